@@ -1,0 +1,2 @@
+// Public surface of common_plugin. Helpers append their exports here.
+export {};

@@ -1,0 +1,2 @@
+// Public surface of ffmpeg_util. Helpers append their exports here.
+export {};

@@ -1,0 +1,2 @@
+// Public surface of gallery. Helpers append their exports here.
+export {};

@@ -1,0 +1,2 @@
+// Public surface of orvane_ad. Helpers append their exports here.
+export {};

@@ -1,0 +1,2 @@
+// Public surface of orvane_log. Helpers append their exports here.
+export {};

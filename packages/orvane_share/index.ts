@@ -1,0 +1,2 @@
+// Public surface of orvane_share. Helpers append their exports here.
+export {};

@@ -1,0 +1,2 @@
+// Public surface of orvane_ui. Helpers append their exports here.
+export {};

@@ -1,0 +1,22 @@
+// npm start: builds the app and runs it from the local stand-in service on one origin.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.PORT ?? '8080';
+const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const service = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'service/main.ts', '--port', port, '--static', 'dist', '--data', '.data/service'],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+service.stdout.on('data', (chunk) => {
+  const text = chunk.toString();
+  process.stdout.write(text);
+  const address = /listening on (http:\/\/\S+)/.exec(text);
+  if (address) console.log(`\nHalden is running at ${address[1]}/ (Ctrl+C stops it)`);
+});
+const stop = () => service.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+service.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,65 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import svgr from 'vite-plugin-svgr';
+import { playwright } from '@vitest/browser-playwright';
+import { aliases } from './aliases';
+import { chromiumArgs, chromiumPath } from './scripts/chromium';
+
+// The dev server forwards the API and storage paths to a stand-in service started separately
+// (npm start runs the built app from the stand-in itself, on one origin).
+const serviceUrl = process.env.HALDEN_SERVICE_URL ?? 'http://127.0.0.1:8787';
+
+const nodeExclude = ['**/node_modules/**', '**/*.browser.test.{ts,tsx}', '**/*.dom.test.{ts,tsx}', 'e2e/**', 'dist/**'];
+
+export default defineConfig({
+  plugins: [react(), svgr()],
+  resolve: { alias: aliases },
+  worker: { format: 'es' },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': { target: serviceUrl, changeOrigin: true },
+      '/storage': { target: serviceUrl, changeOrigin: true },
+    },
+  },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['{src,packages,platform,service,scripts}/**/*.test.{ts,tsx}'],
+          exclude: nodeExclude,
+          globalSetup: ['service/testing/global-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['{src,packages,platform}/**/*.dom.test.{ts,tsx}'],
+          globalSetup: ['service/testing/global-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['{src,packages,platform}/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['service/testing/global-setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            instances: [{ browser: 'chromium' }],
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+          },
+        },
+      },
+    ],
+  },
+});
