@@ -1,0 +1,21 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import forge from 'node-forge';
+
+export const CryptoUtil = {
+  /**
+   * RSA PKCS #1 v1.5 encryption of the UTF-8 content, as Base64. `publicKey` is the Base64 body of an
+   * X.509 SubjectPublicKeyInfo (a PEM without its marker lines). Throws when it is not an RSA public
+   * key or the content is too long for it.
+   */
+  rsaEncrypt(content: string, publicKey: string): string {
+    const pem = `-----BEGIN PUBLIC KEY-----\n${publicKey}\n-----END PUBLIC KEY-----`;
+    const key = forge.pki.publicKeyFromPem(pem);
+    return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(content), 'RSAES-PKCS1-V1_5'));
+  },
+
+  /** SHA-256 of the UTF-8 text as 64 lower-case hex digits. */
+  sha256(text: string): string {
+    return bytesToHex(sha256(utf8ToBytes(text)));
+  },
+};

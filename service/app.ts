@@ -1,0 +1,117 @@
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { AnswerOverrides, applyOverride } from './answer-overrides';
+import type { ServiceContext, ServiceEnv, ServiceOptions } from './context';
+import { controlApi } from './control-api';
+import { cors } from './cors';
+import { fail, send } from './envelope';
+import { StatePersistence } from './persistence';
+import { RequestRecorder } from './request-recorder';
+import { apiRoutes, storageRoutes } from './routes';
+import { createState, type ServiceState } from './state';
+import { staticFiles } from './static-files';
+
+export interface Service {
+  app: Hono<ServiceEnv>;
+  state: ServiceState;
+  ctx: ServiceContext;
+  /** Present when the control API is enabled. */
+  overrides: AnswerOverrides | null;
+  recorder: RequestRecorder | null;
+  persistence: StatePersistence | null;
+  /** Writes pending state to the data folder (no-op without one). */
+  flush(): Promise<void>;
+}
+
+const CONTROL_PREFIX = '/__control';
+const READ_ONLY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+function isControlPath(path: string): boolean {
+  return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+}
+
+/** Builds the stand-in without listening; state is loaded from the data folder when one is given. */
+export function createService(options: ServiceOptions = {}): Service {
+  const now = options.now ?? Date.now;
+  const state = createState();
+  const persistence = options.dataDir ? new StatePersistence(options.dataDir, state) : null;
+  persistence?.load();
+  const ctx: ServiceContext = { state, now, changed: () => persistence?.schedule() };
+  const overrides = options.control ? new AnswerOverrides() : null;
+  const recorder = options.control ? new RequestRecorder(now) : null;
+
+  const app = new Hono<ServiceEnv>();
+
+  app.use('*', async (c, next) => {
+    c.set('ctx', ctx);
+    await next();
+    if (persistence && !READ_ONLY_METHODS.has(c.req.method)) persistence.schedule();
+  });
+  app.use('*', cors);
+  if (options.staticDir) app.use('*', staticFiles(options.staticDir));
+
+  if (overrides && recorder) {
+    app.route(CONTROL_PREFIX, controlApi({ ctx, overrides, recorder }));
+    app.use('*', async (c, next) => {
+      const path = new URL(c.req.url).pathname;
+      if (isControlPath(path)) return next();
+      await recorder.record(c);
+      const answer = overrides.take(c.req.method, path);
+      const overridden = answer ? await applyOverride(c, answer) : null;
+      if (overridden) return overridden;
+      await next();
+    });
+  }
+
+  const api = new Hono<ServiceEnv>();
+  for (const route of options.apiRoutes ?? apiRoutes) route.register(api, ctx);
+  app.route('/api', api);
+  const storage = new Hono<ServiceEnv>();
+  for (const route of options.storageRoutes ?? storageRoutes) route.register(storage, ctx);
+  app.route('/storage', storage);
+
+  app.notFound((c) => {
+    if (c.req.path.startsWith('/api/')) return send(c, fail(404, 'Not Found'), 404);
+    return c.text('Not Found', 404);
+  });
+  app.onError((error, c) => {
+    console.error(`Halden stand-in service: ${c.req.method} ${c.req.path} failed:`, error);
+    return send(c, fail(500, 'Internal Server Error'), 500);
+  });
+
+  return { app, state, ctx, overrides, recorder, persistence, flush: () => persistence?.flush() ?? Promise.resolve() };
+}
+
+export interface StartOptions extends ServiceOptions {
+  /** 0 picks a free port. */
+  port?: number;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  service: Service;
+  /** Stops listening, cuts open connections and saves pending state. */
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in on 127.0.0.1. */
+export function startService(options: StartOptions = {}): Promise<RunningService> {
+  const service = createService(options);
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: service.app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 });
+    server.once('error', reject);
+    server.once('listening', () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      let closing: Promise<void> | undefined;
+      const close = () =>
+        (closing ??= new Promise<void>((done) => {
+          server.close(() => done());
+          if ('closeAllConnections' in server) server.closeAllConnections();
+        }).then(() => service.flush()));
+      resolve({ url: `http://127.0.0.1:${port}`, port, service, close });
+    });
+  });
+}

@@ -1,0 +1,47 @@
+import type { Hono } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import type { ServiceState } from './state';
+
+export interface ServiceOptions {
+  /** Folder of the built app, served at "/" with the index.html fallback. */
+  staticDir?: string;
+  /** Enables the "/__control" API for tests. */
+  control?: boolean;
+  /** Folder that keeps the state as JSON files across restarts. */
+  dataDir?: string;
+  /** Route modules mounted under "/api"; the default is the list in routes/index.ts. */
+  apiRoutes?: readonly RouteModule[];
+  /** Route modules mounted under "/storage". */
+  storageRoutes?: readonly RouteModule[];
+  /** Clock of session expiry and of anything else that depends on time. */
+  now?: () => number;
+}
+
+export interface ServiceContext {
+  readonly state: ServiceState;
+  now(): number;
+  /** Tells persistence that the state changed outside a mutating request (for example a timer). */
+  changed(): void;
+}
+
+export interface ActiveSession {
+  token: string;
+  userId: string;
+}
+
+export interface ServiceVariables {
+  ctx: ServiceContext;
+  session: ActiveSession;
+}
+
+export interface ServiceEnv {
+  // Absent when the app is called without a Node server (app.request in tests).
+  Bindings: Partial<HttpBindings> | undefined;
+  Variables: ServiceVariables;
+}
+
+export type ServiceApi = Hono<ServiceEnv>;
+
+export interface RouteModule {
+  register(api: ServiceApi, ctx: ServiceContext): void;
+}

@@ -1,0 +1,169 @@
+import { type Context, Hono } from 'hono';
+import { LosslessNumber } from 'lossless-json';
+import type { AnswerOverrides, NextAnswer } from './answer-overrides';
+import type { ServiceContext, ServiceEnv } from './context';
+import { send } from './envelope';
+import { parseExact } from './exact-json';
+import type { RequestRecorder } from './request-recorder';
+import { type Account, resetState, type Session, snapshotState } from './state';
+
+/** What POST /__control/seed accepts; existing entries with the same key are replaced. */
+export interface SeedInput {
+  accounts?: Account[];
+  /** expiresAtMs defaults to 30 days from now. */
+  sessions?: { token: string; userId: string; expiresAtMs?: number }[];
+  bags?: Record<string, unknown>;
+}
+
+const DEFAULT_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
+
+class BadInput extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber);
+}
+
+function text(value: unknown, where: string, optional = false): string | undefined {
+  if (value === undefined && optional) return undefined;
+  if (typeof value !== 'string' || value === '') throw new BadInput(`${where} must be a non-empty text`);
+  return value;
+}
+
+function number(value: unknown, where: string): number | undefined {
+  if (value === undefined) return undefined;
+  const n = value instanceof LosslessNumber ? Number(value.toString()) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw new BadInput(`${where} must be a number`);
+  return n;
+}
+
+function list(value: unknown, where: string): unknown[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new BadInput(`${where} must be a list`);
+  return value;
+}
+
+async function readJson(c: Context): Promise<unknown> {
+  const body = await c.req.text();
+  if (body.trim() === '') return {};
+  try {
+    return parseExact(body);
+  } catch (error) {
+    throw new BadInput(`The body is not JSON: ${String(error)}`);
+  }
+}
+
+function applySeed(ctx: ServiceContext, input: unknown): void {
+  if (!isObject(input)) throw new BadInput('The seed must be an object');
+  // Validate everything before changing anything, so a bad seed leaves the state as it was.
+  const accounts: Account[] = list(input.accounts, 'accounts').map((raw, i) => {
+    if (!isObject(raw)) throw new BadInput(`accounts[${i}] must be an object`);
+    const account: Account = { userId: text(raw.userId, `accounts[${i}].userId`)! };
+    const email = text(raw.email, `accounts[${i}].email`, true);
+    const nickname = text(raw.nickname, `accounts[${i}].nickname`, true);
+    if (email !== undefined) account.email = email;
+    if (nickname !== undefined) account.nickname = nickname;
+    return account;
+  });
+  const known = new Set([...ctx.state.accounts.keys(), ...accounts.map((a) => a.userId)]);
+  const sessions: [string, Session][] = list(input.sessions, 'sessions').map((raw, i) => {
+    if (!isObject(raw)) throw new BadInput(`sessions[${i}] must be an object`);
+    const token = text(raw.token, `sessions[${i}].token`)!;
+    const userId = text(raw.userId, `sessions[${i}].userId`)!;
+    if (!known.has(userId)) throw new BadInput(`sessions[${i}].userId ${userId} is not a seeded account`);
+    const expiresAtMs = number(raw.expiresAtMs, `sessions[${i}].expiresAtMs`) ?? ctx.now() + DEFAULT_SESSION_MS;
+    return [token, { userId, expiresAtMs }];
+  });
+  if (input.bags !== undefined && !isObject(input.bags)) throw new BadInput('bags must be an object');
+  for (const account of accounts) ctx.state.accounts.set(account.userId, account);
+  for (const [token, session] of sessions) ctx.state.sessions.set(token, session);
+  for (const [name, value] of Object.entries(input.bags ?? {})) ctx.state.bags.set(name, value);
+}
+
+function toNextAnswer(input: unknown): NextAnswer {
+  if (!isObject(input)) throw new BadInput('The next answer must be an object');
+  const answer: NextAnswer = { path: text(input.path, 'path')! };
+  const method = text(input.method, 'method', true);
+  if (method !== undefined) answer.method = method;
+  const status = number(input.status, 'status');
+  if (status !== undefined) {
+    if (!Number.isInteger(status) || status < 200 || status > 599) throw new BadInput('status must be 200-599');
+    answer.status = status;
+  }
+  if (input.body !== undefined) {
+    if (typeof input.body !== 'string') throw new BadInput('body must be a text');
+    answer.body = input.body;
+  }
+  if (input.envelope !== undefined) answer.envelope = input.envelope;
+  if (answer.body !== undefined && answer.envelope !== undefined) throw new BadInput('Give body or envelope, not both');
+  if (input.headers !== undefined) {
+    if (!isObject(input.headers) || !Object.values(input.headers).every((v) => typeof v === 'string')) {
+      throw new BadInput('headers must map names to texts');
+    }
+    answer.headers = input.headers as Record<string, string>;
+  }
+  const delayMs = number(input.delayMs, 'delayMs');
+  if (delayMs !== undefined) {
+    if (delayMs < 0) throw new BadInput('delayMs must not be negative');
+    answer.delayMs = delayMs;
+  }
+  if (input.drop !== undefined) {
+    if (typeof input.drop !== 'boolean') throw new BadInput('drop must be true or false');
+    answer.drop = input.drop;
+  }
+  const times = number(input.times, 'times');
+  if (times !== undefined) {
+    if (!Number.isInteger(times) || times < 1) throw new BadInput('times must be a whole number from 1');
+    answer.times = times;
+  }
+  return answer;
+}
+
+export interface ControlParts {
+  ctx: ServiceContext;
+  overrides: AnswerOverrides;
+  recorder: RequestRecorder;
+}
+
+/** The test-only API under "/__control". */
+export function controlApi({ ctx, overrides, recorder }: ControlParts): Hono<ServiceEnv> {
+  const control = new Hono<ServiceEnv>();
+
+  control.onError((error, c) => {
+    if (error instanceof BadInput) return c.json({ error: error.message }, 400);
+    console.error('Halden stand-in service: control request failed:', error);
+    return c.json({ error: String(error) }, 500);
+  });
+
+  control.post('/reset', (c) => {
+    resetState(ctx.state);
+    overrides.clear();
+    recorder.clear();
+    return c.json({ ok: true });
+  });
+
+  control.post('/seed', async (c) => {
+    applySeed(ctx, await readJson(c));
+    return c.json({ ok: true });
+  });
+
+  control.post('/next-answer', async (c) => {
+    const answer = toNextAnswer(await readJson(c));
+    try {
+      overrides.add(answer);
+    } catch (error) {
+      throw new BadInput(`path is not a valid path pattern: ${String(error)}`);
+    }
+    return c.json({ ok: true });
+  });
+
+  control.get('/requests', (c) => c.json({ requests: recorder.list() }));
+
+  control.delete('/requests', (c) => {
+    recorder.clear();
+    return c.json({ ok: true });
+  });
+
+  control.get('/state', (c) => send(c, { state: snapshotState(ctx.state), nextAnswers: overrides.pending() }));
+
+  return control;
+}

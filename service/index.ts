@@ -1,0 +1,10 @@
+export { createService, type RunningService, type Service, startService, type StartOptions } from './app';
+export type { NextAnswer } from './answer-overrides';
+export type { ActiveSession, RouteModule, ServiceApi, ServiceContext, ServiceEnv, ServiceOptions } from './context';
+export type { SeedInput } from './control-api';
+export { type Envelope, fail, JsonText, ok, okText, send } from './envelope';
+export { jsonNumber, parseExact, stringifyExact } from './exact-json';
+export { all, first, type MultiMap, parseMultiMap, readForm, readParams, readQuery } from './params';
+export type { RecordedRequest } from './request-recorder';
+export { findSession, requireSession, unauthorized } from './sessions';
+export type { Account, ServiceState, Session } from './state';

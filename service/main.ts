@@ -1,0 +1,52 @@
+import { statSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { startService } from './app';
+
+// node --import tsx service/main.ts --port N [--static dist] [--control] [--data DIR]
+
+function fail(message: string): never {
+  console.error(`Halden stand-in service: ${message}`);
+  process.exit(1);
+}
+
+function readArgs() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string', default: '8787' },
+        static: { type: 'string' },
+        control: { type: 'boolean', default: false },
+        data: { type: 'string' },
+      },
+      strict: true,
+    }).values;
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error));
+  }
+}
+
+const values = readArgs();
+
+const port = Number(values.port);
+if (!/^\d+$/.test(values.port) || port > 65535) fail(`--port must be 0-65535, not ${values.port}`);
+
+if (values.static !== undefined && !statSync(values.static, { throwIfNoEntry: false })?.isDirectory()) {
+  fail(`--static ${values.static} is not a folder (build the app first)`);
+}
+
+try {
+  const running = await startService({
+    port,
+    staticDir: values.static,
+    control: values.control,
+    dataDir: values.data,
+  });
+  console.log(`Halden stand-in service listening on ${running.url}`);
+  const stop = () => {
+    void running.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}

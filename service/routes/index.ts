@@ -1,0 +1,10 @@
+import type { RouteModule } from '../context';
+import * as health from './health';
+
+// One line per resource module; each registers its own paths.
+
+/** Mounted under "/api". */
+export const apiRoutes: readonly RouteModule[] = [health];
+
+/** Mounted under "/storage" (object storage). */
+export const storageRoutes: readonly RouteModule[] = [];

@@ -1,0 +1,62 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createService } from './app';
+
+const INDEX = '<!doctype html><title>Halden</title>';
+const SCRIPT = 'console.log(1)';
+
+const base = mkdtempSync(join(tmpdir(), 'halden-static-'));
+const dist = join(base, 'dist');
+mkdirSync(join(dist, 'assets'), { recursive: true });
+writeFileSync(join(dist, 'index.html'), INDEX);
+writeFileSync(join(dist, 'assets', 'app-1a2b.js'), SCRIPT);
+writeFileSync(join(dist, 'assets', 'core.wasm'), new Uint8Array([0, 97, 115, 109]));
+writeFileSync(join(base, 'secret.txt'), 'outside');
+afterAll(() => rmSync(base, { recursive: true, force: true }));
+
+const { app } = createService({ staticDir: dist });
+const page = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+describe('static app', () => {
+  it.each([
+    ['the root', 'GET', '/', page, 200, 'text/html; charset=UTF-8', INDEX],
+    ['an app path', 'GET', '/create/edit-image', page, 200, 'text/html; charset=UTF-8', INDEX],
+    ['a script', 'GET', '/assets/app-1a2b.js', {}, 200, 'text/javascript; charset=UTF-8', SCRIPT],
+    ['a missing asset asked for as a page', 'GET', '/assets/gone-9f.js', page, 404, null, null],
+    ['an app path asked for as data', 'GET', '/create/edit-image', { accept: 'application/json' }, 404, null, null],
+    ['a POST to an app path', 'POST', '/create/edit-image', page, 404, null, null],
+    ['a file outside the folder', 'GET', '/..%2fsecret.txt', page, 404, null, null],
+    ['a malformed escape', 'GET', '/assets/%E0%A4%A.js', page, 404, null, null],
+    ['an unknown API path', 'GET', '/api/nothing-here', page, 404, 'application/json; charset=UTF-8', null],
+  ])('answers %s', async (_, method, path, headers, status, type, text) => {
+    const response = await app.request(path, { method, headers });
+    expect(response.status).toBe(status);
+    if (type !== null) expect(response.headers.get('content-type')).toBe(type);
+    if (text !== null) expect(await response.text()).toBe(text);
+  });
+
+  it('serves wasm with its MIME type', async () => {
+    const response = await app.request('/assets/core.wasm');
+    expect(response.headers.get('content-type')).toBe('application/wasm');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(new Uint8Array([0, 97, 115, 109]));
+  });
+
+  it('keeps the page out of caches but not the assets', async () => {
+    expect((await app.request('/', { headers: page })).headers.get('cache-control')).toBe('no-cache');
+    expect((await app.request('/assets/app-1a2b.js')).headers.get('cache-control')).toBeNull();
+  });
+
+  it('leaves API paths to the API', async () => {
+    const response = await app.request('/api/health', { headers: page });
+    expect(await response.json()).toEqual({ errorCode: 0, errorMsg: '', data: { status: 'up' } });
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const response = await app.request('/assets/app-1a2b.js', { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-length')).toBe(String(SCRIPT.length));
+    expect(await response.text()).toBe('');
+  });
+});
