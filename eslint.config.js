@@ -5,7 +5,10 @@ import globals from 'globals';
 
 // Layers only import downwards: platform/ <- packages/ <- src/. A package's internals stay private.
 const privatePackageInternals = { group: ['@pkg/*/**'], message: 'Import a package through its index.ts only.' };
-const privatePlatformInternals = { group: ['@platform/*/**'], message: 'Import a platform layer through its index.ts only.' };
+const privatePlatformInternals = {
+  group: ['@platform/*/**'],
+  message: 'Import a platform layer through its index.ts only.',
+};
 const upwardsFromPlatform = [
   { group: ['@/*', '@pkg/*', '**/src/**', '**/packages/**'], message: 'platform/ must not import packages/ or src/.' },
 ];

@@ -15,6 +15,21 @@ const nodeExclude = ['**/node_modules/**', '**/*.browser.test.{ts,tsx}', '**/*.d
 export default defineConfig({
   plugins: [react(), svgr()],
   resolve: { alias: aliases },
+  // Listed up front so the first browser-mode run does not stop to re-optimise them.
+  optimizeDeps: {
+    include: [
+      '@capacitor/core',
+      '@capacitor/preferences',
+      'fflate',
+      'uuid',
+      'axios',
+      'idb',
+      'lossless-json',
+      'intl-messageformat',
+      'node-forge',
+      'mime',
+    ],
+  },
   worker: { format: 'es' },
   server: {
     host: '127.0.0.1',

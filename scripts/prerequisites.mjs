@@ -16,7 +16,9 @@ export function missingPrerequisites() {
   const missing = [];
   const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(chromium)) {
-    missing.push(`Chromium was not found at ${chromium}: install the Debian package "chromium" (apt-get install chromium chromium-driver) or set CHROMIUM_PATH.`);
+    missing.push(
+      `Chromium was not found at ${chromium}: install the Debian package "chromium" (apt-get install chromium chromium-driver) or set CHROMIUM_PATH.`,
+    );
   }
   if (!onPath('ffmpeg') || !onPath('ffprobe')) {
     missing.push('ffmpeg was not found on PATH: install the Debian package "ffmpeg" (apt-get install ffmpeg).');
