@@ -2,3 +2,18 @@
 export {};
 export { FileUtil, type CompressFormat, type CompressImageOptions, type FileUtilEnv } from './utils/file-util';
 export { S as CoreS, AppLocalizationDelegate as CoreLocalizationDelegate, useS as useCoreS } from './l10n';
+export { OrvaneCore, type CorePlatform } from './core/orvane-core';
+export { initLogFromPreferences, enableLoggingKey } from './core/init-log';
+export { Late, LateInitializationError } from './core/late';
+export { Global, type GlobalPlatform } from './data/global';
+export { GlobalKey } from './data/global-key';
+export { PathManager, type AppDirectories, type PathManagerPlatform, webDirectories } from './utils/path-manager';
+export {
+  PermissionUtil,
+  type PermissionContext,
+  type PermissionUtilOptions,
+  type SettingDialogContent,
+  type SettingDialogPresenter,
+} from './utils/permission-util';
+export * from './net';
+export * from './bean';

@@ -1,10 +1,11 @@
 import type { RouteModule } from '../context';
 import * as health from './health';
+import * as probe from './probe';
 
 // One line per resource module; each registers its own paths.
 
 /** Mounted under "/api". */
-export const apiRoutes: readonly RouteModule[] = [health];
+export const apiRoutes: readonly RouteModule[] = [health, probe];
 
 /** Mounted under "/storage" (object storage). */
 export const storageRoutes: readonly RouteModule[] = [];

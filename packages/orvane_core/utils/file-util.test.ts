@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { setDebugPrinter } from '@pkg/orvane_log';
 import { ArgumentError, FormatError } from '@pkg/orvane_utils';
 import { MemoryFs } from '@platform/fs';
 import { RecordingImageCodec, type ImageSize, type RecordedEncode } from '@platform/image';
@@ -11,8 +12,9 @@ function harness(size: ImageSize, encodedBytes?: (r: RecordedEncode) => number |
   const fs = new MemoryFs();
   const images = new RecordingImageCodec({ size, encodedBytes });
   FileUtil.configure({ fs, images, tempDir: async () => '/tmp' });
-  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  const lines = () => log.mock.calls.map((call) => String(call[0]));
+  const printed: string[] = [];
+  setDebugPrinter((text) => printed.push(text));
+  const lines = () => printed;
   const picture = async (path: string) => {
     await fs.write(path, new Uint8Array([0xff, 0xd8, 0xff]));
     return path;
@@ -29,6 +31,7 @@ const ladder = (from: number, to: number) => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  setDebugPrinter(null);
 });
 
 describe('FileUtil.compressImage', () => {

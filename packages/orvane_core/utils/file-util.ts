@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ArgumentError, FormatError } from '@pkg/orvane_utils';
+import { debugPrint } from '@pkg/orvane_log';
 import { type AppFs } from '@platform/fs';
 import { type ImageCodec, type ImageEncodeType } from '@platform/image';
 import { Mime } from 'mime';
@@ -62,11 +63,6 @@ function currentEnv(): FileUtilEnv {
   return env;
 }
 
-// These lines are what the compressor's callers read while tuning their limits.
-function debugPrint(line: string): void {
-  // eslint-disable-next-line no-console
-  console.log(line);
-}
 
 function mimeResolver(): Mime {
   globalResolver ??= new Mime(standardTypes, otherTypes).define({ 'audio/flac': ['flac'] }, true);

@@ -1,0 +1,34 @@
+import { CommonPlugin } from '@pkg/common_plugin';
+import { CLogan } from '@pkg/orvane_log';
+import { type AppFs, createAppFs } from '@platform/fs';
+import { Global, type GlobalPlatform } from '../data/global';
+import { initNetwork } from '../net/init-network';
+import { type AppDirectories, PathManager } from '../utils/path-manager';
+
+export interface CorePlatform extends GlobalPlatform {
+  /** The app's storage; OPFS in the browser. */
+  readonly fs: AppFs;
+  readonly directories: AppDirectories;
+}
+
+/** The core package's start-up. */
+export class OrvaneCore {
+  /** Configures the HTTP client once start-up has filled Global. */
+  static readonly initNetwork = initNetwork;
+
+  private constructor() {}
+
+  /**
+   * Fills Global (preferences, device and package information) and then resolves the app's
+   * directories. Failures propagate to the start-up, which reports them.
+   */
+  static async init(platform: Partial<CorePlatform> = {}): Promise<void> {
+    const fs = platform.fs ?? (await createAppFs());
+    // The channel's browser side and the log writer keep their files in the same storage, which
+    // matters where that storage is the in-memory one.
+    CommonPlugin.configure({ web: { fs } });
+    if (!CLogan.instance.isInitialised) CLogan.replaceInstance(new CLogan({ fs }));
+    await Global.instance.init(platform);
+    await PathManager.init(platform.directories ? { fs, directories: platform.directories } : { fs });
+  }
+}

@@ -1,0 +1,8 @@
+export {
+  BrowserDeviceSource,
+  buildPackageDetails,
+  type DeviceDetails,
+  type DeviceSource,
+  type PackageDetails,
+} from './device-source';
+export { BrowserLauncher, type Launcher, RecordingLauncher } from './launcher';

@@ -1,0 +1,6 @@
+export { HttpMethod, type HttpMetric, type PerformanceMonitoring } from './performance';
+export {
+  RecordingPerformance,
+  type RecordedHttpMetric,
+  type RecordingPerformanceOptions,
+} from './recording-performance';

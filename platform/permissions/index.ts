@@ -1,0 +1,3 @@
+export { type Permission, type PermissionLayer, type PermissionStatus } from './permission-layer';
+export { ScriptedPermissions } from './scripted-permissions';
+export { WebPermissions } from './web-permissions';

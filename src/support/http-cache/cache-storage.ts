@@ -1,0 +1,222 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import {
+  type AxiosStorage,
+  type CacheRequestConfig,
+  type NotEmptyStorageValue,
+  buildStorage,
+} from 'axios-cache-interceptor';
+import { parse, stringify } from 'lossless-json';
+import { isSuccessEnvelope } from '@pkg/orvane_core';
+import type { AppFs } from '@platform/fs';
+import type { HttpCacheCipher } from './http-cache-cipher';
+
+/** Where the serialized entries of one store live. */
+export interface CacheBackend {
+  read(key: string): Promise<string | null>;
+  write(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export class MemoryCacheBackend implements CacheBackend {
+  private readonly entries = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    this.entries.set(key, text);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+}
+
+/**
+ * One encrypted file per entry. File names are hashes of the keys, so nothing a request carries ever
+ * becomes part of a path.
+ */
+export class EncryptedFileCacheBackend implements CacheBackend {
+  constructor(
+    private readonly fs: AppFs,
+    readonly directory: string,
+    private readonly cipher: HttpCacheCipher,
+  ) {}
+
+  pathOf(key: string): string {
+    return `${this.directory}/${bytesToHex(sha256(new TextEncoder().encode(key)))}`;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const path = this.pathOf(key);
+    if (!(await this.fs.exists(path))) return null;
+    try {
+      return await this.cipher.decrypt(await this.fs.readBytes(path));
+    } catch {
+      // Written with another key (an earlier run without the setting) or damaged: as good as absent.
+      await this.fs.remove(path).catch(() => undefined);
+      return null;
+    }
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    await this.fs.write(this.pathOf(key), await this.cipher.encrypt(text));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.fs.remove(this.pathOf(key));
+  }
+
+  async clear(): Promise<void> {
+    await this.fs.removeDir(this.directory);
+  }
+}
+
+/** The per-request cache settings this store reads besides the library's own. */
+export interface StoreCacheProperties {
+  /** How long after it was stored an entry may be used at all; null for the life of the process. */
+  maxStaleMs?: number | null;
+}
+
+function maxStaleOf(config: CacheRequestConfig | undefined): number | null {
+  const cache = config?.cache;
+  if (!cache || typeof cache !== 'object') return null;
+  const value = (cache as StoreCacheProperties).maxStaleMs;
+  return typeof value === 'number' ? value : null;
+}
+
+interface SerializedEntry {
+  storedAt: number;
+  value: Omit<NotEmptyStorageValue, 'data'> & { data?: Record<string, unknown> & { body: string } };
+}
+
+function plainHeaders(headers: unknown): Record<string, unknown> {
+  if (!headers || typeof headers !== 'object') return {};
+  const toJSON = (headers as { toJSON?: unknown }).toJSON;
+  return typeof toJSON === 'function'
+    ? ((toJSON as () => Record<string, unknown>).call(headers) ?? {})
+    : { ...(headers as Record<string, unknown>) };
+}
+
+// The answer's body keeps its exact number lexemes; everything else is the library's own metadata.
+function serialize(storedAt: number, value: NotEmptyStorageValue): string {
+  const { data, ...rest } = value;
+  const entry: SerializedEntry = { storedAt, value: rest };
+  if (data) {
+    const { data: body, headers, ...meta } = data;
+    entry.value.data = { ...meta, headers: plainHeaders(headers), body: stringify(body) ?? 'null' };
+  }
+  return JSON.stringify(entry);
+}
+
+function deserialize(text: string): { storedAt: number; value: NotEmptyStorageValue } {
+  const entry = JSON.parse(text) as SerializedEntry;
+  const { data, ...rest } = entry.value;
+  if (!data) return { storedAt: entry.storedAt, value: rest as NotEmptyStorageValue };
+  const { body, ...meta } = data;
+  return {
+    storedAt: entry.storedAt,
+    value: { ...rest, data: { ...meta, data: parse(body) } } as unknown as NotEmptyStorageValue,
+  };
+}
+
+export interface CacheStorageOptions {
+  now?: () => number;
+}
+
+/**
+ * The response cache's storage over one backend. Only answers holding a success envelope are ever
+ * written, so a transient server error is never replayed; every entry expires its maximum age after
+ * it was stored, however often it was served stale since. Entries of requests in flight stay in
+ * memory.
+ */
+export function createCacheStorage(backend: CacheBackend, options: CacheStorageOptions = {}): AxiosStorage {
+  const now = options.now ?? Date.now;
+  const inFlight = new Map<string, NotEmptyStorageValue>();
+  const storedAt = new Map<string, number>();
+
+  const forget = async (key: string) => {
+    inFlight.delete(key);
+    storedAt.delete(key);
+    await backend.remove(key);
+  };
+
+  return buildStorage({
+    async find(key, config) {
+      const pending = inFlight.get(key);
+      if (pending) return pending;
+      const text = await backend.read(key);
+      if (text === null) return undefined;
+      let entry: ReturnType<typeof deserialize>;
+      try {
+        entry = deserialize(text);
+      } catch {
+        await forget(key);
+        return undefined;
+      }
+      const maxStale = maxStaleOf(config);
+      if (maxStale !== null && now() > entry.storedAt + maxStale) {
+        await forget(key);
+        return undefined;
+      }
+      storedAt.set(key, entry.storedAt);
+      return entry.value;
+    },
+
+    async set(key, value) {
+      if (value.state === 'loading') {
+        inFlight.set(key, value);
+        return;
+      }
+      inFlight.delete(key);
+      if (!isSuccessEnvelope(value.data?.data)) {
+        await forget(key);
+        return;
+      }
+      // A fresh answer starts a new life; a stored one turned stale or served on a failure does not.
+      const at = value.state === 'cached' ? now() : (storedAt.get(key) ?? now());
+      storedAt.set(key, at);
+      await backend.write(key, serialize(at, value));
+    },
+
+    async remove(key) {
+      await forget(key);
+    },
+
+    async clear() {
+      inFlight.clear();
+      storedAt.clear();
+      await backend.clear();
+    },
+  });
+}
+
+/** Chooses the store per request: the settings' memory store, or the disk store. */
+export function routedCacheStorage(stores: { file: AxiosStorage; memory: AxiosStorage }): AxiosStorage {
+  const pick = (config: CacheRequestConfig | undefined) => {
+    const cache = config?.cache;
+    return cache && typeof cache === 'object' && (cache as { store?: unknown }).store === 'memory'
+      ? stores.memory
+      : stores.file;
+  };
+  // Both stores already judge expiry; this only forwards, so it is built by hand rather than with
+  // buildStorage (which would judge every entry a second time).
+  const routed: AxiosStorage & { 'is-storage': number } = {
+    'is-storage': 1,
+    get: (key, config) => pick(config).get(key, config),
+    set: (key, value, config) => pick(config).set(key, value, config),
+    remove: (key, config) => pick(config).remove(key, config),
+    clear: async () => {
+      await stores.file.clear?.();
+      await stores.memory.clear?.();
+    },
+  };
+  return routed;
+}
