@@ -63,7 +63,6 @@ function currentEnv(): FileUtilEnv {
   return env;
 }
 
-
 function mimeResolver(): Mime {
   globalResolver ??= new Mime(standardTypes, otherTypes).define({ 'audio/flac': ['flac'] }, true);
   return globalResolver;
