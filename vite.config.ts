@@ -49,6 +49,9 @@ export default defineConfig({
           include: ['{src,packages,platform,service,scripts}/**/*.test.{ts,tsx}'],
           exclude: nodeExclude,
           globalSetup: ['service/testing/global-setup.ts'],
+          // Test files share one stand-in whose next answers and recorded requests are global,
+          // so they take turns instead of overriding each other's answers.
+          fileParallelism: false,
         },
       },
       {
@@ -58,6 +61,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['{src,packages,platform}/**/*.dom.test.{ts,tsx}'],
           globalSetup: ['service/testing/global-setup.ts'],
+          fileParallelism: false,
         },
       },
       {
@@ -66,6 +70,7 @@ export default defineConfig({
           name: 'browser',
           include: ['{src,packages,platform}/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['service/testing/global-setup.ts'],
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,
