@@ -1,3 +1,4 @@
+import { setDebugPrinter } from '@pkg/orvane_log';
 import { OpfsFs } from '@platform/fs';
 import { BrowserImageCodec } from '@platform/image';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -40,7 +41,8 @@ afterEach(async () => {
 
 describe('FileUtil.compressImage in the browser', () => {
   it('compresses a real JPEG into the size and byte limits by stepping the quality down', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const printed: string[] = [];
+    setDebugPrinter((text) => printed.push(text));
     await fs.write('/pics/photo.jpg', await photo(1600, 1200));
     const sourceSize = (await fs.stat('/pics/photo.jpg')).size;
     // Well below what quality 90 gives at 800x600, so several steps are needed.
@@ -64,13 +66,13 @@ describe('FileUtil.compressImage in the browser', () => {
     expect(output.size).toBeLessThan(sourceSize);
     expect([...new Uint8Array(await output.slice(0, 3).arrayBuffer())]).toEqual([0xff, 0xd8, 0xff]);
     expect(await codec.decodeSize(output)).toEqual({ width: 800, height: 600 });
-    const qualities = log.mock.calls.map((call) => Number(/^quality: (\d+)/.exec(String(call[0]))?.[1]));
+    const qualities = printed.map((line) => Number(/^quality: (\d+)/.exec(line)?.[1]));
     expect(qualities.length).toBeGreaterThan(1);
     expect(qualities).toEqual(qualities.map((_, i) => 90 - 5 * i));
   });
 
   it('gives null for a limit no quality can meet, leaving the source alone', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    setDebugPrinter(null);
     await fs.write('/pics/photo.jpg', await photo(400, 300));
     const before = (await fs.stat('/pics/photo.jpg')).size;
     expect(await FileUtil.compressImage('/pics/photo.jpg', { maxFileSize: 200 })).toBeNull();
