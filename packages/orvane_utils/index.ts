@@ -7,3 +7,4 @@ export { DebounceUtil } from './debounce-util';
 export { ValidUtil } from './valid-util';
 export { EnumUtil, type EnumValue } from './enum-util';
 export { UiUtil, type EdgeInsets, type LayoutSizeOptions, type LogicalSize, type TextStyleLike } from './ui-util';
+export * from './codec';

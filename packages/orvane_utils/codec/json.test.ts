@@ -1,0 +1,69 @@
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson, type JsonObject } from './json';
+
+const reference = (text: string) => parse(text, null, { onDuplicateKey: (info) => info.newValue });
+
+describe('lossless JSON parsing', () => {
+  it.each([
+    ['integers and reals keep their lexemes', '{"a":12,"b":12.0,"c":-0,"d":1.5E7,"e":2e-3,"f":900719925474099312}'],
+    ['a bare number', '42'],
+    ['a bare real', '-0.5'],
+    ['numbers in nested lists', '[[1,[2.0,{"x":[3e2]}]],[]]'],
+    ['digits inside texts stay texts', '{"a":"12","b":"x 1.0 y","12":"-3"}'],
+    ['escaped quotes and backslashes', '{"a":"say \\"7\\"","b":"c:\\\\","c":"\\\\\\"5","d":[1]}'],
+    ['unicode escapes', '{"a":"\\u00e9\\u0031","b":2}'],
+    ['a text holding the marker escape', '{"a":"\\u0000","b":3.0}'],
+    ['white space between tokens', ' { "a" : [ 1 , 2.50 ] ,\n\t"b" : true , "c" : null } '],
+  ])('reads %s exactly like the lossless parser', (_, text) => {
+    expect(stringifyJson(parseJson(text))).toBe(stringify(reference(text)));
+  });
+
+  it('gives lossless numbers, never plain ones', () => {
+    const value = parseJson('{"a": 1, "b": [2.0]}') as JsonObject;
+    expect(isLosslessNumber(value.a)).toBe(true);
+    expect(isLosslessNumber((value.b as unknown[])[0])).toBe(true);
+  });
+
+  it('keeps "__proto__" as an ordinary key', () => {
+    const value = parseJson('{"__proto__": 1, "b": {"__proto__": {"x": 2}}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'b']);
+    expect(stringifyJson(value as JsonObject)).toBe('{"__proto__":1,"b":{"__proto__":{"x":2}}}');
+  });
+
+  it('keeps the last value of a key given twice', () => {
+    expect(stringifyJson(parseJson('{"a": 1, "a": 2.0}'))).toBe('{"a":2.0}');
+    expect(stringifyJson(parseJson('{"a": "\\u0000", "a": 2.0}'))).toBe('{"a":2.0}');
+  });
+
+  it.each([['{"a": 01}'], ['{"a": 1.}'], ['{"a": -}'], ['{"a": 1'], ['{"a": "x}'], ['[1,]'], ['']])(
+    'refuses %j with a syntax error',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('agrees with the lossless parser on generated documents', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    const texts = ['', 'a', '"', '\\', '\\"', '1.0', '"5"', 'é', '\\u0031', '{[', ']}', ' , '];
+    const numbers = ['0', '-0', '7', '-12', '12.0', '1e5', '-2.5E-3', '123456789012345678901234567890', '0.1'];
+    const value = (depth: number): string => {
+      const r = random();
+      if (depth > 3 || r < 0.4)
+        return pick([...numbers, 'true', 'false', 'null', ...texts.map((t) => JSON.stringify(t))]);
+      if (r < 0.7) return `[${Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1)).join(' ,')}]`;
+      const keys = Array.from(
+        { length: Math.floor(random() * 4) },
+        (_, i) => `${JSON.stringify(pick(texts) + i)}: ${value(depth + 1)}`,
+      );
+      return `{${keys.join(', ')}}`;
+    };
+    for (let n = 0; n < 300; n++) {
+      const text = value(0);
+      expect(stringifyJson(parseJson(text)), text).toBe(stringify(reference(text)));
+    }
+  });
+});

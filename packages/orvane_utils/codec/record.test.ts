@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { DecodeError } from './errors';
+import { defineEnum, type MemberOf } from './enum';
+import { parseJson, stringifyJson } from './json';
+import { copyRecord, f, record, valueRecord, type RecordChanges } from './record';
+
+const Status = defineEnum('Status', { processing: 0, failed: 1, succeed: 2 });
+type Status = MemberOf<typeof Status>;
+
+class Part extends record('Part', { n: f.int('n') }) {}
+
+const itemFields = {
+  id: f.idText('itemId'),
+  status: f.enumOf(Status, 'status').withDefault(Status.processing),
+  parts: f.list(Part, 'parts').optional(),
+  note: f.text('note').optional(),
+  secret: f.text('secret').optional().hiddenInText(),
+  localPath: f.local<{ path: string }>((v) => v.path).optional(),
+};
+
+class Item extends record('Item', itemFields) {
+  copyWith(changes: RecordChanges<typeof itemFields>): Item {
+    return copyRecord(this, changes);
+  }
+}
+
+const decode = (text: string) => Item.fromJson(parseJson(text));
+
+describe('records from a field table', () => {
+  it('writes every field under its key in table order, absent ones as null, local ones not at all', () => {
+    const item = new Item({ id: '9', localPath: { path: '/x' } });
+    expect(stringifyJson(item.toJson())).toBe('{"itemId":"9","status":0,"parts":null,"note":null,"secret":null}');
+  });
+
+  it('is equal field by field, and only to a record of the same type', () => {
+    const a = decode('{"itemId": 7, "parts": [{"n": 1}, {"n": 2}]}');
+    const b = decode('{"itemId": "7", "parts": [{"n": 1}, {"n": 2}], "unknownKey": true}');
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    const Other = record('Item', itemFields);
+    expect(a.equals(Other.fromJson(parseJson('{"itemId": 7, "parts": [{"n": 1}, {"n": 2}]}')))).toBe(false);
+  });
+
+  it.each([
+    ['another status', '{"itemId": 7, "status": 2, "parts": [{"n": 1}, {"n": 2}]}'],
+    ['lists in another order', '{"itemId": 7, "parts": [{"n": 2}, {"n": 1}]}'],
+    ['a shorter list', '{"itemId": 7, "parts": [{"n": 1}]}'],
+    ['null instead of a list', '{"itemId": 7}'],
+  ])('is unequal with %s', (_, other) => {
+    expect(decode('{"itemId": 7, "parts": [{"n": 1}, {"n": 2}]}').equals(decode(other))).toBe(false);
+  });
+
+  it('compares local values by identity', () => {
+    const file = { path: '/a' };
+    expect(new Item({ id: '1', localPath: file }).equals(new Item({ id: '1', localPath: file }))).toBe(true);
+    expect(new Item({ id: '1', localPath: file }).equals(new Item({ id: '1', localPath: { path: '/a' } }))).toBe(false);
+  });
+
+  it('prints field names and values, leaving hidden fields out', () => {
+    const item = decode('{"itemId": 7, "status": 1, "parts": [{"n": 3}], "secret": "s3cr3t"}');
+    expect(String(item)).toBe('Item(id: 7, status: Status.failed, parts: [Part(n: 3)], note: null, localPath: null)');
+  });
+
+  it('hands out lists that nobody can change, not even the caller who passed them', () => {
+    const parts = [new Part({ n: 1 })];
+    const item = new Item({ id: '1', parts });
+    parts.push(new Part({ n: 2 }));
+    expect(item.parts).toHaveLength(1);
+    expect(() => (item.parts as Part[]).push(new Part({ n: 3 }))).toThrow(TypeError);
+    const frozen = Object.freeze([new Part({ n: 1 })]);
+    expect(new Item({ id: '1', parts: frozen }).parts).toBe(frozen);
+  });
+
+  it('copies with an explicit null told apart from an omitted argument', () => {
+    const item = new Item({ id: '1', note: 'keep', status: Status.succeed });
+    expect(item.copyWith({}).note).toBe('keep');
+    expect(item.copyWith({ note: undefined }).note).toBe('keep');
+    expect(item.copyWith({ note: null }).note).toBeNull();
+    const copy = item.copyWith({ id: '2' });
+    expect(copy).toBeInstanceOf(Item);
+    expect([copy.id, copy.status, copy.note]).toEqual(['2', Status.succeed, 'keep']);
+  });
+
+  it('names the path through nested records and lists when decoding fails', () => {
+    const Outer = record('Outer', { items: f.list(Item, 'items') });
+    let error: unknown;
+    try {
+      Outer.fromJson(parseJson('{"items": [{"itemId": 1}, {"itemId": 2, "parts": [{"n": "x"}]}]}'));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(DecodeError);
+    expect((error as DecodeError).kind).toBe('type');
+    expect((error as DecodeError).message).toBe('Outer.items[1].parts[0].n: expected a JSON number, got "x"');
+  });
+
+  it('fails a whole list for one bad element', () => {
+    expect(() => Item.listFromJson(parseJson('[{"itemId": 1}, {"itemId": 2, "status": 9}]'))).toThrow(
+      '`9` is not one of the supported values: 0, 1, 2',
+    );
+  });
+
+  it('checks what the table cannot express, when decoding and when constructing', () => {
+    class Unit extends record(
+      'Unit',
+      { unit: f.int('unit') },
+      {
+        validate: (r) => {
+          if (r.unit === 0) throw DecodeError.range('unit must not be 0');
+        },
+      },
+    ) {}
+    expect(() => Unit.fromJson(parseJson('{"unit": 0}'))).toThrow('Unit: unit must not be 0');
+    expect(() => new Unit({ unit: 0 })).toThrow('unit must not be 0');
+    expect(Unit.fromJson(parseJson('{"unit": 2}')).unit).toBe(2);
+  });
+
+  it('keeps identity equality and null-free JSON where a plain class asks for them', () => {
+    const Plain = record(
+      'Plain',
+      { a: f.text('a').optional(), b: f.int('b').optional() },
+      { equality: 'identity', omitNulls: true },
+    );
+    const x = Plain.fromJson(parseJson('{"b": 1}'));
+    expect(x.equals(Plain.fromJson(parseJson('{"b": 1}')))).toBe(false);
+    expect(x.equals(x)).toBe(true);
+    expect(stringifyJson(x.toJson())).toBe('{"b":1}');
+  });
+
+  it('builds records without a JSON form from the same kind of table', () => {
+    const Pair = valueRecord('Pair', { item: f.record(Item), labels: f.list(Part) });
+    const a = new Pair({ item: new Item({ id: '1' }), labels: [new Part({ n: 1 })] });
+    const b = new Pair({ item: new Item({ id: '1' }), labels: [new Part({ n: 1 })] });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    expect('toJson' in a).toBe(false);
+  });
+
+  it('refuses a constructor call without a required field', () => {
+    expect(() => new Item({} as never)).toThrow('Item: the field id is required');
+  });
+});

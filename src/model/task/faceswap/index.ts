@@ -1,0 +1,1 @@
+export { MaterialPathUtil } from './material-path-util';
