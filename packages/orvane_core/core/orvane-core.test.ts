@@ -1,15 +1,20 @@
 import { CommonPlugin, ScriptedCommonChannel } from '@pkg/common_plugin';
 import { CLogan, Level, Log, readLog } from '@pkg/orvane_log';
 import { MemoryFs } from '@platform/fs';
+import { RecordingImageCodec } from '@platform/image';
 import { MemoryKeyValueStore } from '@platform/preferences';
 import { MemorySecureStorage } from '@platform/secure-storage';
 import { describe, expect, it } from 'vitest';
 import { Global } from '../data/global';
+import { FileUtil } from '../utils/file-util';
 import { PathManager } from '../utils/path-manager';
 import { initLogFromPreferences } from './init-log';
 import { OrvaneCore } from './orvane-core';
 
-async function start(prefs: Record<string, string>) {
+async function start(
+  prefs: Record<string, string>,
+  images = new RecordingImageCodec({ size: { width: 10, height: 10 } }),
+) {
   // A fresh process: its writer has not started yet.
   CLogan.replaceInstance(new CLogan({ lifecycle: {} }));
   const fs = new MemoryFs();
@@ -23,6 +28,7 @@ async function start(prefs: Record<string, string>) {
     fs,
     preferences: async () => new MemoryKeyValueStore(prefs),
     secureStorage: new MemorySecureStorage(),
+    images,
   });
   return fs;
 }
@@ -35,6 +41,15 @@ describe('OrvaneCore.init', () => {
     expect(await Global.prefs.get('device_id')).toBe('dev-1');
     expect(PathManager.cacheDirPath).toBe('/support/Cache');
     expect(PathManager.fs).toBe(fs);
+  });
+
+  it('leaves the image compressor ready, writing into the temporary directory', async () => {
+    const images = new RecordingImageCodec({ size: { width: 4000, height: 3000 } });
+    const fs = await start({}, images);
+    await fs.write('/support/Download/photo.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
+    const output = await FileUtil.compressImage('/support/Download/photo.jpg', { maxWidth: 1000, maxHeight: 1000 });
+    expect(output?.startsWith(`${PathManager.tempDirPath}/`)).toBe(true);
+    expect(images.encodes.map((e) => `${e.width}x${e.height}`)).toEqual(['1000x750']);
   });
 
   it.each([

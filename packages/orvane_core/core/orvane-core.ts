@@ -1,14 +1,18 @@
 import { CommonPlugin } from '@pkg/common_plugin';
 import { CLogan } from '@pkg/orvane_log';
 import { type AppFs, createAppFs } from '@platform/fs';
+import { BrowserImageCodec, type ImageCodec } from '@platform/image';
 import { Global, type GlobalPlatform } from '../data/global';
 import { initNetwork } from '../net/init-network';
+import { FileUtil } from '../utils/file-util';
 import { type AppDirectories, PathManager } from '../utils/path-manager';
 
 export interface CorePlatform extends GlobalPlatform {
   /** The app's storage; OPFS in the browser. */
   readonly fs: AppFs;
   readonly directories: AppDirectories;
+  /** Image decoding and encoding for compression; the browser's canvas by default. */
+  readonly images: ImageCodec;
 }
 
 /** The core package's start-up. */
@@ -30,5 +34,10 @@ export class OrvaneCore {
     if (!CLogan.instance.isInitialised) CLogan.replaceInstance(new CLogan({ fs }));
     await Global.instance.init(platform);
     await PathManager.init(platform.directories ? { fs, directories: platform.directories } : { fs });
+    FileUtil.configure({
+      fs,
+      images: platform.images ?? new BrowserImageCodec(),
+      tempDir: () => PathManager.getTempDir(),
+    });
   }
 }

@@ -1,0 +1,55 @@
+import { Global } from '@pkg/orvane_core';
+
+// The app's addresses. The production API and web site addresses are build settings; the
+// preferences "base_url" and "web_base_url" replace them (development builds and tests point the app
+// at another service with them).
+
+export const buildAddresses = {
+  productionApi: 'https://api.halden.app',
+  webSite: 'https://halden.app',
+  playStoreDetails: 'https://play.google.com/store/apps/details',
+} as const;
+
+async function preferenceOr(key: string, fallback: string): Promise<string> {
+  const value = await Global.prefs.get(key);
+  return value === null ? fallback : value;
+}
+
+/** The API address, read from the preferences on every use. */
+export function baseUrl(): Promise<string> {
+  return preferenceOr('base_url', buildAddresses.productionApi);
+}
+
+/** The web site address, read from the preferences on every use. */
+export function webBaseUrl(): Promise<string> {
+  return preferenceOr('web_base_url', buildAddresses.webSite);
+}
+
+let privacyPolicy: Promise<string> | undefined;
+let termsService: Promise<string> | undefined;
+let appStoreId: string | undefined;
+
+/** Addresses computed on first use and kept for the process. */
+export const Constant = {
+  /** The app's package name. */
+  get appStoreId(): string {
+    appStoreId ??= Global.packageInfo.packageName;
+    return appStoreId;
+  },
+
+  get privacyPolicy(): Promise<string> {
+    privacyPolicy ??= webBaseUrl().then((web) => `${web}/agreement?type=privacy`);
+    return privacyPolicy;
+  },
+
+  get termsService(): Promise<string> {
+    termsService ??= webBaseUrl().then((web) => `${web}/agreement?type=tos`);
+    return termsService;
+  },
+
+  get androidDownloadUrl(): string {
+    const url = new URL(buildAddresses.playStoreDetails);
+    url.searchParams.set('id', Constant.appStoreId);
+    return url.toString();
+  },
+};
