@@ -37,7 +37,12 @@ export function createService(options: ServiceOptions = {}): Service {
   const state = createState();
   const persistence = options.dataDir ? new StatePersistence(options.dataDir, state) : null;
   persistence?.load();
-  const ctx: ServiceContext = { state, now, changed: () => persistence?.schedule() };
+  const ctx: ServiceContext = {
+    state,
+    controlEnabled: options.control === true,
+    now,
+    changed: () => persistence?.schedule(),
+  };
   const overrides = options.control ? new AnswerOverrides() : null;
   const recorder = options.control ? new RequestRecorder(now) : null;
 

@@ -19,6 +19,8 @@ export interface ServiceOptions {
 
 export interface ServiceContext {
   readonly state: ServiceState;
+  /** Whether test and development controls are on; routes that change data outside the API check it. */
+  readonly controlEnabled: boolean;
   now(): number;
   /** Tells persistence that the state changed outside a mutating request (for example a timer). */
   changed(): void;

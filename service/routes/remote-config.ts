@@ -10,8 +10,8 @@ import { parseExact } from '../exact-json';
 //
 //   GET  /api/remote-config           -> { version, values }
 //   GET  /api/remote-config/updates   -> event "config", data {"version": n}, at connect and per change
-//   PUT  /api/remote-config/values    <- {"key": "text" | null, ...}; null removes a key (development
-//                                        and tests change the template here; it is not an app call)
+//   PUT  /api/remote-config/values    <- {"key": "text" | null, ...}; null removes a key (only with the
+//                                        control API on: development and tests change the template here)
 //
 // The template lives in the state bag "remote_config" ({ version, values }), so reset, seeding and
 // the data folder treat it like all other state.
@@ -96,7 +96,8 @@ async function putValues(c: Context<ServiceEnv>, ctx: ServiceContext): Promise<R
 export function register(api: ServiceApi, ctx: ServiceContext): void {
   api.get('/remote-config', (c) => send(c, ok(readTemplate(ctx))));
 
-  api.put('/remote-config/values', (c) => putValues(c, ctx));
+  // Changing the template is a test and development control, not an app call.
+  if (ctx.controlEnabled) api.put('/remote-config/values', (c) => putValues(c, ctx));
 
   api.get('/remote-config/updates', (c) =>
     streamSSE(c, async (stream) => {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileMediaType, GeneratePersonType, TaskPlayCategory } from '@/data/entities';
 import { AnalyticsPlatformError, RecordingAnalytics } from '@platform/analytics';
 import { FakeClock } from '@platform/clock';
+import { Log } from '@pkg/orvane_log';
 import { ScreeViewObserver, StatisticsUtil } from './statistics-util';
 
 let analytics: RecordingAnalytics;
@@ -213,6 +214,25 @@ describe('ScreeViewObserver', () => {
   it('sends "function_page" with "launch" when the app starts on the create tab', async () => {
     const seen = await observe((o) => o.didInitTabRoute(tab('CreateTab')));
     expect(seen.events).toEqual(['function_page:launch']);
+  });
+
+  it('uses up the launch report on the first tab, also when it is the profile tab', async () => {
+    const seen = await observe((o) => {
+      o.didInitTabRoute(tab('ProfileTab'));
+      o.didInitTabRoute(tab('DiscoverTab'));
+    });
+    expect(seen.events).toEqual([]);
+    expect(seen.screens).toEqual(['ProfileTab', 'DiscoverTab']);
+  });
+
+  it('logs each screen it sets under "ScreenView"', async () => {
+    const debug = vi.spyOn(Log, 'd').mockImplementation(() => undefined);
+    try {
+      await observe((o) => o.didPush(page('SettingsRoute')));
+      expect(debug).toHaveBeenCalledWith('ScreenView', 'set current screen:SettingsRoute');
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('reports pushed, replaced and uncovered pages, never dialogs or the home route itself', async () => {

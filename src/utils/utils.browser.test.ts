@@ -84,6 +84,22 @@ describe('cropping in the browser', () => {
     expect(await digestOf(source)).toBe(original);
   });
 
+  it('shrinks a crop above the limit to fit it and deletes the crop', async () => {
+    const limit = 1_300_000;
+    const cropped = await Utils.cropImage(editor(0, 0, 800, 600), source);
+    const croppedSize = (await fs.stat(cropped)).size;
+    await fs.remove(cropped);
+    expect(croppedSize).toBeGreaterThan(limit);
+
+    const result = await Utils.cropAndCompressImage(editor(0, 0, 800, 600), limit, source);
+    expect((await fs.stat(result)).size).toBeLessThanOrEqual(limit);
+    const { width, height } = await sizeOf(result);
+    expect(width).toBeLessThan(800);
+    expect(height).toBeGreaterThanOrEqual(511);
+    expect(await tempFiles()).toEqual([result]);
+    expect(await digestOf(source)).toBe(original);
+  });
+
   it('fails with "too big" for a limit it cannot meet and leaves no file of its own', async () => {
     const failure = Utils.cropAndCompressImage(editor(0, 0, 800, 600), 1_000, source);
     await expect(failure).rejects.toBeInstanceOf(NotSuccessException);

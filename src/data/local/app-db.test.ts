@@ -104,6 +104,7 @@ describe('AppDb', () => {
     });
     expect(await raw('version_upgrade_info')).toEqual({ version: '1.5.0', versionNumber: 150 });
     expect(await raw('version_check_time')).toBe(now);
+    expect(await raw('activity_popup_info')).toEqual(popup.toJson());
     expect(await raw('person_recent_tags')).toEqual(['cat', 'dog']);
     expect(await raw('last_task_category')).toBe(10);
     expect(await raw('last_create_advanced_setting')).toEqual({ modelType: 1, resultCount: 4 });

@@ -33,9 +33,14 @@ describe('restoring the session at start', () => {
     ['expires next year', true, now + 365 * 24 * 3600 * 1000],
   ])('a session that %s is restored: %s', async (_, restored, expire) => {
     const h = await localStoresHarness({ now });
-    await (await h.startUserDb()).setAuthInfo(session('1042', expire));
+    const first = await h.startUserDb();
+    await first.setAuthInfo(session('1042', expire));
+    await first.setProfile(profile('1042', 'Ann'));
     const userDb = await h.startUserDb();
     expect(userDb.authInfo?.equals(session('1042', expire)) ?? false).toBe(restored);
+    // Without a session the account's records are not read: no profile, the zero equity.
+    expect((await userDb.getProfile())?.nickname ?? null).toBe(restored ? 'Ann' : null);
+    expect(await userDb.getEquity()).toBe(restored ? null : UserEquity.zero);
     // Restored or not, the account's store stays selected and nothing is deleted.
     expect(await userDb.getFirstPopUploadGuideMark()).toBe(true);
     expect(await h.preferences.get(loggedUserIdKey)).toBe('1042');
@@ -189,7 +194,9 @@ describe('typed keys of the user store', () => {
     await userDb.saveDontAskAgainNsfwTimestamp(now);
     await userDb.setLastUsedFace(face);
     await userDb.setLocalUploadMaterials([]);
+    await userDb.setEquity(new UserEquity({ credits: 12, categoryTypeTimesItems: [] }));
     const raw = async (key: string) => h.repository.get(key, storeOf('1'));
+    expect(await raw('equity')).toEqual({ credits: 12, categoryTypeTimesItems: [] });
     expect(await raw('firstPopUploadGuide')).toBe(false);
     expect(await raw('push_token')).toBe('push-1');
     expect(await raw('dontAskAgainNsfwTime')).toBe(now);
