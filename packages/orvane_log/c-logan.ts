@@ -98,15 +98,15 @@ function fileIndexOf(name: string): number {
  * the files for support.
  */
 export class CLogan {
-  private static current: CLogan | undefined;
+  private static _instance: CLogan | undefined;
 
   static get instance(): CLogan {
-    return (CLogan.current ??= new CLogan());
+    return (CLogan._instance ??= new CLogan());
   }
 
   /** Makes another writer the process-wide one (the start hands in the app's storage; tests a fresh writer). */
   static replaceInstance(next: CLogan): void {
-    CLogan.current = next;
+    CLogan._instance = next;
   }
 
   private readonly platform: CLoganPlatform;
@@ -115,9 +115,9 @@ export class CLogan {
   private early: EarlyLine[] = [];
   private watching = false;
   private native: LoganLibrary | undefined;
-  private prefix: string | undefined;
-  private index: number | undefined;
-  private logDir: string | undefined;
+  private _fileNamePrefix: string | undefined;
+  private _fileIndex: number | undefined;
+  private _logPathDir: string | undefined;
 
   constructor(platform: Partial<CLoganPlatform> = {}) {
     this.platform = withDefaults(platform);
@@ -133,21 +133,21 @@ export class CLogan {
   }
 
   private get fileNamePrefix(): string {
-    if (this.prefix === undefined)
+    if (this._fileNamePrefix === undefined)
       throw new Error("LateInitializationError: Field '_fileNamePrefix' has not been initialized.");
-    return this.prefix;
+    return this._fileNamePrefix;
   }
 
   private get fileIndex(): number {
-    if (this.index === undefined)
+    if (this._fileIndex === undefined)
       throw new Error("LateInitializationError: Field '_fileIndex' has not been initialized.");
-    return this.index;
+    return this._fileIndex;
   }
 
   private get logPathDir(): string {
-    if (this.logDir === undefined)
+    if (this._logPathDir === undefined)
       throw new Error("LateInitializationError: Field '_logPathDir' has not been initialized.");
-    return this.logDir;
+    return this._logPathDir;
   }
 
   /** Starts the writer once; later calls return the first start. A failed start may be tried again. */
@@ -171,7 +171,7 @@ export class CLogan {
   }
 
   private async start(cacheDir: string, logDir: string): Promise<void> {
-    this.logDir = logDir;
+    this._logPathDir = logDir;
     const native = this.platform.openLibrary(this.platform.fs);
     native.isDebug(0);
     const { key, iv } = this.platform.settings;
@@ -200,13 +200,13 @@ export class CLogan {
     } else {
       await fs.mkdir(logDir);
     }
-    this.prefix = `${formatNum(today.getFullYear(), 4)}-${formatNum(today.getMonth() + 1, 2)}-${formatNum(today.getDate(), 2)}`;
-    this.index = index;
+    this._fileNamePrefix = `${formatNum(today.getFullYear(), 4)}-${formatNum(today.getMonth() + 1, 2)}-${formatNum(today.getDate(), 2)}`;
+    this._fileIndex = index;
     this.native = native;
-    this.openFile();
+    this._openFile();
   }
 
-  private openFile(): void {
+  private _openFile(): void {
     const name = this.currentFileName;
     const result = this.native?.openFile(name);
     debugPrint(`Open logger file:${name}, res:${result}`);
@@ -228,8 +228,8 @@ export class CLogan {
     const result = native.writeLog(flag, line, time, 'Main', 0, 1);
     if (result === loganFileFull) {
       this.flush();
-      this.index = this.fileIndex + 1;
-      this.openFile();
+      this._fileIndex = this.fileIndex + 1;
+      this._openFile();
       native.writeLog(flag, line, this.platform.clock.now(), 'Main', 0, 1);
     }
   }

@@ -41,7 +41,7 @@ describe('reading the text tables', () => {
   const app = tables.get('app') ?? [];
   const core = tables.get('orvane_core') ?? [];
 
-  it('puts each table under the package named above it and skips tables of other Parts', () => {
+  it('puts each table under the package named above it and skips tables of other sections', () => {
     expect(app.map((e) => e.key)).toEqual(['progress', 'limit', 'nsfw', 'wait', 'cost', 'cancel']);
     expect(core.map((e) => e.key)).toEqual(['cancel', 'permission']);
     expect(tables.get('orvane_ui')).toEqual([]);

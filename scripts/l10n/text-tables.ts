@@ -48,7 +48,7 @@ export function parseTextTables(markdown: string): PackageEntries {
 }
 
 // The owner of a table is named on the nearest text line above it; tables under no such line
-// (the app's own Parts) belong to the app.
+// (the app's own sections) belong to the app.
 function ownerOfTable(lines: readonly string[], headerIndex: number): L10nPackage {
   let j = headerIndex - 1;
   while (j >= 0 && (lines[j] ?? '').trim() === '') j--;
