@@ -75,9 +75,14 @@ describe('face-swap materials', () => {
   });
 
   it.each([
+    [MaterialStatus.analyzing, 'AI analyzing', 'AI analyzing'],
     [MaterialStatus.prohibited, 'Prohibited Content', 'Inappropriate content detected'],
-    [MaterialStatus.resolutionErr, 'AI processing failed', 'AI processing failed'],
+    [MaterialStatus.preProcessFailed, 'AI processing failed', 'AI processing failed'],
     [MaterialStatus.available, 'Swap', 'Swap'],
+    [MaterialStatus.unavailable, 'Unavailable content', 'Unavailable content'],
+    [MaterialStatus.noAvailableFace, 'AI processing failed', 'AI processing failed'],
+    [MaterialStatus.resolutionErr, 'AI processing failed', 'AI processing failed'],
+    [MaterialStatus.exceedFaceLimit, 'AI processing failed', 'AI processing failed'],
   ])('describes %s', (status, semantic, title) => {
     expect([MaterialStatusExt.semantic(status), MaterialStatusExt.semanticTitle(status)]).toEqual([semantic, title]);
   });

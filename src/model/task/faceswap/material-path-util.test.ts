@@ -45,6 +45,13 @@ describe('MaterialPathUtil', () => {
     ]);
   });
 
+  it('binds files only, never a folder whose name starts like one', async () => {
+    await folderWith('m1', 'origin.mp4');
+    await fs.mkdir('/support/Cache/material/m1/thumbs');
+    const bound = await MaterialPathUtil.updateLocalFile(material('m1'));
+    expect([bound.localThumb, bound.localFile?.path]).toEqual([null, '/support/Cache/material/m1/origin.mp4']);
+  });
+
   it('gives a material without a folder back unchanged', async () => {
     const m = material('m2');
     expect(await MaterialPathUtil.updateLocalFile(m)).toBe(m);

@@ -85,6 +85,8 @@ export const MaterialPathUtil = {
       if (!(await fs().exists(dir))) return material;
       const hasCoverAddress = material.cover !== null && material.cover.url !== null;
       for (const entry of await fs().list(dir)) {
+        // Only files are the material's copies; a folder named "thumb..." is not a thumbnail.
+        if (entry.isDirectory) continue;
         const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
         if (!hasCoverAddress && name.startsWith('thumb')) localThumb = new DeviceFile(entry.path);
         else if (name.startsWith('origin')) localFile = new DeviceFile(entry.path);
