@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { controlClient } from '@service/testing/control';
 import { Result } from '../bean';
+import { S } from '../l10n';
 import { AppErrorType } from './exception-mapping';
 import { DioUtil } from './dio-util';
 import { type HttpClientError, HttpClientErrorKind } from './http-client-error';
@@ -30,6 +31,47 @@ describe('requests from a browser', () => {
     expect(request?.headers['x-device-id']).toBe('d-1');
     expect(request?.headers.authorization).toBe('tok');
     expect(request?.headers['user-agent']).not.toContain('ours');
+  });
+
+  it("never take an answer from the browser's own HTTP cache", async () => {
+    const dio = newClient();
+    const mark = `browser-cache-${++seq}`;
+    const get = () =>
+      dio.requestData<{ served: { value: string }; authorization: string }>('GET', '/probe/count', {
+        queryParameters: { mark, cacheControl: 'max-age=60' },
+      });
+    const first = await get();
+    // The browser would key the answer by its address alone and hand it to the next account.
+    dio.setToken('tok-of-another-account');
+    const second = await get();
+    expect(second.authorization).toBe('tok-of-another-account');
+    expect(second.served.value).not.toBe(first.served.value);
+    const sent = (await control.requests()).filter((r) => r.path === '/api/probe/count' && r.query.mark?.[0] === mark);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('report a dropped connection as network and a cancelled request as cancel', async () => {
+    const dio = newClient();
+    const dropped = `/browser/drop-${++seq}`;
+    // Only the request itself: the browser's preflight must pass. Chromium sends a request once more
+    // when its connection closed without an answer.
+    await control.nextAnswer({ path: `/api${dropped}`, method: 'GET', drop: true, times: 3 });
+    const lost = await Result.guardFuture(() => dio.requestData('GET', dropped));
+    expect([lost.error?.type, lost.message]).toEqual([AppErrorType.network, S.current.requestFailed]);
+
+    const slow = `/browser/cancel-${++seq}`;
+    await control.nextAnswer({
+      path: `/api${slow}`,
+      method: 'GET',
+      delayMs: 1000,
+      envelope: { errorCode: 0, errorMsg: '', data: 1 },
+    });
+    const abort = new AbortController();
+    setTimeout(() => abort.abort(), 50);
+    const cancelled = await Result.guardFuture(() =>
+      dio.requestData('GET', slow, { options: { signal: abort.signal } }),
+    );
+    expect([cancelled.error?.type, cancelled.message]).toEqual([AppErrorType.cancel, S.current.requestCancelled]);
   });
 
   it.each([

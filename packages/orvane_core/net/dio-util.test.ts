@@ -376,6 +376,20 @@ describe('requestData successes', () => {
     expect(data.w.value).toBe('1024.0');
   });
 
+  it('reads the keys "code" and "message" until the client is configured', async () => {
+    const unconfigured = new DioUtil();
+    const options = { baseURL: baseUrl };
+    const path = uniquePath('early');
+    await answer(path, { envelope: { code: 0, message: '', data: 5 } });
+    expect(String(await unconfigured.requestData('GET', path, { options }))).toBe('5');
+    const refused = uniquePath('early-refused');
+    await answer(refused, { envelope: { errorCode: 0, code: 12, message: 'Early', errorMsg: 'Later' } });
+    await expect(unconfigured.requestData('GET', refused, { options })).rejects.toMatchObject({
+      code: 12,
+      respData: 'Early',
+    });
+  });
+
   it('carries the data of a failed envelope on its NotSuccessException', async () => {
     const path = uniquePath('no-code-data');
     await answer(path, { envelope: { data: { left: 3 } } });

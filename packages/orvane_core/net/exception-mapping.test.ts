@@ -1,5 +1,6 @@
 import { CapacitorException } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDebugPrinter } from '@pkg/orvane_log';
 import { S } from '../l10n';
 import { AppError } from '../bean';
 import { AppErrorType, transformExceptionMessage } from './exception-mapping';
@@ -48,5 +49,25 @@ describe('transformExceptionMessage of errors from outside the HTTP client', () 
   it('gives a bad response without a body and without a message the empty text', () => {
     const error = new AppError(new HttpClientError({ kind: HttpClientErrorKind.badResponse }));
     expect([error.type, error.code, error.message]).toEqual([AppErrorType.unknown, -1, '']);
+  });
+});
+
+describe('what AppError tells the debug console', () => {
+  afterEach(() => setDebugPrinter(null));
+
+  it.each([
+    [
+      'a failure of the HTTP client',
+      new HttpClientError({ kind: HttpClientErrorKind.receiveTimeout, message: 'too slow' }),
+      'AppError(DioError): type is receiveTimeout, message is too slow',
+    ],
+    ['anything else', new RangeError('odd'), 'AppError(UnKnown): RangeError: odd'],
+  ])('names %s', (_, error, line) => {
+    const printed: string[] = [];
+    setDebugPrinter((text) => printed.push(text));
+    const stack = 'at somewhere (file.ts:1:1)';
+    void new AppError(error, stack);
+    // The given stack trace comes first.
+    expect(printed).toEqual([stack, line]);
   });
 });

@@ -60,7 +60,7 @@ export function defaultHeaders(options: InitNetworkOptions): Record<string, stri
 }
 
 /** Configures the API client at start-up; the caller appends its interceptors afterwards. */
-export function initNetwork(baseUrl: string, enableLog: boolean | undefined, options: InitNetworkOptions): void {
+export function initNetwork(baseUrl: string, enableLog?: boolean, options: InitNetworkOptions = {}): void {
   const client = options.client ?? DioUtil.instance;
   client.setConfig(
     new HttpConfig(

@@ -1,11 +1,10 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { stringify } from 'lossless-json';
-import { Log, maskSecrets } from '@pkg/orvane_log';
+import { debugPrint, maskSecrets } from '@pkg/orvane_log';
 import type { HttpClientError } from './http-client-error';
 import type { HttpInterceptor } from './http-interceptor';
 import { isJsonObject } from './json-body';
 
-const TAG = 'LoggingInterceptor';
 const MASK = '***';
 
 export type LogPrinter = (line: string) => void;
@@ -63,13 +62,15 @@ function headerEntries(headers: unknown): [string, string][] {
 }
 
 /**
- * The network log: requests, answers and failures line by line. The session token never appears in
- * the clear: the "authorization" header is masked and every line passes the secret masking.
+ * The network log: requests, answers and failures line by line, to the debug printer (a developer's
+ * console, silent in release builds), not to the log files that users send to support. The session
+ * token never appears in the clear: the "authorization" header is masked and every line passes the
+ * secret masking.
  */
 export class LoggingInterceptor implements HttpInterceptor {
   constructor(
     readonly switches: LoggingSwitches = ALL_ON,
-    private readonly print: LogPrinter = (line) => Log.i(TAG, line),
+    private readonly print: LogPrinter = debugPrint,
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

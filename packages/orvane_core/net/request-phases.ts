@@ -171,11 +171,16 @@ function limitsOf(config: InternalAxiosRequestConfig): PhaseTimeouts {
  */
 export function phaseTimedAdapter(): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const inner = getAdapter(['xhr', 'http', 'fetch'], config);
     const limits = limitsOf(config);
     const sendPhase = Boolean(limits.sendTimeout) && hasBody(config);
-    const controller = new AbortController();
     const node = nodeHttpModules();
+    // In a browser, fetch is told to leave the browser's own HTTP cache out ("no-store"): that cache
+    // keys answers by address alone, so it would hand one account's answers to the next and replay
+    // error envelopes, past the app's response cache and its rules. Only a request that must watch
+    // its body leave needs XMLHttpRequest's upload events (such requests are not cached anyway).
+    const viaFetch = !node && !sendPhase && typeof fetch === 'function';
+    const inner = getAdapter(viaFetch ? ['fetch', 'xhr'] : ['xhr', 'http', 'fetch'], config);
+    const controller = new AbortController();
     let timedOut: { kind: HttpClientErrorKind; ms: number } | undefined;
     const clock = new PhaseClock(limits, sendPhase, node !== null, (kind, ms) => {
       timedOut = { kind, ms };
@@ -193,6 +198,7 @@ export function phaseTimedAdapter(): AxiosAdapter {
       timeout: 0,
       onDownloadProgress: chainProgress(config.onDownloadProgress, () => clock.received()),
     };
+    if (viaFetch) timed.fetchOptions = { ...(config.fetchOptions ?? {}), cache: 'no-store' };
     if (node) {
       const hooks: NodeHooks = { connected: () => clock.connected(), sent: () => clock.sent() };
       timed.httpAgent ??= reportingAgent(new node.http.Agent({ keepAlive: false }), false, hooks);

@@ -8,6 +8,7 @@ import {
 } from 'axios-cache-interceptor';
 import { parse, stringify } from 'lossless-json';
 import { isSuccessEnvelope } from '@pkg/orvane_core';
+import { Log } from '@pkg/orvane_log';
 import type { AppFs } from '@platform/fs';
 import type { HttpCacheCipher } from './http-cache-cipher';
 
@@ -39,9 +40,12 @@ export class MemoryCacheBackend implements CacheBackend {
   }
 }
 
+const TAG = 'HttpCache';
+
 /**
  * One encrypted file per entry. File names are hashes of the keys, so nothing a request carries ever
- * becomes part of a path.
+ * becomes part of a path. The disk is only a cache: a file that cannot be read, written or removed
+ * (a full or unavailable store) is logged and treated as missing, and never fails the request.
  */
 export class EncryptedFileCacheBackend implements CacheBackend {
   constructor(
@@ -56,26 +60,47 @@ export class EncryptedFileCacheBackend implements CacheBackend {
 
   async read(key: string): Promise<string | null> {
     const path = this.pathOf(key);
-    if (!(await this.fs.exists(path))) return null;
+    let bytes: Uint8Array;
     try {
-      return await this.cipher.decrypt(await this.fs.readBytes(path));
+      if (!(await this.fs.exists(path))) return null;
+      bytes = await this.fs.readBytes(path);
+    } catch (e) {
+      Log.w(TAG, `Reading a cache entry failed: ${String(e)}`);
+      return null;
+    }
+    try {
+      return await this.cipher.decrypt(bytes);
     } catch {
       // Written with another key (an earlier run without the setting) or damaged: as good as absent.
-      await this.fs.remove(path).catch(() => undefined);
+      await this.remove(key);
       return null;
     }
   }
 
   async write(key: string, text: string): Promise<void> {
-    await this.fs.write(this.pathOf(key), await this.cipher.encrypt(text));
+    try {
+      await this.fs.write(this.pathOf(key), await this.cipher.encrypt(text));
+    } catch (e) {
+      Log.w(TAG, `Writing a cache entry failed: ${String(e)}`);
+      // A half-written file would only fail to decrypt later; drop it now.
+      await this.remove(key);
+    }
   }
 
   async remove(key: string): Promise<void> {
-    await this.fs.remove(this.pathOf(key));
+    try {
+      await this.fs.remove(this.pathOf(key));
+    } catch (e) {
+      Log.w(TAG, `Removing a cache entry failed: ${String(e)}`);
+    }
   }
 
   async clear(): Promise<void> {
-    await this.fs.removeDir(this.directory);
+    try {
+      await this.fs.removeDir(this.directory);
+    } catch (e) {
+      Log.w(TAG, `Clearing the cache failed: ${String(e)}`);
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { controlClient } from '@service/testing/control';
 import { DioUtil, HttpClientError, initNetwork, type RequestOptions } from '@pkg/orvane_core';
-import { MemoryFs } from '@platform/fs';
+import { FsError, MemoryFs } from '@platform/fs';
 import { createHttpCacheInterceptor } from './cache-interceptor';
 import { CachePolicy, cacheOptions, settingsCacheOptions } from './cache-options';
 import { HttpCacheCipher } from './http-cache-cipher';
@@ -19,8 +19,7 @@ const discoverOptions = cacheOptions.copyWith({ policy: CachePolicy.forceCache }
 
 let seq = 0;
 
-async function cachedClient() {
-  const fs = new MemoryFs();
+async function cachedClient(fs: MemoryFs = new MemoryFs()) {
   const dio = new DioUtil();
   initNetwork(`${serviceUrl}/api`, false, { identity, client: dio });
   const cipher = await HttpCacheCipher.fromKeyText('0123456789abcdef0123456789abcdef');
@@ -101,18 +100,21 @@ describe('the default cache options', () => {
     expect(await cipher.decrypt(b)).toBe('same');
   });
 
-  it('answers a failure from a stale entry younger than 15 minutes, but never a 401 or 403', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
-    const { count, failNext } = await cachedClient();
-    const stored = await count('max-age=1');
-    vi.setSystemTime(Date.now() + 2_000);
-    await failNext({ drop: true });
-    expect((await count('max-age=1')).served.value).toBe(stored.served.value);
-    await failNext({ status: 401, envelope: { errorCode: 401 } });
-    const refused = await count('max-age=1').catch((e: unknown) => e);
-    expect(refused).toBeInstanceOf(HttpClientError);
-    expect((refused as HttpClientError).response?.status).toBe(401);
-  });
+  it.each([401, 403])(
+    'answers a failure from a stale entry younger than 15 minutes, but never a %i',
+    async (status) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+      const { count, failNext } = await cachedClient();
+      const stored = await count('max-age=1');
+      vi.setSystemTime(Date.now() + 2_000);
+      await failNext({ drop: true });
+      expect((await count('max-age=1')).served.value).toBe(stored.served.value);
+      await failNext({ status, envelope: { errorCode: status } });
+      const refused = await count('max-age=1').catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(HttpClientError);
+      expect((refused as HttpClientError).response?.status).toBe(status);
+    },
+  );
 
   it('does not answer a failure from an entry stored more than 15 minutes ago', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
@@ -129,6 +131,29 @@ describe('the default cache options', () => {
       dio.requestData('POST', '/probe/count', { queryParameters: { mark, cacheControl: 'max-age=60' } });
     await post();
     await post();
+    expect(await sentCount()).toBe(2);
+  });
+});
+
+describe('a disk store that fails', () => {
+  /** A store that is full or gone: every file operation fails. */
+  class BrokenFs extends MemoryFs {
+    override write(): Promise<void> {
+      return Promise.reject(new FsError('io', 'The disk is full'));
+    }
+    override exists(): Promise<boolean> {
+      return Promise.reject(new FsError('io', 'The store is gone'));
+    }
+    override remove(): Promise<void> {
+      return Promise.reject(new FsError('io', 'The store is gone'));
+    }
+  }
+
+  it('never fails a request, it only stops caching', async () => {
+    const { count, sentCount } = await cachedClient(new BrokenFs());
+    const first = await count('max-age=60');
+    const second = await count('max-age=60');
+    expect(second.served.value).not.toBe(first.served.value);
     expect(await sentCount()).toBe(2);
   });
 });
