@@ -17,3 +17,10 @@ export {
 } from './utils/permission-util';
 export * from './net';
 export * from './bean';
+export { UploadProvider, UploadType, UploadStatus } from './bean/upload-enums';
+export { UploadSignResponse } from './bean/upload-sign-response';
+export { AwsSignResponse } from './bean/upload-aws-sign-response';
+export { OssSignResponse } from './bean/upload-oss-sign-response';
+export { MultipartOssSignResponse } from './bean/upload-multipart-oss-sign-response';
+export * from './utils/upload';
+export * from './utils/oss';

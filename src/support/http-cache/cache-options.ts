@@ -82,9 +82,13 @@ export class HttpCacheOptions {
     };
   }
 
-  /** Per-request options for DioUtil.requestData. */
-  toOptions(): RequestOptions {
-    return { cache: this.toCacheProperties() };
+  /**
+   * Per-request options for DioUtil.requestData. Given the request's decoder of the envelope's data,
+   * the cache keeps only answers it can decode.
+   */
+  toOptions(decodeData?: (data: unknown) => unknown): RequestOptions {
+    const cache = this.toCacheProperties();
+    return { cache: decodeData ? { ...cache, decodeData } : cache };
   }
 }
 

@@ -108,6 +108,25 @@ export class EncryptedFileCacheBackend implements CacheBackend {
 export interface StoreCacheProperties {
   /** How long after it was stored an entry may be used at all; null for the life of the process. */
   maxStaleMs?: number | null;
+  /**
+   * How the caller reads the envelope's data. An answer it cannot read is not kept: served from the
+   * store, it would fail every call until it expired.
+   */
+  decodeData?: (data: unknown) => unknown;
+}
+
+function readable(config: CacheRequestConfig | undefined, body: unknown): boolean {
+  const cache = config?.cache;
+  const decode = cache && typeof cache === 'object' ? (cache as StoreCacheProperties).decodeData : undefined;
+  if (typeof decode !== 'function') return true;
+  // The service's envelope keeps its data under "data", as isSuccessEnvelope reads it.
+  const data = (body as Record<string, unknown>).data;
+  try {
+    decode(data === null ? undefined : data);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function maxStaleOf(config: CacheRequestConfig | undefined): number | null {
@@ -195,13 +214,13 @@ export function createCacheStorage(backend: CacheBackend, options: CacheStorageO
       return entry.value;
     },
 
-    async set(key, value) {
+    async set(key, value, config) {
       if (value.state === 'loading') {
         inFlight.set(key, value);
         return;
       }
       inFlight.delete(key);
-      if (!isSuccessEnvelope(value.data?.data)) {
+      if (!isSuccessEnvelope(value.data?.data) || !readable(config, value.data?.data)) {
         await forget(key);
         return;
       }

@@ -1,0 +1,290 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { FakeClock } from '@platform/clock';
+import { MemoryFs } from '@platform/fs';
+import { MemorySecureStorage } from '@platform/secure-storage';
+import type { RecordedRequest } from '@service/testing/control';
+import { storageFaultsSeed, type StorageFault } from '@service/routes/storage-faults';
+import { parseJson } from '@pkg/orvane_utils';
+import { UploadStatus } from '../../bean/upload-enums';
+import { MultipartOssSignResponse } from '../../bean/upload-multipart-oss-sign-response';
+import { S } from '../../l10n';
+import { UploadEnv } from '../upload/upload-env';
+import { signedInForUploads, storageRequestsFor, type UploadTestAccount } from '../upload/testing/upload-test-kit';
+import { UploadUtil } from '../upload/upload-util';
+import { AliyunOssClient } from './aliyun-oss-client';
+import type { AliyunOssResult } from './aliyun-oss-result';
+import { base64ToBytes } from './base64';
+
+// Tens of megabytes go over loopback here.
+vi.setConfig({ testTimeout: 30_000 });
+
+const serviceUrl = inject('serviceUrl');
+const MIB = 1024 * 1024;
+const fs = new MemoryFs();
+let account: UploadTestAccount;
+
+function bytes(size: number, seed: number): Uint8Array<ArrayBuffer> {
+  const data = new Uint8Array(size);
+  for (let i = 0; i < size; i++) data[i] = (i * 131 + seed * 7 + (i >> 12)) & 0xff;
+  return data;
+}
+
+async function multipartSign(size: number, extension = 'mp4'): Promise<MultipartOssSignResponse> {
+  const answer = await UploadUtil.getUploadSign(extension, { fileType: 0, fileSize: size });
+  return MultipartOssSignResponse.fromJson(answer.sign);
+}
+
+async function run(
+  sign: MultipartOssSignResponse,
+  start: (client: AliyunOssClient) => Promise<void>,
+  clientId = 'client-1',
+): Promise<AliyunOssResult[]> {
+  const events: AliyunOssResult[] = [];
+  const client = new AliyunOssClient(sign);
+  client.eventStream.listen((event) => events.push(event));
+  await start(client);
+  return events.filter((e) => e.id === clientId);
+}
+
+const last = (events: AliyunOssResult[]) => events.at(-1)!;
+const withoutProgress = (events: AliyunOssResult[]) =>
+  events.filter((e) => e.count === null || e.status !== UploadStatus.uploading);
+const fault = (sign: MultipartOssSignResponse, ...faults: StorageFault[]) =>
+  account.control.seed(storageFaultsSeed(faults, sign.fileName));
+const decode64Json = (text: string | undefined) =>
+  JSON.parse(new TextDecoder().decode(base64ToBytes(text ?? ''))) as unknown;
+const kinds = (requests: RecordedRequest[]) =>
+  requests.map((r) =>
+    r.query.uploads ? 'initiate' : r.query.partNumber ? `part ${r.query.partNumber[0]}` : 'complete',
+  );
+
+async function storedObject(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  expect(response.status).toBe(200);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+// Big byte arrays are compared by digest: a failing deep comparison of megabytes would swamp the run.
+const digest = (data: Uint8Array) => `${data.length}:${bytesToHex(sha256(data))}`;
+
+beforeAll(async () => {
+  account = await signedInForUploads(serviceUrl, 'multipart');
+});
+
+beforeEach(() => {
+  UploadEnv.configure({ fs, secureStorage: new MemorySecureStorage() });
+});
+
+describe('a multipart upload over native HTTP', () => {
+  it('initiates, sends the parts in order and completes with the callback', async () => {
+    const content = bytes(10 * MIB + 1, 1);
+    await fs.write('/cache/material/a/origin.mp4', content);
+    const sign = await multipartSign(content.length);
+    const events = await run(sign, (c) => c.uploadMultipart('/cache/material/a/origin.mp4', 'client-1'));
+
+    expect(withoutProgress(events).map((e) => [e.status, e.msg])).toEqual([
+      [UploadStatus.uploading, S.current.uploadSlicingSuccess],
+      [UploadStatus.uploaded, null],
+    ]);
+    const done = last(events);
+    expect(done.url).toBe(`${sign.host}/${sign.fileName}`);
+    expect([done.count, done.total]).toEqual([content.length, content.length]);
+    expect(done.partInfo?.parts.map((p) => p.partETag)).toEqual([
+      expect.stringMatching(/^"[0-9A-F]{32}"$/),
+      expect.stringMatching(/^"[0-9A-F]{32}"$/),
+    ]);
+    expect(digest(await storedObject(done.url!))).toBe(digest(content));
+
+    const requests = await storageRequestsFor(account.control, sign.fileName);
+    expect(kinds(requests)).toEqual(['initiate', 'part 1', 'part 2', 'complete']);
+    const [initiate, part1, , complete] = requests as [
+      RecordedRequest,
+      RecordedRequest,
+      RecordedRequest,
+      RecordedRequest,
+    ];
+    // Native HTTP sends "Date" itself; the file's type goes with the initiate request.
+    expect(initiate.headers['content-type']).toBe('video/mp4');
+    expect(initiate.headers.date).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
+    expect(initiate.headers['x-oss-date']).toBeUndefined();
+    expect(part1.headers['content-length']).toBe(String(10 * MIB));
+    expect(part1.headers['x-oss-security-token']).toBe(sign.stsToken);
+    expect(complete.headers['content-type']).toBe('application/xml');
+    expect(decode64Json(complete.headers['x-oss-callback'])).toEqual({
+      callbackUrl: sign.callbackUrl,
+      callbackBody: sign.callbackBody,
+      callbackBodyType: sign.callbackBodyType,
+      callbackSNI: false,
+    });
+    expect(decode64Json(complete.headers['x-oss-callback-var'])).toEqual({
+      'x:type': '0',
+      'x:user': account.userId,
+      'x:region': sign.region,
+      'x:parameters': '',
+    });
+    expect(complete.body).toContain('<PartNumber>2</PartNumber>');
+  });
+
+  it('reports the bytes of every part on top of the parts before it', async () => {
+    const content = bytes(10 * MIB + 5000, 2);
+    await fs.write('/cache/material/b/origin.mp4', content);
+    const sign = await multipartSign(content.length);
+    const events = await run(sign, (c) => c.uploadMultipart('/cache/material/b/origin.mp4', 'client-1'));
+    const counts = events.filter((e) => e.status === UploadStatus.uploading && e.count !== null).map((e) => e.count!);
+    expect(counts.length).toBeGreaterThan(1);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(counts.some((c) => c > 10 * MIB)).toBe(true);
+    expect(counts.at(-1)).toBe(content.length);
+    expect(events.every((e) => e.count === null || e.total === content.length)).toBe(true);
+  });
+
+  it('completes without "x-oss-callback" when the sign names no callback, with empty parameters', async () => {
+    await fs.write('/cache/material/c/origin.gif', bytes(300, 3));
+    const signed = await multipartSign(300, 'gif');
+    const { callbackUrl: _, ...rest } = signed.toJson() as Record<string, unknown>;
+    const sign = MultipartOssSignResponse.fromJson(rest);
+    const events = await run(sign, (c) => c.uploadMultipart('/cache/material/c/origin.gif', 'client-1'));
+    expect(last(events).status).toBe(UploadStatus.uploaded);
+    const complete = (await storageRequestsFor(account.control, sign.fileName)).at(-1)!;
+    expect(complete.headers['x-oss-callback']).toBeUndefined();
+    expect(decode64Json(complete.headers['x-oss-callback-var'])).toMatchObject({ 'x:parameters': '' });
+  });
+
+  it('takes a picked file', async () => {
+    const picked = new File([bytes(2 * MIB, 4)], 'picked.mov', { type: 'video/quicktime' });
+    const sign = await multipartSign(picked.size, 'mov');
+    const events = await run(sign, (c) => c.uploadMultipart(picked, 'client-1'));
+    expect(last(events).status).toBe(UploadStatus.uploaded);
+    expect(last(events).partInfo?.filePath).toBe('picked.mov');
+    expect(digest(await storedObject(last(events).url!))).toBe(digest(bytes(2 * MIB, 4)));
+  });
+});
+
+describe('failures of a multipart upload', () => {
+  it.each([
+    ['a missing file', null],
+    ['an empty file', new Uint8Array(0)],
+  ])('reports %s as fileNotExist before any request', async (_, content) => {
+    const path = `/cache/material/missing-${content ? 'empty' : 'none'}/origin.mp4`;
+    if (content) await fs.write(path, content);
+    const sign = await multipartSign(10);
+    const events = await run(sign, (c) => c.uploadMultipart(path, 'client-1'));
+    expect(events.map((e) => [e.status, e.msg])).toEqual([[UploadStatus.fileNotExist, S.current.uploadFileNotExist]]);
+    expect(await storageRequestsFor(account.control, sign.fileName)).toEqual([]);
+  });
+
+  it('gives serverError "Slice uploadId is empty" when the answer has no UploadId, and sends no part', async () => {
+    await fs.write('/cache/material/d/origin.mp4', bytes(100, 5));
+    const sign = await multipartSign(100);
+    await fault(sign, { op: 'initiate', action: 'no-upload-id' });
+    const events = await run(sign, (c) => c.uploadMultipart('/cache/material/d/origin.mp4', 'client-1'));
+    expect(events.map((e) => [e.status, e.msg])).toEqual([[UploadStatus.serverError, 'Slice uploadId is empty']]);
+    expect(kinds(await storageRequestsFor(account.control, sign.fileName))).toEqual(['initiate']);
+  });
+
+  it('gives networkError "Slice failed: ..." when the storage refuses the signature', async () => {
+    await fs.write('/cache/material/e/origin.mp4', bytes(100, 6));
+    const signed = await multipartSign(100);
+    const sign = MultipartOssSignResponse.fromJson({ ...signed.toJson(), accessKeySecret: 'not-the-secret' });
+    const events = await run(sign, (c) => c.uploadMultipart('/cache/material/e/origin.mp4', 'client-1'));
+    expect(events.map((e) => [e.status, e.msg, e.partInfo])).toEqual([
+      [UploadStatus.networkError, 'Slice failed: Request failed with status code 403', null],
+    ]);
+  });
+
+  it('stops with serverError "Upload failed" when a part is answered without an ETag, before completing', async () => {
+    const content = bytes(20 * MIB + 10, 7);
+    await fs.write('/cache/material/f/origin.mp4', content);
+    const sign = await multipartSign(content.length);
+    await fault(sign, { op: 'part', partNumber: 2, action: 'no-etag' });
+    const events = await run(sign, (c) => c.uploadMultipart('/cache/material/f/origin.mp4', 'client-1'));
+    const failure = last(events);
+    expect([failure.status, failure.msg]).toEqual([UploadStatus.serverError, 'Upload failed']);
+    expect(failure.partInfo?.parts.map((p) => p.partETag !== null)).toEqual([true, false, false]);
+    expect(failure.partInfo?.progress).toBe(10 * MIB);
+    expect(kinds(await storageRequestsFor(account.control, sign.fileName))).toEqual(['initiate', 'part 1', 'part 2']);
+  });
+
+  it('gives networkError with the part info when the completion fails', async () => {
+    await fs.write('/cache/material/g/origin.mp4', bytes(1000, 8));
+    const sign = await multipartSign(1000);
+    await fault(sign, { op: 'complete', action: 'status', status: 500 });
+    const events = await run(sign, (c) => c.uploadMultipart('/cache/material/g/origin.mp4', 'client-1'));
+    const failure = last(events);
+    expect([failure.status, failure.msg]).toEqual([UploadStatus.networkError, 'Request failed with status code 500']);
+    expect(failure.partInfo?.parts.every((p) => p.partETag !== null)).toBe(true);
+    expect(failure.partInfo?.progress).toBe(1000);
+  });
+});
+
+describe('resuming', () => {
+  it('after a drop on part 3 sends only part 3, counts on from the stored progress and stores the whole file', async () => {
+    const content = bytes(25 * MIB, 9);
+    await fs.write('/cache/material/h/origin.mp4', content);
+    const sign = await multipartSign(content.length);
+    await fault(sign, { op: 'part', partNumber: 3, action: 'drop' });
+    const first = await run(sign, (c) => c.uploadMultipart('/cache/material/h/origin.mp4', 'client-1'));
+    const failure = last(first);
+    expect([failure.status, failure.msg]).toEqual([UploadStatus.networkError, S.current.requestFailed]);
+    expect(failure.partInfo?.parts.map((p) => p.partETag !== null)).toEqual([true, true, false]);
+    expect(failure.partInfo?.progress).toBe(20 * MIB);
+
+    // What the uploader keeps between attempts is the JSON of the part info.
+    const stored = parseJson(JSON.stringify(failure.partInfo!.toJson()));
+    const { AliyunOssPartInfo } = await import('./aliyun-oss-part');
+    const before = (await storageRequestsFor(account.control, sign.fileName)).length;
+    const second = await run(sign, (c) => c.resumeUpload('client-2', AliyunOssPartInfo.fromJson(stored)), 'client-2');
+    const counts = second.filter((e) => e.count !== null && e.status === UploadStatus.uploading).map((e) => e.count!);
+    expect(counts[0]).toBeGreaterThanOrEqual(20 * MIB);
+    expect(last(second).status).toBe(UploadStatus.uploaded);
+    expect(kinds((await storageRequestsFor(account.control, sign.fileName)).slice(before))).toEqual([
+      'part 3',
+      'complete',
+    ]);
+    expect(digest(await storedObject(last(second).url!))).toBe(digest(content));
+  });
+
+  it('reports fileNotExist when the file is gone', async () => {
+    await fs.write('/cache/material/i/origin.mp4', bytes(200, 10));
+    const sign = await multipartSign(200);
+    await fault(sign, { op: 'complete', action: 'status', status: 503 });
+    const failed = last(await run(sign, (c) => c.uploadMultipart('/cache/material/i/origin.mp4', 'client-1')));
+    await fs.remove('/cache/material/i/origin.mp4');
+    const events = await run(sign, (c) => c.resumeUpload('client-1', failed.partInfo!));
+    expect(events.map((e) => e.status)).toEqual([UploadStatus.fileNotExist]);
+  });
+});
+
+describe('a stalled multipart upload', () => {
+  it('ends as networkError after 60 s without progress, with the part info to resume from', async () => {
+    const clock = new FakeClock({ now: Date.now() });
+    UploadEnv.configure({ fs, secureStorage: new MemorySecureStorage(), clock });
+    await fs.write('/cache/material/j/origin.mp4', bytes(4096, 11));
+    const sign = await multipartSign(4096);
+    await account.control.nextAnswer({
+      path: `/storage/oss/${sign.bucket}/${sign.fileName}`,
+      method: 'PUT',
+      delayMs: 600_000,
+    });
+    const events: AliyunOssResult[] = [];
+    const client = new AliyunOssClient(sign);
+    client.eventStream.listen((e) => events.push(e));
+    const upload = client.uploadMultipart('/cache/material/j/origin.mp4', 'client-1');
+    for (
+      let i = 0;
+      i < 200 && !(await storageRequestsFor(account.control, sign.fileName)).some((r) => r.method === 'PUT');
+      i++
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await clock.advanceAsync(59_000);
+    expect(events.some((e) => e.status === UploadStatus.networkError)).toBe(false);
+    await clock.advanceAsync(1_000);
+    await upload;
+    const failure = last(events);
+    expect([failure.status, failure.msg]).toEqual([UploadStatus.networkError, S.current.requestTimeout]);
+    expect(failure.partInfo?.uploadId).toMatch(/^[0-9A-F]{32}$/);
+  });
+});

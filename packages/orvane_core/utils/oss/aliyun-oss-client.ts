@@ -1,0 +1,315 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { type Clock, systemClock } from '@platform/clock';
+import type { AppFs } from '@platform/fs';
+import { debugPrint, describeError } from '@pkg/orvane_log';
+import { UploadStatus } from '../../bean/upload-enums';
+import type { MultipartOssSignResponse } from '../../bean/upload-multipart-oss-sign-response';
+import { S } from '../../l10n';
+import { transformExceptionMessage } from '../../net/exception-mapping';
+import { FileUtil } from '../file-util';
+import { DEFAULT_UPLOAD_IDLE_TIMEOUT_MS, UploadEnv } from '../upload/upload-env';
+import { type OpenedUploadFile, openUploadFile, type UploadFile } from '../upload/upload-file';
+import { firstHeaderValue, sendUploadRequest, type UploadRequest } from '../upload/upload-http';
+import { AliyunOssPartInfo } from './aliyun-oss-part';
+import { AliyunOssResult, type AliyunOssResultInit } from './aliyun-oss-result';
+import { AliyunOssUtil } from './aliyun-oss-util';
+import { bytesToBase64 } from './base64';
+import { BroadcastStreamController, type EventStream } from './broadcast-stream';
+import { completeUploadXml, firstElementText } from './complete-upload-xml';
+
+export interface AliyunOssClientOptions {
+  /** The app's files by default. */
+  fs?: AppFs;
+  clock?: Clock;
+  /** An upload request that sends and receives nothing for this long fails; 60 s by default. */
+  idleTimeoutMs?: number;
+  /**
+   * A web page may not send "Date", "Host" or "Content-Length": in a browser the request time goes in
+   * "x-oss-date" and the browser writes the other two itself. True by default wherever requests go
+   * through XMLHttpRequest; native HTTP may send "Date".
+   */
+  browserHeaders?: boolean;
+}
+
+type Callback = Record<string, string | boolean | null>;
+type CallbackVars = Record<string, string>;
+
+function isAccepted(status: number): boolean {
+  return status >= 200 && status <= 300;
+}
+
+/**
+ * Uploads one large file to object storage as a multipart upload with the temporary credentials of
+ * a sign, one request at a time, and reports every step on `eventStream`. Neither upload method
+ * fails: every outcome is an event, and failures carry the state to resume from.
+ */
+export class AliyunOssClient {
+  private readonly events = new BroadcastStreamController<AliyunOssResult>();
+
+  constructor(
+    readonly sign: MultipartOssSignResponse,
+    private readonly options: AliyunOssClientOptions = {},
+  ) {}
+
+  /** Listen before starting: events sent while nobody listens are lost. */
+  get eventStream(): EventStream<AliyunOssResult> {
+    return this.events.stream;
+  }
+
+  /** Starts a new upload of the file (a path in the app's files or a picked file). */
+  async uploadMultipart(file: UploadFile, clientId: string): Promise<void> {
+    try {
+      await this.startUpload(file, clientId);
+    } catch (error) {
+      this.unexpected(clientId, error, null);
+    }
+  }
+
+  /**
+   * Continues an upload from its stored state: parts that have an ETag are not sent again. A picked
+   * file has no path to find it by, so it is handed in again as `file`.
+   */
+  async resumeUpload(clientId: string, partInfo: AliyunOssPartInfo, file?: Blob): Promise<void> {
+    try {
+      await this.uploadPartInfo(clientId, partInfo, file);
+    } catch (error) {
+      this.unexpected(clientId, error, partInfo);
+    }
+  }
+
+  private get fs(): AppFs {
+    return this.options.fs ?? UploadEnv.current.fs;
+  }
+
+  private get clock(): Clock {
+    return this.options.clock ?? UploadEnv.maybeCurrent?.clock ?? systemClock;
+  }
+
+  private get browserHeaders(): boolean {
+    return this.options.browserHeaders ?? typeof XMLHttpRequest !== 'undefined';
+  }
+
+  private emit(init: AliyunOssResultInit): void {
+    this.events.add(new AliyunOssResult(init));
+  }
+
+  private unexpected(clientId: string, error: unknown, partInfo: AliyunOssPartInfo | null): void {
+    debugPrint(describeError(error));
+    this.emit({ id: clientId, status: UploadStatus.networkError, msg: transformExceptionMessage(error), partInfo });
+  }
+
+  private async open(file: UploadFile): Promise<OpenedUploadFile | null> {
+    try {
+      return await openUploadFile(file, this.fs);
+    } catch (error) {
+      debugPrint(describeError(error));
+      return null;
+    }
+  }
+
+  private async startUpload(file: UploadFile, clientId: string): Promise<void> {
+    const opened = await this.open(file);
+    if (!opened || opened.size < 1) {
+      this.emit({ id: clientId, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
+      return;
+    }
+    const { sign } = this;
+    let uploadId: string;
+    try {
+      const resource = `${sign.fileName}?uploads`;
+      const headers = this.signedHeaders('POST', resource, {
+        'Content-Type': FileUtil.lookupMimeType(opened.path) ?? 'application/octet-stream',
+      });
+      // An empty text rather than no body: without one the client would drop "Content-Type", which is signed.
+      const response = await this.send({ method: 'POST', url: `${sign.host}/${resource}`, headers, data: '' });
+      if (!isAccepted(response.status)) {
+        this.emit({ id: clientId, status: UploadStatus.serverError, msg: S.current.uploadFailed });
+        return;
+      }
+      const id = firstElementText(response.data ?? '', 'UploadId');
+      if (!id) {
+        this.emit({ id: clientId, status: UploadStatus.serverError, msg: S.current.uploadIdIsEmpty });
+        return;
+      }
+      this.emit({ id: clientId, status: UploadStatus.uploading, msg: S.current.uploadSlicingSuccess });
+      uploadId = id;
+    } catch (error) {
+      const msg = S.current.uploadSlicingFailed(transformExceptionMessage(error));
+      this.emit({ id: clientId, status: UploadStatus.networkError, msg });
+      return;
+    }
+    const partInfo = new AliyunOssPartInfo({
+      objectPath: sign.fileName,
+      filePath: opened.path,
+      uploadId,
+      parts: AliyunOssUtil.calculateParts(opened.size, opened.name),
+      total: opened.size,
+      progress: 0,
+    });
+    await this.uploadPartInfo(clientId, partInfo, typeof file === 'string' ? undefined : file);
+  }
+
+  private async uploadPartInfo(clientId: string, start: AliyunOssPartInfo, blob: Blob | undefined): Promise<void> {
+    const opened = await this.open(blob ?? start.filePath);
+    if (!opened) {
+      this.emit({ id: clientId, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
+      return;
+    }
+    let partInfo = start;
+    for (let index = 0; index < partInfo.parts.length; index++) {
+      if (partInfo.parts[index]?.partETag != null) continue;
+      const next = await this.uploadPart(clientId, opened, partInfo, index);
+      if (!next) return;
+      partInfo = next;
+    }
+    const { sign } = this;
+    let callback: Callback | null = null;
+    if (sign.callbackUrl !== null && sign.callbackBody !== null && sign.callbackBodyType !== null) {
+      callback = {
+        callbackUrl: sign.callbackUrl,
+        callbackBody: sign.callbackBody,
+        callbackBodyType: sign.callbackBodyType,
+        callbackSNI: sign.callbackSNI,
+      };
+    }
+    const callbackVars: CallbackVars = {
+      'x:type': sign.fileType,
+      'x:user': sign.userId,
+      'x:region': sign.region,
+      'x:parameters': sign.parameters ?? '',
+    };
+    await this.mergeCommit(callback, callbackVars, clientId, partInfo);
+  }
+
+  /** Sends one part; the state with the part stored, or null after its failure event. */
+  private async uploadPart(
+    clientId: string,
+    file: OpenedUploadFile,
+    partInfo: AliyunOssPartInfo,
+    index: number,
+  ): Promise<AliyunOssPartInfo | null> {
+    const part = partInfo.parts[index]!;
+    try {
+      const query = `partNumber=${part.partNumber}&uploadId=${partInfo.uploadId}`;
+      const resource = `${partInfo.objectPath}?${query}`;
+      const body = await file.range(part.partRangeStart, part.partRangeStart + part.partRangeLength);
+      const headers = this.signedHeaders(
+        'PUT',
+        resource,
+        { 'Content-Type': 'application/octet-stream' },
+        { 'Content-Length': String(part.partRangeLength) },
+      );
+      const response = await this.send({
+        method: 'PUT',
+        url: `${this.sign.host}/${resource}`,
+        headers,
+        data: body,
+        onSent: (sent) =>
+          this.emit({
+            id: clientId,
+            status: UploadStatus.uploading,
+            count: partInfo.progress + sent,
+            total: partInfo.total,
+          }),
+      });
+      const eTag = firstHeaderValue(response.headers.etag);
+      if (isAccepted(response.status) && eTag !== null) return partInfo.withStoredPart(index, eTag);
+      this.emit({ id: clientId, status: UploadStatus.serverError, msg: S.current.uploadFailed, partInfo });
+      return null;
+    } catch (error) {
+      this.emit({ id: clientId, status: UploadStatus.networkError, msg: transformExceptionMessage(error), partInfo });
+      return null;
+    }
+  }
+
+  private async mergeCommit(
+    callback: Callback | null,
+    callbackVars: CallbackVars,
+    clientId: string,
+    partInfo: AliyunOssPartInfo,
+  ): Promise<void> {
+    const { sign } = this;
+    try {
+      const body = utf8ToBytes(completeUploadXml(partInfo.parts));
+      const resource = `${partInfo.objectPath}?uploadId=${partInfo.uploadId}`;
+      const extra: Record<string, string> = {};
+      if (callback) extra['x-oss-callback'] = AliyunOssUtil.populateMapToBase64JsonString(callback);
+      extra['x-oss-callback-var'] = AliyunOssUtil.populateMapToBase64JsonString(callbackVars);
+      const headers = this.signedHeaders(
+        'POST',
+        resource,
+        { 'content-type': 'application/xml', 'content-md5': bytesToBase64(md5(body)) },
+        { 'content-length': String(body.length) },
+        extra,
+      );
+      const response = await this.send({
+        method: 'POST',
+        url: `${sign.host}/${resource}`,
+        headers,
+        // Typed, so that no client replaces the signed content type with its own.
+        data: new Blob([body], { type: 'application/xml' }),
+      });
+      if (!isAccepted(response.status)) {
+        this.emit({
+          id: clientId,
+          status: UploadStatus.networkError,
+          msg: `Http status: ${response.status}`,
+          partInfo,
+        });
+        return;
+      }
+      this.emit({
+        id: clientId,
+        status: UploadStatus.uploaded,
+        url: AliyunOssUtil.addSuffix(`${sign.host}/${partInfo.objectPath}`, partInfo.fileNameSuffix),
+        count: partInfo.progress,
+        total: partInfo.total,
+        partInfo,
+      });
+    } catch (error) {
+      debugPrint(describeError(error));
+      this.emit({ id: clientId, status: UploadStatus.networkError, msg: transformExceptionMessage(error), partInfo });
+    }
+  }
+
+  /**
+   * The request's headers in sending order with the signature last: the length (where the page may
+   * set it), the content headers, the request time, the host, the token, further "x-oss-" headers.
+   */
+  private signedHeaders(
+    method: string,
+    resource: string,
+    content: Record<string, string>,
+    length: Record<string, string> = {},
+    extra: Record<string, string> = {},
+  ): Record<string, string> {
+    const { sign } = this;
+    const browser = this.browserHeaders;
+    const time = AliyunOssUtil.requestTime(this.clock);
+    const headers: Record<string, string> = {
+      ...(browser ? {} : length),
+      ...content,
+      ...(browser ? { 'x-oss-date': time } : { Date: time }),
+      ...(browser ? {} : { Host: new URL(sign.host).host }),
+      'x-oss-security-token': sign.stsToken,
+      ...extra,
+    };
+    headers.Authorization = AliyunOssUtil.sign(
+      sign.accessKeyId,
+      sign.accessKeySecret,
+      sign.bucket,
+      headers,
+      resource,
+      sign.stsToken,
+      { httpMethod: method },
+    );
+    return headers;
+  }
+
+  private send(request: UploadRequest) {
+    const idleTimeoutMs =
+      this.options.idleTimeoutMs ?? UploadEnv.maybeCurrent?.idleTimeoutMs ?? DEFAULT_UPLOAD_IDLE_TIMEOUT_MS;
+    return sendUploadRequest(request, { clock: this.clock, idleTimeoutMs });
+  }
+}

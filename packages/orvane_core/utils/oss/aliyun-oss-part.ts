@@ -1,0 +1,42 @@
+import { copyRecord, f, record } from '@pkg/orvane_utils';
+
+/** One part of a multipart upload: a byte range of the file and, once stored, its ETag. */
+export class AliyunOssPart extends record(
+  'AliyunOssPart',
+  {
+    partNumber: f.int('partNumber'),
+    partRangeStart: f.int('partRangeStart'),
+    partRangeLength: f.int('partRangeLength'),
+    /** Exactly as the storage answered it (quotes included). */
+    partETag: f.text('partETag').optional(),
+  },
+  { omitNulls: true },
+) {
+  withETag(partETag: string): AliyunOssPart {
+    return copyRecord(this, { partETag });
+  }
+}
+
+/** Where an unfinished multipart upload stands; enough to continue it later. */
+export class AliyunOssPartInfo extends record(
+  'AliyunOssPartInfo',
+  {
+    objectPath: f.text('objectPath'),
+    filePath: f.text('filePath'),
+    uploadId: f.text('uploadId'),
+    fileNameSuffix: f.text('fileNameSuffix').optional(),
+    parts: f.list(AliyunOssPart, 'parts'),
+    total: f.int('total'),
+    /** Bytes of the parts stored so far. */
+    progress: f.int('progress').withDefault(0),
+  },
+  { omitNulls: true },
+) {
+  /** A copy in which the part at `index` is stored with its ETag and counted in the progress. */
+  withStoredPart(index: number, partETag: string): AliyunOssPartInfo {
+    const part = this.parts[index];
+    if (!part) throw new RangeError(`No part at ${index}`);
+    const parts = this.parts.map((p, i) => (i === index ? p.withETag(partETag) : p));
+    return copyRecord(this, { parts, progress: this.progress + part.partRangeLength });
+  }
+}

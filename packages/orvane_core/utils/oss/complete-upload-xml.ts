@@ -1,0 +1,52 @@
+import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
+import type { AliyunOssPart } from './aliyun-oss-part';
+
+type OrderedNode = Record<string, unknown>;
+
+/** The completion body: every part's number and ETag, in list order, indented. */
+export function completeUploadXml(parts: readonly AliyunOssPart[]): string {
+  const builder = new XMLBuilder({ format: true, indentBy: '  ' });
+  const list = parts.map((part) => {
+    if (part.partETag === null) throw new Error(`Part ${part.partNumber} has no ETag`);
+    return { PartNumber: part.partNumber, ETag: part.partETag };
+  });
+  return builder.build({ CompleteMultipartUpload: { Part: list } }) as string;
+}
+
+function innerText(children: unknown): string {
+  if (!Array.isArray(children)) return '';
+  let text = '';
+  for (const child of children as OrderedNode[]) {
+    for (const [key, value] of Object.entries(child)) {
+      if (key === '#text') text += String(value);
+      else if (key !== ':@') text += innerText(value);
+    }
+  }
+  return text;
+}
+
+function findFirst(nodes: unknown, name: string): string | undefined {
+  if (!Array.isArray(nodes)) return undefined;
+  for (const node of nodes as OrderedNode[]) {
+    for (const [key, value] of Object.entries(node)) {
+      if (key === name) return innerText(value);
+      if (key === '#text' || key === ':@') continue;
+      const found = findFirst(value, name);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}
+
+/** The inner text of the first element of that name, in document order; throws on text that is not XML. */
+export function firstElementText(xml: string, name: string): string | undefined {
+  const valid = XMLValidator.validate(xml);
+  if (valid !== true) throw new Error(`The answer is not XML: ${valid.err.msg}`);
+  const parser = new XMLParser({
+    preserveOrder: true,
+    parseTagValue: false,
+    trimValues: false,
+    ignoreAttributes: true,
+  });
+  return findFirst(parser.parse(xml), name);
+}

@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { CryptoUtil } from '@pkg/orvane_utils';
+import { createService } from '../app';
+import { parseExact } from '../exact-json';
+import { GOOGLE_AUDIENCE, IDENTITY_AUDIENCE, signIdToken } from './id-tokens';
+
+// The account rules of the stand-in that the app's own tests do not reach: single-use tickets,
+// sessions ended by a new password or a deletion, the identity token checks and the nickname window.
+
+const START_MS = 1_800_000_000_000;
+const DAY_MS = 86_400_000;
+
+function harness() {
+  let nowMs = START_MS;
+  const service = createService({ control: true, now: () => nowMs });
+  async function call(method: string, path: string, form: Record<string, string> = {}, token?: string) {
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+    if (token) headers.authorization = token;
+    const body = new URLSearchParams(form).toString();
+    const query = method === 'GET' || method === 'PUT' ? `?${body}` : '';
+    const response = await service.app.request(`/api${path}${query}`, {
+      method,
+      headers,
+      body: query ? undefined : body,
+    });
+    // The answers' data are read field by field as each test needs them.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return { status: response.status, ...(parseExact(await response.text()) as { errorCode: number; data: any }) };
+  }
+  const key = async () => (await call('GET', '/users/me/key')).data as string;
+  const codeOf = (email: string, biz: number) => service.state.verificationCodes.get(`${biz}:${email}`)?.code ?? '';
+  async function register(email: string, password: string) {
+    await call('POST', '/verification-codes/email', { bizType: '0', email });
+    const pwd = CryptoUtil.rsaEncrypt(CryptoUtil.sha256(password), await key());
+    return (await call('POST', '/register', { code: codeOf(email, 0), pwd, email })).data as {
+      userId: string;
+      token: string;
+    };
+  }
+  async function loginPwd(email: string, password: string) {
+    const ticket = (await call('GET', '/users/me/ticket', { email })).data as string;
+    return CryptoUtil.rsaEncrypt(CryptoUtil.sha256(password) + ticket, await key());
+  }
+  return { service, call, register, loginPwd, codeOf, advance: (ms: number) => void (nowMs += ms) };
+}
+
+describe('e-mail log-in', () => {
+  it('takes a ticket once', async () => {
+    const h = harness();
+    await h.register('a@example.com', 'pw');
+    const pwd = await h.loginPwd('a@example.com', 'pw');
+    expect((await h.call('POST', '/login', { email: 'a@example.com', pwd })).errorCode).toBe(0);
+    expect((await h.call('POST', '/login', { email: 'a@example.com', pwd })).errorCode).toBe(148);
+  });
+
+  it('refuses a ticket of another address and an expired one', async () => {
+    const h = harness();
+    await h.register('a@example.com', 'pw');
+    await h.register('b@example.com', 'pw');
+    const forB = await h.loginPwd('b@example.com', 'pw');
+    expect((await h.call('POST', '/login', { email: 'a@example.com', pwd: forB })).errorCode).toBe(148);
+    const late = await h.loginPwd('a@example.com', 'pw');
+    h.advance(5 * 60_000);
+    expect((await h.call('POST', '/login', { email: 'a@example.com', pwd: late })).errorCode).toBe(148);
+  });
+
+  it('answers 145 alike for an unknown address and a wrong password', async () => {
+    const h = harness();
+    await h.register('a@example.com', 'pw');
+    const wrong = await h.call('POST', '/login', {
+      email: 'a@example.com',
+      pwd: await h.loginPwd('a@example.com', 'x'),
+    });
+    const unknown = await h.call('POST', '/login', {
+      email: 'z@example.com',
+      pwd: await h.loginPwd('z@example.com', 'pw'),
+    });
+    expect([wrong.errorCode, unknown.errorCode]).toEqual([145, 145]);
+  });
+
+  it('ends the other sessions when the password is reset, and expires sessions after 30 days', async () => {
+    const h = harness();
+    const first = await h.register('a@example.com', 'pw');
+    await h.call('POST', '/verification-codes/email', { bizType: '1', email: 'a@example.com' });
+    const pwd = CryptoUtil.rsaEncrypt(CryptoUtil.sha256('new'), (await h.call('GET', '/users/me/key')).data as string);
+    const reset = await h.call('PUT', '/password', { code: h.codeOf('a@example.com', 1), email: 'a@example.com', pwd });
+    expect(reset.errorCode).toBe(0);
+    expect((await h.call('GET', '/users/me', {}, first.token)).status).toBe(401);
+    expect((await h.call('GET', '/users/me', {}, reset.data.token)).status).toBe(200);
+    h.advance(30 * DAY_MS);
+    expect((await h.call('GET', '/users/me', {}, reset.data.token)).status).toBe(401);
+  });
+
+  it('uses an e-mailed code once, and not for another purpose', async () => {
+    const h = harness();
+    await h.call('POST', '/verification-codes/email', { bizType: '0', email: 'a@example.com' });
+    const code = h.codeOf('a@example.com', 0);
+    const key = (await h.call('GET', '/users/me/key')).data as string;
+    const pwd = CryptoUtil.rsaEncrypt(CryptoUtil.sha256('pw'), key);
+    expect((await h.call('PUT', '/password', { code, email: 'a@example.com', pwd })).errorCode).toBe(143);
+    expect((await h.call('POST', '/register', { code, pwd, email: 'a@example.com' })).errorCode).toBe(0);
+    expect((await h.call('POST', '/register', { code, pwd, email: 'a@example.com' })).errorCode).toBe(142);
+  });
+});
+
+describe('Google sign-in', () => {
+  const claims = (aud: string, expSeconds: number) => ({
+    aud,
+    sub: '123',
+    email: 'g@example.com',
+    name: 'G',
+    iat: START_MS / 1000,
+    exp: START_MS / 1000 + expSeconds,
+  });
+
+  it.each([
+    ['its own identity token', signIdToken(claims(IDENTITY_AUDIENCE, 60)), 0],
+    ['a Google token in place of the identity token', signIdToken(claims(GOOGLE_AUDIENCE, 60)), 146],
+    ['an expired identity token', signIdToken(claims(IDENTITY_AUDIENCE, 0)), 146],
+    ['a token with a changed payload', signIdToken(claims(IDENTITY_AUDIENCE, 60)).replace(/\.[^.]+\./, '.e30.'), 146],
+  ])('accepts %s with code %s', async (_, firebaseIdToken, code) => {
+    const h = harness();
+    expect((await h.call('POST', '/social/login', { firebaseIdToken })).errorCode).toBe(code);
+  });
+
+  it('signs the same Google account in to the same service account', async () => {
+    const h = harness();
+    const token = signIdToken(claims(IDENTITY_AUDIENCE, 60));
+    const first = await h.call('POST', '/social/login', { firebaseIdToken: token });
+    const again = await h.call('POST', '/social/login', { firebaseIdToken: token });
+    expect(again.data.userId).toBe(first.data.userId);
+    expect((await h.call('GET', '/users/me', {}, first.data.token)).data).toMatchObject({
+      registerType: 2,
+      socialLoginProvider: 'google.com',
+    });
+  });
+});
+
+describe('profile', () => {
+  it('allows one nickname change in 7 days', async () => {
+    const h = harness();
+    const { token } = await h.register('a@example.com', 'pw');
+    expect((await h.call('PUT', '/users/me/nickname', { nickname: 'one' }, token)).errorCode).toBe(0);
+    expect((await h.call('PUT', '/users/me/nickname', { nickname: 'two' }, token)).errorCode).toBe(125);
+    h.advance(7 * DAY_MS);
+    expect((await h.call('GET', '/users/me/nickname/revisable-time', {}, token)).data.modifiable).toBe(true);
+    expect((await h.call('PUT', '/users/me/nickname', { nickname: 'two' }, token)).errorCode).toBe(0);
+  });
+
+  it('takes only an avatar file this account uploaded', async () => {
+    const h = harness();
+    const { token } = await h.register('a@example.com', 'pw');
+    expect((await h.call('PUT', '/users/me/avatar', { fileId: 'not-uploaded' }, token)).errorCode).toBe(400);
+  });
+
+  it('ends every session and forgets the account when it is deleted', async () => {
+    const h = harness();
+    const { token, userId } = await h.register('a@example.com', 'pw');
+    const { destroyTicket } = (await h.call('GET', '/users/me/destroy-confirm', {}, token)).data;
+    expect((await h.call('DELETE', '/users/me', { destroyTicket }, token)).errorCode).toBe(0);
+    expect((await h.call('GET', '/users/me', {}, token)).status).toBe(401);
+    expect(h.service.state.accounts.has(userId)).toBe(false);
+    expect(h.service.state.equities.has(userId)).toBe(false);
+  });
+});

@@ -1,0 +1,70 @@
+import { deflateSync } from 'node:zlib';
+
+// The two mask formats the service hands out:
+// - segmentation: a JSON list of masks, each {"size": [H, W], "counts": [...]}, the uncompressed
+//   run lengths over the pixels in column-major order (down the first column, then the next), the
+//   first run counting unset pixels;
+// - background removal: one bit per pixel, row-major, 8 pixels a byte with the most significant
+//   bit first, the last byte padded with zeros, compressed with zlib.
+// Both are drawn from the same shapes, so the disc of the generated pictures is "the object".
+
+export type Shape = (x: number, y: number, width: number, height: number) => boolean;
+
+/** The centred disc that the generated pictures draw lighter. */
+export const disc: Shape = (x, y, w, h) =>
+  (x + 0.5 - w / 2) ** 2 + (y + 0.5 - h / 2) ** 2 <= (Math.min(w, h) * 0.3) ** 2;
+
+/** The regions a segmentation finds, in this order. */
+export const segmentShapes: readonly Shape[] = [
+  disc,
+  (_x, y, _w, h) => y < Math.floor(h / 4),
+  (x, y, w, h) => x < Math.floor(w / 3) && y >= Math.floor((h * 3) / 4),
+];
+
+/** Column-major run lengths of a shape, starting with a run of unset pixels (possibly 0). */
+export function runLengths(shape: Shape, width: number, height: number): number[] {
+  const counts: number[] = [];
+  let current = false;
+  let run = 0;
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) {
+      const set = shape(x, y, width, height);
+      if (set === current) {
+        run += 1;
+      } else {
+        counts.push(run);
+        current = set;
+        run = 1;
+      }
+    }
+  }
+  counts.push(run);
+  return counts;
+}
+
+export interface SegmentMask {
+  size: [number, number];
+  counts: number[];
+}
+
+export function segmentMaskList(width: number, height: number): SegmentMask[] {
+  return segmentShapes.map((shape) => ({ size: [height, width], counts: runLengths(shape, width, height) }));
+}
+
+/** The raw (uncompressed) bit mask of a shape. */
+export function bitMask(shape: Shape, width: number, height: number): Uint8Array {
+  const bits = new Uint8Array(Math.ceil((width * height) / 8));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (!shape(x, y, width, height)) continue;
+      const i = y * width + x;
+      bits[i >> 3] = (bits[i >> 3] ?? 0) | (0x80 >> (i & 7));
+    }
+  }
+  return bits;
+}
+
+/** The background-removal mask file of a picture: its disc is kept, everything else removed. */
+export function backgroundMaskFile(width: number, height: number): Buffer {
+  return deflateSync(bitMask(disc, width, height));
+}

@@ -1,0 +1,351 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import type { ServiceContext } from '../context';
+import { STORAGE_FAULTS_BAG, type StorageFault, type StorageOp } from './storage-faults';
+import type { Upload } from './uploaded-files';
+
+// What the object-storage stand-in keeps: the credentials it issued, unfinished multipart uploads
+// and the stored objects. Objects live on disk (one file plus a metadata file each, named by a hash
+// of the object's address, so no key ever becomes a path); HALDEN_STORAGE_DIR keeps them across
+// restarts, otherwise they go into a temporary folder removed when the process ends.
+
+/** Temporary credentials of one multipart upload, scoped to one object. */
+export interface OssCredential {
+  accessKeyId: string;
+  accessKeySecret: string;
+  stsToken: string;
+  bucket: string;
+  key: string;
+  expiresAtMs: number;
+}
+
+export interface StoredObject {
+  /** "oss/<bucket>/<key>" or "s3/<bucket>/<key>". */
+  address: string;
+  contentType: string;
+  size: number;
+  etag: string;
+  /** Callback description and variables sent with a multipart completion. */
+  callback?: unknown;
+  callbackVars?: unknown;
+  /** A multipart object's part files, in order; absent for an object stored in one piece. */
+  partFiles?: string[];
+}
+
+export interface UploadedPart {
+  partNumber: number;
+  etag: string;
+  size: number;
+  file: string;
+}
+
+export interface MultipartUpload {
+  uploadId: string;
+  bucket: string;
+  key: string;
+  contentType: string;
+  accessKeyId: string;
+  dir: string;
+  parts: Map<number, UploadedPart>;
+}
+
+/** What a signed file id stands for; kept beside the objects so it lasts as long as they do. */
+export interface SignedFile {
+  fileId: string;
+  /** Where the object goes once uploaded ("oss/<bucket>/<key>"). */
+  address: string;
+  userId: string;
+  /** Whole seconds of a video, when the sign request's parameters carried them. */
+  durationSeconds?: number;
+}
+
+/** A long-lived key pair, as the service holds for form policies. */
+export interface ServiceKey {
+  accessKeyId: string;
+  secret: string;
+}
+
+let processRoot: string | undefined;
+const ROOT_PREFIX = 'halden-storage-';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Folders of stand-ins whose process ended without cleaning up (test workers are killed, not exited). */
+function removeStaleRoots(): void {
+  try {
+    for (const name of readdirSync(tmpdir())) {
+      const pid = Number(/^halden-storage-(\d+)-/.exec(name)?.[1]);
+      if (pid && pid !== process.pid && !isRunning(pid)) rmSync(join(tmpdir(), name), { recursive: true, force: true });
+    }
+  } catch {
+    // Only tidying; a folder that cannot be removed now is tried again by the next stand-in.
+  }
+}
+
+function rootDir(): string {
+  const configured = process.env.HALDEN_STORAGE_DIR;
+  if (configured) {
+    mkdirSync(configured, { recursive: true });
+    return configured;
+  }
+  if (!processRoot) {
+    removeStaleRoots();
+    const root = mkdtempSync(join(tmpdir(), `${ROOT_PREFIX}${process.pid}-`));
+    processRoot = root;
+    process.once('exit', () => rmSync(root, { recursive: true, force: true }));
+  }
+  return processRoot;
+}
+
+function randomText(bytes: number): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+export function md5Hex(data: Buffer | Uint8Array): string {
+  return createHash('md5').update(data).digest('hex');
+}
+
+export class StorageRegistry {
+  readonly credentials = new Map<string, OssCredential>();
+  readonly uploads = new Map<string, MultipartUpload>();
+  readonly ossFormKey: ServiceKey = { accessKeyId: `LTAI${randomText(9)}`, secret: randomText(24) };
+  readonly s3Key: ServiceKey = { accessKeyId: `AKIA${randomText(12)}`, secret: randomText(30) };
+  private folder: string | undefined;
+
+  constructor(private readonly ctx: ServiceContext) {}
+
+  /** Created on first use: most stand-ins started by tests never store anything. */
+  private get dir(): string {
+    if (this.folder === undefined) {
+      const dir = rootDir();
+      for (const sub of ['objects', 'uploads', 'files']) mkdirSync(join(dir, sub), { recursive: true });
+      this.folder = dir;
+    }
+    return this.folder;
+  }
+
+  /** A fresh decimal file id; random, so ids stay unique across restarts of a kept storage folder. */
+  newFileId(): string {
+    return String(100_000_000_000_000 + randomInt(0, 2 ** 48 - 1));
+  }
+
+  recordFile(file: SignedFile): void {
+    writeFileSync(this.fileRecord(file.fileId), JSON.stringify(file));
+  }
+
+  signedFile(fileId: string): SignedFile | null {
+    if (!/^\d{1,20}$/.test(fileId)) return null;
+    try {
+      return JSON.parse(readFileSync(this.fileRecord(fileId), 'utf8')) as SignedFile;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The uploaded object of a file id, or null before its upload finished. */
+  uploadedFile(origin: string, fileId: string): Upload | null {
+    const file = this.signedFile(fileId);
+    if (!file || !existsSync(this.metaFile(file.address))) return null;
+    let meta: StoredObject;
+    try {
+      meta = JSON.parse(readFileSync(this.metaFile(file.address), 'utf8')) as StoredObject;
+    } catch {
+      return null;
+    }
+    const path = file.address.split('/').map(encodeURIComponent).join('/');
+    const upload: Upload = {
+      url: `${origin}/storage/${path}`,
+      contentType: meta.contentType,
+      userId: file.userId,
+      bytes: () => this.objectBytes(meta),
+    };
+    if (file.durationSeconds !== undefined) upload.durationSeconds = file.durationSeconds;
+    return upload;
+  }
+
+  issueCredential(bucket: string, key: string, lifetimeMs: number): OssCredential {
+    const credential: OssCredential = {
+      accessKeyId: `STS.${randomText(12)}`,
+      accessKeySecret: randomText(24),
+      stsToken: randomText(48),
+      bucket,
+      key,
+      expiresAtMs: this.ctx.now() + lifetimeMs,
+    };
+    this.credentials.set(credential.accessKeyId, credential);
+    return credential;
+  }
+
+  startUpload(bucket: string, key: string, contentType: string, accessKeyId: string): MultipartUpload {
+    const uploadId = randomBytes(16).toString('hex').toUpperCase();
+    const dir = join(this.dir, 'uploads', uploadId);
+    mkdirSync(dir, { recursive: true });
+    const upload: MultipartUpload = { uploadId, bucket, key, contentType, accessKeyId, dir, parts: new Map() };
+    this.uploads.set(uploadId, upload);
+    return upload;
+  }
+
+  partFile(upload: MultipartUpload, partNumber: number): string {
+    return join(upload.dir, `${partNumber}.part`);
+  }
+
+  /**
+   * Makes the parts the object and forgets the upload. As object stores do, the parts are not copied
+   * together: the object is its list of part files, read one after another.
+   */
+  async completeUpload(
+    upload: MultipartUpload,
+    parts: UploadedPart[],
+    extra: Partial<StoredObject>,
+  ): Promise<StoredObject> {
+    const address = `oss/${upload.bucket}/${upload.key}`;
+    await this.removeObjectFiles(address);
+    const dir = this.partsDir(address);
+    mkdirSync(dir, { recursive: true });
+    const partFiles: string[] = [];
+    for (const part of parts) {
+      const name = `${part.partNumber}.part`;
+      await rename(part.file, join(dir, name));
+      partFiles.push(name);
+    }
+    const digest = createHash('md5');
+    for (const part of parts) digest.update(Buffer.from(part.etag.replace(/"/g, ''), 'hex'));
+    const object: StoredObject = {
+      address,
+      contentType: upload.contentType,
+      size: parts.reduce((sum, p) => sum + p.size, 0),
+      etag: `"${digest.digest('hex').toUpperCase()}-${parts.length}"`,
+      ...extra,
+      partFiles,
+    };
+    await writeFile(this.metaFile(address), JSON.stringify(object));
+    this.uploads.delete(upload.uploadId);
+    await rm(upload.dir, { recursive: true, force: true });
+    return object;
+  }
+
+  async putObject(address: string, bytes: Uint8Array, contentType: string): Promise<StoredObject> {
+    await this.removeObjectFiles(address);
+    const object: StoredObject = { address, contentType, size: bytes.length, etag: `"${md5Hex(bytes).toUpperCase()}"` };
+    await writeFile(this.objectFile(address), bytes);
+    await writeFile(this.metaFile(address), JSON.stringify(object));
+    return object;
+  }
+
+  async findObject(address: string): Promise<StoredObject | null> {
+    try {
+      return JSON.parse(await readFile(this.metaFile(address), 'utf8')) as StoredObject;
+    } catch {
+      return null;
+    }
+  }
+
+  async objectStream(address: string): Promise<{ object: StoredObject; body: ReadableStream<Uint8Array> } | null> {
+    const object = await this.findObject(address);
+    if (!object) return null;
+    const files = this.filesOf(object);
+    for (const file of files) await stat(file);
+    const chunks = async function* () {
+      for (const file of files) yield* createReadStream(file);
+    };
+    return { object, body: Readable.toWeb(Readable.from(chunks())) as ReadableStream<Uint8Array> };
+  }
+
+  private filesOf(object: StoredObject): string[] {
+    if (!object.partFiles) return [this.objectFile(object.address)];
+    const dir = this.partsDir(object.address);
+    return object.partFiles.map((name) => join(dir, name));
+  }
+
+  private async objectBytes(object: StoredObject): Promise<Uint8Array> {
+    const buffers = await Promise.all(this.filesOf(object).map((file) => readFile(file)));
+    return new Uint8Array(Buffer.concat(buffers));
+  }
+
+  private async removeObjectFiles(address: string): Promise<void> {
+    await rm(this.objectFile(address), { force: true });
+    await rm(this.partsDir(address), { recursive: true, force: true });
+  }
+
+  /** The first fault the tests asked for that matches, counting one use of it; the key's own faults first. */
+  takeFault(op: StorageOp, key: string, partNumber?: number): StorageFault | null {
+    return (
+      this.takeFaultFrom(`${STORAGE_FAULTS_BAG}/${key}`, op, partNumber) ??
+      this.takeFaultFrom(STORAGE_FAULTS_BAG, op, partNumber)
+    );
+  }
+
+  private takeFaultFrom(bagName: string, op: StorageOp, partNumber: number | undefined): StorageFault | null {
+    const bag = this.ctx.state.bags.get(bagName);
+    if (!Array.isArray(bag)) return null;
+    const faults = bag as Record<string, unknown>[];
+    const index = faults.findIndex(
+      (f) => f.op === op && (f.partNumber === undefined || Number(String(f.partNumber)) === partNumber),
+    );
+    const raw = faults[index];
+    if (!raw) return null;
+    const times = raw.times === undefined ? 1 : Number(String(raw.times));
+    const rest = faults.filter((_, i) => i !== index);
+    if (times > 1) rest.splice(index, 0, { ...raw, times: times - 1 });
+    this.ctx.state.bags.set(bagName, rest);
+    const fault: StorageFault = { op, action: raw.action as StorageFault['action'] };
+    if (raw.status !== undefined) fault.status = Number(String(raw.status));
+    return fault;
+  }
+
+  private fileRecord(fileId: string): string {
+    return join(this.dir, 'files', `${fileId}.json`);
+  }
+
+  private partsDir(address: string): string {
+    return join(this.dir, 'objects', `${createHash('sha256').update(address).digest('hex')}.parts`);
+  }
+
+  private objectFile(address: string): string {
+    return join(this.dir, 'objects', `${createHash('sha256').update(address).digest('hex')}.bin`);
+  }
+
+  private metaFile(address: string): string {
+    return join(this.dir, 'objects', `${createHash('sha256').update(address).digest('hex')}.json`);
+  }
+}
+
+const registries = new WeakMap<ServiceContext, StorageRegistry>();
+
+/**
+ * The object uploaded under a file id, for the routes that take file ids (faces, materials, edits):
+ * its address, type, owner and bytes; null when the id was not signed or its upload has not finished.
+ */
+export function findStoredUpload(ctx: ServiceContext, origin: string, fileId: string): Upload | null {
+  return storageRegistry(ctx).uploadedFile(origin, fileId);
+}
+
+/** The storage of one stand-in, shared by its sign and storage routes. */
+export function storageRegistry(ctx: ServiceContext): StorageRegistry {
+  let registry = registries.get(ctx);
+  if (!registry) {
+    registry = new StorageRegistry(ctx);
+    registries.set(ctx, registry);
+  }
+  return registry;
+}

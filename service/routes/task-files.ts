@@ -1,0 +1,150 @@
+import type { ServiceContext } from '../context';
+import type { StoredTask } from '../state';
+import { fitWithin, patternPng, type PictureSize, pictureSize } from './png';
+import { DEMO_IMAGE_PREFIX, SAMPLES, sampleUrl } from './task-settings';
+import { findUpload, uploadUrl } from './uploaded-files';
+
+// Every file a task, a segmentation or a background removal can name by its file id: an uploaded
+// file, a generated task output ("output-" + output id) or a demo picture ("demo-" ...).
+
+/** FileMediaType wire values. */
+export const MediaType = { video: 0, gif: 1, photo: 2 } as const;
+
+export interface ServedFile {
+  fileId: string;
+  url: string;
+  contentType: string;
+  /** FileMediaType wire value. */
+  mediaType: number;
+  /** The account that uploaded or created the file; null for demo pictures anyone may use. */
+  userId: string | null;
+  /** Whole seconds of a video or GIF, when known. */
+  durationSeconds?: number;
+  bytes(): Promise<Uint8Array>;
+}
+
+const OUTPUT_PREFIX = 'output-';
+/** Generated pictures are kept small: the longest side of an output is at most this. */
+export const MAX_OUTPUT_SIDE = 1024;
+
+export function outputFileId(outputId: string): string {
+  return `${OUTPUT_PREFIX}${outputId}`;
+}
+
+export function outputUrl(origin: string, task: StoredTask, index: number): string {
+  return `${origin}/api/generated/outputs/${task.taskId}/${index}.png`;
+}
+
+/** The size a picture task's outputs are drawn at. */
+export function outputSize(task: StoredTask): PictureSize {
+  return fitWithin(task.width, task.height, MAX_OUTPUT_SIDE);
+}
+
+// Drawing a picture takes a moment; the same few are asked for again and again (lists, details,
+// downloads), so the last ones drawn are kept.
+const drawn = new Map<string, Buffer>();
+const MAX_DRAWN = 64;
+
+export function drawPng(key: string, width: number, height: number): Buffer {
+  const cacheKey = `${key}@${width}x${height}`;
+  let png = drawn.get(cacheKey);
+  if (!png) {
+    png = patternPng(width, height, key);
+    drawn.set(cacheKey, png);
+    if (drawn.size > MAX_DRAWN) drawn.delete(drawn.keys().next().value as string);
+  }
+  return png;
+}
+
+export function outputPng(task: StoredTask, index: number): Buffer {
+  const { width, height } = outputSize(task);
+  return drawPng(`task-${task.taskId}-${index}`, width, height);
+}
+
+export function samplePng(name: string): Buffer | null {
+  const size = SAMPLES[name];
+  return size ? drawPng(`sample-${name}`, size.width, size.height) : null;
+}
+
+function mediaTypeOf(contentType: string): number {
+  if (contentType === 'image/gif') return MediaType.gif;
+  if (contentType.startsWith('video/')) return MediaType.video;
+  return MediaType.photo;
+}
+
+function outputOf(ctx: ServiceContext, fileId: string): { task: StoredTask; index: number } | null {
+  if (!fileId.startsWith(OUTPUT_PREFIX)) return null;
+  const outputId = fileId.slice(OUTPUT_PREFIX.length);
+  for (const task of ctx.state.tasks.values()) {
+    const index = task.outputs.findIndex((o) => o.outputId === outputId);
+    if (index >= 0) return { task, index };
+  }
+  return null;
+}
+
+/**
+ * The address of a file, without checking that its bytes are there: answers build addresses of
+ * files that were checked when they were first named.
+ */
+export function fileUrlOf(ctx: ServiceContext, origin: string, fileId: string): string | null {
+  const output = outputOf(ctx, fileId);
+  if (output) {
+    const source = output.task.outputs[output.index]?.sourceFileId;
+    return source === undefined ? outputUrl(origin, output.task, output.index) : fileUrlOf(ctx, origin, source);
+  }
+  if (fileId.startsWith(DEMO_IMAGE_PREFIX)) return SAMPLES[fileId] ? sampleUrl(origin, fileId) : null;
+  const link = ctx.state.uploadLinks.get(fileId);
+  return link ? uploadUrl(origin, link.address) : null;
+}
+
+export async function resolveFile(ctx: ServiceContext, origin: string, fileId: string): Promise<ServedFile | null> {
+  const output = outputOf(ctx, fileId);
+  if (output) {
+    const { task, index } = output;
+    const source = task.outputs[index]?.sourceFileId;
+    if (source !== undefined) {
+      const file = await resolveFile(ctx, origin, source);
+      return file ? { ...file, fileId, userId: task.userId } : null;
+    }
+    return {
+      fileId,
+      url: outputUrl(origin, task, index),
+      contentType: 'image/png',
+      mediaType: MediaType.photo,
+      userId: task.userId,
+      bytes: async () => outputPng(task, index),
+    };
+  }
+  if (fileId.startsWith(DEMO_IMAGE_PREFIX)) {
+    const png = samplePng(fileId);
+    if (!png) return null;
+    return {
+      fileId,
+      url: sampleUrl(origin, fileId),
+      contentType: 'image/png',
+      mediaType: MediaType.photo,
+      userId: null,
+      bytes: async () => png,
+    };
+  }
+  const upload = await findUpload(ctx, origin, fileId);
+  if (!upload) return null;
+  return { ...upload, fileId, mediaType: mediaTypeOf(upload.contentType) };
+}
+
+/** A file the account may use: its own or a demo picture. */
+export async function usableFile(
+  ctx: ServiceContext,
+  origin: string,
+  fileId: string,
+  userId: string,
+): Promise<ServedFile | null> {
+  const file = await resolveFile(ctx, origin, fileId);
+  return file && (file.userId === null || file.userId === userId) ? file : null;
+}
+
+/** Pixel size of a file's picture, or null when it is not a picture the service can read. */
+export async function fileSize(file: ServedFile): Promise<PictureSize | null> {
+  if (file.mediaType === MediaType.video) return null;
+  return pictureSize(await file.bytes());
+}

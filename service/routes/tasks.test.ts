@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pictureSize } from './png';
+import { startTaskStandIn, type TaskStandIn } from './task-test-kit';
+
+let s: TaskStandIn;
+
+beforeAll(async () => {
+  s = await startTaskStandIn();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  // Earlier tests' tasks end, so they do not count as running.
+  s.advance(3_600_000);
+  await s.control.seed({ bags: { task_rules: {} } });
+});
+
+const art = { text: 'a lighthouse', modelType: '1', resultCount: '2', width: '512', height: '768', scale: '7.5' };
+
+async function createArt(form: Record<string, string> = art): Promise<string> {
+  const created = await s.call('POST', '/users/me/tasks', form);
+  expect(created.errorCode, created.errorMsg).toBe(0);
+  return (created.data as { taskId: string }).taskId;
+}
+
+describe('an art task', () => {
+  it('answers a text id, is processing with a growing progress, then succeeds with downloadable PNGs', async () => {
+    await s.control.seed({ bags: { task_rules: { processingMs: 10_000 } } });
+    const id = await createArt();
+    expect(id).toMatch(/^\d+$/);
+
+    s.advance(2_500);
+    const polled = await s.call('GET', `/users/me/processing/tasks?taskIds=${id}&taskIds=999999`);
+    expect(polled.data).toEqual([
+      expect.objectContaining({ taskId: id, category: 0, status: 0, progress: { index: 0, left: '8', progress: 25 } }),
+    ]);
+    // The record's key order, as the app's decoder and its debug output expect it.
+    expect(Object.keys((polled.data as object[])[0]!)).toEqual([
+      'taskId',
+      'category',
+      'status',
+      'progress',
+      'expired',
+      'cover',
+      'width',
+      'height',
+      'nsfw',
+      'illegal',
+      'resultCount',
+      'fileType',
+      'durationMs',
+      'faceShiftResult',
+      'materialId',
+      'styleId',
+    ]);
+
+    s.advance(7_500);
+    const detail = await s.call('GET', `/users/me/tasks/${id}`);
+    const data = detail.data as { status: number; fileInfos: { fileUrl: string; outputId: string }[] };
+    expect(data.status).toBe(2);
+    expect(data.fileInfos).toHaveLength(2);
+    for (const info of data.fileInfos) {
+      const file = await s.bytes(info.fileUrl);
+      expect(file.status).toBe(200);
+      expect(file.type).toBe('image/png');
+      expect(pictureSize(file.bytes)).toEqual({ width: 512, height: 768 });
+    }
+  });
+
+  it('ends failed on request, without outputs', async () => {
+    await s.control.seed({ bags: { task_rules: { processingMs: 100, failNext: 1 } } });
+    const failed = await createArt();
+    const next = await createArt();
+    s.advance(100);
+    const polled = await s.call('GET', `/users/me/processing/tasks?taskIds=${failed}&taskIds=${next}`);
+    const byId = Object.fromEntries((polled.data as { taskId: string; status: number }[]).map((t) => [t.taskId, t]));
+    expect(byId[failed]?.status).toBe(1);
+    expect(byId[next]?.status).toBe(2);
+    expect(((await s.call('GET', `/users/me/tasks/${failed}`)).data as { fileInfos: [] }).fileInfos).toEqual([]);
+  });
+
+  it.each([
+    ['a blocked word in the prompt', { task_rules: { blockedWords: ['dragon'] } }, { text: 'A Dragon' }, 804],
+    ['too many running tasks', { task_rules: { maxProcessingTasks: 0 } }, {}, 117],
+  ])('is refused for %s', async (_, bags, change, code) => {
+    await s.control.seed({ bags });
+    const refused = await s.call('POST', '/users/me/tasks', { ...art, ...change });
+    expect(refused.errorCode).toBe(code);
+  });
+
+  it('is refused without a session and hidden from other accounts', async () => {
+    const id = await createArt();
+    expect((await s.call('GET', `/users/me/tasks/${id}`, undefined, 'nobody')).status).toBe(401);
+    expect((await s.call('GET', `/users/me/tasks/${id}`, undefined, 'other-token')).errorCode).toBe(404);
+  });
+
+  it('spends credits once the free uses are gone', async () => {
+    const equity = async () => ((await s.call('GET', '/v3/users/me/equities')).data as { credits: number }).credits;
+    for (let i = 0; i < 3; i++) await createArt({ ...art, resultCount: '1' });
+    const before = await equity();
+    await createArt({ ...art, resultCount: '2' });
+    expect(await equity()).toBe(before - 4);
+  });
+});
+
+describe('task lists', () => {
+  it('filters by the list category and pages newest first', async () => {
+    const a = await createArt();
+    const person = await s.call('POST', '/users/me/tasks/generate-person', {
+      text: 'a person',
+      modelType: '1',
+      resultCount: '1',
+      width: '512',
+      height: '768',
+    });
+    const p = (person.data as { taskId: string }).taskId;
+    const ids = async (query: string) =>
+      ((await s.call('GET', `/v4/users/me/tasks?${query}`)).data as { taskId: string }[]).map((t) => t.taskId);
+    expect((await ids('limit=2&offset=0&category=1')).slice(0, 2)).toEqual([p, a]);
+    expect(await ids('limit=20&offset=0&category=2')).toContain(p);
+    expect(await ids('limit=20&offset=0&category=2')).not.toContain(a);
+    expect(await ids('limit=1&offset=1&category=1')).toEqual([a]);
+  });
+
+  it('deletes a task and recreates another with the same inputs', async () => {
+    await s.control.seed({ bags: { task_rules: { processingMs: 0 } } });
+    const id = await createArt({ ...art, styleId: '2', seed: '42' });
+    const recreated = await s.call('POST', `/users/me/tasks/${id}/recreate`);
+    const newId = (recreated.data as { taskId: string }).taskId;
+    expect(newId).not.toBe(id);
+    const detail = (await s.call('GET', `/users/me/tasks/${newId}`)).data as {
+      taskInputSetting: { seed: number; scale: string; style: { id: string } };
+    };
+    expect(detail.taskInputSetting).toMatchObject({ seed: 42, scale: '7.5', style: { id: '2' } });
+    expect((await s.call('DELETE', `/users/me/tasks/${id}`)).errorCode).toBe(0);
+    expect((await s.call('GET', `/users/me/tasks/${id}`)).errorCode).toBe(404);
+  });
+});
+
+describe('task extras', () => {
+  it('marks rated outputs and counts save reports', async () => {
+    await s.control.seed({ bags: { task_rules: { processingMs: 0 } } });
+    const id = await createArt();
+    const [first] = ((await s.call('GET', `/users/me/tasks/${id}`)).data as { fileInfos: { outputId: string }[] })
+      .fileInfos;
+    const outputId = first!.outputId;
+    const rated = await s.call('POST', `/users/me/feedback/${outputId}`, {
+      outputId,
+      good: 'false',
+      feedbackType: '0',
+    });
+    expect(rated.errorCode).toBe(0);
+    const described = await s.call('POST', `/users/me/feedback/${outputId}/describe`, {
+      outputId,
+      feedbackType: '0',
+      labelIds: ['1', '3'],
+    });
+    expect(described.errorCode).toBe(0);
+    expect((await s.call('POST', `/users/me/tasks/output-save/${outputId}`, { outputId })).errorCode).toBe(0);
+    expect((await s.call('POST', `/users/me/tasks/${id}/complain`, { content: 'odd hands' })).errorCode).toBe(0);
+    const detail = (await s.call('GET', `/users/me/tasks/${id}`)).data as { fileInfos: { feedback: boolean }[] };
+    expect(detail.fileInfos.map((f) => f.feedback)).toEqual([true, false]);
+    const labels = await s.call('GET', `/feedback-labels?feedbackType=0&bizId=${id}`);
+    expect(labels.data).toEqual(expect.arrayContaining([{ id: '1', labelText: expect.any(String) }]));
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    '/settings/task',
+    '/settings/generate-person',
+    '/v1/settings/stylize',
+    '/settings/inpainting-task',
+    '/settings/extend-image-task',
+    '/settings/face-swap',
+  ])('%s answers without a session', async (path) => {
+    const answer = await s.call('GET', path, undefined, '');
+    expect(answer.errorCode).toBe(0);
+  });
+
+  it('writes reals as texts with a decimal point', async () => {
+    const answer = await s.call('GET', '/settings/task');
+    expect(answer.text).toContain('"scale":{"defaultValue":"7.0","maxValue":"15.0","minValue":"1.0","step":"0.5"}');
+  });
+
+  it('serves the demo masks in run-length form that covers every pixel once', async () => {
+    const demos = ((await s.call('GET', '/settings/inpainting-task')).data as { demos: { maskUrl: string }[] }).demos;
+    const masks = JSON.parse(new TextDecoder().decode((await s.bytes(demos[0]!.maskUrl)).bytes)) as {
+      size: [number, number];
+      counts: number[];
+    }[];
+    expect(masks.length).toBeGreaterThan(0);
+    for (const mask of masks) {
+      expect(mask.size).toEqual([512, 512]);
+      expect(mask.counts.reduce((a, b) => a + b, 0)).toBe(512 * 512);
+    }
+  });
+});

@@ -1,0 +1,1 @@
+export { DiscoverRemoteSource, discoverCacheOptions, discoverRemoteSourceProvider } from './discover-remote-source';

@@ -1,0 +1,102 @@
+import { DioUtil } from '@pkg/orvane_core';
+import { Provider } from '@platform/provider';
+import {
+  type DeviceFile,
+  type ExtendOriginImageInfo,
+  ExtendImageInfo,
+  ExtendTaskSetting,
+  UploadFileType,
+} from '@/data/entities';
+import { settingsCacheOptions } from '@/support';
+import { createdTaskId, idSegment } from '../task';
+import { type FileUploader, UploadFileMix } from '../upload';
+import { RemoveImageBgResponse } from './remove-image-bg-response';
+
+/** Extend pictures per list request. */
+export const EXTEND_IMAGE_PAGE_SIZE = 20;
+
+/** "sourceType" of a background removal: a creation's output, a re-crop, else a new upload. */
+export function removeBgSourceType(isCreation: boolean, isRecrop: boolean): number {
+  if (isCreation) return 2;
+  return isRecrop ? 3 : 1;
+}
+
+/** The extend (outpainting) calls: background removal, extend pictures, extend tasks and settings. */
+export class ExtendTaskRemoteSource extends UploadFileMix {
+  constructor(
+    private readonly dio: DioUtil = DioUtil.instance,
+    uploader?: FileUploader,
+  ) {
+    super(uploader);
+  }
+
+  removeImageBg(imageId: string, isCreation: boolean, isRecrop: boolean): Promise<RemoveImageBgResponse> {
+    return this.dio.requestData('POST', `/users/me/resources/${idSegment(imageId)}/remove-background`, {
+      queryParameters: { sourceType: removeBgSourceType(isCreation, isRecrop) },
+      fromJsonT: (json) => RemoveImageBgResponse.fromJson(json),
+    });
+  }
+
+  uploadImage(fileId: string, sourceImageId: string, removeBackground: boolean): Promise<ExtendImageInfo> {
+    return this.dio.requestData('POST', `/v1/users/me/resources/${idSegment(fileId)}/extend-images`, {
+      queryParameters: { sourceType: 1, sourceImageId, removeBackground },
+      fromJsonT: (json) => ExtendImageInfo.fromJson(json),
+    });
+  }
+
+  getImageList(offset: number): Promise<readonly ExtendImageInfo[]> {
+    return this.dio.requestData('GET', '/users/me/extend-images/list', {
+      queryParameters: { offset, limit: EXTEND_IMAGE_PAGE_SIZE },
+      fromJsonT: (json) => ExtendImageInfo.listFromJson(json),
+    });
+  }
+
+  queryImages(imageIds: readonly string[]): Promise<readonly ExtendImageInfo[]> {
+    return this.dio.requestData('GET', '/users/me/extend-images', {
+      queryParameters: { imageIds: [...imageIds] },
+      fromJsonT: (json) => ExtendImageInfo.listFromJson(json),
+    });
+  }
+
+  async deleteImage(imageId: string): Promise<void> {
+    await this.dio.requestData('DELETE', `/users/me/extend-images/${idSegment(imageId)}`);
+  }
+
+  /** Uploads the extended picture and its mask side by side, then creates the task. */
+  async createTask(
+    extendedImage: DeviceFile,
+    mask: DeviceFile,
+    originImageInfo: ExtendOriginImageInfo,
+    resultCount: number,
+    text: string,
+  ): Promise<string> {
+    const [fileId, maskFileId] = await Promise.all([
+      this.uploadFile(extendedImage, UploadFileType.extendedImage),
+      this.uploadFile(mask, UploadFileType.extendedImageMask),
+    ]);
+    return this.dio.requestData('POST', '/users/me/models/extend-image/tasks', {
+      data: {
+        fileId,
+        width: originImageInfo.extendImage.width,
+        height: originImageInfo.extendImage.height,
+        maskFileId,
+        originImageIds: originImageInfo.images.map((image) => image.id),
+        originImageInfo: originImageInfo.toJsonText(),
+        resultCount,
+        text,
+      },
+      fromJsonT: createdTaskId,
+    });
+  }
+
+  getSetting(): Promise<ExtendTaskSetting> {
+    return this.dio.requestData('GET', '/settings/extend-image-task', {
+      options: settingsCacheOptions.toOptions(),
+      fromJsonT: (json) => ExtendTaskSetting.fromJson(json),
+    });
+  }
+}
+
+export const extendTaskSourceProvider = Provider.autoDispose(() => new ExtendTaskRemoteSource(), {
+  name: 'extendTaskSourceProvider',
+});

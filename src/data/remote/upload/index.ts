@@ -1,0 +1,1 @@
+export { UploadFileMix, type FileUploader, s3FormUploader } from './upload-file-mix';

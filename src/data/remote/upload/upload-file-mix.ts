@@ -1,0 +1,29 @@
+import { AwsUtil, UploadEnv } from '@pkg/orvane_core';
+import type { AppFs } from '@platform/fs';
+import type { DeviceFile, UploadFileType } from '@/data/entities';
+
+/** How a source puts a file into object storage: the signed S3 form upload by default. */
+export interface FileUploader {
+  /** Resolves to the server's file id; `data` holds "fileType" and "fileSize". */
+  upload(path: string, data: Record<string, unknown>): Promise<string>;
+  /** The files the paths name. */
+  fs(): AppFs;
+}
+
+export const s3FormUploader: FileUploader = {
+  upload: (path, data) => AwsUtil.uploadFile(path, data),
+  fs: () => UploadEnv.current.fs,
+};
+
+/** The part every data-layer source that uploads a file shares. */
+export class UploadFileMix {
+  constructor(protected readonly uploader: FileUploader = s3FormUploader) {}
+
+  /** Uploads the file (or the file at a path) as the given kind and resolves to its server file id. */
+  async uploadFile(file: DeviceFile | string, type: UploadFileType): Promise<string> {
+    const path = typeof file === 'string' ? file : file.path;
+    // The size the sign is asked for is the file's length now, read before anything is sent.
+    const { size } = await this.uploader.fs().stat(path);
+    return this.uploader.upload(path, { fileType: type.value, fileSize: size });
+  }
+}

@@ -1,0 +1,177 @@
+import { Global, Result } from '@pkg/orvane_core';
+import { getIt } from '@platform/locator';
+import type { KeyValueStore } from '@platform/preferences';
+import { Provider } from '@platform/provider';
+import {
+  type AuthInfo,
+  type AuthProvider,
+  CdnUrl,
+  type DeleteAccountToken,
+  type NicknameRevisableTime,
+  type UserProfile,
+  type VerificationCodeSource,
+} from '@/data/entities';
+import { loggedUserIdKey, UserDb } from '@/data/local';
+import { type SignInRemoteSource, signInRemoteSourceProvider } from '@/data/remote/account';
+
+/** The account operations of the pages and the profile view model. */
+export interface AccountRepository {
+  signIn(provider: AuthProvider): Promise<Result<AuthInfo>>;
+  register(code: string, email: string, password: string): Promise<Result<AuthInfo>>;
+  /** The password reset while signed out. */
+  forgetPassword(code: string, email: string, password: string): Promise<Result<AuthInfo>>;
+  /** The password change while signed in. */
+  resetEmailPassword(password: string, code: string): Promise<Result<AuthInfo>>;
+  /** Throws. */
+  getLogoutVerificationCode(email: string, source: VerificationCodeSource): Promise<void>;
+  /** Throws. The source is not used: the code is always the password one. */
+  getLoggedVerificationCode(source?: VerificationCodeSource): Promise<void>;
+  /** Null while signed out. */
+  getProfile(refresh: boolean): Promise<Result<UserProfile | null>>;
+  setNickname(nickname: string): Promise<Result<void>>;
+  /** Throws. */
+  getNicknameRevisableTime(): Promise<NicknameRevisableTime>;
+  /** The new avatar's address. */
+  setAvatar(file: string): Promise<Result<string>>;
+  getDeleteAccountToken(): Promise<Result<DeleteAccountToken>>;
+  deleteAccount(destroyTicket: string): Promise<Result<void>>;
+  signOut(): Promise<Result<void>>;
+  /** Drops the stored session after the service answered 401; sends nothing. */
+  unauthorized(): Promise<void>;
+  isLogin(): boolean;
+}
+
+export interface AccountRepositoryOptions {
+  /** The locator's UserDb by default, looked up at each call. */
+  userDb?: () => UserDb;
+  /** The key-value preferences that hold "logged_user_id"; Global's by default. */
+  preferences?: () => KeyValueStore;
+}
+
+/** Every operation that yields a session stores it through UserDb before it returns. */
+export class AccountRepositoryImpl implements AccountRepository {
+  constructor(
+    private readonly source: SignInRemoteSource,
+    private readonly options: AccountRepositoryOptions = {},
+  ) {}
+
+  private get userDb(): UserDb {
+    return this.options.userDb?.() ?? getIt.get(UserDb);
+  }
+
+  private get preferences(): KeyValueStore {
+    return this.options.preferences?.() ?? Global.prefs;
+  }
+
+  private signedIn(call: () => Promise<AuthInfo>): Promise<Result<AuthInfo>> {
+    return Result.guardFuture(async () => {
+      const info = await call();
+      await this.userDb.setAuthInfo(info);
+      return info;
+    });
+  }
+
+  signIn(provider: AuthProvider): Promise<Result<AuthInfo>> {
+    return this.signedIn(() => this.source.signIn(provider));
+  }
+
+  register(code: string, email: string, password: string): Promise<Result<AuthInfo>> {
+    return this.signedIn(() => this.source.register(code, password, email));
+  }
+
+  forgetPassword(code: string, email: string, password: string): Promise<Result<AuthInfo>> {
+    return this.signedIn(() => this.source.forgetPassword(code, email, password));
+  }
+
+  resetEmailPassword(password: string, code: string): Promise<Result<AuthInfo>> {
+    return this.signedIn(() => this.source.resetEmailPwd(code, password));
+  }
+
+  getLogoutVerificationCode(email: string, source: VerificationCodeSource): Promise<void> {
+    return this.source.getLogoutVerificationCode(email, source);
+  }
+
+  getLoggedVerificationCode(_source?: VerificationCodeSource): Promise<void> {
+    return this.source.getLoggedVerificationCode();
+  }
+
+  getProfile(refresh: boolean): Promise<Result<UserProfile | null>> {
+    return Result.guardFuture(async () => {
+      const db = this.userDb;
+      if (db.authInfo === null) return null;
+      if (!refresh) {
+        const cached = await db.getProfile();
+        if (cached) return cached;
+      }
+      const profile = await this.source.getUserProfileInfo();
+      await db.setProfile(profile);
+      return profile;
+    });
+  }
+
+  setNickname(nickname: string): Promise<Result<void>> {
+    return Result.guardFuture(async () => {
+      await this.source.setNickname(nickname);
+      const db = this.userDb;
+      const cached = await db.getProfile();
+      if (cached) await db.setProfile(cached.copyWith({ nickname }));
+    });
+  }
+
+  getNicknameRevisableTime(): Promise<NicknameRevisableTime> {
+    return this.source.getNicknameRevisableTime();
+  }
+
+  setAvatar(file: string): Promise<Result<string>> {
+    return Result.guardFuture(async () => {
+      const address = await this.source.setAvatar(file);
+      const db = this.userDb;
+      const cached = await db.getProfile();
+      if (cached) await db.setProfile(cached.copyWith({ avatarUrl: new CdnUrl(address) }));
+      return address;
+    });
+  }
+
+  getDeleteAccountToken(): Promise<Result<DeleteAccountToken>> {
+    return Result.guardFuture(() => this.source.getDeleteAccountToken());
+  }
+
+  async deleteAccount(destroyTicket: string): Promise<Result<void>> {
+    const deleted = await Result.guardFuture(() => this.source.delete(destroyTicket));
+    if (deleted.isFailure) return deleted;
+    return Result.guardFuture(async () => {
+      await this.preferences.remove(loggedUserIdKey);
+      const db = this.userDb;
+      await db.setProfile(null);
+      await db.clearAuth();
+    });
+  }
+
+  /**
+   * Signs out of Google and the identity service first when one of them has a user (asked of them,
+   * not read from the cached profile, which may be missing or stale), then out of the service. The
+   * stored session is dropped whatever failed, so the next start is signed out.
+   */
+  async signOut(): Promise<Result<void>> {
+    const signedOut = await Result.guardFuture(async () => {
+      const social = await this.source.firebaseAuth.hasSignedInUser();
+      await this.source.signOut(social);
+    });
+    const cleared = await Result.guardFuture(() => this.userDb.clearAuth());
+    return signedOut.isFailure ? signedOut : cleared;
+  }
+
+  unauthorized(): Promise<void> {
+    return this.userDb.clearAuth();
+  }
+
+  isLogin(): boolean {
+    const token = this.userDb.authInfo?.token;
+    return token !== undefined && token !== '';
+  }
+}
+
+export const accountRepoProvider = Provider.autoDispose(
+  (ref): AccountRepository => new AccountRepositoryImpl(ref.read(signInRemoteSourceProvider)),
+  { name: 'accountRepoProvider' },
+);

@@ -1,0 +1,66 @@
+import { Result } from '@pkg/orvane_core';
+import { type Clock, type Random } from '@platform/clock';
+import { getIt } from '@platform/locator';
+import { Provider } from '@platform/provider';
+import type { ActivityPopupInfo } from '@/data/entities';
+import { AppDb } from '@/data/local';
+import { type ActivityRemoteSource, activitySourceProvider } from '@/data/remote/app';
+import { retry } from '@/utils/retry';
+
+/** Attempts of the popup fetch in all. */
+export const POPUP_FETCH_ATTEMPTS = 8;
+
+export interface ActivityRepositoryOptions {
+  appDb?: () => AppDb;
+  /** Waits between attempts. */
+  clock?: Pick<Clock, 'delay'>;
+  /** The jitter of the waits. */
+  random?: Random;
+}
+
+/** The server's activity popup, kept until the server has none, and when each was shown last. */
+export class ActivityRepository {
+  constructor(
+    private readonly source: ActivityRemoteSource,
+    private readonly options: ActivityRepositoryOptions = {},
+  ) {}
+
+  private get appDb(): AppDb {
+    return this.options.appDb?.() ?? getIt.get(AppDb);
+  }
+
+  /**
+   * The first popup of the server's list (null for none), which replaces the kept one; an empty list
+   * deletes it. Network and service failures are retried; a failure keeps the kept popup.
+   */
+  getPopupInfo(): Promise<Result<ActivityPopupInfo | null>> {
+    return Result.guardFuture(async () => {
+      const popups = await retry(() => this.source.getActivityPopupInfo(), {
+        maxAttempts: POPUP_FETCH_ATTEMPTS,
+        clock: this.options.clock,
+        random: this.options.random,
+      });
+      const popup = popups[0] ?? null;
+      await this.appDb.setActivityPopupInfo(popup);
+      return popup;
+    });
+  }
+
+  getPopupInfoCache(): Promise<ActivityPopupInfo | null> {
+    return this.appDb.getActivityPopupInfo();
+  }
+
+  /** Null when the popup shown last is another one (or none was shown). */
+  getPopupLastShowTime(id: string): Promise<Date | null> {
+    return this.appDb.getActivityPopupShowTime(id);
+  }
+
+  setPopupShown(id: string): Promise<Result<void>> {
+    return Result.guardFuture(() => this.appDb.setActivityPopupShown(id));
+  }
+}
+
+export const activityRepoProvider = Provider.autoDispose(
+  (ref) => new ActivityRepository(ref.read(activitySourceProvider)),
+  { name: 'activityRepoProvider' },
+);

@@ -1,0 +1,103 @@
+import { Result } from '@pkg/orvane_core';
+import { Duration } from '@pkg/orvane_utils';
+import { type Clock, systemClock } from '@platform/clock';
+import { getIt } from '@platform/locator';
+import { Provider } from '@platform/provider';
+import type {
+  CreateAdvancedSetting,
+  TaskPlayCategory,
+  UpgradeDialogCloseInfo,
+  VersionUpgradeInfo,
+} from '@/data/entities';
+import { AppDb } from '@/data/local';
+import { type AppRemoteSource, appSourceProvider } from '@/data/remote/app';
+
+/** A version check answers from the last one for 4 hours. */
+export const VERSION_CHECK_INTERVAL = Duration.seconds(14_400);
+
+export interface AppRepositoryOptions {
+  appDb?: () => AppDb;
+  clock?: Pick<Clock, 'now'>;
+}
+
+/** The version check with its cache, and app-wide local marks. */
+export class AppRepository {
+  constructor(
+    private readonly source: AppRemoteSource,
+    private readonly options: AppRepositoryOptions = {},
+  ) {}
+
+  private get appDb(): AppDb {
+    return this.options.appDb?.() ?? getIt.get(AppDb);
+  }
+
+  /**
+   * The newer build when there is one, else null. Within the interval of the last server call the
+   * stored answer stands in for the call; an interval of zero always asks the server.
+   */
+  getNewVersion({ minimumFetchInterval = VERSION_CHECK_INTERVAL }: { minimumFetchInterval?: Duration } = {}): Promise<
+    Result<VersionUpgradeInfo | null>
+  > {
+    return Result.guardFuture(async () => {
+      const db = this.appDb;
+      const now = (this.options.clock ?? systemClock).now();
+      let info: VersionUpgradeInfo | null = null;
+      const checked = await db.getVersionCheckTime();
+      if (checked !== null && checked.getTime() > now - minimumFetchInterval.inMilliseconds) {
+        info = await db.getVersionUpgradeInfo();
+      }
+      if (info === null) {
+        info = await this.source.getNewVersion();
+        await db.setVersionUpgradeInfo(info);
+      }
+      const newest = info.versionNumber;
+      return newest !== null && this.source.build.buildNumber < newest ? info : null;
+    });
+  }
+
+  getUpgradeDialogCloseInfo(): Promise<UpgradeDialogCloseInfo | null> {
+    return this.appDb.getUpgradeDialogCloseInfo();
+  }
+
+  setUpgradeDialogCloseInfo(info: UpgradeDialogCloseInfo): Promise<Result<void>> {
+    return Result.guardFuture(() => this.appDb.setUpgradeDialogCloseInfo(info));
+  }
+
+  /** Kept for textToImage and textToPerson. */
+  setLastCreateAdvanceSetting(setting: CreateAdvancedSetting, category: TaskPlayCategory): Promise<Result<void>> {
+    return Result.guardFuture(() => this.appDb.setLastCreateAdvancedSetting(setting, category));
+  }
+
+  getLastCreateAdvanceSetting(category: TaskPlayCategory): Promise<CreateAdvancedSetting | null> {
+    return this.appDb.getLastCreateAdvancedSetting(category);
+  }
+
+  /** Null: the guide was never shown. */
+  getFirstPopCutEveryThingGuideDialogMark(): Promise<boolean | null> {
+    return this.appDb.getFirstPopCutEveryThingGuideDialogMark();
+  }
+
+  getFirstPopEraseGuideDialogMark(): Promise<boolean | null> {
+    return this.appDb.getFirstPopEraseGuideDialogMark();
+  }
+
+  getFirstPopBrushGuideDialogMark(): Promise<boolean | null> {
+    return this.appDb.getFirstPopBrushGuideDialogMark();
+  }
+
+  setFirstPopCutEveryThingGuideDialogMark(): Promise<void> {
+    return this.appDb.setFirstPopCutEveryThingGuideDialogMark();
+  }
+
+  setFirstPopEraseGuideDialogMark(): Promise<void> {
+    return this.appDb.setFirstPopEraseGuideDialogMark();
+  }
+
+  setFirstPopBrushGuideDialogMark(): Promise<void> {
+    return this.appDb.setFirstPopBrushGuideDialogMark();
+  }
+}
+
+export const appRepoProvider = Provider.autoDispose((ref) => new AppRepository(ref.read(appSourceProvider)), {
+  name: 'appRepoProvider',
+});

@@ -1,0 +1,29 @@
+import { Result } from '@pkg/orvane_core';
+import { Provider } from '@platform/provider';
+import type { DiscoverRecommendList } from '@/data/entities';
+import { type DiscoverRemoteSource, discoverRemoteSourceProvider } from '@/data/remote/discover';
+
+/** The discover feed; the response cache keeps it, this keeps nothing. */
+export class DiscoverRepository {
+  private _dataSource: DiscoverRemoteSource | undefined;
+
+  /** `source` is asked for the remote source on first use. */
+  constructor(private readonly source: () => DiscoverRemoteSource) {}
+
+  private get dataSource(): DiscoverRemoteSource {
+    return (this._dataSource ??= this.source());
+  }
+
+  getFeedList(): Promise<Result<readonly DiscoverRecommendList[]>> {
+    return Result.guardFuture(() => this.dataSource.getList());
+  }
+}
+
+export const discoverRepoProvider = Provider.autoDispose(
+  (ref) => {
+    // Read while the build's ref is alive; a later read could find it disposed.
+    const source = ref.read(discoverRemoteSourceProvider);
+    return new DiscoverRepository(() => source);
+  },
+  { name: 'discoverRepoProvider' },
+);

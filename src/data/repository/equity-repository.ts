@@ -1,0 +1,100 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { Global, Result } from '@pkg/orvane_core';
+import { type Clock, systemClock } from '@platform/clock';
+import { getIt } from '@platform/locator';
+import { Provider } from '@platform/provider';
+import type { TaskChargingCategory, UserEquity } from '@/data/entities';
+import { UserDb } from '@/data/local';
+import { type EquityApi, equitySourceProvider } from '@/data/remote/credits';
+
+/**
+ * The salts of prepared reward-ad exchanges, one per charging category. They outlive any one
+ * repository: the reward-ad flow prepares, waits for the ad and then exchanges, and the repository
+ * it reached first may be disposed meanwhile; a completed ad must still earn its use.
+ */
+export class AdSalts {
+  private readonly salts = new Map<TaskChargingCategory, string>();
+
+  get(category: TaskChargingCategory): string | undefined {
+    return this.salts.get(category);
+  }
+
+  set(category: TaskChargingCategory, salt: string): void {
+    this.salts.set(category, salt);
+  }
+
+  forget(category: TaskChargingCategory): void {
+    this.salts.delete(category);
+  }
+}
+
+export interface EquityRepositoryOptions {
+  userDb?: () => UserDb;
+  /** Global's device id by default. */
+  deviceId?: () => string;
+  clock?: Pick<Clock, 'now'>;
+}
+
+/** The lower-case hex MD5 of nonce + user id + device id + salt, as the reward report is signed. */
+export function rewardAdSign(nonce: string, userId: string, deviceId: string, salt: string): string {
+  return bytesToHex(md5(utf8ToBytes(`${nonce}${userId}${deviceId}${salt}`)));
+}
+
+/** The credits record, cached in the account's store, and the signed exchange of a reward ad for a use. */
+export class EquityRepository {
+  constructor(
+    private readonly api: EquityApi,
+    private readonly salts: AdSalts = new AdSalts(),
+    private readonly options: EquityRepositoryOptions = {},
+  ) {}
+
+  private get userDb(): UserDb {
+    return this.options.userDb?.() ?? getIt.get(UserDb);
+  }
+
+  /** Signed out: the server's record, not stored. Signed in: the stored one unless forced or none is stored. */
+  query(force: boolean): Promise<Result<UserEquity>> {
+    return Result.guardFuture(async () => {
+      const db = this.userDb;
+      if (db.authInfo === null) return this.api.query();
+      if (!force) {
+        const cached = await db.getEquity();
+        if (cached) return cached;
+      }
+      const equity = await this.api.query();
+      await db.setEquity(equity);
+      return equity;
+    });
+  }
+
+  /** Asks for a salt and keeps it for the category, replacing an older one. */
+  prepareAdExchange(category: TaskChargingCategory): Promise<Result<void>> {
+    return Result.guardFuture(async () => {
+      this.salts.set(category, await this.api.getAdSalt(category));
+    });
+  }
+
+  /** Reports a completed reward ad; the salt is used up on success and kept for a retry on failure. */
+  exchangeByAd(category: TaskChargingCategory): Promise<Result<void>> {
+    return Result.guardFuture(async () => {
+      const salt = this.salts.get(category);
+      if (salt === undefined) throw new Error('prepareAd must be called first');
+      const userId = this.userDb.authInfo?.id;
+      if (userId === undefined) throw new Error('user profile is null, login first');
+      const nonce = String(Math.floor((this.options.clock ?? systemClock).now()));
+      const deviceId = this.options.deviceId?.() ?? Global.deviceInfo.deviceId;
+      await this.api.exchangeTimesByAd(category, nonce, rewardAdSign(nonce, userId, deviceId, salt));
+      // A salt prepared meanwhile belongs to the next ad.
+      if (this.salts.get(category) === salt) this.salts.forget(category);
+    });
+  }
+}
+
+/** Kept for the life of the app, so the salts survive the repository's disposal (see AdSalts). */
+export const equityAdSaltsProvider = Provider(() => new AdSalts(), { name: 'equityAdSaltsProvider' });
+
+export const equityRepoProvider = Provider.autoDispose(
+  (ref) => new EquityRepository(ref.read(equitySourceProvider), ref.read(equityAdSaltsProvider)),
+  { name: 'equityRepoProvider' },
+);

@@ -1,0 +1,66 @@
+import { Result } from '@pkg/orvane_core';
+import { type Clock, systemClock } from '@platform/clock';
+import { getIt } from '@platform/locator';
+import { Provider } from '@platform/provider';
+import type { TaskPlayCategory } from '@/data/entities';
+import { UserDb } from '@/data/local';
+import { type UserRemoteSource, userRemoteSourceProvider } from '@/data/remote/account';
+
+/** How long the "don't ask again" choice about NSFW content holds: 30 days. */
+export const NSFW_DONT_ASK_MS = 2_592_000_000;
+
+export interface UserRepositoryOptions {
+  userDb?: () => UserDb;
+  clock?: Clock;
+}
+
+/** Recent prompts and the account's local choices (NSFW dialog, upload-face guide). */
+export class UserRepository {
+  constructor(
+    private readonly source: UserRemoteSource,
+    private readonly options: UserRepositoryOptions = {},
+  ) {}
+
+  private get userDb(): UserDb {
+    return this.options.userDb?.() ?? getIt.get(UserDb);
+  }
+
+  private get clock(): Clock {
+    return this.options.clock ?? systemClock;
+  }
+
+  getRecentPrompts(category: TaskPlayCategory): Promise<Result<readonly string[]>> {
+    return Result.guardFuture(() => this.source.getRecentPrompts(category));
+  }
+
+  clearRecentPrompts(category: TaskPlayCategory): Promise<Result<void>> {
+    return Result.guardFuture(() => this.source.clearRecentPrompts(category));
+  }
+
+  /** False within 30 days of the user's "don't ask again". */
+  async isShowNsfwDialog(): Promise<boolean> {
+    const since = await this.userDb.getDontAskAgainNsfwTimestamp();
+    if (since === null) return true;
+    return this.clock.now() - since > NSFW_DONT_ASK_MS;
+  }
+
+  async isShowNsfwContent(): Promise<boolean> {
+    return !(await this.isShowNsfwDialog());
+  }
+
+  saveNsfwDialogTime(): Promise<void> {
+    return this.userDb.saveDontAskAgainNsfwTimestamp(this.clock.now());
+  }
+
+  getFirstPopUploadGuideMark(): Promise<boolean> {
+    return this.userDb.getFirstPopUploadGuideMark();
+  }
+
+  setFirstPopUploadGuideMark(): Promise<void> {
+    return this.userDb.setFirstPopUploadGuideMark();
+  }
+}
+
+export const userRepoProvider = Provider((ref) => new UserRepository(ref.read(userRemoteSourceProvider)), {
+  name: 'userRepoProvider',
+});
