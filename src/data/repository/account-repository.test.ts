@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import {
   DevGoogleSignIn,
@@ -349,6 +349,18 @@ describe('account deletion', () => {
     await h.restart();
     expect(h.userDb.authInfo).toBeNull();
     expect((await h.repo.signIn(email(address, 'pw'))).error?.code).toBe(145);
+  });
+
+  it('reports the deletion the server made even when a local step fails, and still runs the others', async () => {
+    const h = await harness();
+    await signUp(h, newEmail(), 'pw');
+    await h.repo.getProfile(true);
+    const confirm = await h.repo.getDeleteAccountToken();
+    vi.spyOn(h.userDb, 'setProfile').mockRejectedValueOnce(new Error('disk full'));
+
+    expect((await h.repo.deleteAccount(confirm.data!.destroyTicket)).isSuccess).toBe(true);
+    expect(await h.stores.preferences.get(loggedUserIdKey)).toBeNull();
+    expect(h.userDb.authInfo).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { Global, Result } from '@pkg/orvane_core';
+import { Log } from '@pkg/orvane_log';
 import { getIt } from '@platform/locator';
 import type { KeyValueStore } from '@platform/preferences';
 import { Provider } from '@platform/provider';
@@ -47,6 +48,8 @@ export interface AccountRepositoryOptions {
   /** The key-value preferences that hold "logged_user_id"; Global's by default. */
   preferences?: () => KeyValueStore;
 }
+
+const TAG = 'AccountRepository';
 
 /** Every operation that yields a session stores it through UserDb before it returns. */
 export class AccountRepositoryImpl implements AccountRepository {
@@ -139,12 +142,21 @@ export class AccountRepositoryImpl implements AccountRepository {
   async deleteAccount(destroyTicket: string): Promise<Result<void>> {
     const deleted = await Result.guardFuture(() => this.source.delete(destroyTicket));
     if (deleted.isFailure) return deleted;
-    return Result.guardFuture(async () => {
-      await this.preferences.remove(loggedUserIdKey);
-      const db = this.userDb;
-      await db.setProfile(null);
-      await db.clearAuth();
-    });
+    // The account is gone on the server: every local step is still tried, and a failing one
+    // neither hides that success nor keeps the later steps from running.
+    const steps: [string, () => Promise<unknown>][] = [
+      ['forget the signed-in user', () => this.preferences.remove(loggedUserIdKey)],
+      ['delete the profile', () => this.userDb.setProfile(null)],
+      ['delete the session', () => this.userDb.clearAuth()],
+    ];
+    for (const [step, run] of steps) {
+      try {
+        await run();
+      } catch (error) {
+        Log.e(TAG, `deleteAccount: could not ${step}: ${String(error)}`);
+      }
+    }
+    return deleted;
   }
 
   /**
