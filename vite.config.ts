@@ -6,8 +6,8 @@ import { playwright } from '@vitest/browser-playwright';
 import { aliases } from './aliases';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
-// The dev server forwards the API and storage paths to a stand-in service started separately, with
-// the forwarded-host headers so that upload addresses it signs point back at this origin
+// The dev server forwards the API and storage paths to a stand-in service started separately. The
+// Host header is kept, so the upload addresses the stand-in signs point back at this origin
 // (npm start runs the built app from the stand-in itself, on one origin).
 const serviceUrl = process.env.HALDEN_SERVICE_URL ?? 'http://127.0.0.1:8787';
 
@@ -35,8 +35,8 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/api': { target: serviceUrl, changeOrigin: true, xfwd: true },
-      '/storage': { target: serviceUrl, changeOrigin: true, xfwd: true },
+      '/api': { target: serviceUrl, changeOrigin: false },
+      '/storage': { target: serviceUrl, changeOrigin: false },
     },
   },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },
