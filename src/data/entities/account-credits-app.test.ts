@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failure } from './failure-message';
 import { parseJson, stringifyJson, type JsonValue } from '@pkg/orvane_utils';
 import {
   ActivityPopupInfo,
@@ -17,15 +18,6 @@ import {
   UserProfile,
   VersionUpgradeInfo,
 } from '.';
-
-const failure = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (e) {
-    return (e as Error).message;
-  }
-  return 'no failure';
-};
 
 describe('account records', () => {
   it.each([

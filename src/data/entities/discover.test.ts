@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failure } from './failure-message';
 import { parseJson, stringifyJson, type JsonValue } from '@pkg/orvane_utils';
 import {
   CreateTaskParams,
@@ -8,15 +9,6 @@ import {
   TaskPlayCategory,
   WrapperCreateTaskParams,
 } from '.';
-
-const failure = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (e) {
-    return (e as Error).message;
-  }
-  return 'no failure';
-};
 
 const itemJson = { id: '123', clickType: 3, clickUrl: '', width: 1, height: 1, url: 'u', coverUrl: 'https://f/c.jpg' };
 const item = (changes: Record<string, JsonValue> = {}) => DiscoverRecommendItem.fromJson({ ...itemJson, ...changes });

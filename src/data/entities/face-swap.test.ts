@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { failure } from './failure-message';
 import { FileUtil, Global } from '@pkg/orvane_core';
 import { Duration, parseJson, stringifyJson } from '@pkg/orvane_utils';
 import {
@@ -18,15 +19,6 @@ import {
   TaskInputFace,
   UploadStatus,
 } from '.';
-
-const failure = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (e) {
-    return (e as Error).message;
-  }
-  return 'no failure';
-};
 
 const materialJson = (extra: string) =>
   `{"createdTs": 1735689600000, "id": "m1", "materialType": 0, "status": 3, "used": false${extra}}`;

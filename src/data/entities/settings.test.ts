@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failure } from './failure-message';
 import { parseJson, StateError, stringifyJson } from '@pkg/orvane_utils';
 import {
   ArtStyle,
@@ -20,15 +21,6 @@ import {
   UIRect,
   VideoStylizeTaskSetting,
 } from '.';
-
-const failure = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (e) {
-    return (e as Error).message;
-  }
-  return 'no failure';
-};
 
 const art = (extra: string) =>
   TextToImageTaskSetting.fromJson(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failure } from './failure-message';
 import { Duration, parseJson, stringifyJson } from '@pkg/orvane_utils';
 import {
   decodeCreatedTaskId,
@@ -15,14 +16,6 @@ import {
 
 const taskJson = (extra: string) => `{"taskId": 7, "category": 0, "resultCount": 1, "fileType": 2${extra}}`;
 const task = (extra = '') => Task.fromJson(parseJson(taskJson(extra)));
-const failure = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (e) {
-    return (e as Error).message;
-  }
-  return 'no failure';
-};
 
 describe('Task', () => {
   it('is the same task whether the id came as a text or a number, and writes the id as text', () => {
