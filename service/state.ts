@@ -55,8 +55,6 @@ export interface ServiceState {
   extendImages: Map<string, StoredExtendImage>;
   /** id kind ("task", "output", "material", "face", "image") -> the last id handed out */
   taskDataIds: Map<string, number>;
-  /** upload file id -> the storage object its sign named */
-  uploadLinks: Map<string, UploadLink>;
 }
 
 /** RegisterType on the wire: app 0, email 1, social 2. */
@@ -168,7 +166,6 @@ export function createState(): ServiceState {
     segments: new Map(),
     extendImages: new Map(),
     taskDataIds: new Map(),
-    uploadLinks: new Map(),
   };
 }
 
@@ -285,14 +282,4 @@ export interface StoredExtendImage {
   sourceImageId: string;
   removeBackground: boolean;
   createdAtMs: number;
-}
-
-export interface UploadLink {
-  /** "s3/<bucket>/<key>" or "oss/<bucket>/<key>", as the storage stand-in addresses objects. */
-  address: string;
-  userId: string;
-  /** UploadFileType wire value the sign was asked for. */
-  fileType: string;
-  /** Whole seconds of a material, from the sign's parameters. */
-  durationSeconds?: number;
 }

@@ -16,7 +16,6 @@ import * as materials from './materials';
 import * as edit from './edit';
 import * as extend from './extend';
 import * as generatedMedia from './generated-media';
-import * as uploadedFiles from './uploaded-files';
 import * as signatures from './signatures';
 import * as storage from './storage';
 
@@ -41,7 +40,6 @@ export const apiRoutes: readonly RouteModule[] = [
   edit,
   extend,
   generatedMedia,
-  uploadedFiles,
   signatures,
 ];
 

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import type { StoredTask } from '../state';
 import { fitWithin, patternPng, type PictureSize, pictureSize } from './png';
 import { DEMO_IMAGE_PREFIX, SAMPLES, sampleUrl } from './task-settings';
-import { findUpload, uploadUrl } from './uploaded-files';
+import { findUpload, signedUploadUrl } from './uploaded-files';
 
 // Every file a task, a segmentation or a background removal can name by its file id: an uploaded
 // file, a generated task output ("output-" + output id) or a demo picture ("demo-" ...).
@@ -93,8 +93,7 @@ export function fileUrlOf(ctx: ServiceContext, origin: string, fileId: string): 
     return source === undefined ? outputUrl(origin, output.task, output.index) : fileUrlOf(ctx, origin, source);
   }
   if (fileId.startsWith(DEMO_IMAGE_PREFIX)) return SAMPLES[fileId] ? sampleUrl(origin, fileId) : null;
-  const link = ctx.state.uploadLinks.get(fileId);
-  return link ? uploadUrl(origin, link.address) : null;
+  return signedUploadUrl(ctx, origin, fileId);
 }
 
 export async function resolveFile(ctx: ServiceContext, origin: string, fileId: string): Promise<ServedFile | null> {

@@ -1,5 +1,5 @@
 import { parseExact } from '../exact-json';
-import { type RunningService, startService } from '../app';
+import { type RunningService, type StartOptions, startService } from '../app';
 import { controlClient, type ControlClient } from '../testing/control';
 
 // A private stand-in for route tests: its own clock, one signed-in account, and calls that
@@ -34,9 +34,9 @@ export function formBody(form: Record<string, string | string[]>): string {
   return body.toString();
 }
 
-export async function startTaskStandIn(): Promise<TaskStandIn> {
+export async function startTaskStandIn(options: StartOptions = {}): Promise<TaskStandIn> {
   let now = Date.UTC(2025, 0, 1);
-  const running = await startService({ control: true, now: () => now });
+  const running = await startService({ ...options, control: true, now: () => now });
   const control = controlClient(running.url);
   const token = 'task-test-token';
   await control.seed({

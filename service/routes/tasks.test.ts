@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiRoutes } from './index';
 import { pictureSize } from './png';
+import * as signatures from './signatures';
 import { startTaskStandIn, type TaskStandIn } from './task-test-kit';
 
 let s: TaskStandIn;
@@ -192,6 +194,34 @@ describe('settings', () => {
     for (const mask of masks) {
       expect(mask.size).toEqual([512, 512]);
       expect(mask.counts.reduce((a, b) => a + b, 0)).toBe(512 * 512);
+    }
+  });
+});
+
+describe('uploaded files', () => {
+  // The sign routes record each file id with its object, so the routes that take file ids find the
+  // upload whatever order the route modules are registered in.
+  it.each([
+    ['the sign routes first', [signatures, ...apiRoutes.filter((r) => r !== signatures)]],
+    ['the routes in reverse', [...apiRoutes].reverse()],
+  ])('are found by their id with %s', async (_, routes) => {
+    const own = await startTaskStandIn({ apiRoutes: routes });
+    try {
+      await own.control.seed({ bags: { task_rules: { processingMs: 0 } } });
+      const video = new TextEncoder().encode('not really a video, but bytes to hand back');
+      const fileId = await own.upload(video, 'mp4', 'video/mp4', 0);
+      const created = await own.call('POST', '/users/me/tasks/stylize', {
+        fileId,
+        resultCount: '1',
+        duration: '4500',
+      });
+      expect(created.errorCode, created.errorMsg).toBe(0);
+      const taskId = (created.data as { taskId: string }).taskId;
+      const detail = (await own.call('GET', `/users/me/tasks/${taskId}`)).data as { fileInfos: { fileUrl: string }[] };
+      const served = await own.bytes(detail.fileInfos[0]!.fileUrl);
+      expect([served.status, [...served.bytes]]).toEqual([200, [...video]]);
+    } finally {
+      await own.close();
     }
   });
 });

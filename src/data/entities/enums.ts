@@ -146,13 +146,6 @@ export type AuthProviderType = MemberOf<typeof AuthProviderType>;
 export const VerificationCodeSource = defineEnum('VerificationCodeSource', ['register', 'resetPwd']);
 export type VerificationCodeSource = MemberOf<typeof VerificationCodeSource>;
 
-/** The state of one object-storage upload; pending material uploads store it by name. */
-export const UploadStatus = defineEnum('UploadStatus', [
-  'none',
-  'uploading',
-  'uploaded',
-  'fileNotExist',
-  'networkError',
-  'serverError',
-]);
-export type UploadStatus = MemberOf<typeof UploadStatus>;
+// The state of one object-storage upload (pending material uploads store it by name) is the upload
+// layer's own enumeration: one object, so a status from an upload compares equal to a stored one.
+export { UploadStatus } from '@pkg/orvane_core';

@@ -189,6 +189,49 @@ describe('segmenting a picked picture', () => {
     expect(await h.fs.exists(file.path)).toBe(kept);
   });
 
+  it.each([
+    ['larger than the limit is uploaded compressed', 10, true, 'compressed'],
+    ['larger than the limit, when it cannot be compressed, is uploaded as it is', 10, false, 'picked'],
+    ['within the limit is uploaded as it is', 5_000_000, true, 'picked'],
+  ])('a picture %s', async (_, maxFileLength, compressible, uploaded) => {
+    await h.setRules({ segment_rules: { embeddingPolls: 0 } });
+    const picked = await picture(`${LIBRARY_DIR}/large.png`);
+    const asked: [string, number, number][] = [];
+    const repo = new EditTaskRepository(new EditTaskRemoteSource(h.dio), {
+      ...recordingClock(),
+      random: nominalRandom,
+      imageCache: new NetworkImageCache(() => ({ fs: h.fs, tempDir: async () => '/temp', fetch })),
+      files: {
+        ...files,
+        uploadable: async () => picked.path,
+        compress: async (path, maxSide, maxFileSize) => {
+          asked.push([path, maxSide, maxFileSize]);
+          if (!compressible) return null;
+          await h.fs.write('/temp/compressed.png', await h.fs.readBytes(path));
+          await h.fs.append('/temp/compressed.png', new Uint8Array(7));
+          return '/temp/compressed.png';
+        },
+      },
+    });
+    const size = async (path: string) => (await h.fs.stat(path)).size;
+    const expectedSize = compressible && maxFileLength === 10 ? (await size(picked.path)) + 7 : await size(picked.path);
+    const segment = (
+      await repo.segmentLocalFile(
+        { file: Promise.resolve(picked.path), thumbDataWithSize: async () => null },
+        maxFileLength,
+        progress(),
+      )
+    ).dataOrThrow;
+    expect(asked).toEqual(maxFileLength === 10 ? [[picked.path, 4096, 10]] : []);
+    const [sign] = await h.requests('/users/me/signatures/s3');
+    expect([sign?.form?.fileSize, sign?.form?.fileType]).toEqual([[String(expectedSize)], ['20']]);
+    const cached = `/temp/cacheimage/${CdnUrl.calcCacheKey(segment.url)}`;
+    expect(await size(cached)).toBe(expectedSize);
+    // The picked picture is the user's: copied, never moved; the compressed copy is ours and moves.
+    expect(await h.fs.exists(picked.path)).toBe(true);
+    if (uploaded === 'compressed') expect(await h.fs.exists('/temp/compressed.png')).toBe(false);
+  });
+
   it('fails with "File not found!" when the asset has no file', async () => {
     const { repo } = repository();
     const result = await repo.segmentLocalFile(
@@ -196,7 +239,11 @@ describe('segmenting a picked picture', () => {
       1,
       progress(),
     );
-    expect(result.message).toBe('File not found!');
+    expect([result.message, result.error?.type, result.error?.code]).toEqual([
+      'File not found!',
+      AppErrorType.unknown,
+      -1,
+    ]);
   });
 });
 

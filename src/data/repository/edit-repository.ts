@@ -110,7 +110,8 @@ export class EditTaskRepository {
     return Result.guardFuture(async () => {
       progress.value = S.current.uploading;
       const uploadable = await this.files.uploadable(asset);
-      if (uploadable === null) throw new NotSuccessException(-1, 'File not found!');
+      // A plain text, as the page shows it: no server code, no type of its own.
+      if (uploadable === null) throw 'File not found!';
       let path = uploadable;
       const { size } = await this.files.fs().stat(path);
       if (size > maxFileLength) {

@@ -149,10 +149,11 @@ describe('extend pictures', () => {
     expect(await h.fs.exists(file.path)).toBe(false);
   });
 
-  it('stay a success when the image cache cannot take the file', async () => {
-    const broken: AppFs = new Proxy(h.fs, {
+  /** The files, except that the named operations fail. */
+  function failing(...operations: string[]): AppFs {
+    return new Proxy(h.fs, {
       get(target, name, receiver) {
-        if (name === 'rename' || name === 'copy' || name === 'mkdir') {
+        if (operations.includes(String(name))) {
           return async () => {
             throw new FsError('io', 'The disk is full');
           };
@@ -161,7 +162,18 @@ describe('extend pictures', () => {
         return typeof value === 'function' ? value.bind(target) : value;
       },
     });
-    const { repo } = repository({ cacheFs: broken });
+  }
+
+  it('are copied into the image cache when the move fails', async () => {
+    const { repo } = repository({ cacheFs: failing('rename') });
+    const file = await picture('/temp/crop-moved.png');
+    const info = (await repo.uploadImage(file, outputFileId, false, false)).dataOrThrow;
+    const cached = `/temp/cacheimage/${CdnUrl.calcCacheKey(info.url)}`;
+    expect(await h.fs.readBytes(cached)).toEqual(await h.fs.readBytes(file.path));
+  });
+
+  it('stay a success when the image cache cannot take the file', async () => {
+    const { repo } = repository({ cacheFs: failing('rename', 'copy', 'mkdir') });
     const file = await picture('/temp/crop2.png');
     const result = await repo.uploadImage(file, 'unused', true, true);
     expect(result.isSuccess, result.message).toBe(true);

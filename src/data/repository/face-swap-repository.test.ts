@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PathManager } from '@pkg/orvane_core';
 import { Duration } from '@pkg/orvane_utils';
 import { getIt } from '@platform/locator';
 import { AppDb } from '@/data/local';
@@ -139,6 +140,16 @@ describe('materials', () => {
     expect(deleted.successIds).toEqual([material.id]);
   });
 
+  it('are listed with the copies this device keeps in their folders', async () => {
+    const material = await uploadedMaterial();
+    const folder = `${PathManager.cacheDirPath}/material/${material.id}`;
+    await h.fs.write(`${folder}/origin.png`, new Uint8Array([1]));
+    await h.fs.write(`${folder}/thumb`, new Uint8Array([2]));
+    const [listed] = (await repo().getPrivateMaterialList(0, { materialIds: [material.id] })).dataOrThrow;
+    // The stand-in gives every material a cover address, so only the file is bound.
+    expect([listed?.localFile?.path, listed?.localThumb]).toEqual([`${folder}/origin.png`, null]);
+  });
+
   it.each([
     ['a photo', null, { client_request_id: 'client-1' }],
     ['a video of 12.9 s', Duration.milliseconds(12_900), { client_request_id: 'client-1', duration: 12 }],
@@ -219,6 +230,7 @@ describe('face-swap tasks', () => {
       new Map(),
     );
     expect(result.isSuccess).toBe(succeeds);
+    if (succeeds) expect(result.data).toMatchObject({ id: '123', resultCount: 1, duration: material.duration });
     const [request] = await h.requests('/users/me/models/face-swap/tasks');
     expect(bodyKeys(request)).toEqual(['materialId']);
   });

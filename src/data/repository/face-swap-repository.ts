@@ -10,13 +10,13 @@ import {
   TaskPlayCategory,
   TaskProgress,
 } from '@/data/entities';
-import { MaterialPathUtil } from '@/data/cache';
 import { AppRemoteConfig } from '@/data/remote/config';
 import {
   type FaceSwapTaskRemoteSource,
   faceswapTaskSourceProvider,
   type MaterialListFilter,
 } from '@/data/remote/face-swap';
+import { MaterialPathUtil } from '@/model/task/faceswap';
 import { createdTask } from './task-creation';
 
 export interface FaceSwapTaskRepositoryOptions {

@@ -26,6 +26,8 @@ export interface TaskDataHarness {
   readonly apiUrl: string;
   /** The client of the sources under test (the uploads use the process-wide one, pointed at the same service). */
   readonly dio: DioUtil;
+  /** Another client like `dio`, with a response cache of its own (nothing stored yet). */
+  client(): Promise<DioUtil>;
   readonly fs: MemoryFs;
   /** Moves the service's clock: tasks, materials and expiry follow it. */
   advanceService(ms: number): void;
@@ -66,16 +68,21 @@ export async function taskDataHarness(): Promise<TaskDataHarness> {
 
   // The uploads sign through the process-wide client.
   initNetwork(apiUrl, false, { identity: testIdentity, client: DioUtil.instance, token: TOKEN });
-  const dio = new DioUtil();
-  initNetwork(apiUrl, false, { identity: testIdentity, client: dio, token: TOKEN });
   const cipher = await HttpCacheCipher.fromKeyText('0123456789abcdef0123456789abcdef');
-  dio.interceptors.push(createHttpCacheInterceptor(dio, { fs, tempDir: '/temp', cipher }));
+  const client = async () => {
+    const dio = new DioUtil();
+    initNetwork(apiUrl, false, { identity: testIdentity, client: dio, token: TOKEN });
+    dio.interceptors.push(createHttpCacheInterceptor(dio, { fs, tempDir: '/temp', cipher }));
+    return dio;
+  };
+  const dio = await client();
 
   return {
     running,
     control,
     apiUrl,
     dio,
+    client,
     fs,
     advanceService: (ms) => {
       now += ms;

@@ -6,6 +6,9 @@ import { settingsCacheOptions } from '@/support';
 import { createdTaskId, idSegment } from '../task';
 import { type FileUploader, UploadFileMix } from '../upload';
 
+// The settings stay in memory for the whole run once stored, so only an answer that decodes is kept.
+const decodeEditTaskSetting = (json: unknown) => EditTaskSetting.fromJson(json);
+
 /** Segmented pictures per list request. */
 export const SEGMENT_PAGE_SIZE = 20;
 
@@ -75,8 +78,8 @@ export class EditTaskRemoteSource extends UploadFileMix {
 
   getSetting(): Promise<EditTaskSetting> {
     return this.dio.requestData('GET', '/settings/inpainting-task', {
-      options: settingsCacheOptions.toOptions(),
-      fromJsonT: (json) => EditTaskSetting.fromJson(json),
+      options: settingsCacheOptions.toOptions(decodeEditTaskSetting),
+      fromJsonT: decodeEditTaskSetting,
     });
   }
 }

@@ -12,6 +12,9 @@ import { createdTaskId, idSegment } from '../task';
 import { type FileUploader, UploadFileMix } from '../upload';
 import { RemoveImageBgResponse } from './remove-image-bg-response';
 
+// The settings stay in memory for the whole run once stored, so only an answer that decodes is kept.
+const decodeExtendTaskSetting = (json: unknown) => ExtendTaskSetting.fromJson(json);
+
 /** Extend pictures per list request. */
 export const EXTEND_IMAGE_PAGE_SIZE = 20;
 
@@ -91,8 +94,8 @@ export class ExtendTaskRemoteSource extends UploadFileMix {
 
   getSetting(): Promise<ExtendTaskSetting> {
     return this.dio.requestData('GET', '/settings/extend-image-task', {
-      options: settingsCacheOptions.toOptions(),
-      fromJsonT: (json) => ExtendTaskSetting.fromJson(json),
+      options: settingsCacheOptions.toOptions(decodeExtendTaskSetting),
+      fromJsonT: decodeExtendTaskSetting,
     });
   }
 }

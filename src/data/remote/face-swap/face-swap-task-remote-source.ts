@@ -13,6 +13,9 @@ import {
 import { settingsCacheOptions } from '@/support';
 import { createdTaskId } from '../task';
 
+// The settings stay in memory for the whole run once stored, so only an answer that decodes is kept.
+const decodeFaceSwapExtraSetting = (json: unknown) => FaceSwapExtraSetting.fromJson(json);
+
 /** Materials per list request; a shorter page is the end of the list. */
 export const MATERIAL_PAGE_SIZE = 20;
 
@@ -101,8 +104,8 @@ export class FaceSwapTaskRemoteSource {
 
   getSetting(): Promise<FaceSwapExtraSetting> {
     return this.dio.requestData('GET', '/settings/face-swap', {
-      options: settingsCacheOptions.toOptions(),
-      fromJsonT: (json) => FaceSwapExtraSetting.fromJson(json),
+      options: settingsCacheOptions.toOptions(decodeFaceSwapExtraSetting),
+      fromJsonT: decodeFaceSwapExtraSetting,
     });
   }
 }

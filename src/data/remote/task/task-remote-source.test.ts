@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DioUtil } from '@pkg/orvane_core';
 import { TaskListType } from '@/data/entities';
 import { bodyKeys, type TaskDataHarness, taskDataHarness } from '@/data/repository/task-data-testing';
 import { EditTaskRemoteSource, ExtendTaskRemoteSource } from '../edit';
-import { FaceRemoteSource } from '../face-swap';
+import { FaceRemoteSource, FaceSwapTaskRemoteSource } from '../face-swap';
 import { TaskExtraRemoteSource } from './task-extra-remote-source';
 import { TaskRemoteSource } from './task-remote-source';
 
@@ -145,5 +146,27 @@ describe('creation settings', () => {
     const second = await read();
     expect(second.equals(first)).toBe(true);
     expect(await h.requests(path)).toHaveLength(1);
+  });
+});
+
+describe('a settings answer that does not decode', () => {
+  it.each<[string, (dio: DioUtil) => Promise<unknown>, string]>([
+    ['art', (dio) => new TaskRemoteSource(dio).getTextToImageSetting(), '/settings/task'],
+    ['person', (dio) => new TaskRemoteSource(dio).getPersonSetting(), '/settings/generate-person'],
+    ['stylize', (dio) => new TaskRemoteSource(dio).getStylizeSetting(), '/v1/settings/stylize'],
+    ['edit', (dio) => new EditTaskRemoteSource(dio).getSetting(), '/settings/inpainting-task'],
+    ['extend', (dio) => new ExtendTaskRemoteSource(dio).getSetting(), '/settings/extend-image-task'],
+    ['face-swap', (dio) => new FaceSwapTaskRemoteSource(dio).getSetting(), '/settings/face-swap'],
+  ])('of the %s settings is not kept: the next read asks again', async (_, read, path) => {
+    const dio = await h.client();
+    await h.control.nextAnswer({
+      method: 'GET',
+      path: `/api${path}`,
+      body: '{"errorCode":0,"errorMsg":"","data":"broken"}',
+    });
+    await expect(read(dio)).rejects.toThrow();
+    await read(dio);
+    await read(dio);
+    expect(await h.requests(path)).toHaveLength(2);
   });
 });

@@ -16,6 +16,11 @@ import {
 import { settingsCacheOptions } from '@/support';
 import { type FileUploader, UploadFileMix } from '../upload';
 
+// The settings stay in memory for the whole run once stored, so only an answer that decodes is kept.
+const decodeStylizeTaskSetting = (json: unknown) => StylizeTaskSetting.fromJson(json);
+const decodeTextToImageTaskSetting = (json: unknown) => TextToImageTaskSetting.fromJson(json);
+const decodePersonTaskSetting = (json: unknown) => PersonTaskSetting.fromJson(json);
+
 /** Tasks per list request, and image outputs per page. */
 export const TASK_PAGE_SIZE = 20;
 
@@ -162,24 +167,24 @@ export class TaskRemoteSource extends UploadFileMix {
   getStylizeSetting(): Promise<StylizeTaskSetting> {
     return this.dio.requestData('GET', '/v1/settings/stylize', {
       requireAuth: false,
-      options: settingsCacheOptions.toOptions(),
-      fromJsonT: (json) => StylizeTaskSetting.fromJson(json),
+      options: settingsCacheOptions.toOptions(decodeStylizeTaskSetting),
+      fromJsonT: decodeStylizeTaskSetting,
     });
   }
 
   getTextToImageSetting(): Promise<TextToImageTaskSetting> {
     return this.dio.requestData('GET', '/settings/task', {
       requireAuth: false,
-      options: settingsCacheOptions.toOptions(),
-      fromJsonT: (json) => TextToImageTaskSetting.fromJson(json),
+      options: settingsCacheOptions.toOptions(decodeTextToImageTaskSetting),
+      fromJsonT: decodeTextToImageTaskSetting,
     });
   }
 
   getPersonSetting(): Promise<PersonTaskSetting> {
     return this.dio.requestData('GET', '/settings/generate-person', {
       requireAuth: false,
-      options: settingsCacheOptions.toOptions(),
-      fromJsonT: (json) => PersonTaskSetting.fromJson(json),
+      options: settingsCacheOptions.toOptions(decodePersonTaskSetting),
+      fromJsonT: decodePersonTaskSetting,
     });
   }
 

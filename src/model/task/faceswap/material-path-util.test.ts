@@ -30,11 +30,15 @@ describe('MaterialPathUtil', () => {
     for (const name of names) await fs.write(`/support/Cache/material/${id}/${name}`, 'x');
   }
 
-  it('binds only the material file when the material has a cover address', async () => {
-    await folderWith('m1', 'thumb', 'origin.mp4');
-    const bound = await MaterialPathUtil.updateLocalFile(material('m1', ', "cover": {"url": "https://f/c.jpg"}'));
-    expect([bound.localThumb, bound.localFile?.path]).toEqual([null, '/support/Cache/material/m1/origin.mp4']);
-  });
+  // Only a cover without any url is no cover address; an empty url is still one.
+  it.each([['"https://f/c.jpg"'], ['""']])(
+    'binds only the material file when the material has the cover address %s',
+    async (url) => {
+      await folderWith('m1', 'thumb', 'origin.mp4');
+      const bound = await MaterialPathUtil.updateLocalFile(material('m1', `, "cover": {"url": ${url}}`));
+      expect([bound.localThumb, bound.localFile?.path]).toEqual([null, '/support/Cache/material/m1/origin.mp4']);
+    },
+  );
 
   it('binds the thumbnail too when there is no cover address', async () => {
     await folderWith('m1', 'thumb', 'origin.mp4', 'part_info');
