@@ -98,9 +98,11 @@ export async function runBench(serviceUrl: string, sizeMib: number, rounds: numb
   // A warm-up round first: the first requests pay for connections and compiled code.
   await plainPut();
   await multipart();
+  // The two take turns going first, so neither always runs on the other's leftover garbage.
   for (let round = 0; round < rounds; round++) {
-    plainMs.push(await plainPut());
+    if (round % 2 === 0) plainMs.push(await plainPut());
     multipartMs.push(await multipart());
+    if (round % 2 === 1) plainMs.push(await plainPut());
   }
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
   const mibPerSecond = (ms: number) => size / MIB / (ms / 1000);

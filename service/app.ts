@@ -40,6 +40,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const ctx: ServiceContext = {
     state,
     controlEnabled: options.control === true,
+    ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     now,
     changed: () => persistence?.schedule(),
   };

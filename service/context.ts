@@ -21,6 +21,8 @@ export interface ServiceContext {
   readonly state: ServiceState;
   /** Whether test and development controls are on; routes that change data outside the API check it. */
   readonly controlEnabled: boolean;
+  /** The folder given with `--data`: what the stand-in keeps across restarts lives under it. */
+  readonly dataDir?: string;
   now(): number;
   /** Tells persistence that the state changed outside a mutating request (for example a timer). */
   changed(): void;

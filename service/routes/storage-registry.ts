@@ -19,8 +19,10 @@ import type { Upload } from './uploaded-files';
 
 // What the object-storage stand-in keeps: the credentials it issued, unfinished multipart uploads
 // and the stored objects. Objects live on disk (one file plus a metadata file each, named by a hash
-// of the object's address, so no key ever becomes a path); HALDEN_STORAGE_DIR keeps them across
-// restarts, otherwise they go into a temporary folder removed when the process ends.
+// of the object's address, so no key ever becomes a path). With a data folder they live in its
+// "storage" folder and last across restarts, as the rest of the state does; HALDEN_STORAGE_DIR
+// names another folder for them. Otherwise they go into a temporary folder removed when the
+// process ends.
 
 /** Temporary credentials of one multipart upload, scoped to one object. */
 export interface OssCredential {
@@ -102,8 +104,8 @@ function removeStaleRoots(): void {
   }
 }
 
-function rootDir(): string {
-  const configured = process.env.HALDEN_STORAGE_DIR;
+function rootDir(dataDir: string | undefined): string {
+  const configured = process.env.HALDEN_STORAGE_DIR || (dataDir ? join(dataDir, 'storage') : undefined);
   if (configured) {
     mkdirSync(configured, { recursive: true });
     return configured;
@@ -137,7 +139,7 @@ export class StorageRegistry {
   /** Created on first use: most stand-ins started by tests never store anything. */
   private get dir(): string {
     if (this.folder === undefined) {
-      const dir = rootDir();
+      const dir = rootDir(this.ctx.dataDir);
       for (const sub of ['objects', 'uploads', 'files']) mkdirSync(join(dir, sub), { recursive: true });
       this.folder = dir;
     }

@@ -1,5 +1,9 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from '../app';
 import { controlClient } from '../testing/control';
 import { ossSignature, ossStringToSign } from './oss-signature';
@@ -20,8 +24,12 @@ beforeAll(async () => {
 });
 afterAll(() => running.close());
 
-async function signFor(path: string, fields: Record<string, string>): Promise<Record<string, string>> {
-  const response = await fetch(`${running.url}/api/users/me/signatures/${path}`, {
+async function signFor(
+  path: string,
+  fields: Record<string, string>,
+  base = running.url,
+): Promise<Record<string, string>> {
+  const response = await fetch(`${base}/api/users/me/signatures/${path}`, {
     method: 'POST',
     headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields),
@@ -31,6 +39,24 @@ async function signFor(path: string, fields: Record<string, string>): Promise<Re
   return envelope.data as Record<string, string>;
 }
 
+/** The S3 form fields of a sign, in the order the bucket wants them, for a PNG file. */
+function fieldsOf(sign: Record<string, string>): [string, string][] {
+  const names: Record<string, string> = {
+    key: sign.key!,
+    Policy: sign.policy!,
+    'x-amz-algorithm': sign.xamzAlgorithm!,
+    'x-amz-credential': sign.xamzCredential!,
+    'x-amz-date': sign.xamzDate!,
+    'x-amz-meta-bucket': sign.xamzMetaBucket!,
+    'x-amz-meta-filetype': sign.xamzMetaFiletype!,
+    'x-amz-meta-parameters': sign.xamzMetaParameters!,
+    'x-amz-meta-userid': sign.xamzMetaUserid!,
+    'x-amz-signature': sign.xamzSignature!,
+    'content-type': 'image/png',
+  };
+  return S3_FORM_FIELDS.filter((n) => n !== 'file').map((n) => [n, names[n]!]);
+}
+
 describe('the S3 form POST', () => {
   async function post(fields: [string, string][], file: Blob | null = new Blob(['hello'], { type: 'image/png' })) {
     const form = new FormData();
@@ -38,23 +64,6 @@ describe('the S3 form POST', () => {
     if (file) form.append('file', file, 'a.png');
     const sign = await signFor('s3', { fileType: '1', fileSize: '5', extension: 'png' });
     return { sign, response: await fetch(sign.url!, { method: 'POST', body: form }) };
-  }
-
-  function fieldsOf(sign: Record<string, string>): [string, string][] {
-    const names: Record<string, string> = {
-      key: sign.key!,
-      Policy: sign.policy!,
-      'x-amz-algorithm': sign.xamzAlgorithm!,
-      'x-amz-credential': sign.xamzCredential!,
-      'x-amz-date': sign.xamzDate!,
-      'x-amz-meta-bucket': sign.xamzMetaBucket!,
-      'x-amz-meta-filetype': sign.xamzMetaFiletype!,
-      'x-amz-meta-parameters': sign.xamzMetaParameters!,
-      'x-amz-meta-userid': sign.xamzMetaUserid!,
-      'x-amz-signature': sign.xamzSignature!,
-      'content-type': 'image/png',
-    };
-    return S3_FORM_FIELDS.filter((n) => n !== 'file').map((n) => [n, names[n]!]);
   }
 
   it('stores a correct form, answers 204 and serves the object', async () => {
@@ -263,5 +272,97 @@ describe('the OSS multipart upload', () => {
     const response = await send(sign, 'PUT', `?partNumber=1&uploadId=${id}`, 'x');
     expect([response.status, response.headers.get('etag')]).toEqual([200, null]);
     expect((await send(sign, 'PUT', `?partNumber=1&uploadId=${id}`, 'x')).headers.get('etag')).not.toBeNull();
+  });
+});
+
+describe('where the stand-in keeps objects', () => {
+  const configured = process.env.HALDEN_STORAGE_DIR;
+  const folders: string[] = [];
+  const folder = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'halden-storage-test-'));
+    folders.push(dir);
+    return dir;
+  };
+  afterEach(() => {
+    if (configured === undefined) delete process.env.HALDEN_STORAGE_DIR;
+    else process.env.HALDEN_STORAGE_DIR = configured;
+    for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Uploads a small PNG through a stand-in with that data folder; its file id. */
+  async function uploadWith(dataDir: string): Promise<string> {
+    const service = await startService({ control: true, dataDir });
+    try {
+      await controlClient(service.url).seed({ accounts: [{ userId: '8' }], sessions: [{ token, userId: '8' }] });
+      const sign = await signFor('s3', { fileType: '1', fileSize: '4', extension: 'png' }, service.url);
+      const form = new FormData();
+      for (const [name, value] of fieldsOf(sign)) form.append(name, value);
+      form.append('file', new Blob(['kept'], { type: 'image/png' }), 'a.png');
+      expect((await fetch(sign.url!, { method: 'POST', body: form })).status).toBe(204);
+      return sign.fileId!;
+    } finally {
+      await service.close();
+    }
+  }
+
+  const objectsIn = (dir: string) =>
+    existsSync(join(dir, 'objects')) ? readdirSync(join(dir, 'objects')).filter((n) => n.endsWith('.bin')) : [];
+
+  it('keeps them in the data folder, so a restarted stand-in still serves them', async () => {
+    delete process.env.HALDEN_STORAGE_DIR;
+    const dataDir = folder();
+    const fileId = await uploadWith(dataDir);
+    expect(objectsIn(join(dataDir, 'storage'))).toHaveLength(1);
+    const restarted = await startService({ dataDir });
+    try {
+      const served = await fetch(`${restarted.url}/storage/files/${fileId}`);
+      expect([served.status, await served.text()]).toEqual([200, 'kept']);
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it('keeps them in HALDEN_STORAGE_DIR when that is set, even with a data folder', async () => {
+    const dataDir = folder();
+    const elsewhere = folder();
+    process.env.HALDEN_STORAGE_DIR = elsewhere;
+    await uploadWith(dataDir);
+    expect(objectsIn(elsewhere)).toHaveLength(1);
+    expect(existsSync(join(dataDir, 'storage'))).toBe(false);
+  });
+});
+
+describe('signs asked for through the dev server', () => {
+  /** A sign request as the dev server's proxy forwards it: the Host header stays the app's. */
+  function signThroughProxy(path: string, host: string): Promise<Record<string, unknown>> {
+    const body = new URLSearchParams({ fileType: '0', fileSize: '100', extension: 'mp4' }).toString();
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: running.port,
+          method: 'POST',
+          path: `/api/users/me/signatures/${path}`,
+          headers: { host, authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve((JSON.parse(text) as { data: Record<string, unknown> }).data));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it("point every address at the app's origin, not at the stand-in's port", async () => {
+    const host = `127.0.0.1:${running.port === 5173 ? 5174 : 5173}`;
+    const s3 = await signThroughProxy('s3', host);
+    expect(s3.url).toBe(`http://${host}/storage/s3/${String(s3.xamzMetaBucket)}`);
+    const multipart = (await signThroughProxy('-/files', host)).sign as Record<string, unknown>;
+    expect(multipart.host).toBe(`http://${host}/storage/oss/${String(multipart.bucket)}`);
+    expect(multipart.callbackUrl).toBe(`http://${host}/storage/callback`);
   });
 });

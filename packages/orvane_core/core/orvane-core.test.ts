@@ -5,8 +5,10 @@ import { RecordingImageCodec } from '@platform/image';
 import { MemoryKeyValueStore } from '@platform/preferences';
 import { MemorySecureStorage } from '@platform/secure-storage';
 import { describe, expect, it } from 'vitest';
+import { MultipartOssSignResponse } from '../bean/upload-multipart-oss-sign-response';
 import { Global } from '../data/global';
 import { FileUtil } from '../utils/file-util';
+import { SignStore } from '../utils/oss/file-store';
 import { PathManager } from '../utils/path-manager';
 import { initLogFromPreferences } from './init-log';
 import { OrvaneCore } from './orvane-core';
@@ -14,6 +16,7 @@ import { OrvaneCore } from './orvane-core';
 async function start(
   prefs: Record<string, string>,
   images = new RecordingImageCodec({ size: { width: 10, height: 10 } }),
+  secureStorage = new MemorySecureStorage(),
 ) {
   // A fresh process: its writer has not started yet.
   CLogan.replaceInstance(new CLogan({ lifecycle: {} }));
@@ -27,7 +30,7 @@ async function start(
   await OrvaneCore.init({
     fs,
     preferences: async () => new MemoryKeyValueStore(prefs),
-    secureStorage: new MemorySecureStorage(),
+    secureStorage,
     images,
   });
   return fs;
@@ -50,6 +53,29 @@ describe('OrvaneCore.init', () => {
     const output = await FileUtil.compressImage('/support/Download/photo.jpg', { maxWidth: 1000, maxHeight: 1000 });
     expect(output?.startsWith(`${PathManager.tempDirPath}/`)).toBe(true);
     expect(images.encodes.map((e) => `${e.width}x${e.height}`)).toEqual(['1000x750']);
+  });
+
+  it('leaves the uploads ready: stored signs go into its storage, their key into its secure storage', async () => {
+    const secureStorage = new MemorySecureStorage();
+    const fs = await start({}, undefined, secureStorage);
+    const sign = MultipartOssSignResponse.fromJson({
+      accessKeyId: 'STS.k',
+      accessKeySecret: 'secret-of-the-upload',
+      stsToken: 'token-of-the-upload',
+      expire: '1709629200',
+      host: 'https://oss.test',
+      bucket: 'b',
+      region: 'r',
+      fileName: 'material/5/x.mp4',
+      fileType: '0',
+      userId: '5',
+    });
+    const file = `${PathManager.cacheDirPath}/material/m1/sign_response`;
+    const store = new SignStore(file);
+    await store.save(sign);
+    expect((await store.get())?.equals(sign)).toBe(true);
+    expect(await fs.readText(file)).not.toContain('secret-of-the-upload');
+    expect(await secureStorage.read('oss_sign_store_key')).not.toBeNull();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { Global, type GlobalPlatform } from '../data/global';
 import { initNetwork } from '../net/init-network';
 import { FileUtil } from '../utils/file-util';
 import { type AppDirectories, PathManager } from '../utils/path-manager';
+import { UploadEnv } from '../utils/upload/upload-env';
 
 export interface CorePlatform extends GlobalPlatform {
   /** The app's storage; OPFS in the browser. */
@@ -24,7 +25,8 @@ export class OrvaneCore {
 
   /**
    * Fills Global (preferences, device and package information) and then resolves the app's
-   * directories. Failures propagate to the start-up, which reports them.
+   * directories; the uploads then read files from the same storage and keep their credentials'
+   * key in Global's secure storage. Failures propagate to the start-up, which reports them.
    */
   static async init(platform: Partial<CorePlatform> = {}): Promise<void> {
     const fs = platform.fs ?? (await createAppFs());
@@ -39,5 +41,6 @@ export class OrvaneCore {
       images: platform.images ?? new BrowserImageCodec(),
       tempDir: () => PathManager.getTempDir(),
     });
+    UploadEnv.configure({ fs, secureStorage: Global.secureStorage });
   }
 }

@@ -184,6 +184,30 @@ describe('failures of a multipart upload', () => {
     expect(kinds(await storageRequestsFor(account.control, sign.fileName))).toEqual(['initiate']);
   });
 
+  it.each([
+    ['an initiate answer that is not XML', 'UploadId: 42', UploadStatus.networkError, /^Slice failed: ./],
+    [
+      'an empty UploadId',
+      '<InitiateMultipartUploadResult><UploadId></UploadId></InitiateMultipartUploadResult>',
+      UploadStatus.serverError,
+      /^Slice uploadId is empty$/,
+    ],
+  ])('stops before any part on %s', async (_, body, status, msg) => {
+    await fs.write('/cache/material/d2/origin.mp4', bytes(100, 5));
+    const sign = await multipartSign(100);
+    await account.control.nextAnswer({
+      path: `/storage/oss/${sign.bucket}/${sign.fileName}`,
+      method: 'POST',
+      status: 200,
+      body,
+    });
+    const events = await run(sign, (c) => c.uploadMultipart('/cache/material/d2/origin.mp4', 'client-1'));
+    expect(events).toHaveLength(1);
+    expect([events[0]?.status, events[0]?.partInfo]).toEqual([status, null]);
+    expect(events[0]?.msg).toMatch(msg);
+    expect(kinds(await storageRequestsFor(account.control, sign.fileName))).toEqual(['initiate']);
+  });
+
   it('gives networkError "Slice failed: ..." when the storage refuses the signature', async () => {
     await fs.write('/cache/material/e/origin.mp4', bytes(100, 6));
     const signed = await multipartSign(100);
@@ -258,6 +282,29 @@ describe('resuming', () => {
 });
 
 describe('a stalled multipart upload', () => {
+  it('is not one while bytes keep going out, however long a part takes', async () => {
+    const clock = new FakeClock({ now: Date.now() });
+    UploadEnv.configure({ fs, secureStorage: new MemorySecureStorage(), clock });
+    const content = bytes(10 * MIB + 1, 12);
+    await fs.write('/cache/material/k/origin.mp4', content);
+    const sign = await multipartSign(content.length);
+    const client = new AliyunOssClient(sign);
+    const firstPart: number[] = [];
+    // Each report of sent bytes of the first part comes 40 s after the one before: slow, but never
+    // 60 s without progress. A few of them are enough, and keep the request times within the
+    // storage's allowed clock skew.
+    client.eventStream.listen((e) => {
+      if (e.status !== UploadStatus.uploading || e.count === null || e.count > 10 * MIB) return;
+      firstPart.push(e.count);
+      if (firstPart.length <= 5) clock.advance(40_000);
+    });
+    const events: AliyunOssResult[] = [];
+    client.eventStream.listen((e) => events.push(e));
+    await client.uploadMultipart('/cache/material/k/origin.mp4', 'client-1');
+    expect(firstPart.length).toBeGreaterThan(1);
+    expect(last(events).status).toBe(UploadStatus.uploaded);
+  });
+
   it('ends as networkError after 60 s without progress, with the part info to resume from', async () => {
     const clock = new FakeClock({ now: Date.now() });
     UploadEnv.configure({ fs, secureStorage: new MemorySecureStorage(), clock });
