@@ -49,10 +49,9 @@ export default defineConfig({
           environment: 'node',
           include: ['{src,packages,platform,service,scripts}/**/*.test.{ts,tsx}'],
           exclude: nodeExclude,
+          // Files that fix answers or read recorded requests start a stand-in of their own
+          // (service/testing/private-stand-in.ts), so files run in parallel.
           globalSetup: ['service/testing/global-setup.ts'],
-          // Test files share one stand-in whose next answers and recorded requests are global,
-          // so they take turns instead of overriding each other's answers.
-          fileParallelism: false,
         },
       },
       {
@@ -62,7 +61,6 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['{src,packages,platform}/**/*.dom.test.{ts,tsx}'],
           globalSetup: ['service/testing/global-setup.ts'],
-          fileParallelism: false,
         },
       },
       {
@@ -71,6 +69,8 @@ export default defineConfig({
           name: 'browser',
           include: ['{src,packages,platform}/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['service/testing/global-setup.ts'],
+          // A page cannot start a stand-in of its own: browser files share the run's one, whose
+          // next answers and recorded requests are global, so they take turns.
           fileParallelism: false,
           browser: {
             enabled: true,

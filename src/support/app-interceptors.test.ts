@@ -1,4 +1,5 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { privateStandIn } from '@service/testing/private-stand-in';
 import { controlClient } from '@service/testing/control';
 import { DioUtil, LoggingInterceptor, Result, initNetwork } from '@pkg/orvane_core';
 import { MemoryFs } from '@platform/fs';
@@ -7,7 +8,7 @@ import type { AccountBridge } from './account-bridge';
 import { addAppInterceptors } from './app-interceptors';
 import { HttpCacheCipher } from './http-cache';
 
-const serviceUrl = inject('serviceUrl');
+const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
 const identity = { packageName: 'p', versionName: '1', buildNumber: 1, deviceUserAgent: 'ua', deviceId: 'd' };
 

@@ -1,10 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { privateStandIn } from '@service/testing/private-stand-in';
 import { controlClient } from '@service/testing/control';
 import { DioUtil, Result, initNetwork } from '@pkg/orvane_core';
 import { RecordingPerformance } from '@platform/performance';
 import { DioFirebasePerformanceInterceptor } from './dio-firebase-performance-interceptor';
 
-const serviceUrl = inject('serviceUrl');
+const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
 const identity = { packageName: 'p', versionName: '1', buildNumber: 1, deviceUserAgent: 'ua', deviceId: 'd' };
 

@@ -1,9 +1,10 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { privateStandIn } from '@service/testing/private-stand-in';
 import { controlClient, type RecordedRequest } from '@service/testing/control';
 import { DioUtil } from './dio-util';
 import { initNetwork, type NetworkIdentity } from './init-network';
 
-const serviceUrl = inject('serviceUrl');
+const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
 const baseUrl = `${serviceUrl}/api`;
 

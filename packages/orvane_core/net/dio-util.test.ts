@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateStandIn } from '@service/testing/private-stand-in';
 import { controlClient, type NextAnswer } from '@service/testing/control';
 import { AppError, Result } from '../bean';
 import { S } from '../l10n';
@@ -10,7 +11,7 @@ import { type HttpClientError, HttpClientErrorKind } from './http-client-error';
 import { NotSuccessException } from './not-success-exception';
 import { type UnansweredPort, unansweredPort } from './testing/unanswered-port';
 
-const serviceUrl = inject('serviceUrl');
+const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
 const baseUrl = `${serviceUrl}/api`;
 

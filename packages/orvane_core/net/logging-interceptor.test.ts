@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { privateStandIn } from '@service/testing/private-stand-in';
 import { controlClient } from '@service/testing/control';
 import { setDebugPrinter } from '@pkg/orvane_log';
 import { Result } from '../bean';
@@ -6,7 +7,7 @@ import { DioUtil } from './dio-util';
 import { initNetwork } from './init-network';
 import { LoggingInterceptor } from './logging-interceptor';
 
-const serviceUrl = inject('serviceUrl');
+const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
 const identity = { packageName: 'p', versionName: '1', buildNumber: 1, deviceUserAgent: 'ua', deviceId: 'dev-1' };
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { privateStandIn } from '@service/testing/private-stand-in';
 import { controlClient } from '@service/testing/control';
 import { DioUtil, HttpClientError, initNetwork, type RequestOptions } from '@pkg/orvane_core';
 import { FsError, MemoryFs } from '@platform/fs';
@@ -6,7 +7,7 @@ import { createHttpCacheInterceptor } from './cache-interceptor';
 import { CachePolicy, cacheOptions, settingsCacheOptions } from './cache-options';
 import { HttpCacheCipher } from './http-cache-cipher';
 
-const serviceUrl = inject('serviceUrl');
+const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
 const identity = {
   packageName: 'com.halden.app',

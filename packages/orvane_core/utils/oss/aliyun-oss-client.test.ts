@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { privateStandIn } from '@service/testing/private-stand-in';
 import { FakeClock } from '@platform/clock';
 import { MemoryFs } from '@platform/fs';
 import { MemorySecureStorage } from '@platform/secure-storage';
@@ -20,7 +21,7 @@ import { base64ToBytes } from './base64';
 // Tens of megabytes go over loopback here.
 vi.setConfig({ testTimeout: 30_000 });
 
-const serviceUrl = inject('serviceUrl');
+const serviceUrl = (await privateStandIn()).url;
 const MIB = 1024 * 1024;
 const fs = new MemoryFs();
 let account: UploadTestAccount;

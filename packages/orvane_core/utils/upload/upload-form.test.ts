@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { privateStandIn } from '@service/testing/private-stand-in';
 import { FakeClock } from '@platform/clock';
 import { MemoryFs } from '@platform/fs';
 import { MemorySecureStorage } from '@platform/secure-storage';
@@ -15,7 +16,7 @@ import { signedInForUploads, type UploadTestAccount } from './testing/upload-tes
 import { UploadEnv } from './upload-env';
 import { UploadUtil } from './upload-util';
 
-const serviceUrl = inject('serviceUrl');
+const serviceUrl = (await privateStandIn()).url;
 const fs = new MemoryFs();
 let account: UploadTestAccount;
 
