@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileMediaType, GeneratePersonType, TaskPlayCategory } from '@/data/entities';
 import { AnalyticsPlatformError, RecordingAnalytics } from '@platform/analytics';
 import { FakeClock } from '@platform/clock';
-import { Log } from '@pkg/orvane_log';
+import { Log, setDebugPrinter } from '@pkg/orvane_log';
+import { setNonFatalReporter } from './non-fatal';
 import { ScreeViewObserver, StatisticsUtil } from './statistics-util';
 
 let analytics: RecordingAnalytics;
@@ -265,7 +266,39 @@ describe('ScreeViewObserver', () => {
   it('prints a platform error of the analytics service instead of failing', async () => {
     const screens = new RecordingAnalytics();
     screens.setCurrentScreen = () => Promise.reject(new AnalyticsPlatformError('not available'));
-    new ScreeViewObserver(screens).didInitTabRoute(tab('ProfileTab'));
-    await settle();
+    const printed: string[] = [];
+    const reported: unknown[] = [];
+    setDebugPrinter((text) => printed.push(text));
+    setNonFatalReporter((error) => reported.push(error));
+    try {
+      new ScreeViewObserver(screens).didInitTabRoute(tab('ProfileTab'));
+      await settle();
+    } finally {
+      setDebugPrinter(null);
+      setNonFatalReporter(undefined);
+    }
+    expect(printed.some((line) => line.includes('not available'))).toBe(true);
+    expect(reported).toEqual([]);
+  });
+
+  it('reports any other failure of the analytics service as non-fatal, leaving no unhandled rejection', async () => {
+    const screens = new RecordingAnalytics();
+    const failure = new Error('broken analytics');
+    screens.setCurrentScreen = () => Promise.reject(failure);
+    const reported: unknown[] = [];
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    setNonFatalReporter((error) => reported.push(error));
+    process.on('unhandledRejection', record);
+    try {
+      new ScreeViewObserver(screens).didInitTabRoute(tab('ProfileTab'));
+      await settle();
+      await settle();
+      expect(unhandled).toEqual([]);
+      expect(reported).toEqual([failure]);
+    } finally {
+      process.off('unhandledRejection', record);
+      setNonFatalReporter(undefined);
+    }
   });
 });

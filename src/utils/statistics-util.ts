@@ -8,6 +8,7 @@ import {
 } from '@platform/analytics';
 import { type Clock, systemClock } from '@platform/clock';
 import { debugPrint, describeError, Log } from '@pkg/orvane_log';
+import { reportNonFatal } from './non-fatal';
 
 /** A parameter map as callers build it; absent values are left out before sending. */
 export type EventParams = Readonly<Record<string, string | number | null | undefined>>;
@@ -270,7 +271,8 @@ export class ScreeViewObserver {
         debugPrint(describeError(error));
         return;
       }
-      throw error;
+      // Nobody awaits a screen report: thrown on, the failure would be an unhandled rejection.
+      reportNonFatal(error);
     });
   }
 }

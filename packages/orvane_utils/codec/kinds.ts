@@ -1,4 +1,4 @@
-import { realText, valueText } from './dart-text';
+import { realText, valueText } from './value-text';
 import { Duration } from './duration';
 import type { AnyEnum, EnumMember, WireValue } from './enum';
 import { DecodeError } from './errors';

@@ -1,10 +1,11 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { MemoryKeyValueStore } from '@platform/preferences';
 import { MemorySecureStorage } from '@platform/secure-storage';
 import { AppDb } from './app-db';
-import { LocalDbRepository, storeRef } from './local-db-repository';
+import { type HaldenDb, LocalDbRepository, storeRef } from './local-db-repository';
 import { registerLocalStores } from './register-local-stores';
 import { UserDb } from './user-db';
 
@@ -55,6 +56,29 @@ describe('LocalDbRepository', () => {
     expect(await db.get('list')).toEqual([1]);
     await db.update('list', () => undefined);
     expect(await db.get('list')).toBeNull();
+  });
+
+  it('rejects an update whose write fails, with no unhandled rejection left behind', async () => {
+    // A unique index makes the second write fail inside the transaction, as a full disk would.
+    const db = await LocalDbRepository.open({
+      name: freshName(),
+      openDatabase: (name) =>
+        openDB(name, 1, {
+          upgrade: (d) => d.createObjectStore('records').createIndex('unique', 'u', { unique: true }),
+        }) as unknown as Promise<HaldenDb>,
+    });
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      await db.put('a', { u: 1 });
+      await expect(db.update('b', () => ({ u: 1 }))).rejects.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toEqual([]);
+      expect(await db.get('b')).toBeNull();
+    } finally {
+      process.off('unhandledRejection', record);
+    }
   });
 });
 

@@ -125,8 +125,10 @@ export class LocalDbRepository {
     try {
       const current = await tx.store.get(id);
       next = change(current === undefined ? null : current);
-      if (next === undefined) void tx.store.delete(id);
-      else void tx.store.put(next, id);
+      // A failed write fails the transaction, and `tx.done` below reports it; the request's own
+      // rejection is the same failure and must not surface as an unhandled one.
+      const write = next === undefined ? tx.store.delete(id) : tx.store.put(next, id);
+      write.catch(() => undefined);
     } catch (error) {
       tx.abort();
       await tx.done.catch(() => undefined);

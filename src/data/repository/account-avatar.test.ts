@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioUtil, FileUtil, initNetwork, UploadEnv } from '@pkg/orvane_core';
 import { MemoryFs } from '@platform/fs';
 import { ScriptedGoogleSignIn } from '@platform/google-sign-in';
@@ -79,6 +79,16 @@ describe('the avatar', () => {
     // The compressed copy was ours; the user's photo stays.
     expect(await tempFiles(h.fs)).toEqual([]);
     expect(await h.fs.exists(PHOTO)).toBe(true);
+  });
+
+  it('reports the avatar the server set even when the stored profile cannot be written', async () => {
+    const h = await harness();
+    await h.userDb.setProfile(new UserProfile({ id: h.userId, registerType: RegisterType.email }));
+    vi.spyOn(h.userDb, 'setProfile').mockRejectedValueOnce(new Error('disk full'));
+
+    const result = await h.repo.setAvatar(PHOTO);
+    expect(result.isSuccess).toBe(true);
+    expect((await fetch(result.data!)).status).toBe(200);
   });
 
   it('fails with the too-large text before any request when no copy meets the limits', async () => {

@@ -321,6 +321,17 @@ describe('the profile and the nickname', () => {
     expect(result.error?.code).toBe(124);
     expect((await b.userDb.getProfile())?.nickname).not.toBe(taken.toUpperCase());
   });
+
+  it('reports the nickname the server changed even when the stored profile cannot be written', async () => {
+    const h = await harness();
+    await signUp(h, newEmail(), 'pw');
+    await h.repo.getProfile(true);
+    vi.spyOn(h.userDb, 'setProfile').mockRejectedValueOnce(new Error('disk full'));
+    const nickname = `nick${seq}b${Date.now()}`;
+
+    expect((await h.repo.setNickname(nickname)).isSuccess).toBe(true);
+    expect((await h.repo.getProfile(true)).data?.nickname).toBe(nickname);
+  });
 });
 
 describe('account deletion', () => {

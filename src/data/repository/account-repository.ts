@@ -115,9 +115,7 @@ export class AccountRepositoryImpl implements AccountRepository {
   setNickname(nickname: string): Promise<Result<void>> {
     return Result.guardFuture(async () => {
       await this.source.setNickname(nickname);
-      const db = this.userDb;
-      const cached = await db.getProfile();
-      if (cached) await db.setProfile(cached.copyWith({ nickname }));
+      await this.patchStoredProfile('setNickname', (cached) => cached.copyWith({ nickname }));
     });
   }
 
@@ -128,11 +126,23 @@ export class AccountRepositoryImpl implements AccountRepository {
   setAvatar(file: string): Promise<Result<string>> {
     return Result.guardFuture(async () => {
       const address = await this.source.setAvatar(file);
-      const db = this.userDb;
-      const cached = await db.getProfile();
-      if (cached) await db.setProfile(cached.copyWith({ avatarUrl: new CdnUrl(address) }));
+      await this.patchStoredProfile('setAvatar', (cached) => cached.copyWith({ avatarUrl: new CdnUrl(address) }));
       return address;
     });
+  }
+
+  /**
+   * The server has made the change by now: a stored profile that cannot be patched must not turn
+   * that into a failure the user would retry. It is logged; the next refresh brings the profile.
+   */
+  private async patchStoredProfile(operation: string, patch: (cached: UserProfile) => UserProfile): Promise<void> {
+    try {
+      const db = this.userDb;
+      const cached = await db.getProfile();
+      if (cached) await db.setProfile(patch(cached));
+    } catch (error) {
+      Log.w(TAG, `${operation}: could not update the stored profile: ${String(error)}`);
+    }
   }
 
   getDeleteAccountToken(): Promise<Result<DeleteAccountToken>> {

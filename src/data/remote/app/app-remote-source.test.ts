@@ -36,5 +36,8 @@ describe('push calls', () => {
       '/api/users/me/notifications/0%3A1718-abc/ack',
       '/api/users/me/notifications/..%2F..%2Fusers%2Fme/ack',
     ]);
+    // An address drops "." and ".." segments, so such an id would post to another path.
+    await expect(source.ackPushMessage('..')).rejects.toThrow();
+    expect((await service.apiRequests()).map((r) => r.path)).not.toContain('/api/users/me/ack');
   });
 });

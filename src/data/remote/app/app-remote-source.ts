@@ -1,6 +1,7 @@
 import { DioUtil, Global } from '@pkg/orvane_core';
 import { Provider } from '@platform/provider';
 import { VersionUpgradeInfo } from '@/data/entities';
+import { idSegment } from '../task';
 
 /** The app's own version, as the version check sends it. */
 export interface AppBuild {
@@ -51,7 +52,7 @@ export class AppRemoteSource {
 
   async ackPushMessage(messageId: string): Promise<void> {
     // The id comes from a push message: it goes into the path encoded.
-    await this.dio.requestData('POST', `/users/me/notifications/${encodeURIComponent(messageId)}/ack`, {
+    await this.dio.requestData('POST', `/users/me/notifications/${idSegment(messageId)}/ack`, {
       requireAuth: false,
     });
   }

@@ -53,13 +53,13 @@ export class EditTaskRemoteSource extends UploadFileMix {
     return this.dio.requestData('POST', '/users/me/models/inpainting/tasks', { data, fromJsonT: createdTaskId });
   }
 
-  segmentAnything(fileId: string): Promise<SegmentImageInfo> {
+  async segmentAnything(fileId: string): Promise<SegmentImageInfo> {
     return this.dio.requestData('POST', `/users/me/files/${idSegment(fileId)}/segment-anything`, {
       fromJsonT: (json) => SegmentImageInfo.fromJson(json),
     });
   }
 
-  getSegmentResult(imageId: string): Promise<SegmentImageInfo> {
+  async getSegmentResult(imageId: string): Promise<SegmentImageInfo> {
     return this.dio.requestData('GET', `/users/me/image-segment-anything/${idSegment(imageId)}`, {
       fromJsonT: (json) => SegmentImageInfo.fromJson(json),
     });

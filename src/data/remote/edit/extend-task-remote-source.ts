@@ -33,14 +33,14 @@ export class ExtendTaskRemoteSource extends UploadFileMix {
     super(uploader);
   }
 
-  removeImageBg(imageId: string, isCreation: boolean, isRecrop: boolean): Promise<RemoveImageBgResponse> {
+  async removeImageBg(imageId: string, isCreation: boolean, isRecrop: boolean): Promise<RemoveImageBgResponse> {
     return this.dio.requestData('POST', `/users/me/resources/${idSegment(imageId)}/remove-background`, {
       queryParameters: { sourceType: removeBgSourceType(isCreation, isRecrop) },
       fromJsonT: (json) => RemoveImageBgResponse.fromJson(json),
     });
   }
 
-  uploadImage(fileId: string, sourceImageId: string, removeBackground: boolean): Promise<ExtendImageInfo> {
+  async uploadImage(fileId: string, sourceImageId: string, removeBackground: boolean): Promise<ExtendImageInfo> {
     return this.dio.requestData('POST', `/v1/users/me/resources/${idSegment(fileId)}/extend-images`, {
       queryParameters: { sourceType: 1, sourceImageId, removeBackground },
       fromJsonT: (json) => ExtendImageInfo.fromJson(json),

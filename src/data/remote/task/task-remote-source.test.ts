@@ -134,6 +134,14 @@ describe('ids in paths', () => {
     expect(request?.path).toBe(path);
     expect(request?.query).not.toHaveProperty('x');
   });
+
+  // Encoding leaves these as they are, and an address resolves "." and ".." segments away.
+  it.each(['', '.', '..'])('are refused without a request when the id is %j', async (bad) => {
+    await expect(source.delete(bad)).rejects.toThrow();
+    await expect(source.recreate(bad)).rejects.toThrow();
+    await expect(new FaceRemoteSource(h.dio).delete(bad)).rejects.toThrow();
+    expect(await h.requests()).toEqual([]);
+  });
 });
 
 describe('creation settings', () => {

@@ -1,5 +1,5 @@
 import { DioUtil } from '@pkg/orvane_core';
-import type { Duration, JsonValue } from '@pkg/orvane_utils';
+import { ArgumentError, type Duration, type JsonValue } from '@pkg/orvane_utils';
 import { Provider } from '@platform/provider';
 import {
   decodeCreatedTaskId,
@@ -62,6 +62,8 @@ export function createdTaskId(json: unknown): string {
 
 /** A path segment for a server id: ids are decimal texts, but nothing from outside shapes the path. */
 export function idSegment(id: string): string {
+  // Encoding keeps "", "." and "..", which would address the parent path instead.
+  if (id === '' || id === '.' || id === '..') throw new ArgumentError(`Not an id for a path: ${JSON.stringify(id)}`);
   return encodeURIComponent(id);
 }
 
@@ -88,7 +90,7 @@ export class TaskRemoteSource extends UploadFileMix {
     });
   }
 
-  getDetail(id: string): Promise<TaskDetail> {
+  async getDetail(id: string): Promise<TaskDetail> {
     return this.dio.requestData('GET', `/users/me/tasks/${idSegment(id)}`, {
       fromJsonT: (json) => TaskDetail.fromJson(json),
     });
@@ -98,7 +100,7 @@ export class TaskRemoteSource extends UploadFileMix {
     await this.dio.requestData('DELETE', `/users/me/tasks/${idSegment(id)}`);
   }
 
-  recreate(id: string): Promise<string> {
+  async recreate(id: string): Promise<string> {
     return this.dio.requestData('POST', `/users/me/tasks/${idSegment(id)}/recreate`, {
       fromJsonT: createdTaskId,
     });
@@ -147,7 +149,7 @@ export class TaskRemoteSource extends UploadFileMix {
     });
   }
 
-  createModifyLooksTask(params: ModifyLooksTaskParams): Promise<string> {
+  async createModifyLooksTask(params: ModifyLooksTaskParams): Promise<string> {
     const path = `/users/me/tasks/${idSegment(params.taskId)}/outputs/${idSegment(params.outputId)}/modify-looks`;
     return this.create(path, {
       outputId: params.outputId,

@@ -1,7 +1,7 @@
 import { isIntegerLexeme, isJsonNumber, numberLexeme, type JsonValue } from './json';
 
-// The service and the stored records expect numbers and values in the text forms the original app
-// wrote: reals always carry a decimal point ("106.0"), and a value's text form follows the same rules.
+// The service and the stored records expect numbers and values in fixed text forms: reals always
+// carry a decimal point ("106.0"), and a value's text form follows the same rules.
 
 /** A real number's text: whole values keep one decimal place ("7.0"), others as JavaScript writes them. */
 export function realText(value: number): string {
