@@ -3,6 +3,7 @@ import { Log } from '@pkg/orvane_log';
 import { getIt } from '@platform/locator';
 import type { KeyValueStore } from '@platform/preferences';
 import { Provider } from '@platform/provider';
+import { lazyRead, userDbProvider } from '@/di';
 import {
   type AuthInfo,
   type AuthProvider,
@@ -194,6 +195,7 @@ export class AccountRepositoryImpl implements AccountRepository {
 }
 
 export const accountRepoProvider = Provider.autoDispose(
-  (ref): AccountRepository => new AccountRepositoryImpl(ref.read(signInRemoteSourceProvider)),
+  (ref): AccountRepository =>
+    new AccountRepositoryImpl(ref.watch(signInRemoteSourceProvider), { userDb: lazyRead(ref, userDbProvider) }),
   { name: 'accountRepoProvider' },
 );

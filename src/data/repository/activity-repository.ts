@@ -2,6 +2,7 @@ import { Result } from '@pkg/orvane_core';
 import { type Clock, type Random } from '@platform/clock';
 import { getIt } from '@platform/locator';
 import { Provider } from '@platform/provider';
+import { appDbProvider, clockProvider, lazyRead } from '@/di';
 import type { ActivityPopupInfo } from '@/data/entities';
 import { AppDb } from '@/data/local';
 import { type ActivityRemoteSource, activitySourceProvider } from '@/data/remote/app';
@@ -61,6 +62,10 @@ export class ActivityRepository {
 }
 
 export const activityRepoProvider = Provider.autoDispose(
-  (ref) => new ActivityRepository(ref.read(activitySourceProvider)),
+  (ref) =>
+    new ActivityRepository(ref.watch(activitySourceProvider), {
+      appDb: lazyRead(ref, appDbProvider),
+      clock: ref.watch(clockProvider),
+    }),
   { name: 'activityRepoProvider' },
 );

@@ -3,6 +3,7 @@ import { Duration } from '@pkg/orvane_utils';
 import { type Clock, systemClock } from '@platform/clock';
 import { getIt } from '@platform/locator';
 import { Provider } from '@platform/provider';
+import { appDbProvider, clockProvider, lazyRead } from '@/di';
 import type {
   CreateAdvancedSetting,
   TaskPlayCategory,
@@ -98,6 +99,11 @@ export class AppRepository {
   }
 }
 
-export const appRepoProvider = Provider.autoDispose((ref) => new AppRepository(ref.read(appSourceProvider)), {
-  name: 'appRepoProvider',
-});
+export const appRepoProvider = Provider.autoDispose(
+  (ref) =>
+    new AppRepository(ref.watch(appSourceProvider), {
+      appDb: lazyRead(ref, appDbProvider),
+      clock: ref.watch(clockProvider),
+    }),
+  { name: 'appRepoProvider' },
+);

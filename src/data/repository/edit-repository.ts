@@ -3,6 +3,7 @@ import { StateError } from '@pkg/orvane_utils';
 import { type Clock, type Random, systemClock, systemRandom } from '@platform/clock';
 import type { AppFs } from '@platform/fs';
 import { Provider } from '@platform/provider';
+import { appDbProvider, appFsProvider, clockProvider, lazyRead } from '@/di';
 import {
   DeviceFile,
   type EditTaskSetting,
@@ -169,6 +170,13 @@ export class EditTaskRepository {
 }
 
 export const editTaskRepoProvider = Provider.autoDispose(
-  (ref) => new EditTaskRepository(ref.read(editTaskSourceProvider)),
+  (ref) => {
+    const appFs = lazyRead(ref, appFsProvider);
+    return new EditTaskRepository(ref.watch(editTaskSourceProvider), {
+      lastTaskCategory: lazyRead(ref, appDbProvider),
+      files: { ...appSegmentFiles, fs: appFs },
+      clock: ref.watch(clockProvider),
+    });
+  },
   { name: 'editTaskRepoProvider' },
 );

@@ -4,6 +4,7 @@ import { Global, Result } from '@pkg/orvane_core';
 import { type Clock, systemClock } from '@platform/clock';
 import { getIt } from '@platform/locator';
 import { Provider } from '@platform/provider';
+import { clockProvider, lazyRead, userDbProvider } from '@/di';
 import type { TaskChargingCategory, UserEquity } from '@/data/entities';
 import { UserDb } from '@/data/local';
 import { type EquityApi, equitySourceProvider } from '@/data/remote/credits';
@@ -95,6 +96,10 @@ export class EquityRepository {
 export const equityAdSaltsProvider = Provider(() => new AdSalts(), { name: 'equityAdSaltsProvider' });
 
 export const equityRepoProvider = Provider.autoDispose(
-  (ref) => new EquityRepository(ref.read(equitySourceProvider), ref.read(equityAdSaltsProvider)),
+  (ref) =>
+    new EquityRepository(ref.watch(equitySourceProvider), ref.watch(equityAdSaltsProvider), {
+      userDb: lazyRead(ref, userDbProvider),
+      clock: ref.watch(clockProvider),
+    }),
   { name: 'equityRepoProvider' },
 );

@@ -3,6 +3,7 @@ import { StateError } from '@pkg/orvane_utils';
 import { unzlibSync } from 'fflate';
 import type { AppFs } from '@platform/fs';
 import { Provider } from '@platform/provider';
+import { appDbProvider, appFsProvider, lazyRead } from '@/di';
 import {
   CdnUrl,
   DeviceFile,
@@ -197,6 +198,12 @@ export class ExtendTaskRepository {
 }
 
 export const extendTaskRepoProvider = Provider.autoDispose(
-  (ref) => new ExtendTaskRepository(ref.read(extendTaskSourceProvider)),
+  (ref) => {
+    const appFs = lazyRead(ref, appFsProvider);
+    return new ExtendTaskRepository(ref.watch(extendTaskSourceProvider), {
+      lastTaskCategory: lazyRead(ref, appDbProvider),
+      files: { ...appExtendFiles, fs: appFs },
+    });
+  },
   { name: 'extendTaskRepoProvider' },
 );

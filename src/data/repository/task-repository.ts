@@ -1,6 +1,7 @@
 import { Result } from '@pkg/orvane_core';
 import type { Duration } from '@pkg/orvane_utils';
 import { Provider } from '@platform/provider';
+import { appDbProvider, lazyRead } from '@/di';
 import {
   type DeviceFile,
   FileMediaType,
@@ -172,6 +173,9 @@ export class TaskRepository {
   }
 }
 
-export const taskRepoProvider = Provider.autoDispose((ref) => new TaskRepository(ref.read(taskSourceProvider)), {
-  name: 'taskRepoProvider',
-});
+export const taskRepoProvider = Provider.autoDispose(
+  (ref) => new TaskRepository(ref.watch(taskSourceProvider), { lastTaskCategory: lazyRead(ref, appDbProvider) }),
+  {
+    name: 'taskRepoProvider',
+  },
+);

@@ -2,6 +2,7 @@ import { Result } from '@pkg/orvane_core';
 import { type Clock, systemClock } from '@platform/clock';
 import { getIt } from '@platform/locator';
 import { Provider } from '@platform/provider';
+import { clockProvider, lazyRead, userDbProvider } from '@/di';
 import type { TaskPlayCategory } from '@/data/entities';
 import { UserDb } from '@/data/local';
 import { type UserRemoteSource, userRemoteSourceProvider } from '@/data/remote/account';
@@ -61,6 +62,13 @@ export class UserRepository {
   }
 }
 
-export const userRepoProvider = Provider((ref) => new UserRepository(ref.read(userRemoteSourceProvider)), {
-  name: 'userRepoProvider',
-});
+export const userRepoProvider = Provider(
+  (ref) =>
+    new UserRepository(ref.watch(userRemoteSourceProvider), {
+      userDb: lazyRead(ref, userDbProvider),
+      clock: ref.watch(clockProvider),
+    }),
+  {
+    name: 'userRepoProvider',
+  },
+);
