@@ -1,6 +1,5 @@
 import { Global, Result } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
-import { getIt } from '@platform/locator';
 import type { KeyValueStore } from '@platform/preferences';
 import { Provider } from '@platform/provider';
 import { lazyRead, userDbProvider } from '@/di';
@@ -13,7 +12,7 @@ import {
   type UserProfile,
   type VerificationCodeSource,
 } from '@/data/entities';
-import { loggedUserIdKey, UserDb } from '@/data/local';
+import { loggedUserIdKey, type UserDb } from '@/data/local';
 import { type SignInRemoteSource, signInRemoteSourceProvider } from '@/data/remote/account';
 
 /** The account operations of the pages and the profile view model. */
@@ -44,8 +43,8 @@ export interface AccountRepository {
 }
 
 export interface AccountRepositoryOptions {
-  /** The locator's UserDb by default, looked up at each call. */
-  userDb?: () => UserDb;
+  /** The signed-in user's store (the container's `userDbProvider`). */
+  userDb: () => UserDb;
   /** The key-value preferences that hold "logged_user_id"; Global's by default. */
   preferences?: () => KeyValueStore;
 }
@@ -56,11 +55,11 @@ const TAG = 'AccountRepository';
 export class AccountRepositoryImpl implements AccountRepository {
   constructor(
     private readonly source: SignInRemoteSource,
-    private readonly options: AccountRepositoryOptions = {},
+    private readonly options: AccountRepositoryOptions,
   ) {}
 
   private get userDb(): UserDb {
-    return this.options.userDb?.() ?? getIt.get(UserDb);
+    return this.options.userDb();
   }
 
   private get preferences(): KeyValueStore {

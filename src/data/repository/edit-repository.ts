@@ -21,12 +21,7 @@ import { S } from '@/l10n';
 import { retry } from '@/utils/retry';
 import { type LibraryAsset, Utils } from '@/utils/utils';
 import { placeInImageCache } from './image-cache-placement';
-import {
-  appLastTaskCategoryStore,
-  createdTask,
-  type LastTaskCategoryStore,
-  rememberLastTaskCategory,
-} from './task-creation';
+import { createdTask, type LastTaskCategoryStore, rememberLastTaskCategory } from './task-creation';
 
 const TAG = 'EditTaskRepository';
 
@@ -59,7 +54,8 @@ export const appSegmentFiles: SegmentFiles = {
 };
 
 export interface EditTaskRepositoryOptions {
-  lastTaskCategory?: () => LastTaskCategoryStore;
+  /** Where the kind of the created task is kept (the container's `appDbProvider`). */
+  lastTaskCategory: () => LastTaskCategoryStore;
   files?: SegmentFiles;
   imageCache?: NetworkImageCache;
   /** The waits of the segment-anything poll. */
@@ -81,9 +77,9 @@ export class EditTaskRepository {
 
   constructor(
     private readonly source: EditTaskRemoteSource,
-    options: EditTaskRepositoryOptions = {},
+    options: EditTaskRepositoryOptions,
   ) {
-    this.lastTaskCategory = options.lastTaskCategory ?? appLastTaskCategoryStore;
+    this.lastTaskCategory = options.lastTaskCategory;
     this.files = options.files ?? appSegmentFiles;
     this.imageCache = options.imageCache ?? networkImageCache;
     this.clock = options.clock ?? systemClock;

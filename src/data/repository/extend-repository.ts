@@ -22,12 +22,7 @@ import { S } from '@/l10n';
 import { type BitmapCodec, defaultBitmapCodec } from './bitmap-codec';
 import type { ProgressText } from './edit-repository';
 import { placeInImageCache } from './image-cache-placement';
-import {
-  appLastTaskCategoryStore,
-  createdTask,
-  type LastTaskCategoryStore,
-  rememberLastTaskCategory,
-} from './task-creation';
+import { createdTask, type LastTaskCategoryStore, rememberLastTaskCategory } from './task-creation';
 
 const TAG = 'ExtendTaskRepository';
 
@@ -69,7 +64,8 @@ export const appExtendFiles: ExtendFiles = {
 };
 
 export interface ExtendTaskRepositoryOptions {
-  lastTaskCategory?: () => LastTaskCategoryStore;
+  /** Where the kind of the created task is kept (the container's `appDbProvider`). */
+  lastTaskCategory: () => LastTaskCategoryStore;
   files?: ExtendFiles;
   imageCache?: NetworkImageCache;
   codec?: BitmapCodec;
@@ -87,9 +83,9 @@ export class ExtendTaskRepository {
 
   constructor(
     private readonly source: ExtendTaskRemoteSource,
-    options: ExtendTaskRepositoryOptions = {},
+    options: ExtendTaskRepositoryOptions,
   ) {
-    this.lastTaskCategory = options.lastTaskCategory ?? appLastTaskCategoryStore;
+    this.lastTaskCategory = options.lastTaskCategory;
     this.files = options.files ?? appExtendFiles;
     this.imageCache = options.imageCache ?? networkImageCache;
     this.codec = options.codec ?? defaultBitmapCodec;

@@ -24,7 +24,6 @@ import {
   type TextToImageTaskParams,
 } from '@/data/remote/task';
 import {
-  appLastTaskCategoryStore,
   appTemporaryFiles,
   createdTask,
   deleteTemporaryInput,
@@ -36,7 +35,8 @@ import {
 const TAG = 'TaskRepository';
 
 export interface TaskRepositoryOptions {
-  lastTaskCategory?: () => LastTaskCategoryStore;
+  /** Where the kind of the created task is kept (the container's `appDbProvider`). */
+  lastTaskCategory: () => LastTaskCategoryStore;
   temporaryFiles?: TemporaryFiles;
 }
 
@@ -47,9 +47,9 @@ export class TaskRepository {
 
   constructor(
     private readonly source: TaskRemoteSource,
-    options: TaskRepositoryOptions = {},
+    options: TaskRepositoryOptions,
   ) {
-    this.lastTaskCategory = options.lastTaskCategory ?? appLastTaskCategoryStore;
+    this.lastTaskCategory = options.lastTaskCategory;
     this.temporaryFiles = options.temporaryFiles ?? appTemporaryFiles;
   }
 
