@@ -561,6 +561,35 @@ describe('rebuilding an async provider', () => {
     expect(seen).toEqual(['data 7', 'refreshing', 'data 7']);
   });
 
+  it('tells neither listeners nor dependants when it rebuilds to an equal value', async () => {
+    const level = StateProvider(() => 0);
+    class Badge {
+      constructor(readonly text: string) {}
+      equals(other: unknown): boolean {
+        return other instanceof Badge && other.text === this.text;
+      }
+    }
+    // Answers without awaiting, so a rebuild goes straight from one value to the next.
+    const badge = FutureProvider((ref) => new Badge(ref.watch(level) >= 10 ? 'gold' : 'plain'));
+    let dependantBuilds = 0;
+    const label = Provider((ref) => {
+      dependantBuilds++;
+      return AsyncValue.valueOrUndefined(ref.watch(badge))?.text;
+    });
+    const c = container();
+    const heard: (string | undefined)[] = [];
+    c.listen(badge, (_, next) => heard.push(AsyncValue.valueOrUndefined(next)?.text));
+    c.listen(label, () => {});
+    c.read(level.notifier).state = 3;
+    c.read(level.notifier).state = 7;
+    expect(heard).toEqual([]);
+    expect(dependantBuilds).toBe(1);
+    c.read(level.notifier).state = 12;
+    expect(heard).toEqual(['gold']);
+    expect(c.read(label)).toBe('gold');
+    expect(dependantBuilds).toBe(2);
+  });
+
   it('keeps the previous value while a refresh loads, and shows the new one after', async () => {
     const answers: ((v: number) => void)[] = [];
     const credits = FutureProvider(() => new Promise<number>((resolve) => answers.push(resolve)));

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { AsyncValue, FutureProvider, useContainer, useWatch } from '@platform/provider';
+import { AsyncValue, FutureProvider, StateProvider, useContainer, useWatch } from '@platform/provider';
 import { localStoresHarness } from '@/data/local/testing';
 import { equityRepoProvider } from '@/data/repository';
 import { clockProvider, userDbProvider } from '@/di';
@@ -99,7 +99,38 @@ describe('a page test with its own client and clock', () => {
   });
 });
 
+const nameProvider = StateProvider.autoDispose(() => '');
+
+function GreetingPage() {
+  const name = useWatch(nameProvider);
+  const container = useContainer();
+  return (
+    <main aria-label="Greeting">
+      <label>
+        Name
+        <input value={name} onChange={(e) => (container.read(nameProvider.notifier).state = e.target.value)} />
+      </label>
+      <p>{name === '' ? 'Who are you?' : `Hello ${name}`}</p>
+    </main>
+  );
+}
+
 describe('the harness', () => {
+  it('types into a field by its name, replacing what it held', async () => {
+    const app = await TestApp.start(<GreetingPage />, { signedIn: false });
+    try {
+      await app.expectPage('Greeting');
+      await app.type('Name', 'Mio');
+      await app.expectText('Hello Mio');
+      await app.type('Name', 'Ren');
+      await app.expectText('Hello Ren');
+      await app.type('Name', '');
+      await app.expectText('Who are you?');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('lets a plugin wrap the content, add overrides and say which page is shown', async () => {
     const closed: string[] = [];
     const frame: TestAppPlugin = {
