@@ -83,7 +83,10 @@ export class ExtendImageLoader {
   private async takeStartingImages(signal?: AbortSignal): Promise<void> {
     const origin = this.start.originInfo;
     if (!origin) {
-      this.pending = (this.start.images ?? []).map((imageInfo) => ({ imageInfo, rect: null, rotation: 0 }));
+      this.pending = [
+        ...(this.start.images ?? []).map((imageInfo) => ({ imageInfo, rect: null, rotation: 0 })),
+        ...this.pending,
+      ];
       this.initialised = true;
       return;
     }
@@ -92,10 +95,14 @@ export class ExtendImageLoader {
       signal,
     );
     if (answer.isFailure) throw answer.error;
-    this.pending = answer.dataOrThrow.map((imageInfo) => {
-      const placed = origin.images.find((i) => i.id === imageInfo.id);
-      return { imageInfo, rect: placed?.rect ?? null, rotation: placed?.rotation ?? 0 };
-    });
+    this.pending = [
+      ...answer.dataOrThrow.map((imageInfo) => {
+        const placed = origin.images.find((i) => i.id === imageInfo.id);
+        return { imageInfo, rect: placed?.rect ?? null, rotation: placed?.rotation ?? 0 };
+      }),
+      // Pictures added before the first run go on top of the starting ones.
+      ...this.pending,
+    ];
     this.initialised = true;
   }
 
