@@ -2,7 +2,14 @@
 export {};
 export { UIImageSize } from './extend/core/data/ui-image-size';
 export { MaskUtil } from './edit/core/mask-util';
-export { BreakPoint, MaskBitmap, type MaskInfo, MaskPoint, type MaskPolygon, MaskResult } from './edit/core/mask-records';
+export {
+  BreakPoint,
+  MaskBitmap,
+  type MaskInfo,
+  MaskPoint,
+  type MaskPolygon,
+  MaskResult,
+} from './edit/core/mask-records';
 export { PolygonSegments } from './edit/core/mask-tracing';
 export {
   ImagePainterController,

@@ -31,7 +31,17 @@ function chunk(type: string, data: Uint8Array): number[] {
   const body = new Uint8Array([...type].map((c) => c.charCodeAt(0)).concat([...data]));
   const n = data.length;
   const sum = crc(body);
-  return [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255, ...body, sum >>> 24, (sum >>> 16) & 255, (sum >>> 8) & 255, sum & 255];
+  return [
+    n >>> 24,
+    (n >>> 16) & 255,
+    (n >>> 8) & 255,
+    n & 255,
+    ...body,
+    sum >>> 24,
+    (sum >>> 16) & 255,
+    (sum >>> 8) & 255,
+    sum & 255,
+  ];
 }
 
 /** samples[y][x] holds the pixel's samples in the colour type's order. */
@@ -84,7 +94,8 @@ function png(options: {
   ]);
 }
 
-const pixelsOf = (data: Uint8Array) => Array.from({ length: data.length / 4 }, (_, i) => [...data.subarray(i * 4, i * 4 + 4)]);
+const pixelsOf = (data: Uint8Array) =>
+  Array.from({ length: data.length / 4 }, (_, i) => [...data.subarray(i * 4, i * 4 + 4)]);
 
 // A 5 x 3 picture: a checkerboard of two colours, which every kind can hold.
 const W = 5;
@@ -108,7 +119,14 @@ describe('background removal decodes every valid PNG', () => {
       [255, 0, 128, 255],
       [0, 0, 0, 0],
     ],
-    ['16-bit grey', 16, 0, (x: number, y: number) => [dark(x, y) ? 0x2020 : 0xffff], [32, 32, 32, 255], [255, 255, 255, 255]],
+    [
+      '16-bit grey',
+      16,
+      0,
+      (x: number, y: number) => [dark(x, y) ? 0x2020 : 0xffff],
+      [32, 32, 32, 255],
+      [255, 255, 255, 255],
+    ],
   ])('%s', async (_, depth, colourType, samples, on, off) => {
     const bytes = png({ width: W, height: H, depth, colourType, samples });
     expect(() => decodePng(bytes)).toThrow('Unsupported PNG');

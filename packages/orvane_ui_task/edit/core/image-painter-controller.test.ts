@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ImagePainterController, PaintInfo, PaintMode, paintModeText, stepStrokeWidth } from './image-painter-controller';
+import {
+  ImagePainterController,
+  PaintInfo,
+  PaintMode,
+  paintModeText,
+  stepStrokeWidth,
+} from './image-painter-controller';
 import { MaskBitmap } from './mask-records';
 import { DrawPath } from './paint';
 
@@ -13,7 +19,6 @@ function bitmap(test: (x: number, y: number) => boolean): MaskBitmap {
 const A = bitmap((x, y) => x >= 1 && x < 3 && y >= 1 && y < 3);
 const B = bitmap((x, y) => x < 4 && y < 10);
 const C = bitmap((x, y) => x >= 7 && y >= 7);
-const SEGMENTS = { A: 0, B: 1, C: 2 } as const;
 // The photo is shown 10 times the mask's size at (100, 50).
 const R = { left: 100, top: 50, width: 100, height: 100 };
 const at = (x: number, y: number) => ({ x: R.left + x * 10 + 5, y: R.top + y * 10 + 5 });
@@ -47,20 +52,90 @@ describe('ImagePainterController history', () => {
   it.each<[string, Step[], string[], number, boolean, { A: boolean; B: boolean; C: boolean }]>([
     // name, steps, applied entries, history length, hasHistory, selected at A's, B's-only and C's pixels
     ['a tap selects the smallest segment under it', ['tapA'], ['+A'], 1, true, { A: true, B: false, C: false }],
-    ['a second tap deselects it, a third selects it again', ['tapA', 'tapA', 'tapA'], ['+A', '-A', '+A'], 3, true, { A: true, B: false, C: false }],
+    [
+      'a second tap deselects it, a third selects it again',
+      ['tapA', 'tapA', 'tapA'],
+      ['+A', '-A', '+A'],
+      3,
+      true,
+      { A: true, B: false, C: false },
+    ],
     ['a tap outside every segment adds nothing', ['tapNone'], [], 0, false, { A: false, B: false, C: false }],
-    ['a tap after an undo drops the redo tail', ['tapA', 'tapC', 'undo', 'tapB2', 'redo'], ['+A', '+B'], 2, true, { A: true, B: true, C: false }],
-    ['undoing everything keeps the history for redo', ['tapA', 'tapC', 'undo', 'undo'], [], 2, true, { A: false, B: false, C: false }],
-    ['redo restores entries one by one', ['tapA', 'tapC', 'undo', 'undo', 'redo'], ['+A'], 2, true, { A: true, B: false, C: false }],
+    [
+      'a tap after an undo drops the redo tail',
+      ['tapA', 'tapC', 'undo', 'tapB2', 'redo'],
+      ['+A', '+B'],
+      2,
+      true,
+      { A: true, B: true, C: false },
+    ],
+    [
+      'undoing everything keeps the history for redo',
+      ['tapA', 'tapC', 'undo', 'undo'],
+      [],
+      2,
+      true,
+      { A: false, B: false, C: false },
+    ],
+    [
+      'redo restores entries one by one',
+      ['tapA', 'tapC', 'undo', 'undo', 'redo'],
+      ['+A'],
+      2,
+      true,
+      { A: true, B: false, C: false },
+    ],
     ['clear empties everything', ['tapA', 'tapC', 'undo', 'clear'], [], 0, false, { A: false, B: false, C: false }],
-    ['undo with nothing applied does nothing', ['undo', 'tapC', 'undo', 'undo'], [], 1, true, { A: false, B: false, C: false }],
-    ['brush strokes only move the index', ['tapC', 'brush', 'erase', 'undo'], ['+C', 'brush'], 3, true, { A: false, B: false, C: true }],
+    [
+      'undo with nothing applied does nothing',
+      ['undo', 'tapC', 'undo', 'undo'],
+      [],
+      1,
+      true,
+      { A: false, B: false, C: false },
+    ],
+    [
+      'brush strokes only move the index',
+      ['tapC', 'brush', 'erase', 'undo'],
+      ['+C', 'brush'],
+      3,
+      true,
+      { A: false, B: false, C: true },
+    ],
     // A brushed area does not count for taps: the tap decides by segments only.
-    ['a tap inside a brushed, selected segment deselects it', ['tapC', 'brush', 'tapC'], ['+C', 'brush', '-C'], 3, true, { A: false, B: false, C: false }],
-    ['a tap on a selected segment deselects the latest entry that covers it', ['tapB2', 'tapB2'], ['+B', '-B'], 2, true, { A: false, B: false, C: false }],
+    [
+      'a tap inside a brushed, selected segment deselects it',
+      ['tapC', 'brush', 'tapC'],
+      ['+C', 'brush', '-C'],
+      3,
+      true,
+      { A: false, B: false, C: false },
+    ],
+    [
+      'a tap on a selected segment deselects the latest entry that covers it',
+      ['tapB2', 'tapB2'],
+      ['+B', '-B'],
+      2,
+      true,
+      { A: false, B: false, C: false },
+    ],
     // Undoing B must not clear A's pixels, which A's own entry still selects (and draws).
-    ['undoing a segment that covers an earlier selection keeps that selection', ['tapA', 'tapB2', 'undo'], ['+A'], 2, true, { A: true, B: false, C: false }],
-    ['after that undo a tap on the earlier segment deselects it', ['tapA', 'tapB2', 'undo', 'tapA'], ['+A', '-A'], 2, true, { A: false, B: false, C: false }],
+    [
+      'undoing a segment that covers an earlier selection keeps that selection',
+      ['tapA', 'tapB2', 'undo'],
+      ['+A'],
+      2,
+      true,
+      { A: true, B: false, C: false },
+    ],
+    [
+      'after that undo a tap on the earlier segment deselects it',
+      ['tapA', 'tapB2', 'undo', 'tapA'],
+      ['+A', '-A'],
+      2,
+      true,
+      { A: false, B: false, C: false },
+    ],
   ])('%s', async (_, steps, applied, length, hasHistory, selected) => {
     const h = harness();
     for (const step of steps) {
@@ -85,7 +160,11 @@ describe('ImagePainterController history', () => {
     await h.tap(8, 8);
     const [select, deselect] = h.c.history;
     expect([select!.paint.blendMode, select!.paint.color.toString(16)]).toEqual(['src', '801661ff']);
-    expect([deselect!.paint.blendMode, deselect!.paint.antiAlias, deselect!.paint.style]).toEqual(['clear', false, 'fill']);
+    expect([deselect!.paint.blendMode, deselect!.paint.antiAlias, deselect!.paint.style]).toEqual([
+      'clear',
+      false,
+      'fill',
+    ]);
   });
 
   it('takes mask pixels with the horizontal factor for both axes, and ignores taps beyond the mask', async () => {

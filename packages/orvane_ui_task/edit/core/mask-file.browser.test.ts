@@ -16,7 +16,6 @@ const inRing = (x: number, y: number) => {
 };
 const inBox = (x: number, y: number) => x >= 28 && x < 38 && y >= 3 && y < 25;
 
-
 function runs(shape: (x: number, y: number) => boolean): number[] {
   const counts: number[] = [];
   let current = false;
@@ -78,9 +77,27 @@ describe('saveMaskToBinFile', () => {
     c.update({ mode: PaintMode.brush, strokeWidth: 4 });
     const brush = c.brush;
     brush.strokeCap = 'round';
-    c.addPaintInfo(PaintInfo.points(new DrawPath([{ x: 2, y: 27 }, { x: 38, y: 27 }]), PaintMode.brush, brush));
+    c.addPaintInfo(
+      PaintInfo.points(
+        new DrawPath([
+          { x: 2, y: 27 },
+          { x: 38, y: 27 },
+        ]),
+        PaintMode.brush,
+        brush,
+      ),
+    );
     c.update({ mode: PaintMode.erase, strokeWidth: 6 });
-    c.addPaintInfo(PaintInfo.points(new DrawPath([{ x: 20, y: 20 }, { x: 20, y: 29 }]), PaintMode.erase, c.brush));
+    c.addPaintInfo(
+      PaintInfo.points(
+        new DrawPath([
+          { x: 20, y: 20 },
+          { x: 20, y: 29 },
+        ]),
+        PaintMode.erase,
+        c.brush,
+      ),
+    );
     const selected = await written(c);
     expect([selected(12, 7), selected(12, 15)]).toEqual([false, false]);
     // The brush: 4 wide along row 27, and its anti-aliased edge rows count as set.

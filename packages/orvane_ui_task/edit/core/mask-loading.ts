@@ -1,4 +1,5 @@
 import type { AppFs } from '@platform/fs';
+import { debugPrint, describeError } from '@pkg/orvane_log';
 import { MaskBitmap, MaskPoint, type MaskPolygon, MaskResult } from './mask-records';
 import { convertSegmentsToKeys, generatePolygonSegments, rleToMask } from './mask-tracing';
 
@@ -74,8 +75,7 @@ interface RawMask {
   counts: number[];
 }
 
-function readDocument(text: string): { masks: RawMask[]; width: number; height: number } {
-  const document = JSON.parse(text) as unknown;
+function readDocument(document: unknown): { masks: RawMask[]; width: number; height: number } {
   if (!Array.isArray(document)) throw new Error('Mask file is not a JSON list');
   if (document.length === 0) throw new Error(EMPTY_MASK_LIST);
   const first = document[0] as { size?: unknown } | null;
@@ -95,7 +95,12 @@ function readDocument(text: string): { masks: RawMask[]; width: number; height: 
 
 /** Decodes and traces a mask document's text; throws on any failure. */
 export function decodeAndTrace(text: string): PackedMaskResult {
-  const { masks: raw, width, height } = readDocument(text);
+  return decodeAndTraceDocument(JSON.parse(text));
+}
+
+/** Decodes and traces a parsed mask document; throws on any failure. */
+export function decodeAndTraceDocument(document: unknown): PackedMaskResult {
+  const { masks: raw, width, height } = readDocument(document);
   // Every mask is read with the first one's size; the sort is stable, so equal areas keep file order.
   const decoded = raw.map((m) => rleToMask(m.counts, width, height)).sort((a, b) => a.area - b.area);
   const polygons = decoded.map((info) => {
@@ -123,6 +128,7 @@ export async function loadMaskPacked(url: string, cachePath: string, deps: MaskL
   try {
     text = await cachedText(url, cachePath, deps);
   } catch (e) {
+    debugPrint(describeError(e));
     return failurePacked(errorText(e));
   }
   try {
@@ -130,6 +136,7 @@ export async function loadMaskPacked(url: string, cachePath: string, deps: MaskL
   } catch (e) {
     // A cached file that does not decode would fail every later load of this path: drop it so the
     // next load downloads again.
+    debugPrint(describeError(e));
     await deps.fs.remove(cachePath).catch(() => undefined);
     return failurePacked(errorText(e));
   }

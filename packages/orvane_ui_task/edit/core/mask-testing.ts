@@ -23,4 +23,5 @@ export function runsOf(picture: readonly string[]): { counts: number[]; width: n
   return { counts, width, height };
 }
 
-export const pointsText = (polygon: readonly { x: number; y: number }[]) => polygon.map((p) => `${p.x},${p.y}`).join(' ');
+export const pointsText = (polygon: readonly { x: number; y: number }[]) =>
+  polygon.map((p) => `${p.x},${p.y}`).join(' ');

@@ -46,7 +46,12 @@ describe('getLineBreakpoints', () => {
   it('gives per column its half-open row intervals, with whole columns in between', () => {
     // Column 0 rows 3..4, then a run from column 1 row 2 through column 3 row 1.
     const counts = [3, 1, 2, 8];
-    expect(getLineBreakpoints(counts, 4).map(String)).toEqual(['{0, [3, 4]}', '{1, [2, 4]}', '{2, [0, 4]}', '{3, [0, 2]}']);
+    expect(getLineBreakpoints(counts, 4).map(String)).toEqual([
+      '{0, [3, 4]}',
+      '{1, [2, 4]}',
+      '{2, [0, 4]}',
+      '{3, [0, 2]}',
+    ]);
   });
 
   it('ignores a last, unpaired run of zeros and leaves out empty columns', () => {

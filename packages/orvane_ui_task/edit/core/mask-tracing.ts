@@ -48,11 +48,20 @@ function reshape(counts: readonly number[], total: number, height: number, width
   return { runs, length, area };
 }
 
-/** Rows from columns: rows[y][x] = column x's bit y. */
+/**
+ * Rows from columns: rows[y][x] = column x's bit y. Each column interval [y0, y1) toggles bit x at
+ * rows y0 and y1, and a running XOR down the rows fills the intervals in: word operations in
+ * proportion to the runs and the bitmap's words, not to the set pixels.
+ */
 function transpose(columns: Columns, width: number, height: number): MaskBitmap {
   const bitmap = new MaskBitmap(width, height);
   const { words, wordsPerRow } = bitmap;
   const { runs, length } = columns;
+  // The running XOR only needs the box the intervals span.
+  let minX = width;
+  let maxX = -1;
+  let minY = height;
+  let maxY = -1;
   for (let r = 0; r < length; r += 2) {
     let p = runs[r]!;
     const end = runs[r + 1]!;
@@ -60,14 +69,30 @@ function transpose(columns: Columns, width: number, height: number): MaskBitmap 
       const x = (p / height) | 0;
       const y0 = p - x * height;
       const y1 = Math.min(height, y0 + (end - p));
-      const word = x >>> 5;
       const bit = 1 << (x & 31);
-      for (let y = y0; y < y1; y++) {
-        const i = y * wordsPerRow + word;
-        words[i] = words[i]! | bit;
+      let i = y0 * wordsPerRow + (x >>> 5);
+      words[i] = words[i]! ^ bit;
+      if (y1 < height) {
+        i = y1 * wordsPerRow + (x >>> 5);
+        words[i] = words[i]! ^ bit;
       }
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y0 < minY) minY = y0;
+      if (y1 - 1 > maxY) maxY = y1 - 1;
       p += y1 - y0;
     }
+  }
+  const w0 = minX >>> 5;
+  const w1 = maxX >>> 5;
+  for (let y = minY + 1; y <= maxY; y++) {
+    const row = y * wordsPerRow;
+    for (let w = w0; w <= w1; w++) words[row + w] = words[row + w]! ^ words[row - wordsPerRow + w]!;
+  }
+  // A closing toggle on the row after the box's last row is spent; clear what it left there.
+  if (maxY + 1 < height && maxY >= 0) {
+    const row = (maxY + 1) * wordsPerRow;
+    for (let w = w0; w <= w1; w++) words[row + w] = 0;
   }
   return bitmap;
 }

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { createAppFs } from '@platform/fs';
+import { debugPrint, describeError } from '@pkg/orvane_log';
 import { failurePacked, loadMaskPacked, transferablesOf } from './mask-loading';
 
 // One load per worker: the page hands over [reply port, url, cache path], gets one result through
@@ -13,7 +14,7 @@ self.onmessage = async (event: MessageEvent<[MessagePort, string, string]>) => {
   try {
     result = await loadMaskPacked(url, cachePath, { fs: await createAppFs(), fetch: (u, i) => fetch(u, i) });
   } catch (e) {
-    console.debug(e);
+    debugPrint(describeError(e));
     result = failurePacked(e instanceof Error ? e.message : String(e));
   }
   reply.postMessage(result, transferablesOf(result));

@@ -121,8 +121,13 @@ export class ExtendImageEditorConfig {
   readonly guideLineWidth: number = 1;
 
   constructor(
-    values: Pick<ExtendImageEditorConfig, 'initCanvasWidth' | 'initCanvasHeight' | 'maxCanvasWidth' | 'maxCanvasHeight'> &
-      Partial<Omit<ExtendImageEditorConfig, 'initCanvasWidth' | 'initCanvasHeight' | 'maxCanvasWidth' | 'maxCanvasHeight'>>,
+    values: Pick<
+      ExtendImageEditorConfig,
+      'initCanvasWidth' | 'initCanvasHeight' | 'maxCanvasWidth' | 'maxCanvasHeight'
+    > &
+      Partial<
+        Omit<ExtendImageEditorConfig, 'initCanvasWidth' | 'initCanvasHeight' | 'maxCanvasWidth' | 'maxCanvasHeight'>
+      >,
   ) {
     this.initCanvasWidth = values.initCanvasWidth;
     this.initCanvasHeight = values.initCanvasHeight;

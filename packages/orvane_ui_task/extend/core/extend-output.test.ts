@@ -31,7 +31,12 @@ describe('the extend mask flags', () => {
   });
 
   it('is all ones without pictures', async () => {
-    const flags = await buildMaskFlags(() => 0, [], size(3, 3), async () => undefined);
+    const flags = await buildMaskFlags(
+      () => 0,
+      [],
+      size(3, 3),
+      async () => undefined,
+    );
     expect([...flags]).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1]);
   });
 
@@ -53,7 +58,12 @@ describe('imageTransform', () => {
   it.each([
     ['unrotated, scaled to half', picture(50, 40, 100, 80), [0, 0], [0, 0]],
     ['unrotated, the far corner', picture(50, 40, 100, 80), [200, 160], [100, 80]],
-    ['a quarter turn: the bitmap top-left lands at the top right', picture(50, 40, 100, 80, Math.PI / 2), [0, 0], [90, -10]],
+    [
+      'a quarter turn: the bitmap top-left lands at the top right',
+      picture(50, 40, 100, 80, Math.PI / 2),
+      [0, 0],
+      [90, -10],
+    ],
   ])('maps a bitmap point to the canvas, %s', (_, image, [u, v], [x, y]) => {
     const [a, b, c, d, e, f] = imageTransform(image);
     expect(a * u! + c * v! + e).toBeCloseTo(x!, 9);

@@ -67,7 +67,9 @@ describe('origin info', () => {
 
 describe('placing pictures on the canvas', () => {
   const bytes = (id: string) => new TextEncoder().encode(id);
-  function harness(options: { query?: Result<readonly ExtendImageInfo[]>; missing?: string[]; badDecode?: string } = {}) {
+  function harness(
+    options: { query?: Result<readonly ExtendImageInfo[]>; missing?: string[]; badDecode?: string } = {},
+  ) {
     const controller = canvas(1024, 768);
     const queried: string[][] = [];
     const fetched: string[] = [];

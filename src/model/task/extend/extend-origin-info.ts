@@ -1,5 +1,5 @@
 import {
-  ExtendImageEditorController,
+  type ExtendImageEditorController,
   ExtendEditorControllerParam,
   type ExtendImageEditorConfig,
 } from '@pkg/orvane_ui_task';
