@@ -16,8 +16,9 @@ function plainDecode(masks: { size: number[]; counts: number[] }[]): number {
   const h = masks[0]!.size[0]!;
   const w = masks[0]!.size[1]!;
   let set = 0;
+  const bitmap = new Uint8Array(w * h);
   for (const { counts } of masks) {
-    const bitmap = new Uint8Array(w * h);
+    bitmap.fill(0);
     let p = 0;
     for (let i = 0; i < counts.length; i++) {
       const n = counts[i]!;
@@ -43,24 +44,20 @@ export function measure(text: string, rounds: number): Figures {
   const parsed = JSON.parse(text) as { size: number[]; counts: number[] }[];
   // Decode and trace without the JSON parse: the parse is the same for any decoder.
   const withoutParse = () => decodeAndTraceDocument(parsed);
-  const times = { decodeTrace: [] as number[], parse: [] as number[], plain: [] as number[] };
-  let result = withoutParse();
-  for (let i = 0; i < rounds + 5; i++) {
-    let t = performance.now();
-    result = withoutParse();
-    const a = performance.now() - t;
-    t = performance.now();
-    decodeAndTrace(text);
-    const b = performance.now() - t;
-    t = performance.now();
-    plainDecode(parsed);
-    const c = performance.now() - t;
-    if (i >= 5) {
-      times.decodeTrace.push(a);
-      times.parse.push(b);
-      times.plain.push(c);
+  // Each kind in a loop of its own, so one kind's garbage is not collected in another's time.
+  const timed = (f: () => unknown) => {
+    const times: number[] = [];
+    for (let i = 0; i < rounds + 5; i++) {
+      const t = performance.now();
+      f();
+      if (i >= 5) times.push(performance.now() - t);
     }
-  }
+    return median(times);
+  };
+  const result = withoutParse();
+  const decodeTrace = timed(withoutParse);
+  const parse = timed(() => decodeAndTrace(text));
+  const plain = timed(() => plainDecode(parsed));
   let polygons = 0;
   let points = 0;
   for (const flat of result.polygons) {
@@ -70,9 +67,9 @@ export function measure(text: string, rounds: number): Figures {
     }
   }
   return {
-    decodeTraceMs: median(times.decodeTrace),
-    parseDecodeTraceMs: median(times.parse),
-    plainDecodeMs: median(times.plain),
+    decodeTraceMs: decodeTrace,
+    parseDecodeTraceMs: parse,
+    plainDecodeMs: plain,
     masks: result.masks.length,
     polygons,
     points,

@@ -1,5 +1,4 @@
 import type { AppFs } from '@platform/fs';
-import { debugPrint, describeError } from '@pkg/orvane_log';
 import { MaskBitmap, MaskPoint, type MaskPolygon, MaskResult } from './mask-records';
 import { convertSegmentsToKeys, generatePolygonSegments, rleToMask } from './mask-tracing';
 
@@ -16,6 +15,8 @@ export interface MaskLoadDeps {
   fs: AppFs;
   fetch: typeof fetch;
   signal?: AbortSignal;
+  /** Hears every failure with its stack (the worker prints it for a developer). */
+  onError?: (error: unknown) => void;
 }
 
 /** A load's result in the form that crosses to the page: every array is a transferable buffer. */
@@ -128,7 +129,7 @@ export async function loadMaskPacked(url: string, cachePath: string, deps: MaskL
   try {
     text = await cachedText(url, cachePath, deps);
   } catch (e) {
-    debugPrint(describeError(e));
+    deps.onError?.(e);
     return failurePacked(errorText(e));
   }
   try {
@@ -136,7 +137,7 @@ export async function loadMaskPacked(url: string, cachePath: string, deps: MaskL
   } catch (e) {
     // A cached file that does not decode would fail every later load of this path: drop it so the
     // next load downloads again.
-    debugPrint(describeError(e));
+    deps.onError?.(e);
     await deps.fs.remove(cachePath).catch(() => undefined);
     return failurePacked(errorText(e));
   }

@@ -12,7 +12,11 @@ self.onmessage = async (event: MessageEvent<[MessagePort, string, string]>) => {
   const [reply, url, cachePath] = event.data;
   let result;
   try {
-    result = await loadMaskPacked(url, cachePath, { fs: await createAppFs(), fetch: (u, i) => fetch(u, i) });
+    result = await loadMaskPacked(url, cachePath, {
+      fs: await createAppFs(),
+      fetch: (u, i) => fetch(u, i),
+      onError: (e) => debugPrint(describeError(e)),
+    });
   } catch (e) {
     debugPrint(describeError(e));
     result = failurePacked(e instanceof Error ? e.message : String(e));
