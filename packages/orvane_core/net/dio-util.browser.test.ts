@@ -74,6 +74,23 @@ describe('requests from a browser', () => {
     expect([cancelled.error?.type, cancelled.message]).toEqual([AppErrorType.cancel, S.current.requestCancelled]);
   });
 
+  it('take a 201 answer as an answer and let a slow but steady one outlast the receive time-out', async () => {
+    const dio = newClient();
+    const made = `/browser/201-${++seq}`;
+    await control.nextAnswer({
+      path: `/api${made}`,
+      status: 201,
+      envelope: { errorCode: 0, errorMsg: '', data: 'made' },
+    });
+    expect(await dio.requestData('POST', made)).toBe('made');
+
+    // Ten pieces 200 ms apart: 1.8 s in all, never 300 ms silent.
+    const dripped = await dio.requestData<{ dripped: { value: string } }>('GET', '/probe/drip?every=200&chunks=10', {
+      options: { receiveTimeout: 300 },
+    });
+    expect(dripped.dripped.value).toBe('10');
+  });
+
   it.each([
     ['an answer that does not start', `delay`, { connectTimeout: 300 }, HttpClientErrorKind.connectionTimeout],
     [

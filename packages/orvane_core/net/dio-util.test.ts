@@ -236,6 +236,16 @@ describe('requestData failures as the user sees them', () => {
       { type: AppErrorType.unknown, code: -1, message: 'statusCode: 204, service error' },
     ],
     [
+      // The client takes only 200-299 as answers; a 304 becomes an answer only through the cache.
+      '304 straight from the server',
+      async () => {
+        const path = uniquePath('304');
+        await answer(path, { status: 304 });
+        return () => dio.requestData('GET', path);
+      },
+      { type: AppErrorType.unknown, code: -1, message: 'Request failed with status code 304' },
+    ],
+    [
       '202 with a success envelope without a message',
       async () => {
         const path = uniquePath('202');
@@ -367,6 +377,37 @@ describe('requestData successes', () => {
     });
     expect(id).toBe('7');
     expect(seen).toHaveLength(1);
+  });
+
+  it('takes a 201 answer as an answer', async () => {
+    const path = uniquePath('201');
+    await answer(path, { status: 201, envelope: { errorCode: 0, errorMsg: '', data: 'made' } });
+    expect(await dio.requestData('POST', path)).toBe('made');
+    const refused = uniquePath('201-refused');
+    await answer(refused, { status: 201, envelope: { errorCode: 117, errorMsg: 'Too many tasks' } });
+    await expect(dio.requestData('POST', refused)).rejects.toBeInstanceOf(NotSuccessException);
+  });
+
+  it('decodes a 304 that an interceptor turned into an answer, as a revalidated cache entry is', async () => {
+    const client = newClient();
+    const stored = '{"errorCode":0,"errorMsg":"","data":"stored"}';
+    client.interceptors.push({
+      onError: (error) => {
+        if (error.response?.status !== 304) throw error;
+        return Promise.resolve({ ...error.response, data: stored });
+      },
+    });
+    const path = uniquePath('304-revalidated');
+    await answer(path, { status: 304 });
+    expect(await client.requestData('GET', path)).toBe('stored');
+  });
+
+  it('lets a slow but steady answer take longer than the receive time-out', async () => {
+    // Ten pieces 200 ms apart: 1.8 s in all, never 300 ms silent.
+    const data = await dio.requestData<{ dripped: { value: string } }>('GET', '/probe/drip?every=200&chunks=10', {
+      options: { receiveTimeout: 300 },
+    });
+    expect(data.dripped.value).toBe('10');
   });
 
   it('keeps number lexemes and ids above 2^53 exactly as the server wrote them', async () => {
