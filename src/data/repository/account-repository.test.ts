@@ -146,6 +146,27 @@ describe('e-mail accounts', () => {
   });
 
   it.each([
+    ['the account name cannot be kept', (h: Harness) => vi.spyOn(h.stores.preferences, 'set')],
+    ['the session key cannot be kept', (h: Harness) => vi.spyOn(h.stores.secureStorage, 'write')],
+    ['the session record cannot be written', (h: Harness) => vi.spyOn(h.stores.repository, 'put')],
+  ])('fails the sign-in and stays signed out when %s', async (_, storage) => {
+    const address = newEmail();
+    await signUp(await harness(), address, 'right one');
+    // Signing in on another device: its first session also creates its session key.
+    const h = await harness();
+    storage(h).mockRejectedValue(new Error('disk full'));
+    const result = await h.repo.signIn(email(address, 'right one'));
+    vi.restoreAllMocks();
+    expect(result.isFailure).toBe(true);
+    expect(result.message).toContain('disk full');
+    expect(h.repo.isLogin()).toBe(false);
+    expect(h.userDb.authInfo).toBeNull();
+    expect(() => h.userDb.storeRef).toThrow();
+    await h.restart();
+    expect(h.userDb.authInfo).toBeNull();
+  });
+
+  it.each([
     [
       'sign-up',
       async (h: Harness, address: string) => {

@@ -66,10 +66,23 @@ export class AccountRepositoryImpl implements AccountRepository {
     return this.options.preferences?.() ?? Global.prefs;
   }
 
+  /**
+   * A session that cannot be stored fails the sign-in and is taken back out: half kept (in memory
+   * but not on disk, or the account named without its record) it would look signed in until the
+   * next start and then not.
+   */
   private signedIn(call: () => Promise<AuthInfo>): Promise<Result<AuthInfo>> {
     return Result.guardFuture(async () => {
       const info = await call();
-      await this.userDb.setAuthInfo(info);
+      const userDb = this.userDb;
+      try {
+        await userDb.setAuthInfo(info);
+      } catch (error) {
+        await userDb.clearAuth().catch((cleanup: unknown) => {
+          Log.w(TAG, `the unstored session could not be cleared: ${String(cleanup)}`);
+        });
+        throw error;
+      }
       return info;
     });
   }
