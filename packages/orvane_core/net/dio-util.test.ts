@@ -1,7 +1,7 @@
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { privateStandIn } from '@service/testing/private-stand-in';
 import { controlClient, type NextAnswer } from '@service/testing/control';
+import { closedPort, type UnansweredPort, unansweredPort } from '@service/testing/network-kit';
 import { AppError, Result } from '../bean';
 import { S } from '../l10n';
 import { AppErrorType } from './exception-mapping';
@@ -9,12 +9,12 @@ import { DioUtil } from './dio-util';
 import { initNetwork, type NetworkIdentity } from './init-network';
 import { type HttpClientError, HttpClientErrorKind } from './http-client-error';
 import { NotSuccessException } from './not-success-exception';
-import { type UnansweredPort, unansweredPort } from './testing/unanswered-port';
 
 const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
 const baseUrl = `${serviceUrl}/api`;
 
+// Non-ASCII on purpose: the default headers must arrive sanitised.
 const identity: NetworkIdentity = {
   packageName: 'com.halden.app',
   versionName: '1.4.0',
@@ -38,14 +38,6 @@ function newClient(token?: string): DioUtil {
   const dio = new DioUtil();
   initNetwork(baseUrl, false, { identity, client: dio, token });
   return dio;
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 interface Outcome {
