@@ -84,11 +84,12 @@ describe('requests from a browser', () => {
     });
     expect(await dio.requestData('POST', made)).toBe('made');
 
-    // Ten pieces 200 ms apart: 1.8 s in all, never 300 ms silent.
-    const dripped = await dio.requestData<{ dripped: { value: string } }>('GET', '/probe/drip?every=200&chunks=10', {
+    // Twelve pieces 150 ms apart: 1.65 s in all, never 300 ms silent (a clock that restarts only on
+    // axios's progress events, at most three a second, would cut it off).
+    const dripped = await dio.requestData<{ dripped: { value: string } }>('GET', '/probe/drip?every=150&chunks=12', {
       options: { receiveTimeout: 300 },
     });
-    expect(dripped.dripped.value).toBe('10');
+    expect(dripped.dripped.value).toBe('12');
   });
 
   it.each([
