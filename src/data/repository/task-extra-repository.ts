@@ -3,7 +3,7 @@ import { type Clock, type Random, systemClock, systemRandom } from '@platform/cl
 import { Provider } from '@platform/provider';
 import { clockProvider } from '@/di';
 import type { TaskFeedbackLabel } from '@/data/entities';
-import { type TaskExtraRemoteSource, taskExtraSourceProvider } from '@/data/remote/task';
+import { type TaskComplaint, type TaskExtraRemoteSource, taskExtraSourceProvider } from '@/data/remote/task';
 import { retry } from '@/utils/retry';
 
 /** Attempts in all of the retried calls (the rating and the save report). */
@@ -53,8 +53,8 @@ export class TaskExtraRepository {
     return Result.guardFuture(() => this.source.feedbackTaskDescribe(description, labelIds, outputId));
   }
 
-  taskResultComplain(content: string, taskId: string): Promise<Result<void>> {
-    return Result.guardFuture(() => this.source.taskResultComplain(content, taskId));
+  taskResultComplain(complaint: TaskComplaint): Promise<Result<void>> {
+    return Result.guardFuture(() => this.source.taskResultComplain(complaint));
   }
 
   reportTaskSave(outputId: string): Promise<Result<void>> {

@@ -1,5 +1,5 @@
 import { Global } from '@pkg/orvane_core';
-import { createGoogleSignIn, type GoogleSignInLayer, promptAccountChooser } from '@platform/google-sign-in';
+import { createGoogleSignIn, type GoogleSignInLayer } from '@platform/google-sign-in';
 import { Provider } from '@platform/provider';
 import { httpClientProvider, sourceClient } from '@/di';
 import { sourceUploader } from '../upload';
@@ -12,7 +12,6 @@ export const googleSignInLayerProvider = Provider(
     const client = ref.watch(httpClientProvider);
     return createGoogleSignIn({
       apiBaseUrl: () => client.dio.defaults.baseURL ?? '',
-      chooseAccount: promptAccountChooser,
       store: Global.prefs,
     });
   },
