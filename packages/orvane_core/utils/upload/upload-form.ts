@@ -3,7 +3,7 @@ import { systemClock } from '@platform/clock';
 import { HttpClientError, HttpClientErrorKind } from '../../net/http-client-error';
 import { DEFAULT_UPLOAD_IDLE_TIMEOUT_MS, UploadEnv } from './upload-env';
 import { type UploadFile, uploadFileName } from './upload-file';
-import { sendUploadRequest } from './upload-http';
+import { sendUploadRequest, type UploadCallOptions } from './upload-http';
 
 /** The whole file as one lazily read Blob, and its name. */
 async function fileBlob(file: UploadFile): Promise<{ blob: Blob; name: string }> {
@@ -20,6 +20,7 @@ export async function postUploadForm(
   fields: ReadonlyMap<string, string>,
   file: UploadFile,
   contentType: string,
+  options: UploadCallOptions = {},
 ): Promise<AxiosResponse<string>> {
   const env = UploadEnv.maybeCurrent;
   const { blob, name } = await fileBlob(file);
@@ -28,7 +29,7 @@ export async function postUploadForm(
   // Re-typing wraps the Blob without reading it.
   form.append('file', new Blob([blob], { type: contentType }), name);
   return sendUploadRequest(
-    { method: 'POST', url, data: form },
+    { method: 'POST', url, data: form, signal: options.signal },
     { clock: env?.clock ?? systemClock, idleTimeoutMs: env?.idleTimeoutMs ?? DEFAULT_UPLOAD_IDLE_TIMEOUT_MS },
   );
 }

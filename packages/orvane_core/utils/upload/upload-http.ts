@@ -10,6 +10,19 @@ export interface UploadRequest {
   data?: unknown;
   /** Bytes of the body sent so far. */
   onSent?: (sent: number) => void;
+  /** Aborting it closes the connection of the request in flight; the request then fails as a cancel. */
+  signal?: AbortSignal;
+}
+
+/** What the upload entry points take besides their data. */
+export interface UploadCallOptions {
+  /** Stops the upload: the request in flight is aborted and no further request is sent. */
+  signal?: AbortSignal;
+}
+
+/** The HTTP client's cancel error, for an upload stopped through its signal. */
+export function uploadCancelled(error?: unknown): HttpClientError {
+  return new HttpClientError({ kind: HttpClientErrorKind.cancel, message: 'The upload was cancelled', error });
 }
 
 export interface UploadWatch {
@@ -36,7 +49,11 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
     maxBodyLength: Infinity,
     maxContentLength: Infinity,
   });
+  const { signal } = request;
+  if (signal?.aborted) throw uploadCancelled(signal.reason);
   const controller = new AbortController();
+  const onAbort = () => controller.abort();
+  signal?.addEventListener('abort', onAbort, { once: true });
   let timer: TimerHandle | undefined;
   let timedOut = false;
   let bodySent = request.data === undefined;
@@ -64,6 +81,7 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
   try {
     return await client.request<string>(config);
   } catch (error) {
+    if (signal?.aborted && !timedOut) throw uploadCancelled(error);
     if (!timedOut) throw error;
     throw new HttpClientError({
       kind: bodySent ? HttpClientErrorKind.receiveTimeout : HttpClientErrorKind.sendTimeout,
@@ -72,6 +90,7 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
     });
   } finally {
     if (timer) watch.clock.clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
   }
 }
 

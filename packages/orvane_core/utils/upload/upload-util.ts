@@ -4,23 +4,29 @@ import { DioUtil } from '../../net/dio-util';
 import { FileUtil } from '../file-util';
 import { type UploadFile, uploadFileName } from './upload-file';
 import { postUploadForm, unexpectedAnswer } from './upload-form';
+import type { UploadCallOptions } from './upload-http';
 
 /** Upload signs for any provider, and the OSS browser-form POST. */
 export const UploadUtil = {
   /** Asks for an upload sign for one file; "extension" is added to `data` itself. */
-  async getUploadSign(extension: string, data: Record<string, unknown>): Promise<UploadSignResponse> {
+  async getUploadSign(
+    extension: string,
+    data: Record<string, unknown>,
+    options: UploadCallOptions = {},
+  ): Promise<UploadSignResponse> {
     data.extension = extension;
     return DioUtil.instance.requestData('POST', '/users/me/signatures/-/files', {
       data,
+      options: options.signal ? { signal: options.signal } : undefined,
       fromJsonT: (json) => UploadSignResponse.fromJson(json),
     });
   },
 
   /** Posts the file with an OSS form policy; resolves on HTTP 200 and fails on any other answer. */
-  async postOssForm(file: UploadFile, sign: OssSignResponse): Promise<void> {
+  async postOssForm(file: UploadFile, sign: OssSignResponse, options: UploadCallOptions = {}): Promise<void> {
     const name = typeof file === 'string' ? uploadFileName(file) : file instanceof File ? file.name : '';
     const contentType = FileUtil.lookupMimeType(name) ?? 'application/octet-stream';
-    const response = await postUploadForm(sign.host, sign.toParametersMap(), file, contentType);
+    const response = await postUploadForm(sign.host, sign.toParametersMap(), file, contentType, options);
     if (response.status !== 200) throw unexpectedAnswer(response);
   },
 };
