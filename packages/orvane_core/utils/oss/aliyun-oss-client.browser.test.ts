@@ -149,6 +149,42 @@ describe('a multipart upload in the browser', () => {
     await fs.removeDir(folder);
   });
 
+  it('stops at once when its signal fires during part 2, keeps the state, and a resume completes it', async () => {
+    const folder = '/cache/material/browser-4';
+    const file = `${folder}/origin.mp4`;
+    const bytes = content(4);
+    await fs.write(file, bytes);
+    const sign = await newSign();
+    // Part 2 gets no answer until the page goes away from it.
+    await account.control.seed(storageFaultsSeed([{ op: 'part', partNumber: 2, action: 'stall' }], sign.fileName));
+    const partStore = new PartInfoStore(`${folder}/part_info`);
+    const controller = new AbortController();
+    const client = new AliyunOssClient(sign);
+    const events = listen(client);
+    const stored: Promise<void>[] = [];
+    client.eventStream.listen((event) => {
+      if (event.status === UploadStatus.networkError && event.partInfo) stored.push(partStore.save(event.partInfo));
+      // Part 2 is on its way (the stand-in reads none of it).
+      if (event.status === UploadStatus.uploading && (event.count ?? 0) > 10 * MIB) controller.abort();
+    });
+    await client.uploadMultipart(file, 'material-4', { signal: controller.signal });
+    await Promise.all(stored);
+
+    const failure = events.at(-1)!;
+    expect([failure.status, failure.msg]).toEqual([UploadStatus.networkError, S.current.requestCancelled]);
+    expect(partsOf(await storageRequestsFor(account.control, sign.fileName))).toEqual(['1', '2']);
+    const kept = await partStore.get();
+    expect(kept?.parts.map((p) => p.partETag !== null)).toEqual([true, false, false]);
+
+    const resumed = new AliyunOssClient(sign);
+    const resumedEvents = listen(resumed);
+    await resumed.resumeUpload('material-4', kept!);
+    const done = resumedEvents.at(-1)!;
+    expect(done.status).toBe(UploadStatus.uploaded);
+    expect(await storedDigest(done.url!)).toBe(digest(bytes));
+    await fs.removeDir(folder);
+  });
+
   it.each<[string, StorageFault, UploadStatus, string, string[]]>([
     [
       'an initiate answer without UploadId',
