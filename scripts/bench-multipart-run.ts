@@ -185,7 +185,9 @@ export async function runBench(options: BenchOptions): Promise<BenchFigures> {
     return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
   };
   const mibPerSecond = (ms: number) => size / MIB / (ms / 1000);
-  const runtime = typeof navigator !== 'undefined' && 'userAgent' in navigator ? navigator.userAgent : 'unknown';
+  const node = (globalThis as { process?: { version?: string } }).process?.version;
+  const runtime =
+    typeof navigator !== 'undefined' && 'userAgent' in navigator && !node ? navigator.userAgent : `Node ${node}`;
   const parts = AliyunOssUtil.calculateParts(size).length;
   const m = median(multipartMs);
   const p = median(plainMs);
