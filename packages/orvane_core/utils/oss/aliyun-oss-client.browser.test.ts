@@ -185,6 +185,42 @@ describe('a multipart upload in the browser', () => {
     await fs.removeDir(folder);
   });
 
+  it('does not mix two contents when the file is written during the upload, and refuses to resume from it', async () => {
+    const folder = '/cache/material/browser-5';
+    const file = `${folder}/origin.mp4`;
+    await fs.write(file, content(5));
+    const sign = await newSign();
+    // The stand-in starts reading part 1 only after a while: by then its file has been written again.
+    await account.control.nextAnswer({
+      path: `/storage/oss/${sign.bucket}/${sign.fileName}`,
+      method: 'PUT',
+      delayMs: 1500,
+      times: 1,
+    });
+    const client = new AliyunOssClient(sign);
+    const events = listen(client);
+    let rewritten: Promise<void> | undefined;
+    client.eventStream.listen((event) => {
+      if (!rewritten && event.status === UploadStatus.uploading && event.count === null) {
+        rewritten = fs.write(file, content(6));
+      }
+    });
+    await client.uploadMultipart(file, 'material-5');
+    await rewritten;
+
+    const failure = events.at(-1)!;
+    expect(failure.status).toBe(UploadStatus.networkError);
+    expect(events.some((e) => e.status === UploadStatus.uploaded)).toBe(false);
+    const resumed = new AliyunOssClient(sign);
+    const resumedEvents = listen(resumed);
+    await resumed.resumeUpload('material-5', failure.partInfo!);
+    expect(resumedEvents.map((e) => [e.status, e.msg])).toEqual([
+      [UploadStatus.fileNotExist, S.current.uploadFileChanged],
+    ]);
+    expect((await fetch(`${sign.host}/${sign.fileName}`)).status).toBe(404);
+    await fs.removeDir(folder);
+  });
+
   it.each<[string, StorageFault, UploadStatus, string, string[]]>([
     [
       'an initiate answer without UploadId',
