@@ -7,16 +7,11 @@ import { UploadStatus } from '../../bean/upload-enums';
 import type { MultipartOssSignResponse } from '../../bean/upload-multipart-oss-sign-response';
 import { S } from '../../l10n';
 import { transformExceptionMessage } from '../../net/exception-mapping';
+import { HttpClientError, HttpClientErrorKind } from '../../net/http-client-error';
 import { FileUtil } from '../file-util';
 import { DEFAULT_UPLOAD_IDLE_TIMEOUT_MS, UploadEnv } from '../upload/upload-env';
 import { type OpenedUploadFile, openUploadFile, type UploadFile } from '../upload/upload-file';
-import {
-  firstHeaderValue,
-  sendUploadRequest,
-  type UploadCallOptions,
-  uploadCancelled,
-  type UploadRequest,
-} from '../upload/upload-http';
+import { firstHeaderValue, sendUploadRequest, type UploadRequest } from '../upload/upload-http';
 import { AliyunOssPartInfo } from './aliyun-oss-part';
 import { AliyunOssResult, type AliyunOssResultInit } from './aliyun-oss-result';
 import { AliyunOssUtil } from './aliyun-oss-util';
@@ -56,6 +51,12 @@ function given(text: string | null): text is string {
  */
 export function objectAddress(host: string, key: string): string {
   return `${host}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** What an upload call takes besides its data. */
+export interface UploadCallOptions {
+  /** Stops the upload: the request in flight is aborted and no further request is sent. */
+  readonly signal?: AbortSignal;
 }
 
 /** One run of an upload: whose it is and what may stop it. */
@@ -212,7 +213,8 @@ export class AliyunOssClient {
   /** Stops a run whose signal fired between two requests; false when it may go on. */
   private stopped(run: Run, partInfo: AliyunOssPartInfo): boolean {
     if (!run.signal?.aborted) return false;
-    const msg = transformExceptionMessage(uploadCancelled(run.signal.reason));
+    const cancelled = new HttpClientError({ kind: HttpClientErrorKind.cancel, error: run.signal.reason });
+    const msg = transformExceptionMessage(cancelled);
     this.emit({ id: run.clientId, status: UploadStatus.networkError, msg, partInfo });
     return true;
   }

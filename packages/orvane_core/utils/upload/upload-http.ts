@@ -1,6 +1,6 @@
 import axios, { type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import type { Clock, TimerHandle } from '@platform/clock';
-import { HttpClientError, HttpClientErrorKind } from '../../net/http-client-error';
+import { HttpClientError, HttpClientErrorKind, toHttpClientError } from '../../net/http-client-error';
 
 export interface UploadRequest {
   method: 'POST' | 'PUT';
@@ -10,19 +10,8 @@ export interface UploadRequest {
   data?: unknown;
   /** Bytes of the body sent so far. */
   onSent?: (sent: number) => void;
-  /** Aborting it closes the connection of the request in flight; the request then fails as a cancel. */
+  /** Stops the request; it then fails as the client's cancellation. */
   signal?: AbortSignal;
-}
-
-/** What the upload entry points take besides their data. */
-export interface UploadCallOptions {
-  /** Stops the upload: the request in flight is aborted and no further request is sent. */
-  signal?: AbortSignal;
-}
-
-/** The HTTP client's cancel error, for an upload stopped through its signal. */
-export function uploadCancelled(error?: unknown): HttpClientError {
-  return new HttpClientError({ kind: HttpClientErrorKind.cancel, message: 'The upload was cancelled', error });
 }
 
 export interface UploadWatch {
@@ -49,11 +38,10 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
     maxBodyLength: Infinity,
     maxContentLength: Infinity,
   });
-  const { signal } = request;
-  if (signal?.aborted) throw uploadCancelled(signal.reason);
   const controller = new AbortController();
-  const onAbort = () => controller.abort();
-  signal?.addEventListener('abort', onAbort, { once: true });
+  const stop = () => controller.abort(request.signal?.reason);
+  if (request.signal?.aborted) stop();
+  request.signal?.addEventListener('abort', stop, { once: true });
   let timer: TimerHandle | undefined;
   let timedOut = false;
   let bodySent = request.data === undefined;
@@ -81,8 +69,8 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
   try {
     return await client.request<string>(config);
   } catch (error) {
-    if (signal?.aborted && !timedOut) throw uploadCancelled(error);
-    if (!timedOut) throw error;
+    // A stop asked for by the caller fails as the client's cancellation; other failures as they came.
+    if (!timedOut) throw axios.isCancel(error) ? toHttpClientError(error) : error;
     throw new HttpClientError({
       kind: bodySent ? HttpClientErrorKind.receiveTimeout : HttpClientErrorKind.sendTimeout,
       message: `No progress for ${watch.idleTimeoutMs} ms`,
@@ -90,7 +78,7 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
     });
   } finally {
     if (timer) watch.clock.clearTimeout(timer);
-    signal?.removeEventListener('abort', onAbort);
+    request.signal?.removeEventListener('abort', stop);
   }
 }
 

@@ -3,8 +3,8 @@ import type { OssSignResponse } from '../../bean/upload-oss-sign-response';
 import { DioUtil } from '../../net/dio-util';
 import { FileUtil } from '../file-util';
 import { type UploadFile, uploadFileName } from './upload-file';
+import type { UploadCall } from './upload-env';
 import { postUploadForm, unexpectedAnswer } from './upload-form';
-import type { UploadCallOptions } from './upload-http';
 
 /** Upload signs for any provider, and the OSS browser-form POST. */
 export const UploadUtil = {
@@ -12,21 +12,21 @@ export const UploadUtil = {
   async getUploadSign(
     extension: string,
     data: Record<string, unknown>,
-    options: UploadCallOptions = {},
+    call: UploadCall = {},
   ): Promise<UploadSignResponse> {
     data.extension = extension;
-    return DioUtil.instance.requestData('POST', '/users/me/signatures/-/files', {
+    return (call.client ?? DioUtil.instance).requestData('POST', '/users/me/signatures/-/files', {
       data,
-      options: options.signal ? { signal: options.signal } : undefined,
       fromJsonT: (json) => UploadSignResponse.fromJson(json),
+      signal: call.signal,
     });
   },
 
   /** Posts the file with an OSS form policy; resolves on HTTP 200 and fails on any other answer. */
-  async postOssForm(file: UploadFile, sign: OssSignResponse, options: UploadCallOptions = {}): Promise<void> {
+  async postOssForm(file: UploadFile, sign: OssSignResponse, call: UploadCall = {}): Promise<void> {
     const name = typeof file === 'string' ? uploadFileName(file) : file instanceof File ? file.name : '';
     const contentType = FileUtil.lookupMimeType(name) ?? 'application/octet-stream';
-    const response = await postUploadForm(sign.host, sign.toParametersMap(), file, contentType, options);
+    const response = await postUploadForm(sign.host, sign.toParametersMap(), file, contentType, call);
     if (response.status !== 200) throw unexpectedAnswer(response);
   },
 };
