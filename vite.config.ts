@@ -39,7 +39,14 @@ export default defineConfig({
       '/storage': { target: serviceUrl, changeOrigin: false },
     },
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2048,
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id) => !(/\/(src|packages|platform)\//.test(id) && /\.tsx?$/.test(id)) },
+    },
+  },
   test: {
     projects: [
       {
