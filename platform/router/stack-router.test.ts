@@ -269,6 +269,10 @@ describe('StackRouter back chain and history', () => {
     history.back();
     await settle();
     expect(router.currentPath).toBe('/settings');
+    history.back();
+    await settle();
+    expect(names(router)).toEqual(['HomeRoute']);
+    expect(history.location).toBe('/a');
   });
 });
 

@@ -199,6 +199,12 @@ export class StackRouter {
     } finally {
       this.starting = false;
     }
+    // A fresh entry (a typed address, a deep link) becomes the bottom of the stack; the entries
+    // above it follow.
+    if (!isEntryState(this.history.state) && this.live.length > 0 && this.pendingGo === 0) {
+      this.histDepth = 1;
+      this.history.replace(this.stateAt(1), this.urlAt(1));
+    }
     this.syncHistory();
   }
 
