@@ -15,6 +15,7 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run', '--project', 'unit', '--project', 'dom']],
   ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
   ['production build', 'npx', ['vite', 'build']],
+  ['bundle size', 'node', ['scripts/bundle-size.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 
