@@ -204,6 +204,8 @@ test.describe('the stack and the back chain', () => {
     await page.goto('/');
     const discover = page.locator('[data-placeholder="DiscoverPage"]');
     await discover.getByLabel('Open a path').fill('kept');
+    // A tab is built on its first visit.
+    await expect(page.locator('[data-placeholder="ProfilePage"]')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
     await expect(page).toHaveURL(/\/profile$/);
