@@ -69,10 +69,12 @@ describe('RouterView', () => {
     await expect.element(page.getByRole('button', { name: 'a 1' })).toBeVisible();
     void router.push(new PageRouteInfo('NextRoute'));
     await expect.element(page.getByRole('button', { name: 'next 0' })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'a 1' })).not.toBeVisible();
+    expect(document.querySelector('[data-route="HomeRoute"]')!.hasAttribute('hidden')).toBe(true);
+    expect(document.querySelector('[data-route="HomeRoute"]')!.textContent).toContain('a 1');
     router.pop();
     await expect.element(page.getByRole('button', { name: 'a 1' })).toBeVisible();
-    expect(log).toEqual(['a invisible', 'a visible']);
+    // The popped page hears that it went out of sight, before the page below comes back.
+    expect(log).toEqual(['a invisible', 'next invisible', 'a visible']);
   });
 
   it('builds a tab on its first visit and keeps it, reporting tab changes as visibility', async () => {
