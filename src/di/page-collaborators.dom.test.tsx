@@ -6,7 +6,7 @@ import { scriptedAccount, ScriptedGoogleSignIn, scriptedUser } from '@platform/g
 import { useContainer, useWatch } from '@platform/provider';
 import { CdnUrl, type CdnUrlSettings } from '@/data/entities';
 import { firebaseAuthSource, googleSignInLayerProvider } from '@/data/remote/account';
-import { TestApp } from '@/testing';
+import { RouterPlugin, TestApp } from '@/testing';
 import { StatisticsUtil } from '@/utils/statistics-util';
 import { analyticsProvider, cdnSettingsProvider } from './index';
 
@@ -92,6 +92,32 @@ describe('CDN settings and analytics from the page container', () => {
     } finally {
       await a.app.close();
       await b.app.close();
+    }
+  });
+
+  it("sends the start page's event to the analytics of its app, not the process-wide one", async () => {
+    const own = new RecordingAnalytics();
+    const processWide = new RecordingAnalytics();
+    const statistics = new StatisticsUtil({ analytics: own, appEvents: own.appEvents });
+    await statistics.init();
+    await StatisticsUtil.configure({ analytics: processWide, appEvents: processWide.appEvents }).init();
+    const app = await TestApp.start(null, {
+      plugins: [new RouterPlugin({ firstLaunchDone: false })],
+      signedIn: false,
+      overrides: [analyticsProvider.overrideWithValue(statistics)],
+    });
+    try {
+      await app.expectPage('Turn your words into artwork');
+      await app.tap('Get Started');
+      await app.expectPage('DiscoverPage');
+      const startClicks = (analytics: RecordingAnalytics) => analytics.events.filter((e) => e.name === 'start_click');
+      await expect
+        .poll(() => startClicks(own))
+        .toEqual([{ name: 'start_click', parameters: { element_id: 'start_get_started' } }]);
+      expect(startClicks(processWide)).toEqual([]);
+    } finally {
+      await app.close();
+      StatisticsUtil.configure(undefined);
     }
   });
 });
