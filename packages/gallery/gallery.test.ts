@@ -39,7 +39,7 @@ function recordingChannel(replies: Partial<Record<keyof GalleryChannel, unknown>
   return { channel, calls };
 }
 
-afterEach(() => Plugin.useChannel());
+afterEach(() => Plugin.configure({}));
 
 const defaultOptionMap = {
   title: false,
@@ -51,7 +51,7 @@ const defaultOptionMap = {
 describe('the channel maps', () => {
   it('sends the group with every option and the date range, keys in order', async () => {
     const { channel, calls } = recordingChannel({ getGalleryList: { data: [] } });
-    Plugin.useChannel(channel);
+    Plugin.configure({ channel });
     const group = new FilterOptionGroup(1_700_000_000_123);
     group.setOption(AssetType.image, new FilterOption({ fileTypes: { ignore: ['gif'] } }));
     await PhotoManager.getAssetPathList(group, RequestType.all);
@@ -74,7 +74,7 @@ describe('the channel maps', () => {
 
   it('asks nothing and lists no album for a request of no kind', async () => {
     const { channel, calls } = recordingChannel();
-    Plugin.useChannel(channel);
+    Plugin.configure({ channel });
     expect(await PhotoManager.getAssetPathList(new FilterOptionGroup(), RequestType.none)).toEqual([]);
     expect(calls).toEqual([]);
   });
@@ -83,7 +83,7 @@ describe('the channel maps', () => {
     const { channel, calls } = recordingChannel({
       getGalleryList: { data: [{ id: 'a', name: 'Camera', length: 0, isAll: false }] },
     });
-    Plugin.useChannel(channel);
+    Plugin.configure({ channel });
     const [album] = await PhotoManager.getAssetPathList(new FilterOptionGroup(0), RequestType.image);
     await PhotoManager._getAssetListPaged(album!, 2, album!.option, RequestType.image);
     expect(await album!.thumbData).toBeNull();
@@ -96,7 +96,7 @@ describe('the channel maps', () => {
   it('asks thumbnails with format 0 and files by origin, and none for audio or other assets', async () => {
     const bytes = new Uint8Array([1, 2, 3]);
     const { channel, calls } = recordingChannel({ getThumb: { value: bytes }, getFullFile: { value: '/p' } });
-    Plugin.useChannel(channel);
+    Plugin.configure({ channel });
     const video = new AssetEntity({ id: 'v', typeInt: 2 });
     expect(await video.thumbDataWithSize(300, 200, { quality: 80 })).toBe(bytes);
     expect(await video.thumbData).toBe(bytes);
@@ -189,7 +189,7 @@ describe('the in-app library behind the channel', () => {
     const camera = Array.from({ length: 70 }, (_, i) => file(`p${i}.jpg`));
     await library.add([...camera, file('clip.mp4'), file('notes.txt')], 'Camera');
     await library.add([file('fun.gif')], 'Downloads');
-    Plugin.useChannel(new GalleryWeb(() => Promise.resolve(library)));
+    Plugin.configure({ channel: new GalleryWeb(() => Promise.resolve(library)) });
     return { fs, library };
   }
 

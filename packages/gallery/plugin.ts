@@ -20,8 +20,8 @@ export class Plugin {
   }
 
   /** Another side of the channel (tests script one); the registered plugin without an argument. */
-  static useChannel(channel?: GalleryChannel): void {
-    Plugin.shared.channel = channel ?? registeredChannel;
+  static configure(options: { readonly channel?: GalleryChannel }): void {
+    Plugin.shared.channel = options.channel ?? registeredChannel;
   }
 
   getAllGalleryList(type: RequestType, option: FilterOptionGroup): Promise<ChannelMap | null> {

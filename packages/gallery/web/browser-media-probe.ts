@@ -16,7 +16,7 @@ function mimeOf(fileType: string, fallback: string): string {
 }
 
 /** Loads the video's metadata (and, when asked, its first frame) from an object URL. */
-async function withVideo<T>(file: Blob, use: (video: HTMLVideoElement) => Promise<T>): Promise<T> {
+async function withVideo<T>(file: Blob, read: (video: HTMLVideoElement) => Promise<T>): Promise<T> {
   const url = URL.createObjectURL(file);
   const video = document.createElement('video');
   video.muted = true;
@@ -27,7 +27,7 @@ async function withVideo<T>(file: Blob, use: (video: HTMLVideoElement) => Promis
       video.onerror = () => reject(new Error('The video cannot be decoded'));
       video.src = url;
     });
-    return await use(video);
+    return await read(video);
   } finally {
     video.removeAttribute('src');
     video.load();

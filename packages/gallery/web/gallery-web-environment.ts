@@ -13,6 +13,6 @@ export function currentGalleryWebEnvironment(): Promise<GalleryLibrary> {
 }
 
 /** Start-up (or a test) hands in the library over the app's storage. */
-export function useGalleryLibrary(next: GalleryLibrary): void {
+export function configureGalleryLibrary(next: GalleryLibrary): void {
   library = next;
 }

@@ -55,9 +55,7 @@ function passes(asset: LibraryAsset, filter: Filter): boolean {
 
 function sorted(assets: readonly LibraryAsset[], filter: Filter): LibraryAsset[] {
   const asc = filter.date?.asc ?? false;
-  return assets
-    .filter((a) => passes(a, filter))
-    .sort((a, b) => (asc ? a.addedMs - b.addedMs : b.addedMs - a.addedMs));
+  return assets.filter((a) => passes(a, filter)).sort((a, b) => (asc ? a.addedMs - b.addedMs : b.addedMs - a.addedMs));
 }
 
 export function albumIdOf(name: string): string {
@@ -95,7 +93,8 @@ export class GalleryWeb extends WebPlugin implements GalleryChannel {
     const filter = readFilter(args);
     const assets = sorted(await (await this.library()).assets(), filter);
     const data: ChannelMap[] = [];
-    if (args.hasAll !== false) data.push({ id: ALL_ID, name: 'Recent', length: assets.length, isAll: true, albumType: 1 });
+    if (args.hasAll !== false)
+      data.push({ id: ALL_ID, name: 'Recent', length: assets.length, isAll: true, albumType: 1 });
     if (args.onlyAll !== true) {
       const counts = new Map<string, number>();
       for (const a of assets) counts.set(a.album, (counts.get(a.album) ?? 0) + 1);
