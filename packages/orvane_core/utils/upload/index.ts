@@ -3,3 +3,4 @@ export { UploadEnv, DEFAULT_UPLOAD_IDLE_TIMEOUT_MS } from './upload-env';
 export { type UploadFile } from './upload-file';
 export { UploadUtil } from './upload-util';
 export { AwsUtil } from './aws-util';
+export { postUploadForm } from './upload-form';

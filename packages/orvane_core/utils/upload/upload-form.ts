@@ -13,13 +13,14 @@ async function fileBlob(file: UploadFile): Promise<{ blob: Blob; name: string }>
 
 /**
  * POSTs the fields in order and then the file as the last part, as "multipart/form-data", with a
- * client of its own.
+ * client of its own. `onSent` hears the bytes of the body sent so far against the file's size.
  */
 export async function postUploadForm(
   url: string,
   fields: ReadonlyMap<string, string>,
   file: UploadFile,
   contentType: string,
+  onSent?: (sent: number, total: number) => void,
 ): Promise<AxiosResponse<string>> {
   const env = UploadEnv.maybeCurrent;
   const { blob, name } = await fileBlob(file);
@@ -28,7 +29,7 @@ export async function postUploadForm(
   // Re-typing wraps the Blob without reading it.
   form.append('file', new Blob([blob], { type: contentType }), name);
   return sendUploadRequest(
-    { method: 'POST', url, data: form },
+    { method: 'POST', url, data: form, ...(onSent ? { onSent: (sent: number) => onSent(sent, blob.size) } : {}) },
     { clock: env?.clock ?? systemClock, idleTimeoutMs: env?.idleTimeoutMs ?? DEFAULT_UPLOAD_IDLE_TIMEOUT_MS },
   );
 }
