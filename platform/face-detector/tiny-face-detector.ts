@@ -1,8 +1,9 @@
+import type * as FaceApiModule from '@vladmandic/face-api';
 import type { FaceBox, FaceDetector } from './face-detector';
 
 // The detector's network and its tensor library are large; they load on the first detection, from
 // the app's own assets, never with the start of the app.
-type FaceApi = typeof import('@vladmandic/face-api');
+type FaceApi = typeof FaceApiModule;
 
 /** The parts of the bundled tensor library used here (its typings do not list them). */
 interface TensorRuntime {

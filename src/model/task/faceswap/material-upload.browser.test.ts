@@ -1,16 +1,12 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { PathManager, UploadEnv, UploadStatus, webDirectories } from '@pkg/orvane_core';
-import {
-  signedInForUploads,
-  storageRequestsFor,
-  type UploadTestAccount,
-} from '@pkg/orvane_core/utils/upload/testing/upload-test-kit';
+import { DioUtil, initNetwork, PathManager, UploadEnv, UploadStatus, webDirectories } from '@pkg/orvane_core';
 import { Duration } from '@pkg/orvane_utils';
 import { type AppFs, createAppFs } from '@platform/fs';
 import { WebSecureStorage } from '@platform/secure-storage';
 import { fileSignSeed, storageFaultsSeed } from '@service/routes/storage-faults';
+import { controlClient, type ControlClient, type RecordedRequest } from '@service/testing/control';
 import { FileMediaType, LocalUploadMaterialBean } from '@/data/entities';
 import { localStoresHarness, session } from '@/data/local/testing';
 import { FaceSwapTaskRemoteSource } from '@/data/remote/face-swap';
@@ -31,7 +27,35 @@ const serviceUrl = inject('serviceUrl');
 const MIB = 1024 * 1024;
 const SIZE = 25 * MIB;
 let fs: AppFs;
-let account: UploadTestAccount;
+let account: { control: ControlClient; userId: string; token: string };
+
+/** An account of its own on the shared stand-in, with the API client signed in as it. */
+async function signedIn(): Promise<typeof account> {
+  const control = controlClient(serviceUrl);
+  const userId = String(800_000 + Math.floor(Math.random() * 90_000));
+  const token = `material-${userId}`;
+  await control.seed({ accounts: [{ userId }], sessions: [{ token, userId }] });
+  initNetwork(`${serviceUrl}/api`, false, {
+    identity: {
+      packageName: 'com.halden.app',
+      versionName: '1.0.0',
+      buildNumber: '1',
+      deviceUserAgent: 'test',
+      deviceId: `device-${userId}`,
+    },
+    token,
+    client: DioUtil.instance,
+  });
+  return { control, userId, token };
+}
+
+/** The storage requests (not the reads) of one object, oldest first. */
+async function storageRequestsFor(control: ControlClient, objectKey: string): Promise<RecordedRequest[]> {
+  const encoded = objectKey.split('/').map(encodeURIComponent).join('/');
+  return (await control.requests()).filter(
+    (r) => r.method !== 'GET' && r.path.startsWith('/storage/') && r.path.endsWith(`/${encoded}`),
+  );
+}
 
 const digest = (data: Uint8Array) => `${data.length}:${bytesToHex(sha256(data))}`;
 
@@ -46,7 +70,7 @@ beforeAll(async () => {
   fs = await createAppFs();
   UploadEnv.configure({ fs, secureStorage: new WebSecureStorage() });
   await PathManager.init({ fs, directories: webDirectories });
-  account = await signedInForUploads(serviceUrl, 'material');
+  account = await signedIn();
   await account.control.seed(fileSignSeed({ provider: 0, uploadType: 1 }, account.userId));
 });
 
