@@ -21,4 +21,4 @@ export { GalleryWeb, albumIdOf } from './web/gallery-web';
 export { GalleryLibrary, DEFAULT_ALBUM, type GalleryLibraryOptions, type LibraryAsset } from './web/gallery-library';
 export { configureGalleryLibrary } from './web/gallery-web-environment';
 export { BrowserMediaProbe } from './web/browser-media-probe';
-export { type MediaInfo, type MediaProbe, jpegOrientation, sniffFileType } from './web/media-probe';
+export { type MediaInfo, type MediaProbe, jpegOrientation, jpegSize, sniffFileType } from './web/media-probe';

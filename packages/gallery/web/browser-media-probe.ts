@@ -1,4 +1,4 @@
-import { jpegOrientation, type MediaInfo, type MediaProbe, sniffFileType } from './media-probe';
+import { jpegOrientation, jpegSize, type MediaInfo, type MediaProbe, sniffFileType } from './media-probe';
 
 const VIDEO_TYPES = new Set(['mp4', 'mov', 'webm', 'mkv', 'm4v']);
 
@@ -68,15 +68,18 @@ export class BrowserMediaProbe implements MediaProbe {
         }),
       );
     }
-    // Stored size: the orientation is reported beside it, as the device library does.
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'none' });
+    // Stored size, with the orientation reported beside it as the device library does. Decoders
+    // apply the orientation, so a JPEG's size comes from its own frame header.
+    const bitmap = await createImageBitmap(file);
     try {
+      const stored =
+        fileType === 'jpg' ? jpegSize(new Uint8Array(await file.slice(0, 512 * 1024).arrayBuffer())) : null;
       return {
         kind: 'image',
         fileType,
         mimeType,
-        width: bitmap.width,
-        height: bitmap.height,
+        width: stored?.width ?? bitmap.width,
+        height: stored?.height ?? bitmap.height,
         orientation: fileType === 'jpg' ? jpegOrientation(head) : 0,
         durationSeconds: null,
       };

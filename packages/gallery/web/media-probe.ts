@@ -71,3 +71,19 @@ export function jpegOrientation(bytes: Uint8Array): number {
   }
   return 0;
 }
+
+/** The stored pixel size of a JPEG file from its frame header; null when the header is not found. */
+export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.byteLength < 4 || view.getUint16(0) !== 0xffd8) return null;
+  let offset = 2;
+  while (offset + 9 <= view.byteLength) {
+    const marker = view.getUint16(offset);
+    if ((marker & 0xff00) !== 0xff00) return null;
+    const code = marker & 0xff;
+    const isFrame = code >= 0xc0 && code <= 0xcf && code !== 0xc4 && code !== 0xc8 && code !== 0xcc;
+    if (isFrame) return { height: view.getUint16(offset + 5), width: view.getUint16(offset + 7) };
+    offset += 2 + view.getUint16(offset + 2);
+  }
+  return null;
+}
