@@ -22,3 +22,32 @@ export {
   type PendingUploadsPort,
   type UploadMaterialsOptions,
 } from './upload-materials-view-model';
+export {
+  FACE_PAGE_SIZE,
+  FacesViewModel,
+  LastFaceViewModel,
+  SelectedFace,
+  loadAllFaces,
+  loadFacesForModify,
+  type FaceRepositoryPort,
+  type FacesViewModelOptions,
+  type LastFaceStore,
+  type SessionPort,
+} from './faces-view-model';
+export {
+  CROP_SCALE,
+  FaceClipper,
+  FaceDetectViewModel,
+  MIN_FACE_SIDE,
+  cropRectOf,
+  type FaceDetectEnv,
+  type PixelRect,
+} from './face-detect-view-model';
+export { FaceSelectMixin, ImageSource, type FaceSelectHost } from './face-select-mixin';
+export {
+  faceSession,
+  facesViewModelProvider,
+  lastFaceProvider,
+  selectedFaceProvider,
+  uploadMaterialsProvider,
+} from './faceswap-providers';
