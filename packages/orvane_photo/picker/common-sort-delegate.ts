@@ -15,13 +15,11 @@ function byCodeUnits(a: string, b: string): number {
 
 /** The album order: all assets, the camera, screenshots, then by name (case-sensitive). */
 export class CommonSortDelegate {
+  /** Two albums of the same rank (two camera albums, say) tie, so a stable sort keeps their order. */
   compare(a: AssetPathEntity, b: AssetPathEntity): number {
-    if (a.isAll) return -1;
-    if (b.isAll) return 1;
-    if (isCamera(a)) return -1;
-    if (isCamera(b)) return 1;
-    if (isScreenshots(a)) return -1;
-    if (isScreenshots(b)) return 1;
+    const rank = (album: AssetPathEntity) => (album.isAll ? 0 : isCamera(album) ? 1 : isScreenshots(album) ? 2 : 3);
+    const byRank = rank(a) - rank(b);
+    if (byRank !== 0 || rank(a) < 3) return byRank;
     return byCodeUnits(a.name ?? '', b.name ?? '');
   }
 

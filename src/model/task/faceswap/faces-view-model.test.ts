@@ -124,6 +124,12 @@ describe('the faces store', () => {
     ]);
   });
 
+  it('clears the last used face also when the list is not loaded yet', async () => {
+    const h = harness([], face('4'));
+    await h.faces.delete('4');
+    expect([h.stored(), h.faces.state]).toEqual([null, []]);
+  });
+
   it('removes a batch in one request', async () => {
     const h = harness([[face('1'), face('2'), face('3')]]);
     await h.faces.firstLoad();

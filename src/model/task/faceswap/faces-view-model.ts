@@ -141,11 +141,11 @@ export class FacesViewModel extends ChangeNotifier {
 
   async delete(faceId: string): Promise<Result<void>> {
     const result = await this.options.repository.delete(faceId);
-    if (result.isSuccess && this.faces.length > 0) {
-      const rest = this.faces.filter((f) => f.id !== faceId);
+    if (result.isSuccess) {
+      // Also before the list is loaded: a deleted face must not stay the last or the selected one.
       if ((await this.options.lastFace.value)?.id === faceId) await this.options.lastFace.setValue(null);
       if (this.options.selected.value?.id === faceId) this.options.selected.value = null;
-      if (this.alive) this.state = rest;
+      if (this.alive && this.faces.length > 0) this.state = this.faces.filter((f) => f.id !== faceId);
     }
     return result;
   }

@@ -278,13 +278,19 @@ export class MaterialUploadViewModel extends ChangeNotifier {
     }
     this.cancelSubscription();
     if (this.status === UploadStatus.uploaded && exists && material) {
-      await MaterialPathUtil.rename(record.id, material.id);
-      const localFile = record.file.copyWith(material.id);
-      const thumb = MaterialPathUtil.generateMaterialThumbPath(material.id);
-      let localThumb: DeviceFile | null = null;
-      if (await this.env.fs.exists(thumb.path)) localThumb = new DeviceFile(thumb.path);
-      else Log.e(TAG, `material cover not exist:${thumb.path}`);
-      material = material.copyWith({ localFile: new DeviceFile(localFile.path), localThumb });
+      try {
+        await MaterialPathUtil.rename(record.id, material.id);
+        const localFile = record.file.copyWith(material.id);
+        const thumb = MaterialPathUtil.generateMaterialThumbPath(material.id);
+        let localThumb: DeviceFile | null = null;
+        if (await this.env.fs.exists(thumb.path)) localThumb = new DeviceFile(thumb.path);
+        else Log.e(TAG, `material cover not exist:${thumb.path}`);
+        material = material.copyWith({ localFile: new DeviceFile(localFile.path), localThumb });
+      } catch (error) {
+        // The material is registered either way: the listeners must hear it, or the pending record
+        // would stay and a re-upload would register the file a second time.
+        Log.e(TAG, `move material folder failed:${String(error)}`, error);
+      }
     }
     for (const listener of [...this.completedListeners]) listener(material);
   }

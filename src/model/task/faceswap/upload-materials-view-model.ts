@@ -217,15 +217,16 @@ export class UploadMaterialsViewModel {
     }
   }
 
-  /** The view models holding that material, in the all list and in its media type's list. */
+  /**
+   * The view models holding that material, in the all list and in its media type's list. They are
+   * found by the material they hold: an upload of this session is listed under its record's id.
+   */
   private holdersOf(id: string, type: FileMediaType): MaterialViewModel[] {
-    const found: MaterialViewModel[] = [];
+    const found = new Set<MaterialViewModel>();
     for (const tab of [MaterialListType.all, tabOfMediaType(type)]) {
-      const matches = this.list(tab).state.filter((item) => item.material?.id === id || itemIdOf(item) === id);
-      // Two holders of one id in one list cannot be told apart; neither is touched.
-      if (matches.length === 1 && !found.includes(matches[0]!)) found.push(matches[0]!);
+      for (const item of this.list(tab).state) if (item.material?.id === id) found.add(item);
     }
-    return found;
+    return [...found];
   }
 
   async _updateUploaded(material: PrivateMaterialBean): Promise<void> {
@@ -309,6 +310,9 @@ export class UploadMaterialsViewModel {
         this.options.toast?.(transformExceptionMessage(answer.error));
         uploaded = [];
       } else {
+        // Only what the server says it deleted leaves the lists; the rest stays to be tried again.
+        const done = answer.data.successIds;
+        if (done !== null) uploaded = uploaded.filter((item) => done.includes(item.material!.id));
         for (const item of uploaded) {
           const id = item.material!.id;
           if (item.status === UploadMaterialStatus.analyzing) this.analyzingIds.delete(id);
