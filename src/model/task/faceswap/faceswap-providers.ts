@@ -1,7 +1,8 @@
 import { Log } from '@pkg/orvane_log';
 import { getIt } from '@platform/locator';
-import { Provider } from '@platform/provider';
+import { FutureProvider, Provider } from '@platform/provider';
 import { UserDb } from '@/data/local';
+import { appRemoteConfigProvider } from '@/data/remote/config';
 import { faceRepoProvider, faceswapTaskRepoProvider } from '@/data/repository';
 import { FacesViewModel, LastFaceViewModel, SelectedFace, type SessionPort } from './faces-view-model';
 import { UploadMaterialsViewModel } from './upload-materials-view-model';
@@ -66,4 +67,20 @@ export const facesViewModelProvider = Provider.autoDispose(
     return store;
   },
   { name: 'facesViewModelProvider' },
+);
+
+/** The face-swap settings (upload limits, charges, models) while a page watches them. */
+export const faceswapSettingProvider = FutureProvider.autoDispose(
+  async (ref) => {
+    const result = await ref.read(faceswapTaskRepoProvider).getSetting();
+    if (result.isFailure) throw result.error;
+    return result.data;
+  },
+  { name: 'faceswapSettingProvider' },
+);
+
+/** The upload limits of the remote configuration; follows fetched and live-updated values. */
+export const faceswapUploadConfigProvider = Provider.autoDispose(
+  (ref) => ref.watch(appRemoteConfigProvider).config.faceswapUpload,
+  { name: 'faceswapUploadConfigProvider' },
 );

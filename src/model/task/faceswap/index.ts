@@ -46,6 +46,8 @@ export {
 export { FaceSelectMixin, ImageSource, type FaceSelectHost } from './face-select-mixin';
 export {
   faceSession,
+  faceswapSettingProvider,
+  faceswapUploadConfigProvider,
   facesViewModelProvider,
   lastFaceProvider,
   selectedFaceProvider,
