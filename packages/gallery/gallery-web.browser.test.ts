@@ -10,6 +10,7 @@ import {
   GalleryLibrary,
   PhotoManager,
   Plugin,
+  pickIntoLibrary,
   RequestType,
 } from '.';
 
@@ -105,5 +106,30 @@ describe('the in-app photo library', () => {
     expect([upright.width, upright.height]).toEqual([50, 100]);
     const path = (await video.originFile)!;
     expect((await fs.stat(path)).size).toBe(clip.size);
+  });
+});
+
+describe('picking files into the library', () => {
+  it('adds the chosen pictures and videos to the album, and nothing when the chooser is cancelled', async () => {
+    const library = new GalleryLibrary({ fs, probe: new BrowserMediaProbe(), root: `${root}-pick` });
+    const photo = await canvasFile('picked.png', 64, 48, 'image/png');
+    const added = await pickIntoLibrary(library, {
+      album: 'Screenshots',
+      onOpen: (input) => {
+        expect(input.accept).toBe('image/*,video/*');
+        const transfer = new DataTransfer();
+        transfer.items.add(photo);
+        input.files = transfer.files;
+        setTimeout(() => input.dispatchEvent(new Event('change')), 0);
+      },
+    });
+    expect(added.map((a) => [a.name, a.album, a.info.width])).toEqual([['picked.png', 'Screenshots', 64]]);
+    const none = await pickIntoLibrary(library, {
+      onOpen: (input) => setTimeout(() => input.dispatchEvent(new Event('cancel')), 0),
+    });
+    expect(none).toEqual([]);
+    expect((await library.assets()).length).toBe(1);
+    expect(document.querySelectorAll('input[type=file]').length).toBe(0);
+    await fs.removeDir(`${root}-pick`);
   });
 });

@@ -19,6 +19,7 @@ export { Plugin } from './plugin';
 export { type ChannelMap, type GalleryChannel, galleryChannelName } from './definitions';
 export { GalleryWeb, albumIdOf } from './web/gallery-web';
 export { GalleryLibrary, DEFAULT_ALBUM, type GalleryLibraryOptions, type LibraryAsset } from './web/gallery-library';
+export { pickIntoLibrary, type PickOptions } from './web/pick-into-library';
 export { configureGalleryLibrary } from './web/gallery-web-environment';
 export { BrowserMediaProbe } from './web/browser-media-probe';
 export { type MediaInfo, type MediaProbe, jpegOrientation, jpegSize, sniffFileType } from './web/media-probe';
