@@ -1,8 +1,8 @@
 import { Log } from '@pkg/orvane_log';
-import { getIt } from '@platform/locator';
 import { FutureProvider, Provider } from '@platform/provider';
-import { UserDb } from '@/data/local';
+import { clockProvider, httpClientProvider, lazyRead, uploadEnvProvider, userDbProvider } from '@/di';
 import { appRemoteConfigProvider } from '@/data/remote/config';
+import { FaceSwapTaskRemoteSource } from '@/data/remote/face-swap';
 import { faceRepoProvider, faceswapTaskRepoProvider } from '@/data/repository';
 import { FacesViewModel, LastFaceViewModel, SelectedFace, type SessionPort } from './faces-view-model';
 import { UploadMaterialsViewModel } from './upload-materials-view-model';
@@ -13,10 +13,23 @@ const logToast = (text: string) => Log.i('Toast', text);
 /** The material store while a page watches it; its end stops the analysis poll. */
 export const uploadMaterialsProvider = Provider.autoDispose(
   (ref) => {
+    const userDb = lazyRead(ref, userDbProvider);
+    // Read now: uploads may end after the store has gone.
+    const uploadEnv = ref.read(uploadEnvProvider);
     const store = new UploadMaterialsViewModel({
-      repository: ref.read(faceswapTaskRepoProvider),
-      preference: getIt.get(UserDb),
+      repository: ref.watch(faceswapTaskRepoProvider),
+      preference: {
+        getLocalUploadMaterials: () => userDb().getLocalUploadMaterials(),
+        setLocalUploadMaterials: (materials) => userDb().setLocalUploadMaterials(materials),
+      },
+      clock: ref.read(clockProvider),
       toast: logToast,
+      // Uploads outlive the store (their end still updates the kept records), so their requests do
+      // not take the store's abort signal.
+      upload: {
+        source: new FaceSwapTaskRemoteSource(ref.read(httpClientProvider), () => uploadEnv),
+        uploadEnv,
+      },
     });
     ref.onDispose(() => store.dispose());
     return store;
@@ -30,8 +43,9 @@ export const selectedFaceProvider = Provider(() => new SelectedFace(), { name: '
 /** Signed in while the account store holds a session. Sign-outs reach it through `notifySignedOut`. */
 class UserDbSession implements SessionPort {
   private readonly listeners = new Set<() => void>();
+  userDb: (() => { readonly authInfo: unknown }) | null = null;
 
-  readonly signedIn = () => getIt.get(UserDb).authInfo !== null;
+  readonly signedIn = () => (this.userDb?.().authInfo ?? null) !== null;
 
   readonly onSignedOut = (listener: () => void) => {
     this.listeners.add(listener);
@@ -48,7 +62,15 @@ export const faceSession = new UserDbSession();
 /** The last face used in a face swap, for the app's lifetime. */
 export const lastFaceProvider = Provider(
   (ref) => {
-    const model = new LastFaceViewModel(getIt.get(UserDb), faceSession);
+    const userDb = lazyRead(ref, userDbProvider);
+    faceSession.userDb = userDb;
+    const model = new LastFaceViewModel(
+      {
+        getLastUsedFace: () => userDb().getLastUsedFace(),
+        setLastUsedFace: (face) => userDb().setLastUsedFace(face),
+      },
+      faceSession,
+    );
     ref.onDispose(() => model.dispose());
     return model;
   },
@@ -59,7 +81,7 @@ export const lastFaceProvider = Provider(
 export const facesViewModelProvider = Provider.autoDispose(
   (ref) => {
     const store = new FacesViewModel({
-      repository: ref.read(faceRepoProvider),
+      repository: ref.watch(faceRepoProvider),
       selected: ref.read(selectedFaceProvider),
       lastFace: ref.read(lastFaceProvider),
     });
@@ -72,7 +94,7 @@ export const facesViewModelProvider = Provider.autoDispose(
 /** The face-swap settings (upload limits, charges, models) while a page watches them. */
 export const faceswapSettingProvider = FutureProvider.autoDispose(
   async (ref) => {
-    const result = await ref.read(faceswapTaskRepoProvider).getSetting();
+    const result = await ref.watch(faceswapTaskRepoProvider).getSetting();
     if (result.isFailure) throw result.error;
     return result.data;
   },

@@ -40,6 +40,8 @@ export type FormPost = (
 
 /** What a material upload works with. */
 export interface MaterialUploadEnv {
+  /** Files, credential keys and the clock of uploads; the process-wide one unless given. */
+  readonly uploadEnv?: UploadEnv;
   readonly fs: AppFs;
   readonly clock: Clock;
   readonly source: MaterialSignSource;
@@ -53,9 +55,12 @@ export interface MaterialUploadEnv {
 
 /** The app's collaborators, with any given ones in their place. */
 export function materialUploadEnv(overrides: Partial<MaterialUploadEnv> = {}): MaterialUploadEnv {
-  const fs = overrides.fs ?? UploadEnv.maybeCurrent?.fs ?? PathManager.fs;
-  const clock = overrides.clock ?? UploadEnv.maybeCurrent?.clock ?? systemClock;
+  const uploadEnv = overrides.uploadEnv ?? UploadEnv.maybeCurrent;
+  const fs = overrides.fs ?? uploadEnv?.fs ?? PathManager.fs;
+  const clock = overrides.clock ?? uploadEnv?.clock ?? systemClock;
+  const signal = overrides.signal;
   return {
+    ...(uploadEnv ? { uploadEnv } : {}),
     fs,
     clock,
     source: overrides.source ?? new FaceSwapTaskRemoteSource(),
@@ -63,11 +68,14 @@ export function materialUploadEnv(overrides: Partial<MaterialUploadEnv> = {}): M
     postForm:
       overrides.postForm ??
       (async (url, fields, file, contentType, onSent) => {
-        const response = await postUploadForm(url, fields, file, contentType, onSent);
+        const call = { ...(uploadEnv ? { env: uploadEnv } : {}), ...(signal ? { signal } : {}) };
+        const response = await postUploadForm(url, fields, file, contentType, call, onSent);
         return response.status;
       }),
-    signStore: overrides.signStore ?? ((path) => new SignStore(path, { fs, clock })),
+    signStore:
+      overrides.signStore ??
+      ((path) => new SignStore(path, { fs, clock, ...(uploadEnv ? { secureStorage: uploadEnv.secureStorage } : {}) })),
     partStore: overrides.partStore ?? ((path) => new PartInfoStore(path, { fs })),
-    ...(overrides.signal ? { signal: overrides.signal } : {}),
+    ...(signal ? { signal } : {}),
   };
 }
