@@ -55,7 +55,10 @@ export class ScriptedTransfer implements MultipartTransfer {
     return this.listeners.size;
   }
 
-  uploadMultipart(file: string): Promise<void> {
+  signal: AbortSignal | undefined;
+
+  uploadMultipart(file: string, _clientId: string, options: { readonly signal?: AbortSignal } = {}): Promise<void> {
+    this.signal = options.signal;
     this.calls.push(['start', file]);
     return Promise.resolve();
   }

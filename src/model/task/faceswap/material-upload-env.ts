@@ -20,8 +20,13 @@ import { FaceSwapTaskRemoteSource } from '@/data/remote/face-swap';
 /** The resumable transfer of one file, as the object-storage client runs it. */
 export interface MultipartTransfer {
   readonly eventStream: EventStream<AliyunOssResult>;
-  uploadMultipart(file: string, clientId: string): Promise<void>;
-  resumeUpload(clientId: string, partInfo: AliyunOssPartInfo): Promise<void>;
+  uploadMultipart(file: string, clientId: string, options?: { readonly signal?: AbortSignal }): Promise<void>;
+  resumeUpload(
+    clientId: string,
+    partInfo: AliyunOssPartInfo,
+    file?: Blob,
+    options?: { readonly signal?: AbortSignal },
+  ): Promise<void>;
 }
 
 export interface MaterialSignSource {

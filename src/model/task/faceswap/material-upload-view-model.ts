@@ -205,11 +205,16 @@ export class MaterialUploadViewModel extends ChangeNotifier {
     this.env.signal?.throwIfAborted();
     if (partInfo === null) {
       Log.d(TAG, 'sign partInfo == null');
-      this.detached(client.uploadMultipart(this.filePath, this.localMaterial.clientId));
+      this.detached(client.uploadMultipart(this.filePath, this.localMaterial.clientId, this.callOptions()));
     } else {
       Log.d(TAG, 'sign partInfo != null');
-      this.detached(client.resumeUpload(this.localMaterial.clientId, partInfo));
+      this.detached(client.resumeUpload(this.localMaterial.clientId, partInfo, undefined, this.callOptions()));
     }
+  }
+
+  /** The signal that stops the transfer, when one was given. */
+  private callOptions(): { readonly signal?: AbortSignal } {
+    return this.env.signal ? { signal: this.env.signal } : {};
   }
 
   private async onEvent(

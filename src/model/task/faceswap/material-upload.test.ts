@@ -156,6 +156,14 @@ describe('the multipart transfer', () => {
     expect(upload.status).toBe(UploadStatus.none);
   });
 
+  it('hands the transfer the signal that stops it', async () => {
+    const r = await h.record('sig');
+    const controller = new AbortController();
+    h.source.signs.push(signAnswer(ALIYUN, MULTI, EXPIRE_S));
+    await new MaterialUploadViewModel(r, { ...h.env, signal: controller.signal }).uploadAsync();
+    expect(h.transfers[0]!.signal).toBe(controller.signal);
+  });
+
   it.each<[string, UploadStatus, boolean, boolean]>([
     ['a drop in the middle of a part', UploadStatus.networkError, true, true],
     ['a refusal of the storage', UploadStatus.serverError, false, false],
