@@ -1,4 +1,4 @@
-import { Log } from '@pkg/orvane_log';
+import { showToast } from '@pkg/orvane_ui';
 import { FutureProvider, Provider } from '@platform/provider';
 import { clockProvider, httpClientProvider, lazyRead, uploadEnvProvider, userDbProvider } from '@/di';
 import { appRemoteConfigProvider } from '@/data/remote/config';
@@ -6,9 +6,6 @@ import { FaceSwapTaskRemoteSource } from '@/data/remote/face-swap';
 import { faceRepoProvider, faceswapTaskRepoProvider } from '@/data/repository';
 import { FacesViewModel, LastFaceViewModel, SelectedFace, type SessionPort } from './faces-view-model';
 import { UploadMaterialsViewModel } from './upload-materials-view-model';
-
-// Until the kit's toasts exist, store messages meant for a toast go to the log.
-const logToast = (text: string) => Log.i('Toast', text);
 
 /** The material store while a page watches it; its end stops the analysis poll. */
 export const uploadMaterialsProvider = Provider.autoDispose(
@@ -23,7 +20,7 @@ export const uploadMaterialsProvider = Provider.autoDispose(
         setLocalUploadMaterials: (materials) => userDb().setLocalUploadMaterials(materials),
       },
       clock: ref.read(clockProvider),
-      toast: logToast,
+      toast: showToast,
       // Uploads outlive the store (their end still updates the kept records), so their requests do
       // not take the store's abort signal.
       upload: {
