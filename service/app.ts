@@ -27,6 +27,20 @@ export interface Service {
 const CONTROL_PREFIX = '/__control';
 const READ_ONLY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+/** Runs tasks one at a time, in the order they asked. */
+class Lock {
+  private tail: Promise<void> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
 function isControlPath(path: string): boolean {
   return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
 }
@@ -37,12 +51,20 @@ export function createService(options: ServiceOptions = {}): Service {
   const state = createState();
   const persistence = options.dataDir ? new StatePersistence(options.dataDir, state) : null;
   persistence?.load();
+  // Requests that change data run one at a time, each with its changes committed before its
+  // answer: no check-then-insert can interleave with another request's, and no commit can catch
+  // a request half-way through its changes.
+  const lock = new Lock();
+  const committed = new WeakSet<object>();
+  const commit = () => persistence?.commit() ?? Promise.resolve();
   const ctx: ServiceContext = {
     state,
     controlEnabled: options.control === true,
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     now,
-    changed: () => persistence?.schedule(),
+    changed: () => {
+      if (persistence) lock.run(commit).catch((error: unknown) => console.error('Halden stand-in service:', error));
+    },
   };
   const overrides = options.control ? new AnswerOverrides() : null;
   const recorder = options.control ? new RequestRecorder(now) : null;
@@ -52,7 +74,8 @@ export function createService(options: ServiceOptions = {}): Service {
   app.use('*', async (c, next) => {
     c.set('ctx', ctx);
     await next();
-    if (persistence && !READ_ONLY_METHODS.has(c.req.method)) persistence.schedule();
+    // Reads, storage and control requests change little, but what they change is kept too.
+    if (persistence && !committed.has(c.req.raw)) await (await lock.run(async () => ({ done: commit() }))).done;
   });
   app.use('*', cors);
   if (options.staticDir) app.use('*', staticFiles(options.staticDir));
@@ -70,6 +93,17 @@ export function createService(options: ServiceOptions = {}): Service {
     });
   }
 
+  app.use('/api/*', async (c, next) => {
+    if (READ_ONLY_METHODS.has(c.req.method)) return next();
+    // The changes are collected while the lock is held; their flush to disk may run after it.
+    const durable = await lock.run(async () => {
+      await next();
+      committed.add(c.req.raw);
+      return { done: commit() };
+    });
+    await durable.done;
+  });
+
   const api = new Hono<ServiceEnv>();
   for (const route of options.apiRoutes ?? apiRoutes) route.register(api, ctx);
   app.route('/api', api);
@@ -86,7 +120,15 @@ export function createService(options: ServiceOptions = {}): Service {
     return send(c, fail(500, 'Internal Server Error'), 500);
   });
 
-  return { app, state, ctx, overrides, recorder, persistence, flush: () => persistence?.flush() ?? Promise.resolve() };
+  return {
+    app,
+    state,
+    ctx,
+    overrides,
+    recorder,
+    persistence,
+    flush: () => lock.run(() => persistence?.close() ?? Promise.resolve()),
+  };
 }
 
 export interface StartOptions extends ServiceOptions {
