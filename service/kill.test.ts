@@ -86,7 +86,7 @@ async function stateOf(url: string): Promise<StateView> {
 describe('a stand-in killed at random moments', () => {
   it('keeps every acknowledged creation with its owner, credits and id counters consistent', async () => {
     const acknowledged = new Map<string, { userId: string; text: string }>();
-    let first = await start();
+    const first = await start();
     await fetch(`${first.url}/__control/seed`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

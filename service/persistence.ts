@@ -15,7 +15,7 @@ import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseExact, stringifyExact } from './exact-json';
 import { checkRecord } from './record-shapes';
-import { type ServiceState, type StoreName, storeNames, TrackedMap } from './state';
+import { type ServiceState, type StoreName, storeNames, type TrackedMap } from './state';
 
 // The state of a data folder: "state.json", a snapshot of every store, and "journal.log", one
 // line per committed request, appended and flushed to disk before the request is answered. A line
