@@ -9,6 +9,7 @@ import { fail, send } from './envelope';
 import { StatePersistence } from './persistence';
 import { RequestRecorder } from './request-recorder';
 import { apiRoutes, storageRoutes } from './routes';
+import { upgradeStoredPasswords } from './routes/account-store';
 import { createState, type ServiceState } from './state';
 import { staticFiles } from './static-files';
 
@@ -51,6 +52,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const state = createState();
   const persistence = options.dataDir ? new StatePersistence(options.dataDir, state) : null;
   persistence?.load();
+  upgradeStoredPasswords({ state } as ServiceContext);
   // Requests that change data run one at a time, each with its changes committed before its
   // answer: no check-then-insert can interleave with another request's, and no commit can catch
   // a request half-way through its changes.

@@ -62,8 +62,8 @@ export interface ServiceState {
 /** RegisterType on the wire: app 0, email 1, social 2. */
 export interface AccountDetails {
   registerType: number;
-  /** Lower-case hex SHA-256 of the password, which is what the app's prepared password carries. */
-  passwordSha256?: string;
+  /** Salted scrypt hash ("scrypt$N$r$p$salt$hash") of the SHA-256 hex digest the app sends. */
+  passwordHash?: string;
   avatarUrl?: string;
   socialLoginProvider?: string;
   googleSubject?: string;
@@ -77,6 +77,8 @@ export interface VerificationCode {
   bizType: number;
   code: string;
   expiresAtMs: number;
+  /** Wrong codes tried against this one; it is voided after a few. */
+  wrongTries?: number;
 }
 
 export interface LoginTicket {

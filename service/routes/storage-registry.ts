@@ -9,7 +9,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -287,6 +287,19 @@ export class StorageRegistry {
   private async removeObjectFiles(address: string): Promise<void> {
     await rm(this.objectFile(address), { force: true });
     await rm(this.partsDir(address), { recursive: true, force: true });
+  }
+
+  /** Removes the file records of an account and the objects uploaded under them. */
+  async forgetFilesOf(userId: string): Promise<void> {
+    if (this.folder === undefined && !existsSync(join(rootDir(this.ctx.dataDir), 'files'))) return;
+    const dir = join(this.dir, 'files');
+    for (const name of await readdir(dir)) {
+      const file = this.signedFile(name.replace(/\.json$/, ''));
+      if (!file || file.userId !== userId) continue;
+      await this.removeObjectFiles(file.address);
+      await rm(this.metaFile(file.address), { force: true });
+      await rm(this.fileRecord(file.fileId), { force: true });
+    }
   }
 
   /** The first fault the tests asked for that matches, counting one use of it; the key's own faults first. */
