@@ -1,11 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { AnswerOverrides, applyOverride } from './answer-overrides';
 import type { ServiceContext, ServiceEnv, ServiceOptions } from './context';
 import { controlApi } from './control-api';
 import { cors } from './cors';
 import { fail, send } from './envelope';
+import { stringifyExact } from './exact-json';
 import { StatePersistence } from './persistence';
 import { RequestRecorder } from './request-recorder';
 import { apiRoutes, storageRoutes } from './routes';
@@ -27,6 +29,22 @@ export interface Service {
 
 const CONTROL_PREFIX = '/__control';
 const READ_ONLY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+const API_BODY_LIMIT = 256 * 1024;
+const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
+
+/** 413, and the connection closed after it, so the rest of an oversized body is never read. */
+function tooLarge(c: Context<ServiceEnv>): Response {
+  const path = c.req.path;
+  const body = path.startsWith('/api/') ? stringifyExact(fail(413, 'Payload Too Large')) : 'Payload Too Large';
+  return new Response(body, {
+    status: 413,
+    headers: {
+      'Content-Type': path.startsWith('/api/') ? 'application/json; charset=UTF-8' : 'text/plain',
+      Connection: 'close',
+    },
+  });
+}
 
 /** Runs tasks one at a time, in the order they asked. */
 class Lock {
@@ -80,6 +98,10 @@ export function createService(options: ServiceOptions = {}): Service {
     if (persistence && !committed.has(c.req.raw)) await (await lock.run(async () => ({ done: commit() }))).done;
   });
   app.use('*', cors);
+  // Bodies that are read whole are limited before they are read; uploads stream to disk and are
+  // limited by their routes (a part's size, a form's policy).
+  app.use('/api/*', bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge }));
+  app.use(`${CONTROL_PREFIX}/*`, bodyLimit({ maxSize: CONTROL_BODY_LIMIT, onError: tooLarge }));
   if (options.staticDir) app.use('*', staticFiles(options.staticDir));
 
   if (overrides && recorder) {
