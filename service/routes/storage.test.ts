@@ -7,7 +7,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from '../app';
 import { controlClient } from '../testing/control';
 import { ossSignature, ossStringToSign } from './oss-signature';
-import { S3_FORM_FIELDS } from './s3-post-policy';
 import { storageFaultsSeed } from './storage-faults';
 import { findStoredUpload } from './storage-registry';
 
@@ -54,7 +53,7 @@ function fieldsOf(sign: Record<string, string>): [string, string][] {
     'x-amz-signature': sign.xamzSignature!,
     'content-type': 'image/png',
   };
-  return S3_FORM_FIELDS.filter((n) => n !== 'file').map((n) => [n, names[n]!]);
+  return Object.entries(names);
 }
 
 describe('the S3 form POST', () => {
@@ -85,18 +84,26 @@ describe('the S3 form POST', () => {
   });
 
   it.each<[string, (fields: [string, string][]) => [string, string][], number, string]>([
-    ['two fields swapped', (f) => [f[1]!, f[0]!, ...f.slice(2)], 400, 'InvalidArgument'],
-    ['a field missing', (f) => f.filter(([n]) => n !== 'x-amz-meta-parameters'), 400, 'InvalidArgument'],
+    ['a field missing', (f) => f.filter(([n]) => n !== 'x-amz-meta-parameters'), 403, 'AccessDenied'],
+    ['a field the policy does not name', (f) => [...f, ['x-amz-meta-extra', '1']], 403, 'AccessDenied'],
+    ['an expired policy', (f) => f, 403, 'AccessDenied'],
     ['a changed key', (f) => f.map(([n, v]) => [n, n === 'key' ? `${v}x` : v]), 403, 'AccessDenied'],
     ['a changed policy', (f) => f.map(([n, v]) => [n, n === 'Policy' ? `${v}=` : v]), 403, 'SignatureDoesNotMatch'],
     [
       'a type unlike the file',
       (f) => f.map(([n, v]) => [n, n === 'content-type' ? 'image/jpeg' : v]),
-      400,
-      'InvalidArgument',
+      403,
+      'AccessDenied',
     ],
-  ])('refuses a form with %s', async (_, change, status, code) => {
+    [
+      'a page in place of a picture',
+      (f) => f.map(([n, v]) => [n, n === 'content-type' ? 'text/html' : v]),
+      403,
+      'AccessDenied',
+    ],
+  ])('refuses a form with %s', async (what, change, status, code) => {
     const sign = await signFor('s3', { fileType: '1', fileSize: '5', extension: 'png' });
+    if (what === 'an expired policy') now += 2 * 60 * 60 * 1000;
     const form = new FormData();
     for (const [name, value] of change(fieldsOf(sign))) form.append(name, value);
     form.append('file', new Blob(['hello'], { type: 'image/png' }), 'a.png');
