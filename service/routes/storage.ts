@@ -3,6 +3,7 @@ import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import busboy from 'busboy';
 import type { Context } from 'hono';
 import { XMLParser } from 'fast-xml-parser';
@@ -164,7 +165,7 @@ async function receiveBody(c: Context<ServiceEnv>, file: string, limit: number, 
     },
   });
   try {
-    const source = body ? Readable.fromWeb(body as import('node:stream/web').ReadableStream) : Readable.from([]);
+    const source = body ? Readable.fromWeb(body as WebReadableStream) : Readable.from([]);
     await pipeline(source, counter, createWriteStream(file, { mode: 0o600 }));
     return { size, md5: hash.digest('hex') };
   } catch {
@@ -377,7 +378,7 @@ async function receiveForm(
   const temp = registry.tempFile();
   return new Promise<ReceivedForm | Response>((resolve) => {
     let settled = false;
-    const source = Readable.fromWeb(body as import('node:stream/web').ReadableStream);
+    const source = Readable.fromWeb(body as WebReadableStream);
     const settle = (result: ReceivedForm | Response) => {
       if (settled) return;
       settled = true;
