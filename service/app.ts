@@ -100,7 +100,11 @@ export function createService(options: ServiceOptions = {}): Service {
   app.use('*', cors);
   // Bodies that are read whole are limited before they are read; uploads stream to disk and are
   // limited by their routes (a part's size, a form's policy).
-  app.use('/api/*', bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge }));
+  const apiLimit = bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge });
+  // The HTTP client's test endpoints (development and tests only) take or ignore bodies of any size.
+  app.use('/api/*', (c, next) =>
+    ctx.controlEnabled && c.req.path.startsWith('/api/probe/') ? next() : apiLimit(c, next),
+  );
   app.use(`${CONTROL_PREFIX}/*`, bodyLimit({ maxSize: CONTROL_BODY_LIMIT, onError: tooLarge }));
   if (options.staticDir) app.use('*', staticFiles(options.staticDir));
 

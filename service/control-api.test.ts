@@ -9,7 +9,7 @@ import { controlClient, type NextAnswer } from './testing/control';
 const testRoutes: RouteModule = {
   register(api) {
     api.get('/tasks/:id', (c) => send(c, ok({ id: c.req.param('id') })));
-    api.post('/upload', async (c) => send(c, ok({ bytes: (await c.req.arrayBuffer()).byteLength })));
+    api.post('/probe/upload', async (c) => send(c, ok({ bytes: (await c.req.arrayBuffer()).byteLength })));
     api.post('/echo', async (c) => send(c, ok({ text: await c.req.text() })));
   },
 };
@@ -163,7 +163,7 @@ describe('request recording', () => {
     ['a binary upload', 'application/octet-stream', 3000],
     ['a text body over 1 MiB', 'text/plain', 1024 * 1024 + 1],
   ])('notes only the size of %s and leaves the body to the route', async (_, contentType, size) => {
-    const answer = await call('/api/upload', {
+    const answer = await call('/api/probe/upload', {
       method: 'POST',
       headers: { 'content-type': contentType },
       body: new Uint8Array(size).fill(65),

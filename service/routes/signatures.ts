@@ -47,7 +47,6 @@ async function readSignInput(c: Context): Promise<SignInput | Response> {
     return badRequest(c, 'fileSize', `must be a whole number from 1 to ${MAX_FILE_SIZE}`);
   }
   if (extension === '') return badRequest(c, 'extension', 'must not be empty');
-  if (uploadTypeOf(extension) === null) return badRequest(c, 'extension', 'is not a picture, video or data file');
   return { fileType, fileSize: Number(fileSize), extension, parameters: first(params, 'parameters') };
 }
 
@@ -94,7 +93,7 @@ function remember(ctx: ServiceContext, fileId: string, address: string, userId: 
 
 /** The one media type a form upload of this extension may carry; a sign for any other is refused. */
 function formType(input: SignInput): string {
-  // readSignInput refused extensions without one.
+  // Of a file the app would not upload, only plain bytes.
   return uploadTypeOf(input.extension) ?? 'application/octet-stream';
 }
 

@@ -103,11 +103,12 @@ describe('the S3 form POST', () => {
     ],
   ])('refuses a form with %s', async (what, change, status, code) => {
     const sign = await signFor('s3', { fileType: '1', fileSize: '5', extension: 'png' });
-    if (what === 'an expired policy') now += 2 * 60 * 60 * 1000;
     const form = new FormData();
     for (const [name, value] of change(fieldsOf(sign))) form.append(name, value);
     form.append('file', new Blob(['hello'], { type: 'image/png' }), 'a.png');
-    const response = await fetch(sign.url!, { method: 'POST', body: form });
+    const late = what === 'an expired policy' ? 2 * 60 * 60 * 1000 : 0;
+    now += late;
+    const response = await fetch(sign.url!, { method: 'POST', body: form }).finally(() => (now -= late));
     expect([response.status, /<Code>(\w+)<\/Code>/.exec(await response.text())?.[1]]).toEqual([status, code]);
   });
 
@@ -235,6 +236,12 @@ describe('the OSS multipart upload', () => {
     ['a Content-MD5 of another body', () => ({ 'content-md5': md5('other') }), 'InvalidDigest'],
     ['an ETag the part does not have', () => completion([[1, '"00000000000000000000000000000000"']]), 'InvalidPart'],
     ['no parts', () => '<CompleteMultipartUpload></CompleteMultipartUpload>', 'MalformedXML'],
+    ...['1e0', '0x1', '+1', '1.0'].map((n): [string, (etag: string) => string, string] => [
+      `part number "${n}"`,
+      (etag) =>
+        `<CompleteMultipartUpload><Part><PartNumber>${n}</PartNumber><ETag>${etag}</ETag></Part></CompleteMultipartUpload>`,
+      'InvalidPart',
+    ]),
   ])('refuses a completion with %s', async (_, change, expected) => {
     const sign = await multipartSign();
     const id = await initiate(sign);
