@@ -133,6 +133,14 @@ async function faultAnswer(c: Context<ServiceEnv>, fault: StorageFault | null): 
   return null;
 }
 
+/** The request body as a Node stream; a body the request recorder read already comes from its copy. */
+async function bodyStream(c: Context): Promise<Readable> {
+  const body = c.req.raw.body;
+  if (!body) return Readable.from([]);
+  if (c.req.raw.bodyUsed) return Readable.from([Buffer.from(await c.req.arrayBuffer())]);
+  return Readable.fromWeb(body as WebReadableStream);
+}
+
 type Received = { size: number; md5: string } | 'dropped' | 'too-large' | 'cut';
 
 const MAX_PART_BYTES = 5 * 1024 * 1024 * 1024;
@@ -143,7 +151,6 @@ const MAX_PART_BYTES = 5 * 1024 * 1024 * 1024;
  * outside this function.
  */
 async function receiveBody(c: Context<ServiceEnv>, file: string, limit: number, dropAfter?: number): Promise<Received> {
-  const body = c.req.raw.body;
   const hash = createHash('md5');
   let size = 0;
   let outcome: Received | null = null;
@@ -165,8 +172,7 @@ async function receiveBody(c: Context<ServiceEnv>, file: string, limit: number, 
     },
   });
   try {
-    const source = body ? Readable.fromWeb(body as WebReadableStream) : Readable.from([]);
-    await pipeline(source, counter, createWriteStream(file, { mode: 0o600 }));
+    await pipeline(await bodyStream(c), counter, createWriteStream(file, { mode: 0o600 }));
     return { size, md5: hash.digest('hex') };
   } catch {
     await rm(file, { force: true });
@@ -370,15 +376,14 @@ async function receiveForm(
   decide: (fields: Map<string, string>, fileType: string) => Promise<FormVerdict>,
 ): Promise<ReceivedForm | Response> {
   const contentType = c.req.header('content-type') ?? '';
-  const body = c.req.raw.body;
-  if (!/^multipart\/form-data/i.test(contentType) || !body) {
+  if (!/^multipart\/form-data/i.test(contentType) || !c.req.raw.body) {
     return closing(storageError(c, 400, 'MalformedPOSTRequest', 'The body is not multipart/form-data'));
   }
   const fields = new Map<string, string>();
   const temp = registry.tempFile();
+  const source = await bodyStream(c);
   return new Promise<ReceivedForm | Response>((resolve) => {
     let settled = false;
-    const source = Readable.fromWeb(body as WebReadableStream);
     const settle = (result: ReceivedForm | Response) => {
       if (settled) return;
       settled = true;
