@@ -363,7 +363,7 @@ interface ReceivedForm {
   file: { path: string; size: number; md5: string; type: string } | null;
 }
 
-type FormVerdict = { ok: true; minSize: number; maxSize: number } | Response;
+type FormVerdict = { ok: true; minSize: number; maxSize: number } | Response | 'stall';
 
 /**
  * Reads a form upload as the storage does: fields in any order with names compared without case,
@@ -404,6 +404,7 @@ async function receiveForm(
       return;
     }
     let sawFile = false;
+    let parserClosed = false;
     parser.on('field', (name, value) => {
       if (sawFile) return;
       const key = name.toLowerCase();
@@ -416,6 +417,13 @@ async function receiveForm(
       }
       sawFile = true;
       void decide(fields, info.mimeType).then(async (verdict) => {
+        if (verdict === 'stall') {
+          // As a slow storage does: the whole form is taken, then the answer is held back.
+          stream.resume();
+          if (!parserClosed) await new Promise((done) => parser.once('close', done));
+          settle(await stall(c));
+          return;
+        }
         if (verdict instanceof Response) {
           stream.resume();
           settle(verdict);
@@ -450,6 +458,7 @@ async function receiveForm(
     });
     parser.on('error', () => settle(storageError(c, 400, 'MalformedPOSTRequest', 'The form could not be read')));
     parser.on('close', () => {
+      parserClosed = true;
       // Without a file there is nothing more to wait for; with one, its own end settles.
       if (!sawFile) settle(storageError(c, 400, 'InvalidArgument', 'The form holds no file field'));
     });
@@ -466,7 +475,9 @@ function closing(response: Response): Response {
 
 async function s3Form(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: ServiceContext, path: StoragePath) {
   const form = await receiveForm(c, registry, async (fields) => {
-    const early = await faultAnswer(c, registry.takeFault('s3-form', fields.get('key') ?? ''));
+    const fault = registry.takeFault('s3-form', fields.get('key') ?? '');
+    if (fault?.action === 'stall') return 'stall';
+    const early = await faultAnswer(c, fault);
     if (early) return early;
     const check = checkS3Form(registry.s3Key, path.bucket, fields, ctx.now());
     if (!check.ok) return storageError(c, check.status, check.code, check.message);
@@ -515,7 +526,9 @@ function checkOssConditions(
 
 async function ossForm(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: ServiceContext, path: StoragePath) {
   const form = await receiveForm(c, registry, async (f, fileType) => {
-    const early = await faultAnswer(c, registry.takeFault('oss-form', f.get('key') ?? ''));
+    const fault = registry.takeFault('oss-form', f.get('key') ?? '');
+    if (fault?.action === 'stall') return 'stall';
+    const early = await faultAnswer(c, fault);
     if (early) return early;
     const policy = f.get('policy') ?? '';
     if (f.get('ossaccesskeyid') !== registry.ossFormKey.accessKeyId)
