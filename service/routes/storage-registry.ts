@@ -1,14 +1,17 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import {
   chmodSync,
+  closeSync,
   createReadStream,
+  fsyncSync,
+  openSync,
+  writeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
-  writeFileSync,
 } from 'node:fs';
 import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -163,7 +166,14 @@ export class StorageRegistry {
   }
 
   recordFile(file: SignedFile): void {
-    writeFileSync(this.fileRecord(file.fileId), JSON.stringify(file), { mode: 0o600 });
+    // On the disk before the sign is answered, as the rest of the state is.
+    const fd = openSync(this.fileRecord(file.fileId), 'w', 0o600);
+    try {
+      writeSync(fd, JSON.stringify(file));
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
   }
 
   /** A fresh path beside the uploads, for a form's file while it streams in. */
