@@ -26,7 +26,11 @@ export interface SimulatedAdScript {
  * Puts a shown ad on screen and tells how it ended. The web one draws a full-screen ad with a
  * close button; tests without a document use the immediate one.
  */
-export type AdPresenter = (kind: AdKind, outcome: SimulatedShowOutcome, finish: (how: 'reward' | 'close') => void) => void;
+export type AdPresenter = (
+  kind: AdKind,
+  outcome: SimulatedShowOutcome,
+  finish: (how: 'reward' | 'close') => void,
+) => void;
 
 export const immediatePresenter: AdPresenter = (_kind, outcome, finish) => {
   queueMicrotask(() => {
@@ -82,7 +86,12 @@ export class SimulatedAdSdk implements AdSdk {
         this.calls.push(`show:${kind}`);
         const how = take(this.script.shows);
         if (used || how === 'failedToShow') {
-          queueMicrotask(() => callbacks.onFailedToShow({ code: 3, message: used ? 'The ad was shown already' : 'Simulated failure to show' }));
+          queueMicrotask(() =>
+            callbacks.onFailedToShow({
+              code: 3,
+              message: used ? 'The ad was shown already' : 'Simulated failure to show',
+            }),
+          );
           return;
         }
         used = true;
@@ -138,11 +147,14 @@ export const domPresenter: AdPresenter = (kind, outcome, finish) => {
   close.style.cssText = 'min-height:44px;padding:0 24px';
   layer.append(text, close);
   let rewarded = false;
-  const timer = kind === 'reward' && outcome === 'rewarded' ? setTimeout(() => {
-    rewarded = true;
-    text.textContent = 'Reward granted';
-    finish('reward');
-  }, 300) : undefined;
+  const timer =
+    kind === 'reward' && outcome === 'rewarded'
+      ? setTimeout(() => {
+          rewarded = true;
+          text.textContent = 'Reward granted';
+          finish('reward');
+        }, 300)
+      : undefined;
   close.addEventListener('click', () => {
     if (timer !== undefined && !rewarded) clearTimeout(timer);
     layer.remove();

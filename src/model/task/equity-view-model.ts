@@ -2,7 +2,12 @@ import { adManagerProvider, AdResultStatus } from '@pkg/orvane_ad';
 import { AppError, NotSuccessException, Result } from '@pkg/orvane_core';
 import { FutureProvider, Notifier, NotifierProvider } from '@platform/provider';
 import { type TaskChargingCategory, UserEquity } from '@/data/entities';
-import { type AccountRepository, accountRepoProvider, type EquityRepository, equityRepoProvider } from '@/data/repository';
+import {
+  type AccountRepository,
+  accountRepoProvider,
+  type EquityRepository,
+  equityRepoProvider,
+} from '@/data/repository';
 import { StatisticsUtil } from '@/utils/statistics-util';
 
 /**

@@ -1,4 +1,4 @@
-import { AppErrorType, Result } from '@pkg/orvane_core';
+import { AppErrorType, type Result } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
 import type { Duration } from '@pkg/orvane_utils';
 import type { Clock } from '@platform/clock';
@@ -439,13 +439,10 @@ export const taskCreateProvider = Provider.autoDispose(
       ref.read(clockProvider),
       () => ref.read(taskStoreNeighboursProvider),
     );
-    ref.listen(
-      loginProvider,
-      (_, signedIn) => {
-        if (signedIn) store.onSignedIn();
-        else store.onSignedOut();
-      },
-    );
+    ref.listen(loginProvider, (_, signedIn) => {
+      if (signedIn) store.onSignedIn();
+      else store.onSignedOut();
+    });
     ref.onDispose(() => store.dispose());
     return store;
   },
