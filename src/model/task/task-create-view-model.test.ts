@@ -206,3 +206,139 @@ describe('the polling loop', () => {
     expect(await e.requests(POLL)).toHaveLength(2);
   });
 });
+
+describe('the lists', () => {
+  const ids = (e: Engine, type: TaskListType) => e.container.read(taskListProvider(type)).map((v) => v.task.id);
+
+  it('shows a task created while no list was loaded at the head of its kind list and of all', async () => {
+    const e = (engine = await startEngine());
+    const { store } = await storeOf(e);
+    const first = await created(store, 'first');
+    const second = await created(store, 'second');
+    expect(ids(e, TaskListType.all)).toEqual([second.id, first.id]);
+    expect(ids(e, TaskListType.art)).toEqual([second.id, first.id]);
+    expect(ids(e, TaskListType.girl)).toEqual([]);
+  });
+
+  it.each([
+    ['from a kind tab', TaskListType.art],
+    ['from all', TaskListType.all],
+    ['without a list type', null],
+  ])('deleting %s removes the task from that list and the other', async (_, listType) => {
+    const e = (engine = await startEngine());
+    const { store } = await storeOf(e);
+    const task = await created(store, 'to delete');
+    const result = await store.delete(task.id, listType, TaskPlayCategory.textToImage);
+    expect(result.isSuccess, result.message).toBe(true);
+    expect(ids(e, TaskListType.all)).toEqual([]);
+    expect(ids(e, TaskListType.art)).toEqual([]);
+    // The emptied (rebuilt) list still takes the next task.
+    const next = await created(store, 'next');
+    expect(ids(e, TaskListType.art)).toEqual([next.id]);
+  });
+
+  it('keeps the other entries of a kind list that deleting from all leaves non-empty', async () => {
+    const e = (engine = await startEngine());
+    const { store } = await storeOf(e);
+    const kept = await created(store, 'kept');
+    const gone = await created(store, 'gone');
+    await store.delete(gone.id, TaskListType.all, TaskPlayCategory.textToImage);
+    expect(ids(e, TaskListType.all)).toEqual([kept.id]);
+    expect(ids(e, TaskListType.art)).toEqual([kept.id]);
+  });
+
+  it('a failed delete changes nothing', async () => {
+    const e = (engine = await startEngine());
+    const { store } = await storeOf(e);
+    const task = await created(store, 'stays');
+    await e.control.nextAnswer({ method: 'DELETE', path: '/api/users/me/tasks/:id', status: 500, body: 'down' });
+    const result = await store.delete(task.id, TaskListType.all, TaskPlayCategory.textToImage);
+    expect(result.isFailure).toBe(true);
+    expect(ids(e, TaskListType.all)).toEqual([task.id]);
+  });
+
+  it.each([
+    ['a failed task is replaced', 1, false],
+    ['a succeeded task is kept beside the new one', 0, true],
+  ])('recreating: %s', async (_, failNext, keepsOld) => {
+    const e = (engine = await startEngine());
+    await e.taskRules({ processingMs: 2500, failNext });
+    const { store } = await storeOf(e);
+    const old = await created(store, 'again');
+    while (store.isLoopRunning) await pass(e, store);
+    const ended = e.container.read(taskListProvider(TaskListType.all))[0]!.task;
+    expect(ended.status).toBe(failNext ? TaskStatus.failed : TaskStatus.succeed);
+    const result = await store.recreate(ended, null, ended.category);
+    expect(result.isSuccess, result.message).toBe(true);
+    const fresh = result.data!.id;
+    expect(ids(e, TaskListType.all)).toEqual(keepsOld ? [fresh, old.id] : [fresh]);
+    expect(ids(e, TaskListType.art)).toEqual(keepsOld ? [fresh, old.id] : [fresh]);
+    expect(store.processingIds).toEqual([fresh]);
+  });
+
+  it('loads pages into the lists and polls a task processing in two lists once', async () => {
+    const e = (engine = await startEngine());
+    await e.taskRules({ processingMs: 60_000 });
+    const { store: creator, release } = await storeOf(e);
+    for (let i = 0; i < 22; i++) await created(creator, `page ${i}`);
+    release();
+    await until(() => !creator.isLoopRunning, 'the first store to end');
+    await e.control.clearRequests();
+
+    const { store } = await storeOf(e);
+    expect((await store.refresh(TaskListType.all)).data).toHaveLength(20);
+    expect((await store.refresh(TaskListType.art)).data).toHaveLength(20);
+    expect((await store.loadMore(TaskListType.all)).data).toHaveLength(2);
+    expect(ids(e, TaskListType.all)).toHaveLength(22);
+    expect(ids(e, TaskListType.art)).toHaveLength(20);
+    const lists = await e.requests('/v4/users/me/tasks');
+    expect(lists.map((r) => r.query.offset?.[0])).toEqual(['0', '0', '20']);
+
+    expect(store.processingIds).toHaveLength(22);
+    await pass(e, store);
+    const polls = await e.requests(POLL);
+    expect(polls).toHaveLength(1);
+    expect(polls[0]!.query.taskIds).toHaveLength(22);
+    // A fresh first page replaces the list.
+    await store.refresh(TaskListType.all);
+    expect(ids(e, TaskListType.all)).toHaveLength(20);
+  });
+
+  it('notifies a list entry of a polled task only when a field changed', async () => {
+    const e = (engine = await startEngine());
+    await e.taskRules({ processingMs: 60_000 });
+    const { store } = await storeOf(e);
+    await created(store, 'slow');
+    const entry = e.container.read(taskListProvider(TaskListType.all))[0]!;
+    const changes: Task[] = [];
+    entry.subscribe((t) => changes.push(t));
+    await pass(e, store);
+    await pass(e, store);
+    // Each poll moves the server's progress, so each brings a change.
+    expect(changes.map((t) => t.progress?.progress)).toEqual([3, 6]);
+    entry.update(changes[1]!);
+    expect(changes).toHaveLength(2);
+  });
+});
+
+describe('signing out', () => {
+  it('parks polling when the session ends and resumes it on the next sign-in', async () => {
+    const { userProfileProvider } = await import('@/ui/pages/account');
+    const { UserProfile, RegisterType } = await import('@/data/entities');
+    const e = (engine = await startEngine());
+    await e.taskRules({ processingMs: 60_000 });
+    const { store } = await storeOf(e);
+    const profile = e.container.read(userProfileProvider.notifier);
+    const signedIn = new UserProfile({ id: e.userId, registerType: RegisterType.email });
+    profile.state = signedIn;
+    const task = await created(store, 'one');
+    await profile.unauthorized();
+    expect(store.processingIds).toEqual([]);
+    await e.clock.advanceAsync(4 * POLL_INTERVAL_MS);
+    expect(await e.requests(POLL)).toHaveLength(0);
+    profile.state = signedIn;
+    expect(store.processingIds).toEqual([task.id]);
+    await pass(e, store);
+    expect(await e.requests(POLL)).toHaveLength(1);
+  });
+});
