@@ -11,6 +11,8 @@ import { appDbProvider, clockProvider, httpClientProvider, userDbProvider } from
 import { AuthInfo } from '@/data/entities';
 import { AppDb, type UserDb } from '@/data/local';
 import { localStoresHarness } from '@/data/local/testing';
+import { equitySourceProvider } from '@/data/remote/credits';
+import { EquityRepository, equityAdSaltsProvider, equityRepoProvider } from '@/data/repository';
 
 // The task engine against a stand-in of its own whose clock is the test's fake clock: tasks
 // advance only when the test moves time, and recorded requests carry that time.
@@ -74,6 +76,15 @@ export async function startEngine(
       clockProvider.overrideWithValue(clock),
       userDbProvider.overrideWithValue(userDb),
       appDbProvider.overrideWithValue(appDb),
+      // The device id the reward report is signed with is the one the client sends.
+      equityRepoProvider.overrideWith(
+        (ref) =>
+          new EquityRepository(ref.watch(equitySourceProvider), ref.watch(equityAdSaltsProvider), {
+            userDb: () => userDb,
+            clock,
+            deviceId: () => testIdentity.deviceId,
+          }),
+      ),
       ...(options.overrides ?? []),
     ],
     onError: (error) => {

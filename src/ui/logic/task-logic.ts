@@ -207,7 +207,13 @@ export async function recreateTask(
   }
   try {
     const store = taskViewModel(ctx);
-    await createNewTask(ctx, () => store.recreate(task, listType, task.category), charge.category, charge.cost, onSuccess);
+    await createNewTask(
+      ctx,
+      () => store.recreate(task, listType, task.category),
+      charge.category,
+      charge.cost,
+      onSuccess,
+    );
     StatisticsUtil.creationClick('click_recreate', source, { extra: { image_number: task.resultCount } });
   } catch (error) {
     ctx.hideLoading();
@@ -276,7 +282,8 @@ export function createGirlTask(ctx: PageContext, input: GirlTaskInput, onSuccess
   return createTask(
     ctx,
     face ? TaskChargingCategory.createLooksLike : TaskChargingCategory.textToPerson,
-    async () => (await awaitProvider(ctx.providers, personTaskSettingProvider)).calcCostCredits(input.resultCount, face),
+    async () =>
+      (await awaitProvider(ctx.providers, personTaskSettingProvider)).calcCostCredits(input.resultCount, face),
     onSuccess,
     () =>
       taskViewModel(ctx).createTextToPersonTask({
@@ -290,7 +297,12 @@ export function createGirlTask(ctx: PageContext, input: GirlTaskInput, onSuccess
   );
 }
 
-export function createModifyLooksTask(ctx: PageContext, face: FaceBean, outputId: string, taskId: string): Promise<void> {
+export function createModifyLooksTask(
+  ctx: PageContext,
+  face: FaceBean,
+  outputId: string,
+  taskId: string,
+): Promise<void> {
   return createTask(
     ctx,
     TaskChargingCategory.modifyLooksLike,

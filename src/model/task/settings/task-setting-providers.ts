@@ -18,7 +18,8 @@ import {
 // load is the provider's error.
 
 export const artTaskSettingProvider = FutureProvider.autoDispose(
-  async (ref): Promise<TextToImageTaskSetting> => (await ref.watch(taskRepoProvider).getTextToImageSettings()).dataOrThrow,
+  async (ref): Promise<TextToImageTaskSetting> =>
+    (await ref.watch(taskRepoProvider).getTextToImageSettings()).dataOrThrow,
   { name: 'artTaskSettingProvider' },
 );
 
