@@ -27,7 +27,12 @@ afterEach(() => {
 const CREATE = '/users/me/tasks';
 const art = (text: string) => ({ text, modelType: 1, resultCount: 2, width: 512, height: 768, scale: '7.5' });
 
-function task(category: TaskPlayCategory, fileType = FileMediaType.photo, resultCount = 2, seconds?: number): Task {
+function task(
+  category: TaskPlayCategory,
+  fileType: FileMediaType = FileMediaType.photo,
+  resultCount = 2,
+  seconds?: number,
+): Task {
   return new Task({
     id: '9001',
     category,
