@@ -30,6 +30,7 @@ const config = {
       'intl-messageformat',
       'node-forge',
       'mime',
+      '@vladmandic/face-api',
     ],
   },
   worker: { format: 'es' },
@@ -40,7 +41,14 @@ const config = {
       '/storage': { target: serviceUrl, changeOrigin: false },
     },
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2048,
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id) => !(/\/(src|packages|platform)\//.test(id) && /\.tsx?$/.test(id)) },
+    },
+  },
   test: {
     projects: [
       {
