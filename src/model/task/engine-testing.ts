@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { type DioUtil, initNetwork } from '@pkg/orvane_core';
 import { FakeClock } from '@platform/clock';
+import { UnavailableGoogleSignIn } from '@platform/google-sign-in';
 import { ProviderContainer, type Override } from '@platform/provider';
 import type { RunningService } from '@service/app';
 import { controlClient, type ControlClient, type RecordedRequest } from '@service/testing/control';
@@ -11,6 +12,7 @@ import { appDbProvider, clockProvider, httpClientProvider, userDbProvider } from
 import { AuthInfo } from '@/data/entities';
 import { AppDb, type UserDb } from '@/data/local';
 import { localStoresHarness } from '@/data/local/testing';
+import { googleSignInLayerProvider } from '@/data/remote/account';
 import { equitySourceProvider } from '@/data/remote/credits';
 import { EquityRepository, equityAdSaltsProvider, equityRepoProvider } from '@/data/repository';
 
@@ -76,6 +78,7 @@ export async function startEngine(
       clockProvider.overrideWithValue(clock),
       userDbProvider.overrideWithValue(userDb),
       appDbProvider.overrideWithValue(appDb),
+      googleSignInLayerProvider.overrideWithValue(new UnavailableGoogleSignIn()),
       // The device id the reward report is signed with is the one the client sends.
       equityRepoProvider.overrideWith(
         (ref) =>
