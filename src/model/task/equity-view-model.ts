@@ -66,8 +66,11 @@ export class EquityViewModel extends Notifier<UserEquity> {
       try {
         const result = await this.repo.query(true);
         if (result.isFailure) throw result.error;
-        this.state = result.data;
-        if (generation === this.generation) this.dirty = false;
+        // An answer to a request sent before an invalidate is not written over a fresher one.
+        if (generation === this.generation) {
+          this.state = result.data;
+          this.dirty = false;
+        }
         return result.data;
       } finally {
         if (this.inFlight?.generation === generation) this.inFlight = undefined;
