@@ -4,6 +4,7 @@ export {
   appFsProvider,
   cdnSettingsProvider,
   clockProvider,
+  guideDbProvider,
   httpClientProvider,
   lazyRead,
   sourceClient,

@@ -22,6 +22,7 @@ export {
   interstitialAdEnabledProvider,
   recreateCost,
   recreateTask,
+  saveTargetFace,
   TaskLogicException,
   type CostFunction,
   type CreateFunction,

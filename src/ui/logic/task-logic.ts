@@ -1,11 +1,14 @@
 import { adManagerProvider } from '@pkg/orvane_ad';
 import { AppError, type Result } from '@pkg/orvane_core';
 import type { Duration } from '@pkg/orvane_utils';
+import { Log } from '@pkg/orvane_log';
 import { Provider } from '@platform/provider';
+import { guideDbProvider } from '@/di';
 import {
   type DeviceFile,
   type ExtendOriginImageInfo,
   type FaceBean,
+  FaceType,
   FileMediaType,
   type PrivateMaterialBean,
   type Task,
@@ -25,6 +28,7 @@ import {
   personTaskSettingProvider,
 } from '@/model/task/settings/task-setting-providers';
 import { type TaskCreateViewModel, taskCreateProvider } from '@/model/task/task-create-view-model';
+import { taskStoreNeighboursProvider } from '@/model/task/task-store-neighbours';
 import { logoutProvider } from '@/ui/pages/account/user-profile-view-model';
 import { StatisticsUtil } from '@/utils/statistics-util';
 import { awaitProvider, EquityCreateTaskType, hasCreditsToCreateTask, rechargeCredits } from './equity-logic';
@@ -347,7 +351,7 @@ export function createVideoAnimeTask(
 }
 
 /** The first charge row of the material's type; a video or GIF costs per started `unit` seconds. */
-export function calcFaceSwapCredits(setting: FaceSwapSetting, material: PrivateMaterialBean): number {
+export function calcFaceSwapCredits(setting: Pick<FaceSwapSetting, 'charges'>, material: PrivateMaterialBean): number {
   const charge = setting.charges.find((c) => c.materialType === material.materialType);
   if (!charge) throw new TaskLogicException(`No charge for ${material.materialType.name} materials`);
   const duration = material.duration;
@@ -355,7 +359,19 @@ export function calcFaceSwapCredits(setting: FaceSwapSetting, material: PrivateM
   return Math.ceil(duration.inSeconds / charge.unit) * charge.uniCost;
 }
 
-/** Face swaps: the guide mark and the last used faces are the face-swap pages' (see the neighbours). */
+/** Remembers the faces of a swap for the next one; a failure here never stops the swap. */
+export async function saveTargetFace(ctx: PageContext, targetFaces: ReadonlyMap<string, FaceBean>): Promise<void> {
+  try {
+    const neighbours = ctx.providers.read(taskStoreNeighboursProvider);
+    const faces = [...targetFaces.values()];
+    const only = faces.length === 1 ? faces[0] : undefined;
+    if (only && only.type !== FaceType.demo) await neighbours.setLastUsedFace(only);
+    await neighbours.updateLastSwappedFace(faces.map((f) => f.id));
+  } catch (error) {
+    Log.e('MaterialDetailsStore', `_saveTargetFace failed: ${String(error)}`);
+  }
+}
+
 export function createFaceSwapTask(
   ctx: PageContext,
   material: PrivateMaterialBean,
@@ -367,7 +383,15 @@ export function createFaceSwapTask(
     TaskChargingCategory.faceswap,
     async () => calcFaceSwapCredits(await awaitProvider(ctx.providers, faceswapSettingProvider), material),
     null,
-    () => taskViewModel(ctx).createFaceSwapTask(material, modelVersion, targetFaces),
+    async () => {
+      try {
+        await ctx.providers.read(guideDbProvider).setFaceSwapped();
+      } catch (error) {
+        Log.w('TaskLogic', `could not mark the face-swap guide done: ${String(error)}`);
+      }
+      await saveTargetFace(ctx, targetFaces);
+      return taskViewModel(ctx).createFaceSwapTask(material, modelVersion, targetFaces);
+    },
   );
 }
 
