@@ -39,12 +39,21 @@ export function taskListAnswer(count: number, idForm: IdForm): string {
 export interface Figures {
   idForm: IdForm;
   runs: number;
+  /** The whole decode against JSON.parse of the same answer text as it arrived through the client. */
+  received: Spread;
+  /** The whole decode against JSON.parse of the same text held in memory (a flat string). */
+  held: Spread;
+  /** Medians in milliseconds: the whole decode, its response transform, and the two JSON.parse times. */
+  decodeMs: number;
+  transformMs: number;
+  receivedParseMs: number;
+  heldParseMs: number;
+}
+
+export interface Spread {
   min: number;
   median: number;
   max: number;
-  /** Medians in milliseconds, for the record. */
-  decodeMs: number;
-  parseMs: number;
 }
 
 const identity = {
@@ -71,49 +80,92 @@ export async function runBench(serviceUrl: string, runs = 30, warmup = 15): Prom
     arrived = performance.now();
     return response;
   };
+  // The client's own response transform, timed where it runs.
+  const [transform] = dio.dio.defaults.transformResponse as [(data: unknown) => unknown];
+  let transformMs = 0;
+  dio.dio.defaults.transformResponse = [
+    (data: unknown) => {
+      const started = performance.now();
+      const value = transform(data);
+      transformMs = performance.now() - started;
+      return value;
+    },
+  ];
   const source = new TaskRemoteSource(dio);
+  // The same answer through the same client with JSON.parse as the whole transform: what a client
+  // without lossless numbers, envelope or records would spend on the text as it arrives.
+  let receivedParseMs = 0;
+  const plainParse = (data: unknown) => {
+    const started = performance.now();
+    const value: unknown = JSON.parse(data as string);
+    receivedParseMs = performance.now() - started;
+    return value;
+  };
+  const path = '/api/v4/users/me/tasks';
   const out: Figures[] = [];
   for (const idForm of ['quoted', 'bare'] as const) {
     const text = taskListAnswer(1000, idForm);
-    await control.nextAnswer({ method: 'GET', path: '/api/v4/users/me/tasks', body: text, times: warmup + runs });
-    const ratios: number[] = [];
+    await control.nextAnswer({ method: 'GET', path, body: text, times: 2 * (warmup + runs) });
+    const received: number[] = [];
+    const held: number[] = [];
     const decodes: number[] = [];
-    const parses: number[] = [];
-    let sink = 0;
+    const transforms: number[] = [];
+    const receivedParses: number[] = [];
+    const heldParses: number[] = [];
     for (let i = 0; i < warmup + runs; i++) {
       const tasks = await source.getList(TaskListType.all, 0);
       const decodeMs = performance.now() - arrived;
-      if (tasks.length !== 1000 || tasks[999]?.id !== '1790001234567890999')
+      if (tasks.length !== 1000 || tasks[999]?.id !== '1790001234567890999') {
         throw new Error('The tasks did not decode');
+      }
+      const plain = await dio.dio.request<{ data: unknown[] }>({
+        method: 'GET',
+        url: '/v4/users/me/tasks',
+        transformResponse: [plainParse],
+      });
+      if (plain.data.data.length !== 1000) throw new Error('The plain answer did not parse');
+      // Five in a row, as one timer tick is 0.1 ms in a browser.
       const started = performance.now();
-      const parsed = JSON.parse(text) as { data: unknown[] };
-      const parseMs = performance.now() - started;
-      sink += parsed.data.length;
+      for (let k = 0; k < 5; k++) JSON.parse(text);
+      const heldParseMs = (performance.now() - started) / 5;
       if (i < warmup) continue;
-      ratios.push(decodeMs / parseMs);
+      received.push(decodeMs / receivedParseMs);
+      held.push(decodeMs / heldParseMs);
       decodes.push(decodeMs);
-      parses.push(parseMs);
+      transforms.push(transformMs);
+      receivedParses.push(receivedParseMs);
+      heldParses.push(heldParseMs);
     }
-    if (sink === 0) throw new Error('unreachable');
     out.push({
       idForm,
       runs,
-      min: Math.min(...ratios),
-      median: median(ratios),
-      max: Math.max(...ratios),
+      received: spread(received),
+      held: spread(held),
       decodeMs: median(decodes),
-      parseMs: median(parses),
+      transformMs: median(transforms),
+      receivedParseMs: median(receivedParses),
+      heldParseMs: median(heldParses),
     });
   }
   await control.reset();
   return out;
 }
 
+const spread = (ratios: readonly number[]): Spread => ({
+  min: Math.min(...ratios),
+  median: median(ratios),
+  max: Math.max(...ratios),
+});
+
+const show = (s: Spread) => `min ${s.min.toFixed(2)}, median ${s.median.toFixed(2)}, max ${s.max.toFixed(2)}`;
+
 export function describeFigures(runtime: string, figures: readonly Figures[]): string {
   return figures
-    .map(
-      (f) =>
-        `${runtime}, ids ${f.idForm}: decode / JSON.parse over ${f.runs} runs: min ${f.min.toFixed(2)}, median ${f.median.toFixed(2)}, max ${f.max.toFixed(2)} (medians ${f.decodeMs.toFixed(2)} ms / ${f.parseMs.toFixed(2)} ms)`,
+    .map((f) =>
+      [
+        `${runtime}, ids ${f.idForm}, ${f.runs} runs: decode / JSON.parse of the received text: ${show(f.received)}; of the text in memory: ${show(f.held)}`,
+        `  medians: decode ${f.decodeMs.toFixed(2)} ms (response transform ${f.transformMs.toFixed(2)} ms); JSON.parse ${f.receivedParseMs.toFixed(2)} ms received, ${f.heldParseMs.toFixed(2)} ms in memory`,
+      ].join('\n'),
     )
     .join('\n');
 }

@@ -29,6 +29,10 @@ function seeded(seed: number) {
 
 // Texts with backslashes and quotes, then numbers of every form, big ids among them.
 const texts = [
+  ':12.0',
+  'a, -0 ',
+  '[1790001234567890123',
+  ' 1e5',
   '',
   'a',
   '"',
@@ -104,7 +108,8 @@ describe('the two parser paths', () => {
       const path: string = lastParsePath();
       const slow = outcome(() => parseFallback(text));
       expect(fast.ok && slow.ok, text).toBe(true);
-      expect(path, text).toBe(text.includes('\\u0000') ? 'fallback' : 'platform');
+      if (text.includes('\\u0000')) expect(path, text).toBe('fallback');
+      else expect(path, text).not.toBe('fallback');
       seen.add(path);
       expect(fast, text).toEqual(slow);
       expect(stringifyJson(parseJson(text)), text).toBe(referenceStringify(reference(text)));
@@ -177,6 +182,21 @@ describe('the two parser paths', () => {
     }
     expect(refused).toBeGreaterThan(1000);
     expect([...paths].sort()).toEqual(['fallback', 'platform']);
+  });
+
+  it.each([
+    ['{"a":1.0,"b":[1790001234567890123,-0]}', 'platform'],
+    ['{"a":"x","b":"1790001234567890123"}', 'platform'],
+    ['{"a":"x:1.0","b":1790001234567890123}', 'platform'],
+    ['{"a":"\\u0000","b":1.0}', 'fallback'],
+    ['{"a":[1,2,}', 'fallback'],
+  ])('take %s through the %s path', (text, path) => {
+    try {
+      parseJson(text);
+    } catch {
+      // Only the path matters here.
+    }
+    expect(lastParsePath()).toBe(path);
   });
 
   it.each([

@@ -14,7 +14,7 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
-/** Which parser a text went through: the platform parser, or the parser below that handles any text. */
+/** Which parser a text went through: the platform parser, or the parser below that takes any text. */
 export type ParsePath = 'platform' | 'fallback';
 
 let lastPath: ParsePath = 'platform';
@@ -34,20 +34,27 @@ export function parseJson(text: string): JsonValue {
   // texts it keeps verbatim ("\u0000<lexeme>"), then back into lossless numbers. A text that already
   // holds the marker escape, or that the platform parser refuses, goes through the parser below,
   // which handles every text and gives the syntax error.
-  if (!text.includes('\\u0000')) {
-    const marked = markNumbers(text);
-    if (marked !== null) {
-      let value: unknown;
-      try {
-        value = JSON.parse(marked.text);
-      } catch {
-        return parseFallback(text);
-      }
+  if (text.includes('\\u0000')) return parseFallback(text);
+  const marked = markNumbers(text);
+  if (marked !== null) {
+    const value = platformParse(marked);
+    if (value !== undefined) {
       lastPath = 'platform';
-      return (marked.count === 0 ? value : revive(value, marked.count)) as JsonValue;
+      return value;
     }
   }
   return parseFallback(text);
+}
+
+/** The value of a marked text, or undefined when the platform parser refuses it. */
+function platformParse(marked: Marked): JsonValue | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(marked.text);
+  } catch {
+    return undefined;
+  }
+  return (marked.count === 0 ? value : revive(value, marked.count)) as JsonValue;
 }
 
 /** The parser that takes any text, without the platform path; parseJson uses it where it must. */
@@ -94,6 +101,8 @@ interface Marked {
   readonly count: number;
 }
 
+const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
+
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
 /**
@@ -120,7 +129,6 @@ function markNumbers(text: string): Marked | null {
       }
       i = end + 1;
     } else if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
-      // Integers of up to 15 digits always fit a plain number, and so does the platform parser's.
       let end = i + 1;
       let integer = true;
       while (end < n) {
@@ -131,18 +139,28 @@ function markNumbers(text: string): Marked | null {
           end++;
         } else break;
       }
-      const digits = c === 45 ? end - i - 1 : end - i;
-      const negativeZero = c === 45 && digits === 1 && text.charCodeAt(i + 1) === 48;
-      if (integer && digits <= 15 && !negativeZero) {
-        i = end;
-        continue;
+      const first = c === 45 ? i + 1 : i;
+      const digits = end - first;
+      if (integer) {
+        // Up to 15 digits always fit a plain number, and so do 16 up to 2^53 - 1. A malformed
+        // integer ("-", "01") is left as it is for the platform parser to refuse.
+        if (digits === 0 || (digits > 1 && text.charCodeAt(first) === 48)) {
+          i = end;
+          continue;
+        }
+        const negativeZero = c === 45 && digits === 1 && text.charCodeAt(first) === 48;
+        if (!negativeZero && (digits <= 15 || (digits === 16 && text.slice(first, end) <= MAX_SAFE_DIGITS))) {
+          i = end;
+          continue;
+        }
       }
       const lexeme = text.slice(i, end);
-      // Left as it is, a malformed token is refused by the platform parser.
-      if (!isNumberLexeme(lexeme)) return null;
-      if (plainNumberOf(lexeme, integer) !== undefined) {
-        i = end;
-        continue;
+      if (!integer) {
+        if (!isNumberLexeme(lexeme)) return null;
+        if (plainNumberOf(lexeme, false) !== undefined) {
+          i = end;
+          continue;
+        }
       }
       // A marked number would be a valid key; JSON has none.
       let next = end;
