@@ -59,7 +59,14 @@ function runsInBrowser(): boolean {
 
 /**
  * The one client of the service's API: base options, the interceptor chain, the envelope keys and
- * the session token as a default header. Every answer is unwrapped into its data or a failure.
+ * the session token as a default header. Every answer is unwrapped into its data or a failure:
+ * - the client's own failures (time-outs, no connection, cancellation, a status outside 200-299)
+ *   come out as an HttpClientError;
+ * - 200, 201 and 304 (a 304 only as an interceptor such as the response cache hands it on) are
+ *   decoded; any other status is a bad answer "statusCode: <status>, service error";
+ * - a body that is not JSON is a bad answer "data parsing exception..."; envelope members of the
+ *   wrong type are a TypeError;
+ * - an envelope whose code is not 0 (or absent) is a NotSuccessException with its code, message and data.
  */
 export class DioUtil {
   private static shared: DioUtil | undefined;

@@ -36,8 +36,15 @@ export interface EquityRepositoryOptions {
   clock?: Pick<Clock, 'now'>;
 }
 
-/** The lower-case hex MD5 of nonce + user id + device id + salt, as the reward report is signed. */
-export function rewardAdSign(nonce: string, userId: string, deviceId: string, salt: string): string {
+export interface RewardAdSignParts {
+  nonce: string;
+  userId: string;
+  deviceId: string;
+  salt: string;
+}
+
+/** The lower-case hex MD5 of nonce + user id + device id + salt; named parts, since their order is the signature. */
+export function rewardAdSign({ nonce, userId, deviceId, salt }: RewardAdSignParts): string {
   return bytesToHex(md5(utf8ToBytes(`${nonce}${userId}${deviceId}${salt}`)));
 }
 
@@ -84,7 +91,7 @@ export class EquityRepository {
       if (userId === undefined) throw new Error('user profile is null, login first');
       const nonce = String(Math.floor((this.options.clock ?? systemClock).now()));
       const deviceId = this.options.deviceId?.() ?? Global.deviceInfo.deviceId;
-      await this.api.exchangeTimesByAd(category, nonce, rewardAdSign(nonce, userId, deviceId, salt));
+      await this.api.exchangeTimesByAd(category, nonce, rewardAdSign({ nonce, userId, deviceId, salt }));
       // A salt prepared meanwhile belongs to the next ad.
       if (this.salts.get(category) === salt) this.salts.forget(category);
     });

@@ -9,6 +9,7 @@ import type { TaskPlayCategory } from '@/data/entities';
 import { createHttpCacheInterceptor, HttpCacheCipher } from '@/support';
 import { Utils } from '@/utils/utils';
 import type { LastTaskCategoryStore } from './task-creation';
+import { testIdentity } from '@service/testing/network-kit';
 
 // What the task-data tests share: a stand-in of their own (they set rules, fix answers and read
 // recorded requests) with a clock the test moves, one signed-in account, the API client pointed at
@@ -37,13 +38,7 @@ export interface TaskDataHarness {
   close(): Promise<void>;
 }
 
-export const testIdentity = {
-  packageName: 'com.halden.app',
-  versionName: '1.4.0',
-  buildNumber: 120,
-  deviceUserAgent: 'vitest',
-  deviceId: 'device-task-data',
-};
+export { testIdentity };
 
 export async function taskDataHarness(): Promise<TaskDataHarness> {
   let now = Date.UTC(2025, 5, 1);

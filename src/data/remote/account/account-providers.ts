@@ -1,5 +1,5 @@
 import { DioUtil, Global } from '@pkg/orvane_core';
-import { createGoogleSignIn, type GoogleSignInLayer, promptAccountChooser } from '@platform/google-sign-in';
+import { createGoogleSignIn, type GoogleSignInLayer } from '@platform/google-sign-in';
 import { Provider } from '@platform/provider';
 import { FirebaseAuthSource } from './firebase-auth-source';
 import { SignInRemoteSource } from './sign-in-remote-source';
@@ -9,7 +9,6 @@ export const googleSignInLayerProvider = Provider(
   (): GoogleSignInLayer =>
     createGoogleSignIn({
       apiBaseUrl: () => DioUtil.instance.dio.defaults.baseURL ?? '',
-      chooseAccount: promptAccountChooser,
       store: Global.prefs,
     }),
   { name: 'googleSignInLayerProvider' },

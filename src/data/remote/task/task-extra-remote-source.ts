@@ -7,6 +7,12 @@ import { idSegment } from './task-remote-source';
 const FEEDBACK_TYPE_TASK = '0';
 
 /** The calls around a finished task: feedback labels, ratings, complaints and save reports. */
+/** A complaint about one task's result: two texts, so named. */
+export interface TaskComplaint {
+  taskId: string;
+  content: string;
+}
+
 export class TaskExtraRemoteSource {
   constructor(private readonly dio: DioUtil = DioUtil.instance) {}
 
@@ -34,7 +40,7 @@ export class TaskExtraRemoteSource {
     await this.dio.requestData('POST', `/users/me/feedback/${idSegment(outputId)}/describe`, { data });
   }
 
-  async taskResultComplain(content: string, taskId: string): Promise<void> {
+  async taskResultComplain({ taskId, content }: TaskComplaint): Promise<void> {
     await this.dio.requestData('POST', `/users/me/tasks/${idSegment(taskId)}/complain`, { data: { content } });
   }
 
