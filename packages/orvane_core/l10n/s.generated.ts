@@ -70,6 +70,11 @@ export class S {
     return texts.text('uploadFailed');
   }
 
+  /** "The file changed after its upload began" */
+  get uploadFileChanged(): string {
+    return texts.text('uploadFileChanged');
+  }
+
   /** "File not exist" */
   get uploadFileNotExist(): string {
     return texts.text('uploadFileNotExist');

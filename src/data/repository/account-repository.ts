@@ -1,8 +1,8 @@
 import { Global, Result } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
-import { getIt } from '@platform/locator';
 import type { KeyValueStore } from '@platform/preferences';
 import { Provider } from '@platform/provider';
+import { lazyRead, userDbProvider } from '@/di';
 import {
   type AuthInfo,
   type AuthProvider,
@@ -12,7 +12,7 @@ import {
   type UserProfile,
   type VerificationCodeSource,
 } from '@/data/entities';
-import { loggedUserIdKey, UserDb } from '@/data/local';
+import { loggedUserIdKey, type UserDb } from '@/data/local';
 import {
   type EmailCodeCredentials,
   type PasswordChange,
@@ -48,8 +48,8 @@ export interface AccountRepository {
 }
 
 export interface AccountRepositoryOptions {
-  /** The locator's UserDb by default, looked up at each call. */
-  userDb?: () => UserDb;
+  /** The signed-in user's store (the container's `userDbProvider`). */
+  userDb: () => UserDb;
   /** The key-value preferences that hold "logged_user_id"; Global's by default. */
   preferences?: () => KeyValueStore;
 }
@@ -60,11 +60,11 @@ const TAG = 'AccountRepository';
 export class AccountRepositoryImpl implements AccountRepository {
   constructor(
     private readonly source: SignInRemoteSource,
-    private readonly options: AccountRepositoryOptions = {},
+    private readonly options: AccountRepositoryOptions,
   ) {}
 
   private get userDb(): UserDb {
-    return this.options.userDb?.() ?? getIt.get(UserDb);
+    return this.options.userDb();
   }
 
   private get preferences(): KeyValueStore {
@@ -212,6 +212,7 @@ export class AccountRepositoryImpl implements AccountRepository {
 }
 
 export const accountRepoProvider = Provider.autoDispose(
-  (ref): AccountRepository => new AccountRepositoryImpl(ref.read(signInRemoteSourceProvider)),
+  (ref): AccountRepository =>
+    new AccountRepositoryImpl(ref.watch(signInRemoteSourceProvider), { userDb: lazyRead(ref, userDbProvider) }),
   { name: 'accountRepoProvider' },
 );

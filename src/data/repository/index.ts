@@ -61,7 +61,6 @@ export { type BitmapCodec, type RgbaImage, defaultBitmapCodec, decodePng, encode
 export {
   type LastTaskCategoryStore,
   type TemporaryFiles,
-  appLastTaskCategoryStore,
   appTemporaryFiles,
   createdTask,
   deleteTemporaryInput,

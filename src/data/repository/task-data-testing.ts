@@ -25,7 +25,7 @@ export interface TaskDataHarness {
   readonly running: RunningService;
   readonly control: ControlClient;
   readonly apiUrl: string;
-  /** The client of the sources under test (the uploads use the process-wide one, pointed at the same service). */
+  /** The client of the sources under test; their uploads ask for signs with it too. */
   readonly dio: DioUtil;
   /** Another client like `dio`, with a response cache of its own (nothing stored yet). */
   client(): Promise<DioUtil>;
@@ -61,7 +61,7 @@ export async function taskDataHarness(): Promise<TaskDataHarness> {
   });
   Utils.configure({ fs, protectedDirs: [LIBRARY_DIR] });
 
-  // The uploads sign through the process-wide client.
+  // Helpers called without a client of their own still use the process-wide one.
   initNetwork(apiUrl, false, { identity: testIdentity, client: DioUtil.instance, token: TOKEN });
   const cipher = await HttpCacheCipher.fromKeyText('0123456789abcdef0123456789abcdef');
   const client = async () => {

@@ -1,6 +1,7 @@
 import { HttpClientError, Result } from '@pkg/orvane_core';
 import { type Clock, type Random, systemClock, systemRandom } from '@platform/clock';
 import { Provider } from '@platform/provider';
+import { clockProvider } from '@/di';
 import type { TaskFeedbackLabel } from '@/data/entities';
 import { type TaskComplaint, type TaskExtraRemoteSource, taskExtraSourceProvider } from '@/data/remote/task';
 import { retry } from '@/utils/retry';
@@ -71,6 +72,6 @@ export class TaskExtraRepository {
 }
 
 export const taskExtraRepoProvider = Provider.autoDispose(
-  (ref) => new TaskExtraRepository(ref.read(taskExtraSourceProvider)),
+  (ref) => new TaskExtraRepository(ref.watch(taskExtraSourceProvider), { clock: ref.watch(clockProvider) }),
   { name: 'taskExtraRepoProvider' },
 );

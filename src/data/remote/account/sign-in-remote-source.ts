@@ -10,7 +10,7 @@ import {
   UserProfile,
   type VerificationCodeSource,
 } from '@/data/entities';
-import { type FileUploader, UploadFileMix } from '@/data/remote/upload';
+import { type FileUploader, s3FormUploaderWith, UploadFileMix } from '@/data/remote/upload';
 import { S } from '@/l10n';
 import { reportNonFatal } from '@/utils/non-fatal';
 import type { FirebaseAuthSource } from './firebase-auth-source';
@@ -81,7 +81,8 @@ export class SignInRemoteSource extends UploadFileMix {
     readonly firebaseAuth: FirebaseAuthSource,
     private readonly options: SignInRemoteSourceOptions = {},
   ) {
-    super(options.uploader);
+    // Uploads ask for their sign with this source's client, not the process-wide one.
+    super(options.uploader ?? (options.dio ? s3FormUploaderWith({ client: options.dio }) : undefined));
   }
 
   private get dio(): DioUtil {

@@ -1,5 +1,6 @@
 import { DioUtil } from '@pkg/orvane_core';
 import { Provider } from '@platform/provider';
+import { sourceClient } from '@/di';
 import { TaskFeedbackLabel } from '@/data/entities';
 import { idSegment } from './task-remote-source';
 
@@ -51,6 +52,6 @@ export class TaskExtraRemoteSource {
   }
 }
 
-export const taskExtraSourceProvider = Provider.autoDispose(() => new TaskExtraRemoteSource(), {
+export const taskExtraSourceProvider = Provider.autoDispose((ref) => new TaskExtraRemoteSource(sourceClient(ref)), {
   name: 'taskExtraSourceProvider',
 });

@@ -1,0 +1,1 @@
+export { TestApp, type TestAppOptions, type TestAppParts, type TestAppPlugin } from './test-app';
