@@ -40,7 +40,14 @@ const config = {
       '/storage': { target: serviceUrl, changeOrigin: false },
     },
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2048,
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id) => !(/\/(src|packages|platform)\//.test(id) && /\.tsx?$/.test(id)) },
+    },
+  },
   test: {
     projects: [
       {

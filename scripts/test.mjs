@@ -37,6 +37,7 @@ const steps = [
   ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
   ['production build', 'npx', ['vite', 'build'], buildEnv],
   ['no development-only code in the build', noDevOnlyCode],
+  ['bundle size', 'node', ['scripts/bundle-size.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -1,0 +1,270 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Journeys through the navigation frame against the built app: the start page on a first launch,
+// the stack with browser back, dialogs and the loading layer on the back chain, deep links.
+
+const firstLaunchKey = 'CapacitorStorage.is_first_launch';
+
+async function withHooks(page: Page, { firstLaunchDone = false } = {}) {
+  await page.addInitScript(
+    ([key, done]) => {
+      localStorage.setItem('halden.e2e', '1');
+      if (done && localStorage.getItem(key) === null) localStorage.setItem(key, 'false');
+    },
+    [firstLaunchKey, firstLaunchDone] as const,
+  );
+}
+
+async function noSidewaysScroll(page: Page) {
+  const overflow = await page.evaluate(() => {
+    const wide: string[] = [];
+    const doc = document.scrollingElement!;
+    if (doc.scrollWidth > doc.clientWidth) wide.push('document');
+    for (const el of document.querySelectorAll<HTMLElement>('.route-page:not([hidden]) *')) {
+      const style = getComputedStyle(el);
+      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
+        wide.push(el.className || el.tagName);
+      }
+    }
+    return wide;
+  });
+  expect(overflow).toEqual([]);
+}
+
+const hooks = (page: Page) => page.evaluate.bind(page);
+
+test.describe('first launch', () => {
+  test('a fresh profile opens on the start page, "Get Started" leads home, a reload goes straight home', async ({
+    page,
+  }) => {
+    await withHooks(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Turn your words into artwork' })).toBeVisible();
+    await noSidewaysScroll(page);
+    expect(await page.evaluate((k) => localStorage.getItem(k), firstLaunchKey)).toBeNull();
+
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Turn your words into artwork' })).toHaveCount(0);
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), firstLaunchKey)).toBe('false');
+    expect(
+      await hooks(page)(() => (globalThis as never as { haldenE2e: { stack(): string[] } }).haldenE2e.stack()),
+    ).toEqual(['HomeRoute']);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
+  });
+
+  test('a launch that ends on the start page shows it again', async ({ page }) => {
+    await withHooks(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  });
+});
+
+test.describe('the stack and the back chain', () => {
+  test.beforeEach(async ({ page }) => {
+    await withHooks(page, { firstLaunchDone: true });
+  });
+
+  test('a pushed page keeps the typed text and scroll position of the page below after browser back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const discover = page.locator('[data-placeholder="DiscoverPage"]');
+    await expect(discover.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await discover.getByLabel('Open a path').fill('/settings/account');
+    await discover.evaluate((el) => el.scrollTo(0, 400));
+    const scrolled = await discover.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(100);
+
+    await discover.getByRole('link', { name: '/setting/support' }).click();
+    await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toBeVisible();
+    await expect(page).toHaveURL(/\/setting\/support$/);
+    await expect(discover).toBeHidden();
+
+    await page.goBack();
+    await expect(discover.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toHaveCount(0);
+    await expect(discover.getByLabel('Open a path')).toHaveValue('/settings/account');
+    expect(await discover.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
+  test('back closes a dialog and leaves its page', async ({ page }) => {
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await page.evaluate(() =>
+      (globalThis as never as { haldenE2e: { alert(t: string): void } }).haldenE2e.alert('Delete it?'),
+    );
+    const dialog = page.getByRole('dialog', { name: 'Halden' });
+    await expect(dialog).toBeVisible();
+    // The barrier does not close a centred dialog.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    expect(
+      await page.evaluate(() => (globalThis as never as { haldenE2e: { results: unknown[] } }).haldenE2e.results),
+    ).toEqual([undefined]);
+    // Back once more leaves the settings page for the home page below it.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+  });
+
+  test('a dialog closes with the value of its buttons', async ({ page }) => {
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await page.evaluate(() =>
+      (globalThis as never as { haldenE2e: { alert(t: string): void } }).haldenE2e.alert('Sure?'),
+    );
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.evaluate(() =>
+      (globalThis as never as { haldenE2e: { alert(t: string): void } }).haldenE2e.alert('Sure?'),
+    );
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    expect(
+      await page.evaluate(() => (globalThis as never as { haldenE2e: { results: unknown[] } }).haldenE2e.results),
+    ).toEqual([true, false]);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+  });
+
+  test('back dismisses the loading layer only when it is dismissable', async ({ page }) => {
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    type E2e = { haldenE2e: { loading(d: boolean): void; dismissLoading(): void } };
+    await page.evaluate(() => (globalThis as never as E2e).haldenE2e.loading(false));
+    const layer = page.getByRole('progressbar', { name: 'Loading...' });
+    await expect(layer).toBeVisible();
+    await page.goBack();
+    await expect(layer).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await page.evaluate(() => (globalThis as never as E2e).haldenE2e.dismissLoading());
+    await expect(layer).toHaveCount(0);
+
+    await page.evaluate(() => (globalThis as never as E2e).haldenE2e.loading(true));
+    await expect(layer).toBeVisible();
+    await page.goBack();
+    await expect(layer).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+  });
+
+  test('back during a loading task closes the layer while the task still gives its result', async ({ page }) => {
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    type E2e = { haldenE2e: { loadingTask(ms: number): void; results: unknown[] } };
+    await page.evaluate(() => (globalThis as never as E2e).haldenE2e.loadingTask(1500));
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (globalThis as never as E2e).haldenE2e.results)).toEqual(['done']);
+  });
+
+  test('a route that refuses the pop survives back', async ({ page }) => {
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await page.evaluate(() => (globalThis as never as { haldenE2e: { refuseBack(): void } }).haldenE2e.refuseBack());
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+  });
+
+  test('a deep link opens with home below it, and back returns home', async ({ page }) => {
+    await page.goto('/create/art?source=x');
+    await expect(page.getByRole('heading', { name: 'CreateArtPage' })).toBeVisible();
+    await expect(page.getByText('CreateArtRouteArgs{key: null, params: null, source: x}')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Create' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'CreatePage' })).toBeVisible();
+  });
+
+  test('paths that cannot be built, and unknown paths, open home', async ({ page }) => {
+    for (const path of ['/task/processing', '/no/such/page', '/web?url=javascript:alert(1)', '/settings/support']) {
+      await page.goto(path);
+      await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    }
+    await page.goto('/task/detail/42?source=home_page');
+    await expect(page.getByText('TaskDetailRouteArgs{key: null, id: 42, source: home_page}')).toBeVisible();
+  });
+
+  test('tabs keep their pages and the path follows the shown tab', async ({ page }) => {
+    await page.goto('/');
+    const discover = page.locator('[data-placeholder="DiscoverPage"]');
+    await discover.getByLabel('Open a path').fill('kept');
+    // A tab is built on its first visit.
+    await expect(page.locator('[data-placeholder="ProfilePage"]')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
+    await expect(page).toHaveURL(/\/profile$/);
+    await page.getByRole('tab', { name: 'Discover' }).click();
+    await expect(discover.getByLabel('Open a path')).toHaveValue('kept');
+    await expect(page).toHaveURL(/\/discover$/);
+  });
+});
+
+test.describe('kit views', () => {
+  test.beforeEach(async ({ page }) => {
+    await withHooks(page, { firstLaunchDone: true });
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+  });
+
+  test('the permission settings dialog is the kit alert with cancel and confirm', async ({ page }) => {
+    type E2e = { haldenE2e: { permissionDialog(): void; results: unknown[] } };
+    await page.evaluate(() => (globalThis as never as E2e).haldenE2e.permissionDialog());
+    const dialog = page.getByRole('dialog', { name: 'Warm alert' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as E2e).haldenE2e.results))
+      .toEqual(['settings dialog closed']);
+  });
+
+  test('a long warning toast shows at most two lines at the top', async ({ page }) => {
+    type E2e = { haldenE2e: { warningToast(m: string): void } };
+    const long = 'The picture is too large, please try again. '.repeat(6);
+    await page.evaluate((m) => (globalThis as never as E2e).haldenE2e.warningToast(m), long);
+    const status = page.getByRole('status');
+    await expect(status).toBeVisible();
+    const box = (await status.locator('span').boundingBox())!;
+    const lineHeight = 14 * 1.5;
+    expect(Math.round(box.height / lineHeight)).toBe(2);
+    expect(box.y).toBeLessThan(40);
+    await page.screenshot({ path: 'test-results/screens/en-US-warning-toast.png' });
+  });
+});
+
+test('the start page rows move one tile every 5 s and the wall ignores taps', async ({ page }) => {
+  await withHooks(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  const offset = () =>
+    page.evaluate(() => {
+      const strip = document.querySelector('[data-route="StartRoute"] [aria-hidden="true"] > div > div')!;
+      return -new DOMMatrix(getComputedStyle(strip).transform).m41;
+    });
+  const t0 = Date.now();
+  const first = await offset();
+  await page.waitForTimeout(1000);
+  const second = await offset();
+  const seconds = (Date.now() - t0) / 1000;
+  // 171.5 per 5 s is 34.3 per second.
+  expect((second - first) / seconds).toBeGreaterThan(25);
+  expect((second - first) / seconds).toBeLessThan(40);
+  await page.mouse.click(200, 430);
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+});

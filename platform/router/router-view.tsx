@@ -1,0 +1,194 @@
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { AnyRoute } from './route';
+import type { TabDef } from './route-table';
+import type { StackEntry, StackRouter, WillPopHandler } from './stack-router';
+
+const RouterContext = createContext<StackRouter | null>(null);
+
+interface EntryScope {
+  readonly entry: StackEntry;
+  /** The key whose visibility this part of the tree follows: the entry's, or its tab's. */
+  readonly visibilityKey: string;
+}
+
+const EntryContext = createContext<EntryScope | null>(null);
+
+export interface RouterViewProps {
+  readonly router: StackRouter;
+  /** Shown while a page's chunk loads. */
+  readonly fallback?: ReactNode;
+  /** Wraps a dialog's or sheet's view (the kit draws the barrier and the box). */
+  readonly children?: ReactNode;
+}
+
+/**
+ * Draws every stack entry in order: covered pages stay mounted, hidden and inert; dialogs and
+ * sheets lie over the page below them, which stays drawn but inert.
+ */
+export function RouterView({ router, fallback = null, children }: RouterViewProps) {
+  const entries = useSyncExternalStore(
+    (l) => router.subscribe(l),
+    () => router.entries,
+  );
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  return (
+    <RouterContext.Provider value={router}>
+      {entries.map((entry, i) => {
+        const covered = entry.kind === 'page' && i < topPage;
+        const Page = entry.kind === 'page' ? router.table.def(entry.name)?.page : undefined;
+        return (
+          <div
+            key={entry.key}
+            className={entry.kind === 'page' ? 'route-page' : 'route-modal'}
+            data-route={entry.name}
+            hidden={covered}
+            inert={i < entries.length - 1}
+          >
+            <EntryProvider entry={entry} visibilityKey={entry.key}>
+              {Page ? <Suspense fallback={fallback}>{<Page />}</Suspense> : entry.render?.()}
+            </EntryProvider>
+          </div>
+        );
+      })}
+      {children}
+    </RouterContext.Provider>
+  );
+}
+
+function EntryProvider({
+  entry,
+  visibilityKey,
+  children,
+}: {
+  entry: StackEntry;
+  visibilityKey: string;
+  children: ReactNode;
+}) {
+  const scope = useMemo(() => ({ entry, visibilityKey }), [entry, visibilityKey]);
+  return <EntryContext.Provider value={scope}>{children}</EntryContext.Provider>;
+}
+
+export function useRouter(): StackRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useRouter needs a RouterView above it');
+  return router;
+}
+
+/** The router when there is one above (kit views that also work outside a router). */
+export function useMaybeRouter(): StackRouter | null {
+  return useContext(RouterContext);
+}
+
+export function useRouteEntry(): StackEntry {
+  const scope = useContext(EntryContext);
+  if (!scope) throw new Error('useRouteEntry needs a route above it');
+  return scope.entry;
+}
+
+/** The route value of the page (or of the page that hosts this tab). */
+export function useRoute<R extends AnyRoute = AnyRoute>(): R {
+  return useRouteEntry().route as R;
+}
+
+/** Closes this entry (a dialog's own close, or a page popping itself) with a value. */
+export function useCloseRoute(): (value?: unknown) => void {
+  const router = useRouter();
+  const { key } = useRouteEntry();
+  return (value?: unknown) => router.close(key, value);
+}
+
+/** Asked when the back action would leave this entry; return false to stay. */
+export function useWillPop(handler: WillPopHandler): void {
+  const router = useRouter();
+  const { key } = useRouteEntry();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => router.addWillPop(key, () => latest.current()), [router, key]);
+}
+
+/**
+ * Calls back when this page (or tab) becomes visible or invisible: covered or uncovered by another
+ * page, its tab left or entered, the document hidden or shown.
+ */
+export function usePageVisibility(listener: (visible: boolean) => void): void {
+  const router = useRouter();
+  const scope = useContext(EntryContext);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  const key = scope?.visibilityKey;
+  useEffect(() => {
+    if (!key) return undefined;
+    return router.onVisibility(key, (visible) => latest.current(visible));
+  }, [router, key]);
+}
+
+/** Whether this page (or tab) is visible now. */
+export function useIsPageVisible(): boolean {
+  const router = useRouter();
+  const scope = useContext(EntryContext);
+  const key = scope?.visibilityKey ?? '';
+  return useSyncExternalStore(
+    (l) => router.onVisibility(key, l),
+    () => router.isVisible(key),
+  );
+}
+
+export interface TabRouterState {
+  readonly tabs: readonly TabDef[];
+  readonly active: number;
+  select(index: number): void;
+}
+
+/** The tab router of the page: its tabs, the shown one, and a way to show another. */
+export function useTabRouter(): TabRouterState {
+  const router = useRouter();
+  const entry = useRouteEntry();
+  const tabs = router.table.def(entry.name)?.tabs ?? [];
+  return {
+    tabs,
+    active: entry.tab ?? 0,
+    select: (index: number) => router.selectTab(entry.key, index),
+  };
+}
+
+/** Draws the tabs visited so far (built on first visit, then kept); only the shown one is visible. */
+export function TabsOutlet({ fallback = null, className }: { fallback?: ReactNode; className?: string }) {
+  const router = useRouter();
+  const entry = useRouteEntry();
+  const tabs = router.table.def(entry.name)?.tabs ?? [];
+  return (
+    <>
+      {entry.visitedTabs.map((index) => {
+        const Tab: ComponentType | undefined = tabs[index]?.page;
+        if (!Tab) return null;
+        const active = index === entry.tab;
+        return (
+          <div key={index} className={className} data-tab={tabs[index]!.name} hidden={!active} inert={!active}>
+            <EntryProvider entry={entry} visibilityKey={`${entry.key}#${index}`}>
+              <Suspense fallback={fallback}>
+                <Tab />
+              </Suspense>
+            </EntryProvider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
+import { PermissionUtil } from '@pkg/orvane_core';
+import type { StackRouter } from '@platform/router';
+
+// Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
+// a page that keeps the back action). Installed only when the test profile asks for them.
+const flag = 'halden.e2e';
+
+export function installE2eHooks(router: StackRouter): void {
+  let enabled = false;
+  try {
+    enabled = globalThis.localStorage?.getItem(flag) === '1';
+  } catch {
+    enabled = false;
+  }
+  if (!enabled) return;
+  const results: unknown[] = [];
+  Object.assign(globalThis, {
+    haldenE2e: {
+      results,
+      currentPath: () => router.currentPath,
+      stack: () => router.entries.map((e) => e.name),
+      alert: (content: string) =>
+        void new AppAlertDialog({ title: 'Halden', content, showCancel: true })
+          .show(router)
+          .then((v) => results.push(v)),
+      loading: (backDismiss: boolean) => SmartLoadingDialog.show({ backDismiss }),
+      dismissLoading: () => void SmartLoadingDialog.dismiss(),
+      loadingTask: (ms: number) =>
+        void new LoadingDialog(() => new Promise((r) => setTimeout(() => r('done'), ms)))
+          .show()
+          .then((v) => results.push(v)),
+      toast: (message: string) => showToast(message),
+      warningToast: (message: string) =>
+        void import('@/ui/widgets/warning-toast').then((m) => m.showWarningToast(message)),
+      permissionDialog: () =>
+        void PermissionUtil.showSettingDialog({ mounted: true }, 'Photos', 'to save creations').then(() =>
+          results.push('settings dialog closed'),
+        ),
+      refuseBack: () => {
+        const top = router.entries.at(-1);
+        if (top) router.addWillPop(top.key, () => false);
+      },
+    },
+  });
+}

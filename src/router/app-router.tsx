@@ -1,0 +1,205 @@
+import { Global } from '@pkg/orvane_core';
+import type { KeyValueStore } from '@platform/preferences';
+import {
+  BrowserHistory,
+  type HistoryPort,
+  MemoryHistory,
+  type NavigatorObserver,
+  type RouteDef,
+  type RouteMatch,
+  RouteTable,
+  StackRouter,
+  documentVisibility,
+} from '@platform/router';
+import { type ComponentType, lazy } from 'react';
+import { HomePage } from '@/ui/pages/home/home-page';
+import { StartPage } from '@/ui/pages/start/start-page';
+import {
+  CreateAnimeRoute,
+  CreateArtRoute,
+  CreateEditRoute,
+  CreateExtendRoute,
+  CreateGirlRoute,
+  ExtendImageRoute,
+  TaskDetailRoute,
+  WebViewRoute,
+  taskIdText,
+} from './routes';
+import { StartGuard } from './start-guard';
+import { isAllowedWebAddress, webHostsOf } from './web-address';
+
+/** A page that later work builds: a named placeholder in a chunk of its own until then. */
+function later(pageName: string, inTab = false): ComponentType {
+  return lazy(() =>
+    import('@/ui/pages/placeholder/placeholder-page').then((m) => ({
+      default: () => <m.PlaceholderPage pageName={pageName} inTab={inTab} />,
+    })),
+  );
+}
+
+const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
+
+export interface AppRouteOptions {
+  readonly prefs: () => KeyValueStore;
+  /** Hosts a web address from outside may open in the in-app web page. */
+  readonly webHosts: ReadonlySet<string>;
+}
+
+/** The route table, in matching order; "*" (anything else) opens "/". */
+export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
+  return [
+    {
+      name: 'HomeRoute',
+      path: '/',
+      page: HomePage,
+      guards: [new StartGuard(prefs)],
+      tabs: [
+        { name: 'DiscoverTab', path: 'discover', page: later('DiscoverPage', true) },
+        { name: 'CreateTab', path: 'create', page: later('CreatePage', true) },
+        { name: 'ProfileTab', path: 'profile', page: later('ProfilePage', true) },
+      ],
+    },
+    { name: 'DiscoverDetailRoute', path: '/discover/detail', page: later('DiscoverDetailPage'), fromPath: 'never' },
+    {
+      name: 'CreateGirlRoute',
+      path: '/create/girl',
+      page: later('CreateGirlPage'),
+      fromPath: (m) => new CreateGirlRoute(null, source(m)),
+    },
+    {
+      name: 'CreateEditRoute',
+      path: '/create/edit-image',
+      page: later('CreateEditPage'),
+      fromPath: (m) => new CreateEditRoute(source(m)),
+    },
+    {
+      name: 'CreateExtendRoute',
+      path: '/create/extend-image',
+      page: later('CreateExtendPage'),
+      fromPath: (m) => new CreateExtendRoute(source(m)),
+    },
+    {
+      name: 'CreateArtRoute',
+      path: '/create/art',
+      page: later('CreateArtPage'),
+      fromPath: (m) => new CreateArtRoute(null, source(m)),
+    },
+    {
+      name: 'CreateAnimeRoute',
+      path: '/create/anime',
+      page: later('CreateAnimePage'),
+      fromPath: (m) => new CreateAnimeRoute(source(m)),
+    },
+    { name: 'UploadMaterialsRoute', path: '/create/face-swap', page: later('UploadMaterialsPage') },
+    { name: 'StartRoute', path: '/guide/start', page: StartPage },
+    {
+      name: 'DemoPromptRoute',
+      path: '/demo/select-prompt',
+      page: lazy(() => import('@/ui/pages/start/demo-prompt-page').then((m) => ({ default: m.DemoPromptPage }))),
+    },
+    { name: 'DemoStyleRoute', path: '/demo/select-style', page: later('DemoStylePage'), fromPath: 'never' },
+    { name: 'EmailLoginRoute', path: '/email-login', page: later('EmailLoginPage') },
+    { name: 'EmailSignUpRoute', path: '/email-signup', page: later('EmailSignUpPage') },
+    { name: 'ResetPasswordRoute', path: '/reset-pwd', page: later('ResetPasswordPage') },
+    { name: 'SettingsRoute', path: '/settings', page: later('SettingsPage') },
+    { name: 'SettingAccountRoute', path: '/settings/account', page: later('SettingAccountPage') },
+    { name: 'SettingNicknameRoute', path: '/settings/nickname', page: later('SettingNicknamePage') },
+    { name: 'TaskProcessingRoute', path: '/task/processing', page: later('TaskProcessingPage'), fromPath: 'never' },
+    {
+      name: 'TaskDetailRoute',
+      path: '/task/detail/:id',
+      page: later('TaskDetailPage'),
+      fromPath: (m) => {
+        const id = taskIdText(m.params.id ?? '');
+        return id === undefined ? undefined : new TaskDetailRoute(id, source(m));
+      },
+    },
+    { name: 'SettingSupportRoute', path: '/setting/support', page: later('SettingSupportPage') },
+    {
+      name: 'WebViewRoute',
+      path: '/web',
+      page: later('WebViewPage'),
+      fromPath: (m) => {
+        const url = m.query.url;
+        if (!url || !isAllowedWebAddress(url, webHosts)) return undefined;
+        return new WebViewRoute(url, { title: m.query.title ?? null });
+      },
+    },
+    {
+      name: 'UploadAnimeImagePreviewRoute',
+      path: '/task/anim/upload-image-preview',
+      page: later('UploadAnimeImagePreviewPage'),
+      fromPath: 'never',
+    },
+    {
+      name: 'UploadAnimeVideoPreviewRoute',
+      path: '/task/anim/upload-video-preview',
+      page: later('UploadAnimeVideoPreviewPage'),
+      fromPath: 'never',
+    },
+    { name: 'EditImageRoute', path: '/task/edit-image', page: later('EditImagePage'), fromPath: 'never' },
+    {
+      name: 'ExtendImageRoute',
+      path: '/task/extend-image',
+      page: later('ExtendImagePage'),
+      fromPath: (m) => new ExtendImageRoute(source(m)),
+    },
+    {
+      name: 'UploadExtendImagePreviewRoute',
+      path: '/task/extend-image/upload-image-preview',
+      page: later('UploadExtendImagePreviewPage'),
+      fromPath: 'never',
+    },
+    {
+      name: 'UploadExtendImageSelectRoute',
+      path: '/task/extend-image/upload-extend-image-select',
+      page: later('UploadExtendImageSelectPage'),
+    },
+    { name: 'SwapMaterialRoute', path: '/task/face-swap', page: later('SwapMaterialPage'), fromPath: 'never' },
+    {
+      name: 'UploadMaterialImagePreviewRoute',
+      path: '/task/faceswap/upload-image-preview',
+      page: later('UploadMaterialImagePreviewPage'),
+      fromPath: 'never',
+    },
+    {
+      name: 'UploadMaterialVideoPreviewRoute',
+      path: '/task/faceswap/upload-video-preview',
+      page: later('UploadMaterialVideoPreviewPage'),
+      fromPath: 'never',
+    },
+    { name: 'WeeklyChallengeRoute', path: '/activity/weekly', page: later('WeeklyChallengePage') },
+    { name: 'CreditHistoryRoute', path: '/settings/credit-history', page: later('CreditHistoryPage') },
+    // No path of its own: the router derives "/face-confirm-route" from the name.
+    { name: 'FaceConfirmRoute', page: later('FaceConfirmPage'), fromPath: 'never' },
+  ];
+}
+
+export interface AppRouterOptions extends Partial<AppRouteOptions> {
+  readonly history?: HistoryPort;
+  readonly observers?: readonly NavigatorObserver[];
+}
+
+/** The app's one root router: the route table over the stack navigator. */
+export class AppRouter extends StackRouter {
+  constructor(navigatorKey: { current: unknown }, options: AppRouterOptions = {}) {
+    const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+    super({
+      table: new RouteTable(
+        appRoutes({ prefs: options.prefs ?? (() => Global.prefs), webHosts: options.webHosts ?? webHostsOf() }),
+        '/',
+      ),
+      history: options.history ?? (inBrowser ? new BrowserHistory() : new MemoryHistory()),
+      observers: options.observers,
+      documentVisibility: inBrowser ? documentVisibility() : undefined,
+    });
+    navigatorKey.current = this;
+  }
+}
+
+let instance: AppRouter | undefined;
+
+/** The single root router, made on first use with the root navigator key. */
+export function appRouter(options?: AppRouterOptions): AppRouter {
+  return (instance ??= new AppRouter(Global.navigatorKey, options));
+}
