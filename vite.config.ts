@@ -30,6 +30,7 @@ const config = {
       'intl-messageformat',
       'node-forge',
       'mime',
+      '@vladmandic/face-api',
     ],
   },
   worker: { format: 'es' },

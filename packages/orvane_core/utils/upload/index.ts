@@ -3,3 +3,4 @@ export { UploadEnv, type UploadCall, DEFAULT_UPLOAD_IDLE_TIMEOUT_MS } from './up
 export { type UploadFile } from './upload-file';
 export { UploadUtil } from './upload-util';
 export { AwsUtil } from './aws-util';
+export { postUploadForm } from './upload-form';

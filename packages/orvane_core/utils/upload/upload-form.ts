@@ -13,7 +13,7 @@ async function fileBlob(file: UploadFile, env: UploadEnv | undefined): Promise<{
 
 /**
  * POSTs the fields in order and then the file as the last part, as "multipart/form-data", with a
- * client of its own.
+ * client of its own. `onSent` hears the bytes of the body sent so far against the file's size.
  */
 export async function postUploadForm(
   url: string,
@@ -21,6 +21,7 @@ export async function postUploadForm(
   file: UploadFile,
   contentType: string,
   call: UploadCall = {},
+  onSent?: (sent: number, total: number) => void,
 ): Promise<AxiosResponse<string>> {
   const env = call.env ?? UploadEnv.maybeCurrent;
   const { blob, name } = await fileBlob(file, env);
@@ -29,7 +30,13 @@ export async function postUploadForm(
   // Re-typing wraps the Blob without reading it.
   form.append('file', new Blob([blob], { type: contentType }), name);
   return sendUploadRequest(
-    { method: 'POST', url, data: form, signal: call.signal },
+    {
+      method: 'POST',
+      url,
+      data: form,
+      signal: call.signal,
+      ...(onSent ? { onSent: (sent: number) => onSent(sent, blob.size) } : {}),
+    },
     { clock: env?.clock ?? systemClock, idleTimeoutMs: env?.idleTimeoutMs ?? DEFAULT_UPLOAD_IDLE_TIMEOUT_MS },
   );
 }
