@@ -204,7 +204,7 @@ describe('guessing limits', () => {
     const h = harness();
     await h.call('POST', '/verification-codes/email', { bizType: '0', email: 'a@example.com' });
     const code = h.codeOf('a@example.com', 0);
-    const pwd = CryptoUtil.rsaEncrypt(CryptoUtil.sha256('pw'), await h.key());
+    const pwd = await CryptoUtil.rsaEncrypt(CryptoUtil.sha256('pw'), await h.key());
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) {
       expect((await h.call('POST', '/register', { code: wrong, pwd, email: 'a@example.com' })).errorCode).toBe(141);
