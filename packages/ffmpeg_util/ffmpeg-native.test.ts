@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clipVideoArgs } from './ffmpeg-args';
 import { FFmpegUtil } from './ffmpeg-util';
 import { mediaInfoOf } from './media-info';
-import { NodeFFmpegRunner, parseStatisticsLine } from './testing/node-ffmpeg-runner';
+import { parseStatisticsLine } from './statistics-line';
+import { NodeFFmpegRunner } from './testing/node-ffmpeg-runner';
 
 // The same argument lists as the app's, run through the machine's ffmpeg on fixtures made here.
 let dir = '';

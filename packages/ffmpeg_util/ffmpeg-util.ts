@@ -1,3 +1,4 @@
+import { LateInitializationError, PathManager } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
 import { Provider } from '@platform/provider';
 import {
@@ -11,6 +12,7 @@ import {
 } from './ffmpeg-args';
 import type { FFmpegRunner } from './ffmpeg-runner';
 import { type MediaInfo, type Size, mediaInfoOf, videoSizeOf } from './media-info';
+import { WasmFFmpegRunner } from './wasm-ffmpeg-runner';
 
 const TAG = 'FFmpegUtil';
 
@@ -107,10 +109,12 @@ export class FFmpegUtil {
   }
 }
 
-/** The app's FFmpeg runner; tests override it with a recording or a native runner. */
+/** The app's FFmpeg runner: ffmpeg.wasm over the app's files; tests override it. */
 export const ffmpegRunnerProvider = Provider(
   (): FFmpegRunner => {
-    throw new Error('No FFmpeg runner is bound on this platform');
+    const paths = PathManager.maybeCurrent;
+    if (!paths) throw new LateInitializationError('_fs');
+    return new WasmFFmpegRunner(paths.fs);
   },
   { name: 'ffmpegRunnerProvider' },
 );

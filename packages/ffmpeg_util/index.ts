@@ -8,3 +8,4 @@ export type {
 } from './ffmpeg-runner';
 export { FormatError, type MediaInfo, Size, mediaInfoOf, videoSizeOf } from './media-info';
 export { FFmpegUtil, ffmpegRunnerProvider, ffmpegUtilProvider } from './ffmpeg-util';
+export { WasmFFmpegRunner } from './wasm-ffmpeg-runner';

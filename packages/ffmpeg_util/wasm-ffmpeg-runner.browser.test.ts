@@ -1,0 +1,73 @@
+import { MemoryFs } from '@platform/fs';
+import { describe, expect, it } from 'vitest';
+import { FFmpegUtil } from './ffmpeg-util';
+import { WasmFFmpegRunner, ffmpegAssetUrls } from './wasm-ffmpeg-runner';
+
+/** A PNG drawn here: a blue field, or white for the mark. */
+async function png(width: number, height: number, colour: string): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, width, height);
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function pixel(bytes: Uint8Array, x: number, y: number): Promise<number[]> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  return [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+}
+
+describe('ffmpeg.wasm runner', () => {
+  it('loads its core from the app origin', async () => {
+    const urls = await ffmpegAssetUrls();
+    for (const url of Object.values(urls)) {
+      expect(new URL(url, location.href).origin).toBe(location.origin);
+      expect((await fetch(url, { method: 'HEAD' })).ok).toBe(true);
+    }
+  });
+
+  it('watermarks a PNG in the wasm core and writes it back to the app files', async () => {
+    const fs = new MemoryFs();
+    await fs.write('/works/r.png', await png(270, 480, '#2040c0'));
+    await fs.write('/cache/watermark.png', await png(40, 12, '#ffffff'));
+    const runner = new WasmFFmpegRunner(fs);
+    const util = new FFmpegUtil(runner);
+
+    expect(await util._getMediaInfo('/works/r.png')).toMatchObject({ width: 270, height: 480 });
+    const code = await util.addWatermarkImage(
+      false,
+      '/cache/watermark.png',
+      4,
+      '/works/r.png',
+      '/works/r_w.png',
+      0.14356435643564355,
+    );
+    expect(code).toBe(0);
+    const out = await fs.readBytes('/works/r_w.png');
+    expect((await util._getVideoSize('/works/r_w.png'))?.toString()).toBe('Size(270:480)');
+    // The mark covers (4, 4) to about (42, 15); the rest stays blue.
+    expect((await pixel(out, 10, 8)).every((c) => c > 235)).toBe(true);
+    // The filter chain goes through YUV, so colours may move by a step or two.
+    (await pixel(out, 100, 100)).forEach((c, i) => expect(Math.abs(c - [32, 64, 192][i]!)).toBeLessThanOrEqual(4));
+    // The source is left as it was.
+    expect(await pixel(await fs.readBytes('/works/r.png'), 10, 8)).toEqual([32, 64, 192]);
+
+    const origins = performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).origin)
+      .filter((o) => o !== location.origin);
+    expect(origins).toEqual([]);
+  }, 120_000);
+
+  it('a probe of a missing file finds nothing; a failed run gives its code and writes nothing', async () => {
+    const fs = new MemoryFs();
+    const util = new FFmpegUtil(new WasmFFmpegRunner(fs));
+    expect(await util._getVideoSize('/works/none.png')).toBeUndefined();
+    expect(await util.scaleImage(64, '/works/none.png', '/works/out.png')).not.toBe(0);
+    expect(await fs.exists('/works/out.png')).toBe(false);
+  }, 120_000);
+});
