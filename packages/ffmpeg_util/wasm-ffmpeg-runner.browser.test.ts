@@ -63,6 +63,28 @@ describe('ffmpeg.wasm runner', () => {
     expect(origins).toEqual([]);
   }, 120_000);
 
+  it.each([
+    ['GIF', false, '/works/a.gif', '/works/a_w.gif', ['-c:v', 'gif'], 'gif'],
+    ['MP4', true, '/works/a.mp4', '/works/a_w.mp4', ['-c:v', 'libx264', '-pix_fmt', 'yuv420p'], 'h264'],
+  ])(
+    'watermarks a %s made by the wasm core itself',
+    async (_kind, isVideo, input, output, codec, expectedCodec) => {
+      const fs = new MemoryFs();
+      await fs.write('/cache/watermark.png', await png(40, 12, '#ffffff'));
+      const runner = new WasmFFmpegRunner(fs);
+      // lavfi's test pattern, 10 frames at 10 fps, written back into the app files like any output.
+      expect(
+        await runner.execute(['-f', 'lavfi', '-i', 'testsrc=size=160x90:rate=10', '-t', '1', ...codec, input]),
+      ).toBe(0);
+      const util = new FFmpegUtil(runner);
+      expect(await util.addWatermarkImage(isVideo, '/cache/watermark.png', 4, input, output, 0.25)).toBe(0);
+      const probed = await runner.probe(output);
+      expect(probed?.streams[0]).toMatchObject({ codec_name: expectedCodec, width: 160, height: 90 });
+      if (isVideo) expect(probed?.streams[0]?.['nb_frames']).toBe('10');
+    },
+    120_000,
+  );
+
   it('a probe of a missing file finds nothing; a failed run gives its code and writes nothing', async () => {
     const fs = new MemoryFs();
     const util = new FFmpegUtil(new WasmFFmpegRunner(fs));
