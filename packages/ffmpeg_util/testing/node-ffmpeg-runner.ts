@@ -9,7 +9,8 @@ interface RunResult {
 
 /**
  * Runs the machine's ffmpeg and ffprobe as child processes, the argument list passed as an array
- * (no shell). Used where the app runs in Node: the tests.
+ * (no shell) and unchanged; stdin is closed so a run never waits for input. Used where the app
+ * runs in Node: the tests.
  */
 export class NodeFFmpegRunner implements FFmpegRunner {
   private statistics = true;
@@ -33,7 +34,7 @@ export class NodeFFmpegRunner implements FFmpegRunner {
 
   async execute(args: readonly string[]): Promise<number | undefined> {
     let pending = '';
-    const { code } = await this.run(this.ffmpegPath, ['-nostdin', ...args], (chunk) => {
+    const { code } = await this.run(this.ffmpegPath, args, (chunk) => {
       if (!this.statistics || !this.callback) return;
       const lines = (pending + chunk).split(/[\r\n]/);
       pending = lines.pop() ?? '';
