@@ -85,6 +85,20 @@ describe('ffmpeg.wasm runner', () => {
     120_000,
   );
 
+  it('overlapping operations take turns on the one wasm instance and all finish', async () => {
+    const fs = new MemoryFs();
+    await fs.write('/works/big.png', await png(400, 200, '#2040c0'));
+    const util = new FFmpegUtil(new WasmFFmpegRunner(fs));
+    const codes = await Promise.all([
+      util.scaleImage(100, '/works/big.png', '/tmp/s100.png'),
+      util.scaleImage(50, '/works/big.png', '/tmp/s50.png'),
+      util._getVideoSize('/works/big.png'),
+    ]);
+    expect(codes.map(String)).toEqual(['0', '0', 'Size(400:200)']);
+    expect((await util._getVideoSize('/tmp/s100.png'))?.toString()).toBe('Size(100:50)');
+    expect((await util._getVideoSize('/tmp/s50.png'))?.toString()).toBe('Size(50:25)');
+  }, 120_000);
+
   it('a probe of a missing file finds nothing; a failed run gives its code and writes nothing', async () => {
     const fs = new MemoryFs();
     const util = new FFmpegUtil(new WasmFFmpegRunner(fs));
