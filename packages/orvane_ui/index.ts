@@ -56,3 +56,5 @@ export {
 } from './dialog/app-alert-dialog';
 export { BottomDialogTitle, CenterDialogTitle, DialogCloseButton } from './dialog/dialog-close-button';
 export { LottieView } from './lottie/lottie-view';
+export * from './state';
+export * from './refresh';
