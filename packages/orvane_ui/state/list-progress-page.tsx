@@ -37,10 +37,14 @@ export function ListProgressPage<T>({ loader, emptyText, itemBuilder, label }: L
   // A page rebuilt with a new loader is loaded through it from then on.
   useLayoutEffect(() => control.setLoader(loader), [control, loader]);
   useNotifierVersion(control);
+  // Once per control: a development build runs effects twice, which would load the first page twice.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void control.refresh({ init: true });
   }, [control]);
-  useEffect(() => () => control.dispose(), [control]);
+  // On removal only the listener goes; the control is left to the garbage collector.
 
   const retry = () => void control.refresh({ init: true });
   switch (control.viewState) {

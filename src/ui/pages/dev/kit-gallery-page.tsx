@@ -1,0 +1,144 @@
+import { type BillingCreditHistory } from '@/data/entities';
+import { creditHistoryProvider } from '@/data/repository/credit-history-repository';
+import { initNetwork } from '@pkg/orvane_core';
+import {
+  ListProgressPage,
+  PageLoadingIndicator,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+  type LoadDataControl,
+} from '@pkg/orvane_ui';
+import { useContainer } from '@platform/provider';
+import { PageRouteInfo, useRoute, useRouter } from '@platform/router';
+import { type ReactNode, useMemo } from 'react';
+import css from './kit-gallery-page.module.css';
+
+// Development builds only: every kit view in its states on one page, to look at and to test.
+// The stand-in's session token for the list over the credit history comes from this key.
+export const galleryTokenKey = 'halden.kitGallery.token';
+
+let networkReady = false;
+
+/** Points the API client at the stand-in on this origin, once. */
+function ensureStandInNetwork(): void {
+  if (networkReady) return;
+  networkReady = true;
+  let token: string | undefined;
+  try {
+    token = localStorage.getItem(galleryTokenKey) ?? undefined;
+  } catch {
+    token = undefined;
+  }
+  initNetwork(`${location.origin}/api`, false, {
+    token,
+    identity: {
+      packageName: 'app.halden',
+      versionName: '0.1.0',
+      buildNumber: '1',
+      deviceUserAgent: 'kit-gallery',
+      deviceId: 'kit-gallery',
+    },
+  });
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className={css.section} aria-label={title}>
+      <h2 className={css.heading}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function CreditRows({ control }: { control: LoadDataControl<BillingCreditHistory> }) {
+  return (
+    <ul aria-label="credit history" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {control.items.map((item, i) => (
+        <li key={i} className={css.row}>
+          <span className={css.rowTitle}>{item.title}</span>
+          <span>{item.value}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function ListSection() {
+  const container = useContainer();
+  const loader = useMemo(() => {
+    ensureStandInNetwork();
+    const repo = container.read(creditHistoryProvider);
+    return (offset: number, limit: number) => repo.getBillingList(offset, limit);
+  }, [container]);
+  return (
+    <Section title="ListProgressPage · credit history">
+      <div className={css.listFrame}>
+        <ListProgressPage
+          loader={loader}
+          emptyText="No credit history yet"
+          label="paged list"
+          itemBuilder={(control) => <CreditRows control={control} />}
+        />
+      </div>
+    </Section>
+  );
+}
+
+function StatesSection() {
+  return (
+    <>
+      <Section title="PageLoadingIndicator">
+        <div className={css.stateFrame}>
+          <PageLoadingIndicator />
+        </div>
+      </Section>
+      <Section title="ViewStateErrorWidget">
+        <div className={css.stateFrame}>
+          <ViewStateErrorWidget error={new Error('The network is unreachable')} retry={() => {}} />
+        </div>
+      </Section>
+      <Section title="ViewStateEmptyWidget">
+        <div className={css.stateFrame}>
+          <ViewStateEmptyWidget />
+        </div>
+      </Section>
+    </>
+  );
+}
+
+/** The gallery, opened at one of its sections. */
+export function kitGalleryRoute(section: string | null): PageRouteInfo {
+  return new PageRouteInfo('KitGalleryRoute', { queryParams: { section } });
+}
+
+export const gallerySections: Record<string, { title: string; view: () => ReactNode }> = {
+  states: { title: 'States', view: () => <StatesSection /> },
+  list: { title: 'Paged list', view: () => <ListSection /> },
+};
+
+export function KitGalleryPage() {
+  const router = useRouter();
+  const route = useRoute();
+  const current = route.queryParams.section ?? 'states';
+  const section = gallerySections[current] ?? gallerySections.states!;
+  return (
+    <div className={css.page} data-gallery-section={current}>
+      <nav className={css.nav} aria-label="kit gallery">
+        {Object.entries(gallerySections).map(([key, { title }]) => (
+          <button
+            key={key}
+            type="button"
+            className={css.navButton}
+            aria-pressed={key === current}
+            onClick={() => void router.replace(kitGalleryRoute(key))}
+          >
+            {title}
+          </button>
+        ))}
+      </nav>
+      <main className={css.body} key={current}>
+        {section.view()}
+      </main>
+    </div>
+  );
+}
