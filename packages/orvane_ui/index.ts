@@ -1,6 +1,6 @@
 // Public surface of orvane_ui. Helpers append their exports here.
 export { S as UiS, AppLocalizationDelegate as UiLocalizationDelegate, useS as useUiS } from './l10n';
-export { NetworkImageDescriptor } from './image/network-image-descriptor';
+export * from './image';
 export { argbToCss, withOpacity, type Argb } from './theme/color';
 export {
   ButtonThemeData,

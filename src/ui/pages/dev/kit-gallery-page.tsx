@@ -2,7 +2,9 @@ import { type BillingCreditHistory } from '@/data/entities';
 import { creditHistoryProvider } from '@/data/repository/credit-history-repository';
 import { initNetwork } from '@pkg/orvane_core';
 import {
+  ImagePlaceholder,
   ListProgressPage,
+  OrvImage,
   PageLoadingIndicator,
   ViewStateEmptyWidget,
   ViewStateErrorWidget,
@@ -10,7 +12,7 @@ import {
 } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { PageRouteInfo, useRoute, useRouter } from '@platform/router';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import css from './kit-gallery-page.module.css';
 
 // Development builds only: every kit view in its states on one page, to look at and to test.
@@ -111,9 +113,56 @@ export function kitGalleryRoute(section: string | null): PageRouteInfo {
   return new PageRouteInfo('KitGalleryRoute', { queryParams: { section } });
 }
 
+function ImageSection() {
+  const [shown, setShown] = useState(true);
+  const errorView = (
+    <ImagePlaceholder width={96} height={128} color={0xff2a1416}>
+      <span style={{ fontSize: 12, padding: 8, display: 'block', color: 'rgba(255,255,255,0.64)' }}>error view</span>
+    </ImagePlaceholder>
+  );
+  return (
+    <>
+      <Section title="OrvImage · network, cached on disk">
+        <div className={css.wrap}>
+          <button type="button" className={css.navButton} onClick={() => setShown((v) => !v)}>
+            {shown ? 'Hide images' : 'Show images'}
+          </button>
+        </div>
+        {shown && (
+          <div className={css.wrap} style={{ marginTop: 8 }}>
+            <OrvImage
+              coverUrl="/api/discover/media/201.svg"
+              width={96}
+              height={128}
+              fit="cover"
+              alt="Discover picture"
+            />
+            <OrvImage
+              coverUrl="/api/discover/media/missing.svg"
+              width={96}
+              height={128}
+              alt="Missing picture"
+              errorPlaceholder={errorView}
+            />
+            <OrvImage coverUrl="" width={96} height={128} alt="No address" errorPlaceholder={errorView} />
+            <OrvImage
+              coverUrl="/api/discover/media/202.svg"
+              cacheKey="../../x"
+              width={96}
+              height={128}
+              alt="Hostile key"
+            />
+          </div>
+        )}
+      </Section>
+    </>
+  );
+}
+
 export const gallerySections: Record<string, { title: string; view: () => ReactNode }> = {
   states: { title: 'States', view: () => <StatesSection /> },
   list: { title: 'Paged list', view: () => <ListSection /> },
+  image: { title: 'Images', view: () => <ImageSection /> },
 };
 
 export function KitGalleryPage() {
