@@ -58,3 +58,4 @@ export { BottomDialogTitle, CenterDialogTitle, DialogCloseButton } from './dialo
 export { LottieView } from './lottie/lottie-view';
 export * from './state';
 export * from './refresh';
+export * from './button';

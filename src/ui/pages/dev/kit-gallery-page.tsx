@@ -1,8 +1,18 @@
 import { type BillingCreditHistory } from '@/data/entities';
 import { creditHistoryProvider } from '@/data/repository/credit-history-repository';
 import { initNetwork } from '@pkg/orvane_core';
+import { AssetIcons, AssetImages } from '@/assets/asset-gen';
+import { AppTextStyle } from '@/ui/widgets/app-text-style';
 import {
   ImagePlaceholder,
+  OrvAppBar,
+  OrvButton,
+  OrvCustomTextButton,
+  OrvCustomTextButtonStyle,
+  OrvTab,
+  TextButtonStyle,
+  TextButtonStyles,
+  WrapperBorderRadius,
   ListProgressPage,
   OrvImage,
   PageLoadingIndicator,
@@ -159,10 +169,102 @@ function ImageSection() {
   );
 }
 
+const brand = [0xff7471fb, 0xffe67ad1, 0xffffb7bb];
+const deleteStyle = new TextButtonStyle(0xfffc4041, 0xf2ffffff, 0x14ffffff, 0x3dffffff, 16);
+const submitStyle = (text: string) =>
+  new OrvCustomTextButtonStyle({
+    gradientColors: brand,
+    radius: 10,
+    height: 56,
+    width: 380 - 32,
+    text,
+    textColor: 0xf2ffffff,
+    fontSize: 16,
+    fontWeight: 700,
+    letterSpacing: 0.4,
+  });
+
+function ButtonsSection() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <Section title="OrvAppBar">
+        <div className={css.frame}>
+          <OrvAppBar title="Credit history" actions={<OrvTab text={`Taps ${taps}`} />} />
+        </div>
+      </Section>
+      <Section title="OrvButton · enabled and disabled">
+        <div className={css.wrap}>
+          <OrvButton buttonStyle={deleteStyle} minWidth={120} onPressed={() => setTaps((t) => t + 1)}>
+            Delete
+          </OrvButton>
+          <OrvButton buttonStyle={deleteStyle} minWidth={120}>
+            Delete
+          </OrvButton>
+          <OrvButton buttonStyle={TextButtonStyles.gray} minWidth={120} onPressed={() => setTaps((t) => t + 1)}>
+            Cancel
+          </OrvButton>
+        </div>
+      </Section>
+      <Section title="OrvCustomTextButton · gradient, enabled and disabled">
+        <div className={css.wrap} style={{ flexDirection: 'column', alignItems: 'stretch' }}>
+          <OrvCustomTextButton style={submitStyle('Submit')} onTap={() => setTaps((t) => t + 1)} />
+          <OrvCustomTextButton style={submitStyle('Submit')} />
+        </div>
+      </Section>
+      <Section title="OrvTab · WrapperBorderRadius">
+        <div className={css.wrap}>
+          <OrvTab text="Discover" style={AppTextStyle.s14w500.css} />
+          <OrvTab text="Create" style={AppTextStyle.s14w500.withOpacity(0.48).css} />
+          <WrapperBorderRadius radius={16}>
+            {AssetImages.taskDefaultCover!.image({ width: 64, height: 85 })}
+          </WrapperBorderRadius>
+        </div>
+      </Section>
+    </>
+  );
+}
+
+function TextSection() {
+  return (
+    <>
+      <Section title="AppTextStyle">
+        {Object.entries(AppTextStyle).map(([name, style]) => (
+          <div key={name} style={{ ...style.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {name} · Halden ハルデン
+          </div>
+        ))}
+      </Section>
+      <Section title={`Icons (${Object.keys(AssetIcons).length})`}>
+        <div className={css.wrap} style={{ gap: 8 }}>
+          {Object.entries(AssetIcons).map(([name, icon]) => (
+            <span key={name} title={name} style={{ color: 'rgba(255,255,255,0.9)' }}>
+              {icon.size(24, { colorFilter: 0xf2ffffff, label: name })}
+            </span>
+          ))}
+        </div>
+      </Section>
+      <Section title={`Pictures (${Object.keys(AssetImages).length})`}>
+        <div className={css.wrap} style={{ gap: 8 }}>
+          {Object.entries(AssetImages)
+            .filter(([name]) => !name.startsWith('demo'))
+            .map(([name, picture]) => (
+              <span key={name} title={name}>
+                {picture.image({ width: 40, height: 40, alt: name })}
+              </span>
+            ))}
+        </div>
+      </Section>
+    </>
+  );
+}
+
 export const gallerySections: Record<string, { title: string; view: () => ReactNode }> = {
   states: { title: 'States', view: () => <StatesSection /> },
   list: { title: 'Paged list', view: () => <ListSection /> },
   image: { title: 'Images', view: () => <ImageSection /> },
+  buttons: { title: 'Buttons', view: () => <ButtonsSection /> },
+  text: { title: 'Text & assets', view: () => <TextSection /> },
 };
 
 export function KitGalleryPage() {
