@@ -2,8 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './scripts/layer-rule.mjs';
 
 // Layers only import downwards: platform/ <- packages/ <- src/. A package's internals stay private.
+// The import patterns below check the aliases; scripts/layer-rule.mjs checks relative imports
+// (they stay inside their own unit) and keeps service/ to tests.
 const privatePackageInternals = { group: ['@pkg/*/**'], message: 'Import a package through its index.ts only.' };
 const privatePlatformInternals = {
   group: ['@platform/*/**'],
@@ -20,8 +23,9 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers: layersPlugin },
     rules: {
+      'layers/imports': ['error', { root: import.meta.dirname }],
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],

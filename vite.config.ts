@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { playwright } from '@vitest/browser-playwright';
 import { aliases } from './aliases';
+import { buildSettingProblems, buildSettingsMessage } from './scripts/build-settings';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
 // The dev server forwards the API and storage paths to a stand-in service started separately. The
@@ -13,7 +14,7 @@ const serviceUrl = process.env.HALDEN_SERVICE_URL ?? 'http://127.0.0.1:8787';
 
 const nodeExclude = ['**/node_modules/**', '**/*.browser.test.{ts,tsx}', '**/*.dom.test.{ts,tsx}', 'e2e/**', 'dist/**'];
 
-export default defineConfig({
+const config = {
   plugins: [react(), svgr()],
   resolve: { alias: aliases },
   // Listed up front so the first browser-mode run does not stop to re-optimise them.
@@ -29,6 +30,7 @@ export default defineConfig({
       'intl-messageformat',
       'node-forge',
       'mime',
+      '@vladmandic/face-api',
     ],
   },
   worker: { format: 'es' },
@@ -90,4 +92,13 @@ export default defineConfig({
       },
     ],
   },
+} satisfies UserConfig;
+
+export default defineConfig(({ command, mode }) => {
+  // A production build stops here without its key settings instead of using the development key.
+  if (command === 'build') {
+    const problems = buildSettingProblems(mode, loadEnv(mode, process.cwd(), 'VITE_'));
+    if (problems.length > 0) throw new Error(buildSettingsMessage(problems));
+  }
+  return config;
 });

@@ -204,6 +204,8 @@ test.describe('the stack and the back chain', () => {
     await page.goto('/');
     const discover = page.locator('[data-placeholder="DiscoverPage"]');
     await discover.getByLabel('Open a path').fill('kept');
+    // A tab is built on its first visit.
+    await expect(page.locator('[data-placeholder="ProfilePage"]')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
     await expect(page).toHaveURL(/\/profile$/);
@@ -211,4 +213,58 @@ test.describe('the stack and the back chain', () => {
     await expect(discover.getByLabel('Open a path')).toHaveValue('kept');
     await expect(page).toHaveURL(/\/discover$/);
   });
+});
+
+test.describe('kit views', () => {
+  test.beforeEach(async ({ page }) => {
+    await withHooks(page, { firstLaunchDone: true });
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+  });
+
+  test('the permission settings dialog is the kit alert with cancel and confirm', async ({ page }) => {
+    type E2e = { haldenE2e: { permissionDialog(): void; results: unknown[] } };
+    await page.evaluate(() => (globalThis as never as E2e).haldenE2e.permissionDialog());
+    const dialog = page.getByRole('dialog', { name: 'Warm alert' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as E2e).haldenE2e.results))
+      .toEqual(['settings dialog closed']);
+  });
+
+  test('a long warning toast shows at most two lines at the top', async ({ page }) => {
+    type E2e = { haldenE2e: { warningToast(m: string): void } };
+    const long = 'The picture is too large, please try again. '.repeat(6);
+    await page.evaluate((m) => (globalThis as never as E2e).haldenE2e.warningToast(m), long);
+    const status = page.getByRole('status');
+    await expect(status).toBeVisible();
+    const box = (await status.locator('span').boundingBox())!;
+    const lineHeight = 14 * 1.5;
+    expect(Math.round(box.height / lineHeight)).toBe(2);
+    expect(box.y).toBeLessThan(40);
+    await page.screenshot({ path: 'test-results/screens/en-US-warning-toast.png' });
+  });
+});
+
+test('the start page rows move one tile every 5 s and the wall ignores taps', async ({ page }) => {
+  await withHooks(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  const offset = () =>
+    page.evaluate(() => {
+      const strip = document.querySelector('[data-route="StartRoute"] [aria-hidden="true"] > div > div')!;
+      return -new DOMMatrix(getComputedStyle(strip).transform).m41;
+    });
+  const t0 = Date.now();
+  const first = await offset();
+  await page.waitForTimeout(1000);
+  const second = await offset();
+  const seconds = (Date.now() - t0) / 1000;
+  // 171.5 per 5 s is 34.3 per second.
+  expect((second - first) / seconds).toBeGreaterThan(25);
+  expect((second - first) / seconds).toBeLessThan(40);
+  await page.mouse.click(200, 430);
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
 });

@@ -32,9 +32,9 @@ while (queue.length > 0) {
   if (seen.has(file)) continue;
   seen.add(file);
   const code = readFileSync(file, 'utf8');
-  for (const [, spec] of code.matchAll(staticImport)) {
-    if (spec.startsWith('.')) queue.push(join(dirname(file), spec));
-    else if (spec.startsWith('/')) queue.push(join(dist, spec.slice(1)));
+  for (const [, specifier] of code.matchAll(staticImport)) {
+    if (specifier.startsWith('.')) queue.push(join(dirname(file), specifier));
+    else if (specifier.startsWith('/')) queue.push(join(dist, specifier.slice(1)));
   }
 }
 

@@ -2,7 +2,9 @@
 import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT ?? '8080';
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+// The "stand-in" mode: the production bundle with the development log key, for running on this machine
+// (a production build needs the key settings, see scripts/build-settings.ts).
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'stand-in'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const service = spawn(

@@ -1,11 +1,32 @@
-// npm test: every check the project has, in order; the first failure ends the run with its code.
+// npm test: installs the system programs the tests need when they are missing (see
+// prerequisites.mjs), then runs every check the project has, in order; the first failure ends the
+// run with its code. `--prerequisites-only` stops after the installation.
+import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { missingPrerequisites } from './prerequisites.mjs';
+import { builtScripts, devOnlyCodeIn } from './dev-code.mjs';
+import { ensurePrerequisites } from './prerequisites.mjs';
 
-const missing = missingPrerequisites();
-if (missing.length > 0) {
-  for (const line of missing) console.error(line);
-  process.exit(1);
+if (!ensurePrerequisites()) process.exit(1);
+if (process.argv.includes('--prerequisites-only')) process.exit(0);
+
+/** 16 letters and digits: a log key for this run's production build, which nothing decrypts. */
+function throwawaySetting() {
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(16), (byte) => letters[byte % letters.length]).join('');
+}
+
+// A production build needs the log key settings; unless the caller gives real ones, this run
+// builds with throwaway ones (npm start builds in the stand-in mode with the development key).
+const buildEnv = {
+  ...process.env,
+  VITE_LOG_KEY: process.env.VITE_LOG_KEY || throwawaySetting(),
+  VITE_LOG_IV: process.env.VITE_LOG_IV || throwawaySetting(),
+};
+
+function noDevOnlyCode() {
+  const found = devOnlyCodeIn(builtScripts('dist'));
+  for (const { fileName, marker } of found) console.error(`dist/${fileName} holds development-only code: ${marker}`);
+  return found.length === 0 ? 0 : 1;
 }
 
 const steps = [
@@ -14,19 +35,21 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit tests', 'npx', ['vitest', 'run', '--project', 'unit', '--project', 'dom']],
   ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
-  ['production build', 'npx', ['vite', 'build']],
+  ['production build', 'npx', ['vite', 'build'], buildEnv],
+  ['no development-only code in the build', noDevOnlyCode],
   ['bundle size', 'node', ['scripts/bundle-size.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 
-for (const [name, cmd, args] of steps) {
-  console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`);
+for (const [name, cmd, args, env] of steps) {
+  const inline = typeof cmd === 'function';
+  console.log(`\n== ${name}${inline ? '' : `: ${cmd} ${args.join(' ')}`}`);
   const started = Date.now();
-  const run = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const status = inline ? cmd() : spawnSync(cmd, args, { stdio: 'inherit', env: env ?? process.env }).status;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (run.status !== 0) {
+  if (status !== 0) {
     console.error(`\n== ${name} failed (${seconds} s)`);
-    process.exit(run.status ?? 1);
+    process.exit(status ?? 1);
   }
   console.log(`== ${name} passed (${seconds} s)`);
 }

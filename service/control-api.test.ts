@@ -88,6 +88,22 @@ describe('next answers', () => {
     expect((await control.requests()).map((r) => r.path)).toEqual(['/api/tasks/7', '/api/tasks/7']);
   });
 
+  it('records whether the client closed the connection before the answer came', async () => {
+    await control.nextAnswer({ path: '/api/tasks/7', delayMs: 5000 });
+    const abort = new AbortController();
+    const waiting = fetch(`${running.url}/api/tasks/7`, { signal: abort.signal }).catch(() => 'aborted');
+    await expect.poll(async () => (await control.requests()).length).toBe(1);
+    abort.abort();
+    expect(await waiting).toBe('aborted');
+    await call('/api/tasks/8');
+    await expect
+      .poll(async () => (await control.requests()).map((r) => [r.path, r.closedBeforeAnswer]))
+      .toEqual([
+        ['/api/tasks/7', true],
+        ['/api/tasks/8', false],
+      ]);
+  });
+
   it('forgets pending rules on reset', async () => {
     await control.nextAnswer({ path: '/api/tasks/7', status: 500 });
     await control.reset();

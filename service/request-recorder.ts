@@ -1,3 +1,4 @@
+import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import { isFormContentType, type MultiMap, parseMultiMap } from './params';
 
@@ -18,6 +19,8 @@ export interface RecordedRequest {
   bodyRecorded: boolean;
   /** The parsed form of a form-encoded body. */
   form: MultiMap | null;
+  /** True once the connection closed before the answer was sent in full: the client aborted (or a drop rule cut it). */
+  closedBeforeAnswer: boolean;
 }
 
 const MAX_RECORDED_BODY_BYTES = 1024 * 1024;
@@ -59,7 +62,7 @@ export class RequestRecorder {
       // Hono keeps the text, so the route can still read the body afterwards.
       body = declaredSize === 0 ? '' : await c.req.text();
     }
-    this.recorded.push({
+    const entry: RecordedRequest = {
       seq: ++this.seq,
       timeMs: this.now(),
       method: c.req.method,
@@ -71,6 +74,12 @@ export class RequestRecorder {
       body,
       bodyRecorded: body !== null,
       form: body !== null && isFormContentType(contentType ?? undefined) ? parseMultiMap(body) : null,
+      closedBeforeAnswer: false,
+    };
+    this.recorded.push(entry);
+    const outgoing = (c.env as Partial<HttpBindings> | undefined)?.outgoing;
+    outgoing?.once('close', () => {
+      if (!outgoing.writableFinished) entry.closedBeforeAnswer = true;
     });
     if (this.recorded.length > MAX_RECORDED_REQUESTS) this.recorded.shift();
   }

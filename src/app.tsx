@@ -17,6 +17,7 @@ import {
   type PlatformDialogTheme,
   type RootBuilder,
 } from '@pkg/orvane_ui';
+import type { Clock } from '@platform/clock';
 import { ProviderScope, type ProviderContainer } from '@platform/provider';
 import { RouterView, type StackRouter } from '@platform/router';
 
@@ -82,10 +83,11 @@ export function orvaneThemeData(): OrvaneThemeData {
  * Installs the kit around the app once: the theme, the overlay host of toasts and the loading
  * layer (which takes the router's back action first), and the platform's dialog look.
  */
-export function installKit(router: StackRouter): RootBuilder {
+export function installKit(router: StackRouter, options: { clock?: Clock } = {}): RootBuilder {
   const root = OrvaneUi.init(
     (child) => <PlatformDialogThemeScope value={materialDialogTheme}>{child}</PlatformDialogThemeScope>,
     orvaneThemeData(),
+    options,
   );
   OrvaneUi.observe(router);
   return root;

@@ -1,4 +1,5 @@
 import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
+import { PermissionUtil } from '@pkg/orvane_core';
 import type { StackRouter } from '@platform/router';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
@@ -30,6 +31,12 @@ export function installE2eHooks(router: StackRouter): void {
           .show()
           .then((v) => results.push(v)),
       toast: (message: string) => showToast(message),
+      warningToast: (message: string) =>
+        void import('@/ui/widgets/warning-toast').then((m) => m.showWarningToast(message)),
+      permissionDialog: () =>
+        void PermissionUtil.showSettingDialog({ mounted: true }, 'Photos', 'to save creations').then(() =>
+          results.push('settings dialog closed'),
+        ),
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);

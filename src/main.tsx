@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppAlertDialog } from '@pkg/orvane_ui';
 import { Global, PermissionUtil } from '@pkg/orvane_core';
-import { listenBackButton } from '@platform/router';
+import { lazyObserver, listenBackButton } from '@platform/router';
 import { followDeviceLocale } from '@/l10n';
 import { appRouter, webHostsOf } from '@/router';
 import { webBaseUrl } from '@/utils/constant';
@@ -16,6 +16,16 @@ async function start(container: HTMLElement): Promise<void> {
   await followDeviceLocale().ready.catch(() => undefined);
   const webBase = await webBaseUrl().catch(() => null);
   const router = appRouter({ webHosts: webHostsOf(webBase) });
+  // Screen views load with the analytics code after the first page; what they miss is replayed.
+  router.addObserver(
+    lazyObserver(async () => {
+      const [{ ScreeViewObserver, StatisticsUtil }, { screenViewNavigatorObserver }] = await Promise.all([
+        import('@/utils/statistics-util'),
+        import('@/router/screen-view-observer'),
+      ]);
+      return screenViewNavigatorObserver(new ScreeViewObserver(StatisticsUtil.analytics));
+    }),
+  );
   const root = installKit(router);
   PermissionUtil.configure({
     presentDialog: (context, dialog) =>

@@ -1,5 +1,7 @@
 // The writer's key and IV are build settings (VITE_LOG_KEY, VITE_LOG_IV), not literals in the
-// writer; a build without them uses the development values below. Each is 16 ASCII letters and digits.
+// writer. The dev server, tests and the stand-in build of npm start use the development values
+// below; a production build refuses to be made without the settings (scripts/build-settings.ts).
+// Each is 16 ASCII letters and digits.
 
 export interface LogSettings {
   readonly key: string;

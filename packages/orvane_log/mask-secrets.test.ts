@@ -36,6 +36,51 @@ describe('maskSecrets', () => {
     ['an OSS security token header', 'x-oss-security-token: CAIS==', 'x-oss-security-token: ***'],
     ['a push token', '{deviceToken: fcm:abc}', '{deviceToken: ***}'],
     ['a pair hidden behind another pair', 'note: see {token: abc}', 'note: see {token: ***}'],
+    ['a numeric password', '{"pwd": 123456, "a": 1}', '{"pwd": "***", "a": 1}'],
+    ['a numeric password in escaped JSON', 'body: "{\\"pwd\\":123456}"', 'body: "{\\"pwd\\":\\"***\\"}"'],
+    [
+      'a verification code inside escaped JSON',
+      'body: "{\\"code\\": \\"123456\\",\\"email\\":\\"a@b.c\\"}"',
+      'body: "{\\"code\\": \\"***\\",\\"email\\":\\"a@b.c\\"}"',
+    ],
+    ['a JSON secret with spaces and commas', '{"pwd":"a b, c","email":"x"}', '{"pwd":"***","email":"x"}'],
+    ['a text secret with spaces and commas', 'pwd: a b, c', 'pwd: ***'],
+    ['a record secret with commas before the next pair', '{pwd: a, b, email: x}', '{pwd: ***, email: x}'],
+    ['a header value with commas', 'x-oss-security-token: ab, cd', 'x-oss-security-token: ***'],
+    ['a query value with commas, as axios writes them', '/x?pwd=a,b,c&email=x', '/x?pwd=***&email=x'],
+    ['"passwd" in every shape', '{"passwd":"x"} passwd=y passwd: z', '{"passwd":"***"} passwd=*** passwd: ***'],
+    ['"access_key_id"', '{"access_key_id":"AKIA"} access_key_id: AKIB', '{"access_key_id":"***"} access_key_id: ***'],
+    [
+      'verification-code keys',
+      '{"verifyCode":"1","verificationCode":"2"} verify_code=3',
+      '{"verifyCode":"***","verificationCode":"***"} verify_code=***',
+    ],
+    ['the reward-ad sign', 'chargingCategory=1&nonce=17&sign=ab12', 'chargingCategory=1&nonce=17&sign=***'],
+    [
+      'S3 credentials in Pascal case',
+      '{"AccessKeyId":"a","SecretAccessKey":"s","SessionToken":"t","Expiration":"e"}',
+      '{"AccessKeyId":"***","SecretAccessKey":"***","SessionToken":"***","Expiration":"e"}',
+    ],
+    [
+      'S3 credentials in camel case',
+      '{"accessKeyId":"a","secretAccessKey":"s","sessionToken":"t"}',
+      '{"accessKeyId":"***","secretAccessKey":"***","sessionToken":"***"}',
+    ],
+    [
+      'S3 credentials in snake case',
+      'aws_access_key_id=a&aws_secret_access_key=s&aws_session_token=t&secret_access_key=u',
+      'aws_access_key_id=***&aws_secret_access_key=***&aws_session_token=***&secret_access_key=***',
+    ],
+    [
+      'S3 form and header fields',
+      'AWSAccessKeyId=a&Signature=s&X-Amz-Credential=c&X-Amz-Security-Token=t&key=k.png',
+      'AWSAccessKeyId=***&Signature=***&X-Amz-Credential=***&X-Amz-Security-Token=***&key=k.png',
+    ],
+    [
+      'credentials inside a sign object, keeping its other members',
+      '{"provider":2,"sign":{"bucket":"b","accessKeyId":"a","policy":"p"}}',
+      '{"provider":2,"sign":{"bucket":"b","accessKeyId":"***","policy":"***"}}',
+    ],
   ])('masks %s', (_, text, masked) => {
     expect(maskSecrets(text)).toBe(masked);
   });

@@ -1,10 +1,13 @@
 // Log lines must never carry credentials: session tokens and the "authorization" header, passwords
-// ("pwd"), e-mailed verification codes, tickets and object-storage credentials. Values are found by
-// their key in the shapes our lines take: JSON (also JSON escaped inside a text), form and query
-// pairs (key=value), and header or record text (key: value).
+// ("pwd"), e-mailed verification codes, tickets, the reward-ad "sign" and object-storage credentials
+// in each spelling the providers use (accessKeyId, AccessKeyId, access_key_id, aws_secret_access_key,
+// SecretAccessKey, SessionToken, x-amz-security-token, ...). Values are found by their key in the
+// shapes our lines take: JSON (also JSON escaped inside a text), form and query pairs (key=value),
+// and header or record text (key: value). A value that is an object or a list is not masked whole:
+// its own members are.
 
 const secretKey =
-  /^(?:authorization|pwd|passw(?:or)?d|code|[\w-]*verif[\w-]*code|[\w-]*ticket|[\w-]*token|[\w-]*secret|[\w-]*signature|x-amz-credential|[\w-]*accesskeyid|access[_-]key[_-]id|policy)$/i;
+  /^(?:authorization|pwd|passw(?:or)?d|code|sign|[\w-]*verif[\w-]*code|[\w-]*ticket|[\w-]*token|[\w-]*secret(?:[_-]?access[_-]?key)?|[\w-]*signature|[\w-]*credential|[\w-]*access[_-]?key[_-]?(?:id|secret)|policy)$/i;
 
 const mask = '***';
 
@@ -18,14 +21,19 @@ function keepsNumber(key: string): boolean {
   return key.toLowerCase() === 'code';
 }
 
-const jsonPair = /"([\w-]+)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
-const escapedJsonPair = /\\"([\w-]+)\\"(\s*:\s*)(\\"(?:[^\\]|\\(?!"))*\\"|[^,}\]\s\\]+)/g;
+// An object or list value is not matched, so the scan goes on into its members.
+const jsonPair = /"([\w-]+)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s{[][^,}\]\s]*)/g;
+const escapedJsonPair = /\\"([\w-]+)\\"(\s*:\s*)(\\"(?:[^\\]|\\(?!"))*\\"|[^,}\]\s\\{[][^,}\]\s\\]*)/g;
 // Only the key and its separator: a value is measured from there, so that a pair whose value runs
 // over a later pair ("note: see {token: x}") does not hide that pair from the scan.
 const keyThenSeparator = /(?<![\w-])([A-Za-z_][\w-]*)(\s*=\s*|\s*:[ \t]*)/g;
 const scheme = /^(?:Bearer|Basic|OSS|AWS4-HMAC-SHA256) +/;
-const formValueEnd = /[\s&,;}\])"'#]/;
-const textValueEnd = /[,;}\]\r\n]/;
+const formValueEnd = /[\s&}\])"'#]/;
+const textValueEnd = /[}\]\r\n]/;
+// A comma or semicolon ends a value only where another pair follows it: a secret may hold commas
+// and spaces ("pwd: a b, c"), and axios leaves commas unescaped in a query.
+const pairSeparator = /[,;]/;
+const nextPair = /^[,;]\s*[A-Za-z_][\w-]*\s*[:=]/;
 const numeric = /^-?\d+(?:\.\d+)?$/;
 
 function valueEnd(text: string, from: number, form: boolean): number {
@@ -37,8 +45,16 @@ function valueEnd(text: string, from: number, form: boolean): number {
   const lead = scheme.exec(text.slice(at, at + 24));
   if (lead) at += lead[0].length;
   const end = form ? formValueEnd : textValueEnd;
-  while (at < text.length && !end.test(text.charAt(at))) at++;
+  for (; at < text.length; at++) {
+    const char = text.charAt(at);
+    if (end.test(char)) break;
+    if (pairSeparator.test(char) && nextPair.test(text.slice(at, at + 64))) break;
+  }
   return at;
+}
+
+function isStructure(value: string): boolean {
+  return value.startsWith('{') || value.startsWith('[');
 }
 
 function maskPairs(text: string): string {
@@ -52,7 +68,7 @@ function maskPairs(text: string): string {
     const form = sep.includes('=');
     const to = valueEnd(text, from, form);
     const value = text.slice(from, to).trim();
-    if (value === '' || value === mask || value === `"${mask}"`) continue;
+    if (value === '' || value === mask || value === `"${mask}"` || isStructure(value)) continue;
     if (!form && keepsNumber(key) && numeric.test(value)) continue;
     out += text.slice(copied, from) + mask;
     copied = to;

@@ -1,3 +1,43 @@
 // Public surface of orvane_ui_task. Helpers append their exports here.
 export {};
 export { UIImageSize } from './extend/core/data/ui-image-size';
+export { MaskUtil } from './edit/core/mask-util';
+export {
+  BreakPoint,
+  MaskBitmap,
+  type MaskInfo,
+  MaskPoint,
+  type MaskPolygon,
+  MaskResult,
+} from './edit/core/mask-records';
+export { PolygonSegments } from './edit/core/mask-tracing';
+export {
+  ImagePainterController,
+  PaintInfo,
+  PaintMode,
+  paintModeText,
+  type Rect,
+  STROKE_WIDTH_MAX,
+  STROKE_WIDTH_MIN,
+  stepStrokeWidth,
+} from './edit/core/image-painter-controller';
+export { fillPolygons, SegmentFills } from './edit/core/draw-mask';
+export { type BlendMode, cssColor, DrawPath, type Offset, Paint } from './edit/core/paint';
+export { Utils } from './utils/utils';
+export {
+  ExtendImageEditorConfig,
+  ExtendImageEditorController,
+  ExtendImageImageSource,
+  type Point,
+  pointAfterRotate,
+  roundHalfAway,
+  type SizedImage,
+} from './extend/core/extend-image-editor-controller';
+export {
+  buildMaskFlags,
+  ExtendEditorControllerParam,
+  getCanvasSize,
+  imageTransform,
+  type YieldFn,
+  yieldToEventLoop,
+} from './extend/core/extend-output';

@@ -1,4 +1,4 @@
-import { DevGoogleSignIn, type DevGoogleSignInOptions } from './dev-google-sign-in';
+import { DevGoogleSignIn, type DevGoogleSignInOptions, promptAccountChooser } from './dev-google-sign-in';
 import type { GoogleSignInLayer } from './google-sign-in';
 import { UnavailableGoogleSignIn } from './unavailable-google-sign-in';
 
@@ -16,12 +16,23 @@ export function devSignInAllowed(env: SignInBuildEnv): boolean {
   return env.DEV || env.VITE_DEV_SIGN_IN === '1';
 }
 
+// The same rule written out on the build's constants, which the bundler replaces: in a production
+// build the condition is the literal false, so the development sign-in and its endpoints are left
+// out of the bundle (scripts/dev-code.test.ts builds both ways and looks).
+const devSignInBuilt =
+  import.meta.env.MODE !== 'production' && (import.meta.env.DEV || import.meta.env.VITE_DEV_SIGN_IN === '1');
+
+/** What the sign-in layer needs; the account chooser defaults to the browser's prompt. */
+export type SignInLayerOptions = Omit<DevGoogleSignInOptions, 'chooseAccount'> &
+  Partial<Pick<DevGoogleSignInOptions, 'chooseAccount'>>;
+
 /**
  * The sign-in layer of this build. Android would bring the native Google sign-in here; the web has
  * only the development one, and a production web build none.
  */
-export function createGoogleSignIn(options: DevGoogleSignInOptions): GoogleSignInLayer {
-  return devSignInAllowed(import.meta.env as SignInBuildEnv)
-    ? new DevGoogleSignIn(options)
-    : new UnavailableGoogleSignIn();
+export function createGoogleSignIn(options: SignInLayerOptions): GoogleSignInLayer {
+  if (devSignInBuilt) {
+    return new DevGoogleSignIn({ ...options, chooseAccount: options.chooseAccount ?? promptAccountChooser });
+  }
+  return new UnavailableGoogleSignIn();
 }

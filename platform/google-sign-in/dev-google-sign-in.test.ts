@@ -1,5 +1,5 @@
-import { createServer } from 'node:net';
 import { describe, expect, inject, it } from 'vitest';
+import { closedPortUrl } from '@service/testing/network-kit';
 import { DevGoogleSignIn, type SignInMarkerStore } from './dev-google-sign-in';
 import { devSignInAllowed } from './create-google-sign-in';
 import { IdentityAuthError, SignInPlatformError } from './google-sign-in';
@@ -14,14 +14,6 @@ function memoryStore(): SignInMarkerStore & { values: Map<string, string> } {
     set: (key, value) => Promise.resolve(void values.set(key, value)),
     remove: (key) => Promise.resolve(void values.delete(key)),
   };
-}
-
-async function closedPortUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api`;
 }
 
 let seq = 0;
@@ -73,7 +65,7 @@ describe('DevGoogleSignIn against the stand-in', () => {
   });
 
   it('reports an unreachable service as the platform network error and the identity network failure', async () => {
-    const url = await closedPortUrl();
+    const url = await closedPortUrl('/api');
     const layer = new DevGoogleSignIn({ apiBaseUrl: () => url, chooseAccount: async () => ({ email: uniqueEmail() }) });
     const chooser = await layer
       .createClient()

@@ -20,7 +20,12 @@ export {
   type SignInMarkerStore,
 } from './dev-google-sign-in';
 export { UnavailableGoogleSignIn } from './unavailable-google-sign-in';
-export { createGoogleSignIn, devSignInAllowed, type SignInBuildEnv } from './create-google-sign-in';
+export {
+  createGoogleSignIn,
+  devSignInAllowed,
+  type SignInBuildEnv,
+  type SignInLayerOptions,
+} from './create-google-sign-in';
 export {
   ScriptedGoogleSignIn,
   type ScriptedSignInCall,

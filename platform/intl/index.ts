@@ -14,5 +14,6 @@ export { MessageTable, type MessageArg, type MessageSource } from './message-tab
 export { MergedLookup } from './merged-lookup';
 export { IntlRuntime, currentLocaleName, intlRuntime } from './intl-runtime';
 export { PackageTexts } from './package-texts';
+export { TextAccessorState } from './text-accessor';
 export { TextsDelegate, loadLocalizations, type LocalizationsDelegate } from './localizations-delegate';
 export { useLocaleName } from './use-locale-name';

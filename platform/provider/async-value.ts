@@ -2,8 +2,13 @@
 // Failures are held as values so that a failed load is something a page draws, not an unhandled
 // rejection.
 
-export interface AsyncLoading {
+export interface AsyncLoading<T = unknown> {
   readonly status: 'loading';
+  /**
+   * While a provider that had a value loads again (a refresh, an invalidation, a changed
+   * dependency), the value or error it had before; absent on a first load.
+   */
+  readonly previous?: AsyncData<T> | AsyncError;
 }
 
 export interface AsyncData<T> {
@@ -16,9 +21,9 @@ export interface AsyncError {
   readonly error: unknown;
 }
 
-export type AsyncValue<T> = AsyncLoading | AsyncData<T> | AsyncError;
+export type AsyncValue<T> = AsyncLoading<T> | AsyncData<T> | AsyncError;
 
-const loading: AsyncLoading = Object.freeze({ status: 'loading' });
+const loading: AsyncLoading<never> = Object.freeze({ status: 'loading' });
 
 export interface AsyncValueCases<T, R> {
   loading: () => R;
@@ -27,8 +32,10 @@ export interface AsyncValueCases<T, R> {
 }
 
 export const AsyncValue = {
-  loading(): AsyncLoading {
-    return loading;
+  /** Loading; with `previous`, loading again after having had that value or error. */
+  loading<T = never>(previous?: AsyncValue<T>): AsyncLoading<T> {
+    const settled = previous?.status === 'loading' ? previous.previous : previous;
+    return settled ? Object.freeze({ status: 'loading' as const, previous: settled }) : loading;
   },
 
   data<T>(value: T): AsyncData<T> {
@@ -61,5 +68,16 @@ export const AsyncValue = {
 
   valueOrUndefined<T>(value: AsyncValue<T>): T | undefined {
     return value.status === 'data' ? value.value : undefined;
+  },
+
+  /** Loading again while an earlier value or error is still at hand: a page keeps drawing that. */
+  isRefreshing<T>(value: AsyncValue<T>): boolean {
+    return value.status === 'loading' && value.previous !== undefined;
+  },
+
+  /** The value, or while refreshing the previous value; undefined when there is none. */
+  latestValue<T>(value: AsyncValue<T>): T | undefined {
+    if (value.status === 'data') return value.value;
+    return value.status === 'loading' && value.previous?.status === 'data' ? value.previous.value : undefined;
   },
 };

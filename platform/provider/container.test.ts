@@ -11,6 +11,7 @@ import {
   Provider,
   ProviderContainer,
   StateProvider,
+  BuildDiscardedError,
   type KeepAliveLink,
   type Ref,
 } from './index';
@@ -517,6 +518,226 @@ describe('asynchronous providers', () => {
     c.read(broken);
     await endOfTask();
     expect(c.read(broken)).toEqual(AsyncValue.error(new Error('no settings')));
+  });
+});
+
+describe("a late build and the notifier's own write", () => {
+  it('keeps the state the notifier wrote while build() was still running', async () => {
+    let answer!: (v: string) => void;
+    class Draft extends AsyncNotifier<string> {
+      build(): Promise<string> {
+        return new Promise((resolve) => (answer = resolve));
+      }
+      edit(text: string): void {
+        this.state = AsyncValue.data(text);
+      }
+    }
+    const draft = AsyncNotifierProvider(() => new Draft());
+    const c = container();
+    const seen: string[] = [];
+    c.listen(draft, (_, next) => seen.push(next.status === 'data' ? next.value : next.status));
+    c.read(draft.notifier).edit('typed by the user');
+    answer('loaded from the server');
+    await endOfTask();
+    expect(c.read(draft)).toEqual(AsyncValue.data('typed by the user'));
+    expect(seen).toEqual(['typed by the user']);
+    await expect(c.read(draft.future)).resolves.toBe('typed by the user');
+  });
+});
+
+describe('rebuilding an async provider', () => {
+  it('tells listeners of the reload and of its answer even when the answer equals the old value', async () => {
+    const total = FutureProvider(async () => 7);
+    const c = container();
+    const seen: string[] = [];
+    c.listen(total, (_, next) =>
+      seen.push(
+        AsyncValue.isRefreshing(next) ? 'refreshing' : next.status === 'data' ? `data ${next.value}` : next.status,
+      ),
+    );
+    await endOfTask();
+    c.invalidate(total);
+    await endOfTask();
+    expect(seen).toEqual(['data 7', 'refreshing', 'data 7']);
+  });
+
+  it('tells neither listeners nor dependants when it rebuilds to an equal value', async () => {
+    const level = StateProvider(() => 0);
+    class Badge {
+      constructor(readonly text: string) {}
+      equals(other: unknown): boolean {
+        return other instanceof Badge && other.text === this.text;
+      }
+    }
+    // Answers without awaiting, so a rebuild goes straight from one value to the next.
+    const badge = FutureProvider((ref) => new Badge(ref.watch(level) >= 10 ? 'gold' : 'plain'));
+    let dependantBuilds = 0;
+    const label = Provider((ref) => {
+      dependantBuilds++;
+      return AsyncValue.valueOrUndefined(ref.watch(badge))?.text;
+    });
+    const c = container();
+    const heard: (string | undefined)[] = [];
+    c.listen(badge, (_, next) => heard.push(AsyncValue.valueOrUndefined(next)?.text));
+    c.listen(label, () => {});
+    c.read(level.notifier).state = 3;
+    c.read(level.notifier).state = 7;
+    expect(heard).toEqual([]);
+    expect(dependantBuilds).toBe(1);
+    c.read(level.notifier).state = 12;
+    expect(heard).toEqual(['gold']);
+    expect(c.read(label)).toBe('gold');
+    expect(dependantBuilds).toBe(2);
+  });
+
+  it('keeps the previous value while a refresh loads, and shows the new one after', async () => {
+    const answers: ((v: number) => void)[] = [];
+    const credits = FutureProvider(() => new Promise<number>((resolve) => answers.push(resolve)));
+    const c = container();
+    c.listen(credits, () => {});
+    expect(AsyncValue.isRefreshing(c.read(credits))).toBe(false);
+    answers[0]?.(10);
+    await endOfTask();
+    c.refresh(credits);
+    const reloading = c.read(credits);
+    expect(reloading.status).toBe('loading');
+    expect(AsyncValue.isRefreshing(reloading)).toBe(true);
+    expect(AsyncValue.latestValue(reloading)).toBe(10);
+    expect(AsyncValue.valueOrUndefined(reloading)).toBeUndefined();
+    answers[1]?.(12);
+    await endOfTask();
+    expect(c.read(credits)).toEqual(AsyncValue.data(12));
+  });
+
+  it('keeps a previous error while reloading, and starts a disposed provider afresh', async () => {
+    let fail = true;
+    const feed = FutureProvider.autoDispose(async () => {
+      if (fail) throw new Error('offline');
+      return 'feed';
+    });
+    const c = container();
+    const stop = c.listen(feed, () => {});
+    await endOfTask();
+    fail = false;
+    c.invalidate(feed);
+    const reloading = c.read(feed);
+    expect(reloading.status === 'loading' && reloading.previous?.status).toBe('error');
+    expect(AsyncValue.latestValue(reloading)).toBeUndefined();
+    stop();
+    await endOfTask();
+    expect(AsyncValue.isRefreshing(c.read(feed))).toBe(false);
+  });
+
+  it('gives dependants watching it the previous value while it reloads', async () => {
+    let n = 0;
+    const count = FutureProvider(async () => ++n);
+    const label = Provider((ref) => {
+      const v = ref.watch(count);
+      return AsyncValue.isRefreshing(v) ? `updating ${AsyncValue.latestValue(v)}` : v.status;
+    });
+    const c = container();
+    c.listen(label, () => {});
+    await endOfTask();
+    c.invalidate(count);
+    expect(c.read(label)).toBe('updating 1');
+  });
+});
+
+describe('select', () => {
+  class Profile extends Notifier<{ name: string; credits: number }> {
+    build() {
+      return { name: 'Mio', credits: 3 };
+    }
+    spend(): void {
+      this.state = { ...this.state, credits: this.state.credits - 1 };
+    }
+    rename(name: string): void {
+      this.state = { ...this.state, name };
+    }
+  }
+
+  it('tells a listener and rebuilds a dependant only when the selected part changes', () => {
+    const profile = NotifierProvider(() => new Profile());
+    let builds = 0;
+    const greeting = Provider((ref) => {
+      builds++;
+      return `Hello ${ref.watch(profile.select((p) => p.name))}`;
+    });
+    const c = container();
+    const names: (string | undefined)[][] = [];
+    c.listen(
+      profile.select((p) => p.name),
+      (previous, next) => names.push([previous, next]),
+    );
+    c.listen(greeting, () => {});
+    expect(c.read(profile.select((p) => p.credits))).toBe(3);
+    c.read(profile.notifier).spend();
+    c.read(profile.notifier).spend();
+    expect(names).toEqual([]);
+    expect(builds).toBe(1);
+    c.read(profile.notifier).rename('Ren');
+    expect(names).toEqual([['Mio', 'Ren']]);
+    expect(c.read(greeting)).toBe('Hello Ren');
+    expect(builds).toBe(2);
+  });
+
+  it('selects from an async provider and hands a failing selector to onError', async () => {
+    const total = FutureProvider(async () => 5);
+    const c = container();
+    const statuses: string[] = [];
+    c.listen(
+      total.select((v) => v.status),
+      (_, next) => statuses.push(next),
+    );
+    const errors: unknown[] = [];
+    c.listen(
+      total.select((v) => {
+        if (v.status === 'data') throw new Error('bad pick');
+        return v.status;
+      }),
+      () => {},
+      { onError: (e) => errors.push(e) },
+    );
+    await endOfTask();
+    expect(statuses).toEqual(['data']);
+    expect(errors).toEqual([new Error('bad pick')]);
+  });
+});
+
+describe('the abort signal of a ref', () => {
+  it('fires when the build is discarded and when the provider is disposed, never for the current build', async () => {
+    const signals: AbortSignal[] = [];
+    const slow = FutureProvider.autoDispose(
+      (ref) =>
+        new Promise<string>((resolve, reject) => {
+          signals.push(ref.signal);
+          ref.signal.addEventListener('abort', () => reject(ref.signal.reason as Error));
+        }),
+    );
+    const c = container();
+    const stop = c.listen(slow, () => {});
+    c.invalidate(slow);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    expect(signals[0]?.reason).toBeInstanceOf(BuildDiscardedError);
+    stop();
+    await endOfTask();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+    await expect(c.read(slow.future))
+      .resolves.toBeUndefined()
+      .catch(() => {});
+  });
+
+  it('is already aborted when asked for after the build ended', async () => {
+    let kept: Ref | undefined;
+    const p = Provider.autoDispose((ref) => {
+      kept = ref;
+      return 1;
+    });
+    const c = container();
+    c.read(p);
+    await endOfTask();
+    expect(kept?.mounted).toBe(false);
+    expect(kept?.signal.aborted).toBe(true);
   });
 });
 

@@ -42,6 +42,14 @@ export class ProviderContainer {
     return this.graph.listen(listenable, listener, options);
   }
 
+  /**
+   * Keeps an auto-dispose provider alive for up to `ms` without subscribing to it, for the time
+   * between a render reading it and that component's subscription. Returns the release.
+   */
+  hold(listenable: ProviderListenable<unknown>, ms: number): () => void {
+    return this.graph.hold(listenable, ms);
+  }
+
   /** Discards the provider's state now (its onDispose callbacks run); it is built again when next needed. */
   invalidate(target: Invalidatable): void {
     this.graph.invalidate(target);

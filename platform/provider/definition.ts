@@ -38,9 +38,19 @@ export const FAMILY: unique symbol = Symbol('provider.family');
 
 declare const valueType: unique symbol;
 
+/** Picks the part of a provider's value that a reader depends on. */
+export type Selector = (value: unknown) => unknown;
+
+export interface ListenTarget {
+  readonly definition: ProviderDefinition;
+  readonly channel: Channel;
+  /** Set for a selection: readers see, and are told of changes of, only what it picks. */
+  readonly selector?: Selector;
+}
+
 /** Anything a container can read, watch or listen to, yielding T. */
 export interface ProviderListenable<T> {
-  readonly [LISTEN_TARGET]: { readonly definition: ProviderDefinition; readonly channel: Channel };
+  readonly [LISTEN_TARGET]: ListenTarget;
   /** Type only: the value a reader gets. */
   readonly [valueType]?: T;
 }

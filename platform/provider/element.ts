@@ -1,5 +1,5 @@
 import { AsyncValue } from './async-value';
-import type { Channel, MemberCreate, ProviderDefinition } from './definition';
+import type { Channel, MemberCreate, ProviderDefinition, Selector } from './definition';
 import type { ProviderGraph } from './graph';
 import { NOTIFIER_HOST, StateController, type NotifierHost } from './notifier';
 import { RefImpl, type Ref } from './ref';
@@ -36,7 +36,12 @@ function sameValue(a: unknown, b: unknown): boolean {
 function sameAsync(a: AsyncValue<unknown>, b: AsyncValue<unknown>): boolean {
   if (a.status === 'data' && b.status === 'data') return sameValue(a.value, b.value);
   if (a.status === 'error' && b.status === 'error') return Object.is(a.error, b.error);
-  return a.status === b.status;
+  if (a.status === 'loading' && b.status === 'loading') {
+    // Loading with the value a page still draws is another state than loading without one.
+    if (!a.previous || !b.previous) return a.previous === b.previous;
+    return sameAsync(a.previous, b.previous);
+  }
+  return false;
 }
 
 /** A promise settled at most once, from a build or from a write to the state. */
@@ -67,11 +72,13 @@ class Settlement {
 interface Dependency {
   readonly element: ProviderElement;
   readonly channel: Channel;
+  readonly selector: Selector | undefined;
   readonly seen: unknown;
 }
 
 export interface Subscription {
   readonly channel: Channel;
+  readonly selector: Selector | undefined;
   seen: unknown;
   closed: boolean;
   readonly deliver: (previous: unknown, next: unknown) => void;
@@ -121,7 +128,8 @@ export class ProviderElement {
     if (this.flag === 'stale') {
       for (const dep of this.deps) {
         dep.element.ensureFresh();
-        if (!dep.element.same(dep.channel, dep.seen, dep.element.select(dep.channel))) {
+        const now = dep.element.view(dep.channel, dep.selector);
+        if (!dep.element.sameView(dep.channel, dep.selector, dep.seen, now)) {
           this.flag = 'dirty';
           break;
         }
@@ -156,6 +164,24 @@ export class ProviderElement {
     return !x.ok && !y.ok && Object.is(x.error, y.error);
   }
 
+  /** What a reader of a face, or of a selection of the state, sees: for a selection the selector's outcome. */
+  view(channel: Channel, selector: Selector | undefined): unknown {
+    const selected = this.select(channel);
+    if (!selector) return selected;
+    const outcome = selected as Outcome<unknown> | undefined;
+    if (!outcome?.ok) return outcome;
+    return attempt(() => selector(outcome.value));
+  }
+
+  sameView(channel: Channel, selector: Selector | undefined, a: unknown, b: unknown): boolean {
+    if (!selector) return this.same(channel, a, b);
+    const x = a as Outcome<unknown> | undefined;
+    const y = b as Outcome<unknown> | undefined;
+    if (!x || !y) return x === y;
+    if (x.ok && y.ok) return sameValue(x.value, y.value);
+    return !x.ok && !y.ok && Object.is(x.error, y.error);
+  }
+
   /** The reader's value of a selected face; a failed build or notifier creation throws its error. */
   unwrap(channel: Channel, selected: unknown): unknown {
     if (channel === 'future') return selected;
@@ -165,8 +191,8 @@ export class ProviderElement {
     return outcome.value;
   }
 
-  addDependency(element: ProviderElement, channel: Channel, seen: unknown): void {
-    this.deps.push({ element, channel, seen });
+  addDependency(element: ProviderElement, channel: Channel, selector: Selector | undefined, seen: unknown): void {
+    this.deps.push({ element, channel, selector, seen });
     element.dependants.add(this);
   }
 
@@ -310,7 +336,9 @@ export class ProviderElement {
       this.result = ok(AsyncValue.data(out));
       return;
     }
-    this.result = ok(AsyncValue.loading());
+    // A build after the first keeps what the provider had, so a refresh does not blank the page.
+    const before = this.result?.ok ? (this.result.value as AsyncValue<unknown>) : undefined;
+    this.result = ok(AsyncValue.loading(before));
     Promise.resolve(out).then(
       (value) => this.settleAsync(generation, settlement, ok(value)),
       (error: unknown) => this.settleAsync(generation, settlement, failed(error)),

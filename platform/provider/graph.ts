@@ -8,6 +8,7 @@ import {
   type Override,
   type ProviderDefinition,
   type ProviderListenable,
+  type Selector,
 } from './definition';
 import { ProviderElement, type Outcome, type Subscription } from './element';
 import type { ListenOptions, Listener } from './ref';
@@ -46,32 +47,33 @@ export class ProviderGraph {
 
   read<T>(listenable: ProviderListenable<T>): T {
     return this.batch(() => {
-      const { element, channel } = this.resolve(listenable);
+      const { element, channel, selector } = this.resolve(listenable);
       element.ensureFresh();
-      return element.unwrap(channel, element.select(channel)) as T;
+      return element.unwrap(selector ? 'state' : channel, element.view(channel, selector)) as T;
     });
   }
 
   watch<T>(dependant: ProviderElement, listenable: ProviderListenable<T>): T {
     return this.batch(() => {
-      const { element, channel } = this.resolve(listenable);
+      const { element, channel, selector } = this.resolve(listenable);
       element.ensureFresh();
-      const seen = element.select(channel);
-      dependant.addDependency(element, channel, seen);
-      return element.unwrap(channel, seen) as T;
+      const seen = element.view(channel, selector);
+      dependant.addDependency(element, channel, selector, seen);
+      return element.unwrap(selector ? 'state' : channel, seen) as T;
     });
   }
 
   listen<T>(listenable: ProviderListenable<T>, listener: Listener<T>, options: ListenOptions = {}): () => void {
     return this.batch(() => {
-      const { element, channel } = this.resolve(listenable);
+      const { element, channel, selector } = this.resolve(listenable);
       element.ensureFresh();
       const subscription: Subscription = {
         channel,
-        seen: element.select(channel),
+        selector,
+        seen: element.view(channel, selector),
         closed: false,
         deliver: (previous, next) => {
-          if (channel === 'future') {
+          if (channel === 'future' && !selector) {
             listener(previous as T | undefined, next as T);
             return;
           }
@@ -93,6 +95,25 @@ export class ProviderGraph {
         this.scheduleSweep(element);
       };
     });
+  }
+
+  /**
+   * Keeps the provider alive (built, not disposed) for up to `ms` without listening to it: no
+   * listener runs and nothing is rebuilt eagerly because of the hold. Returns the release.
+   */
+  hold(listenable: ProviderListenable<unknown>, ms: number): () => void {
+    const { element } = this.resolve(listenable);
+    const token = {};
+    element.links.add(token);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      clearTimeout(timer);
+      if (element.links.delete(token)) this.scheduleSweep(element);
+    };
+    const timer = setTimeout(release, ms);
+    return release;
   }
 
   invalidate(target: Invalidatable): void {
@@ -157,9 +178,10 @@ export class ProviderGraph {
   private resolve(listenable: ProviderListenable<unknown>): {
     element: ProviderElement;
     channel: 'state' | 'notifier' | 'future';
+    selector: Selector | undefined;
   } {
     if (this.disposed) throw new Error('The provider container was disposed');
-    const { definition, channel } = listenable[LISTEN_TARGET];
+    const { definition, channel, selector } = listenable[LISTEN_TARGET];
     let element = this.elements.get(definition);
     if (!element) {
       element = new ProviderElement(this, definition, this.createFor(definition));
@@ -167,7 +189,7 @@ export class ProviderGraph {
       // Read once and never listened: gone again at the end of the task.
       this.scheduleSweep(element);
     }
-    return { element, channel };
+    return { element, channel, selector };
   }
 
   private createFor(definition: ProviderDefinition): MemberCreate {
@@ -201,8 +223,8 @@ export class ProviderGraph {
         }
         for (const subscription of [...element.listeners]) {
           if (subscription.closed) continue;
-          const next = element.select(subscription.channel);
-          if (element.same(subscription.channel, subscription.seen, next)) continue;
+          const next = element.view(subscription.channel, subscription.selector);
+          if (element.sameView(subscription.channel, subscription.selector, subscription.seen, next)) continue;
           const previous = subscription.seen;
           subscription.seen = next;
           this.deliver(subscription, previous, next);

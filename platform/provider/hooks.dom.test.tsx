@@ -179,6 +179,106 @@ describe('useWatch', () => {
   });
 });
 
+describe('pages reading providers', () => {
+  it('re-renders a component that selects a part only when that part changes', () => {
+    class Profile extends Notifier<{ name: string; credits: number }> {
+      build() {
+        return { name: 'Mio', credits: 3 };
+      }
+      spend(): void {
+        this.state = { ...this.state, credits: this.state.credits - 1 };
+      }
+    }
+    const profile = NotifierProvider(() => new Profile());
+    const renders = { name: 0, credits: 0 };
+    const rendered = (part: keyof typeof renders) => renders[part]++;
+    function Name() {
+      rendered('name');
+      // A selector that builds a new object each time is still no change while the parts are equal.
+      const { name } = useWatch(
+        profile.select((p) => ({ name: p.name, equals: (o: { name: string }) => o.name === p.name })),
+      );
+      return <p>{name}</p>;
+    }
+    function Credits() {
+      rendered('credits');
+      return <p>{useWatch(profile.select((p) => p.credits))} credits</p>;
+    }
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Name />
+        <Credits />
+      </ProviderScope>,
+    );
+    act(() => container.read(profile.notifier).spend());
+    act(() => container.read(profile.notifier).spend());
+    expect(screen.getByText('1 credits')).toBeTruthy();
+    expect(renders).toEqual({ name: 1, credits: 3 });
+    container.dispose();
+  });
+
+  it('starts no subscription while rendering', async () => {
+    const { store } = trackedStore();
+    const container = new ProviderContainer();
+    let rendering = false;
+    const renderPhase = (on: boolean) => (rendering = on);
+    const listenedDuringRender: string[] = [];
+    const listen = container.listen.bind(container);
+    container.listen = ((...args: Parameters<typeof container.listen>) => {
+      if (rendering) listenedDuringRender.push('listen');
+      return listen(...args);
+    }) as typeof container.listen;
+    function Inner() {
+      renderPhase(true);
+      const value = useWatch(store);
+      renderPhase(false);
+      return <p>inner {value}</p>;
+    }
+    render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <Inner />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await endOfTask();
+    expect(screen.getByText('inner 0')).toBeTruthy();
+    expect(listenedDuringRender).toEqual([]);
+    cleanup();
+    container.dispose();
+  });
+
+  it('draws the previous value while a refresh loads', async () => {
+    let n = 0;
+    const answers: (() => void)[] = [];
+    const credits = FutureProvider(() => new Promise<number>((resolve) => answers.push(() => resolve(++n))));
+    function Credits() {
+      const value = useWatch(credits);
+      const shown = AsyncValue.latestValue(value);
+      return (
+        <p>
+          {shown === undefined ? 'loading' : `${shown} credits${AsyncValue.isRefreshing(value) ? ', updating' : ''}`}
+        </p>
+      );
+    }
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Credits />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => answers[0]?.());
+    expect(screen.getByText('1 credits')).toBeTruthy();
+    act(() => void container.refresh(credits));
+    expect(screen.getByText('1 credits, updating')).toBeTruthy();
+    await act(async () => answers[1]?.());
+    expect(screen.getByText('2 credits')).toBeTruthy();
+    container.dispose();
+  });
+});
+
 describe('useListen', () => {
   it('calls back on changes while mounted, without rendering again', () => {
     const counter = NotifierProvider(() => new Counter());

@@ -1,7 +1,7 @@
-import { useCallback, useContext, useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ContainerContext } from './context';
 import type { ProviderContainer } from './container';
-import type { ProviderListenable } from './definition';
+import { LISTEN_TARGET, type ProviderDefinition, type ProviderListenable } from './definition';
 import type { ListenOptions, Listener } from './ref';
 
 export function useContainer(): ProviderContainer {
@@ -13,54 +13,81 @@ export function useContainer(): ProviderContainer {
 // Longest a render's hold lasts when React drops that render and never subscribes.
 const RENDER_HOLD_MS = 1000;
 
-interface RenderHold {
-  readonly unlisten: () => void;
-  readonly timer: ReturnType<typeof setTimeout>;
-}
-
-const renderHolds = new WeakMap<ProviderContainer, Map<ProviderListenable<unknown>, RenderHold>>();
+const renderHolds = new WeakMap<ProviderContainer, Map<ProviderDefinition, () => void>>();
 
 /**
  * Keeps what a render read alive until a subscription to it exists. React subscribes in an effect
  * that may run tasks later; without the hold an auto-dispose provider read by the render would be
- * disposed in between and built a second time. Renders of the same thing share one hold (strict
+ * disposed in between and built a second time. The hold is a keep-alive with a time limit, not a
+ * subscription: rendering starts no listener. Renders of the same provider share one hold (strict
  * mode renders twice), and the first subscription to it ends the hold.
  */
-function holdForRender(container: ProviderContainer, listenable: ProviderListenable<unknown>): void {
+function holdForRender(
+  container: ProviderContainer,
+  definition: ProviderDefinition,
+  face: ProviderListenable<unknown>,
+) {
   let holds = renderHolds.get(container);
   if (!holds) {
     holds = new Map();
     renderHolds.set(container, holds);
   }
-  if (holds.has(listenable)) return;
-  const unlisten = container.listen(listenable, () => {});
-  const timer = setTimeout(() => releaseRenderHold(container, listenable), RENDER_HOLD_MS);
-  holds.set(listenable, { unlisten, timer });
+  if (holds.has(definition)) return;
+  const release = container.hold(face, RENDER_HOLD_MS);
+  const end = () => {
+    if (holds.get(definition) === end) holds.delete(definition);
+    clearTimeout(timer);
+    release();
+  };
+  // Ended by the first subscription, or by the time limit when React dropped the render.
+  const timer = setTimeout(end, RENDER_HOLD_MS);
+  holds.set(definition, end);
 }
 
-function releaseRenderHold(container: ProviderContainer, listenable: ProviderListenable<unknown>): void {
-  const holds = renderHolds.get(container);
-  const hold = holds?.get(listenable);
-  if (!hold) return;
-  holds?.delete(listenable);
-  clearTimeout(hold.timer);
-  hold.unlisten();
+function releaseRenderHold(container: ProviderContainer, definition: ProviderDefinition): void {
+  renderHolds.get(container)?.get(definition)?.();
 }
 
-/** The provider's value; the component renders again when it changes. A failed build throws to the error boundary. */
+function sameSelection(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  return typeof a === 'object' && a !== null && typeof (a as { equals?: unknown }).equals === 'function'
+    ? (a as { equals(o: unknown): boolean }).equals(b)
+    : false;
+}
+
+/**
+ * The provider's value (or the selected part of it, see `select`); the component renders again when
+ * it changes. A failed build throws to the error boundary.
+ */
 export function useWatch<T>(listenable: ProviderListenable<T>): T {
   const container = useContainer();
-  useMemo(() => holdForRender(container, listenable), [container, listenable]);
+  const { definition, channel, selector } = listenable[LISTEN_TARGET];
+  // The subscription is to the provider itself; a selection only changes what is drawn, so a new
+  // selector function on each render neither resubscribes nor holds again.
+  const face = useMemo<ProviderListenable<unknown>>(
+    () => ({ [LISTEN_TARGET]: { definition, channel } }),
+    [definition, channel],
+  );
+  useMemo(() => holdForRender(container, definition, face), [container, definition, face]);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const unsubscribe = container.listen(listenable, onChange, { onError: onChange });
-      releaseRenderHold(container, listenable);
+      const unsubscribe = container.listen(face, onChange, { onError: onChange });
+      releaseRenderHold(container, definition);
       return unsubscribe;
     },
-    [container, listenable],
+    [container, definition, face],
   );
-  const snapshot = useCallback(() => container.read(listenable), [container, listenable]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const last = useRef<{ value: unknown } | null>(null);
+  const snapshot = useCallback(() => {
+    const value = container.read(face);
+    if (!selector) return value;
+    const picked = selector(value);
+    // An equal selection keeps the earlier object, so a selector that builds a new one is no change.
+    if (last.current && sameSelection(last.current.value, picked)) return last.current.value;
+    last.current = { value: picked };
+    return picked;
+  }, [container, face, selector]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot) as T;
 }
 
 export const useProvider = useWatch;

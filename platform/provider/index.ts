@@ -13,4 +13,4 @@ export {
   type ProviderFamily,
   type ProviderOptions,
 } from './providers';
-export type { KeepAliveLink, ListenOptions, Listener, Ref } from './ref';
+export { BuildDiscardedError, type KeepAliveLink, type ListenOptions, type Listener, type Ref } from './ref';

@@ -10,6 +10,7 @@ import {
   type ProviderDefinition,
   type ProviderKind,
   type ProviderListenable,
+  type Selector,
 } from './definition';
 import type { AsyncNotifier, Notifier, StateController } from './notifier';
 import type { Ref } from './ref';
@@ -21,6 +22,12 @@ export interface ProviderOptions {
 }
 
 interface ProviderBase<S> extends ProviderListenable<S> {
+  /**
+   * The part of the value that `selector` picks: a reader is told of a change only when that part
+   * changes (compared like provider values: identity, or a record's equals). Keep selectors cheap
+   * and pure; they run on each change of the provider.
+   */
+  select<R>(selector: (value: S) => R): ProviderListenable<R>;
   readonly name: string;
   readonly autoDispose: boolean;
   /** The argument of a family member. */
@@ -85,6 +92,7 @@ function makeProvider(create: MemberCreate, settings: Settings): unknown {
   const override = (c: unknown): Override => ({ [OVERRIDE]: { target: definition, create: c } });
   const provider: Record<string | symbol, unknown> = {
     ...face('state'),
+    select: (selector: Selector) => ({ [LISTEN_TARGET]: { definition, channel: 'state', selector } }),
     name: settings.name,
     autoDispose: settings.autoDispose,
     argument: settings.argument,

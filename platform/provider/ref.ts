@@ -30,6 +30,20 @@ export interface Ref {
   keepAlive(): KeepAliveLink;
   /** False once this build has been discarded; async work checks it before acting on a late answer. */
   readonly mounted: boolean;
+  /**
+   * Aborted when this build is discarded (rebuild, invalidation) or its provider is disposed. Requests
+   * and uploads started for the build take it, so a closed page stops them instead of waiting.
+   */
+  readonly signal: AbortSignal;
+}
+
+/** The reason a ref's signal is aborted with: the work it was started for is no longer wanted. */
+export class BuildDiscardedError extends Error {
+  override readonly name = 'AbortError';
+
+  constructor(providerName: string) {
+    super(`The build of ${providerName} was discarded`);
+  }
 }
 
 /** One build's ref. A rebuild gets a new one, and the old one refuses further use. */
@@ -38,6 +52,7 @@ export class RefImpl implements Ref {
   private readonly disposers: (() => void)[] = [];
   private readonly subscriptions: (() => void)[] = [];
   private readonly links = new Set<object>();
+  private controller: AbortController | undefined;
 
   constructor(
     private readonly element: ProviderElement,
@@ -46,6 +61,15 @@ export class RefImpl implements Ref {
 
   get mounted(): boolean {
     return this.alive;
+  }
+
+  get signal(): AbortSignal {
+    // Made on first use: most builds never start anything that could be aborted.
+    if (!this.controller) {
+      this.controller = new AbortController();
+      if (!this.alive) this.controller.abort(new BuildDiscardedError(this.element.name));
+    }
+    return this.controller.signal;
   }
 
   watch<T>(listenable: ProviderListenable<T>): T {
@@ -102,6 +126,11 @@ export class RefImpl implements Ref {
   close(): void {
     if (!this.alive) return;
     this.alive = false;
+    try {
+      this.controller?.abort(new BuildDiscardedError(this.element.name));
+    } catch (error) {
+      this.graph.reportError(error);
+    }
     for (const dispose of this.disposers.splice(0)) {
       try {
         dispose();

@@ -39,3 +39,4 @@ export {
   type TabRouterState,
 } from './router-view';
 export { documentVisibility, listenBackButton } from './platform-back';
+export { lazyObserver } from './lazy-observer';

@@ -246,6 +246,21 @@ describe('StackRouter back chain and history', () => {
     expect(await router.back()).toBe('refused');
   });
 
+  it('steps back again when the browser goes forward to an entry that was popped', async () => {
+    const { router, history } = await started();
+    void router.push(Settings);
+    await settle();
+    history.back();
+    await settle();
+    expect(names(router)).toEqual(['HomeRoute']);
+    history.go(1);
+    await settle();
+    await settle();
+    expect(names(router)).toEqual(['HomeRoute']);
+    expect(history.currentIndex).toBe(0);
+    expect(history.location).toBe('/a');
+  });
+
   it('rebuilds the stack from the history entry after a reload, leaving out what a path cannot carry', async () => {
     const first = await started();
     void first.router.push(Settings);

@@ -527,11 +527,14 @@ export class StackRouter {
     }
     const before = this.visibility;
     this.visibility = next;
-    const keys = new Set([...before.keys(), ...next.keys()]);
-    for (const key of keys) {
-      const was = before.get(key) ?? false;
-      const is = next.get(key) ?? false;
-      if (was !== is) this.visibilityListeners.get(key)?.forEach((l) => l(is));
+    // What goes out of sight hears it before what comes into sight.
+    const keys = [...new Set([...before.keys(), ...next.keys()])];
+    for (const showing of [false, true]) {
+      for (const key of keys) {
+        const was = before.get(key) ?? false;
+        const is = next.get(key) ?? false;
+        if (was !== is && is === showing) this.visibilityListeners.get(key)?.forEach((l) => l(is));
+      }
     }
   }
 

@@ -14,11 +14,32 @@ export type Shape = (x: number, y: number, width: number, height: number) => boo
 export const disc: Shape = (x, y, w, h) =>
   (x + 0.5 - w / 2) ** 2 + (y + 0.5 - h / 2) ** 2 <= (Math.min(w, h) * 0.3) ** 2;
 
-/** The regions a segmentation finds, in this order. */
+const inEllipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
+  ((x + 0.5 - cx) / rx) ** 2 + ((y + 0.5 - cy) / ry) ** 2 <= 1;
+
+/**
+ * The regions a segmentation finds, in this order: objects of very different sizes, some
+ * overlapping as a segmentation's regions do, one with a hole, several touching the picture's edges.
+ */
 export const segmentShapes: readonly Shape[] = [
   disc,
+  // The sky: a band along the top, touching three edges.
   (_x, y, _w, h) => y < Math.floor(h / 4),
+  // A box in the bottom-left corner.
   (x, y, w, h) => x < Math.floor(w / 3) && y >= Math.floor((h * 3) / 4),
+  // A ring: the hole is not part of the region.
+  (x, y, w, h) => {
+    const m = Math.min(w, h);
+    const d = Math.hypot(x + 0.5 - w * 0.78, y + 0.5 - h * 0.72);
+    return d <= m * 0.16 && d > m * 0.08;
+  },
+  // Half an ellipse cut by the right edge.
+  (x, y, w, h) => inEllipse(x, y, w, h * 0.5, w * 0.12, h * 0.2),
+  // A small pebble.
+  (x, y, w, h) => inEllipse(x, y, w * 0.15, h * 0.45, Math.max(1, w * 0.04), Math.max(1, h * 0.03)),
+  // A figure of two overlapping discs, lying across the centre disc.
+  (x, y, w, h) =>
+    inEllipse(x, y, w * 0.4, h * 0.55, w * 0.1, h * 0.1) || inEllipse(x, y, w * 0.52, h * 0.62, w * 0.08, h * 0.12),
 ];
 
 /** Column-major run lengths of a shape, starting with a run of unset pixels (possibly 0). */

@@ -6,7 +6,7 @@ import { readQuery, first } from '../params';
 // Endpoints for the HTTP client's own tests (time limits, the response cache). Fixed answers of any
 // status, body or envelope, plain delays and dropped connections come from POST /__control/next-answer;
 // these add what a fixed answer cannot: a fresh count per answer, an answer that starts and then
-// stalls, and one that never reads the request body.
+// stalls, one that trickles in slowly but steadily, and one that never reads the request body.
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref());
@@ -41,6 +41,30 @@ export function register(api: ServiceApi): void {
         await delay(ms);
         try {
           controller.enqueue(encoder.encode(text.slice(1)));
+          controller.close();
+        } catch {
+          // The client gave up meanwhile.
+        }
+      },
+    });
+    return new Response(body, { status: 200, headers: { 'content-type': JSON_CONTENT_TYPE } });
+  });
+
+  // Sends the envelope in "chunks" pieces, one every "every" ms: slow, but never silent for long.
+  api.get('/probe/drip', (c) => {
+    const query = readQuery(c);
+    const every = millis(first(query, 'every'), 100);
+    const chunks = Math.max(1, Math.min(200, Math.floor(millis(first(query, 'chunks'), 10))));
+    const text = stringifyExact(ok({ dripped: chunks, padding: ' '.repeat(chunks) }));
+    const size = Math.ceil(text.length / chunks);
+    const encoder = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        try {
+          for (let at = 0; at < text.length; at += size) {
+            if (at > 0) await delay(every);
+            controller.enqueue(encoder.encode(text.slice(at, at + size)));
+          }
           controller.close();
         } catch {
           // The client gave up meanwhile.

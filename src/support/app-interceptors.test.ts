@@ -7,10 +7,10 @@ import { RecordingPerformance } from '@platform/performance';
 import type { AccountBridge } from './account-bridge';
 import { addAppInterceptors } from './app-interceptors';
 import { HttpCacheCipher } from './http-cache';
+import { testIdentity as identity } from '@service/testing/network-kit';
 
 const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
-const identity = { packageName: 'p', versionName: '1', buildNumber: 1, deviceUserAgent: 'ua', deviceId: 'd' };
 
 async function appClient(logLines: string[]) {
   const dio = new DioUtil();

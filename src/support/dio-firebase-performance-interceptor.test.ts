@@ -4,10 +4,10 @@ import { controlClient } from '@service/testing/control';
 import { DioUtil, Result, initNetwork } from '@pkg/orvane_core';
 import { RecordingPerformance } from '@platform/performance';
 import { DioFirebasePerformanceInterceptor } from './dio-firebase-performance-interceptor';
+import { testIdentity as identity } from '@service/testing/network-kit';
 
 const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
-const identity = { packageName: 'p', versionName: '1', buildNumber: 1, deviceUserAgent: 'ua', deviceId: 'd' };
 
 let seq = 0;
 

@@ -4,10 +4,10 @@ import { controlClient } from '@service/testing/control';
 import { AppErrorType, DioUtil, Result, initNetwork } from '@pkg/orvane_core';
 import type { AccountBridge } from './account-bridge';
 import { ResponseInterceptor } from './response-interceptor';
+import { testIdentity as identity } from '@service/testing/network-kit';
 
 const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
-const identity = { packageName: 'p', versionName: '1', buildNumber: 1, deviceUserAgent: 'ua', deviceId: 'd' };
 
 let seq = 0;
 

@@ -45,7 +45,8 @@ export class StatisticsUtil {
     StatisticsUtil._durationEvents.clear();
   }
 
-  private static get current(): StatisticsServices {
+  /** What the events go to now: the configured services, or the local ones on first use. */
+  static get current(): StatisticsServices {
     StatisticsUtil.services ??= localServices();
     return StatisticsUtil.services;
   }

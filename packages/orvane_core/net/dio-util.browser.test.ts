@@ -74,6 +74,24 @@ describe('requests from a browser', () => {
     expect([cancelled.error?.type, cancelled.message]).toEqual([AppErrorType.cancel, S.current.requestCancelled]);
   });
 
+  it('take a 201 answer as an answer and let a slow but steady one outlast the receive time-out', async () => {
+    const dio = newClient();
+    const made = `/browser/201-${++seq}`;
+    await control.nextAnswer({
+      path: `/api${made}`,
+      status: 201,
+      envelope: { errorCode: 0, errorMsg: '', data: 'made' },
+    });
+    expect(await dio.requestData('POST', made)).toBe('made');
+
+    // Twelve pieces 150 ms apart: 1.65 s in all, never 300 ms silent (a clock that restarts only on
+    // axios's progress events, at most three a second, would cut it off).
+    const dripped = await dio.requestData<{ dripped: { value: string } }>('GET', '/probe/drip?every=150&chunks=12', {
+      options: { receiveTimeout: 300 },
+    });
+    expect(dripped.dripped.value).toBe('12');
+  });
+
   it.each([
     ['an answer that does not start', `delay`, { connectTimeout: 300 }, HttpClientErrorKind.connectionTimeout],
     [

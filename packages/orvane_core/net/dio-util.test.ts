@@ -1,7 +1,7 @@
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { privateStandIn } from '@service/testing/private-stand-in';
 import { controlClient, type NextAnswer } from '@service/testing/control';
+import { closedPort, type UnansweredPort, unansweredPort } from '@service/testing/network-kit';
 import { AppError, Result } from '../bean';
 import { S } from '../l10n';
 import { AppErrorType } from './exception-mapping';
@@ -9,12 +9,12 @@ import { DioUtil } from './dio-util';
 import { initNetwork, type NetworkIdentity } from './init-network';
 import { type HttpClientError, HttpClientErrorKind } from './http-client-error';
 import { NotSuccessException } from './not-success-exception';
-import { type UnansweredPort, unansweredPort } from './testing/unanswered-port';
 
 const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
 const baseUrl = `${serviceUrl}/api`;
 
+// Non-ASCII on purpose: the default headers must arrive sanitised.
 const identity: NetworkIdentity = {
   packageName: 'com.halden.app',
   versionName: '1.4.0',
@@ -38,14 +38,6 @@ function newClient(token?: string): DioUtil {
   const dio = new DioUtil();
   initNetwork(baseUrl, false, { identity, client: dio, token });
   return dio;
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 interface Outcome {
@@ -236,6 +228,16 @@ describe('requestData failures as the user sees them', () => {
       { type: AppErrorType.unknown, code: -1, message: 'statusCode: 204, service error' },
     ],
     [
+      // The client takes only 200-299 as answers; a 304 becomes an answer only through the cache.
+      '304 straight from the server',
+      async () => {
+        const path = uniquePath('304');
+        await answer(path, { status: 304 });
+        return () => dio.requestData('GET', path);
+      },
+      { type: AppErrorType.unknown, code: -1, message: 'Request failed with status code 304' },
+    ],
+    [
       '202 with a success envelope without a message',
       async () => {
         const path = uniquePath('202');
@@ -367,6 +369,38 @@ describe('requestData successes', () => {
     });
     expect(id).toBe('7');
     expect(seen).toHaveLength(1);
+  });
+
+  it('takes a 201 answer as an answer', async () => {
+    const path = uniquePath('201');
+    await answer(path, { status: 201, envelope: { errorCode: 0, errorMsg: '', data: 'made' } });
+    expect(await dio.requestData('POST', path)).toBe('made');
+    const refused = uniquePath('201-refused');
+    await answer(refused, { status: 201, envelope: { errorCode: 117, errorMsg: 'Too many tasks' } });
+    await expect(dio.requestData('POST', refused)).rejects.toBeInstanceOf(NotSuccessException);
+  });
+
+  it('decodes a 304 that an interceptor turned into an answer, as a revalidated cache entry is', async () => {
+    const client = newClient();
+    const stored = '{"errorCode":0,"errorMsg":"","data":"stored"}';
+    client.interceptors.push({
+      onError: (error) => {
+        if (error.response?.status !== 304) throw error;
+        return Promise.resolve({ ...error.response, data: stored });
+      },
+    });
+    const path = uniquePath('304-revalidated');
+    await answer(path, { status: 304 });
+    expect(await client.requestData('GET', path)).toBe('stored');
+  });
+
+  it('lets a slow but steady answer take longer than the receive time-out', async () => {
+    // Twelve pieces 150 ms apart: 1.65 s in all, never 300 ms silent (a clock that restarts only on
+    // axios's progress events, at most three a second, would cut it off).
+    const data = await dio.requestData<{ dripped: { value: string } }>('GET', '/probe/drip?every=150&chunks=12', {
+      options: { receiveTimeout: 300 },
+    });
+    expect(data.dripped.value).toBe('12');
   });
 
   it('keeps number lexemes and ids above 2^53 exactly as the server wrote them', async () => {

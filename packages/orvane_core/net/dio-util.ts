@@ -46,6 +46,8 @@ export interface RequestDataParams<T> {
   fromJsonT?: (json: unknown) => T;
   /** Names the calls that need no session; it does not change what is sent. */
   requireAuth?: boolean;
+  /** Aborts the request (it fails as a cancellation); the provider's `ref.signal` of the work it serves. */
+  signal?: AbortSignal;
 }
 
 type ChainState = { response: AxiosResponse; error?: undefined } | { error: HttpClientError; response?: undefined };
@@ -59,7 +61,14 @@ function runsInBrowser(): boolean {
 
 /**
  * The one client of the service's API: base options, the interceptor chain, the envelope keys and
- * the session token as a default header. Every answer is unwrapped into its data or a failure.
+ * the session token as a default header. Every answer is unwrapped into its data or a failure:
+ * - the client's own failures (time-outs, no connection, cancellation, a status outside 200-299)
+ *   come out as an HttpClientError;
+ * - 200, 201 and 304 (a 304 only as an interceptor such as the response cache hands it on) are
+ *   decoded; any other status is a bad answer "statusCode: <status>, service error";
+ * - a body that is not JSON is a bad answer "data parsing exception..."; envelope members of the
+ *   wrong type are a TypeError;
+ * - an envelope whose code is not 0 (or absent) is a NotSuccessException with its code, message and data.
  */
 export class DioUtil {
   private static shared: DioUtil | undefined;
@@ -107,9 +116,23 @@ export class DioUtil {
 
   /** Sends a request and unwraps the envelope; see the class comment for the failure rules. */
   async requestData<T = unknown>(method: string, path: string, params: RequestDataParams<T> = {}): Promise<T> {
-    const resp = await this.request(method, path, params.data, params.options, params.queryParameters);
+    const options = params.signal ? { ...params.options, signal: params.signal } : params.options;
+    const resp = await this.request(method, path, params.data, options, params.queryParameters);
     if (resp.code !== 0) throw new NotSuccessException(resp.code, resp.msg, resp.data);
     return params.fromJsonT ? params.fromJsonT(resp.data) : (resp.data as T);
+  }
+
+  /**
+   * This client with every request tied to `signal` (unless a call passes its own): what a source
+   * built for a provider uses, so that disposing the provider stops its requests. Configuration,
+   * token and interceptors stay the client's own.
+   */
+  withSignal(signal: AbortSignal | undefined): DioUtil {
+    if (!signal) return this;
+    const view = Object.create(this) as DioUtil;
+    view.requestData = <T>(method: string, path: string, params: RequestDataParams<T> = {}) =>
+      this.requestData<T>(method, path, { ...params, signal: params.signal ?? signal });
+    return view;
   }
 
   /** Applies the start-up configuration. */

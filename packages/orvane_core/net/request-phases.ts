@@ -19,7 +19,9 @@ import { HttpClientError, HttpClientErrorKind, toHttpClientError } from './http-
  *   arrive (as the browser adapters of other HTTP clients do).
  * - send (only with a send limit and a body): until the body is handed to the operating system
  *   (Node) or the browser reports it uploaded.
- * - receive: the longest silence while waiting for the answer and between its chunks.
+ * - receive: the longest silence while waiting for the answer and between its chunks. The clock
+ *   restarts on every chunk as it arrives (the socket's data on Node, the body stream's reads in
+ *   a browser), not on axios's progress events, which come at most three times a second.
  */
 export interface PhaseTimeouts {
   connectTimeout?: number;
@@ -113,6 +115,7 @@ function nodeHttpModules(): NodeHttpModules | null {
 interface NodeHooks {
   connected(): void;
   sent(): void;
+  received(): void;
 }
 
 type AddRequest = (req: NodeHttp.ClientRequest, ...rest: unknown[]) => void;
@@ -128,11 +131,39 @@ function reportingAgent<A extends NodeHttp.Agent>(agent: A, secure: boolean, hoo
     req.once('socket', (socket) => {
       if (socket.connecting) socket.once(secure ? 'secureConnect' : 'connect', hooks.connected);
       else hooks.connected();
+      socket.on('data', hooks.received);
     });
     req.once('finish', hooks.sent);
     add(req, ...rest);
   };
   return agent;
+}
+
+/** fetchOptions member that carries a request's chunk hook to `chunkReportingFetch`. */
+const ON_CHUNK = Symbol('onChunk');
+type ChunkHookOptions = RequestInit & { [ON_CHUNK]?: () => void };
+
+/**
+ * The browser's fetch, reporting each chunk of the answer's body as it is read. One function for
+ * every request: axios keeps an adapter per fetch function it is given.
+ */
+async function chunkReportingFetch(input: RequestInfo | URL, init?: ChunkHookOptions): Promise<Response> {
+  const onChunk = init?.[ON_CHUNK];
+  const response = await fetch(input, init);
+  if (!onChunk || !response.body) return response;
+  const reporting = response.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        onChunk();
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+  return new Response(reporting, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }
 
 function hasBody(config: InternalAxiosRequestConfig): boolean {
@@ -179,7 +210,6 @@ export function phaseTimedAdapter(): AxiosAdapter {
     // error envelopes, past the app's response cache and its rules. Only a request that must watch
     // its body leave needs XMLHttpRequest's upload events (such requests are not cached anyway).
     const viaFetch = !node && !sendPhase && typeof fetch === 'function';
-    const inner = getAdapter(viaFetch ? ['fetch', 'xhr'] : ['xhr', 'http', 'fetch'], config);
     const controller = new AbortController();
     let timedOut: { kind: HttpClientErrorKind; ms: number } | undefined;
     const clock = new PhaseClock(limits, sendPhase, node !== null, (kind, ms) => {
@@ -198,9 +228,18 @@ export function phaseTimedAdapter(): AxiosAdapter {
       timeout: 0,
       onDownloadProgress: chainProgress(config.onDownloadProgress, () => clock.received()),
     };
-    if (viaFetch) timed.fetchOptions = { ...(config.fetchOptions ?? {}), cache: 'no-store' };
+    if (viaFetch) {
+      const fetchOptions: ChunkHookOptions = { ...(config.fetchOptions ?? {}), cache: 'no-store' };
+      fetchOptions[ON_CHUNK] = () => clock.received();
+      timed.fetchOptions = fetchOptions;
+      timed.env = { ...(config.env ?? {}), fetch: chunkReportingFetch };
+    }
     if (node) {
-      const hooks: NodeHooks = { connected: () => clock.connected(), sent: () => clock.sent() };
+      const hooks: NodeHooks = {
+        connected: () => clock.connected(),
+        sent: () => clock.sent(),
+        received: () => clock.received(),
+      };
       timed.httpAgent ??= reportingAgent(new node.http.Agent({ keepAlive: false }), false, hooks);
       timed.httpsAgent ??= reportingAgent(new node.https.Agent({ keepAlive: false }), true, hooks);
     } else if (sendPhase) {
@@ -212,6 +251,8 @@ export function phaseTimedAdapter(): AxiosAdapter {
       });
     }
 
+    // Resolved from the timed config: the fetch adapter is picked by the fetch function it is given.
+    const inner = getAdapter(viaFetch ? ['fetch', 'xhr'] : ['xhr', 'http', 'fetch'], timed);
     clock.start();
     try {
       return await inner(timed);

@@ -95,6 +95,25 @@ describe('dialogs as stack entries', () => {
     expect(r.entries.map((e) => e.kind)).toEqual(['page']);
   });
 
+  it('a downward drag closes a bottom sheet with nothing; a short one does not', async () => {
+    const r = await mount(appTheme);
+    const shown = new Menu().show(r);
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    await expect.element(sheet).toBeVisible();
+    const drag = (dy: number) => {
+      const el = sheet.element();
+      const box = el.getBoundingClientRect();
+      const at = { clientX: box.left + 20, pointerId: 1, bubbles: true };
+      el.dispatchEvent(new PointerEvent('pointerdown', { ...at, clientY: box.top + 10 }));
+      el.dispatchEvent(new PointerEvent('pointerup', { ...at, clientY: box.top + 10 + dy }));
+    };
+    drag(20);
+    expect(r.entries.map((e) => e.kind)).toEqual(['page', 'sheet']);
+    drag(120);
+    await expect(shown).resolves.toBeUndefined();
+    expect(r.entries.map((e) => e.kind)).toEqual(['page']);
+  });
+
   it('keeps the page below drawn but out of reach while a dialog is up', async () => {
     const r = await mount(appTheme);
     void new Greeting().show(r);

@@ -33,6 +33,11 @@ export class CdnUrl implements ValueObject {
     installed = settings;
   }
 
+  /** The settings start-up installed; undefined before. */
+  static get settings(): CdnUrlSettings | undefined {
+    return installed;
+  }
+
   /** The text form of any JSON value (a text as it is, a number as its decimal text). */
   static parseJson(value: JsonValue): CdnUrl {
     return new CdnUrl(valueText(value));

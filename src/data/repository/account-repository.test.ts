@@ -88,7 +88,7 @@ async function codeFor(address: string, bizType: number): Promise<string> {
 
 async function signUp(h: Harness, address: string, password: string) {
   await h.repo.getLogoutVerificationCode(address, VerificationCodeSource.register);
-  const result = await h.repo.register(await codeFor(address, 0), address, password);
+  const result = await h.repo.register({ code: await codeFor(address, 0), email: address, password });
   h.useSession();
   return result;
 }
@@ -146,13 +146,34 @@ describe('e-mail accounts', () => {
   });
 
   it.each([
+    ['the account name cannot be kept', (h: Harness) => vi.spyOn(h.stores.preferences, 'set')],
+    ['the session key cannot be kept', (h: Harness) => vi.spyOn(h.stores.secureStorage, 'write')],
+    ['the session record cannot be written', (h: Harness) => vi.spyOn(h.stores.repository, 'put')],
+  ])('fails the sign-in and stays signed out when %s', async (_, storage) => {
+    const address = newEmail();
+    await signUp(await harness(), address, 'right one');
+    // Signing in on another device: its first session also creates its session key.
+    const h = await harness();
+    storage(h).mockRejectedValue(new Error('disk full'));
+    const result = await h.repo.signIn(email(address, 'right one'));
+    vi.restoreAllMocks();
+    expect(result.isFailure).toBe(true);
+    expect(result.message).toContain('disk full');
+    expect(h.repo.isLogin()).toBe(false);
+    expect(h.userDb.authInfo).toBeNull();
+    expect(() => h.userDb.storeRef).toThrow();
+    await h.restart();
+    expect(h.userDb.authInfo).toBeNull();
+  });
+
+  it.each([
     [
       'sign-up',
       async (h: Harness, address: string) => {
         await h.repo.getLogoutVerificationCode(address, VerificationCodeSource.register);
         const code = await codeFor(address, 0);
         await service.control.clearRequests();
-        return h.repo.register(code, address, 'first');
+        return h.repo.register({ code, email: address, password: 'first' });
       },
       'POST /api/register',
     ],
@@ -164,7 +185,7 @@ describe('e-mail accounts', () => {
         await h.repo.getLogoutVerificationCode(address, VerificationCodeSource.resetPwd);
         const code = await codeFor(address, 1);
         await service.control.clearRequests();
-        return h.repo.forgetPassword(code, address, 'second');
+        return h.repo.forgetPassword({ code, email: address, password: 'second' });
       },
       'PUT /api/password',
     ],
@@ -175,7 +196,7 @@ describe('e-mail accounts', () => {
         await h.repo.getLoggedVerificationCode(VerificationCodeSource.resetPwd);
         const code = await codeFor(address, 1);
         await service.control.clearRequests();
-        return h.repo.resetEmailPassword('second', code);
+        return h.repo.resetEmailPassword({ password: 'second', code });
       },
       'PUT /api/users/me/password',
     ],
@@ -218,13 +239,13 @@ describe('e-mail accounts', () => {
     h.useSession();
     await h.repo.getLoggedVerificationCode();
     const code = await codeFor(address, 1);
-    const changed = await h.repo.resetEmailPassword('hunter3-secret', code);
+    const changed = await h.repo.resetEmailPassword({ password: 'hunter3-secret', code });
     h.useSession();
     await h.repo.signOut();
     h.useSession();
     await h.repo.getLogoutVerificationCode(address, VerificationCodeSource.resetPwd);
     const resetCode = await codeFor(address, 1);
-    const reset = await h.repo.forgetPassword(resetCode, address, 'hunter4-secret');
+    const reset = await h.repo.forgetPassword({ code: resetCode, email: address, password: 'hunter4-secret' });
     h.useSession();
     const confirm = await h.repo.getDeleteAccountToken();
     expect((await h.repo.deleteAccount(confirm.data!.destroyTicket)).isSuccess).toBe(true);

@@ -1,8 +1,8 @@
 import { Global, Result } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
-import { getIt } from '@platform/locator';
 import type { KeyValueStore } from '@platform/preferences';
 import { Provider } from '@platform/provider';
+import { lazyRead, userDbProvider } from '@/di';
 import {
   type AuthInfo,
   type AuthProvider,
@@ -12,17 +12,22 @@ import {
   type UserProfile,
   type VerificationCodeSource,
 } from '@/data/entities';
-import { loggedUserIdKey, UserDb } from '@/data/local';
-import { type SignInRemoteSource, signInRemoteSourceProvider } from '@/data/remote/account';
+import { loggedUserIdKey, type UserDb } from '@/data/local';
+import {
+  type EmailCodeCredentials,
+  type PasswordChange,
+  type SignInRemoteSource,
+  signInRemoteSourceProvider,
+} from '@/data/remote/account';
 
 /** The account operations of the pages and the profile view model. */
 export interface AccountRepository {
   signIn(provider: AuthProvider): Promise<Result<AuthInfo>>;
-  register(code: string, email: string, password: string): Promise<Result<AuthInfo>>;
+  register(credentials: EmailCodeCredentials): Promise<Result<AuthInfo>>;
   /** The password reset while signed out. */
-  forgetPassword(code: string, email: string, password: string): Promise<Result<AuthInfo>>;
+  forgetPassword(credentials: EmailCodeCredentials): Promise<Result<AuthInfo>>;
   /** The password change while signed in. */
-  resetEmailPassword(password: string, code: string): Promise<Result<AuthInfo>>;
+  resetEmailPassword(change: PasswordChange): Promise<Result<AuthInfo>>;
   /** Throws. */
   getLogoutVerificationCode(email: string, source: VerificationCodeSource): Promise<void>;
   /** Throws. The source is not used: the code is always the password one. */
@@ -43,8 +48,8 @@ export interface AccountRepository {
 }
 
 export interface AccountRepositoryOptions {
-  /** The locator's UserDb by default, looked up at each call. */
-  userDb?: () => UserDb;
+  /** The signed-in user's store (the container's `userDbProvider`). */
+  userDb: () => UserDb;
   /** The key-value preferences that hold "logged_user_id"; Global's by default. */
   preferences?: () => KeyValueStore;
 }
@@ -55,21 +60,34 @@ const TAG = 'AccountRepository';
 export class AccountRepositoryImpl implements AccountRepository {
   constructor(
     private readonly source: SignInRemoteSource,
-    private readonly options: AccountRepositoryOptions = {},
+    private readonly options: AccountRepositoryOptions,
   ) {}
 
   private get userDb(): UserDb {
-    return this.options.userDb?.() ?? getIt.get(UserDb);
+    return this.options.userDb();
   }
 
   private get preferences(): KeyValueStore {
     return this.options.preferences?.() ?? Global.prefs;
   }
 
+  /**
+   * A session that cannot be stored fails the sign-in and is taken back out: half kept (in memory
+   * but not on disk, or the account named without its record) it would look signed in until the
+   * next start and then not.
+   */
   private signedIn(call: () => Promise<AuthInfo>): Promise<Result<AuthInfo>> {
     return Result.guardFuture(async () => {
       const info = await call();
-      await this.userDb.setAuthInfo(info);
+      const userDb = this.userDb;
+      try {
+        await userDb.setAuthInfo(info);
+      } catch (error) {
+        await userDb.clearAuth().catch((cleanup: unknown) => {
+          Log.w(TAG, `the unstored session could not be cleared: ${String(cleanup)}`);
+        });
+        throw error;
+      }
       return info;
     });
   }
@@ -78,16 +96,16 @@ export class AccountRepositoryImpl implements AccountRepository {
     return this.signedIn(() => this.source.signIn(provider));
   }
 
-  register(code: string, email: string, password: string): Promise<Result<AuthInfo>> {
-    return this.signedIn(() => this.source.register(code, password, email));
+  register(credentials: EmailCodeCredentials): Promise<Result<AuthInfo>> {
+    return this.signedIn(() => this.source.register(credentials));
   }
 
-  forgetPassword(code: string, email: string, password: string): Promise<Result<AuthInfo>> {
-    return this.signedIn(() => this.source.forgetPassword(code, email, password));
+  forgetPassword(credentials: EmailCodeCredentials): Promise<Result<AuthInfo>> {
+    return this.signedIn(() => this.source.forgetPassword(credentials));
   }
 
-  resetEmailPassword(password: string, code: string): Promise<Result<AuthInfo>> {
-    return this.signedIn(() => this.source.resetEmailPwd(code, password));
+  resetEmailPassword(change: PasswordChange): Promise<Result<AuthInfo>> {
+    return this.signedIn(() => this.source.resetEmailPwd(change));
   }
 
   getLogoutVerificationCode(email: string, source: VerificationCodeSource): Promise<void> {
@@ -194,6 +212,7 @@ export class AccountRepositoryImpl implements AccountRepository {
 }
 
 export const accountRepoProvider = Provider.autoDispose(
-  (ref): AccountRepository => new AccountRepositoryImpl(ref.read(signInRemoteSourceProvider)),
+  (ref): AccountRepository =>
+    new AccountRepositoryImpl(ref.watch(signInRemoteSourceProvider), { userDb: lazyRead(ref, userDbProvider) }),
   { name: 'accountRepoProvider' },
 );

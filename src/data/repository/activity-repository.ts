@@ -1,9 +1,9 @@
 import { Result } from '@pkg/orvane_core';
 import { type Clock, type Random } from '@platform/clock';
-import { getIt } from '@platform/locator';
 import { Provider } from '@platform/provider';
+import { appDbProvider, clockProvider, lazyRead } from '@/di';
 import type { ActivityPopupInfo } from '@/data/entities';
-import { AppDb } from '@/data/local';
+import type { AppDb } from '@/data/local';
 import { type ActivityRemoteSource, activitySourceProvider } from '@/data/remote/app';
 import { retry } from '@/utils/retry';
 
@@ -11,7 +11,8 @@ import { retry } from '@/utils/retry';
 export const POPUP_FETCH_ATTEMPTS = 8;
 
 export interface ActivityRepositoryOptions {
-  appDb?: () => AppDb;
+  /** The app-wide store (the container's `appDbProvider`). */
+  appDb: () => AppDb;
   /** Waits between attempts. */
   clock?: Pick<Clock, 'delay'>;
   /** The jitter of the waits. */
@@ -22,11 +23,11 @@ export interface ActivityRepositoryOptions {
 export class ActivityRepository {
   constructor(
     private readonly source: ActivityRemoteSource,
-    private readonly options: ActivityRepositoryOptions = {},
+    private readonly options: ActivityRepositoryOptions,
   ) {}
 
   private get appDb(): AppDb {
-    return this.options.appDb?.() ?? getIt.get(AppDb);
+    return this.options.appDb();
   }
 
   /**
@@ -61,6 +62,10 @@ export class ActivityRepository {
 }
 
 export const activityRepoProvider = Provider.autoDispose(
-  (ref) => new ActivityRepository(ref.read(activitySourceProvider)),
+  (ref) =>
+    new ActivityRepository(ref.watch(activitySourceProvider), {
+      appDb: lazyRead(ref, appDbProvider),
+      clock: ref.watch(clockProvider),
+    }),
   { name: 'activityRepoProvider' },
 );

@@ -1,22 +1,23 @@
 import { Result } from '@pkg/orvane_core';
 import { Duration } from '@pkg/orvane_utils';
 import { type Clock, systemClock } from '@platform/clock';
-import { getIt } from '@platform/locator';
 import { Provider } from '@platform/provider';
+import { appDbProvider, clockProvider, lazyRead } from '@/di';
 import type {
   CreateAdvancedSetting,
   TaskPlayCategory,
   UpgradeDialogCloseInfo,
   VersionUpgradeInfo,
 } from '@/data/entities';
-import { AppDb } from '@/data/local';
+import type { AppDb } from '@/data/local';
 import { type AppRemoteSource, appSourceProvider } from '@/data/remote/app';
 
 /** A version check answers from the last one for 4 hours. */
 export const VERSION_CHECK_INTERVAL = Duration.seconds(14_400);
 
 export interface AppRepositoryOptions {
-  appDb?: () => AppDb;
+  /** The app-wide store (the container's `appDbProvider`). */
+  appDb: () => AppDb;
   clock?: Pick<Clock, 'now'>;
 }
 
@@ -24,11 +25,11 @@ export interface AppRepositoryOptions {
 export class AppRepository {
   constructor(
     private readonly source: AppRemoteSource,
-    private readonly options: AppRepositoryOptions = {},
+    private readonly options: AppRepositoryOptions,
   ) {}
 
   private get appDb(): AppDb {
-    return this.options.appDb?.() ?? getIt.get(AppDb);
+    return this.options.appDb();
   }
 
   /**
@@ -98,6 +99,11 @@ export class AppRepository {
   }
 }
 
-export const appRepoProvider = Provider.autoDispose((ref) => new AppRepository(ref.read(appSourceProvider)), {
-  name: 'appRepoProvider',
-});
+export const appRepoProvider = Provider.autoDispose(
+  (ref) =>
+    new AppRepository(ref.watch(appSourceProvider), {
+      appDb: lazyRead(ref, appDbProvider),
+      clock: ref.watch(clockProvider),
+    }),
+  { name: 'appRepoProvider' },
+);

@@ -202,12 +202,18 @@ export function encodePng(image: RgbaImage): Uint8Array {
   return out;
 }
 
+/** The browser's decoder; null where there is none or the bytes are no picture it reads. */
 async function decodeWithBrowser(bytes: Uint8Array): Promise<RgbaImage | null> {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return null;
-  const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]), {
-    premultiplyAlpha: 'none',
-    colorSpaceConversion: 'none',
-  });
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]), {
+      premultiplyAlpha: 'none',
+      colorSpaceConversion: 'none',
+    });
+  } catch {
+    return null;
+  }
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');
@@ -220,10 +226,22 @@ async function decodeWithBrowser(bytes: Uint8Array): Promise<RgbaImage | null> {
   }
 }
 
-/** PNG here, any other format through the browser's decoder; PNG out. */
+function readsOwnDecoder(bytes: Uint8Array): RgbaImage | null {
+  try {
+    return decodePng(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * PNG through our decoder where it can (8-bit, not interlaced: exact pixel values); every other
+ * PNG (1-, 2-, 4- and 16-bit, interlaced) and any other format through the browser's decoder. PNG
+ * out.
+ */
 export const defaultBitmapCodec: BitmapCodec = {
   async decode(bytes) {
-    return isPng(bytes) ? decodePng(bytes) : decodeWithBrowser(bytes);
+    return (isPng(bytes) ? readsOwnDecoder(bytes) : null) ?? decodeWithBrowser(bytes);
   },
   async encodePng(image) {
     return encodePng(image);

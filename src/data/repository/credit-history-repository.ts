@@ -23,8 +23,8 @@ export class CreditHistoryRepository {
 
 export const creditHistoryProvider = Provider.autoDispose(
   (ref) => {
-    // Read while the build's ref is alive; a later read could find it disposed.
-    const source = ref.read(creditHistoryRemoteSourceProvider);
+    // Watched: the source's requests stop when this repository goes.
+    const source = ref.watch(creditHistoryRemoteSourceProvider);
     return new CreditHistoryRepository(() => source);
   },
   { name: 'creditHistoryProvider' },

@@ -7,6 +7,6 @@ export class DemoTaskRepository {
 }
 
 export const demoTaskRepoProvider = Provider.autoDispose(
-  (ref) => new DemoTaskRepository(ref.read(demoTaskRemoteSourceProvider)),
+  (ref) => new DemoTaskRepository(ref.watch(demoTaskRemoteSourceProvider)),
   { name: 'demoTaskRepoProvider' },
 );

@@ -21,8 +21,8 @@ export class DiscoverRepository {
 
 export const discoverRepoProvider = Provider.autoDispose(
   (ref) => {
-    // Read while the build's ref is alive; a later read could find it disposed.
-    const source = ref.read(discoverRemoteSourceProvider);
+    // Watched: the source's requests stop when this repository goes.
+    const source = ref.watch(discoverRemoteSourceProvider);
     return new DiscoverRepository(() => source);
   },
   { name: 'discoverRepoProvider' },

@@ -175,6 +175,7 @@ describe('segmenting a picked picture', () => {
       random: nominalRandom,
       imageCache,
       files: { ...files, uploadable: async () => file.path },
+      lastTaskCategory: memoryCategoryStore,
     });
     const text = progress();
     const segment = (
@@ -200,6 +201,7 @@ describe('segmenting a picked picture', () => {
     const repo = new EditTaskRepository(new EditTaskRemoteSource(h.dio), {
       ...recordingClock(),
       random: nominalRandom,
+      lastTaskCategory: memoryCategoryStore,
       imageCache: new NetworkImageCache(() => ({ fs: h.fs, tempDir: async () => '/temp', fetch })),
       files: {
         ...files,

@@ -3,6 +3,7 @@ import { StateError } from '@pkg/orvane_utils';
 import { type Clock, type Random, systemClock, systemRandom } from '@platform/clock';
 import type { AppFs } from '@platform/fs';
 import { Provider } from '@platform/provider';
+import { appDbProvider, appFsProvider, clockProvider, lazyRead } from '@/di';
 import {
   DeviceFile,
   type EditTaskSetting,
@@ -20,12 +21,7 @@ import { S } from '@/l10n';
 import { retry } from '@/utils/retry';
 import { type LibraryAsset, Utils } from '@/utils/utils';
 import { placeInImageCache } from './image-cache-placement';
-import {
-  appLastTaskCategoryStore,
-  createdTask,
-  type LastTaskCategoryStore,
-  rememberLastTaskCategory,
-} from './task-creation';
+import { createdTask, type LastTaskCategoryStore, rememberLastTaskCategory } from './task-creation';
 
 const TAG = 'EditTaskRepository';
 
@@ -58,7 +54,8 @@ export const appSegmentFiles: SegmentFiles = {
 };
 
 export interface EditTaskRepositoryOptions {
-  lastTaskCategory?: () => LastTaskCategoryStore;
+  /** Where the kind of the created task is kept (the container's `appDbProvider`). */
+  lastTaskCategory: () => LastTaskCategoryStore;
   files?: SegmentFiles;
   imageCache?: NetworkImageCache;
   /** The waits of the segment-anything poll. */
@@ -80,9 +77,9 @@ export class EditTaskRepository {
 
   constructor(
     private readonly source: EditTaskRemoteSource,
-    options: EditTaskRepositoryOptions = {},
+    options: EditTaskRepositoryOptions,
   ) {
-    this.lastTaskCategory = options.lastTaskCategory ?? appLastTaskCategoryStore;
+    this.lastTaskCategory = options.lastTaskCategory;
     this.files = options.files ?? appSegmentFiles;
     this.imageCache = options.imageCache ?? networkImageCache;
     this.clock = options.clock ?? systemClock;
@@ -169,6 +166,13 @@ export class EditTaskRepository {
 }
 
 export const editTaskRepoProvider = Provider.autoDispose(
-  (ref) => new EditTaskRepository(ref.read(editTaskSourceProvider)),
+  (ref) => {
+    const appFs = lazyRead(ref, appFsProvider);
+    return new EditTaskRepository(ref.watch(editTaskSourceProvider), {
+      lastTaskCategory: lazyRead(ref, appDbProvider),
+      files: { ...appSegmentFiles, fs: appFs },
+      clock: ref.watch(clockProvider),
+    });
+  },
   { name: 'editTaskRepoProvider' },
 );

@@ -115,7 +115,7 @@ describe('the reward-ad exchange', () => {
     expect(nonce).toBe(String(h.clock.now()));
     const expected = createHash('md5').update(`${nonce}${h.userId}${testIdentity.deviceId}${salt}`).digest('hex');
     expect(report!.form).toMatchObject({ chargingCategory: ['0'], sign: [expected] });
-    expect(rewardAdSign(nonce, h.userId, testIdentity.deviceId, salt)).toBe(expected);
+    expect(rewardAdSign({ nonce, userId: h.userId, deviceId: testIdentity.deviceId, salt })).toBe(expected);
 
     const after = timesOf((await h.repo.query(true)).data)!;
     expect([after.leftAdTimes, after.leftRewardAdTimes]).toEqual([

@@ -2,10 +2,10 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Global, Result } from '@pkg/orvane_core';
 import { type Clock, systemClock } from '@platform/clock';
-import { getIt } from '@platform/locator';
 import { Provider } from '@platform/provider';
+import { clockProvider, lazyRead, userDbProvider } from '@/di';
 import type { TaskChargingCategory, UserEquity } from '@/data/entities';
-import { UserDb } from '@/data/local';
+import type { UserDb } from '@/data/local';
 import { type EquityApi, equitySourceProvider } from '@/data/remote/credits';
 
 /**
@@ -30,14 +30,22 @@ export class AdSalts {
 }
 
 export interface EquityRepositoryOptions {
-  userDb?: () => UserDb;
+  /** The signed-in user's store (the container's `userDbProvider`). */
+  userDb: () => UserDb;
   /** Global's device id by default. */
   deviceId?: () => string;
   clock?: Pick<Clock, 'now'>;
 }
 
-/** The lower-case hex MD5 of nonce + user id + device id + salt, as the reward report is signed. */
-export function rewardAdSign(nonce: string, userId: string, deviceId: string, salt: string): string {
+export interface RewardAdSignParts {
+  nonce: string;
+  userId: string;
+  deviceId: string;
+  salt: string;
+}
+
+/** The lower-case hex MD5 of nonce + user id + device id + salt; named parts, since their order is the signature. */
+export function rewardAdSign({ nonce, userId, deviceId, salt }: RewardAdSignParts): string {
   return bytesToHex(md5(utf8ToBytes(`${nonce}${userId}${deviceId}${salt}`)));
 }
 
@@ -46,11 +54,11 @@ export class EquityRepository {
   constructor(
     private readonly api: EquityApi,
     private readonly salts: AdSalts = new AdSalts(),
-    private readonly options: EquityRepositoryOptions = {},
+    private readonly options: EquityRepositoryOptions,
   ) {}
 
   private get userDb(): UserDb {
-    return this.options.userDb?.() ?? getIt.get(UserDb);
+    return this.options.userDb();
   }
 
   /** Signed out: the server's record, not stored. Signed in: the stored one unless forced or none is stored. */
@@ -84,7 +92,7 @@ export class EquityRepository {
       if (userId === undefined) throw new Error('user profile is null, login first');
       const nonce = String(Math.floor((this.options.clock ?? systemClock).now()));
       const deviceId = this.options.deviceId?.() ?? Global.deviceInfo.deviceId;
-      await this.api.exchangeTimesByAd(category, nonce, rewardAdSign(nonce, userId, deviceId, salt));
+      await this.api.exchangeTimesByAd(category, nonce, rewardAdSign({ nonce, userId, deviceId, salt }));
       // A salt prepared meanwhile belongs to the next ad.
       if (this.salts.get(category) === salt) this.salts.forget(category);
     });
@@ -95,6 +103,10 @@ export class EquityRepository {
 export const equityAdSaltsProvider = Provider(() => new AdSalts(), { name: 'equityAdSaltsProvider' });
 
 export const equityRepoProvider = Provider.autoDispose(
-  (ref) => new EquityRepository(ref.read(equitySourceProvider), ref.read(equityAdSaltsProvider)),
+  (ref) =>
+    new EquityRepository(ref.watch(equitySourceProvider), ref.watch(equityAdSaltsProvider), {
+      userDb: lazyRead(ref, userDbProvider),
+      clock: ref.watch(clockProvider),
+    }),
   { name: 'equityRepoProvider' },
 );

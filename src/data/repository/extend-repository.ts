@@ -3,6 +3,7 @@ import { StateError } from '@pkg/orvane_utils';
 import { unzlibSync } from 'fflate';
 import type { AppFs } from '@platform/fs';
 import { Provider } from '@platform/provider';
+import { appDbProvider, appFsProvider, lazyRead } from '@/di';
 import {
   CdnUrl,
   DeviceFile,
@@ -21,12 +22,7 @@ import { S } from '@/l10n';
 import { type BitmapCodec, defaultBitmapCodec } from './bitmap-codec';
 import type { ProgressText } from './edit-repository';
 import { placeInImageCache } from './image-cache-placement';
-import {
-  appLastTaskCategoryStore,
-  createdTask,
-  type LastTaskCategoryStore,
-  rememberLastTaskCategory,
-} from './task-creation';
+import { createdTask, type LastTaskCategoryStore, rememberLastTaskCategory } from './task-creation';
 
 const TAG = 'ExtendTaskRepository';
 
@@ -68,7 +64,8 @@ export const appExtendFiles: ExtendFiles = {
 };
 
 export interface ExtendTaskRepositoryOptions {
-  lastTaskCategory?: () => LastTaskCategoryStore;
+  /** Where the kind of the created task is kept (the container's `appDbProvider`). */
+  lastTaskCategory: () => LastTaskCategoryStore;
   files?: ExtendFiles;
   imageCache?: NetworkImageCache;
   codec?: BitmapCodec;
@@ -86,9 +83,9 @@ export class ExtendTaskRepository {
 
   constructor(
     private readonly source: ExtendTaskRemoteSource,
-    options: ExtendTaskRepositoryOptions = {},
+    options: ExtendTaskRepositoryOptions,
   ) {
-    this.lastTaskCategory = options.lastTaskCategory ?? appLastTaskCategoryStore;
+    this.lastTaskCategory = options.lastTaskCategory;
     this.files = options.files ?? appExtendFiles;
     this.imageCache = options.imageCache ?? networkImageCache;
     this.codec = options.codec ?? defaultBitmapCodec;
@@ -197,6 +194,12 @@ export class ExtendTaskRepository {
 }
 
 export const extendTaskRepoProvider = Provider.autoDispose(
-  (ref) => new ExtendTaskRepository(ref.read(extendTaskSourceProvider)),
+  (ref) => {
+    const appFs = lazyRead(ref, appFsProvider);
+    return new ExtendTaskRepository(ref.watch(extendTaskSourceProvider), {
+      lastTaskCategory: lazyRead(ref, appDbProvider),
+      files: { ...appExtendFiles, fs: appFs },
+    });
+  },
   { name: 'extendTaskRepoProvider' },
 );

@@ -25,6 +25,6 @@ export class FaceRepository {
   }
 }
 
-export const faceRepoProvider = Provider.autoDispose((ref) => new FaceRepository(ref.read(faceRemoteProvider)), {
+export const faceRepoProvider = Provider.autoDispose((ref) => new FaceRepository(ref.watch(faceRemoteProvider)), {
   name: 'faceRepoProvider',
 });

@@ -91,6 +91,6 @@ export class FaceSwapTaskRepository {
 }
 
 export const faceswapTaskRepoProvider = Provider.autoDispose(
-  (ref) => new FaceSwapTaskRepository(ref.read(faceswapTaskSourceProvider)),
+  (ref) => new FaceSwapTaskRepository(ref.watch(faceswapTaskSourceProvider)),
   { name: 'faceswapTaskRepoProvider' },
 );

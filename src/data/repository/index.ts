@@ -12,6 +12,7 @@ export {
   equityAdSaltsProvider,
   equityRepoProvider,
   rewardAdSign,
+  type RewardAdSignParts,
 } from './equity-repository';
 export { CreditHistoryRepository, creditHistoryProvider } from './credit-history-repository';
 export { AppRepository, type AppRepositoryOptions, appRepoProvider, VERSION_CHECK_INTERVAL } from './app-repository';
@@ -60,7 +61,6 @@ export { type BitmapCodec, type RgbaImage, defaultBitmapCodec, decodePng, encode
 export {
   type LastTaskCategoryStore,
   type TemporaryFiles,
-  appLastTaskCategoryStore,
   appTemporaryFiles,
   createdTask,
   deleteTemporaryInput,

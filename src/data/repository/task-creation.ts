@@ -2,7 +2,6 @@ import { PathManager } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
 import type { Duration } from '@pkg/orvane_utils';
 import { appPath } from '@platform/fs';
-import { getIt } from '@platform/locator';
 import {
   type DeviceFile,
   type FileMediaType,
@@ -11,7 +10,6 @@ import {
   type TaskProgress,
   TaskStatus,
 } from '@/data/entities';
-import { AppDb } from '@/data/local';
 import { Utils } from '@/utils/utils';
 
 // What every task-creating repository does once the server has accepted a task: remember its kind
@@ -21,8 +19,6 @@ import { Utils } from '@/utils/utils';
 export interface LastTaskCategoryStore {
   setLastTaskCategory(category: TaskPlayCategory): Promise<void>;
 }
-
-export const appLastTaskCategoryStore = (): LastTaskCategoryStore => getIt.get(AppDb);
 
 /**
  * Stores the kind as the last task category. The server has created the task by now, so a local

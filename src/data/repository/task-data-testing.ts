@@ -9,6 +9,7 @@ import type { TaskPlayCategory } from '@/data/entities';
 import { createHttpCacheInterceptor, HttpCacheCipher } from '@/support';
 import { Utils } from '@/utils/utils';
 import type { LastTaskCategoryStore } from './task-creation';
+import { testIdentity } from '@service/testing/network-kit';
 
 // What the task-data tests share: a stand-in of their own (they set rules, fix answers and read
 // recorded requests) with a clock the test moves, one signed-in account, the API client pointed at
@@ -24,7 +25,7 @@ export interface TaskDataHarness {
   readonly running: RunningService;
   readonly control: ControlClient;
   readonly apiUrl: string;
-  /** The client of the sources under test (the uploads use the process-wide one, pointed at the same service). */
+  /** The client of the sources under test; their uploads ask for signs with it too. */
   readonly dio: DioUtil;
   /** Another client like `dio`, with a response cache of its own (nothing stored yet). */
   client(): Promise<DioUtil>;
@@ -37,13 +38,7 @@ export interface TaskDataHarness {
   close(): Promise<void>;
 }
 
-export const testIdentity = {
-  packageName: 'com.halden.app',
-  versionName: '1.4.0',
-  buildNumber: 120,
-  deviceUserAgent: 'vitest',
-  deviceId: 'device-task-data',
-};
+export { testIdentity };
 
 export async function taskDataHarness(): Promise<TaskDataHarness> {
   let now = Date.UTC(2025, 5, 1);
@@ -66,7 +61,7 @@ export async function taskDataHarness(): Promise<TaskDataHarness> {
   });
   Utils.configure({ fs, protectedDirs: [LIBRARY_DIR] });
 
-  // The uploads sign through the process-wide client.
+  // Helpers called without a client of their own still use the process-wide one.
   initNetwork(apiUrl, false, { identity: testIdentity, client: DioUtil.instance, token: TOKEN });
   const cipher = await HttpCacheCipher.fromKeyText('0123456789abcdef0123456789abcdef');
   const client = async () => {

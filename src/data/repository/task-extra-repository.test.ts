@@ -97,7 +97,7 @@ describe('the other calls', () => {
     await h.control.clearRequests();
     await h.control.nextAnswer({ method: 'POST', path: `/api/users/me/tasks/${taskId}/complain`, drop: true });
     const { repo } = repository();
-    expect((await repo.taskResultComplain('odd hands', taskId)).isFailure).toBe(true);
+    expect((await repo.taskResultComplain({ taskId, content: 'odd hands' })).isFailure).toBe(true);
     expect(await h.requests(`/users/me/tasks/${taskId}/complain`)).toHaveLength(1);
   });
 
@@ -121,7 +121,7 @@ describe('the other calls', () => {
     const labels = (await repo.getTaskFeedbackLabels(taskId)).dataOrThrow;
     expect(labels.length).toBeGreaterThan(0);
     await h.control.clearRequests();
-    expect((await repo.taskResultComplain('  odd hands ', taskId)).isSuccess).toBe(true);
+    expect((await repo.taskResultComplain({ taskId, content: '  odd hands ' })).isSuccess).toBe(true);
     const [request] = await h.requests(`/users/me/tasks/${taskId}/complain`);
     expect(request?.form).toEqual({ content: ['  odd hands '] });
   });

@@ -1,8 +1,9 @@
 import { HttpClientError, Result } from '@pkg/orvane_core';
 import { type Clock, type Random, systemClock, systemRandom } from '@platform/clock';
 import { Provider } from '@platform/provider';
+import { clockProvider } from '@/di';
 import type { TaskFeedbackLabel } from '@/data/entities';
-import { type TaskExtraRemoteSource, taskExtraSourceProvider } from '@/data/remote/task';
+import { type TaskComplaint, type TaskExtraRemoteSource, taskExtraSourceProvider } from '@/data/remote/task';
 import { retry } from '@/utils/retry';
 
 /** Attempts in all of the retried calls (the rating and the save report). */
@@ -52,8 +53,8 @@ export class TaskExtraRepository {
     return Result.guardFuture(() => this.source.feedbackTaskDescribe(description, labelIds, outputId));
   }
 
-  taskResultComplain(content: string, taskId: string): Promise<Result<void>> {
-    return Result.guardFuture(() => this.source.taskResultComplain(content, taskId));
+  taskResultComplain(complaint: TaskComplaint): Promise<Result<void>> {
+    return Result.guardFuture(() => this.source.taskResultComplain(complaint));
   }
 
   reportTaskSave(outputId: string): Promise<Result<void>> {
@@ -71,6 +72,6 @@ export class TaskExtraRepository {
 }
 
 export const taskExtraRepoProvider = Provider.autoDispose(
-  (ref) => new TaskExtraRepository(ref.read(taskExtraSourceProvider)),
+  (ref) => new TaskExtraRepository(ref.watch(taskExtraSourceProvider), { clock: ref.watch(clockProvider) }),
   { name: 'taskExtraRepoProvider' },
 );

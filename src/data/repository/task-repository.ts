@@ -1,6 +1,7 @@
 import { Result } from '@pkg/orvane_core';
 import type { Duration } from '@pkg/orvane_utils';
 import { Provider } from '@platform/provider';
+import { appDbProvider, lazyRead } from '@/di';
 import {
   type DeviceFile,
   FileMediaType,
@@ -23,7 +24,6 @@ import {
   type TextToImageTaskParams,
 } from '@/data/remote/task';
 import {
-  appLastTaskCategoryStore,
   appTemporaryFiles,
   createdTask,
   deleteTemporaryInput,
@@ -35,7 +35,8 @@ import {
 const TAG = 'TaskRepository';
 
 export interface TaskRepositoryOptions {
-  lastTaskCategory?: () => LastTaskCategoryStore;
+  /** Where the kind of the created task is kept (the container's `appDbProvider`). */
+  lastTaskCategory: () => LastTaskCategoryStore;
   temporaryFiles?: TemporaryFiles;
 }
 
@@ -46,9 +47,9 @@ export class TaskRepository {
 
   constructor(
     private readonly source: TaskRemoteSource,
-    options: TaskRepositoryOptions = {},
+    options: TaskRepositoryOptions,
   ) {
-    this.lastTaskCategory = options.lastTaskCategory ?? appLastTaskCategoryStore;
+    this.lastTaskCategory = options.lastTaskCategory;
     this.temporaryFiles = options.temporaryFiles ?? appTemporaryFiles;
   }
 
@@ -172,6 +173,9 @@ export class TaskRepository {
   }
 }
 
-export const taskRepoProvider = Provider.autoDispose((ref) => new TaskRepository(ref.read(taskSourceProvider)), {
-  name: 'taskRepoProvider',
-});
+export const taskRepoProvider = Provider.autoDispose(
+  (ref) => new TaskRepository(ref.watch(taskSourceProvider), { lastTaskCategory: lazyRead(ref, appDbProvider) }),
+  {
+    name: 'taskRepoProvider',
+  },
+);

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { DioUtil, initNetwork } from '@pkg/orvane_core';
 import { CLogan, Level, Log, setDebugPrinter } from '@pkg/orvane_log';
 import { FakeClock } from '@platform/clock';
@@ -6,6 +5,7 @@ import { MemoryFs } from '@platform/fs';
 import { type LoganLibrary, loganOk } from '@platform/logging';
 import { type RunningService, startService } from '@service/app';
 import { type ControlClient, controlClient, type RecordedRequest } from '@service/testing/control';
+import { closedPortUrl as closedApiUrl, testIdentity } from '@service/testing/network-kit';
 
 // What the repository tests share: a stand-in of their own (they read recorded requests and the
 // state), a client of its API, and the log lines written meanwhile.
@@ -35,13 +35,7 @@ export async function privateService(): Promise<PrivateService> {
   };
 }
 
-export const testIdentity = {
-  packageName: 'com.halden.app',
-  versionName: '1.4.0',
-  buildNumber: 120,
-  deviceUserAgent: 'vitest',
-  deviceId: 'device-under-test',
-};
+export { testIdentity };
 
 /** A client of the API as start-up configures it, optionally with the network log. */
 export function apiClient(apiUrl: string, options: { enableLog?: boolean; token?: string } = {}): DioUtil {
@@ -50,14 +44,8 @@ export function apiClient(apiUrl: string, options: { enableLog?: boolean; token?
   return dio;
 }
 
-/** An address on loopback where nothing listens: every request fails to connect. */
-export async function closedPortUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api`;
-}
+/** An API address on loopback where nothing listens: every request fails to connect. */
+export const closedPortUrl = (): Promise<string> => closedApiUrl('/api');
 
 class LineRecorder implements LoganLibrary {
   readonly lines: string[] = [];

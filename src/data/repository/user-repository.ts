@@ -1,16 +1,17 @@
 import { Result } from '@pkg/orvane_core';
 import { type Clock, systemClock } from '@platform/clock';
-import { getIt } from '@platform/locator';
 import { Provider } from '@platform/provider';
+import { clockProvider, lazyRead, userDbProvider } from '@/di';
 import type { TaskPlayCategory } from '@/data/entities';
-import { UserDb } from '@/data/local';
+import type { UserDb } from '@/data/local';
 import { type UserRemoteSource, userRemoteSourceProvider } from '@/data/remote/account';
 
 /** How long the "don't ask again" choice about NSFW content holds: 30 days. */
 export const NSFW_DONT_ASK_MS = 2_592_000_000;
 
 export interface UserRepositoryOptions {
-  userDb?: () => UserDb;
+  /** The signed-in user's store (the container's `userDbProvider`). */
+  userDb: () => UserDb;
   clock?: Clock;
 }
 
@@ -18,11 +19,11 @@ export interface UserRepositoryOptions {
 export class UserRepository {
   constructor(
     private readonly source: UserRemoteSource,
-    private readonly options: UserRepositoryOptions = {},
+    private readonly options: UserRepositoryOptions,
   ) {}
 
   private get userDb(): UserDb {
-    return this.options.userDb?.() ?? getIt.get(UserDb);
+    return this.options.userDb();
   }
 
   private get clock(): Clock {
@@ -61,6 +62,13 @@ export class UserRepository {
   }
 }
 
-export const userRepoProvider = Provider((ref) => new UserRepository(ref.read(userRemoteSourceProvider)), {
-  name: 'userRepoProvider',
-});
+export const userRepoProvider = Provider(
+  (ref) =>
+    new UserRepository(ref.watch(userRemoteSourceProvider), {
+      userDb: lazyRead(ref, userDbProvider),
+      clock: ref.watch(clockProvider),
+    }),
+  {
+    name: 'userRepoProvider',
+  },
+);

@@ -4,11 +4,11 @@ import { DioUtil, initNetwork } from '@pkg/orvane_core';
 import { OpfsFs } from '@platform/fs';
 import { createHttpCacheInterceptor } from './cache-interceptor';
 import { HttpCacheCipher } from './http-cache-cipher';
+import { testIdentity as identity } from '@service/testing/network-kit';
 
 // The disk cache as the app runs it: files in OPFS, sealed with WebCrypto.
 const serviceUrl = inject('serviceUrl');
 const control = controlClient(serviceUrl);
-const identity = { packageName: 'p', versionName: '1', buildNumber: 1, deviceUserAgent: 'ua', deviceId: 'd' };
 const rootName = `http-cache-test-${crypto.randomUUID()}`;
 
 afterAll(async () => {

@@ -6,16 +6,10 @@ import { FsError, MemoryFs } from '@platform/fs';
 import { createHttpCacheInterceptor } from './cache-interceptor';
 import { CachePolicy, cacheOptions, settingsCacheOptions } from './cache-options';
 import { HttpCacheCipher } from './http-cache-cipher';
+import { testIdentity as identity } from '@service/testing/network-kit';
 
 const serviceUrl = (await privateStandIn()).url;
 const control = controlClient(serviceUrl);
-const identity = {
-  packageName: 'com.halden.app',
-  versionName: '1.0.0',
-  buildNumber: 1,
-  deviceUserAgent: 'test',
-  deviceId: 'd1',
-};
 const discoverOptions = cacheOptions.copyWith({ policy: CachePolicy.forceCache });
 
 let seq = 0;

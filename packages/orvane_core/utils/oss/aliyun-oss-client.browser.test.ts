@@ -149,6 +149,78 @@ describe('a multipart upload in the browser', () => {
     await fs.removeDir(folder);
   });
 
+  it('stops at once when its signal fires during part 2, keeps the state, and a resume completes it', async () => {
+    const folder = '/cache/material/browser-4';
+    const file = `${folder}/origin.mp4`;
+    const bytes = content(4);
+    await fs.write(file, bytes);
+    const sign = await newSign();
+    // Part 2 gets no answer until the page goes away from it.
+    await account.control.seed(storageFaultsSeed([{ op: 'part', partNumber: 2, action: 'stall' }], sign.fileName));
+    const partStore = new PartInfoStore(`${folder}/part_info`);
+    const controller = new AbortController();
+    const client = new AliyunOssClient(sign);
+    const events = listen(client);
+    const stored: Promise<void>[] = [];
+    client.eventStream.listen((event) => {
+      if (event.status === UploadStatus.networkError && event.partInfo) stored.push(partStore.save(event.partInfo));
+      // Part 2 is on its way (the stand-in reads none of it).
+      if (event.status === UploadStatus.uploading && (event.count ?? 0) > 10 * MIB) controller.abort();
+    });
+    await client.uploadMultipart(file, 'material-4', { signal: controller.signal });
+    await Promise.all(stored);
+
+    const failure = events.at(-1)!;
+    expect([failure.status, failure.msg]).toEqual([UploadStatus.networkError, S.current.requestCancelled]);
+    expect(partsOf(await storageRequestsFor(account.control, sign.fileName))).toEqual(['1', '2']);
+    const kept = await partStore.get();
+    expect(kept?.parts.map((p) => p.partETag !== null)).toEqual([true, false, false]);
+
+    const resumed = new AliyunOssClient(sign);
+    const resumedEvents = listen(resumed);
+    await resumed.resumeUpload('material-4', kept!);
+    const done = resumedEvents.at(-1)!;
+    expect(done.status).toBe(UploadStatus.uploaded);
+    expect(await storedDigest(done.url!)).toBe(digest(bytes));
+    await fs.removeDir(folder);
+  });
+
+  it('does not mix two contents when the file is written during the upload, and refuses to resume from it', async () => {
+    const folder = '/cache/material/browser-5';
+    const file = `${folder}/origin.mp4`;
+    await fs.write(file, content(5));
+    const sign = await newSign();
+    // The stand-in starts reading part 1 only after a while: by then its file has been written again.
+    await account.control.nextAnswer({
+      path: `/storage/oss/${sign.bucket}/${sign.fileName}`,
+      method: 'PUT',
+      delayMs: 1500,
+      times: 1,
+    });
+    const client = new AliyunOssClient(sign);
+    const events = listen(client);
+    let rewritten: Promise<void> | undefined;
+    client.eventStream.listen((event) => {
+      if (!rewritten && event.status === UploadStatus.uploading && event.count === null) {
+        rewritten = fs.write(file, content(6));
+      }
+    });
+    await client.uploadMultipart(file, 'material-5');
+    await rewritten;
+
+    const failure = events.at(-1)!;
+    expect(failure.status).toBe(UploadStatus.networkError);
+    expect(events.some((e) => e.status === UploadStatus.uploaded)).toBe(false);
+    const resumed = new AliyunOssClient(sign);
+    const resumedEvents = listen(resumed);
+    await resumed.resumeUpload('material-5', failure.partInfo!);
+    expect(resumedEvents.map((e) => [e.status, e.msg])).toEqual([
+      [UploadStatus.fileNotExist, S.current.uploadFileChanged],
+    ]);
+    expect((await fetch(`${sign.host}/${sign.fileName}`)).status).toBe(404);
+    await fs.removeDir(folder);
+  });
+
   it.each<[string, StorageFault, UploadStatus, string, string[]]>([
     [
       'an initiate answer without UploadId',

@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { privateStandIn } from '@service/testing/private-stand-in';
+import { storageRegistry } from '@service/routes/storage-registry';
 import { FakeClock } from '@platform/clock';
 import { MemoryFs } from '@platform/fs';
 import { MemorySecureStorage } from '@platform/secure-storage';
@@ -12,6 +13,7 @@ import { UploadStatus } from '../../bean/upload-enums';
 import { MultipartOssSignResponse } from '../../bean/upload-multipart-oss-sign-response';
 import { S } from '../../l10n';
 import { UploadEnv } from '../upload/upload-env';
+import { socketWatchingStorage } from '../upload/testing/socket-watch';
 import { signedInForUploads, storageRequestsFor, type UploadTestAccount } from '../upload/testing/upload-test-kit';
 import { UploadUtil } from '../upload/upload-util';
 import { AliyunOssClient } from './aliyun-oss-client';
@@ -21,9 +23,13 @@ import { base64ToBytes } from './base64';
 // Tens of megabytes go over loopback here.
 vi.setConfig({ testTimeout: 30_000 });
 
-const serviceUrl = (await privateStandIn()).url;
+const storage = socketWatchingStorage();
+const standIn = await privateStandIn({ storageRoutes: storage.routes });
+const serviceUrl = standIn.url;
 const MIB = 1024 * 1024;
-const fs = new MemoryFs();
+// Every write a second later than the one before, so that rewriting a file changes its time.
+let writtenAt = Date.now();
+const fs = new MemoryFs({ now: () => (writtenAt += 1000) });
 let account: UploadTestAccount;
 
 function bytes(size: number, seed: number): Uint8Array<ArrayBuffer> {
@@ -60,6 +66,14 @@ const kinds = (requests: RecordedRequest[]) =>
   requests.map((r) =>
     r.query.uploads ? 'initiate' : r.query.partNumber ? `part ${r.query.partNumber[0]}` : 'complete',
   );
+
+async function waitFor(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('The stand-in never saw the request');
+}
 
 async function storedObject(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
@@ -151,6 +165,45 @@ describe('a multipart upload over native HTTP', () => {
     const complete = (await storageRequestsFor(account.control, sign.fileName)).at(-1)!;
     expect(complete.headers['x-oss-callback']).toBeUndefined();
     expect(decode64Json(complete.headers['x-oss-callback-var'])).toMatchObject({ 'x:parameters': '' });
+  });
+
+  it.each([
+    ['an empty address', { callbackUrl: '' }],
+    ['an empty body', { callbackBody: '' }],
+    ['a blank address', { callbackUrl: '  ' }],
+  ])('sends no half callback: with %s the completion has no "x-oss-callback"', async (_, change) => {
+    await fs.write('/cache/material/c2/origin.gif', bytes(300, 3));
+    const signed = await multipartSign(300, 'gif');
+    const sign = MultipartOssSignResponse.fromJson({ ...(signed.toJson() as Record<string, unknown>), ...change });
+    const events = await run(sign, (c) => c.uploadMultipart('/cache/material/c2/origin.gif', 'client-1'));
+    expect(last(events).status).toBe(UploadStatus.uploaded);
+    const complete = (await storageRequestsFor(account.control, sign.fileName)).at(-1)!;
+    expect(complete.query.uploadId).toBeDefined();
+    expect(complete.headers['x-oss-callback']).toBeUndefined();
+    expect(complete.headers['x-oss-callback-var']).toBeDefined();
+  });
+
+  it('keeps "%", "#", "?" and spaces of the object key in the path, and signs the key as it is', async () => {
+    const content = bytes(10 * MIB + 5, 14);
+    await fs.write('/cache/material/key/origin.mp4', content);
+    const signed = await multipartSign(content.length);
+    // A key the service could give: the credential is issued for exactly that key.
+    const key = `material/${account.userId}/50% off #1?v=2 [x].mp4`;
+    const credential = storageRegistry(standIn.service.ctx).issueCredential(signed.bucket, key, 3_600_000);
+    const sign = MultipartOssSignResponse.fromJson({
+      ...(signed.toJson() as Record<string, unknown>),
+      accessKeyId: credential.accessKeyId,
+      accessKeySecret: credential.accessKeySecret,
+      stsToken: credential.stsToken,
+      fileName: key,
+    });
+    const events = await run(sign, (c) => c.uploadMultipart('/cache/material/key/origin.mp4', 'client-1'));
+    const done = last(events);
+    expect([done.status, done.msg]).toEqual([UploadStatus.uploaded, null]);
+    const path = `material/${account.userId}/50%25%20off%20%231%3Fv%3D2%20%5Bx%5D.mp4`;
+    expect(done.url).toBe(`${sign.host}/${path}`);
+    expect(kinds(await storageRequestsFor(account.control, key))).toEqual(['initiate', 'part 1', 'part 2', 'complete']);
+    expect(digest(await storedObject(done.url!))).toBe(digest(content));
   });
 
   it('takes a picked file', async () => {
@@ -271,6 +324,43 @@ describe('resuming', () => {
     expect(digest(await storedObject(last(second).url!))).toBe(digest(content));
   });
 
+  it.each([
+    ['shorter', (c: Uint8Array) => c.subarray(0, 10 * MIB + 100)],
+    ['longer', (c: Uint8Array) => new Uint8Array([...c.subarray(0, 1000), ...c])],
+    ['of the same size but written again', (c: Uint8Array) => c.map((b) => b ^ 1)],
+  ])('does not resume from a file that is now %s: no part is sent and nothing is stored', async (_, change) => {
+    const content = bytes(10 * MIB + 2000, 13);
+    const path = '/cache/material/changed/origin.mp4';
+    await fs.write(path, content);
+    const sign = await multipartSign(content.length);
+    await fault(sign, { op: 'part', partNumber: 2, action: 'status', status: 500 });
+    const failure = last(await run(sign, (c) => c.uploadMultipart(path, 'client-1')));
+    expect(failure.partInfo?.parts.map((p) => p.partETag !== null)).toEqual([true, false]);
+    expect(failure.partInfo?.fileModifiedMs).toBe((await fs.stat(path)).modifiedMs);
+
+    await fs.write(path, change(content));
+    const before = (await storageRequestsFor(account.control, sign.fileName)).length;
+    const events = await run(sign, (c) => c.resumeUpload('client-1', failure.partInfo!));
+    expect(events.map((e) => [e.status, e.msg])).toEqual([[UploadStatus.fileNotExist, S.current.uploadFileChanged]]);
+    expect((await storageRequestsFor(account.control, sign.fileName)).slice(before)).toEqual([]);
+    expect((await fetch(`${sign.host}/${sign.fileName}`)).status).toBe(404);
+  });
+
+  it('checks the size alone for a state stored without the time of writing', async () => {
+    const content = bytes(3000, 15);
+    const path = '/cache/material/no-time/origin.mp4';
+    await fs.write(path, content);
+    const sign = await multipartSign(content.length);
+    await fault(sign, { op: 'complete', action: 'status', status: 503 });
+    const failure = last(await run(sign, (c) => c.uploadMultipart(path, 'client-1')));
+    const { fileModifiedMs: _, ...older } = failure.partInfo!.toJson() as Record<string, unknown>;
+    const { AliyunOssPartInfo } = await import('./aliyun-oss-part');
+    await fs.write(path, content);
+    const events = await run(sign, (c) => c.resumeUpload('client-1', AliyunOssPartInfo.fromJson(older)));
+    expect(last(events).status).toBe(UploadStatus.uploaded);
+    expect(digest(await storedObject(last(events).url!))).toBe(digest(content));
+  });
+
   it('reports fileNotExist when the file is gone', async () => {
     await fs.write('/cache/material/i/origin.mp4', bytes(200, 10));
     const sign = await multipartSign(200);
@@ -334,5 +424,50 @@ describe('a stalled multipart upload', () => {
     const failure = last(events);
     expect([failure.status, failure.msg]).toEqual([UploadStatus.networkError, S.current.requestTimeout]);
     expect(failure.partInfo?.uploadId).toMatch(/^[0-9A-F]{32}$/);
+  });
+});
+
+describe('cancelling a multipart upload', () => {
+  it('cuts off the part in flight, reports the state to resume from, and a resume then completes', async () => {
+    // A short second part: its whole body is in the stand-in, which then notices the close.
+    const content = bytes(10 * MIB + 300, 16);
+    const path = '/cache/material/cancel/origin.mp4';
+    await fs.write(path, content);
+    const sign = await multipartSign(content.length);
+    // Part 2 gets no answer until the client goes away.
+    await fault(sign, { op: 'part', partNumber: 2, action: 'stall' });
+    const controller = new AbortController();
+    const events: AliyunOssResult[] = [];
+    const client = new AliyunOssClient(sign);
+    client.eventStream.listen((e) => events.push(e));
+    const upload = client.uploadMultipart(path, 'client-1', { signal: controller.signal });
+    await waitFor(async () =>
+      (await storageRequestsFor(account.control, sign.fileName)).some((r) => r.query.partNumber?.[0] === '2'),
+    );
+    controller.abort();
+    await upload;
+
+    const failure = last(events);
+    expect([failure.status, failure.msg]).toEqual([UploadStatus.networkError, S.current.requestCancelled]);
+    expect(failure.partInfo?.parts.map((p) => p.partETag !== null)).toEqual([true, false]);
+    await waitFor(async () => storage.cutOff.some((r) => r.includes('partNumber=2')));
+    // Nothing after the cut-off part was sent.
+    expect(kinds(await storageRequestsFor(account.control, sign.fileName))).toEqual(['initiate', 'part 1', 'part 2']);
+
+    const { AliyunOssPartInfo } = await import('./aliyun-oss-part');
+    const stored = AliyunOssPartInfo.fromJson(parseJson(JSON.stringify(failure.partInfo!.toJson())));
+    const resumed = await run(sign, (c) => c.resumeUpload('client-1', stored));
+    expect(last(resumed).status).toBe(UploadStatus.uploaded);
+    expect(digest(await storedObject(last(resumed).url!))).toBe(digest(content));
+  });
+
+  it('sends nothing when the signal has already fired', async () => {
+    await fs.write('/cache/material/cancel-early/origin.mp4', bytes(500, 17));
+    const sign = await multipartSign(500);
+    const events = await run(sign, (c) =>
+      c.uploadMultipart('/cache/material/cancel-early/origin.mp4', 'client-1', { signal: AbortSignal.abort() }),
+    );
+    expect(events.map((e) => e.status)).toEqual([UploadStatus.networkError]);
+    expect(await storageRequestsFor(account.control, sign.fileName)).toEqual([]);
   });
 });

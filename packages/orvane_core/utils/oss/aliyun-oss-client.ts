@@ -7,6 +7,7 @@ import { UploadStatus } from '../../bean/upload-enums';
 import type { MultipartOssSignResponse } from '../../bean/upload-multipart-oss-sign-response';
 import { S } from '../../l10n';
 import { transformExceptionMessage } from '../../net/exception-mapping';
+import { HttpClientError, HttpClientErrorKind } from '../../net/http-client-error';
 import { FileUtil } from '../file-util';
 import { DEFAULT_UPLOAD_IDLE_TIMEOUT_MS, UploadEnv } from '../upload/upload-env';
 import { type OpenedUploadFile, openUploadFile, type UploadFile } from '../upload/upload-file';
@@ -39,6 +40,31 @@ function isAccepted(status: number): boolean {
   return status >= 200 && status <= 300;
 }
 
+/** A callback text that says something: an empty address or body would make half a callback. */
+function given(text: string | null): text is string {
+  return text !== null && text.trim() !== '';
+}
+
+/**
+ * The address of an object: the key percent-encoded segment by segment, so that "%", "#" or "?" in
+ * a key stay part of the path. The signature covers the key as it is, which is what storage checks.
+ */
+export function objectAddress(host: string, key: string): string {
+  return `${host}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** What an upload call takes besides its data. */
+export interface UploadCallOptions {
+  /** Stops the upload: the request in flight is aborted and no further request is sent. */
+  readonly signal?: AbortSignal;
+}
+
+/** One run of an upload: whose it is and what may stop it. */
+interface Run {
+  clientId: string;
+  signal?: AbortSignal;
+}
+
 /**
  * Uploads one large file to object storage as a multipart upload with the temporary credentials of
  * a sign, one request at a time, and reports every step on `eventStream`. Neither upload method
@@ -57,10 +83,14 @@ export class AliyunOssClient {
     return this.events.stream;
   }
 
-  /** Starts a new upload of the file (a path in the app's files or a picked file). */
-  async uploadMultipart(file: UploadFile, clientId: string): Promise<void> {
+  /**
+   * Starts a new upload of the file (a path in the app's files or a picked file). Aborting
+   * `options.signal` stops it: the part in flight is cut off and the failure event carries the
+   * state to resume from.
+   */
+  async uploadMultipart(file: UploadFile, clientId: string, options: UploadCallOptions = {}): Promise<void> {
     try {
-      await this.startUpload(file, clientId);
+      await this.startUpload(file, { clientId, signal: options.signal });
     } catch (error) {
       this.unexpected(clientId, error, null);
     }
@@ -68,11 +98,18 @@ export class AliyunOssClient {
 
   /**
    * Continues an upload from its stored state: parts that have an ETag are not sent again. A picked
-   * file has no path to find it by, so it is handed in again as `file`.
+   * file has no path to find it by, so it is handed in again as `file`. A file that is no longer the
+   * one the upload began with (another size or time of writing) is not continued: its stored parts
+   * would splice two contents into one object.
    */
-  async resumeUpload(clientId: string, partInfo: AliyunOssPartInfo, file?: Blob): Promise<void> {
+  async resumeUpload(
+    clientId: string,
+    partInfo: AliyunOssPartInfo,
+    file?: Blob,
+    options: UploadCallOptions = {},
+  ): Promise<void> {
     try {
-      await this.uploadPartInfo(clientId, partInfo, file);
+      await this.uploadPartInfo({ clientId, signal: options.signal }, partInfo, file);
     } catch (error) {
       this.unexpected(clientId, error, partInfo);
     }
@@ -108,7 +145,8 @@ export class AliyunOssClient {
     }
   }
 
-  private async startUpload(file: UploadFile, clientId: string): Promise<void> {
+  private async startUpload(file: UploadFile, run: Run): Promise<void> {
+    const { clientId } = run;
     const opened = await this.open(file);
     if (!opened || opened.size < 1) {
       this.emit({ id: clientId, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
@@ -122,7 +160,8 @@ export class AliyunOssClient {
         'Content-Type': FileUtil.lookupMimeType(opened.path) ?? 'application/octet-stream',
       });
       // An empty text rather than no body: without one the client would drop "Content-Type", which is signed.
-      const response = await this.send({ method: 'POST', url: `${sign.host}/${resource}`, headers, data: '' });
+      const url = `${objectAddress(sign.host, sign.fileName)}?uploads`;
+      const response = await this.send({ method: 'POST', url, headers, data: '', signal: run.signal });
       if (!isAccepted(response.status)) {
         this.emit({ id: clientId, status: UploadStatus.serverError, msg: S.current.uploadFailed });
         return;
@@ -146,26 +185,53 @@ export class AliyunOssClient {
       parts: AliyunOssUtil.calculateParts(opened.size, opened.name),
       total: opened.size,
       progress: 0,
+      fileModifiedMs: opened.modifiedMs,
     });
-    await this.uploadPartInfo(clientId, partInfo, typeof file === 'string' ? undefined : file);
+    await this.uploadParts(run, partInfo, opened);
   }
 
-  private async uploadPartInfo(clientId: string, start: AliyunOssPartInfo, blob: Blob | undefined): Promise<void> {
+  private async uploadPartInfo(run: Run, start: AliyunOssPartInfo, blob: Blob | undefined): Promise<void> {
+    const { clientId } = run;
     const opened = await this.open(blob ?? start.filePath);
     if (!opened) {
       this.emit({ id: clientId, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
       return;
     }
+    const modified = start.fileModifiedMs;
+    if (
+      opened.size !== start.total ||
+      (modified !== null && opened.modifiedMs !== null && opened.modifiedMs !== modified)
+    ) {
+      // The stored state belongs to another file: it is reported as gone, so that the caller drops it
+      // and the next attempt uploads the file from the start.
+      this.emit({ id: clientId, status: UploadStatus.fileNotExist, msg: S.current.uploadFileChanged });
+      return;
+    }
+    await this.uploadParts(run, start, opened);
+  }
+
+  /** Stops a run whose signal fired between two requests; false when it may go on. */
+  private stopped(run: Run, partInfo: AliyunOssPartInfo): boolean {
+    if (!run.signal?.aborted) return false;
+    const cancelled = new HttpClientError({ kind: HttpClientErrorKind.cancel, error: run.signal.reason });
+    const msg = transformExceptionMessage(cancelled);
+    this.emit({ id: run.clientId, status: UploadStatus.networkError, msg, partInfo });
+    return true;
+  }
+
+  private async uploadParts(run: Run, start: AliyunOssPartInfo, opened: OpenedUploadFile): Promise<void> {
     let partInfo = start;
     for (let index = 0; index < partInfo.parts.length; index++) {
       if (partInfo.parts[index]?.partETag != null) continue;
-      const next = await this.uploadPart(clientId, opened, partInfo, index);
+      if (this.stopped(run, partInfo)) return;
+      const next = await this.uploadPart(run, opened, partInfo, index);
       if (!next) return;
       partInfo = next;
     }
+    if (this.stopped(run, partInfo)) return;
     const { sign } = this;
     let callback: Callback | null = null;
-    if (sign.callbackUrl !== null && sign.callbackBody !== null && sign.callbackBodyType !== null) {
+    if (given(sign.callbackUrl) && given(sign.callbackBody) && sign.callbackBodyType !== null) {
       callback = {
         callbackUrl: sign.callbackUrl,
         callbackBody: sign.callbackBody,
@@ -179,21 +245,22 @@ export class AliyunOssClient {
       'x:region': sign.region,
       'x:parameters': sign.parameters ?? '',
     };
-    await this.mergeCommit(callback, callbackVars, clientId, partInfo);
+    await this.mergeCommit(callback, callbackVars, run, partInfo);
   }
 
   /** Sends one part; the state with the part stored, or null after its failure event. */
   private async uploadPart(
-    clientId: string,
+    run: Run,
     file: OpenedUploadFile,
     partInfo: AliyunOssPartInfo,
     index: number,
   ): Promise<AliyunOssPartInfo | null> {
     const part = partInfo.parts[index]!;
+    const { clientId } = run;
     try {
       const query = `partNumber=${part.partNumber}&uploadId=${partInfo.uploadId}`;
       const resource = `${partInfo.objectPath}?${query}`;
-      const body = await file.range(part.partRangeStart, part.partRangeStart + part.partRangeLength);
+      const body = file.range(part.partRangeStart, part.partRangeStart + part.partRangeLength);
       const headers = this.signedHeaders(
         'PUT',
         resource,
@@ -202,9 +269,10 @@ export class AliyunOssClient {
       );
       const response = await this.send({
         method: 'PUT',
-        url: `${this.sign.host}/${resource}`,
+        url: `${objectAddress(this.sign.host, partInfo.objectPath)}?${query}`,
         headers,
         data: body,
+        signal: run.signal,
         onSent: (sent) =>
           this.emit({
             id: clientId,
@@ -226,10 +294,11 @@ export class AliyunOssClient {
   private async mergeCommit(
     callback: Callback | null,
     callbackVars: CallbackVars,
-    clientId: string,
+    run: Run,
     partInfo: AliyunOssPartInfo,
   ): Promise<void> {
     const { sign } = this;
+    const { clientId } = run;
     try {
       const body = utf8ToBytes(completeUploadXml(partInfo.parts));
       const resource = `${partInfo.objectPath}?uploadId=${partInfo.uploadId}`;
@@ -245,8 +314,9 @@ export class AliyunOssClient {
       );
       const response = await this.send({
         method: 'POST',
-        url: `${sign.host}/${resource}`,
+        url: `${objectAddress(sign.host, partInfo.objectPath)}?uploadId=${partInfo.uploadId}`,
         headers,
+        signal: run.signal,
         // Typed, so that no client replaces the signed content type with its own.
         data: new Blob([body], { type: 'application/xml' }),
       });
@@ -262,7 +332,7 @@ export class AliyunOssClient {
       this.emit({
         id: clientId,
         status: UploadStatus.uploaded,
-        url: AliyunOssUtil.addSuffix(`${sign.host}/${partInfo.objectPath}`, partInfo.fileNameSuffix),
+        url: AliyunOssUtil.addSuffix(objectAddress(sign.host, partInfo.objectPath), partInfo.fileNameSuffix),
         count: partInfo.progress,
         total: partInfo.total,
         partInfo,

@@ -29,6 +29,11 @@ export class AliyunOssPartInfo extends record(
     total: f.int('total'),
     /** Bytes of the parts stored so far. */
     progress: f.int('progress').withDefault(0),
+    /**
+     * When the file was last written as the upload began, where the file tells it; with `total` it
+     * tells a resume whether the file is still the one the stored parts came from.
+     */
+    fileModifiedMs: f.int('fileModifiedMs').optional(),
   },
   { omitNulls: true },
 ) {

@@ -1,6 +1,7 @@
 import { type Clock, systemClock } from '@platform/clock';
 import type { AppFs } from '@platform/fs';
 import type { SecureStorage } from '@platform/secure-storage';
+import type { DioUtil } from '../../net/dio-util';
 
 /** What the uploads work with; set once during start-up. */
 export interface UploadEnv {
@@ -14,6 +15,17 @@ export interface UploadEnv {
 }
 
 export const DEFAULT_UPLOAD_IDLE_TIMEOUT_MS = 60_000;
+
+/**
+ * What one upload call works with when its caller has its own (a source built for a provider):
+ * the API client that asks for the sign, the environment of files, clock and time limit, and the
+ * signal that stops it. Each left out falls back to the process-wide one.
+ */
+export interface UploadCall {
+  readonly client?: DioUtil;
+  readonly env?: UploadEnv;
+  readonly signal?: AbortSignal;
+}
 
 let env: UploadEnv | undefined;
 

@@ -10,8 +10,13 @@ export interface OpenedUploadFile {
   /** The last "/" piece of the path. */
   readonly name: string;
   readonly size: number;
-  /** Bytes [start, end) as a Blob that reads lazily. */
-  range(start: number, end: number): Promise<Blob>;
+  /** Milliseconds since the epoch of the file's last write; null where nothing tells it (a plain Blob). */
+  readonly modifiedMs: number | null;
+  /**
+   * Bytes [start, end) as a Blob that reads lazily. All ranges come from the one snapshot taken at
+   * opening: a file written to since then fails to read rather than mixing two contents.
+   */
+  range(start: number, end: number): Blob;
 }
 
 export function uploadFileName(path: string): string {
@@ -27,15 +32,20 @@ export function uploadFileExtension(name: string): string {
 export async function openUploadFile(file: UploadFile, fs: AppFs): Promise<OpenedUploadFile | null> {
   if (typeof file !== 'string') {
     const path = file instanceof File ? file.name : '';
-    return { path, name: uploadFileName(path), size: file.size, range: async (s, e) => file.slice(s, e) };
+    const modifiedMs = file instanceof File && file.lastModified > 0 ? file.lastModified : null;
+    return { path, name: uploadFileName(path), size: file.size, modifiedMs, range: (s, e) => file.slice(s, e) };
   }
   if (!(await fs.exists(file))) return null;
   const stat = await fs.stat(file);
   if (stat.isDirectory) return null;
+  // One lazy Blob of the whole file, sliced per part: looking the file up again for every part costs
+  // a few milliseconds each in OPFS, and nothing is read before a part is sent.
+  const whole = await fs.readRange(file, 0);
   return {
     path: file,
     name: uploadFileName(file),
-    size: stat.size,
-    range: (start, end) => fs.readRange(file, start, end),
+    size: whole.size,
+    modifiedMs: stat.modifiedMs > 0 ? stat.modifiedMs : null,
+    range: (start, end) => whole.slice(start, end),
   };
 }

@@ -12,11 +12,13 @@ import { UploadProvider, UploadType } from '../../bean/upload-enums';
 import { AppErrorType } from '../../net/exception-mapping';
 import { S } from '../../l10n';
 import { AwsUtil } from './aws-util';
+import { socketWatchingStorage } from './testing/socket-watch';
 import { signedInForUploads, type UploadTestAccount } from './testing/upload-test-kit';
 import { UploadEnv } from './upload-env';
 import { UploadUtil } from './upload-util';
 
-const serviceUrl = (await privateStandIn()).url;
+const storage = socketWatchingStorage();
+const serviceUrl = (await privateStandIn({ storageRoutes: storage.routes })).url;
 const fs = new MemoryFs();
 let account: UploadTestAccount;
 
@@ -180,6 +182,40 @@ describe('a stalled form upload', () => {
     // The body was out, so it is the answer that never came.
     expect(result.error?.type).toBe(AppErrorType.timeout);
     expect(result.message).toBe(S.current.requestTimeout);
+  });
+});
+
+describe('cancelling a form upload', () => {
+  it('closes the connection of the form in flight and fails as a cancel', async () => {
+    await fs.write('/cache/face/cancel.jpg', bytes(100, 11));
+    const sign = await AwsUtil.getUploadSign('jpg', { fileType: 1, fileSize: 100 });
+    await account.control.seed(storageFaultsSeed([{ op: 's3-form', action: 'stall' }], sign.key));
+    const controller = new AbortController();
+    const upload = Result.guardFuture(() =>
+      AwsUtil.postForm('/cache/face/cancel.jpg', sign, { signal: controller.signal }),
+    );
+    const formPath = `/storage/s3/${sign.xamzMetaBucket}`;
+    await waitFor(async () =>
+      (await account.control.requests()).some((r) => r.path === formPath && (r.bodySize ?? 0) > 100),
+    );
+    controller.abort();
+    const result = await upload;
+    expect(result.error?.type).toBe(AppErrorType.cancel);
+    expect(result.message).toBe(S.current.requestCancelled);
+    await waitFor(async () => storage.cutOff.includes(`POST ${formPath}`));
+  });
+
+  it('asks for no sign and posts nothing when the signal has already fired', async () => {
+    await fs.write('/cache/face/never.jpg', bytes(100, 12));
+    const before = (await account.control.requests()).length;
+    const result = await Result.guardFuture(() =>
+      AwsUtil.uploadFile('/cache/face/never.jpg', { fileType: 1, fileSize: 100 }, { signal: AbortSignal.abort() }),
+    );
+    expect(result.error?.type).toBe(AppErrorType.cancel);
+    const sent = (await account.control.requests())
+      .slice(before)
+      .filter((r) => r.headers.authorization === account.token || r.path.startsWith('/storage/'));
+    expect(sent).toEqual([]);
   });
 });
 

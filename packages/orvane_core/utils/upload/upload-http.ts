@@ -1,6 +1,6 @@
 import axios, { type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import type { Clock, TimerHandle } from '@platform/clock';
-import { HttpClientError, HttpClientErrorKind } from '../../net/http-client-error';
+import { HttpClientError, HttpClientErrorKind, toHttpClientError } from '../../net/http-client-error';
 
 export interface UploadRequest {
   method: 'POST' | 'PUT';
@@ -10,6 +10,8 @@ export interface UploadRequest {
   data?: unknown;
   /** Bytes of the body sent so far. */
   onSent?: (sent: number) => void;
+  /** Stops the request; it then fails as the client's cancellation. */
+  signal?: AbortSignal;
 }
 
 export interface UploadWatch {
@@ -37,6 +39,9 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
     maxContentLength: Infinity,
   });
   const controller = new AbortController();
+  const stop = () => controller.abort(request.signal?.reason);
+  if (request.signal?.aborted) stop();
+  request.signal?.addEventListener('abort', stop, { once: true });
   let timer: TimerHandle | undefined;
   let timedOut = false;
   let bodySent = request.data === undefined;
@@ -64,7 +69,8 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
   try {
     return await client.request<string>(config);
   } catch (error) {
-    if (!timedOut) throw error;
+    // A stop asked for by the caller fails as the client's cancellation; other failures as they came.
+    if (!timedOut) throw axios.isCancel(error) ? toHttpClientError(error) : error;
     throw new HttpClientError({
       kind: bodySent ? HttpClientErrorKind.receiveTimeout : HttpClientErrorKind.sendTimeout,
       message: `No progress for ${watch.idleTimeoutMs} ms`,
@@ -72,6 +78,7 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
     });
   } finally {
     if (timer) watch.clock.clearTimeout(timer);
+    request.signal?.removeEventListener('abort', stop);
   }
 }
 

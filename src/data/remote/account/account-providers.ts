@@ -1,24 +1,31 @@
-import { DioUtil, Global } from '@pkg/orvane_core';
-import { createGoogleSignIn, type GoogleSignInLayer, promptAccountChooser } from '@platform/google-sign-in';
+import { Global } from '@pkg/orvane_core';
+import { createGoogleSignIn, type GoogleSignInLayer } from '@platform/google-sign-in';
 import { Provider } from '@platform/provider';
+import { httpClientProvider, sourceClient } from '@/di';
+import { sourceUploader } from '../upload';
 import { FirebaseAuthSource } from './firebase-auth-source';
 import { SignInRemoteSource } from './sign-in-remote-source';
 
 /** The Google sign-in of this build; the development one asks the service the app talks to. */
 export const googleSignInLayerProvider = Provider(
-  (): GoogleSignInLayer =>
-    createGoogleSignIn({
-      apiBaseUrl: () => DioUtil.instance.dio.defaults.baseURL ?? '',
-      chooseAccount: promptAccountChooser,
+  (ref): GoogleSignInLayer => {
+    const client = ref.watch(httpClientProvider);
+    return createGoogleSignIn({
+      apiBaseUrl: () => client.dio.defaults.baseURL ?? '',
       store: Global.prefs,
-    }),
+    });
+  },
   { name: 'googleSignInLayerProvider' },
 );
 
-export const firebaseAuthSource = Provider((ref) => new FirebaseAuthSource(ref.read(googleSignInLayerProvider)), {
+export const firebaseAuthSource = Provider((ref) => new FirebaseAuthSource(ref.watch(googleSignInLayerProvider)), {
   name: 'firebaseAuthSource',
 });
 
-export const signInRemoteSourceProvider = Provider((ref) => new SignInRemoteSource(ref.read(firebaseAuthSource)), {
-  name: 'signInRemoteSourceProvider',
-});
+export const signInRemoteSourceProvider = Provider(
+  (ref) =>
+    new SignInRemoteSource(ref.watch(firebaseAuthSource), { dio: sourceClient(ref), uploader: sourceUploader(ref) }),
+  {
+    name: 'signInRemoteSourceProvider',
+  },
+);

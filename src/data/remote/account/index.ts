@@ -1,6 +1,8 @@
 export { FirebaseAuthSource, type FirebaseAuthSourceOptions, GoogleSignInFailure } from './firebase-auth-source';
 export {
   AVATAR_LIMITS,
+  type EmailCodeCredentials,
+  type PasswordChange,
   SignInRemoteSource,
   type SignInRemoteSourceOptions,
   SOCIAL_SIGN_OUT_LIMIT_MS,

@@ -10,7 +10,7 @@ import {
   UserProfile,
   type VerificationCodeSource,
 } from '@/data/entities';
-import { type FileUploader, UploadFileMix } from '@/data/remote/upload';
+import { type FileUploader, s3FormUploaderWith, UploadFileMix } from '@/data/remote/upload';
 import { S } from '@/l10n';
 import { reportNonFatal } from '@/utils/non-fatal';
 import type { FirebaseAuthSource } from './firebase-auth-source';
@@ -21,6 +21,20 @@ export const SOCIAL_SIGN_OUT_LIMIT_MS = 4000;
 
 /** The avatar's limits: at most 256 × 256 pixels and 524,288 bytes. */
 export const AVATAR_LIMITS = { maxWidth: 256, maxHeight: 256, maxFileSize: 524_288 } as const;
+
+/** What an e-mail sign-up or password reset sends: named, since all three are texts. */
+export interface EmailCodeCredentials {
+  /** The e-mailed verification code. */
+  code: string;
+  email: string;
+  password: string;
+}
+
+/** The password change of the signed-in account. */
+export interface PasswordChange {
+  code: string;
+  password: string;
+}
 
 export interface SignInRemoteSourceOptions {
   /** The process-wide client by default. */
@@ -67,7 +81,8 @@ export class SignInRemoteSource extends UploadFileMix {
     readonly firebaseAuth: FirebaseAuthSource,
     private readonly options: SignInRemoteSourceOptions = {},
   ) {
-    super(options.uploader);
+    // Uploads ask for their sign with this source's client, not the process-wide one.
+    super(options.uploader ?? (options.dio ? s3FormUploaderWith({ client: options.dio }) : undefined));
   }
 
   private get dio(): DioUtil {
@@ -108,7 +123,7 @@ export class SignInRemoteSource extends UploadFileMix {
     });
   }
 
-  async register(code: string, password: string, email: string): Promise<AuthInfo> {
+  async register({ code, email, password }: EmailCodeCredentials): Promise<AuthInfo> {
     const pwd = await this._pwdHash(email, password, false);
     return this.dio.requestData('POST', '/register', {
       data: { code, pwd, email },
@@ -117,7 +132,7 @@ export class SignInRemoteSource extends UploadFileMix {
     });
   }
 
-  async forgetPassword(code: string, email: string, password: string): Promise<AuthInfo> {
+  async forgetPassword({ code, email, password }: EmailCodeCredentials): Promise<AuthInfo> {
     const pwd = await this._pwdHash(email, password, false);
     return this.dio.requestData('PUT', '/password', {
       queryParameters: { code, email, pwd },
@@ -125,7 +140,7 @@ export class SignInRemoteSource extends UploadFileMix {
     });
   }
 
-  async resetEmailPwd(code: string, password: string): Promise<AuthInfo> {
+  async resetEmailPwd({ code, password }: PasswordChange): Promise<AuthInfo> {
     // No ticket is asked for, so the address is not needed.
     const pwd = await this._pwdHash('', password, false);
     return this.dio.requestData('PUT', '/users/me/password', {

@@ -1,5 +1,6 @@
 import { DioUtil } from '@pkg/orvane_core';
 import { Provider } from '@platform/provider';
+import { sourceClient } from '@/di';
 import type { TaskPlayCategory } from '@/data/entities';
 import { PromptHistory } from '@/data/remote/task';
 
@@ -21,6 +22,6 @@ export class UserRemoteSource {
   }
 }
 
-export const userRemoteSourceProvider = Provider.autoDispose(() => new UserRemoteSource(), {
+export const userRemoteSourceProvider = Provider.autoDispose((ref) => new UserRemoteSource(sourceClient(ref)), {
   name: 'userRemoteSourceProvider',
 });

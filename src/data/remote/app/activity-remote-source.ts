@@ -1,5 +1,6 @@
 import { DioUtil } from '@pkg/orvane_core';
 import { Provider } from '@platform/provider';
+import { sourceClient } from '@/di';
 import { ActivityPopupInfo } from '@/data/entities';
 
 /** The activity popups the server serves. */
@@ -14,6 +15,6 @@ export class ActivityRemoteSource {
   }
 }
 
-export const activitySourceProvider = Provider.autoDispose(() => new ActivityRemoteSource(), {
+export const activitySourceProvider = Provider.autoDispose((ref) => new ActivityRemoteSource(sourceClient(ref)), {
   name: 'activitySourceProvider',
 });

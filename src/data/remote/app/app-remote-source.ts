@@ -1,5 +1,6 @@
 import { DioUtil, Global } from '@pkg/orvane_core';
 import { Provider } from '@platform/provider';
+import { sourceClient } from '@/di';
 import { VersionUpgradeInfo } from '@/data/entities';
 import { idSegment } from '../task';
 
@@ -58,4 +59,6 @@ export class AppRemoteSource {
   }
 }
 
-export const appSourceProvider = Provider(() => new AppRemoteSource(), { name: 'appSourceProvider' });
+export const appSourceProvider = Provider((ref) => new AppRemoteSource({ dio: sourceClient(ref) }), {
+  name: 'appSourceProvider',
+});

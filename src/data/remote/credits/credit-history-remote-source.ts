@@ -1,5 +1,6 @@
 import { DioUtil } from '@pkg/orvane_core';
 import { Provider } from '@platform/provider';
+import { sourceClient } from '@/di';
 import { BillingCreditHistory } from '@/data/entities';
 
 /** The pages of the credit history. */
@@ -14,6 +15,9 @@ export class CreditHistoryRemoteSource {
   }
 }
 
-export const creditHistoryRemoteSourceProvider = Provider.autoDispose(() => new CreditHistoryRemoteSource(), {
-  name: 'creditHistoryRemoteSourceProvider',
-});
+export const creditHistoryRemoteSourceProvider = Provider.autoDispose(
+  (ref) => new CreditHistoryRemoteSource(sourceClient(ref)),
+  {
+    name: 'creditHistoryRemoteSourceProvider',
+  },
+);

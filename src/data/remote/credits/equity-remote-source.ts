@@ -1,5 +1,6 @@
 import { DioUtil } from '@pkg/orvane_core';
 import { Provider } from '@platform/provider';
+import { sourceClient } from '@/di';
 import { type TaskChargingCategory, UserEquity } from '@/data/entities';
 import { secretAnswerOptions, secretText } from '@/data/remote/account';
 
@@ -33,6 +34,9 @@ export class EquityRemoteSource implements EquityApi {
   }
 }
 
-export const equitySourceProvider = Provider.autoDispose((): EquityApi => new EquityRemoteSource(), {
-  name: 'equitySourceProvider',
-});
+export const equitySourceProvider = Provider.autoDispose(
+  (ref): EquityApi => new EquityRemoteSource(sourceClient(ref)),
+  {
+    name: 'equitySourceProvider',
+  },
+);

@@ -1,5 +1,6 @@
 import { DioUtil } from '@pkg/orvane_core';
 import { Provider } from '@platform/provider';
+import { sourceClient } from '@/di';
 import { DiscoverRecommendList } from '@/data/entities';
 import { CachePolicy, cacheOptions } from '@/support';
 
@@ -22,6 +23,6 @@ export class DiscoverRemoteSource {
   }
 }
 
-export const discoverRemoteSourceProvider = Provider.autoDispose(() => new DiscoverRemoteSource(), {
+export const discoverRemoteSourceProvider = Provider.autoDispose((ref) => new DiscoverRemoteSource(sourceClient(ref)), {
   name: 'discoverRemoteSourceProvider',
 });

@@ -4,7 +4,8 @@ import { Provider } from '@platform/provider';
 import { type DeviceFile, EditTaskSetting, ImageSegment, SegmentImageInfo, UploadFileType } from '@/data/entities';
 import { settingsCacheOptions } from '@/support';
 import { createdTaskId, idSegment } from '../task';
-import { type FileUploader, UploadFileMix } from '../upload';
+import { sourceClient } from '@/di';
+import { type FileUploader, s3FormUploaderWith, sourceUploader, UploadFileMix } from '../upload';
 
 // The settings stay in memory for the whole run once stored, so only an answer that decodes is kept.
 const decodeEditTaskSetting = (json: unknown) => EditTaskSetting.fromJson(json);
@@ -35,7 +36,8 @@ export class EditTaskRemoteSource extends UploadFileMix {
     private readonly dio: DioUtil = DioUtil.instance,
     uploader?: FileUploader,
   ) {
-    super(uploader);
+    // Uploads ask for their sign with this source's client, not the process-wide one.
+    super(uploader ?? s3FormUploaderWith({ client: dio }));
   }
 
   /** Uploads the mask, then creates the task; resolves to the new task's id. */
@@ -84,6 +86,9 @@ export class EditTaskRemoteSource extends UploadFileMix {
   }
 }
 
-export const editTaskSourceProvider = Provider.autoDispose(() => new EditTaskRemoteSource(), {
-  name: 'editTaskSourceProvider',
-});
+export const editTaskSourceProvider = Provider.autoDispose(
+  (ref) => new EditTaskRemoteSource(sourceClient(ref), sourceUploader(ref)),
+  {
+    name: 'editTaskSourceProvider',
+  },
+);

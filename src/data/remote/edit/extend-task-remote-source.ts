@@ -9,7 +9,8 @@ import {
 } from '@/data/entities';
 import { settingsCacheOptions } from '@/support';
 import { createdTaskId, idSegment } from '../task';
-import { type FileUploader, UploadFileMix } from '../upload';
+import { sourceClient } from '@/di';
+import { type FileUploader, s3FormUploaderWith, sourceUploader, UploadFileMix } from '../upload';
 import { RemoveImageBgResponse } from './remove-image-bg-response';
 
 // The settings stay in memory for the whole run once stored, so only an answer that decodes is kept.
@@ -30,7 +31,8 @@ export class ExtendTaskRemoteSource extends UploadFileMix {
     private readonly dio: DioUtil = DioUtil.instance,
     uploader?: FileUploader,
   ) {
-    super(uploader);
+    // Uploads ask for their sign with this source's client, not the process-wide one.
+    super(uploader ?? s3FormUploaderWith({ client: dio }));
   }
 
   async removeImageBg(imageId: string, isCreation: boolean, isRecrop: boolean): Promise<RemoveImageBgResponse> {
@@ -100,6 +102,9 @@ export class ExtendTaskRemoteSource extends UploadFileMix {
   }
 }
 
-export const extendTaskSourceProvider = Provider.autoDispose(() => new ExtendTaskRemoteSource(), {
-  name: 'extendTaskSourceProvider',
-});
+export const extendTaskSourceProvider = Provider.autoDispose(
+  (ref) => new ExtendTaskRemoteSource(sourceClient(ref), sourceUploader(ref)),
+  {
+    name: 'extendTaskSourceProvider',
+  },
+);

@@ -4,7 +4,8 @@ import { DeviceFile, FaceBean, UploadFileType } from '@/data/entities';
 import { S } from '@/l10n';
 import { Utils } from '@/utils/utils';
 import { idSegment } from '../task';
-import { type FileUploader, UploadFileMix } from '../upload';
+import { sourceClient } from '@/di';
+import { type FileUploader, s3FormUploaderWith, sourceUploader, UploadFileMix } from '../upload';
 
 /** Faces per list request; a shorter page is the end of the list. */
 export const FACE_PAGE_SIZE = 50;
@@ -36,7 +37,8 @@ export class FaceRemoteSource extends UploadFileMix {
     private readonly files: FaceFiles = appFaceFiles,
     uploader?: FileUploader,
   ) {
-    super(uploader);
+    // Uploads ask for their sign with this source's client, not the process-wide one.
+    super(uploader ?? s3FormUploaderWith({ client: dio }));
   }
 
   getFaceList(offset: number): Promise<readonly FaceBean[]> {
@@ -80,6 +82,9 @@ export class FaceRemoteSource extends UploadFileMix {
   }
 }
 
-export const faceRemoteProvider = Provider.autoDispose(() => new FaceRemoteSource(), {
-  name: 'faceRemoteProvider',
-});
+export const faceRemoteProvider = Provider.autoDispose(
+  (ref) => new FaceRemoteSource(sourceClient(ref), undefined, sourceUploader(ref)),
+  {
+    name: 'faceRemoteProvider',
+  },
+);

@@ -1,6 +1,7 @@
 import { DioUtil, type UploadSignResponse, UploadUtil, UploadEnv } from '@pkg/orvane_core';
 import type { Duration } from '@pkg/orvane_utils';
 import { Provider } from '@platform/provider';
+import { lazyRead, sourceClient, uploadEnvProvider } from '@/di';
 import {
   DeleteMaterialsResponse,
   type FaceBean,
@@ -40,7 +41,11 @@ function base64Utf8(text: string): string {
 
 /** The face-swap calls: materials, the material upload sign, face-swap tasks and settings. */
 export class FaceSwapTaskRemoteSource {
-  constructor(private readonly dio: DioUtil = DioUtil.instance) {}
+  constructor(
+    private readonly dio: DioUtil = DioUtil.instance,
+    /** The process-wide upload environment by default. */
+    private readonly uploadEnv: () => UploadEnv = () => UploadEnv.current,
+  ) {}
 
   getPrivateMaterialList(offset: number, filter: MaterialListFilter = {}): Promise<readonly PrivateMaterialBean[]> {
     const query: Record<string, unknown> = { limit: MATERIAL_PAGE_SIZE, offset };
@@ -76,14 +81,18 @@ export class FaceSwapTaskRemoteSource {
     duration: Duration | null,
     file: LocalFile,
   ): Promise<UploadSignResponse> {
-    const { size } = await UploadEnv.current.fs.stat(file.path);
+    const { size } = await this.uploadEnv().fs.stat(file.path);
     const parameters: Record<string, unknown> = { client_request_id: clientId };
     if (duration !== null) parameters.duration = duration.inSeconds;
-    return UploadUtil.getUploadSign(extensionOf(file.fileName), {
-      fileType: UploadFileType.material.value,
-      fileSize: size,
-      parameters: base64Utf8(JSON.stringify(parameters)),
-    });
+    return UploadUtil.getUploadSign(
+      extensionOf(file.fileName),
+      {
+        fileType: UploadFileType.material.value,
+        fileSize: size,
+        parameters: base64Utf8(JSON.stringify(parameters)),
+      },
+      { client: this.dio },
+    );
   }
 
   /**
@@ -110,6 +119,9 @@ export class FaceSwapTaskRemoteSource {
   }
 }
 
-export const faceswapTaskSourceProvider = Provider.autoDispose(() => new FaceSwapTaskRemoteSource(), {
-  name: 'faceswapTaskSourceProvider',
-});
+export const faceswapTaskSourceProvider = Provider.autoDispose(
+  (ref) => new FaceSwapTaskRemoteSource(sourceClient(ref), lazyRead(ref, uploadEnvProvider)),
+  {
+    name: 'faceswapTaskSourceProvider',
+  },
+);

@@ -9,6 +9,6 @@ export {
   type LooksLikeTaskParams,
   type ModifyLooksTaskParams,
 } from './task-remote-source';
-export { TaskExtraRemoteSource, taskExtraSourceProvider } from './task-extra-remote-source';
+export { type TaskComplaint, TaskExtraRemoteSource, taskExtraSourceProvider } from './task-extra-remote-source';
 export { DemoTaskRemoteSource, demoTaskRemoteSourceProvider } from './demo-task-remote-source';
 export { TaskFeedbackParams, TaskFeedbackDescribeParams, PromptHistory } from './task-extra-records';

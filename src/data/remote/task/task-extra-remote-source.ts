@@ -1,5 +1,6 @@
 import { DioUtil } from '@pkg/orvane_core';
 import { Provider } from '@platform/provider';
+import { sourceClient } from '@/di';
 import { TaskFeedbackLabel } from '@/data/entities';
 import { idSegment } from './task-remote-source';
 
@@ -7,6 +8,12 @@ import { idSegment } from './task-remote-source';
 const FEEDBACK_TYPE_TASK = '0';
 
 /** The calls around a finished task: feedback labels, ratings, complaints and save reports. */
+/** A complaint about one task's result: two texts, so named. */
+export interface TaskComplaint {
+  taskId: string;
+  content: string;
+}
+
 export class TaskExtraRemoteSource {
   constructor(private readonly dio: DioUtil = DioUtil.instance) {}
 
@@ -34,7 +41,7 @@ export class TaskExtraRemoteSource {
     await this.dio.requestData('POST', `/users/me/feedback/${idSegment(outputId)}/describe`, { data });
   }
 
-  async taskResultComplain(content: string, taskId: string): Promise<void> {
+  async taskResultComplain({ taskId, content }: TaskComplaint): Promise<void> {
     await this.dio.requestData('POST', `/users/me/tasks/${idSegment(taskId)}/complain`, { data: { content } });
   }
 
@@ -45,6 +52,6 @@ export class TaskExtraRemoteSource {
   }
 }
 
-export const taskExtraSourceProvider = Provider.autoDispose(() => new TaskExtraRemoteSource(), {
+export const taskExtraSourceProvider = Provider.autoDispose((ref) => new TaskExtraRemoteSource(sourceClient(ref)), {
   name: 'taskExtraSourceProvider',
 });

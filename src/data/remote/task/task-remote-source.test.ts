@@ -99,7 +99,7 @@ describe('ids in paths', () => {
     ['a rating', () => new TaskExtraRemoteSource(h.dio).feedbackTask(true, id), `/api/users/me/feedback/${encoded}`],
     [
       'a complaint',
-      () => new TaskExtraRemoteSource(h.dio).taskResultComplain('x', id),
+      () => new TaskExtraRemoteSource(h.dio).taskResultComplain({ taskId: id, content: 'x' }),
       `/api/users/me/tasks/${encoded}/complain`,
     ],
     ['a face deletion', () => new FaceRemoteSource(h.dio).delete(id), `/api/users/me/faces/${encoded}`],

@@ -14,7 +14,8 @@ import {
   UploadFileType,
 } from '@/data/entities';
 import { settingsCacheOptions } from '@/support';
-import { type FileUploader, UploadFileMix } from '../upload';
+import { sourceClient } from '@/di';
+import { type FileUploader, s3FormUploaderWith, sourceUploader, UploadFileMix } from '../upload';
 
 // The settings stay in memory for the whole run once stored, so only an answer that decodes is kept.
 const decodeStylizeTaskSetting = (json: unknown) => StylizeTaskSetting.fromJson(json);
@@ -73,7 +74,8 @@ export class TaskRemoteSource extends UploadFileMix {
     private readonly dio: DioUtil = DioUtil.instance,
     uploader?: FileUploader,
   ) {
-    super(uploader);
+    // Uploads ask for their sign with this source's client, not the process-wide one.
+    super(uploader ?? s3FormUploaderWith({ client: dio }));
   }
 
   getList(type: TaskListType, offset: number): Promise<readonly Task[]> {
@@ -195,6 +197,9 @@ export class TaskRemoteSource extends UploadFileMix {
   }
 }
 
-export const taskSourceProvider = Provider.autoDispose(() => new TaskRemoteSource(), {
-  name: 'taskSourceProvider',
-});
+export const taskSourceProvider = Provider.autoDispose(
+  (ref) => new TaskRemoteSource(sourceClient(ref), sourceUploader(ref)),
+  {
+    name: 'taskSourceProvider',
+  },
+);

@@ -1,1 +1,7 @@
-export { UploadFileMix, type FileUploader, s3FormUploader } from './upload-file-mix';
+export {
+  UploadFileMix,
+  type FileUploader,
+  s3FormUploader,
+  s3FormUploaderWith,
+  sourceUploader,
+} from './upload-file-mix';

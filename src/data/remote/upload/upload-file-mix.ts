@@ -1,5 +1,7 @@
-import { AwsUtil, UploadEnv } from '@pkg/orvane_core';
+import { AwsUtil, type UploadCall, UploadEnv } from '@pkg/orvane_core';
 import type { AppFs } from '@platform/fs';
+import type { Ref } from '@platform/provider';
+import { lazyRead, sourceClient, uploadEnvProvider } from '@/di';
 import type { DeviceFile, UploadFileType } from '@/data/entities';
 
 /** How a source puts a file into object storage: the signed S3 form upload by default. */
@@ -10,10 +12,31 @@ export interface FileUploader {
   fs(): AppFs;
 }
 
-export const s3FormUploader: FileUploader = {
-  upload: (path, data) => AwsUtil.uploadFile(path, data),
-  fs: () => UploadEnv.current.fs,
-};
+/**
+ * The signed S3 form upload with the given client, environment and abort signal (each left out is
+ * the process-wide one): a source built for a provider uploads with its own client, not another.
+ */
+export function s3FormUploaderWith(call: UploadCall): FileUploader {
+  return {
+    upload: (path, data) => AwsUtil.uploadFile(path, data, call),
+    fs: () => (call.env ?? UploadEnv.current).fs,
+  };
+}
+
+export const s3FormUploader: FileUploader = s3FormUploaderWith({});
+
+/**
+ * The uploader of a source built by this provider: the provider's client and upload environment, and
+ * its abort signal, so a disposed page stops its uploads too.
+ */
+export function sourceUploader(ref: Ref): FileUploader {
+  const client = sourceClient(ref);
+  const env = lazyRead(ref, uploadEnvProvider);
+  return {
+    upload: (path, data) => AwsUtil.uploadFile(path, data, { client, env: env(), signal: ref.signal }),
+    fs: () => env().fs,
+  };
+}
 
 /** The part every data-layer source that uploads a file shares. */
 export class UploadFileMix {

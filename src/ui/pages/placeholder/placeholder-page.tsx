@@ -36,7 +36,7 @@ export function PlaceholderPage({ pageName, inTab = false }: { pageName: string;
   const Back = Assets.icons.back;
   const args = inTab || route.args === undefined ? t.noArgs : String(route.args);
   return (
-    <div className={styles.page} data-placeholder={pageName}>
+    <main className={styles.page} data-placeholder={pageName} aria-label={pageName}>
       <header className={styles.bar}>
         {!inTab && (
           <button type="button" className={styles.back} aria-label={t.back} onClick={() => void router.maybePop()}>
@@ -83,6 +83,6 @@ export function PlaceholderPage({ pageName, inTab = false }: { pageName: string;
           ))}
         </ul>
       </div>
-    </div>
+    </main>
   );
 }

@@ -18,7 +18,7 @@ export function StartPage() {
     close(undefined);
   };
   return (
-    <div className={styles.page}>
+    <main className={styles.page} aria-label={s.guideStartTitle}>
       <div className={styles.wall} aria-hidden="true">
         {Array.from({ length: wallRows }, (_, row) => (
           <AutoLoopRow key={row} row={row} />
@@ -30,7 +30,7 @@ export function StartPage() {
       <div className={styles.bottom}>
         <GuideStepButton onTap={onTapStart} label={s.guideStart} />
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { MemoryHistory } from './history';
+import { PageRouteInfo } from './route';
+import { RouteTable } from './route-table';
+import { RouterView, TabsOutlet, usePageVisibility, useTabRouter, useWillPop } from './router-view';
+import { StackRouter } from './stack-router';
+
+const log: string[] = [];
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  usePageVisibility((visible) => log.push(`${name} ${visible ? 'visible' : 'invisible'}`));
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function Home() {
+  const { tabs, select } = useTabRouter();
+  return (
+    <div>
+      {tabs.map((t, i) => (
+        <button key={t.name} type="button" onClick={() => select(i)}>
+          go {t.name}
+        </button>
+      ))}
+      <TabsOutlet />
+    </div>
+  );
+}
+
+function Sticky() {
+  useWillPop(() => false);
+  return <Counter name="sticky" />;
+}
+
+async function mount() {
+  log.length = 0;
+  const router = new StackRouter({
+    table: new RouteTable([
+      {
+        name: 'HomeRoute',
+        path: '/',
+        page: Home,
+        tabs: [
+          { name: 'ATab', path: 'a', page: () => <Counter name="a" /> },
+          { name: 'BTab', path: 'b', page: () => <Counter name="b" /> },
+        ],
+      },
+      { name: 'NextRoute', path: '/next', page: () => <Counter name="next" /> },
+      { name: 'StickyRoute', path: '/sticky', page: Sticky },
+    ]),
+    history: new MemoryHistory('/'),
+  });
+  await router.start();
+  await render(<RouterView router={router} />);
+  return router;
+}
+
+describe('RouterView', () => {
+  it('keeps a covered page mounted with its state and tells it when it is covered and uncovered', async () => {
+    const router = await mount();
+    await page.getByRole('button', { name: 'a 0' }).click();
+    await expect.element(page.getByRole('button', { name: 'a 1' })).toBeVisible();
+    void router.push(new PageRouteInfo('NextRoute'));
+    await expect.element(page.getByRole('button', { name: 'next 0' })).toBeVisible();
+    expect(document.querySelector('[data-route="HomeRoute"]')!.hasAttribute('hidden')).toBe(true);
+    expect(document.querySelector('[data-route="HomeRoute"]')!.textContent).toContain('a 1');
+    router.pop();
+    await expect.element(page.getByRole('button', { name: 'a 1' })).toBeVisible();
+    // The popped page hears that it went out of sight, before the page below comes back.
+    expect(log).toEqual(['a invisible', 'next invisible', 'a visible']);
+  });
+
+  it('builds a tab on its first visit and keeps it, reporting tab changes as visibility', async () => {
+    await mount();
+    expect(page.getByRole('button', { name: /^b / }).elements()).toHaveLength(0);
+    await page.getByRole('button', { name: 'go BTab' }).click();
+    await page.getByRole('button', { name: 'b 0' }).click();
+    await page.getByRole('button', { name: 'go ATab' }).click();
+    await page.getByRole('button', { name: 'go BTab' }).click();
+    await expect.element(page.getByRole('button', { name: 'b 1' })).toBeVisible();
+    expect(log).toEqual(['a invisible', 'b invisible', 'a visible', 'a invisible', 'b visible']);
+  });
+
+  it('a page whose will-pop handler refuses stays on back', async () => {
+    const router = await mount();
+    void router.push(new PageRouteInfo('StickyRoute'));
+    await expect.element(page.getByRole('button', { name: 'sticky 0' })).toBeVisible();
+    expect(await router.back()).toBe('refused');
+    await expect.element(page.getByRole('button', { name: 'sticky 0' })).toBeVisible();
+  });
+});

@@ -1,0 +1,7 @@
+export interface BuiltFile {
+  fileName: string;
+  code: string;
+}
+export declare const DEV_ONLY_MARKERS: readonly string[];
+export declare function devOnlyCodeIn(files: readonly BuiltFile[]): { fileName: string; marker: string }[];
+export declare function builtScripts(dir: string): BuiltFile[];

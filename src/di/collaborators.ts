@@ -1,0 +1,54 @@
+import { DioUtil, PathManager, UploadEnv } from '@pkg/orvane_core';
+import { type Clock, systemClock } from '@platform/clock';
+import type { AppFs } from '@platform/fs';
+import { getIt } from '@platform/locator';
+import { Provider, type ProviderListenable, type Ref } from '@platform/provider';
+import { CdnUrl, type CdnUrlSettings } from '@/data/entities';
+import { AppDb, UserDb } from '@/data/local';
+import { StatisticsUtil, type StatisticsServices } from '@/utils/statistics-util';
+
+// The app's collaborators as providers. Each default is the instance start-up sets up for the whole
+// process; a test (or a page test's scope) overrides the ones it needs, so two such tests can run
+// side by side with different clients, clocks or files.
+
+/** The API client. Sources built for a provider take it with that provider's abort signal. */
+export const httpClientProvider = Provider((): DioUtil => DioUtil.instance, { name: 'httpClientProvider' });
+
+/** The signed-in user's local store; looked up when first used, as start-up registers it late. */
+export const userDbProvider = Provider((): UserDb => getIt.get(UserDb), { name: 'userDbProvider' });
+
+/** The app-wide local store. */
+export const appDbProvider = Provider((): AppDb => getIt.get(AppDb), { name: 'appDbProvider' });
+
+export const clockProvider = Provider((): Clock => systemClock, { name: 'clockProvider' });
+
+/** The app's files, as core start-up opened them. */
+export const appFsProvider = Provider((): AppFs => PathManager.fs, { name: 'appFsProvider' });
+
+/** What uploads read files with, keep their credentials in and time themselves by. */
+export const uploadEnvProvider = Provider((): UploadEnv => UploadEnv.current, { name: 'uploadEnvProvider' });
+
+/** The image CDN's settings; undefined until start-up installs them. */
+export const cdnSettingsProvider = Provider((): CdnUrlSettings | undefined => CdnUrl.settings, {
+  name: 'cdnSettingsProvider',
+});
+
+/** Where analytics events go. */
+export const analyticsProvider = Provider((): StatisticsServices => StatisticsUtil.current, {
+  name: 'analyticsProvider',
+});
+
+/**
+ * A collaborator read on first use and then kept, for objects that look theirs up at each call (the
+ * local stores are registered after the providers that use them may have been built). The first
+ * use must come while the build is current; later uses get the same instance.
+ */
+export function lazyRead<T>(ref: Ref, provider: ProviderListenable<T>): () => T {
+  let value: { readonly v: T } | undefined;
+  return () => (value ??= { v: ref.read(provider) }).v;
+}
+
+/** The API client for a source built by this provider: its requests stop when the build is discarded. */
+export function sourceClient(ref: Ref): DioUtil {
+  return ref.watch(httpClientProvider).withSignal(ref.signal);
+}

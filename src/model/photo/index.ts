@@ -1,0 +1,1 @@
+export { haldenDefaultUploadFileSelectDialogOptions } from './halden-default-upload-file-select-dialog-options';
