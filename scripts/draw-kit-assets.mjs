@@ -14,7 +14,7 @@ function put(path, data) {
   writeFileSync(url, data);
 }
 
-const { icons } = JSON.parse(readFileSync(new URL('./kit-asset-names.json', import.meta.url), 'utf8'));
+const { icons } = JSON.parse(readFileSync(new URL('../src/assets/asset-names.json', import.meta.url), 'utf8'));
 
 const stroke = 'stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" fill="none"';
 const glyphs = [

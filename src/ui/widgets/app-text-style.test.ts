@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppTextStyle } from './app-text-style';
 // The icon inventory the drawing script draws from; each must be a file.
-import names from '../../../scripts/kit-asset-names.json';
+import names from '@/assets/asset-names.json';
 
 const icons: string[] = names.icons;
 
