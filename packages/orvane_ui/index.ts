@@ -59,3 +59,4 @@ export { LottieView } from './lottie/lottie-view';
 export * from './state';
 export * from './refresh';
 export * from './button';
+export * from './rating';
