@@ -60,3 +60,4 @@ export * from './state';
 export * from './refresh';
 export * from './button';
 export * from './rating';
+export * from './input';
