@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectNoSidewaysScroll, openGallery } from './gallery';
 
 // Every gallery section in English and Japanese, saved to look at; none may scroll sideways.
-const sections = ['states', 'list', 'image', 'buttons', 'text'];
+const sections = ['states', 'list', 'image', 'buttons', 'text', 'input'];
 
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`kit gallery in ${locale}`, () => {

@@ -61,3 +61,4 @@ export * from './refresh';
 export * from './button';
 export * from './rating';
 export * from './input';
+export * from './banner';

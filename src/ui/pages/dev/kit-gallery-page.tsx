@@ -4,6 +4,13 @@ import { initNetwork } from '@pkg/orvane_core';
 import { AssetIcons, AssetImages } from '@/assets/asset-gen';
 import { AppTextStyle } from '@/ui/widgets/app-text-style';
 import {
+  BannerSwiper,
+  CounterEditText,
+  RatingBar,
+  RectangleIndicator,
+  SquareIndicator,
+  starRatingWidget,
+  useUiS,
   ImagePlaceholder,
   OrvAppBar,
   OrvButton,
@@ -259,12 +266,52 @@ function TextSection() {
   );
 }
 
+function InputSection() {
+  const s = useUiS();
+  const [text, setText] = useState('');
+  const [rating, setRating] = useState(0);
+  const [banner, setBanner] = useState(0);
+  return (
+    <>
+      <Section title="CounterEditText · 500 characters">
+        <CounterEditText value={text} onChange={setText} hintText={s.otherSuggest} autoFocus={false} />
+      </Section>
+      <Section title={`RatingBar · ${rating}`}>
+        <RatingBar onRatingUpdate={setRating} ratingWidget={starRatingWidget} />
+      </Section>
+      <Section title={`BannerSwiper · banner ${banner}`}>
+        <div className={css.frame}>
+          <BannerSwiper
+            count={3}
+            onPageChanged={setBanner}
+            itemBuilder={(i) =>
+              AssetImages[`editGuide${i + 1}`]!.image({ width: 380, height: 285, alt: `Banner ${i + 1}` })
+            }
+          />
+        </div>
+        <div style={{ marginTop: 8 }}>
+          <RectangleIndicator count={3} current={banner} />
+        </div>
+        <div style={{ marginTop: 8 }}>
+          <SquareIndicator
+            count={3}
+            current={banner}
+            currentTile={{ color: 'rgba(255,255,255,0.95)', radius: 3, width: 8 }}
+            otherTile={{ color: 'rgba(255,255,255,0.157)', radius: 2, width: 4 }}
+          />
+        </div>
+      </Section>
+    </>
+  );
+}
+
 export const gallerySections: Record<string, { title: string; view: () => ReactNode }> = {
   states: { title: 'States', view: () => <StatesSection /> },
   list: { title: 'Paged list', view: () => <ListSection /> },
   image: { title: 'Images', view: () => <ImageSection /> },
   buttons: { title: 'Buttons', view: () => <ButtonsSection /> },
   text: { title: 'Text & assets', view: () => <TextSection /> },
+  input: { title: 'Input & banner', view: () => <InputSection /> },
 };
 
 export function KitGalleryPage() {
