@@ -1,6 +1,8 @@
 import { type BillingCreditHistory } from '@/data/entities';
 import { creditHistoryProvider } from '@/data/repository/credit-history-repository';
 import { initNetwork } from '@pkg/orvane_core';
+import { ShareType, showShareSheet } from '@/ui/widgets/share-sheet';
+import { createAppFs } from '@platform/fs';
 import { AssetIcons, AssetImages } from '@/assets/asset-gen';
 import { AppTextStyle } from '@/ui/widgets/app-text-style';
 import {
@@ -305,6 +307,27 @@ function InputSection() {
   );
 }
 
+const sharedPicturePath = '/support/Works/kit-gallery-share.png';
+
+function ShareSection() {
+  const router = useRouter();
+  const link = `${location.origin}/api/discover/media/201.svg`;
+  const share = async () => {
+    // A result file as the result page would have saved it.
+    const fs = await createAppFs();
+    const bytes = new Uint8Array(await (await fetch(AssetImages.taskDefaultCover!.url)).arrayBuffer());
+    await fs.write(sharedPicturePath, bytes);
+    await showShareSheet(router, sharedPicturePath, ShareType.image, { link });
+  };
+  return (
+    <Section title="Share sheet">
+      <button type="button" className={css.navButton} onClick={() => void share()}>
+        Share a picture
+      </button>
+    </Section>
+  );
+}
+
 export const gallerySections: Record<string, { title: string; view: () => ReactNode }> = {
   states: { title: 'States', view: () => <StatesSection /> },
   list: { title: 'Paged list', view: () => <ListSection /> },
@@ -312,6 +335,7 @@ export const gallerySections: Record<string, { title: string; view: () => ReactN
   buttons: { title: 'Buttons', view: () => <ButtonsSection /> },
   text: { title: 'Text & assets', view: () => <TextSection /> },
   input: { title: 'Input & banner', view: () => <InputSection /> },
+  share: { title: 'Share', view: () => <ShareSection /> },
 };
 
 export function KitGalleryPage() {
