@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectNoSidewaysScroll, openGallery } from './gallery';
 
 // Every gallery section in English and Japanese, saved to look at; none may scroll sideways.
-const sections = ['states', 'list', 'image', 'buttons', 'text', 'input'];
+const sections = ['states', 'list', 'image', 'buttons', 'text', 'input', 'share', 'views'];
 
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`kit gallery in ${locale}`, () => {
@@ -18,3 +18,19 @@ for (const locale of ['en-US', 'ja-JP']) {
     }
   });
 }
+
+test('small views: an enlarged tap target, and a one-item menu whose item keeps the sheet open', async ({ page }) => {
+  await openGallery(page, 'views');
+  const icon = page.getByRole('button', { name: 'Enlarged tap' });
+  const box = (await icon.boundingBox())!;
+  // 10 left of the icon's edge, inside the 16 of padding.
+  await page.mouse.click(box.x - 10, box.y + box.height / 2);
+  await expect(page.getByText('ExpandTapWidget · taps 1')).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.getByRole('menu');
+  await menu.getByRole('button', { name: 'Delete' }).click();
+  await expect(menu).toBeVisible();
+  await expect(page.getByText('delete', { exact: false }).last()).toBeVisible();
+  await menu.getByRole('button', { name: 'Cancel' }).click();
+  await expect(menu).toHaveCount(0);
+});

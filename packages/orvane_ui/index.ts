@@ -62,3 +62,4 @@ export * from './button';
 export * from './rating';
 export * from './input';
 export * from './banner';
+export * from './views';

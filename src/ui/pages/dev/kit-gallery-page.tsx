@@ -6,6 +6,15 @@ import { createAppFs } from '@platform/fs';
 import { AssetIcons, AssetImages } from '@/assets/asset-gen';
 import { AppTextStyle } from '@/ui/widgets/app-text-style';
 import {
+  ExpandTapWidget,
+  FadingText,
+  FocusDetector,
+  Gap,
+  GradientBorder,
+  GradientCircularProgressIndicator,
+  OrvDropdownButton,
+  TabBarIndicator,
+  showBottomSheetMenu,
   BannerSwiper,
   CounterEditText,
   RatingBar,
@@ -328,6 +337,75 @@ function ShareSection() {
   );
 }
 
+function ViewsSection() {
+  const router = useRouter();
+  const [events, setEvents] = useState<string[]>([]);
+  const [taps, setTaps] = useState(0);
+  const log = (e: string) => setEvents((list) => [...list.slice(-3), e]);
+  return (
+    <>
+      <Section title={`ExpandTapWidget · taps ${taps}`}>
+        <div className={css.wrap} style={{ padding: 16 }}>
+          <ExpandTapWidget
+            onTap={() => setTaps((t) => t + 1)}
+            tapPadding={{ left: 16, top: 16, right: 16, bottom: 16 }}
+            label="Enlarged tap"
+          >
+            {AssetIcons.add!.size(24, { colorFilter: 0xf2ffffff })}
+          </ExpandTapWidget>
+        </div>
+      </Section>
+      <Section title="Gap · OrvDropdownButton · FadingText">
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <OrvDropdownButton
+            label={<span>All</span>}
+            arrow={AssetIcons.arrowDown!.size(16, { colorFilter: 0xf2ffffff })}
+            onTap={() => new Promise((r) => setTimeout(r, 1200))}
+          />
+          <Gap extent={24} />
+          <FadingText text="Generating" />
+        </div>
+      </Section>
+      <Section title="GradientBorder · TabBarIndicator">
+        <div className={css.wrap}>
+          <span
+            style={{
+              ...GradientBorder.all([0xffffb7bb, 0xffe67ad1, 0xff7471fb], 2).css(12, 'rgb(12, 13, 15)'),
+              padding: '8px 16px',
+            }}
+          >
+            Selected
+          </span>
+          <span style={{ position: 'relative', padding: '4px 8px 8px' }}>
+            Tab
+            <TabBarIndicator />
+          </span>
+        </div>
+      </Section>
+      <Section title="GradientCircularProgressIndicator">
+        <div className={css.wrap}>
+          <GradientCircularProgressIndicator progress={0} label="0 %" backgroundColor={0xff0c0d0f} />
+          <GradientCircularProgressIndicator progress={0.62} label="62 %" backgroundColor={0xff0c0d0f} />
+        </div>
+      </Section>
+      <Section title="showBottomSheetMenu · FocusDetector">
+        <div className={css.wrap}>
+          <button
+            type="button"
+            className={css.navButton}
+            onClick={() => void showBottomSheetMenu([{ title: 'Delete', onTap: () => log('delete') }], router)}
+          >
+            Open menu
+          </button>
+          <FocusDetector onFocusGained={() => log('focus gained')} onFocusLost={() => log('focus lost')}>
+            <span>{events.join(' · ') || '—'}</span>
+          </FocusDetector>
+        </div>
+      </Section>
+    </>
+  );
+}
+
 export const gallerySections: Record<string, { title: string; view: () => ReactNode }> = {
   states: { title: 'States', view: () => <StatesSection /> },
   list: { title: 'Paged list', view: () => <ListSection /> },
@@ -336,6 +414,7 @@ export const gallerySections: Record<string, { title: string; view: () => ReactN
   text: { title: 'Text & assets', view: () => <TextSection /> },
   input: { title: 'Input & banner', view: () => <InputSection /> },
   share: { title: 'Share', view: () => <ShareSection /> },
+  views: { title: 'Small views', view: () => <ViewsSection /> },
 };
 
 export function KitGalleryPage() {
