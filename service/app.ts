@@ -1,14 +1,17 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { AnswerOverrides, applyOverride } from './answer-overrides';
 import type { ServiceContext, ServiceEnv, ServiceOptions } from './context';
 import { controlApi } from './control-api';
 import { cors } from './cors';
 import { fail, send } from './envelope';
+import { stringifyExact } from './exact-json';
 import { StatePersistence } from './persistence';
 import { RequestRecorder } from './request-recorder';
 import { apiRoutes, storageRoutes } from './routes';
+import { upgradeStoredPasswords } from './routes/account-store';
 import { createState, type ServiceState } from './state';
 import { staticFiles } from './static-files';
 
@@ -27,6 +30,36 @@ export interface Service {
 const CONTROL_PREFIX = '/__control';
 const READ_ONLY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+const API_BODY_LIMIT = 256 * 1024;
+const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
+
+/** 413, and the connection closed after it, so the rest of an oversized body is never read. */
+function tooLarge(c: Context<ServiceEnv>): Response {
+  const path = c.req.path;
+  const body = path.startsWith('/api/') ? stringifyExact(fail(413, 'Payload Too Large')) : 'Payload Too Large';
+  return new Response(body, {
+    status: 413,
+    headers: {
+      'Content-Type': path.startsWith('/api/') ? 'application/json; charset=UTF-8' : 'text/plain',
+      Connection: 'close',
+    },
+  });
+}
+
+/** Runs tasks one at a time, in the order they asked. */
+class Lock {
+  private tail: Promise<void> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
 function isControlPath(path: string): boolean {
   return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
 }
@@ -37,12 +70,21 @@ export function createService(options: ServiceOptions = {}): Service {
   const state = createState();
   const persistence = options.dataDir ? new StatePersistence(options.dataDir, state) : null;
   persistence?.load();
+  upgradeStoredPasswords({ state } as ServiceContext);
+  // Requests that change data run one at a time, each with its changes committed before its
+  // answer: no check-then-insert can interleave with another request's, and no commit can catch
+  // a request half-way through its changes.
+  const lock = new Lock();
+  const committed = new WeakSet<object>();
+  const commit = () => persistence?.commit() ?? Promise.resolve();
   const ctx: ServiceContext = {
     state,
     controlEnabled: options.control === true,
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     now,
-    changed: () => persistence?.schedule(),
+    changed: () => {
+      if (persistence) lock.run(commit).catch((error: unknown) => console.error('Halden stand-in service:', error));
+    },
   };
   const overrides = options.control ? new AnswerOverrides() : null;
   const recorder = options.control ? new RequestRecorder(now) : null;
@@ -52,9 +94,18 @@ export function createService(options: ServiceOptions = {}): Service {
   app.use('*', async (c, next) => {
     c.set('ctx', ctx);
     await next();
-    if (persistence && !READ_ONLY_METHODS.has(c.req.method)) persistence.schedule();
+    // Reads, storage and control requests change little, but what they change is kept too.
+    if (persistence && !committed.has(c.req.raw)) await (await lock.run(async () => ({ done: commit() }))).done;
   });
   app.use('*', cors);
+  // Bodies that are read whole are limited before they are read; uploads stream to disk and are
+  // limited by their routes (a part's size, a form's policy).
+  const apiLimit = bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge });
+  // The HTTP client's test endpoints (development and tests only) take or ignore bodies of any size.
+  app.use('/api/*', (c, next) =>
+    ctx.controlEnabled && c.req.path.startsWith('/api/probe/') ? next() : apiLimit(c, next),
+  );
+  app.use(`${CONTROL_PREFIX}/*`, bodyLimit({ maxSize: CONTROL_BODY_LIMIT, onError: tooLarge }));
   if (options.staticDir) app.use('*', staticFiles(options.staticDir));
 
   if (overrides && recorder) {
@@ -69,6 +120,17 @@ export function createService(options: ServiceOptions = {}): Service {
       await next();
     });
   }
+
+  app.use('/api/*', async (c, next) => {
+    if (READ_ONLY_METHODS.has(c.req.method)) return next();
+    // The changes are collected while the lock is held; their flush to disk may run after it.
+    const durable = await lock.run(async () => {
+      await next();
+      committed.add(c.req.raw);
+      return { done: commit() };
+    });
+    await durable.done;
+  });
 
   const api = new Hono<ServiceEnv>();
   for (const route of options.apiRoutes ?? apiRoutes) route.register(api, ctx);
@@ -86,7 +148,15 @@ export function createService(options: ServiceOptions = {}): Service {
     return send(c, fail(500, 'Internal Server Error'), 500);
   });
 
-  return { app, state, ctx, overrides, recorder, persistence, flush: () => persistence?.flush() ?? Promise.resolve() };
+  return {
+    app,
+    state,
+    ctx,
+    overrides,
+    recorder,
+    persistence,
+    flush: () => lock.run(() => persistence?.close() ?? Promise.resolve()),
+  };
 }
 
 export interface StartOptions extends ServiceOptions {

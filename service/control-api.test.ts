@@ -9,7 +9,7 @@ import { controlClient, type NextAnswer } from './testing/control';
 const testRoutes: RouteModule = {
   register(api) {
     api.get('/tasks/:id', (c) => send(c, ok({ id: c.req.param('id') })));
-    api.post('/upload', async (c) => send(c, ok({ bytes: (await c.req.arrayBuffer()).byteLength })));
+    api.post('/probe/upload', async (c) => send(c, ok({ bytes: (await c.req.arrayBuffer()).byteLength })));
     api.post('/echo', async (c) => send(c, ok({ text: await c.req.text() })));
   },
 };
@@ -117,8 +117,29 @@ describe('next answers', () => {
     ['both body and envelope', { path: '/api/x', body: '', envelope: {} }],
     ['times of zero', { path: '/api/x', times: 0 }],
     ['a negative delay', { path: '/api/x', delayMs: -1 }],
+    ['a delay of days', { path: '/api/x', delayMs: 3 * 86_400_000 }],
+    ['a billion times', { path: '/api/x', times: 1e9 }],
   ])('refuses %s', async (_, answer) => {
     await expect(control.nextAnswer(answer as NextAnswer)).rejects.toThrow(/answered 400/);
+  });
+});
+
+describe('seeds', () => {
+  it.each([
+    ['a prototype key among the bags', '{"bags":{"__proto__":{"polluted":true}}}'],
+    ['a prototype key deep in a bag', '{"bags":{"rules":{"list":[{"constructor":{"prototype":{}}}]}}}'],
+    ['a user id that is no decimal id', '{"accounts":[{"userId":"../1"}]}'],
+    ['a nickname with a direction override', '{"accounts":[{"userId":"1","nickname":"abc\\u202Egpj.exe"}]}'],
+    [
+      'a session that never ends',
+      '{"accounts":[{"userId":"1"}],"sessions":[{"token":"t","userId":"1","expiresAtMs":1e300}]}',
+    ],
+  ])('refuses %s and keeps the state as it was', async (_, body) => {
+    const answer = await call('/__control/seed', { method: 'POST', body });
+    expect(answer.status).toBe(400);
+    const state = (await control.state()) as { accounts: object; bags: object };
+    expect([state.accounts, state.bags]).toEqual([{}, {}]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
 
@@ -158,7 +179,7 @@ describe('request recording', () => {
     ['a binary upload', 'application/octet-stream', 3000],
     ['a text body over 1 MiB', 'text/plain', 1024 * 1024 + 1],
   ])('notes only the size of %s and leaves the body to the route', async (_, contentType, size) => {
-    const answer = await call('/api/upload', {
+    const answer = await call('/api/probe/upload', {
       method: 'POST',
       headers: { 'content-type': contentType },
       body: new Uint8Array(size).fill(65),

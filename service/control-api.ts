@@ -5,6 +5,7 @@ import type { ServiceContext, ServiceEnv } from './context';
 import { send } from './envelope';
 import { parseExact } from './exact-json';
 import type { RequestRecorder } from './request-recorder';
+import { isEmail, nicknameProblem } from './routes/account-store';
 import { type Account, resetState, type Session, snapshotState } from './state';
 
 /** What POST /__control/seed accepts; existing entries with the same key are replaced. */
@@ -44,14 +45,36 @@ function list(value: unknown, where: string): unknown[] {
   return value;
 }
 
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const MAX_DELAY_MS = 60 * 60 * 1000;
+const MAX_TIMES = 10_000;
+const MAX_EXPIRY_MS = 10 ** 14;
+const USER_ID = /^\d{1,19}$/;
+const MAX_TOKEN = 512;
+
+/** Refuses keys that would reach an object's prototype wherever they stand in the body. */
+function refusePrototypeKeys(value: unknown, where: string): void {
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => refusePrototypeKeys(item, `${where}[${i}]`));
+  } else if (isObject(value)) {
+    for (const key of Object.keys(value)) {
+      if (PROTOTYPE_KEYS.has(key)) throw new BadInput(`${where} holds the key "${key}"`);
+      refusePrototypeKeys(value[key], `${where}.${key}`);
+    }
+  }
+}
+
 async function readJson(c: Context): Promise<unknown> {
   const body = await c.req.text();
   if (body.trim() === '') return {};
+  let parsed: unknown;
   try {
-    return parseExact(body);
+    parsed = parseExact(body);
   } catch (error) {
     throw new BadInput(`The body is not JSON: ${String(error)}`);
   }
+  refusePrototypeKeys(parsed, 'body');
+  return parsed;
 }
 
 function applySeed(ctx: ServiceContext, input: unknown): void {
@@ -60,8 +83,13 @@ function applySeed(ctx: ServiceContext, input: unknown): void {
   const accounts: Account[] = list(input.accounts, 'accounts').map((raw, i) => {
     if (!isObject(raw)) throw new BadInput(`accounts[${i}] must be an object`);
     const account: Account = { userId: text(raw.userId, `accounts[${i}].userId`)! };
+    if (!USER_ID.test(account.userId)) throw new BadInput(`accounts[${i}].userId must be a decimal id`);
     const email = text(raw.email, `accounts[${i}].email`, true);
     const nickname = text(raw.nickname, `accounts[${i}].nickname`, true);
+    if (email !== undefined && !isEmail(email)) throw new BadInput(`accounts[${i}].email is not an e-mail address`);
+    if (nickname !== undefined && nicknameProblem(nickname)) {
+      throw new BadInput(`accounts[${i}].nickname: ${nicknameProblem(nickname)}`);
+    }
     if (email !== undefined) account.email = email;
     if (nickname !== undefined) account.nickname = nickname;
     return account;
@@ -70,9 +98,12 @@ function applySeed(ctx: ServiceContext, input: unknown): void {
   const sessions: [string, Session][] = list(input.sessions, 'sessions').map((raw, i) => {
     if (!isObject(raw)) throw new BadInput(`sessions[${i}] must be an object`);
     const token = text(raw.token, `sessions[${i}].token`)!;
+    if (token.length > MAX_TOKEN) throw new BadInput(`sessions[${i}].token is longer than ${MAX_TOKEN}`);
     const userId = text(raw.userId, `sessions[${i}].userId`)!;
     if (!known.has(userId)) throw new BadInput(`sessions[${i}].userId ${userId} is not a seeded account`);
     const expiresAtMs = number(raw.expiresAtMs, `sessions[${i}].expiresAtMs`) ?? ctx.now() + DEFAULT_SESSION_MS;
+    if (expiresAtMs < 0 || expiresAtMs > MAX_EXPIRY_MS)
+      throw new BadInput(`sessions[${i}].expiresAtMs is out of range`);
     return [token, { userId, expiresAtMs }];
   });
   if (input.bags !== undefined && !isObject(input.bags)) throw new BadInput('bags must be an object');
@@ -126,7 +157,7 @@ function toNextAnswer(input: unknown): NextAnswer {
   }
   const delayMs = number(input.delayMs, 'delayMs');
   if (delayMs !== undefined) {
-    if (delayMs < 0) throw new BadInput('delayMs must not be negative');
+    if (delayMs < 0 || delayMs > MAX_DELAY_MS) throw new BadInput(`delayMs must be 0-${MAX_DELAY_MS}`);
     answer.delayMs = delayMs;
   }
   if (input.drop !== undefined) {
@@ -135,7 +166,9 @@ function toNextAnswer(input: unknown): NextAnswer {
   }
   const times = number(input.times, 'times');
   if (times !== undefined) {
-    if (!Number.isInteger(times) || times < 1) throw new BadInput('times must be a whole number from 1');
+    if (!Number.isInteger(times) || times < 1 || times > MAX_TIMES) {
+      throw new BadInput(`times must be a whole number from 1 to ${MAX_TIMES}`);
+    }
     answer.times = times;
   }
   return answer;

@@ -57,4 +57,19 @@ describe('CORS', () => {
     expect(fixed.headers.get('etag')).toBe('"5d41"');
     expect(fixed.headers.get('access-control-expose-headers')).toBe('ETag');
   });
+
+  it.each([
+    ['the control API', '/__control/state', 'GET'],
+    ['the development sign-in', '/api/dev/google-sign-in/accounts', 'POST'],
+  ])('keeps %s to pages of this machine, without "*"', async (_, path, method) => {
+    const foreign = await app.request(path, { method, headers: { origin: 'https://example.com' } });
+    expect(foreign.status).toBe(403);
+    const local = await app.request(path, {
+      method: 'OPTIONS',
+      headers: { ...ORIGIN, 'access-control-request-method': method },
+    });
+    expect(local.headers.get('access-control-allow-origin')).toBe(ORIGIN.origin);
+    const read = await app.request('/__control/state', { headers: ORIGIN });
+    expect(read.headers.get('access-control-allow-origin')).toBe(ORIGIN.origin);
+  });
 });

@@ -3,6 +3,8 @@ import { parseArgs } from 'node:util';
 import { startService } from './app';
 
 // node --import tsx service/main.ts --port N [--static dist] [--control] [--data DIR]
+// --control is for development and tests only: the control API, the development Google sign-in and
+// the HTTP client's probe endpoints. What `npm start` serves has none of them.
 
 function fail(message: string): never {
   console.error(`Halden stand-in service: ${message}`);

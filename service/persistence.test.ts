@@ -1,11 +1,18 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createService, startService } from './app';
 import { jsonNumber } from './exact-json';
-import { StatePersistence } from './persistence';
-import { createState } from './state';
 import { controlClient } from './testing/control';
 
 const dirs: string[] = [];
@@ -55,22 +62,57 @@ describe('--data persistence', () => {
     await second.running.close();
   });
 
-  it('saves changes shortly after they are made, without waiting for a stop', async () => {
-    vi.useFakeTimers();
+  it('has an acknowledged change on the disk before its answer, without waiting for a stop', async () => {
     const dir = dataDir();
-    const state = createState();
-    const persistence = new StatePersistence(dir, state);
-    state.accounts.set('1', { userId: '1' });
-    persistence.schedule();
-    state.accounts.set('2', { userId: '2' });
-    persistence.schedule();
+    const first = await restart(dir);
+    await first.control.seed({ accounts: [{ userId: '1' }, { userId: '2', nickname: 'Ann' }] });
+    // Read the folder as a new start would while the first stand-in still runs.
+    const copy = createService({ dataDir: dir });
+    expect(copy.state.accounts.get('2')).toEqual({ userId: '2', nickname: 'Ann' });
+    await first.running.close();
+  });
+
+  it('writes each request whole: a cut last journal line is dropped, an entry of the wrong shape stops the start', async () => {
+    const dir = dataDir();
+    const first = await restart(dir);
+    await first.control.seed({ accounts: [{ userId: '1' }] });
+    await first.running.close();
+    const journal = join(dir, 'journal.log');
+    appendFileSync(journal, '{"seq":99,"ops":[["s","accounts","2",{"userId":"2"}]');
+    const second = createService({ dataDir: dir });
+    expect([...second.state.accounts.keys()]).toEqual(['1']);
+    await second.flush();
+
+    appendFileSync(journal, '{"seq":100,"ops":[["s","accounts","3",{"userId":3}]]}\n');
+    expect(() => createService({ dataDir: dir })).toThrow(/Cannot read .*journal\.log: accounts entry 3 has userId/);
+  });
+
+  it('keeps the folder and its files readable by the owner only', async () => {
+    const dir = dataDir();
+    const first = await restart(dir);
+    await first.control.seed({ accounts: [{ userId: '1' }] });
+    await first.running.close();
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    for (const name of readdirSync(dir)) {
+      if (statSync(join(dir, name)).isFile())
+        expect([name, statSync(join(dir, name)).mode & 0o777]).toEqual([name, 0o600]);
+    }
+  });
+
+  it('reads a folder kept in one file per store, once, into the journal form', async () => {
+    const dir = dataDir();
+    writeFileSync(join(dir, 'accounts.json'), '[["7",{"userId":"7","nickname":"Mia"}]]');
+    const service = createService({ dataDir: dir });
+    expect(service.state.accounts.get('7')).toEqual({ userId: '7', nickname: 'Mia' });
     expect(existsSync(join(dir, 'accounts.json'))).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
-    await persistence.flush();
-    expect(JSON.parse(readFileSync(join(dir, 'accounts.json'), 'utf8'))).toEqual([
-      ['1', { userId: '1' }],
-      ['2', { userId: '2' }],
-    ]);
+    expect(readFileSync(join(dir, 'state.json'), 'utf8')).toContain('"Mia"');
+    await service.flush();
+  });
+
+  it('refuses a kept task stored under another id', () => {
+    const dir = dataDir();
+    writeFileSync(join(dir, 'state.json'), '{"seq":1,"stores":{"accounts":[["1",{"userId":"2"}]]}}');
+    expect(() => createService({ dataDir: dir })).toThrow(/state\.json: accounts entry 1 is stored under another id/);
   });
 
   it.each([

@@ -53,15 +53,17 @@ export interface ServiceState {
   segments: Map<string, StoredSegment>;
   /** imageId -> a source picture of the extend flow */
   extendImages: Map<string, StoredExtendImage>;
-  /** id kind ("task", "output", "material", "face", "image") -> the last id handed out */
+  /** id kind ("task", "output", "material", "face", "image", "user") -> the last id handed out */
   taskDataIds: Map<string, number>;
+  /** what is limited ("code-request:<e-mail>", "login:<e-mail>") -> times of recent attempts */
+  attempts: Map<string, number[]>;
 }
 
 /** RegisterType on the wire: app 0, email 1, social 2. */
 export interface AccountDetails {
   registerType: number;
-  /** Lower-case hex SHA-256 of the password, which is what the app's prepared password carries. */
-  passwordSha256?: string;
+  /** Salted scrypt hash ("scrypt$N$r$p$salt$hash") of the SHA-256 hex digest the app sends. */
+  passwordHash?: string;
   avatarUrl?: string;
   socialLoginProvider?: string;
   googleSubject?: string;
@@ -75,6 +77,8 @@ export interface VerificationCode {
   bizType: number;
   code: string;
   expiresAtMs: number;
+  /** Wrong codes tried against this one; it is voided after a few. */
+  wrongTries?: number;
 }
 
 export interface LoginTicket {
@@ -144,33 +148,124 @@ export interface PushAck {
 
 export type StoreName = keyof ServiceState;
 
-export function createState(): ServiceState {
-  return {
-    accounts: new Map(),
-    sessions: new Map(),
-    bags: new Map(),
-    accountDetails: new Map(),
-    verificationCodes: new Map(),
-    loginTickets: new Map(),
-    destroyTickets: new Map(),
-    equities: new Map(),
-    adSalts: new Map(),
-    creditHistory: new Map(),
-    googleIdentities: new Map(),
-    pushTokens: new Map(),
-    pushAcks: new Map(),
-    recentPrompts: new Map(),
-    tasks: new Map(),
-    materials: new Map(),
-    faces: new Map(),
-    segments: new Map(),
-    extendImages: new Map(),
-    taskDataIds: new Map(),
-  };
+/**
+ * A Map that can note which entries changed, so persistence writes only those. Routes change
+ * values in place (a balance, a nickname, an output's feedback), so once tracking is on, the
+ * values it hands out are views that note the entry as changed when anything inside them is
+ * written. Off (plain values) until persistence turns it on.
+ */
+export class TrackedMap<V> extends Map<string, V> {
+  touched: Set<string> | null = null;
+  private readonly views = new WeakMap<object, object>();
+  private readonly raws = new WeakMap<object, object>();
+
+  override get(key: string): V | undefined {
+    return this.view(key, super.get(key));
+  }
+
+  override set(key: string, value: V): this {
+    this.touched?.add(key);
+    return super.set(key, this.raw(value));
+  }
+
+  override delete(key: string): boolean {
+    this.touched?.add(key);
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    if (this.touched) for (const key of super.keys()) this.touched.add(key);
+    super.clear();
+  }
+
+  override *values(): MapIterator<V> {
+    for (const [key, value] of super.entries()) yield this.view(key, value) as V;
+  }
+
+  override *entries(): MapIterator<[string, V]> {
+    for (const [key, value] of super.entries()) yield [key, this.view(key, value) as V];
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, V]> {
+    return this.entries();
+  }
+
+  override forEach(callback: (value: V, key: string, map: Map<string, V>) => void, thisArg?: unknown): void {
+    for (const [key, value] of this.entries()) callback.call(thisArg, value, key, this);
+  }
+
+  /** The stored value itself, without a view. */
+  rawGet(key: string): V | undefined {
+    return super.get(key);
+  }
+
+  private raw<T>(value: T): T {
+    return (typeof value === 'object' && value !== null ? (this.raws.get(value) as T | undefined) : undefined) ?? value;
+  }
+
+  private view<T>(key: string, value: T): T {
+    if (!this.touched || typeof value !== 'object' || value === null) return value;
+    const known = this.views.get(value);
+    if (known) return known as T;
+    const touched = this.touched;
+    const proxy = new Proxy(value, {
+      get: (target, prop) => {
+        const inner = Reflect.get(target, prop, target) as unknown;
+        return typeof inner === 'object' && inner !== null ? this.view(key, inner) : inner;
+      },
+      set: (target, prop, next: unknown) => {
+        touched.add(key);
+        return Reflect.set(target, prop, this.raw(next), target);
+      },
+      deleteProperty: (target, prop) => {
+        touched.add(key);
+        return Reflect.deleteProperty(target, prop);
+      },
+      defineProperty: (target, prop, descriptor) => {
+        touched.add(key);
+        return Reflect.defineProperty(target, prop, descriptor);
+      },
+    });
+    this.views.set(value, proxy);
+    this.raws.set(proxy, value);
+    return proxy;
+  }
 }
 
-export function storeNames(state: ServiceState): StoreName[] {
-  return Object.keys(state) as StoreName[];
+export function createState(): ServiceState {
+  const state: Record<string, TrackedMap<unknown>> = {};
+  for (const name of STORE_NAMES) state[name] = new TrackedMap();
+  return state as unknown as ServiceState;
+}
+
+// Every store once; the type makes a store added to ServiceState without an entry here fail to compile.
+const STORES: Record<StoreName, true> = {
+  accounts: true,
+  sessions: true,
+  bags: true,
+  accountDetails: true,
+  verificationCodes: true,
+  loginTickets: true,
+  destroyTickets: true,
+  equities: true,
+  adSalts: true,
+  creditHistory: true,
+  googleIdentities: true,
+  pushTokens: true,
+  pushAcks: true,
+  recentPrompts: true,
+  tasks: true,
+  materials: true,
+  faces: true,
+  segments: true,
+  extendImages: true,
+  taskDataIds: true,
+  attempts: true,
+};
+const STORE_NAMES = Object.keys(STORES) as StoreName[];
+
+export function storeNames(_state?: ServiceState): StoreName[] {
+  return [...STORE_NAMES];
 }
 
 /** Empties every store in place: routes hold on to the state object, so it is never replaced. */

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createService } from './app';
 
@@ -14,6 +15,9 @@ writeFileSync(join(dist, 'index.html'), INDEX);
 writeFileSync(join(dist, 'assets', 'app-1a2b.js'), SCRIPT);
 writeFileSync(join(dist, 'assets', 'core.wasm'), new Uint8Array([0, 97, 115, 109]));
 writeFileSync(join(base, 'secret.txt'), 'outside');
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2;`).join('\n');
+writeFileSync(join(dist, 'assets', 'vendor-9f8e7d.js'), BIG_SCRIPT);
+writeFileSync(join(dist, 'assets', 'logo-1234abcd.png'), Buffer.alloc(4096, 1));
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 const { app } = createService({ staticDir: dist });
@@ -43,9 +47,34 @@ describe('static app', () => {
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(new Uint8Array([0, 97, 115, 109]));
   });
 
-  it('keeps the page out of caches but not the assets', async () => {
+  it('caches hashed assets for good, and checks the page and unhashed files again each time', async () => {
     expect((await app.request('/', { headers: page })).headers.get('cache-control')).toBe('no-cache');
-    expect((await app.request('/assets/app-1a2b.js')).headers.get('cache-control')).toBeNull();
+    expect((await app.request('/create/edit-image', { headers: page })).headers.get('cache-control')).toBe('no-cache');
+    expect((await app.request('/assets/app-1a2b.js')).headers.get('cache-control')).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect((await app.request('/assets/core.wasm')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+  ])('compresses text assets for a client that takes %s', async (accept, encoding, decode) => {
+    const response = await app.request('/assets/vendor-9f8e7d.js', { headers: { 'accept-encoding': accept } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
+    expect(bytes.length).toBeLessThan(BIG_SCRIPT.length / 4);
+    expect(decode(bytes).toString()).toBe(BIG_SCRIPT);
+  });
+
+  it('sends plain bytes to a client that takes no compression, and never compresses pictures', async () => {
+    const plain = await app.request('/assets/vendor-9f8e7d.js', { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(BIG_SCRIPT);
+    const picture = await app.request('/assets/logo-1234abcd.png', { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(picture.headers.get('content-encoding')).toBeNull();
   });
 
   it('leaves API paths to the API', async () => {

@@ -1,11 +1,16 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from 'node:zlib';
 import type { Context } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import mime from 'mime';
 import type { ServiceEnv } from './context';
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
 
 const RESERVED_PREFIXES = ['/api', '/storage', '/__control'];
 
@@ -40,12 +45,65 @@ function contentTypeOf(file: string): string {
   return type.startsWith('text/') || type === 'application/json' ? `${type}; charset=UTF-8` : type;
 }
 
-function serveFile(c: Context, file: string, stats: Stats, cacheControl?: string): Response {
-  const headers: Record<string, string> = {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': String(stats.size),
-  };
-  if (cacheControl) headers['Cache-Control'] = cacheControl;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Files the build names by their content ("assets/index-B4x9_kQ2.js"): a new build gives new names. */
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{4,}\.[A-Za-z0-9]+$/;
+const MIN_COMPRESSED_BYTES = 256;
+
+function isCompressible(type: string): boolean {
+  return (
+    type.startsWith('text/') ||
+    /^application\/(javascript|json|xml|wasm|manifest\+json)/.test(type) ||
+    type.startsWith('image/svg+xml')
+  );
+}
+
+/** The encoding the client takes that we prefer, brotli over gzip; null for none. */
+function encodingFor(c: Context): 'br' | 'gzip' | null {
+  const accepted = (c.req.header('accept-encoding') ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name);
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return null;
+}
+
+// Compressed once per file version and encoding; a build holds a few megabytes at most.
+const compressed = new Map<string, Promise<Buffer>>();
+
+function compressedFile(file: string, stats: Stats, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const key = `${file}\0${stats.mtimeMs}\0${stats.size}\0${encoding}`;
+  let entry = compressed.get(key);
+  if (!entry) {
+    entry = readFile(file).then((bytes) =>
+      encoding === 'br'
+        ? brotli(bytes, {
+            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+          })
+        : gzip(bytes, { level: 9 }),
+    );
+    entry.catch(() => compressed.delete(key));
+    compressed.set(key, entry);
+  }
+  return entry;
+}
+
+async function serveFile(c: Context, file: string, stats: Stats, cacheControl: string): Promise<Response> {
+  const type = contentTypeOf(file);
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl };
+  const encoding = isCompressible(type) && stats.size >= MIN_COMPRESSED_BYTES ? encodingFor(c) : null;
+  if (isCompressible(type)) headers.Vary = 'Accept-Encoding';
+  if (encoding) {
+    const bytes = await compressedFile(file, stats, encoding);
+    headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = String(bytes.length);
+    if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+    return c.body(new Uint8Array(bytes), 200, headers);
+  }
+  headers['Content-Length'] = String(stats.size);
   if (c.req.method === 'HEAD') return c.body(null, 200, headers);
   const body = Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>;
   return c.body(body, 200, headers);
@@ -64,7 +122,8 @@ export function staticFiles(rootDir: string) {
     if ((c.req.method !== 'GET' && c.req.method !== 'HEAD') || isReserved(path)) return next();
     const file = resolveInside(root, path);
     const stats = file ? await fileStats(file) : null;
-    if (file && stats) return serveFile(c, file, stats);
+    // Hashed assets never change under their name; anything else is checked again each time.
+    if (file && stats) return serveFile(c, file, stats, HASHED_ASSET.test(path) ? IMMUTABLE : 'no-cache');
     const wantsPage = path === '/' || (c.req.header('accept') ?? '').includes('text/html');
     if (wantsPage && extname(path) === '') {
       const index = join(root, 'index.html');

@@ -23,7 +23,8 @@ async function start(container: HTMLElement): Promise<void> {
         import('@/utils/statistics-util'),
         import('@/router/screen-view-observer'),
       ]);
-      return screenViewNavigatorObserver(new ScreeViewObserver(StatisticsUtil.analytics));
+      // The router lives for the whole process, so it reports to the process-wide analytics.
+      return screenViewNavigatorObserver(new ScreeViewObserver(StatisticsUtil.current));
     }),
   );
   const root = installKit(router);

@@ -7,7 +7,13 @@ export { initLogFromPreferences, enableLoggingKey } from './core/init-log';
 export { Late, LateInitializationError } from './core/late';
 export { Global, type GlobalPlatform } from './data/global';
 export { GlobalKey } from './data/global-key';
-export { PathManager, type AppDirectories, type PathManagerPlatform, webDirectories } from './utils/path-manager';
+export {
+  AppPaths,
+  PathManager,
+  type AppDirectories,
+  type PathManagerPlatform,
+  webDirectories,
+} from './utils/path-manager';
 export {
   PermissionUtil,
   type PermissionContext,

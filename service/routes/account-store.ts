@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ServiceContext } from '../context';
 import type { Account, AccountDetails } from '../state';
 
@@ -18,6 +18,7 @@ export const Codes = {
   destroyTicketInvalid: 147,
   loginTicketInvalid: 148,
   noEmail: 149,
+  tooManyAttempts: 429,
 } as const;
 
 export const RegisterType = { app: 0, email: 1, social: 2 } as const;
@@ -38,8 +39,101 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+export const EMAIL_MAX = 254;
+export const NICKNAME_MAX = 30;
+
+/** Control, format (bidirectional overrides, zero-width) and line-separator characters. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+export function hasInvisibleCharacters(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
 export function isEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+  return text.length <= EMAIL_MAX && !hasInvisibleCharacters(text) && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+}
+
+/** Why a nickname cannot be used, or null when it can. */
+export function nicknameProblem(nickname: string): string | null {
+  const length = [...nickname].length;
+  if (length === 0 || length > NICKNAME_MAX) return `A nickname has 1 to ${NICKNAME_MAX} characters`;
+  if (hasInvisibleCharacters(nickname)) return 'A nickname cannot hold control or direction characters';
+  return null;
+}
+
+/** The form two nicknames are compared in: compatibility-normalised and case-folded. */
+export function nicknameKey(nickname: string): string {
+  return nickname.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+// Stored passwords are a salted scrypt hash of what the app sends (the SHA-256 hex digest), so the
+// data folder holds nothing that would sign anyone in.
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function hashPassword(digest: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) =>
+    scrypt(digest, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }, (error, hash) =>
+      error ? reject(error) : resolve(encodeHash(salt, hash)),
+    ),
+  );
+}
+
+export function hashPasswordSync(digest: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(salt, scryptSync(digest, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }));
+}
+
+export function verifyPassword(digest: string, stored: string | undefined): Promise<boolean> {
+  const parts = stored?.split('$') ?? [];
+  const [kind, n, r, p, saltText, hashText] = parts;
+  if (parts.length !== 6 || kind !== 'scrypt' || !saltText || !hashText) return Promise.resolve(false);
+  const expected = Buffer.from(hashText, 'base64');
+  return new Promise((resolve) =>
+    scrypt(
+      digest,
+      Buffer.from(saltText, 'base64'),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p) },
+      (error, hash) => resolve(!error && timingSafeEqual(hash, expected)),
+    ),
+  );
+}
+
+/** Data folders written before hashing kept the digest itself: hash those once at start. */
+export function upgradeStoredPasswords(ctx: ServiceContext): void {
+  for (const details of ctx.state.accountDetails.values()) {
+    const legacy = (details as { passwordSha256?: unknown }).passwordSha256;
+    if (typeof legacy !== 'string') continue;
+    details.passwordHash = hashPasswordSync(legacy);
+    delete (details as { passwordSha256?: unknown }).passwordSha256;
+  }
+}
+
+/**
+ * Counts an attempt of one kind ("code-request:<e-mail>") and refuses it when `max` were made in
+ * the last `windowMs`.
+ */
+export function limitAttempts(ctx: ServiceContext, kind: string, max: number, windowMs: number, count = true): void {
+  const now = ctx.now();
+  const recent = (ctx.state.attempts.get(kind) ?? []).filter((at) => at > now - windowMs);
+  if (recent.length >= max) {
+    ctx.state.attempts.set(kind, recent);
+    throw new ServiceFailure(Codes.tooManyAttempts, 'Too many attempts, please try again later');
+  }
+  if (count) recent.push(now);
+  if (recent.length > 0) ctx.state.attempts.set(kind, recent);
+  else ctx.state.attempts.delete(kind);
+}
+
+export function recordAttempt(ctx: ServiceContext, kind: string): void {
+  const recent = ctx.state.attempts.get(kind) ?? [];
+  recent.push(ctx.now());
+  ctx.state.attempts.set(kind, recent);
 }
 
 export function findAccountByEmail(ctx: ServiceContext, email: string): Account | undefined {
@@ -60,12 +154,16 @@ export function detailsOf(ctx: ServiceContext, account: Account): AccountDetails
   return details;
 }
 
+/**
+ * A user id never handed out before: a counter that only grows, so the id of a deleted account
+ * (and whatever might still refer to it) never comes back; seeded ids are stepped over.
+ */
 function nextUserId(ctx: ServiceContext): string {
-  let max = FIRST_USER_ID - 1;
-  for (const id of ctx.state.accounts.keys()) {
-    if (/^\d{1,15}$/.test(id)) max = Math.max(max, Number(id));
-  }
-  return String(max + 1);
+  let last = ctx.state.taskDataIds.get('user') ?? FIRST_USER_ID - 1;
+  do last += 1;
+  while (ctx.state.accounts.has(String(last)));
+  ctx.state.taskDataIds.set('user', last);
+  return String(last);
 }
 
 export function createAccount(
@@ -75,6 +173,9 @@ export function createAccount(
 ): Account {
   const userId = nextUserId(ctx);
   const account: Account = { userId, nickname: fields.nickname ?? `halden_${userId.slice(-4)}` };
+  if (fields.nickname !== undefined && nicknameProblem(fields.nickname) !== null) {
+    account.nickname = `halden_${userId.slice(-4)}`;
+  }
   if (fields.email !== undefined) account.email = normaliseEmail(fields.email);
   ctx.state.accounts.set(userId, account);
   ctx.state.accountDetails.set(userId, { ...details, createdAtMs: ctx.now() });

@@ -3,6 +3,7 @@ import { CryptoUtil } from '@pkg/orvane_utils';
 import { createService } from '../app';
 import { parseExact } from '../exact-json';
 import { GOOGLE_AUDIENCE, IDENTITY_AUDIENCE, signIdToken } from './id-tokens';
+import { storageRegistry } from './storage-registry';
 
 // The account rules of the stand-in that the app's own tests do not reach: single-use tickets,
 // sessions ended by a new password or a deletion, the identity token checks and the nickname window.
@@ -41,7 +42,7 @@ function harness() {
     const ticket = (await call('GET', '/users/me/ticket', { email })).data as string;
     return CryptoUtil.rsaEncrypt(CryptoUtil.sha256(password) + ticket, await key());
   }
-  return { service, call, register, loginPwd, codeOf, advance: (ms: number) => void (nowMs += ms) };
+  return { service, call, key, register, loginPwd, codeOf, advance: (ms: number) => void (nowMs += ms) };
 }
 
 describe('e-mail log-in', () => {
@@ -161,5 +162,157 @@ describe('profile', () => {
     expect((await h.call('GET', '/users/me', {}, token)).status).toBe(401);
     expect(h.service.state.accounts.has(userId)).toBe(false);
     expect(h.service.state.equities.has(userId)).toBe(false);
+  });
+});
+
+describe('account deletion', () => {
+  it("takes the account's tasks, uploads and credits with it; the next sign-up gets a new id and none of them", async () => {
+    const h = harness();
+    const { token, userId } = await h.register('a@example.com', 'pw');
+    const art = { text: 'a lighthouse', modelType: '1', resultCount: '1', width: '512', height: '512', scale: '7.5' };
+    const task = await h.call('POST', '/users/me/tasks', art, token);
+    expect(task.errorCode).toBe(0);
+    const sign = (
+      await h.call('POST', '/users/me/signatures/s3', { fileType: '20', fileSize: '3', extension: 'png' }, token)
+    ).data as Record<string, string>;
+    const { destroyTicket } = (await h.call('GET', '/users/me/destroy-confirm', {}, token)).data;
+    expect((await h.call('DELETE', '/users/me', { destroyTicket }, token)).errorCode).toBe(0);
+
+    const owned = Object.entries(h.service.state).flatMap(([store, map]) =>
+      [...(map as Map<string, unknown>)]
+        .filter(([, value]) => JSON.stringify(value).includes(`"${userId}"`))
+        .map(([key]) => `${store}/${key}`),
+    );
+    expect(owned).toEqual([]);
+    expect(storageRegistry(h.service.ctx).signedFile(sign.fileId!)).toBeNull();
+
+    const next = await h.register('b@example.com', 'pw');
+    expect(next.userId).not.toBe(userId);
+    expect(
+      (await h.call('GET', `/users/me/tasks/${(task.data as { taskId: string }).taskId}`, {}, next.token)).errorCode,
+    ).not.toBe(0);
+    const again = await h.call('POST', '/users/me/tasks', art, next.token);
+    expect((again.data as { taskId: string }).taskId).not.toBe((task.data as { taskId: string }).taskId);
+  });
+});
+
+describe('guessing limits', () => {
+  it('voids a code after five wrong tries, even for the right code after them', async () => {
+    const h = harness();
+    await h.call('POST', '/verification-codes/email', { bizType: '0', email: 'a@example.com' });
+    const code = h.codeOf('a@example.com', 0);
+    const pwd = CryptoUtil.rsaEncrypt(CryptoUtil.sha256('pw'), await h.key());
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) {
+      expect((await h.call('POST', '/register', { code: wrong, pwd, email: 'a@example.com' })).errorCode).toBe(141);
+    }
+    expect((await h.call('POST', '/register', { code, pwd, email: 'a@example.com' })).errorCode).toBe(141);
+  });
+
+  it('answers at most five code requests an hour for one address', async () => {
+    const h = harness();
+    const ask = (email: string) => h.call('POST', '/verification-codes/email', { bizType: '0', email });
+    for (let i = 0; i < 5; i++) expect((await ask('a@example.com')).errorCode).toBe(0);
+    expect((await ask('A@example.com')).errorCode).toBe(429);
+    expect((await ask('b@example.com')).errorCode).toBe(0);
+    h.advance(60 * 60_000);
+    expect((await ask('a@example.com')).errorCode).toBe(0);
+  });
+
+  it('refuses log-ins for an address after ten wrong passwords, the right one too, for fifteen minutes', async () => {
+    const h = harness();
+    await h.register('a@example.com', 'pw');
+    for (let i = 0; i < 10; i++) {
+      const pwd = await h.loginPwd('a@example.com', `guess ${i}`);
+      expect((await h.call('POST', '/login', { email: 'a@example.com', pwd })).errorCode).toBe(145);
+    }
+    const right = await h.loginPwd('a@example.com', 'pw');
+    expect((await h.call('POST', '/login', { email: 'a@example.com', pwd: right })).errorCode).toBe(429);
+    h.advance(15 * 60_000);
+    const later = await h.loginPwd('a@example.com', 'pw');
+    expect((await h.call('POST', '/login', { email: 'a@example.com', pwd: later })).errorCode).toBe(0);
+  });
+
+  it('keeps passwords as a salted slow hash, not the digest the app sends', async () => {
+    const h = harness();
+    const a = await h.register('a@example.com', 'same');
+    const b = await h.register('b@example.com', 'same');
+    const stored = [a, b].map(({ userId }) => JSON.stringify(h.service.state.accountDetails.get(userId)));
+    expect(stored.join()).not.toContain(CryptoUtil.sha256('same'));
+    expect(stored[0]).toMatch(/"passwordHash":"scrypt\$/);
+    expect(stored[0]).not.toBe(stored[1]);
+  });
+
+  it('refuses an oversized password before decrypting it', async () => {
+    const h = harness();
+    const answer = await h.call('POST', '/login', { email: 'a@example.com', pwd: 'A'.repeat(5000) });
+    expect(answer.errorCode).toBe(400);
+  });
+});
+
+describe('the development sign-in', () => {
+  it('is absent from a stand-in started without the development flag', async () => {
+    const service = createService();
+    const answer = await service.app.request('/api/dev/google-sign-in/accounts', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'email=a%40example.com',
+    });
+    expect(answer.status).toBe(404);
+    expect((await service.app.request('/__control/state')).status).toBe(404);
+  });
+
+  it('never makes a second account for an address that has one, nor signs into it', async () => {
+    const h = harness();
+    const owner = await h.register('g@example.com', 'pw');
+    const token = signIdToken({
+      aud: IDENTITY_AUDIENCE,
+      sub: '999',
+      email: 'g@example.com',
+      name: 'G',
+      iat: START_MS / 1000,
+      exp: START_MS / 1000 + 60,
+    });
+    const answer = await h.call('POST', '/social/login', { firebaseIdToken: token });
+    expect(answer.errorCode).toBe(142);
+    expect([...h.service.state.accounts.values()].filter((a) => a.email === 'g@example.com')).toEqual([
+      expect.objectContaining({ userId: owner.userId }),
+    ]);
+  });
+});
+
+describe('text at the edge', () => {
+  it.each([
+    ['a right-to-left override', 'abc\u202Egpj'],
+    ['a control character', 'ab\u0007c'],
+    ['a zero-width joiner', 'a\u200Db'],
+    ['nothing but spaces', '   '],
+    ['31 characters', 'x'.repeat(31)],
+  ])('refuses a nickname with %s', async (_, nickname) => {
+    const h = harness();
+    const { token } = await h.register('a@example.com', 'pw');
+    expect((await h.call('PUT', '/users/me/nickname', { nickname }, token)).errorCode).not.toBe(0);
+  });
+
+  it.each([
+    ['full-width letters', 'Ｍｉａ'],
+    ['another case', 'MIA'],
+    ['a ligature', 'ﬁsh'],
+  ])('takes a nickname written with %s as the same nickname', async (_, nickname) => {
+    const h = harness();
+    const first = await h.register('a@example.com', 'pw');
+    const second = await h.register('b@example.com', 'pw');
+    const taken = nickname === 'ﬁsh' ? 'fish' : 'mia';
+    expect((await h.call('PUT', '/users/me/nickname', { nickname: taken }, first.token)).errorCode).toBe(0);
+    expect((await h.call('PUT', '/users/me/nickname', { nickname }, second.token)).errorCode).toBe(124);
+  });
+
+  it.each([
+    ['a direction override', 'a\u202E@example.com'],
+    ['a control character', 'a\u0000b@example.com'],
+    ['more than 254 characters', `${'a'.repeat(250)}@example.com`],
+  ])('refuses an e-mail address with %s', async (_, email) => {
+    const h = harness();
+    expect((await h.call('POST', '/verification-codes/email', { bizType: '0', email })).errorCode).toBe(400);
   });
 });

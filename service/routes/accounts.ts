@@ -9,8 +9,14 @@ import {
   createAccount,
   detailsOf,
   findAccountByEmail,
+  hashPassword,
   isEmail,
+  limitAttempts,
+  nicknameKey,
+  nicknameProblem,
   normaliseEmail,
+  recordAttempt,
+  verifyPassword,
   openSession,
   randomToken,
   RegisterType,
@@ -22,6 +28,7 @@ import { IDENTITY_AUDIENCE, verifyIdToken } from './id-tokens';
 import { decryptPassword, passwordKeys } from './password-keys';
 import { forgetPromptsOf } from './prompts';
 import { answer, originOf, required, requiredInt } from './route-kit';
+import { storageRegistry } from './storage-registry';
 import { findUpload } from './uploaded-files';
 
 // The service's accounts: e-mail accounts whose password arrives only as the app prepares it
@@ -34,10 +41,14 @@ const CODE_MS = 10 * 60 * 1000;
 const TICKET_MS = 5 * 60 * 1000;
 const DESTROY_TICKET_MS = 10 * 60 * 1000;
 const NICKNAME_PERIOD_DAYS = 7;
-const NICKNAME_MAX = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const GOOGLE_PROVIDER_ID = 'google.com';
 const HEX_DIGEST = /^[0-9a-f]{64}$/;
+/** Base64 of one RSA block of a key up to 4096 bits is 684 characters; anything longer is not one. */
+const PREPARED_PASSWORD_MAX = 1024;
+const CODE_TRIES = 5;
+const CODE_REQUESTS = { max: 5, windowMs: 60 * 60 * 1000 };
+const LOGIN_FAILURES = { max: 10, windowMs: 15 * 60 * 1000 };
 
 /** VerificationCodeSource indexes. */
 export const BizType = { register: 0, resetPwd: 1 } as const;
@@ -46,17 +57,25 @@ function codeKey(bizType: number, email: string): string {
   return `${bizType}:${normaliseEmail(email)}`;
 }
 
-/** Takes the code when it is the live one for that purpose and address; anything else fails. */
+/**
+ * Takes the code when it is the live one for that purpose and address; anything else fails. A few
+ * wrong tries void the code, so six digits cannot be guessed by trying them.
+ */
 function consumeCode(ctx: ServiceContext, bizType: number, email: string, code: string): void {
   const key = codeKey(bizType, email);
   const issued = ctx.state.verificationCodes.get(key);
-  if (!issued || issued.code !== code || issued.expiresAtMs <= ctx.now()) {
-    throw new ServiceFailure(Codes.wrongCode, 'The verification code is wrong or has expired');
+  const wrong = new ServiceFailure(Codes.wrongCode, 'The verification code is wrong or has expired');
+  if (!issued || issued.expiresAtMs <= ctx.now()) throw wrong;
+  if (issued.code !== code) {
+    issued.wrongTries = (issued.wrongTries ?? 0) + 1;
+    if (issued.wrongTries >= CODE_TRIES) ctx.state.verificationCodes.delete(key);
+    throw wrong;
   }
   ctx.state.verificationCodes.delete(key);
 }
 
 function issueCode(ctx: ServiceContext, bizType: number, email: string): void {
+  limitAttempts(ctx, `code-request:${normaliseEmail(email)}`, CODE_REQUESTS.max, CODE_REQUESTS.windowMs);
   ctx.state.verificationCodes.set(codeKey(bizType, email), {
     email: normaliseEmail(email),
     bizType,
@@ -67,11 +86,17 @@ function issueCode(ctx: ServiceContext, bizType: number, email: string): void {
 
 /** The SHA-256 hex digest inside a prepared password without a ticket (sign-up, reset, change). */
 function digestOf(prepared: string): string {
-  const plain = decryptPassword(prepared);
+  const plain = decryptPassword(checkedLength(prepared));
   if (plain === null || !HEX_DIGEST.test(plain)) {
     throw new ServiceFailure(Codes.badRequest, 'The password could not be read');
   }
   return plain;
+}
+
+function checkedLength(prepared: string): string {
+  if (prepared.length > PREPARED_PASSWORD_MAX)
+    throw new ServiceFailure(Codes.badRequest, 'The password could not be read');
+  return prepared;
 }
 
 function emailParam(params: Parameters<typeof required>[0]): string {
@@ -109,10 +134,15 @@ function signInAnswer(ctx: ServiceContext, account: Account) {
   return openSession(ctx, account.userId);
 }
 
-function emailLogin(ctx: ServiceContext, email: string, prepared: string) {
-  const plain = decryptPassword(prepared);
+async function emailLogin(ctx: ServiceContext, email: string, prepared: string) {
+  const failures = `login-failure:${email}`;
+  limitAttempts(ctx, failures, LOGIN_FAILURES.max, LOGIN_FAILURES.windowMs, false);
+  const plain = decryptPassword(checkedLength(prepared));
   const wrong = new ServiceFailure(Codes.wrongEmailOrPassword, 'Incorrect e-mail or password');
-  if (plain === null || plain.length <= 64) throw wrong;
+  if (plain === null || plain.length <= 64) {
+    recordAttempt(ctx, failures);
+    throw wrong;
+  }
   const digest = plain.slice(0, 64);
   const ticketText = plain.slice(64);
   const ticket = ctx.state.loginTickets.get(ticketText);
@@ -121,7 +151,10 @@ function emailLogin(ctx: ServiceContext, email: string, prepared: string) {
   }
   ctx.state.loginTickets.delete(ticketText);
   const account = findAccountByEmail(ctx, email);
-  if (!account || detailsOf(ctx, account).passwordSha256 !== digest) throw wrong;
+  if (!account || !(await verifyPassword(digest, detailsOf(ctx, account).passwordHash))) {
+    recordAttempt(ctx, failures);
+    throw wrong;
+  }
   return signInAnswer(ctx, account);
 }
 
@@ -133,6 +166,11 @@ function socialLogin(ctx: ServiceContext, token: string) {
       return signInAnswer(ctx, account);
     }
   }
+  // The development chooser takes any address, so an address that has an account already is
+  // never a way into it, nor a second account for the same address.
+  if (findAccountByEmail(ctx, claims.email)) {
+    throw new ServiceFailure(Codes.emailRegistered, 'This e-mail has an account: sign in with its password');
+  }
   const account = createAccount(
     ctx,
     { email: claims.email, nickname: claims.name || undefined },
@@ -141,15 +179,36 @@ function socialLogin(ctx: ServiceContext, token: string) {
   return signInAnswer(ctx, account);
 }
 
-function deleteAccount(ctx: ServiceContext, userId: string): void {
+/** Everything the account owned goes with it: what it made, uploaded, paid and was sent. */
+async function deleteAccount(ctx: ServiceContext, userId: string): Promise<void> {
+  const email = ctx.state.accounts.get(userId)?.email;
   ctx.state.accounts.delete(userId);
   ctx.state.accountDetails.delete(userId);
   closeSessionsOf(ctx, userId);
   forgetEquity(ctx, userId);
   forgetPromptsOf(ctx, userId);
-  for (const [ticket, entry] of ctx.state.destroyTickets) {
-    if (entry.userId === userId) ctx.state.destroyTickets.delete(ticket);
+  const { state } = ctx;
+  const owned = <T>(store: Map<string, T>, ownerOf: (value: T) => string | null | undefined) => {
+    for (const [key, value] of store) if (ownerOf(value) === userId) store.delete(key);
+  };
+  owned(state.destroyTickets, (t) => t.userId);
+  owned(state.tasks, (t) => t.userId);
+  const materials = new Set<string>();
+  for (const material of state.materials.values()) if (material.userId === userId) materials.add(material.id);
+  owned(state.materials, (m) => m.userId);
+  for (const [id, face] of state.faces) {
+    if (face.userId === userId || (face.materialId !== undefined && materials.has(face.materialId)))
+      state.faces.delete(id);
   }
+  owned(state.segments, (s) => s.userId);
+  owned(state.extendImages, (i) => i.userId);
+  owned(state.pushTokens, (p) => p.userId);
+  owned(state.pushAcks, (p) => p.userId);
+  if (email !== undefined) {
+    for (const [key, code] of state.verificationCodes) if (code.email === email) state.verificationCodes.delete(key);
+    for (const [key, ticket] of state.loginTickets) if (ticket.email === email) state.loginTickets.delete(key);
+  }
+  await storageRegistry(ctx).forgetFilesOf(userId);
 }
 
 export function register(api: ServiceApi, ctx: ServiceContext): void {
@@ -167,7 +226,7 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
   api.post('/login', async (c) =>
     answer(c, async () => {
       const params = await readParams(c);
-      return emailLogin(ctx, emailParam(params), required(params, 'pwd'));
+      return await emailLogin(ctx, emailParam(params), required(params, 'pwd'));
     }),
   );
 
@@ -209,12 +268,12 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       const params = await readParams(c);
       const email = emailParam(params);
       const code = required(params, 'code');
-      const digest = digestOf(required(params, 'pwd'));
+      const passwordHash = await hashPassword(digestOf(required(params, 'pwd')));
       if (findAccountByEmail(ctx, email)) {
         throw new ServiceFailure(Codes.emailRegistered, 'This e-mail is already registered');
       }
       consumeCode(ctx, BizType.register, email, code);
-      const account = createAccount(ctx, { email }, { registerType: RegisterType.email, passwordSha256: digest });
+      const account = createAccount(ctx, { email }, { registerType: RegisterType.email, passwordHash });
       return signInAnswer(ctx, account);
     }),
   );
@@ -224,11 +283,11 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       const params = await readParams(c);
       const email = emailParam(params);
       const code = required(params, 'code');
-      const digest = digestOf(required(params, 'pwd'));
+      const passwordHash = await hashPassword(digestOf(required(params, 'pwd')));
       const account = findAccountByEmail(ctx, email);
       if (!account) throw new ServiceFailure(Codes.emailUnknown, 'No account uses this e-mail');
       consumeCode(ctx, BizType.resetPwd, email, code);
-      detailsOf(ctx, account).passwordSha256 = digest;
+      detailsOf(ctx, account).passwordHash = passwordHash;
       // A new password ends every other session of the account.
       closeSessionsOf(ctx, account.userId);
       return signInAnswer(ctx, account);
@@ -239,11 +298,11 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
     answer(c, async () => {
       const params = await readParams(c);
       const code = required(params, 'code');
-      const digest = digestOf(required(params, 'pwd'));
+      const passwordHash = await hashPassword(digestOf(required(params, 'pwd')));
       const account = accountOf(c);
       if (!account.email) throw new ServiceFailure(Codes.noEmail, 'This account has no e-mail address');
       consumeCode(ctx, BizType.resetPwd, account.email, code);
-      detailsOf(ctx, account).passwordSha256 = digest;
+      detailsOf(ctx, account).passwordHash = passwordHash;
       closeSessionsOf(ctx, account.userId);
       return signInAnswer(ctx, account);
     }),
@@ -258,9 +317,8 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
   api.put('/users/me/nickname', requireSession, async (c) =>
     answer(c, async () => {
       const nickname = required(await readParams(c), 'nickname');
-      if ([...nickname].length > NICKNAME_MAX) {
-        throw new ServiceFailure(Codes.nicknameInvalid, `A nickname has at most ${NICKNAME_MAX} characters`);
-      }
+      const problem = nicknameProblem(nickname);
+      if (problem) throw new ServiceFailure(Codes.nicknameInvalid, problem);
       const account = accountOf(c);
       if (!nicknameWindow(ctx, account).modifiable) {
         throw new ServiceFailure(
@@ -268,9 +326,9 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
           `The nickname can be changed once in ${NICKNAME_PERIOD_DAYS} days`,
         );
       }
-      const wanted = nickname.toLowerCase();
+      const wanted = nicknameKey(nickname);
       for (const other of ctx.state.accounts.values()) {
-        if (other.userId !== account.userId && other.nickname?.toLowerCase() === wanted) {
+        if (other.userId !== account.userId && other.nickname !== undefined && nicknameKey(other.nickname) === wanted) {
           throw new ServiceFailure(Codes.nicknameTaken, 'This nickname is already taken');
         }
       }
@@ -308,7 +366,7 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       if (!ticket || ticket.userId !== userId || ticket.expiresAtMs <= ctx.now()) {
         throw new ServiceFailure(Codes.destroyTicketInvalid, 'The deletion has expired, please try again');
       }
-      deleteAccount(ctx, userId);
+      await deleteAccount(ctx, userId);
     }),
   );
 

@@ -24,6 +24,9 @@ function token(ctx: ServiceContext, audience: string, sub: string, email: string
 }
 
 export function register(api: ServiceApi, ctx: ServiceContext): void {
+  // Anyone may pick any address in this chooser: it exists only in a stand-in started for
+  // development or tests (--control), never in one that serves the app by default.
+  if (!ctx.controlEnabled) return;
   api.post('/dev/google-sign-in/accounts', async (c) =>
     answer(c, async () => {
       const params = await readParams(c);

@@ -1,4 +1,4 @@
-import type { ServiceApi } from '../context';
+import type { ServiceApi, ServiceContext } from '../context';
 import { JSON_CONTENT_TYPE, ok, send } from '../envelope';
 import { stringifyExact } from '../exact-json';
 import { readQuery, first } from '../params';
@@ -17,7 +17,9 @@ function millis(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
-export function register(api: ServiceApi): void {
+export function register(api: ServiceApi, ctx: ServiceContext): void {
+  // Test helpers that hold connections open: only in a stand-in started for development or tests.
+  if (!ctx.controlEnabled) return;
   let served = 0;
 
   // A success envelope with a number that grows with every answer, so a test can tell a stored

@@ -6,22 +6,6 @@ import type { ServiceKey } from './storage-registry';
 
 export const S3_REGION = 'stand-in-1';
 
-/** The form fields in the order the app must send them; the file comes last. */
-export const S3_FORM_FIELDS = [
-  'key',
-  'Policy',
-  'x-amz-algorithm',
-  'x-amz-credential',
-  'x-amz-date',
-  'x-amz-meta-bucket',
-  'x-amz-meta-filetype',
-  'x-amz-meta-parameters',
-  'x-amz-meta-userid',
-  'x-amz-signature',
-  'content-type',
-  'file',
-] as const;
-
 export interface S3PostSign {
   expire: string;
   key: string;
@@ -54,7 +38,7 @@ function amzDate(ms: number): string {
 export function issueS3PostSign(
   key: ServiceKey,
   nowMs: number,
-  fields: { bucket: string; objectKey: string; fileType: string; userId: string; maxSize: number },
+  fields: { bucket: string; objectKey: string; fileType: string; userId: string; maxSize: number; contentType: string },
 ): S3PostSign {
   const expiresMs = nowMs + 60 * 60 * 1000;
   const date = amzDate(nowMs);
@@ -74,7 +58,7 @@ export function issueS3PostSign(
       { 'x-amz-credential': credential },
       { 'x-amz-date': date },
       ...Object.entries(meta).map(([name, value]) => ({ [name]: value })),
-      ['starts-with', '$Content-Type', ''],
+      { 'Content-Type': fields.contentType },
       ['content-length-range', 1, fields.maxSize],
     ],
   };
@@ -96,57 +80,86 @@ export function issueS3PostSign(
   };
 }
 
-export type FormCheck = { ok: true } | { ok: false; status: number; code: string; message: string };
+export type FormCheck =
+  { ok: true; minSize: number; maxSize: number } | { ok: false; status: number; code: string; message: string };
 
-function bad(code: string, message: string, status = 403): FormCheck {
+function bad(code: string, message: string, status = 403): FormCheck & { ok: false } {
   return { ok: false, status, code, message };
 }
 
-/** Checks a posted form against its policy: the signature, expiry, every condition and the file size. */
+/** Form fields an S3 policy need not name. */
+function exempt(name: string): boolean {
+  return name === 'x-amz-signature' || name === 'file' || name === 'policy' || name.startsWith('x-ignore-');
+}
+
+/**
+ * Checks a posted form's fields against its policy as the bucket does, before the file is read:
+ * the signature, the expiry, every condition, and that every field is named by one. Field names
+ * are compared without case. Gives the size range the file must then keep to.
+ */
 export function checkS3Form(
   key: ServiceKey,
   bucket: string,
   fields: ReadonlyMap<string, string>,
-  fileSize: number,
   nowMs: number,
 ): FormCheck {
-  const policy = fields.get('Policy') ?? '';
-  const credential = fields.get('x-amz-credential') ?? '';
-  const [keyId, day] = credential.split('/');
-  if (keyId !== key.accessKeyId || !day) return bad('InvalidAccessKeyId', `Unknown credential ${credential}`);
+  const field = (name: string) => (name.toLowerCase() === 'bucket' ? bucket : fields.get(name.toLowerCase()));
+  if (!field('key')) return bad('InvalidArgument', "Bucket POST must contain a field named 'key'", 400);
+  const policy = field('policy') ?? '';
+  const credential = field('x-amz-credential') ?? '';
+  const [keyId, day, region, service, terminator] = credential.split('/');
+  if (keyId !== key.accessKeyId || !day || region !== S3_REGION || service !== 's3' || terminator !== 'aws4_request') {
+    return bad('InvalidAccessKeyId', `Unknown credential ${credential}`);
+  }
+  if (field('x-amz-algorithm') !== 'AWS4-HMAC-SHA256') return bad('InvalidArgument', 'Unknown x-amz-algorithm', 400);
   const expected = createHmac('sha256', signingKey(key.secret, day)).update(policy).digest('hex');
-  const given = fields.get('x-amz-signature') ?? '';
+  const given = field('x-amz-signature') ?? '';
   if (given.length !== expected.length || !timingSafeEqual(Buffer.from(given), Buffer.from(expected))) {
     return bad('SignatureDoesNotMatch', 'The policy signature does not match');
   }
-  let parsed: { expiration?: string; conditions?: unknown[] };
+  let parsed: { expiration?: unknown; conditions?: unknown };
   try {
     parsed = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as typeof parsed;
   } catch {
     return bad('InvalidPolicyDocument', 'The policy is not Base64 JSON', 400);
   }
-  if (!parsed.expiration || Date.parse(parsed.expiration) <= nowMs) return bad('AccessDenied', 'The policy expired');
-  const field = (name: string) => (name === 'bucket' ? bucket : fields.get(name));
-  for (const condition of parsed.conditions ?? []) {
+  if (typeof parsed.expiration !== 'string' || !Array.isArray(parsed.conditions)) {
+    return bad('InvalidPolicyDocument', 'The policy needs an expiration and conditions', 400);
+  }
+  if (!(Date.parse(parsed.expiration) > nowMs))
+    return bad('AccessDenied', 'Invalid according to Policy: Policy expired');
+  const named = new Set<string>();
+  let range = { minSize: 0, maxSize: Number.MAX_SAFE_INTEGER };
+  const failed = (what: string) => bad('AccessDenied', `Invalid according to Policy: Policy Condition failed: ${what}`);
+  for (const condition of parsed.conditions as unknown[]) {
     if (Array.isArray(condition)) {
-      const [op, a, b] = condition as [string, unknown, unknown];
-      if (op === 'starts-with') {
-        const value = [...fields].find(([n]) => n.toLowerCase() === String(a).slice(1).toLowerCase())?.[1];
-        if (value === undefined || !value.startsWith(String(b)))
-          return bad('AccessDenied', `Condition failed: ${op} ${String(a)}`);
-      } else if (op === 'content-length-range') {
-        if (fileSize < Number(a) || fileSize > Number(b))
-          return bad(
-            fileSize < Number(a) ? 'EntityTooSmall' : 'EntityTooLarge',
-            `File size ${fileSize} is outside ${String(a)}-${String(b)}`,
-            400,
-          );
-      } else return bad('InvalidPolicyDocument', `Unknown condition ${op}`, 400);
+      const [op, a, b] = condition as [unknown, unknown, unknown];
+      if (op === 'content-length-range') {
+        range = { minSize: Number(a), maxSize: Number(b) };
+        continue;
+      }
+      if (typeof a !== 'string' || !a.startsWith('$') || typeof b !== 'string') {
+        return bad('InvalidPolicyDocument', `Malformed condition ${JSON.stringify(condition)}`, 400);
+      }
+      const name = a.slice(1).toLowerCase();
+      named.add(name);
+      const value = field(name);
+      if (op === 'eq') {
+        if (value !== b) return failed(JSON.stringify(condition));
+      } else if (op === 'starts-with') {
+        if (value === undefined || !value.startsWith(b)) return failed(JSON.stringify(condition));
+      } else return bad('InvalidPolicyDocument', `Unknown condition ${String(op)}`, 400);
     } else if (condition && typeof condition === 'object') {
       for (const [name, value] of Object.entries(condition)) {
-        if (field(name) !== value) return bad('AccessDenied', `Condition failed: ${name} must be ${String(value)}`);
+        named.add(name.toLowerCase());
+        if (field(name) !== value) return failed(`["eq", "$${name}", ${JSON.stringify(value)}]`);
       }
+    } else return bad('InvalidPolicyDocument', 'Malformed condition', 400);
+  }
+  for (const name of fields.keys()) {
+    if (!exempt(name) && !named.has(name)) {
+      return bad('AccessDenied', `Invalid according to Policy: Extra input fields: ${name}`);
     }
   }
-  return { ok: true };
+  return { ok: true, ...range };
 }

@@ -4,6 +4,7 @@ import type { ServiceApi, ServiceContext, ServiceEnv } from '../context';
 import { fail, ok, send } from '../envelope';
 import { first, readParams } from '../params';
 import { requireSession } from '../sessions';
+import { uploadTypeOf } from './media-types';
 import { issueS3PostSign } from './s3-post-policy';
 import { FILE_SIGN_BAG, type FileSignChoice } from './storage-faults';
 import { storageRegistry } from './storage-registry';
@@ -90,14 +91,27 @@ function remember(ctx: ServiceContext, fileId: string, address: string, userId: 
   });
 }
 
+/** The one media type a form upload of this extension may carry; a sign for any other is refused. */
+function formType(input: SignInput): string {
+  // Of a file the app would not upload, only plain bytes.
+  return uploadTypeOf(input.extension) ?? 'application/octet-stream';
+}
+
 function ossFormSign(c: Context<ServiceEnv>, input: SignInput, fileId: string, userId: string) {
   const registry = storageRegistry(c.get('ctx'));
+  const contentType = formType(input);
+
   const filename = objectKey('material', userId, input.extension);
   remember(c.get('ctx'), fileId, `oss/${OSS_BUCKET}/${filename}`, userId, input);
   const policy = Buffer.from(
     JSON.stringify({
       expiration: new Date(c.get('ctx').now() + CREDENTIAL_LIFETIME_MS).toISOString(),
-      conditions: [{ bucket: OSS_BUCKET }, ['eq', '$key', filename], ['content-length-range', 1, input.fileSize]],
+      conditions: [
+        { bucket: OSS_BUCKET },
+        ['eq', '$key', filename],
+        ['content-length-range', 1, input.fileSize],
+        ['in', '$content-type', [contentType]],
+      ],
     }),
   ).toString('base64');
   const sign: Record<string, unknown> = {
@@ -151,6 +165,7 @@ function s3Sign(c: Context<ServiceEnv>, input: SignInput, fileId: string, userId
     fileType: input.fileType,
     userId,
     maxSize: input.fileSize,
+    contentType: String(formType(input)),
   });
   const { expire, key: signedKey, policy, ...amz } = sign;
   return { expire, fileId, key: signedKey, policy, url: `${publicBase(c)}/storage/s3/${S3_BUCKET}`, ...amz };

@@ -1,15 +1,19 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import {
+  chmodSync,
+  closeSync,
   createReadStream,
+  fsyncSync,
+  openSync,
+  writeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
-  writeFileSync,
 } from 'node:fs';
-import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -62,7 +66,12 @@ export interface MultipartUpload {
   accessKeyId: string;
   dir: string;
   parts: Map<number, UploadedPart>;
+  startedAtMs: number;
 }
+
+/** How long an unfinished multipart upload keeps its parts. */
+export const ABANDONED_UPLOAD_MS = 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
 /** What a signed file id stands for; kept beside the objects so it lasts as long as they do. */
 export interface SignedFile {
@@ -107,7 +116,7 @@ function removeStaleRoots(): void {
 function rootDir(dataDir: string | undefined): string {
   const configured = process.env.HALDEN_STORAGE_DIR || (dataDir ? join(dataDir, 'storage') : undefined);
   if (configured) {
-    mkdirSync(configured, { recursive: true });
+    mkdirSync(configured, { recursive: true, mode: 0o700 });
     return configured;
   }
   if (!processRoot) {
@@ -140,8 +149,13 @@ export class StorageRegistry {
   private get dir(): string {
     if (this.folder === undefined) {
       const dir = rootDir(this.ctx.dataDir);
-      for (const sub of ['objects', 'uploads', 'files']) mkdirSync(join(dir, sub), { recursive: true });
+      chmodSync(dir, 0o700);
+      for (const sub of ['objects', 'uploads', 'files']) mkdirSync(join(dir, sub), { recursive: true, mode: 0o700 });
+      // Unfinished uploads are kept in memory only, so those of an earlier run cannot be finished.
+      for (const name of readdirSync(join(dir, 'uploads')))
+        rmSync(join(dir, 'uploads', name), { recursive: true, force: true });
       this.folder = dir;
+      setInterval(() => void this.sweepAbandoned(), SWEEP_EVERY_MS).unref();
     }
     return this.folder;
   }
@@ -152,7 +166,49 @@ export class StorageRegistry {
   }
 
   recordFile(file: SignedFile): void {
-    writeFileSync(this.fileRecord(file.fileId), JSON.stringify(file));
+    // On the disk before the sign is answered, as the rest of the state is.
+    const fd = openSync(this.fileRecord(file.fileId), 'w', 0o600);
+    try {
+      writeSync(fd, JSON.stringify(file));
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  }
+
+  /** A fresh path beside the uploads, for a form's file while it streams in. */
+  tempFile(): string {
+    return join(this.dir, 'uploads', `form-${randomBytes(12).toString('hex')}`);
+  }
+
+  /** Stores an object whose bytes are in `file` (moved, not copied). */
+  async putObjectFile(
+    address: string,
+    file: { path: string; size: number; md5: string },
+    contentType: string,
+  ): Promise<StoredObject> {
+    await this.removeObjectFiles(address);
+    const object: StoredObject = { address, contentType, size: file.size, etag: `"${file.md5.toUpperCase()}"` };
+    await rename(file.path, this.objectFile(address));
+    await writeFile(this.metaFile(address), JSON.stringify(object), { mode: 0o600 });
+    return object;
+  }
+
+  async abortUpload(upload: MultipartUpload): Promise<void> {
+    this.uploads.delete(upload.uploadId);
+    await rm(upload.dir, { recursive: true, force: true });
+  }
+
+  /** Removes multipart uploads started longer ago than `olderThanMs` and never finished. */
+  async sweepAbandoned(olderThanMs = ABANDONED_UPLOAD_MS): Promise<number> {
+    const cutoff = this.ctx.now() - olderThanMs;
+    let removed = 0;
+    for (const upload of [...this.uploads.values()]) {
+      if (upload.startedAtMs > cutoff) continue;
+      await this.abortUpload(upload);
+      removed += 1;
+    }
+    return removed;
   }
 
   signedFile(fileId: string): SignedFile | null {
@@ -201,8 +257,17 @@ export class StorageRegistry {
   startUpload(bucket: string, key: string, contentType: string, accessKeyId: string): MultipartUpload {
     const uploadId = randomBytes(16).toString('hex').toUpperCase();
     const dir = join(this.dir, 'uploads', uploadId);
-    mkdirSync(dir, { recursive: true });
-    const upload: MultipartUpload = { uploadId, bucket, key, contentType, accessKeyId, dir, parts: new Map() };
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const upload: MultipartUpload = {
+      uploadId,
+      bucket,
+      key,
+      contentType,
+      accessKeyId,
+      dir,
+      parts: new Map(),
+      startedAtMs: this.ctx.now(),
+    };
     this.uploads.set(uploadId, upload);
     return upload;
   }
@@ -223,7 +288,7 @@ export class StorageRegistry {
     const address = `oss/${upload.bucket}/${upload.key}`;
     await this.removeObjectFiles(address);
     const dir = this.partsDir(address);
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     const partFiles: string[] = [];
     for (const part of parts) {
       const name = `${part.partNumber}.part`;
@@ -240,7 +305,7 @@ export class StorageRegistry {
       ...extra,
       partFiles,
     };
-    await writeFile(this.metaFile(address), JSON.stringify(object));
+    await writeFile(this.metaFile(address), JSON.stringify(object), { mode: 0o600 });
     this.uploads.delete(upload.uploadId);
     await rm(upload.dir, { recursive: true, force: true });
     return object;
@@ -249,8 +314,8 @@ export class StorageRegistry {
   async putObject(address: string, bytes: Uint8Array, contentType: string): Promise<StoredObject> {
     await this.removeObjectFiles(address);
     const object: StoredObject = { address, contentType, size: bytes.length, etag: `"${md5Hex(bytes).toUpperCase()}"` };
-    await writeFile(this.objectFile(address), bytes);
-    await writeFile(this.metaFile(address), JSON.stringify(object));
+    await writeFile(this.objectFile(address), bytes, { mode: 0o600 });
+    await writeFile(this.metaFile(address), JSON.stringify(object), { mode: 0o600 });
     return object;
   }
 
@@ -287,6 +352,19 @@ export class StorageRegistry {
   private async removeObjectFiles(address: string): Promise<void> {
     await rm(this.objectFile(address), { force: true });
     await rm(this.partsDir(address), { recursive: true, force: true });
+  }
+
+  /** Removes the file records of an account and the objects uploaded under them. */
+  async forgetFilesOf(userId: string): Promise<void> {
+    if (this.folder === undefined && !existsSync(join(rootDir(this.ctx.dataDir), 'files'))) return;
+    const dir = join(this.dir, 'files');
+    for (const name of await readdir(dir)) {
+      const file = this.signedFile(name.replace(/\.json$/, ''));
+      if (!file || file.userId !== userId) continue;
+      await this.removeObjectFiles(file.address);
+      await rm(this.metaFile(file.address), { force: true });
+      await rm(this.fileRecord(file.fileId), { force: true });
+    }
   }
 
   /** The first fault the tests asked for that matches, counting one use of it; the key's own faults first. */

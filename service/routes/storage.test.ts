@@ -7,7 +7,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from '../app';
 import { controlClient } from '../testing/control';
 import { ossSignature, ossStringToSign } from './oss-signature';
-import { S3_FORM_FIELDS } from './s3-post-policy';
 import { storageFaultsSeed } from './storage-faults';
 import { findStoredUpload } from './storage-registry';
 
@@ -54,7 +53,7 @@ function fieldsOf(sign: Record<string, string>): [string, string][] {
     'x-amz-signature': sign.xamzSignature!,
     'content-type': 'image/png',
   };
-  return S3_FORM_FIELDS.filter((n) => n !== 'file').map((n) => [n, names[n]!]);
+  return Object.entries(names);
 }
 
 describe('the S3 form POST', () => {
@@ -85,22 +84,31 @@ describe('the S3 form POST', () => {
   });
 
   it.each<[string, (fields: [string, string][]) => [string, string][], number, string]>([
-    ['two fields swapped', (f) => [f[1]!, f[0]!, ...f.slice(2)], 400, 'InvalidArgument'],
-    ['a field missing', (f) => f.filter(([n]) => n !== 'x-amz-meta-parameters'), 400, 'InvalidArgument'],
+    ['a field missing', (f) => f.filter(([n]) => n !== 'x-amz-meta-parameters'), 403, 'AccessDenied'],
+    ['a field the policy does not name', (f) => [...f, ['x-amz-meta-extra', '1']], 403, 'AccessDenied'],
+    ['an expired policy', (f) => f, 403, 'AccessDenied'],
     ['a changed key', (f) => f.map(([n, v]) => [n, n === 'key' ? `${v}x` : v]), 403, 'AccessDenied'],
     ['a changed policy', (f) => f.map(([n, v]) => [n, n === 'Policy' ? `${v}=` : v]), 403, 'SignatureDoesNotMatch'],
     [
       'a type unlike the file',
       (f) => f.map(([n, v]) => [n, n === 'content-type' ? 'image/jpeg' : v]),
-      400,
-      'InvalidArgument',
+      403,
+      'AccessDenied',
     ],
-  ])('refuses a form with %s', async (_, change, status, code) => {
+    [
+      'a page in place of a picture',
+      (f) => f.map(([n, v]) => [n, n === 'content-type' ? 'text/html' : v]),
+      403,
+      'AccessDenied',
+    ],
+  ])('refuses a form with %s', async (what, change, status, code) => {
     const sign = await signFor('s3', { fileType: '1', fileSize: '5', extension: 'png' });
     const form = new FormData();
     for (const [name, value] of change(fieldsOf(sign))) form.append(name, value);
     form.append('file', new Blob(['hello'], { type: 'image/png' }), 'a.png');
-    const response = await fetch(sign.url!, { method: 'POST', body: form });
+    const late = what === 'an expired policy' ? 2 * 60 * 60 * 1000 : 0;
+    now += late;
+    const response = await fetch(sign.url!, { method: 'POST', body: form }).finally(() => (now -= late));
     expect([response.status, /<Code>(\w+)<\/Code>/.exec(await response.text())?.[1]]).toEqual([status, code]);
   });
 
@@ -228,6 +236,12 @@ describe('the OSS multipart upload', () => {
     ['a Content-MD5 of another body', () => ({ 'content-md5': md5('other') }), 'InvalidDigest'],
     ['an ETag the part does not have', () => completion([[1, '"00000000000000000000000000000000"']]), 'InvalidPart'],
     ['no parts', () => '<CompleteMultipartUpload></CompleteMultipartUpload>', 'MalformedXML'],
+    ...['1e0', '0x1', '+1', '1.0'].map((n): [string, (etag: string) => string, string] => [
+      `part number "${n}"`,
+      (etag) =>
+        `<CompleteMultipartUpload><Part><PartNumber>${n}</PartNumber><ETag>${etag}</ETag></Part></CompleteMultipartUpload>`,
+      'InvalidPart',
+    ]),
   ])('refuses a completion with %s', async (_, change, expected) => {
     const sign = await multipartSign();
     const id = await initiate(sign);

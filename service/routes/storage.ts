@@ -1,18 +1,23 @@
 import { createHash, createHmac } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import { once } from 'node:events';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import busboy from 'busboy';
 import type { Context } from 'hono';
 import { XMLParser } from 'fast-xml-parser';
 import type { ServiceApi, ServiceContext, ServiceEnv } from '../context';
 import { verifyOssSignature } from './oss-signature';
-import { checkS3Form, S3_FORM_FIELDS } from './s3-post-policy';
+import { objectHeaders, servedType } from './media-types';
+import { checkS3Form } from './s3-post-policy';
 import type { StorageFault } from './storage-faults';
 import {
   md5Hex,
   type OssCredential,
   storageRegistry,
   type StorageRegistry,
+  type StoredObject,
   type UploadedPart,
 } from './storage-registry';
 
@@ -28,6 +33,7 @@ const MAX_PARTS = 10_000;
 const MIN_PART_BYTES = 100 * 1024;
 const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
 const DROP_AFTER_BYTES = 1024 * 1024;
+const MAX_COMPLETION_BYTES = 2 * 1024 * 1024;
 
 interface StoragePath {
   provider: 'oss' | 's3';
@@ -127,36 +133,51 @@ async function faultAnswer(c: Context<ServiceEnv>, fault: StorageFault | null): 
   return null;
 }
 
-type Received = { size: number; md5: string } | 'dropped';
+/** The request body as a Node stream; a body the request recorder read already comes from its copy. */
+async function bodyStream(c: Context): Promise<Readable> {
+  const body = c.req.raw.body;
+  if (!body) return Readable.from([]);
+  if (c.req.raw.bodyUsed) return Readable.from([Buffer.from(await c.req.arrayBuffer())]);
+  return Readable.fromWeb(body as WebReadableStream);
+}
 
-/** Streams the body into the file, hashing it on the way; `dropAfter` cuts the connection midway. */
-async function receiveBody(c: Context<ServiceEnv>, file: string, dropAfter?: number): Promise<Received> {
-  const out = createWriteStream(file);
+type Received = { size: number; md5: string } | 'dropped' | 'too-large' | 'cut';
+
+const MAX_PART_BYTES = 5 * 1024 * 1024 * 1024;
+
+/**
+ * Streams the body into the file, hashing it on the way. A body cut off by the client, one longer
+ * than `limit`, or one the `dropAfter` fault cuts midway leaves no file behind and never an error
+ * outside this function.
+ */
+async function receiveBody(c: Context<ServiceEnv>, file: string, limit: number, dropAfter?: number): Promise<Received> {
   const hash = createHash('md5');
   let size = 0;
-  const reader = c.req.raw.body?.getReader();
-  try {
-    while (reader) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.length;
-      hash.update(value);
-      if (!out.write(value)) await once(out, 'drain');
-      if (dropAfter !== undefined && size >= dropAfter) {
-        reader.cancel().catch(() => undefined);
-        dropConnection(c);
-        out.destroy();
-        await rm(file, { force: true });
-        return 'dropped';
+  let outcome: Received | null = null;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (size > limit) {
+        outcome = 'too-large';
+        done(new Error('too large'));
+        return;
       }
-    }
-    out.end();
-    await once(out, 'finish');
+      if (dropAfter !== undefined && size >= dropAfter) {
+        outcome = 'dropped';
+        done(new Error('dropped'));
+        return;
+      }
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(await bodyStream(c), counter, createWriteStream(file, { mode: 0o600 }));
     return { size, md5: hash.digest('hex') };
-  } catch (error) {
-    out.destroy();
+  } catch {
     await rm(file, { force: true });
-    throw error;
+    if (outcome === 'dropped') dropConnection(c);
+    return outcome ?? 'cut';
   }
 }
 
@@ -202,7 +223,7 @@ async function initiate(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: 
   const upload = registry.startUpload(
     path.bucket,
     path.key,
-    c.req.header('content-type') ?? 'application/octet-stream',
+    servedType(c.req.header('content-type') ?? 'application/octet-stream'),
     credential.accessKeyId,
   );
   const fields: Record<string, string> = { Bucket: path.bucket, Key: path.key };
@@ -233,8 +254,13 @@ async function uploadPart(c: Context<ServiceEnv>, registry: StorageRegistry, ctx
   const file = registry.partFile(upload, partNumber);
   const dropAfter =
     fault?.action === 'drop' ? Math.max(1, Math.min(DROP_AFTER_BYTES, Math.floor(declared / 2) || 1)) : undefined;
-  const received = await receiveBody(c, file, dropAfter);
-  if (received === 'dropped') return new Response(null, { status: 500 });
+  if (Number.isFinite(declared) && declared > MAX_PART_BYTES) {
+    return closing(storageError(c, 400, 'EntityTooLarge', 'A part holds at most 5 GB'));
+  }
+  const received = await receiveBody(c, file, Number.isFinite(declared) ? declared : MAX_PART_BYTES, dropAfter);
+  if (received === 'dropped' || received === 'cut') return new Response(null, { status: 500 });
+  if (received === 'too-large')
+    return closing(storageError(c, 400, 'IncompleteBody', 'The body is longer than declared'));
   if (Number.isFinite(declared) && declared !== received.size) {
     await rm(file, { force: true });
     return storageError(c, 400, 'IncompleteBody', `Got ${received.size} of ${declared} bytes`);
@@ -266,7 +292,11 @@ async function complete(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: 
   if (!upload || upload.bucket !== path.bucket || upload.key !== path.key) {
     return storageError(c, 404, 'NoSuchUpload', 'No such multipart upload');
   }
+  const declared = Number(c.req.header('content-length') ?? 0);
+  if (declared > MAX_COMPLETION_BYTES)
+    return closing(storageError(c, 400, 'EntityTooLarge', 'The part list is too long'));
   const body = Buffer.from(await c.req.arrayBuffer());
+  if (body.length > MAX_COMPLETION_BYTES) return storageError(c, 400, 'EntityTooLarge', 'The part list is too long');
   const md5 = c.req.header('content-md5');
   if (md5 !== undefined && md5 !== Buffer.from(md5Hex(body), 'hex').toString('base64')) {
     return storageError(c, 400, 'InvalidDigest', 'Content-MD5 does not match the body');
@@ -285,7 +315,9 @@ async function complete(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: 
   if (listed.length === 0) return storageError(c, 400, 'MalformedXML', 'No parts are listed');
   const parts: UploadedPart[] = [];
   for (const [i, entry] of listed.entries()) {
-    const number = Number(String(entry.PartNumber ?? ''));
+    const numberText = String(entry.PartNumber ?? '').trim();
+    // Plain decimal only: Number() would also take "0x1", "1e0" or " 1 ".
+    const number = /^\d{1,5}$/.test(numberText) ? Number(numberText) : NaN;
     const stored = upload.parts.get(number);
     if (!stored || stored.etag !== String(entry.ETag ?? '')) {
       return storageError(c, 400, 'InvalidPart', `Part ${String(entry.PartNumber)} was not stored with that ETag`);
@@ -325,119 +357,207 @@ async function complete(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: 
   );
 }
 
-/** The fields of a multipart form in order, and its file part. */
-async function readForm(
-  c: Context,
-): Promise<{ names: string[]; fields: Map<string, string>; file: File | null } | null> {
-  let form: FormData;
-  try {
-    form = await c.req.raw.formData();
-  } catch {
-    return null;
+interface ReceivedForm {
+  /** Lower-case field name -> value; the first of a repeated name counts. */
+  fields: Map<string, string>;
+  file: { path: string; size: number; md5: string; type: string } | null;
+}
+
+type FormVerdict = { ok: true; minSize: number; maxSize: number } | Response | 'stall';
+
+/**
+ * Reads a form upload as the storage does: fields in any order with names compared without case,
+ * the file last (anything after it is ignored). `decide` sees the fields and the file part's type
+ * before a byte of the file is read; the file then streams to disk within the size range it gave.
+ */
+async function receiveForm(
+  c: Context<ServiceEnv>,
+  registry: StorageRegistry,
+  decide: (fields: Map<string, string>, fileType: string) => Promise<FormVerdict>,
+): Promise<ReceivedForm | Response> {
+  const contentType = c.req.header('content-type') ?? '';
+  if (!/^multipart\/form-data/i.test(contentType) || !c.req.raw.body) {
+    return closing(storageError(c, 400, 'MalformedPOSTRequest', 'The body is not multipart/form-data'));
   }
-  const names: string[] = [];
   const fields = new Map<string, string>();
-  let file: File | null = null;
-  for (const [name, value] of form) {
-    names.push(name);
-    if (typeof value === 'string') fields.set(name, value);
-    else if (name === 'file') file = value;
-  }
-  return { names, fields, file };
+  const temp = registry.tempFile();
+  const source = await bodyStream(c);
+  return new Promise<ReceivedForm | Response>((resolve) => {
+    let settled = false;
+    const settle = (result: ReceivedForm | Response) => {
+      if (settled) return;
+      settled = true;
+      if (result instanceof Response) {
+        source.destroy();
+        void rm(temp, { force: true });
+        resolve(closing(result));
+      } else resolve(result);
+    };
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: { 'content-type': contentType },
+        limits: { fields: 64, fieldSize: 64 * 1024, files: 1, parts: 66 },
+      });
+    } catch {
+      settle(storageError(c, 400, 'MalformedPOSTRequest', 'The body is not multipart/form-data'));
+      return;
+    }
+    let sawFile = false;
+    let parserClosed = false;
+    parser.on('field', (name, value) => {
+      if (sawFile) return;
+      const key = name.toLowerCase();
+      if (!fields.has(key)) fields.set(key, value);
+    });
+    parser.on('file', (name, stream, info) => {
+      if (sawFile || name.toLowerCase() !== 'file') {
+        stream.resume();
+        return;
+      }
+      sawFile = true;
+      void decide(fields, info.mimeType).then(async (verdict) => {
+        if (verdict === 'stall') {
+          // As a slow storage does: the whole form is taken, then the answer is held back.
+          stream.resume();
+          if (!parserClosed) await new Promise((done) => parser.once('close', done));
+          settle(await stall(c));
+          return;
+        }
+        if (verdict instanceof Response) {
+          stream.resume();
+          settle(verdict);
+          return;
+        }
+        let size = 0;
+        const hash = createHash('md5');
+        const counter = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            size += chunk.length;
+            hash.update(chunk);
+            if (size > verdict.maxSize) done(new Error('too large'));
+            else done(null, chunk);
+          },
+        });
+        try {
+          await pipeline(stream, counter, createWriteStream(temp, { mode: 0o600 }));
+        } catch {
+          settle(
+            size > verdict.maxSize
+              ? storageError(c, 400, 'EntityTooLarge', `The file is larger than ${verdict.maxSize} bytes`)
+              : storageError(c, 400, 'IncompleteBody', 'The file was cut off'),
+          );
+          return;
+        }
+        if (size < verdict.minSize) {
+          settle(storageError(c, 400, 'EntityTooSmall', `The file is smaller than ${verdict.minSize} bytes`));
+          return;
+        }
+        settle({ fields, file: { path: temp, size, md5: hash.digest('hex'), type: info.mimeType } });
+      });
+    });
+    parser.on('error', () => settle(storageError(c, 400, 'MalformedPOSTRequest', 'The form could not be read')));
+    parser.on('close', () => {
+      parserClosed = true;
+      // Without a file there is nothing more to wait for; with one, its own end settles.
+      if (!sawFile) settle(storageError(c, 400, 'InvalidArgument', 'The form holds no file field'));
+    });
+    source.on('error', () => settle(new Response(null, { status: 400 })));
+    source.pipe(parser);
+  });
+}
+
+/** Answers and closes the connection, so the rest of a refused body is never read. */
+function closing(response: Response): Response {
+  response.headers.set('Connection', 'close');
+  return response;
 }
 
 async function s3Form(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: ServiceContext, path: StoragePath) {
-  const form = await readForm(c);
-  if (!form) return storageError(c, 400, 'MalformedPOSTRequest', 'The body is not multipart/form-data');
-  const early = await faultAnswer(c, registry.takeFault('s3-form', form.fields.get('key') ?? ''));
-  if (early) return early;
-  if (form.names.join(',') !== S3_FORM_FIELDS.join(',')) {
-    return storageError(
-      c,
-      400,
-      'InvalidArgument',
-      `Form fields must be ${S3_FORM_FIELDS.join(', ')}; got ${form.names.join(', ')}`,
-    );
-  }
-  const { file } = form;
-  const contentType = form.fields.get('content-type') ?? '';
-  if (!file) return storageError(c, 400, 'InvalidArgument', 'The file field holds no file');
-  if (file.type !== contentType) {
-    return storageError(
-      c,
-      400,
-      'InvalidArgument',
-      `The file part's type ${file.type} is not the content-type field ${contentType}`,
-    );
-  }
-  const check = checkS3Form(registry.s3Key, path.bucket, form.fields, file.size, ctx.now());
-  if (!check.ok) return storageError(c, check.status, check.code, check.message);
-  await registry.putObject(
-    `s3/${path.bucket}/${form.fields.get('key')}`,
-    new Uint8Array(await file.arrayBuffer()),
-    contentType,
-  );
+  const form = await receiveForm(c, registry, async (fields) => {
+    const fault = registry.takeFault('s3-form', fields.get('key') ?? '');
+    if (fault?.action === 'stall') return 'stall';
+    const early = await faultAnswer(c, fault);
+    if (early) return early;
+    const check = checkS3Form(registry.s3Key, path.bucket, fields, ctx.now());
+    if (!check.ok) return storageError(c, check.status, check.code, check.message);
+    return check;
+  });
+  if (form instanceof Response) return form;
+  const type = form.fields.get('content-type') ?? form.file!.type;
+  await registry.putObjectFile(`s3/${path.bucket}/${form.fields.get('key')}`, form.file!, servedType(type));
   return new Response(null, { status: 204 });
 }
 
-const OSS_FORM_FIELDS = [
-  'key',
-  'policy',
-  'OSSAccessKeyId',
-  'success_action_status',
-  'callback',
-  'signature',
-  'x:user',
-  'x:type',
-];
-const OSS_FORM_TAIL = ['x:region', 'x-oss-forbid-overwrite', 'file'];
+/** Checks the OSS policy conditions against the form's fields; the file's type stands for "$content-type" when no field gives one. */
+function checkOssConditions(
+  conditions: unknown[],
+  bucket: string,
+  fields: Map<string, string>,
+  fileType: string,
+): FormVerdict | string {
+  let range = { minSize: 0, maxSize: Number.MAX_SAFE_INTEGER };
+  const field = (name: string) => {
+    const key = name.replace(/^\$/, '').toLowerCase();
+    if (key === 'bucket') return bucket;
+    if (key === 'content-type') return fields.get('content-type') ?? fileType;
+    return fields.get(key);
+  };
+  for (const condition of conditions) {
+    if (Array.isArray(condition)) {
+      const [op, a, b] = condition as [unknown, unknown, unknown];
+      if (op === 'content-length-range') range = { minSize: Number(a), maxSize: Number(b) };
+      else if (op === 'eq' && field(String(a)) !== b) return `${String(a)} is not the one of the policy`;
+      else if (op === 'starts-with' && !(field(String(a)) ?? '').startsWith(String(b))) {
+        return `${String(a)} does not start as the policy says`;
+      } else if (op === 'in' && !(Array.isArray(b) && b.includes(field(String(a))))) {
+        return `${String(a)} is not one the policy allows`;
+      } else if (!['content-length-range', 'eq', 'starts-with', 'in'].includes(String(op))) {
+        return `unknown condition ${String(op)}`;
+      }
+    } else if (isObject(condition)) {
+      for (const [name, value] of Object.entries(condition)) {
+        if (field(name) !== value) return `${name} is not the one of the policy`;
+      }
+    }
+  }
+  return { ok: true, ...range };
+}
 
 async function ossForm(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: ServiceContext, path: StoragePath) {
-  const form = await readForm(c);
-  if (!form) return storageError(c, 400, 'MalformedPOSTRequest', 'The body is not multipart/form-data');
-  const early = await faultAnswer(c, registry.takeFault('oss-form', form.fields.get('key') ?? ''));
-  if (early) return early;
-  const withParameters = [...OSS_FORM_FIELDS, 'x:parameters', ...OSS_FORM_TAIL].join(',');
-  const without = [...OSS_FORM_FIELDS, ...OSS_FORM_TAIL].join(',');
-  const order = form.names.join(',');
-  if (order !== withParameters && order !== without) {
-    return storageError(c, 400, 'InvalidArgument', `Form fields out of order: ${form.names.join(', ')}`);
-  }
+  const form = await receiveForm(c, registry, async (f, fileType) => {
+    const fault = registry.takeFault('oss-form', f.get('key') ?? '');
+    if (fault?.action === 'stall') return 'stall';
+    const early = await faultAnswer(c, fault);
+    if (early) return early;
+    const policy = f.get('policy') ?? '';
+    if (f.get('ossaccesskeyid') !== registry.ossFormKey.accessKeyId)
+      return storageError(c, 403, 'InvalidAccessKeyId', 'Unknown OSSAccessKeyId');
+    if (f.get('signature') !== createHmacSha1(registry.ossFormKey.secret, policy))
+      return storageError(c, 403, 'SignatureDoesNotMatch', 'The policy signature does not match');
+    const doc = decodeBase64Json(policy);
+    if (!isObject(doc) || typeof doc.expiration !== 'string' || !Array.isArray(doc.conditions)) {
+      return storageError(c, 400, 'InvalidPolicyDocument', 'The policy is not Base64 JSON');
+    }
+    if (!(Date.parse(doc.expiration) > ctx.now())) return storageError(c, 403, 'AccessDenied', 'The policy expired');
+    const verdict = checkOssConditions(doc.conditions as unknown[], path.bucket, f, fileType);
+    if (typeof verdict === 'string')
+      return storageError(c, 403, 'AccessDenied', `Invalid according to Policy: ${verdict}`);
+    const callback = f.get('callback') ?? '';
+    if (callback !== '' && !isObject(decodeBase64Json(callback)))
+      return storageError(c, 400, 'InvalidArgument', 'The callback is not Base64 JSON');
+    if (
+      f.get('x-oss-forbid-overwrite') === 'true' &&
+      (await registry.findObject(`oss/${path.bucket}/${f.get('key')}`))
+    ) {
+      return storageError(c, 409, 'FileAlreadyExists', 'The object exists');
+    }
+    return verdict;
+  });
+  if (form instanceof Response) return form;
   const f = form.fields;
-  const policy = f.get('policy') ?? '';
-  const expected = createHmacSha1(registry.ossFormKey.secret, policy);
-  if (f.get('OSSAccessKeyId') !== registry.ossFormKey.accessKeyId)
-    return storageError(c, 403, 'InvalidAccessKeyId', 'Unknown OSSAccessKeyId');
-  if (f.get('signature') !== expected)
-    return storageError(c, 403, 'SignatureDoesNotMatch', 'The policy signature does not match');
-  const doc = decodeBase64Json(policy);
-  if (!isObject(doc) || typeof doc.expiration !== 'string' || !Array.isArray(doc.conditions)) {
-    return storageError(c, 400, 'InvalidPolicyDocument', 'The policy is not Base64 JSON');
-  }
-  if (Date.parse(doc.expiration) <= ctx.now()) return storageError(c, 403, 'AccessDenied', 'The policy expired');
-  const file = form.file;
-  if (!file) return storageError(c, 400, 'InvalidArgument', 'The file field holds no file');
-  const key = f.get('key') ?? '';
-  for (const condition of doc.conditions as unknown[]) {
-    if (Array.isArray(condition) && condition[0] === 'eq' && condition[1] === '$key' && condition[2] !== key) {
-      return storageError(c, 403, 'AccessDenied', 'The key is not the one of the policy');
-    }
-    if (Array.isArray(condition) && condition[0] === 'content-length-range') {
-      if (file.size < Number(condition[1]) || file.size > Number(condition[2]))
-        return storageError(c, 400, 'EntityTooLarge', 'File size outside the policy');
-    }
-    if (isObject(condition) && condition.bucket !== undefined && condition.bucket !== path.bucket) {
-      return storageError(c, 403, 'AccessDenied', 'The policy is for another bucket');
-    }
-  }
-  const callback = f.get('callback') ?? '';
-  if (callback !== '' && !isObject(decodeBase64Json(callback)))
-    return storageError(c, 400, 'InvalidArgument', 'The callback is not Base64 JSON');
-  const address = `oss/${path.bucket}/${key}`;
-  if (f.get('x-oss-forbid-overwrite') === 'true' && (await registry.findObject(address))) {
-    return storageError(c, 409, 'FileAlreadyExists', 'The object exists');
-  }
-  await registry.putObject(address, new Uint8Array(await file.arrayBuffer()), file.type || 'application/octet-stream');
+  const type = f.get('content-type') ?? form.file!.type;
+  await registry.putObjectFile(`oss/${path.bucket}/${f.get('key') ?? ''}`, form.file!, servedType(type));
   return new Response(null, { status: f.get('success_action_status') === '200' ? 200 : 204 });
 }
 
@@ -445,24 +565,40 @@ function createHmacSha1(secret: string, text: string): string {
   return createHmac('sha1', secret).update(text).digest('base64');
 }
 
+/** A stored object, or for HEAD the same answer without its body. */
 async function getObject(c: Context<ServiceEnv>, registry: StorageRegistry, address: string) {
+  const headers = (object: StoredObject) => ({
+    ...objectHeaders(object.contentType),
+    'Content-Length': String(object.size),
+    ETag: object.etag,
+  });
+  if (c.req.method === 'HEAD') {
+    const object = await registry.findObject(address);
+    if (!object) return new Response(null, { status: 404, headers: { 'Content-Type': 'application/xml' } });
+    return new Response(null, { status: 200, headers: headers(object) });
+  }
   const found = await registry.objectStream(address);
   if (!found) return storageError(c, 404, 'NoSuchKey', 'The object does not exist');
-  return new Response(found.body, {
-    status: 200,
-    headers: {
-      'Content-Type': found.object.contentType,
-      'Content-Length': String(found.object.size),
-      ETag: found.object.etag,
-    },
-  });
+  return new Response(found.body, { status: 200, headers: headers(found.object) });
+}
+
+async function abort(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: ServiceContext, path: StoragePath) {
+  const credential = authenticate(c, registry, ctx, path);
+  if (credential instanceof Response) return credential;
+  const upload = registry.uploads.get(new URL(c.req.url).searchParams.get('uploadId') ?? '');
+  if (!upload || upload.bucket !== path.bucket || upload.key !== path.key) {
+    return storageError(c, 404, 'NoSuchUpload', 'No such multipart upload');
+  }
+  await registry.abortUpload(upload);
+  return new Response(null, { status: 204 });
 }
 
 export function register(storage: ServiceApi, ctx: ServiceContext): void {
   const registry = storageRegistry(ctx);
-  storage.on(['GET', 'POST', 'PUT'], '/*', async (c) => {
+  storage.on(['GET', 'HEAD', 'POST', 'PUT', 'DELETE'], '/*', async (c) => {
+    const reading = c.req.method === 'GET' || c.req.method === 'HEAD';
     const byFileId = /^\/storage\/files\/(\d{1,20})$/.exec(new URL(c.req.url).pathname);
-    if (byFileId && c.req.method === 'GET') {
+    if (byFileId && reading) {
       const file = registry.signedFile(byFileId[1]!);
       if (!file) return storageError(c, 404, 'NoSuchKey', 'No file has that id');
       return getObject(c, registry, file.address);
@@ -470,7 +606,7 @@ export function register(storage: ServiceApi, ctx: ServiceContext): void {
     const path = parsePath(c);
     if (!path) return storageError(c, 404, 'NoSuchBucket', 'No such storage path');
     const query = new URL(c.req.url).searchParams;
-    if (c.req.method === 'GET') {
+    if (reading) {
       if (path.key === '') return storageError(c, 404, 'NoSuchKey', 'No object key');
       return getObject(c, registry, `${path.provider}/${path.bucket}/${path.key}`);
     }
@@ -486,6 +622,7 @@ export function register(storage: ServiceApi, ctx: ServiceContext): void {
     if (c.req.method === 'POST' && query.has('uploadId')) return complete(c, registry, ctx, path);
     if (c.req.method === 'PUT' && query.has('partNumber') && query.has('uploadId'))
       return uploadPart(c, registry, ctx, path);
+    if (c.req.method === 'DELETE' && query.has('uploadId')) return abort(c, registry, ctx, path);
     return storageError(c, 400, 'InvalidRequest', 'Not a storage operation of this stand-in');
   });
 }

@@ -105,10 +105,25 @@ const ID_BASES: Record<string, number> = { task: 1000, output: 50000, material: 
 
 /** A new decimal id of a kind; kinds count separately so ids read like their kind's. */
 export function nextId(ctx: ServiceContext, kind: 'task' | 'output' | 'material' | 'face' | 'image'): string {
-  const last = ctx.state.taskDataIds.get(kind) ?? ID_BASES[kind] ?? 0;
-  ctx.state.taskDataIds.set(kind, last + 1);
-  return String(last + 1);
+  // Counters only grow, so the ids of deleted records never come back; seeded ones are stepped over.
+  const taken = ID_TAKEN[kind];
+  let last = ctx.state.taskDataIds.get(kind) ?? ID_BASES[kind] ?? 0;
+  do last += 1;
+  while (taken(ctx, String(last)));
+  ctx.state.taskDataIds.set(kind, last);
+  return String(last);
 }
+
+const ID_TAKEN: Record<
+  'task' | 'output' | 'material' | 'face' | 'image',
+  (ctx: ServiceContext, id: string) => boolean
+> = {
+  task: (ctx, id) => ctx.state.tasks.has(id),
+  output: () => false,
+  material: (ctx, id) => ctx.state.materials.has(id),
+  face: (ctx, id) => ctx.state.faces.has(id),
+  image: (ctx, id) => ctx.state.segments.has(id) || ctx.state.extendImages.has(id),
+};
 
 /** The origin the app reached the service at, for the addresses answers carry. */
 export function originOf(c: Context): string {

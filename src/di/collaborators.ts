@@ -1,15 +1,16 @@
-import { DioUtil, PathManager, UploadEnv } from '@pkg/orvane_core';
+import { type AppPaths, DioUtil, LateInitializationError, PathManager, UploadEnv } from '@pkg/orvane_core';
 import { type Clock, systemClock } from '@platform/clock';
 import type { AppFs } from '@platform/fs';
 import { getIt } from '@platform/locator';
 import { Provider, type ProviderListenable, type Ref } from '@platform/provider';
 import { CdnUrl, type CdnUrlSettings } from '@/data/entities';
 import { AppDb, UserDb } from '@/data/local';
-import { StatisticsUtil, type StatisticsServices } from '@/utils/statistics-util';
+import { StatisticsUtil } from '@/utils/statistics-util';
 
-// The app's collaborators as providers. Each default is the instance start-up sets up for the whole
-// process; a test (or a page test's scope) overrides the ones it needs, so two such tests can run
-// side by side with different clients, clocks or files.
+// The app's collaborators as providers. Each default is the instance start-up registers for the
+// whole process (in the locator, through UploadEnv.configure, PathManager.init, CdnUrl.configure
+// and StatisticsUtil.configure); a test (or a page test's scope) overrides the ones it needs, so two
+// such tests can run side by side with different clients, clocks, files, CDN or analytics.
 
 /** The API client. Sources built for a provider take it with that provider's abort signal. */
 export const httpClientProvider = Provider((): DioUtil => DioUtil.instance, { name: 'httpClientProvider' });
@@ -22,19 +23,29 @@ export const appDbProvider = Provider((): AppDb => getIt.get(AppDb), { name: 'ap
 
 export const clockProvider = Provider((): Clock => systemClock, { name: 'clockProvider' });
 
+/** The app's directories, as core start-up resolved them. */
+export const appPathsProvider = Provider(
+  (): AppPaths => {
+    const paths = PathManager.maybeCurrent;
+    if (!paths) throw new LateInitializationError('_fs');
+    return paths;
+  },
+  { name: 'appPathsProvider' },
+);
+
 /** The app's files, as core start-up opened them. */
-export const appFsProvider = Provider((): AppFs => PathManager.fs, { name: 'appFsProvider' });
+export const appFsProvider = Provider((ref): AppFs => ref.watch(appPathsProvider).fs, { name: 'appFsProvider' });
 
 /** What uploads read files with, keep their credentials in and time themselves by. */
 export const uploadEnvProvider = Provider((): UploadEnv => UploadEnv.current, { name: 'uploadEnvProvider' });
 
-/** The image CDN's settings; undefined until start-up installs them. */
+/** The image CDN's settings that resized image addresses are built with; undefined until start-up registers them. */
 export const cdnSettingsProvider = Provider((): CdnUrlSettings | undefined => CdnUrl.settings, {
   name: 'cdnSettingsProvider',
 });
 
-/** Where analytics events go. */
-export const analyticsProvider = Provider((): StatisticsServices => StatisticsUtil.current, {
+/** Where analytics events go (and the duration events' measurements). */
+export const analyticsProvider = Provider((): StatisticsUtil => StatisticsUtil.current, {
   name: 'analyticsProvider',
 });
 

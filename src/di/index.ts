@@ -2,6 +2,7 @@ export {
   analyticsProvider,
   appDbProvider,
   appFsProvider,
+  appPathsProvider,
   cdnSettingsProvider,
   clockProvider,
   httpClientProvider,

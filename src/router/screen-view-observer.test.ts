@@ -13,15 +13,15 @@ import { webHostsOf } from './web-address';
 describe('screen views from the router', () => {
   it('reports the first tab at launch, tab changes, pushed pages and the page popped back to', async () => {
     const analytics = new RecordingAnalytics();
-    StatisticsUtil.configure({ analytics, appEvents: analytics.appEvents, clock: new FakeClock() });
-    await StatisticsUtil.init();
+    const statistics = new StatisticsUtil({ analytics, appEvents: analytics.appEvents, clock: new FakeClock() });
+    await statistics.init();
     const prefs = new MemoryKeyValueStore();
     await prefs.set(isFirstLaunchKey, 'false');
     const app = new AppRouter(
       { current: null },
       { prefs: () => prefs, history: new MemoryHistory('/'), webHosts: webHostsOf() },
     );
-    app.addObserver(screenViewNavigatorObserver(new ScreeViewObserver(analytics)));
+    app.addObserver(screenViewNavigatorObserver(new ScreeViewObserver(statistics)));
     await app.start();
     const home = app.entries[0]!.key;
     app.selectTab(home, 1);
@@ -42,6 +42,5 @@ describe('screen views from the router', () => {
       'ProfileTab',
       'DiscoverTab',
     ]);
-    StatisticsUtil.configure(undefined);
   });
 });

@@ -8,82 +8,63 @@ import { ScreeViewObserver, StatisticsUtil } from './statistics-util';
 
 let analytics: RecordingAnalytics;
 let clock: FakeClock;
+let stats: StatisticsUtil;
 
 beforeEach(async () => {
   analytics = new RecordingAnalytics();
   clock = new FakeClock({ now: 1_000_000 });
-  StatisticsUtil.configure({ analytics, appEvents: analytics.appEvents, clock });
-  await StatisticsUtil.init();
+  stats = new StatisticsUtil({ analytics, appEvents: analytics.appEvents, clock });
+  await stats.init();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('events', () => {
   it.each([
-    [
-      'startClick',
-      () => StatisticsUtil.startClick('start_get_started'),
-      'start_click',
-      { element_id: 'start_get_started' },
-    ],
-    ['homePage', () => StatisticsUtil.homePage('launch'), 'home_page', { source: 'launch' }],
-    ['functionPage', () => StatisticsUtil.functionPage('tab'), 'function_page', { source: 'tab' }],
+    ['startClick', () => stats.startClick('start_get_started'), 'start_click', { element_id: 'start_get_started' }],
+    ['homePage', () => stats.homePage('launch'), 'home_page', { source: 'launch' }],
+    ['functionPage', () => stats.functionPage('tab'), 'function_page', { source: 'tab' }],
     [
       'createClick',
-      () => StatisticsUtil.createClick('click_create', { type: 'text2art' }),
+      () => stats.createClick('click_create', { type: 'text2art' }),
       'create_click',
       { element_id: 'click_create', type: 'text2art' },
     ],
     [
       'createClick without an absent extra',
-      () => StatisticsUtil.createClick('click_style', { style_id: '12', prompt_text: null }),
+      () => stats.createClick('click_style', { style_id: '12', prompt_text: null }),
       'create_click',
       { element_id: 'click_style', style_id: '12' },
     ],
     [
       'creationClick',
-      () => StatisticsUtil.creationClick('click_recreate', 'home_page', { extra: { image_number: 4 } }),
+      () => stats.creationClick('click_recreate', 'home_page', { extra: { image_number: 4 } }),
       'click_recreate',
       { source: 'home_page', element_id: 'save_click', image_number: 4 },
     ],
     [
       'creationClick without a source',
-      () => StatisticsUtil.creationClick('click_copy', null),
+      () => stats.creationClick('click_copy', null),
       'click_copy',
       { source: 'unknown', element_id: 'save_click' },
     ],
-    ['creationSaved', () => StatisticsUtil.creationSaved('anime_video'), 'creation_saved', { type: 'anime_video' }],
-    ['creationDelete', () => StatisticsUtil.creationDelete(), 'creation_delete', { source: 'my_creation' }],
-    ['workPage', () => StatisticsUtil.workPage('template'), 'work_page', { name: 'work_page', source: 'template' }],
-    [
-      'workPage with an empty source',
-      () => StatisticsUtil.workPage(''),
-      'work_page',
-      { name: 'work_page', source: '' },
-    ],
+    ['creationSaved', () => stats.creationSaved('anime_video'), 'creation_saved', { type: 'anime_video' }],
+    ['creationDelete', () => stats.creationDelete(), 'creation_delete', { source: 'my_creation' }],
+    ['workPage', () => stats.workPage('template'), 'work_page', { name: 'work_page', source: 'template' }],
+    ['workPage with an empty source', () => stats.workPage(''), 'work_page', { name: 'work_page', source: '' }],
     [
       'tutorialPage',
-      () => StatisticsUtil.tutorialPage('home_page'),
+      () => stats.tutorialPage('home_page'),
       'tutorial_page',
       { source: 'home_page', name: 'tutorial_page' },
     ],
-    ['signup', () => StatisticsUtil.signup('signup_profile'), 'signup', { source: 'signup_profile' }],
-    [
-      'signupClick',
-      () => StatisticsUtil.signupClick('get_signup_code'),
-      'signup_click',
-      { element_id: 'get_signup_code' },
-    ],
-    [
-      'channelSignupClick',
-      () => StatisticsUtil.channelSignupClick('google'),
-      'channel_signup_click',
-      { channel: 'google' },
-    ],
-    ['signupResult(true)', () => StatisticsUtil.signupResult(true), 'signup_result', { code: 1 }],
-    ['signupResult(false)', () => StatisticsUtil.signupResult(false), 'signup_result', { code: 0 }],
-    ['adsClick', () => StatisticsUtil.adsClick(), 'ads_click', {}],
-    ['adsFinish', () => StatisticsUtil.adsFinish(), 'ads_finish', {}],
+    ['signup', () => stats.signup('signup_profile'), 'signup', { source: 'signup_profile' }],
+    ['signupClick', () => stats.signupClick('get_signup_code'), 'signup_click', { element_id: 'get_signup_code' }],
+    ['channelSignupClick', () => stats.channelSignupClick('google'), 'channel_signup_click', { channel: 'google' }],
+    ['signupResult(true)', () => stats.signupResult(true), 'signup_result', { code: 1 }],
+    ['signupResult(false)', () => stats.signupResult(false), 'signup_result', { code: 0 }],
+    ['adsClick', () => stats.adsClick(), 'ads_click', {}],
+    ['adsFinish', () => stats.adsFinish(), 'ads_finish', {}],
   ])('%s sends its event', async (_, send, name, parameters) => {
     send();
     await settle();
@@ -91,9 +72,9 @@ describe('events', () => {
   });
 
   it.each([
-    ['homePage', () => StatisticsUtil.homePage('')],
-    ['functionPage', () => StatisticsUtil.functionPage('')],
-    ['tutorialPage', () => StatisticsUtil.tutorialPage('')],
+    ['homePage', () => stats.homePage('')],
+    ['functionPage', () => stats.functionPage('')],
+    ['tutorialPage', () => stats.tutorialPage('')],
   ])('%s sends nothing for an empty source', async (_, send) => {
     send();
     await settle();
@@ -102,14 +83,13 @@ describe('events', () => {
 
   it('keeps a failure of the analytics service away from the caller', async () => {
     analytics.logEvent = () => Promise.reject(new Error('service down'));
-    expect(() => StatisticsUtil.adsClick()).not.toThrow();
+    expect(() => stats.adsClick()).not.toThrow();
     await settle();
   });
 
   it('sends nothing before collection is enabled', async () => {
     const fresh = new RecordingAnalytics();
-    StatisticsUtil.configure({ analytics: fresh, appEvents: fresh.appEvents, clock });
-    StatisticsUtil.adsClick();
+    new StatisticsUtil({ analytics: fresh, appEvents: fresh.appEvents, clock }).adsClick();
     await settle();
     expect(fresh.events).toEqual([]);
   });
@@ -117,9 +97,9 @@ describe('events', () => {
 
 describe('duration events', () => {
   it('sends the whole seconds since the start with the given parameters', async () => {
-    StatisticsUtil.startEvent('creation_page_duration');
+    stats.startEvent('creation_page_duration');
     clock.setNow(clock.now() + 2_900);
-    StatisticsUtil.endEvent('creation_page_duration', { image_number: 1, source: 'unknown', type: 'edit' });
+    stats.endEvent('creation_page_duration', { image_number: 1, source: 'unknown', type: 'edit' });
     await settle();
     expect(analytics.events).toEqual([
       { name: 'creation_page_duration', parameters: { image_number: 1, source: 'unknown', type: 'edit', duration: 2 } },
@@ -127,20 +107,20 @@ describe('duration events', () => {
   });
 
   it('sends nothing without a start, and forgets the start once sent', async () => {
-    StatisticsUtil.endEvent('work_page_duration', { type: 'anime' });
-    StatisticsUtil.startEvent('tutorial_duration');
-    StatisticsUtil.endEvent('tutorial_duration');
-    StatisticsUtil.endEvent('tutorial_duration');
+    stats.endEvent('work_page_duration', { type: 'anime' });
+    stats.startEvent('tutorial_duration');
+    stats.endEvent('tutorial_duration');
+    stats.endEvent('tutorial_duration');
     await settle();
     expect(analytics.events).toEqual([{ name: 'tutorial_duration', parameters: { duration: 0 } }]);
   });
 
   it('measures from the latest start when started again', async () => {
-    StatisticsUtil.startEvent('work_page_duration');
+    stats.startEvent('work_page_duration');
     clock.setNow(clock.now() + 10_000);
-    StatisticsUtil.startEvent('work_page_duration');
+    stats.startEvent('work_page_duration');
     clock.setNow(clock.now() + 3_000);
-    StatisticsUtil.endEvent('work_page_duration', { type: 'text2art' });
+    stats.endEvent('work_page_duration', { type: 'text2art' });
     await settle();
     expect(analytics.events[0]?.parameters).toEqual({ type: 'text2art', duration: 3 });
   });
@@ -148,7 +128,7 @@ describe('duration events', () => {
 
 describe('the analytics user', () => {
   it('is set in order: user id, channel, app-events user id', async () => {
-    await StatisticsUtil.setUserProperty('Google', '1042');
+    await stats.setUserProperty('Google', '1042');
     expect(analytics.calls.slice(1)).toEqual([
       { kind: 'userId', id: '1042' },
       { kind: 'userProperty', name: 'channel', value: 'Google' },
@@ -158,7 +138,7 @@ describe('the analytics user', () => {
 
   it('stops at the first step that fails', async () => {
     analytics.setUserProperty = () => Promise.reject(new Error('refused'));
-    await expect(StatisticsUtil.setUserProperty('Email', '7')).rejects.toThrow('refused');
+    await expect(stats.setUserProperty('Email', '7')).rejects.toThrow('refused');
     expect(analytics.calls.map((c) => c.kind)).toEqual(['collection', 'userId']);
   });
 });
@@ -190,12 +170,11 @@ describe('ScreeViewObserver', () => {
   const tab = (name: string) => ({ name });
 
   async function observe(steps: (o: ScreeViewObserver) => void) {
-    const screens = new RecordingAnalytics();
-    const observer = new ScreeViewObserver(screens);
+    const observer = new ScreeViewObserver(stats);
     steps(observer);
     await settle();
     return {
-      screens: screens.screens,
+      screens: analytics.screens,
       events: analytics.events.map((e) => `${e.name}:${String(e.parameters.source)}`),
     };
   }
@@ -271,7 +250,9 @@ describe('ScreeViewObserver', () => {
     setDebugPrinter((text) => printed.push(text));
     setNonFatalReporter((error) => reported.push(error));
     try {
-      new ScreeViewObserver(screens).didInitTabRoute(tab('ProfileTab'));
+      new ScreeViewObserver(new StatisticsUtil({ analytics: screens, appEvents: screens.appEvents })).didInitTabRoute(
+        tab('ProfileTab'),
+      );
       await settle();
     } finally {
       setDebugPrinter(null);
@@ -291,7 +272,9 @@ describe('ScreeViewObserver', () => {
     setNonFatalReporter((error) => reported.push(error));
     process.on('unhandledRejection', record);
     try {
-      new ScreeViewObserver(screens).didInitTabRoute(tab('ProfileTab'));
+      new ScreeViewObserver(new StatisticsUtil({ analytics: screens, appEvents: screens.appEvents })).didInitTabRoute(
+        tab('ProfileTab'),
+      );
       await settle();
       await settle();
       expect(unhandled).toEqual([]);

@@ -7,6 +7,7 @@ import {
   RecordingAnalytics,
 } from '@platform/analytics';
 import { type Clock, systemClock } from '@platform/clock';
+import { createToken, getIt } from '@platform/locator';
 import { debugPrint, describeError, Log } from '@pkg/orvane_log';
 import { reportNonFatal } from './non-fatal';
 
@@ -32,53 +33,57 @@ function localServices(): StatisticsServices {
   return { analytics: recording, appEvents: recording.appEvents };
 }
 
-/** The product analytics: one operation per event, each with its fixed name and parameters. */
+const statisticsKey = createToken<StatisticsUtil>('StatisticsUtil');
+
+/**
+ * The product analytics: one operation per event, each with its fixed name and parameters. Pages
+ * and sources take it from the container (`analyticsProvider`), so a test's scope decides where
+ * the events go; the process-wide one is the instance start-up registers.
+ */
 export class StatisticsUtil {
-  private static services: StatisticsServices | undefined;
-  private static readonly _durationEvents = new Map<string, number>();
+  private readonly _durationEvents = new Map<string, number>();
 
-  private constructor() {}
+  constructor(private readonly services: StatisticsServices) {}
 
-  /** What the events go to; start-up sets it before `init` (the first use otherwise takes the local one). */
-  static configure(services: StatisticsServices | undefined): void {
-    StatisticsUtil.services = services;
-    StatisticsUtil._durationEvents.clear();
+  /** Start-up registers where the process's events go, before `init` (a later call replaces it). */
+  static configure(services: StatisticsServices | undefined): StatisticsUtil {
+    if (getIt.isRegistered(statisticsKey)) getIt.unregister(statisticsKey);
+    return getIt.registerSingleton(statisticsKey, new StatisticsUtil(services ?? localServices()));
   }
 
-  /** What the events go to now: the configured services, or the local ones on first use. */
-  static get current(): StatisticsServices {
-    StatisticsUtil.services ??= localServices();
-    return StatisticsUtil.services;
+  /** The process-wide instance: the registered one, or the local one registered on first use. */
+  static get current(): StatisticsUtil {
+    return getIt.isRegistered(statisticsKey) ? getIt.get(statisticsKey) : StatisticsUtil.configure(undefined);
   }
 
-  static get analytics(): Analytics {
-    return StatisticsUtil.current.analytics;
+  get analytics(): Analytics {
+    return this.services.analytics;
   }
 
-  private static get _facebookEvents(): AppEvents {
-    return StatisticsUtil.current.appEvents;
+  private get _facebookEvents(): AppEvents {
+    return this.services.appEvents;
   }
 
-  private static get clock(): Clock {
-    return StatisticsUtil.current.clock ?? systemClock;
+  private get clock(): Clock {
+    return this.services.clock ?? systemClock;
   }
 
-  static init(): Promise<void> {
-    return StatisticsUtil.analytics.setAnalyticsCollectionEnabled(true);
+  init(): Promise<void> {
+    return this.analytics.setAnalyticsCollectionEnabled(true);
   }
 
   /** After a sign-in: the user id, the channel ("Email", "Google", "Apple"), the app-events user id. */
-  static async setUserProperty(channel: string, userId: string): Promise<void> {
-    await StatisticsUtil.analytics.setUserId(userId);
-    await StatisticsUtil.analytics.setUserProperty('channel', channel);
-    await StatisticsUtil._facebookEvents.setUserId(userId);
+  async setUserProperty(channel: string, userId: string): Promise<void> {
+    await this.analytics.setUserId(userId);
+    await this.analytics.setUserProperty('channel', channel);
+    await this._facebookEvents.setUserId(userId);
   }
 
   /** Not awaited by the callers; a failure of the analytics service stays here. */
-  private static send(name: string, params: EventParams = {}): void {
+  private send(name: string, params: EventParams = {}): void {
     let sending: Promise<void>;
     try {
-      sending = StatisticsUtil.analytics.logEvent(name, withoutAbsent(params));
+      sending = this.analytics.logEvent(name, withoutAbsent(params));
     } catch (error) {
       sending = Promise.reject(error);
     }
@@ -114,87 +119,87 @@ export class StatisticsUtil {
     }
   }
 
-  static startClick(elementId: string): void {
-    StatisticsUtil.send('start_click', { element_id: elementId });
+  startClick(elementId: string): void {
+    this.send('start_click', { element_id: elementId });
   }
 
   /** Nothing for an empty source. */
-  static homePage(source: string): void {
+  homePage(source: string): void {
     if (source === '') return;
-    StatisticsUtil.send('home_page', { source });
+    this.send('home_page', { source });
   }
 
   /** Nothing for an empty source. */
-  static functionPage(source: string): void {
+  functionPage(source: string): void {
     if (source === '') return;
-    StatisticsUtil.send('function_page', { source });
+    this.send('function_page', { source });
   }
 
-  static createClick(elementId: string, extra: EventParams = {}): void {
-    StatisticsUtil.send('create_click', { element_id: elementId, ...extra });
+  createClick(elementId: string, extra: EventParams = {}): void {
+    this.send('create_click', { element_id: elementId, ...extra });
   }
 
   /** The result page's events ("save_click", "click_recreate", "click_copy"). */
-  static creationClick(eventName: string, source?: string | null, { extra = {} }: { extra?: EventParams } = {}): void {
-    StatisticsUtil.send(eventName, { source: source ?? 'unknown', element_id: 'save_click', ...extra });
+  creationClick(eventName: string, source?: string | null, { extra = {} }: { extra?: EventParams } = {}): void {
+    this.send(eventName, { source: source ?? 'unknown', element_id: 'save_click', ...extra });
   }
 
-  static creationSaved(type: string): void {
-    StatisticsUtil.send('creation_saved', { type });
+  creationSaved(type: string): void {
+    this.send('creation_saved', { type });
   }
 
-  static creationDelete(): void {
-    StatisticsUtil.send('creation_delete', { source: 'my_creation' });
+  creationDelete(): void {
+    this.send('creation_delete', { source: 'my_creation' });
   }
 
   /** Sent with an empty source too. */
-  static workPage(source: string): void {
-    StatisticsUtil.send('work_page', { name: 'work_page', source });
+  workPage(source: string): void {
+    this.send('work_page', { name: 'work_page', source });
   }
 
   /** Nothing for an empty source. */
-  static tutorialPage(source: string): void {
+  tutorialPage(source: string): void {
     if (source === '') return;
-    StatisticsUtil.send('tutorial_page', { source, name: 'tutorial_page' });
+    this.send('tutorial_page', { source, name: 'tutorial_page' });
   }
 
-  static signup(source: string): void {
-    StatisticsUtil.send('signup', { source });
+  signup(source: string): void {
+    this.send('signup', { source });
   }
 
-  static signupClick(elementId: string): void {
-    StatisticsUtil.send('signup_click', { element_id: elementId });
+  signupClick(elementId: string): void {
+    this.send('signup_click', { element_id: elementId });
   }
 
-  static channelSignupClick(channel: string): void {
-    StatisticsUtil.send('channel_signup_click', { channel });
+  channelSignupClick(channel: string): void {
+    this.send('channel_signup_click', { channel });
   }
 
   /** "code" is the number 1 or 0, not a truth value. */
-  static signupResult(success: boolean): void {
-    StatisticsUtil.send('signup_result', { code: success ? 1 : 0 });
+  signupResult(success: boolean): void {
+    this.send('signup_result', { code: success ? 1 : 0 });
   }
 
-  static adsClick(): void {
-    StatisticsUtil.send('ads_click');
+  adsClick(): void {
+    this.send('ads_click');
   }
 
-  static adsFinish(): void {
-    StatisticsUtil.send('ads_finish');
+  adsFinish(): void {
+    this.send('ads_finish');
   }
 
   /** Starts (or restarts) the measurement of a duration event. */
-  static startEvent(name: string): void {
-    StatisticsUtil._durationEvents.set(name, StatisticsUtil.clock.now());
+  startEvent(name: string): void {
+    this._durationEvents.set(name, this.clock.now());
   }
 
   /** Sends the event with "duration" in whole seconds; nothing when no measurement of it runs. */
-  static endEvent(name: string, params?: EventParams | null): void {
-    const start = StatisticsUtil._durationEvents.get(name);
+  endEvent(name: string, params?: EventParams | null): void {
+    const start = this._durationEvents.get(name);
     if (start === undefined) return;
-    const duration = Math.trunc((StatisticsUtil.clock.now() - start) / 1000);
-    StatisticsUtil.send(name, { ...(params ?? {}), duration });
-    StatisticsUtil._durationEvents.delete(name);
+    const duration = Math.trunc((this.clock.now() - start) / 1000);
+    this.send(name, { ...(params ?? {}), duration });
+    this._durationEvents.delete(name);
   }
 }
 
@@ -220,7 +225,7 @@ export class ScreeViewObserver {
   private lastTabName: string | null = null;
   private firstTabReported = false;
 
-  constructor(private readonly analytics: Analytics) {}
+  constructor(private readonly statistics: StatisticsUtil) {}
 
   didPush(route: ObservedRoute, _previousRoute?: ObservedRoute | null): void {
     if (route.isPageRoute && route.name !== homeRouteName) this.reportRoute(route);
@@ -236,16 +241,16 @@ export class ScreeViewObserver {
 
   didInitTabRoute(tab: ObservedTab, _previous?: ObservedTab | null): void {
     if (!this.firstTabReported) {
-      if (tab.name === discoverTab) StatisticsUtil.homePage('launch');
-      else if (tab.name === createTab) StatisticsUtil.functionPage('launch');
+      if (tab.name === discoverTab) this.statistics.homePage('launch');
+      else if (tab.name === createTab) this.statistics.functionPage('launch');
       this.firstTabReported = true;
     }
     this.seeTab(tab);
   }
 
   didChangeTabRoute(tab: ObservedTab, _previous?: ObservedTab | null): void {
-    if (tab.name === discoverTab) StatisticsUtil.homePage('tab');
-    else if (tab.name === createTab) StatisticsUtil.functionPage('tab');
+    if (tab.name === discoverTab) this.statistics.homePage('tab');
+    else if (tab.name === createTab) this.statistics.functionPage('tab');
     this.seeTab(tab);
   }
 
@@ -267,7 +272,7 @@ export class ScreeViewObserver {
 
   private setCurrentScreen(name: string): void {
     Log.d('ScreenView', `set current screen:${name}`);
-    void this.analytics.setCurrentScreen(name).catch((error: unknown) => {
+    void this.statistics.analytics.setCurrentScreen(name).catch((error: unknown) => {
       if (error instanceof AnalyticsPlatformError) {
         debugPrint(describeError(error));
         return;

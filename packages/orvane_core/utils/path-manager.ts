@@ -1,5 +1,6 @@
 import { type AppFs, appPath, createAppFs } from '@platform/fs';
-import { Late } from '../core/late';
+import { getIt } from '@platform/locator';
+import { LateInitializationError } from '../core/late';
 
 /** Where the platform keeps the app's files. */
 export interface AppDirectories {
@@ -20,78 +21,93 @@ export interface PathManagerPlatform {
   readonly directories: AppDirectories;
 }
 
-/** The app's directories, resolved (and created) once at start-up and then read synchronously. */
-export class PathManager {
-  private static _downloadDirPath = new Late<string>('_downloadDirPath');
-  private static _tempDirPath = new Late<string>('_tempDirPath');
-  private static _cacheDirPath = new Late<string>('_cacheDirPath');
-  private static _workDirPath = new Late<string>('_workDirPath');
-  private static _fs = new Late<AppFs>('_fs');
-  private static platform: PathManagerPlatform | undefined;
-
-  private constructor() {}
-
-  private static current(): PathManagerPlatform {
-    return (PathManager.platform ??= { fs: createAppFs(), directories: webDirectories });
-  }
+/** The directories once resolved: read synchronously from then on. */
+export class AppPaths {
+  private constructor(
+    readonly fs: AppFs,
+    private readonly directories: AppDirectories,
+    readonly downloadDirPath: string,
+    readonly tempDirPath: string,
+    readonly cacheDirPath: string,
+    readonly workDirPath: string,
+  ) {}
 
   /** Resolves the four directories in order; failures (no storage, no right to create) propagate. */
-  static async init(platform: Partial<PathManagerPlatform> = {}): Promise<void> {
-    PathManager.platform = { ...PathManager.current(), ...platform };
-    PathManager._fs.set(await PathManager.platform.fs);
-    PathManager._downloadDirPath.set(await PathManager.getDownloadDir());
-    PathManager._tempDirPath.set(await PathManager.getTempDir());
-    PathManager._cacheDirPath.set(await PathManager.getCacheDir());
-    PathManager._workDirPath.set(await PathManager.getWorkDir());
+  static async resolve(platform: Partial<PathManagerPlatform> = {}): Promise<AppPaths> {
+    const fs = await (platform.fs ?? createAppFs());
+    const directories = platform.directories ?? webDirectories;
+    const ensure = async (path: string): Promise<string> => {
+      // Creates missing parents, keeps an existing directory and fails where a file is in the way.
+      await fs.mkdir(path);
+      return path;
+    };
+    const support = () => directories.support();
+    const download = await ensure(appPath.join(await support(), 'Download'));
+    const temp = await tempDirOf(directories);
+    const cache = await ensure(appPath.join(await support(), 'Cache'));
+    const work = await ensure(appPath.join(await support(), 'Download', 'works'));
+    return new AppPaths(fs, directories, download, temp, cache, work);
+  }
+
+  /** The platform's temporary directory as it is now. */
+  getTempDir(): Promise<string> {
+    return tempDirOf(this.directories);
+  }
+}
+
+async function tempDirOf(directories: AppDirectories): Promise<string> {
+  return appPath.normalise(await directories.temporary());
+}
+
+/**
+ * The app's directories, resolved (and created) once at start-up. Start-up registers them in the
+ * locator as the process-wide instance; code built for a provider takes them from the container,
+ * and these getters are the locator's instance for the rest.
+ */
+export class PathManager {
+  private constructor() {}
+
+  /** Resolves the directories and registers them for the whole process (a later call replaces them). */
+  static async init(platform: Partial<PathManagerPlatform> = {}): Promise<AppPaths> {
+    const paths = await AppPaths.resolve(platform);
+    if (getIt.isRegistered(AppPaths)) getIt.unregister(AppPaths);
+    return getIt.registerSingleton(AppPaths, paths);
+  }
+
+  /** The registered directories, or undefined before start-up. */
+  static get maybeCurrent(): AppPaths | undefined {
+    return getIt.isRegistered(AppPaths) ? getIt.get(AppPaths) : undefined;
+  }
+
+  private static read<K extends keyof AppPaths>(key: K, field: string): AppPaths[K] {
+    const paths = PathManager.maybeCurrent;
+    if (!paths) throw new LateInitializationError(field);
+    return paths[key];
   }
 
   /** The storage the directories live in. */
   static get fs(): AppFs {
-    return PathManager._fs.get();
+    return PathManager.read('fs', '_fs');
   }
 
   static get downloadDirPath(): string {
-    return PathManager._downloadDirPath.get();
+    return PathManager.read('downloadDirPath', '_downloadDirPath');
   }
 
   static get tempDirPath(): string {
-    return PathManager._tempDirPath.get();
+    return PathManager.read('tempDirPath', '_tempDirPath');
   }
 
   static get cacheDirPath(): string {
-    return PathManager._cacheDirPath.get();
+    return PathManager.read('cacheDirPath', '_cacheDirPath');
   }
 
   static get workDirPath(): string {
-    return PathManager._workDirPath.get();
+    return PathManager.read('workDirPath', '_workDirPath');
   }
 
-  /** Support + "/Download", created when missing. */
-  static async getDownloadDir(): Promise<string> {
-    const { directories } = PathManager.current();
-    return PathManager.ensure(appPath.join(await directories.support(), 'Download'));
-  }
-
-  /** The platform's temporary directory as it is. */
-  static async getTempDir(): Promise<string> {
-    return appPath.normalise(await PathManager.current().directories.temporary());
-  }
-
-  /** Support + "/Cache", created when missing. */
-  static async getCacheDir(): Promise<string> {
-    const { directories } = PathManager.current();
-    return PathManager.ensure(appPath.join(await directories.support(), 'Cache'));
-  }
-
-  /** The download directory + "/works", created with its parents when missing. */
-  static async getWorkDir(): Promise<string> {
-    const { directories } = PathManager.current();
-    return PathManager.ensure(appPath.join(await directories.support(), 'Download', 'works'));
-  }
-
-  private static async ensure(path: string): Promise<string> {
-    // Creates missing parents, keeps an existing directory and fails where a file is in the way.
-    await (await PathManager.current().fs).mkdir(path);
-    return path;
+  /** The platform's temporary directory as it is (the browser's default one before start-up). */
+  static getTempDir(): Promise<string> {
+    return PathManager.maybeCurrent?.getTempDir() ?? tempDirOf(webDirectories);
   }
 }

@@ -39,16 +39,23 @@ describe('CdnUrl', () => {
   });
 
   it('sizes by height, and leaves the address alone with the switch off or no size', () => {
-    CdnUrl.configure(settings(3));
-    expect(new CdnUrl(image).resizingUrlH(64.5)).toBe(
+    expect(new CdnUrl(image).resizingUrlH(64.5, settings(3))).toBe(
       'https://cdn.halden.app/cdn-cgi/image/height=64.5,quality=85,dpr=3.0,format=webp/https://files.halden.app/a/b.png',
     );
     expect(new CdnUrl(image).resizingUrlW(106, settings(2.75, false))).toBe(image);
-    expect(new CdnUrl(image).resizingUrl({} as never)).toBe(image);
+    expect(new CdnUrl(image).resizingUrl({} as never, settings(3))).toBe(image);
   });
 
-  it('refuses to resize before the settings are configured', () => {
-    expect(() => new CdnUrl(image).resizingUrlW(106)).toThrow('CdnUrl settings are not configured');
+  it('refuses to resize without settings, and registers the ones start-up gives for the whole process', () => {
+    expect(CdnUrl.settings).toBeUndefined();
+    expect(() => new CdnUrl(image).resizingUrlW(106, CdnUrl.settings)).toThrow('CdnUrl settings are not configured');
+    const installed = settings(3);
+    CdnUrl.configure(installed);
+    expect(CdnUrl.settings).toBe(installed);
+    CdnUrl.configure(settings(2));
+    expect(CdnUrl.settings).not.toBe(installed);
+    CdnUrl.configure(undefined);
+    expect(CdnUrl.settings).toBeUndefined();
   });
 
   it('keys the cache by scheme, host and path: the MD5 of that text', () => {

@@ -2,8 +2,9 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { FileUtil } from '@pkg/orvane_core';
 import { hashString, realText, valueText, type JsonValue, type Kind, type ValueObject } from '@pkg/orvane_utils';
+import { createToken, getIt } from '@platform/locator';
 
-/** What the resized-image address depends on, handed in at start-up rather than read from globals. */
+/** What the resized-image address depends on; pages take it from the container (`cdnSettingsProvider`). */
 export interface CdnUrlSettings {
   /** The files CDN origin (scheme and host, no trailing "/"): the build setting `kFilesCdnBaseUrl`. */
   readonly filesCdnBaseUrl: string;
@@ -16,7 +17,8 @@ export interface CdnUrlSettings {
 export type ResizeOptions =
   { readonly width: number; readonly height?: number | null } | { readonly height: number; readonly width?: null };
 
-let installed: CdnUrlSettings | undefined;
+/** The process-wide settings start-up registers: the default of `cdnSettingsProvider`. */
+const cdnSettingsKey = createToken<CdnUrlSettings>('CdnUrlSettings');
 
 /**
  * A server image address. Image views load a resized copy from the CDN's resizing front and cache it
@@ -28,14 +30,15 @@ export class CdnUrl implements ValueObject {
 
   constructor(readonly url: string) {}
 
-  /** Installs the settings every later `resizingUrl` uses unless a call passes its own. */
+  /** Start-up registers the process-wide settings (undefined takes them away again). */
   static configure(settings: CdnUrlSettings | undefined): void {
-    installed = settings;
+    if (getIt.isRegistered(cdnSettingsKey)) getIt.unregister(cdnSettingsKey);
+    if (settings) getIt.registerSingleton(cdnSettingsKey, settings);
   }
 
-  /** The settings start-up installed; undefined before. */
+  /** The settings start-up registered; undefined before. */
   static get settings(): CdnUrlSettings | undefined {
-    return installed;
+    return getIt.isRegistered(cdnSettingsKey) ? getIt.get(cdnSettingsKey) : undefined;
   }
 
   /** The text form of any JSON value (a text as it is, a number as its decimal text). */
@@ -64,9 +67,10 @@ export class CdnUrl implements ValueObject {
   /**
    * The address of a resized copy: the CDN base, "/cdn-cgi/image/", "width=" or "height=" with a real
    * number ("106.0"), ",quality=85,dpr=" with the stepped pixel ratio, ",format=webp/" and the address.
-   * With the remote switch off the address comes back unchanged.
+   * With the remote switch off the address comes back unchanged. The settings are the caller's
+   * (from `cdnSettingsProvider`), so a page test's scope decides them.
    */
-  resizingUrl(size: ResizeOptions, settings: CdnUrlSettings | undefined = installed): string {
+  resizingUrl(size: ResizeOptions, settings: CdnUrlSettings | undefined): string {
     if (!settings) throw new Error('CdnUrl settings are not configured; call CdnUrl.configure at start-up');
     if (settings.enableImageOpt() !== true) return this.url;
     const width = size.width ?? null;
@@ -77,12 +81,12 @@ export class CdnUrl implements ValueObject {
     return `${settings.filesCdnBaseUrl}/cdn-cgi/image/${sizing},quality=85,dpr=${realText(steppedRatio(settings.devicePixelRatio()))},format=webp/${this.url}`;
   }
 
-  resizingUrlW(width: number, settings?: CdnUrlSettings): string {
-    return this.resizingUrl({ width }, settings ?? installed);
+  resizingUrlW(width: number, settings: CdnUrlSettings | undefined): string {
+    return this.resizingUrl({ width }, settings);
   }
 
-  resizingUrlH(height: number, settings?: CdnUrlSettings): string {
-    return this.resizingUrl({ height }, settings ?? installed);
+  resizingUrlH(height: number, settings: CdnUrlSettings | undefined): string {
+    return this.resizingUrl({ height }, settings);
   }
 
   equals(other: unknown): boolean {

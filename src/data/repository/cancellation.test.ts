@@ -1,11 +1,20 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppError, AppErrorType, type DioUtil, type UploadEnv } from '@pkg/orvane_core';
+import {
+  AppError,
+  AppErrorType,
+  type AliyunOssResult,
+  type DioUtil,
+  CoreS,
+  type UploadEnv,
+  UploadStatus,
+} from '@pkg/orvane_core';
 import { FakeClock } from '@platform/clock';
 import { MemoryFs } from '@platform/fs';
 import { FutureProvider, ProviderContainer } from '@platform/provider';
 import { MemorySecureStorage } from '@platform/secure-storage';
-import { storageFaultsSeed } from '@service/routes/storage-faults';
+import { fileSignSeed, storageFaultsSeed } from '@service/routes/storage-faults';
 import { DeviceFile, FileMediaType } from '@/data/entities';
+import { sourceMultipartUploader } from '@/data/remote/upload';
 import { httpClientProvider, uploadEnvProvider } from '@/di';
 import { creditHistoryProvider } from './credit-history-repository';
 import { taskRepoProvider } from './task-repository';
@@ -90,6 +99,51 @@ describe('disposing a page provider', () => {
     const paths = requests.map((r) => r.path);
     expect(requests.find((r) => r.path === '/api/users/me/signatures/s3')?.headers.authorization).toBe(TOKEN);
     expect(paths.filter((p) => p.includes('/tasks'))).toEqual([]);
+    await endOfTask();
+    expect(unhandled).toEqual([]);
+    container.dispose();
+  });
+
+  it('cuts off a multipart upload in progress, keeping the state to resume from', async () => {
+    const MIB = 1024 * 1024;
+    const fs = new MemoryFs();
+    // Two parts; the second one, short, is held by the storage until the client goes away.
+    await fs.write('/support/library/clip.mp4', new Uint8Array(10 * MIB + 300).fill(9));
+    // Storage refuses requests whose time is far from its own.
+    const env: UploadEnv = { fs, secureStorage: new MemorySecureStorage(), clock: new FakeClock({ now: Date.now() }) };
+    await service.control.seed(fileSignSeed({ provider: 0, uploadType: 1, callback: false }, '5151'));
+    await service.control.seed(storageFaultsSeed([{ op: 'part', partNumber: 2, action: 'stall' }]));
+    const events: AliyunOssResult[] = [];
+    const page = FutureProvider.autoDispose(async (ref) => {
+      const uploader = sourceMultipartUploader(ref);
+      const { sign } = await uploader.getSign('mp4', { fileType: 0, fileSize: 10 * MIB + 300 });
+      const upload = uploader.upload(sign);
+      upload.eventStream.listen((event) => events.push(event));
+      await upload.uploadMultipart('/support/library/clip.mp4', 'clip-1');
+      return events.at(-1);
+    });
+    const container = new ProviderContainer({
+      overrides: [httpClientProvider.overrideWithValue(client), uploadEnvProvider.overrideWithValue(env)],
+    });
+    const stop = container.listen(page, () => {});
+    const future = container.read(page.future);
+    const partRequests = async () =>
+      (await service.control.requests())
+        .filter((r) => r.query.partNumber?.[0] === '2')
+        .map((r) => r.closedBeforeAnswer);
+    await expect.poll(partRequests, { timeout: 10_000 }).toEqual([false]);
+
+    stop();
+    await expect.poll(() => events.at(-1)?.status).toBe(UploadStatus.networkError);
+    const failure = events.at(-1)!;
+    expect(failure.msg).toBe(CoreS.current.requestCancelled);
+    expect(failure.partInfo?.parts.map((p) => p.partETag !== null)).toEqual([true, false]);
+    await expect.poll(partRequests).toEqual([true]);
+    const requests = await service.control.requests();
+    // The sign came through the page's client; nothing was sent after the cut-off part.
+    expect(requests.find((r) => r.path === '/api/users/me/signatures/-/files')?.headers.authorization).toBe(TOKEN);
+    expect(requests.filter((r) => r.query.uploadId && !r.query.partNumber)).toEqual([]);
+    await future.catch(() => undefined);
     await endOfTask();
     expect(unhandled).toEqual([]);
     container.dispose();

@@ -3,7 +3,7 @@ import { StateError } from '@pkg/orvane_utils';
 import { type Clock, type Random, systemClock, systemRandom } from '@platform/clock';
 import type { AppFs } from '@platform/fs';
 import { Provider } from '@platform/provider';
-import { appDbProvider, appFsProvider, clockProvider, lazyRead } from '@/di';
+import { appDbProvider, appFsProvider, appPathsProvider, clockProvider, lazyRead } from '@/di';
 import {
   DeviceFile,
   type EditTaskSetting,
@@ -168,9 +168,10 @@ export class EditTaskRepository {
 export const editTaskRepoProvider = Provider.autoDispose(
   (ref) => {
     const appFs = lazyRead(ref, appFsProvider);
+    const paths = lazyRead(ref, appPathsProvider);
     return new EditTaskRepository(ref.watch(editTaskSourceProvider), {
       lastTaskCategory: lazyRead(ref, appDbProvider),
-      files: { ...appSegmentFiles, fs: appFs },
+      files: { ...appSegmentFiles, fs: appFs, tempDir: () => paths().tempDirPath },
       clock: ref.watch(clockProvider),
     });
   },

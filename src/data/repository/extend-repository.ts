@@ -3,7 +3,7 @@ import { StateError } from '@pkg/orvane_utils';
 import { unzlibSync } from 'fflate';
 import type { AppFs } from '@platform/fs';
 import { Provider } from '@platform/provider';
-import { appDbProvider, appFsProvider, lazyRead } from '@/di';
+import { appDbProvider, appFsProvider, appPathsProvider, lazyRead } from '@/di';
 import {
   CdnUrl,
   DeviceFile,
@@ -196,9 +196,10 @@ export class ExtendTaskRepository {
 export const extendTaskRepoProvider = Provider.autoDispose(
   (ref) => {
     const appFs = lazyRead(ref, appFsProvider);
+    const paths = lazyRead(ref, appPathsProvider);
     return new ExtendTaskRepository(ref.watch(extendTaskSourceProvider), {
       lastTaskCategory: lazyRead(ref, appDbProvider),
-      files: { ...appExtendFiles, fs: appFs },
+      files: { ...appExtendFiles, fs: appFs, tempDir: () => paths().tempDirPath },
     });
   },
   { name: 'extendTaskRepoProvider' },

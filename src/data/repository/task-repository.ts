@@ -1,7 +1,7 @@
 import { Result } from '@pkg/orvane_core';
 import type { Duration } from '@pkg/orvane_utils';
 import { Provider } from '@platform/provider';
-import { appDbProvider, lazyRead } from '@/di';
+import { appDbProvider, appPathsProvider, lazyRead } from '@/di';
 import {
   type DeviceFile,
   FileMediaType,
@@ -174,7 +174,13 @@ export class TaskRepository {
 }
 
 export const taskRepoProvider = Provider.autoDispose(
-  (ref) => new TaskRepository(ref.watch(taskSourceProvider), { lastTaskCategory: lazyRead(ref, appDbProvider) }),
+  (ref) => {
+    const paths = lazyRead(ref, appPathsProvider);
+    return new TaskRepository(ref.watch(taskSourceProvider), {
+      lastTaskCategory: lazyRead(ref, appDbProvider),
+      temporaryFiles: { ...appTemporaryFiles, tempDir: () => paths().tempDirPath },
+    });
+  },
   {
     name: 'taskRepoProvider',
   },

@@ -1,5 +1,6 @@
 import { type Clock, systemClock } from '@platform/clock';
 import type { AppFs } from '@platform/fs';
+import { createToken, getIt } from '@platform/locator';
 import type { SecureStorage } from '@platform/secure-storage';
 import type { DioUtil } from '../../net/dio-util';
 
@@ -27,20 +28,23 @@ export interface UploadCall {
   readonly signal?: AbortSignal;
 }
 
-let env: UploadEnv | undefined;
+/** The process-wide environment in the locator; code built for a provider takes its own instead. */
+const uploadEnvKey = createToken<UploadEnv>('UploadEnv');
 
 export const UploadEnv = {
-  configure(next: Omit<UploadEnv, 'clock'> & { clock?: Clock }): void {
-    env = { ...next, clock: next.clock ?? systemClock };
+  /** Start-up registers the process-wide environment (a later call, as in a restart, replaces it). */
+  configure(next: Omit<UploadEnv, 'clock'> & { clock?: Clock }): UploadEnv {
+    if (getIt.isRegistered(uploadEnvKey)) getIt.unregister(uploadEnvKey);
+    return getIt.registerSingleton(uploadEnvKey, { ...next, clock: next.clock ?? systemClock });
   },
 
   get current(): UploadEnv {
-    if (!env) throw new Error('Uploads are used before UploadEnv.configure');
-    return env;
+    if (!getIt.isRegistered(uploadEnvKey)) throw new Error('Uploads are used before UploadEnv.configure');
+    return getIt.get(uploadEnvKey);
   },
 
-  /** The configuration, or undefined before start-up set it. */
+  /** The registered environment, or undefined before start-up registered it. */
   get maybeCurrent(): UploadEnv | undefined {
-    return env;
+    return getIt.isRegistered(uploadEnvKey) ? getIt.get(uploadEnvKey) : undefined;
   },
 };

@@ -1,7 +1,7 @@
 import { Global } from '@pkg/orvane_core';
 import { createGoogleSignIn, type GoogleSignInLayer } from '@platform/google-sign-in';
 import { Provider } from '@platform/provider';
-import { httpClientProvider, sourceClient } from '@/di';
+import { analyticsProvider, httpClientProvider, lazyRead, sourceClient } from '@/di';
 import { sourceUploader } from '../upload';
 import { FirebaseAuthSource } from './firebase-auth-source';
 import { SignInRemoteSource } from './sign-in-remote-source';
@@ -18,9 +18,15 @@ export const googleSignInLayerProvider = Provider(
   { name: 'googleSignInLayerProvider' },
 );
 
-export const firebaseAuthSource = Provider((ref) => new FirebaseAuthSource(ref.watch(googleSignInLayerProvider)), {
-  name: 'firebaseAuthSource',
-});
+export const firebaseAuthSource = Provider(
+  (ref) => {
+    const analytics = lazyRead(ref, analyticsProvider);
+    return new FirebaseAuthSource(ref.watch(googleSignInLayerProvider), {
+      onNewUser: () => analytics().signupResult(true),
+    });
+  },
+  { name: 'firebaseAuthSource' },
+);
 
 export const signInRemoteSourceProvider = Provider(
   (ref) =>

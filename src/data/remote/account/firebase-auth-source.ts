@@ -10,7 +10,6 @@ import {
   SignInPlatformError,
 } from '@platform/google-sign-in';
 import { S } from '@/l10n';
-import { StatisticsUtil } from '@/utils/statistics-util';
 
 const TAG = 'FirebaseAuth';
 
@@ -18,7 +17,10 @@ const TAG = 'FirebaseAuth';
 export const GoogleSignInFailure = { noUser: 1, identity: 2, platform: 3, other: 4 } as const;
 
 export interface FirebaseAuthSourceOptions {
-  /** Told when the identity service saw the user for the first time; the sign-up analytics event by default. */
+  /**
+   * Told when the identity service saw the user for the first time. The provider sends the sign-up
+   * analytics event to its container's analytics; nothing is sent when left out.
+   */
   onNewUser?: () => void;
 }
 
@@ -94,7 +96,7 @@ export class FirebaseAuthSource {
 
   private reportNewUser(): void {
     try {
-      (this.options.onNewUser ?? (() => StatisticsUtil.signupResult(true)))();
+      this.options.onNewUser?.();
     } catch (error) {
       // Analytics must not cost the user a sign-in that succeeded.
       Log.w(TAG, `sign-up event failed: ${String(error)}`);

@@ -5,3 +5,4 @@ export {
   s3FormUploaderWith,
   sourceUploader,
 } from './upload-file-mix';
+export { type SourceMultipartUpload, type SourceMultipartUploader, sourceMultipartUploader } from './multipart-upload';

@@ -1,5 +1,6 @@
 import { useS } from '@/l10n';
 import { Assets } from '@/ui/assets';
+import { useContainer } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
 import type { CSSProperties } from 'react';
 import styles from './start-page.module.css';
@@ -12,9 +13,12 @@ const tilesDrawn = tilesPerRow * 4;
 export function StartPage() {
   const s = useS();
   const close = useCloseRoute();
+  const container = useContainer();
   const onTapStart = () => {
     // Events are never awaited; the analytics code loads with the pages after this one.
-    void import('@/utils/statistics-util').then(({ StatisticsUtil }) => StatisticsUtil.startClick('start_get_started'));
+    void import('@/di').then(({ analyticsProvider }) =>
+      container.read(analyticsProvider).startClick('start_get_started'),
+    );
     close(undefined);
   };
   return (
