@@ -38,7 +38,7 @@ import {
   ViewStateErrorWidget,
   type LoadDataControl,
 } from '@pkg/orvane_ui';
-import { useContainer } from '@platform/provider';
+import { useWatch } from '@platform/provider';
 import { PageRouteInfo, useRoute, useRouter } from '@platform/router';
 import { type ReactNode, useMemo, useState } from 'react';
 import css from './kit-gallery-page.module.css';
@@ -94,12 +94,10 @@ function CreditRows({ control }: { control: LoadDataControl<BillingCreditHistory
 }
 
 function ListSection() {
-  const container = useContainer();
-  const loader = useMemo(() => {
-    ensureStandInNetwork();
-    const repo = container.read(creditHistoryProvider);
-    return (offset: number, limit: number) => repo.getBillingList(offset, limit);
-  }, [container]);
+  ensureStandInNetwork();
+  // Watched, so the repository (and the abort signal of its requests) lives as long as the list.
+  const repo = useWatch(creditHistoryProvider);
+  const loader = useMemo(() => (offset: number, limit: number) => repo.getBillingList(offset, limit), [repo]);
   return (
     <Section title="ListProgressPage · credit history">
       <div className={css.listFrame}>
