@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { expectNoSidewaysScroll, openGallery } from './gallery';
 
 // Every gallery section in English and Japanese, saved to look at; none may scroll sideways.
-const sections = ['states', 'list', 'image', 'buttons', 'text', 'input', 'share', 'views'];
+// The list and image sections talk to the stand-in: their screens are taken in stand-in-views.test.ts,
+// whose fixed answers and request counts must not meet requests of this file's parallel run.
+const sections = ['states', 'buttons', 'text', 'input', 'share', 'views'];
 
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`kit gallery in ${locale}`, () => {

@@ -1,7 +1,7 @@
 // The kit's views over the stand-in. They share its recorded requests and state, so they live in one
 // file, which runs its tests one after another.
 import { type CDPSession, type Page, expect, test } from '@playwright/test';
-import { control, openGallery } from './gallery';
+import { control, expectNoSidewaysScroll, openGallery } from './gallery';
 
 const userId = '9001';
 const token = 'kit-token';
@@ -204,3 +204,20 @@ test('a network image is downloaded once across page loads; a failing one shows 
   await page.getByRole('button', { name: 'Hide images' }).click();
   await expect(page.getByRole('img', { name: 'Discover picture' })).toHaveCount(0);
 });
+
+for (const locale of ['en-US', 'ja-JP']) {
+  test.describe(`stand-in sections in ${locale}`, () => {
+    test.use({ locale });
+    test('list and images look right and do not scroll sideways', async ({ page }) => {
+      await seed(24);
+      await openGallery(page, 'list', { token });
+      await expect(list(page).getByRole('listitem')).toHaveCount(20);
+      await expectNoSidewaysScroll(page);
+      await page.screenshot({ path: `test-results/kit/gallery-list-${locale}.png` });
+      await page.getByRole('button', { name: 'Images' }).click();
+      await expect(page.getByRole('img', { name: 'Discover picture' })).toHaveAttribute('data-image-state', 'loaded');
+      await expectNoSidewaysScroll(page);
+      await page.screenshot({ path: `test-results/kit/gallery-image-${locale}.png` });
+    });
+  });
+}
