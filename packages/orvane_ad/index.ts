@@ -1,2 +1,9 @@
-// Public surface of orvane_ad. Helpers append their exports here.
-export {};
+export {
+  AdConfig,
+  AdContainer,
+  AdManager,
+  AdResult,
+  AdResultStatus,
+  adManagerProvider,
+  adSdkProvider,
+} from './ad-manager';

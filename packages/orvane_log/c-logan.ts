@@ -1,7 +1,7 @@
 import { type Clock, systemClock } from '@platform/clock';
 import { type AppFs, appPath, createAppFs } from '@platform/fs';
 import { type LoganLibrary, LoganStandIn, loganFileFull } from '@platform/logging';
-import { type Zippable, zipSync } from 'fflate';
+import type { Zippable } from 'fflate';
 import { debugPrint, describeError } from './debug-print';
 import { type LogSettings, logSettings } from './log-settings';
 
@@ -251,6 +251,8 @@ export class CLogan {
       .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
     const zippable: Zippable = {};
     for (const file of files) zippable[appPath.basename(file.path)] = [await fs.readBytes(file.path), { level: 0 }];
+    // The zip writer is only needed when the logs are shared, so it loads then.
+    const { zipSync } = await import('fflate');
     await fs.write(zipPath, zipSync(zippable));
   }
 

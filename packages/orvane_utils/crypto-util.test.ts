@@ -18,23 +18,27 @@ function decrypt(cipherText: string): string {
 describe('CryptoUtil.rsaEncrypt', () => {
   it.each([['a6f3c1e0d9b8'], ['pässwörd ✓ 密码'], ['']])(
     'encrypts %j so that the private key reads it back',
-    (content) => {
-      const cipherText = CryptoUtil.rsaEncrypt(content, publicKeyBody);
+    async (content) => {
+      const cipherText = await CryptoUtil.rsaEncrypt(content, publicKeyBody);
       expect(forge.util.decode64(cipherText)).toHaveLength(128);
       expect(decrypt(cipherText)).toBe(content);
     },
   );
 
-  it('pads randomly, so one text encrypts differently each time', () => {
-    expect(CryptoUtil.rsaEncrypt('same', publicKeyBody)).not.toBe(CryptoUtil.rsaEncrypt('same', publicKeyBody));
+  it('pads randomly, so one text encrypts differently each time', async () => {
+    const [a, b] = await Promise.all([
+      CryptoUtil.rsaEncrypt('same', publicKeyBody),
+      CryptoUtil.rsaEncrypt('same', publicKeyBody),
+    ]);
+    expect(a).not.toBe(b);
   });
 
-  it.each([['not a key'], [''], [publicKeyBody.slice(0, 40)]])('throws for the key %j', (key) => {
-    expect(() => CryptoUtil.rsaEncrypt('x', key)).toThrow();
+  it.each([['not a key'], [''], [publicKeyBody.slice(0, 40)]])('fails for the key %j', async (key) => {
+    await expect(CryptoUtil.rsaEncrypt('x', key)).rejects.toThrow();
   });
 
-  it('throws for content longer than the key can take', () => {
-    expect(() => CryptoUtil.rsaEncrypt('x'.repeat(118), publicKeyBody)).toThrow();
+  it('fails for content longer than the key can take', async () => {
+    await expect(CryptoUtil.rsaEncrypt('x'.repeat(118), publicKeyBody)).rejects.toThrow();
   });
 });
 

@@ -5,7 +5,7 @@ import { FormatError } from './errors';
 // same way, and a real lexeme is refused where an integer is expected.
 
 const integerText = /^[+-]?\d+$/;
-const realText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^(?:NaN|[+-]?Infinity)$/;
+const realText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$|^(?:NaN|[+-]?Infinity)$/;
 /** The range of a date-time, in milliseconds either side of the epoch. */
 const maxTimestampMs = 8.64e15;
 

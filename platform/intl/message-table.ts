@@ -1,4 +1,4 @@
-import { IntlMessageFormat } from 'intl-messageformat';
+import { IcuMessage } from './icu-message';
 
 /** One package's messages for one locale, as stored in its message file: key -> ICU message. */
 export type MessageSource = Readonly<Record<string, string>>;
@@ -15,7 +15,7 @@ export type MessageArg = string | number;
  * "other"), and a missing one falls through to "other".
  */
 export class MessageTable {
-  private readonly formats = new Map<string, IntlMessageFormat>();
+  private readonly formats = new Map<string, IcuMessage>();
 
   constructor(
     readonly localeName: string,
@@ -36,12 +36,11 @@ export class MessageTable {
     let compiled = this.formats.get(key);
     if (!compiled) {
       const message = this.source[key] ?? '';
-      compiled = new IntlMessageFormat(message, this.localeName.replace(/_/g, '-'), undefined, { ignoreTag: true });
+      compiled = new IcuMessage(message, this.localeName.replace(/_/g, '-'));
       this.formats.set(key, compiled);
     }
     const values: Record<string, MessageArg> = {};
     args.forEach((arg, i) => (values[String(i)] = arg));
-    const text = compiled.format(values);
-    return typeof text === 'string' ? text : String(text);
+    return compiled.format(values);
   }
 }

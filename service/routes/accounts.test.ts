@@ -32,7 +32,7 @@ function harness() {
   const codeOf = (email: string, biz: number) => service.state.verificationCodes.get(`${biz}:${email}`)?.code ?? '';
   async function register(email: string, password: string) {
     await call('POST', '/verification-codes/email', { bizType: '0', email });
-    const pwd = CryptoUtil.rsaEncrypt(CryptoUtil.sha256(password), await key());
+    const pwd = await CryptoUtil.rsaEncrypt(CryptoUtil.sha256(password), await key());
     return (await call('POST', '/register', { code: codeOf(email, 0), pwd, email })).data as {
       userId: string;
       token: string;
@@ -83,7 +83,10 @@ describe('e-mail log-in', () => {
     const h = harness();
     const first = await h.register('a@example.com', 'pw');
     await h.call('POST', '/verification-codes/email', { bizType: '1', email: 'a@example.com' });
-    const pwd = CryptoUtil.rsaEncrypt(CryptoUtil.sha256('new'), (await h.call('GET', '/users/me/key')).data as string);
+    const pwd = await CryptoUtil.rsaEncrypt(
+      CryptoUtil.sha256('new'),
+      (await h.call('GET', '/users/me/key')).data as string,
+    );
     const reset = await h.call('PUT', '/password', { code: h.codeOf('a@example.com', 1), email: 'a@example.com', pwd });
     expect(reset.errorCode).toBe(0);
     expect((await h.call('GET', '/users/me', {}, first.token)).status).toBe(401);
@@ -97,7 +100,7 @@ describe('e-mail log-in', () => {
     await h.call('POST', '/verification-codes/email', { bizType: '0', email: 'a@example.com' });
     const code = h.codeOf('a@example.com', 0);
     const key = (await h.call('GET', '/users/me/key')).data as string;
-    const pwd = CryptoUtil.rsaEncrypt(CryptoUtil.sha256('pw'), key);
+    const pwd = await CryptoUtil.rsaEncrypt(CryptoUtil.sha256('pw'), key);
     expect((await h.call('PUT', '/password', { code, email: 'a@example.com', pwd })).errorCode).toBe(143);
     expect((await h.call('POST', '/register', { code, pwd, email: 'a@example.com' })).errorCode).toBe(0);
     expect((await h.call('POST', '/register', { code, pwd, email: 'a@example.com' })).errorCode).toBe(142);
@@ -201,7 +204,7 @@ describe('guessing limits', () => {
     const h = harness();
     await h.call('POST', '/verification-codes/email', { bizType: '0', email: 'a@example.com' });
     const code = h.codeOf('a@example.com', 0);
-    const pwd = CryptoUtil.rsaEncrypt(CryptoUtil.sha256('pw'), await h.key());
+    const pwd = await CryptoUtil.rsaEncrypt(CryptoUtil.sha256('pw'), await h.key());
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) {
       expect((await h.call('POST', '/register', { code: wrong, pwd, email: 'a@example.com' })).errorCode).toBe(141);

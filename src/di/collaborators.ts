@@ -4,7 +4,7 @@ import type { AppFs } from '@platform/fs';
 import { getIt } from '@platform/locator';
 import { Provider, type ProviderListenable, type Ref } from '@platform/provider';
 import { CdnUrl, type CdnUrlSettings } from '@/data/entities';
-import { AppDb, UserDb } from '@/data/local';
+import { AppDb, GuideDb, UserDb } from '@/data/local';
 import { StatisticsUtil } from '@/utils/statistics-util';
 
 // The app's collaborators as providers. Each default is the instance start-up registers for the
@@ -20,6 +20,9 @@ export const userDbProvider = Provider((): UserDb => getIt.get(UserDb), { name: 
 
 /** The app-wide local store. */
 export const appDbProvider = Provider((): AppDb => getIt.get(AppDb), { name: 'appDbProvider' });
+
+/** The store of the guides' marks. */
+export const guideDbProvider = Provider((): GuideDb => getIt.get(GuideDb), { name: 'guideDbProvider' });
 
 export const clockProvider = Provider((): Clock => systemClock, { name: 'clockProvider' });
 

@@ -5,6 +5,7 @@ export {
   appPathsProvider,
   cdnSettingsProvider,
   clockProvider,
+  guideDbProvider,
   httpClientProvider,
   lazyRead,
   sourceClient,

@@ -37,7 +37,7 @@ describe('requests from a browser', () => {
     const dio = newClient();
     const mark = `browser-cache-${++seq}`;
     const get = () =>
-      dio.requestData<{ served: { value: string }; authorization: string }>('GET', '/probe/count', {
+      dio.requestData<{ served: number; authorization: string }>('GET', '/probe/count', {
         queryParameters: { mark, cacheControl: 'max-age=60' },
       });
     const first = await get();
@@ -45,7 +45,7 @@ describe('requests from a browser', () => {
     dio.setToken('tok-of-another-account');
     const second = await get();
     expect(second.authorization).toBe('tok-of-another-account');
-    expect(second.served.value).not.toBe(first.served.value);
+    expect(second.served).not.toBe(first.served);
     const sent = (await control.requests()).filter((r) => r.path === '/api/probe/count' && r.query.mark?.[0] === mark);
     expect(sent).toHaveLength(2);
   });
@@ -86,10 +86,10 @@ describe('requests from a browser', () => {
 
     // Twelve pieces 150 ms apart: 1.65 s in all, never 300 ms silent (a clock that restarts only on
     // axios's progress events, at most three a second, would cut it off).
-    const dripped = await dio.requestData<{ dripped: { value: string } }>('GET', '/probe/drip?every=150&chunks=12', {
+    const dripped = await dio.requestData<{ dripped: number }>('GET', '/probe/drip?every=150&chunks=12', {
       options: { receiveTimeout: 300 },
     });
-    expect(dripped.dripped.value).toBe('12');
+    expect(dripped.dripped).toBe(12);
   });
 
   it.each([

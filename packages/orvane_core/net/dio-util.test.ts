@@ -397,10 +397,10 @@ describe('requestData successes', () => {
   it('lets a slow but steady answer take longer than the receive time-out', async () => {
     // Twelve pieces 150 ms apart: 1.65 s in all, never 300 ms silent (a clock that restarts only on
     // axios's progress events, at most three a second, would cut it off).
-    const data = await dio.requestData<{ dripped: { value: string } }>('GET', '/probe/drip?every=150&chunks=12', {
+    const data = await dio.requestData<{ dripped: number }>('GET', '/probe/drip?every=150&chunks=12', {
       options: { receiveTimeout: 300 },
     });
-    expect(data.dripped.value).toBe('12');
+    expect(data.dripped).toBe(12);
   });
 
   it('keeps number lexemes and ids above 2^53 exactly as the server wrote them', async () => {

@@ -1,9 +1,13 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import { LosslessNumber, parseJson } from '@pkg/orvane_utils';
 import { BaseResp } from './base-resp';
 import { type EnvelopeKeys, serviceEnvelopeKeys } from './envelope-keys';
 
-// Answers are parsed losslessly: record decoders must tell 12 from 12.0 and ids above 2^53 must
-// arrive intact, so numbers stay LosslessNumber values (their exact lexemes) all the way to them.
+// Answers are parsed by the codec kit's parser: record decoders must tell 12 from 12.0 and ids above
+// 2^53 must arrive intact, so numbers a plain number cannot hold stay LosslessNumber values (their
+// exact lexemes) all the way to them. Only a real LosslessNumber is a number: an object of the same
+// shape in an answer is an object.
+
+const isLosslessNumber = (value: unknown): value is LosslessNumber => value instanceof LosslessNumber;
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
@@ -16,7 +20,7 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 export function losslessResponseTransform(data: unknown): unknown {
   if (typeof data !== 'string' || data.trim() === '') return data;
   try {
-    return parse(data);
+    return parseJson(data);
   } catch {
     return data;
   }
@@ -29,15 +33,16 @@ export function losslessResponseTransform(data: unknown): unknown {
 export function decodeBody(data: unknown): unknown {
   if (data === undefined || data === null) return {};
   if (isJsonObject(data) || Array.isArray(data) || isLosslessNumber(data) || typeof data === 'boolean') return data;
+  if (typeof data === 'number') return data;
   const text = typeof data === 'string' ? data : String(data);
   if (text === '') return {};
-  return parse(text);
+  return parseJson(text);
 }
 
 function typeName(value: unknown): string {
   if (value === null) return 'Null';
   if (Array.isArray(value)) return 'List';
-  if (isLosslessNumber(value)) return 'num';
+  if (isLosslessNumber(value) || typeof value === 'number') return 'num';
   return typeof value;
 }
 

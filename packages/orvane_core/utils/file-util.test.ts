@@ -218,8 +218,8 @@ describe('FileUtil paths and names', () => {
     ['notes.', null],
     ['log.xlog', null],
     ['', null],
-  ])('lookupMimeType(%j) is %j', (path, type) => {
-    expect(FileUtil.lookupMimeType(path)).toBe(type);
+  ])('lookupMimeType(%j) is %j', async (path, type) => {
+    expect(await FileUtil.lookupMimeType(path)).toBe(type);
   });
 
   it.each([

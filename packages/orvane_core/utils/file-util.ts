@@ -4,9 +4,7 @@ import { ArgumentError, FormatError } from '@pkg/orvane_utils';
 import { debugPrint } from '@pkg/orvane_log';
 import { type AppFs } from '@platform/fs';
 import { type ImageCodec, type ImageEncodeType } from '@platform/image';
-import { Mime } from 'mime';
-import otherTypes from 'mime/types/other.js';
-import standardTypes from 'mime/types/standard.js';
+import type { Mime } from 'mime';
 import { addressWithoutExtras, parseAddress } from './file-util-uri';
 
 /** What FileUtil works with; set once during start-up. */
@@ -56,15 +54,24 @@ const lowestQuality = 30;
 const qualityStep = 5;
 
 let env: FileUtilEnv | undefined;
-let globalResolver: Mime | undefined;
+let globalResolver: Promise<Mime> | undefined;
 
 function currentEnv(): FileUtilEnv {
   if (!env) throw new Error('FileUtil is used before FileUtil.configure');
   return env;
 }
 
-function mimeResolver(): Mime {
-  globalResolver ??= new Mime(standardTypes, otherTypes).define({ 'audio/flac': ['flac'] }, true);
+// The type tables (about 11 KiB gzip) are only needed when a file is uploaded, so they load then.
+function mimeResolver(): Promise<Mime> {
+  globalResolver ??= Promise.all([
+    import('mime'),
+    import('mime/types/standard.js'),
+    import('mime/types/other.js'),
+  ]).then(([{ Mime }, standard, other]) =>
+    new Mime(standard.default, other.default).define({ 'audio/flac': ['flac'] }, true),
+  );
+  // A failed load is tried again on the next lookup.
+  globalResolver.catch(() => (globalResolver = undefined));
   return globalResolver;
 }
 
@@ -158,10 +165,10 @@ export const FileUtil = {
   },
 
   /** MIME type by the text after the last "." (the whole text when there is none); null when unknown. */
-  lookupMimeType(path: string): string | null {
+  async lookupMimeType(path: string): Promise<string | null> {
     const dot = path.lastIndexOf('.');
     const extension = dot < 0 || dot === path.length - 1 ? path : path.slice(dot + 1);
-    return mimeResolver().getType(extension.toLowerCase());
+    return (await mimeResolver()).getType(extension.toLowerCase());
   },
 
   /** The lower-cased text after the last "." of the address's path; "" when the address does not parse. */

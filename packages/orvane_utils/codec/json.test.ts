@@ -1,4 +1,4 @@
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from './json';
 
@@ -19,10 +19,31 @@ describe('lossless JSON parsing', () => {
     expect(stringifyJson(parseJson(text))).toBe(stringify(reference(text)));
   });
 
-  it('gives lossless numbers, never plain ones', () => {
-    const value = parseJson('{"a": 1, "b": [2.0]}') as JsonObject;
-    expect(isLosslessNumber(value.a)).toBe(true);
-    expect(isLosslessNumber((value.b as unknown[])[0])).toBe(true);
+  it.each([
+    ['0', 0],
+    ['-12', -12],
+    ['9007199254740991', 9007199254740991],
+    ['0.5', 0.5],
+    ['-2.5e-7', -2.5e-7],
+    ['9007199254740992', '9007199254740992'],
+    ['9007199254740993', '9007199254740993'],
+    ['-9223372036854775808', '-9223372036854775808'],
+    ['-0', '-0'],
+    ['1024.0', '1024.0'],
+    ['1e2', '1e2'],
+    ['0.10', '0.10'],
+    ['1E-7', '1E-7'],
+    ['1e400', '1e400'],
+  ])('reads %s as %j (a text: an exact lexeme)', (lexeme, expected) => {
+    for (const text of [lexeme, `{"n":${lexeme}}`, `["\\u0000",${lexeme}]`]) {
+      const parsed = parseJson(text);
+      const n = text === lexeme ? parsed : Object.values(parsed as object).at(-1);
+      if (typeof expected === 'number') expect(n, text).toBe(expected);
+      else {
+        expect(n, text).toBeInstanceOf(LosslessNumber);
+        expect((n as LosslessNumber).value, text).toBe(expected);
+      }
+    }
   });
 
   it('keeps "__proto__" as an ordinary key', () => {

@@ -1,7 +1,10 @@
-import { LosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber } from 'lossless-json';
 
-// Service JSON is parsed losslessly: every number stays the exact lexeme it was sent as, so the
-// codecs can tell 12 from 12.0 and ids beyond 2^53 are never rounded.
+// The app's one JSON parser. A number becomes a plain number wherever that keeps everything the
+// codecs need: integers within 2^53 and reals whose shortest text is the lexeme itself. The rest stay
+// LosslessNumber values holding the exact lexeme: integers beyond 2^53 (ids), reals whose form a plain
+// number would lose ("1024.0", "1e2"), and "-0". So a plain number that is whole always came from an
+// integer lexeme, and a real lexeme never reads as an integer.
 
 export { LosslessNumber };
 
@@ -11,40 +14,104 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
-const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-const takeLast = (info: { newValue: unknown }) => info.newValue;
+/** Which parser a text went through: the platform parser, or the parser below that takes any text. */
+export type ParsePath = 'platform' | 'fallback';
+
+let lastPath: ParsePath = 'platform';
+
+/** The path the last parseJson call took; for tests that must know both paths were covered. */
+export function lastParsePath(): ParsePath {
+  return lastPath;
+}
 
 /**
- * Parses a JSON text; every number becomes a LosslessNumber holding its lexeme. A key given twice
- * keeps its last value, as the platform parser does.
+ * Parses a JSON text (see above for how numbers come out). A key given twice keeps its last value, as
+ * the platform parser does; "__proto__" is an ordinary own member. Any text that JSON refuses throws a
+ * SyntaxError, however deeply it nests.
  */
 export function parseJson(text: string): JsonValue {
-  // The platform parser is several times faster than a parser written in JavaScript, so numbers are
-  // first turned into marked texts it keeps verbatim, then back into lossless numbers. A text that
-  // already holds the marker escape, or that is not valid JSON, goes through the lossless parser,
-  // which also gives the precise syntax error.
-  if (!text.includes('\\u0000')) {
-    const marked = markNumbers(text);
-    if (marked !== null) {
-      let value: unknown;
-      try {
-        value = JSON.parse(marked);
-      } catch {
-        return losslessParse(text);
-      }
-      return revive(value) as JsonValue;
+  // The platform parser does the work. Numbers that must stay exact are first turned into marked
+  // texts it keeps verbatim ("\u0000<lexeme>"), then back into lossless numbers. A text that already
+  // holds the marker escape, or that the platform parser refuses, goes through the parser below,
+  // which handles every text and gives the syntax error.
+  if (text.includes('\\u0000')) return parseFallback(text);
+  const marked = markNumbers(text);
+  if (marked !== null) {
+    const value = platformParse(marked);
+    if (value !== undefined) {
+      lastPath = 'platform';
+      return value;
     }
   }
-  return losslessParse(text);
+  return parseFallback(text);
 }
 
-function losslessParse(text: string): JsonValue {
-  return parse(text, null, { onDuplicateKey: takeLast }) as JsonValue;
+/** The value of a marked text, or undefined when the platform parser refuses it. */
+function platformParse(marked: Marked): JsonValue | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(marked.text);
+  } catch {
+    return undefined;
+  }
+  return (marked.count === 0 ? value : revive(value, marked.count)) as JsonValue;
 }
 
-/** Wraps every number token outside strings as "\u0000<lexeme>"; null when a token is no JSON number. */
-function markNumbers(text: string): string | null {
+/** The parser that takes any text, without the platform path; parseJson uses it where it must. */
+export function parseFallback(text: string): JsonValue {
+  lastPath = 'fallback';
+  return new Parser(text).parse();
+}
+
+// A JSON number, written so that no text makes it backtrack (it runs once per number, in linear time).
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+function isNumberLexeme(lexeme: string): boolean {
+  NUMBER.lastIndex = 0;
+  return NUMBER.test(lexeme) && NUMBER.lastIndex === lexeme.length;
+}
+
+/**
+ * The plain number of a valid number lexeme, or undefined when a plain number would lose what the
+ * lexeme says.
+ */
+function plainNumberOf(lexeme: string, integer: boolean): number | undefined {
+  const n = Number(lexeme);
+  if (integer) {
+    // "-0" would read back as 0; beyond 2^53 a plain number may be a neighbouring value.
+    return Number.isSafeInteger(n) && !(n === 0 && lexeme.charCodeAt(0) === 45) ? n : undefined;
+  }
+  return Number.isFinite(n) && !Number.isInteger(n) && String(n) === lexeme ? n : undefined;
+}
+
+function numberOfLexeme(lexeme: string): number | LosslessNumber {
+  return plainNumberOf(lexeme, isIntegerLexeme(lexeme)) ?? losslessOf(lexeme);
+}
+
+/** A lossless number of a lexeme already checked to be a JSON number. */
+function losslessOf(lexeme: string): LosslessNumber {
+  const number = Object.create(LosslessNumber.prototype) as { value: string; isLosslessNumber: boolean };
+  number.value = lexeme;
+  number.isLosslessNumber = true;
+  return number as unknown as LosslessNumber;
+}
+
+interface Marked {
+  readonly text: string;
+  readonly count: number;
+}
+
+const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
+
+const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+
+/**
+ * Wraps every number token outside strings that a plain number cannot hold as "\u0000<lexeme>"; null
+ * when the text cannot be marked safely (a malformed number or string, a number in key position).
+ */
+function markNumbers(text: string): Marked | null {
   let out = '';
+  let count = 0;
   let last = 0;
   const n = text.length;
   let i = 0;
@@ -63,91 +130,288 @@ function markNumbers(text: string): string | null {
       i = end + 1;
     } else if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
       let end = i + 1;
+      let integer = true;
       while (end < n) {
         const d = text.charCodeAt(end);
-        if ((d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45) end++;
-        else break;
+        if (d >= 48 && d <= 57) end++;
+        else if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) {
+          integer = false;
+          end++;
+        } else break;
       }
-      if (!isPlainInteger(text, i, end) && !NUMBER.test(text.slice(i, end))) return null;
-      out += `${text.slice(last, i)}"\\u0000${text.slice(i, end)}"`;
+      const first = c === 45 ? i + 1 : i;
+      const digits = end - first;
+      if (integer) {
+        // Up to 15 digits always fit a plain number, and so do 16 up to 2^53 - 1. A malformed
+        // integer ("-", "01") is left as it is for the platform parser to refuse.
+        if (digits === 0 || (digits > 1 && text.charCodeAt(first) === 48)) {
+          i = end;
+          continue;
+        }
+        const negativeZero = c === 45 && digits === 1 && text.charCodeAt(first) === 48;
+        if (!negativeZero && (digits <= 15 || (digits === 16 && text.slice(first, end) <= MAX_SAFE_DIGITS))) {
+          i = end;
+          continue;
+        }
+      }
+      const lexeme = text.slice(i, end);
+      if (!integer) {
+        if (!isNumberLexeme(lexeme)) return null;
+        if (plainNumberOf(lexeme, false) !== undefined) {
+          i = end;
+          continue;
+        }
+      }
+      // A marked number would be a valid key; JSON has none.
+      let next = end;
+      while (next < n && isSpace(text.charCodeAt(next))) next++;
+      if (text.charCodeAt(next) === 58 /* : */) return null;
+      out += `${text.slice(last, i)}"\\u0000${lexeme}"`;
+      count++;
       last = end;
       i = end;
     } else i++;
   }
-  return last === 0 ? text : out + text.slice(last);
-}
-
-/** A JSON integer without fraction or exponent (the common case, checked without a regular expression). */
-function isPlainInteger(text: string, start: number, end: number): boolean {
-  let k = text.charCodeAt(start) === 45 ? start + 1 : start;
-  if (k >= end) return false;
-  if (text.charCodeAt(k) === 48) return k + 1 === end;
-  for (; k < end; k++) {
-    const d = text.charCodeAt(k);
-    if (d < 48 || d > 57) return false;
-  }
-  return true;
-}
-
-/** A lossless number of a lexeme already checked to be a JSON number. */
-function numberOfLexeme(lexeme: string): LosslessNumber {
-  const number = Object.create(LosslessNumber.prototype) as { value: string; isLosslessNumber: boolean };
-  number.value = lexeme;
-  number.isLosslessNumber = true;
-  return number as unknown as LosslessNumber;
+  return { text: count === 0 ? text : out + text.slice(last), count };
 }
 
 const isMarked = (v: unknown): v is string => typeof v === 'string' && v.charCodeAt(0) === 0;
 
-/** Turns the marked texts of a parsed value back into lossless numbers, in place. */
-function revive(value: unknown): unknown {
-  if (isMarked(value)) return numberOfLexeme(value.slice(1));
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      if (isMarked(item) || (typeof item === 'object' && item !== null)) value[i] = revive(item);
+/**
+ * Turns the marked texts of a parsed value back into lossless numbers, in place. It walks with a
+ * stack of its own, so any depth the platform parser takes is fine, and stops once all are found.
+ */
+function revive(root: unknown, count: number): unknown {
+  if (isMarked(root)) return losslessOf(root.slice(1));
+  const stack: unknown[] = [root];
+  let left = count;
+  while (stack.length > 0 && left > 0) {
+    const value = stack.pop();
+    if (typeof value !== 'object' || value === null) continue;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        if (isMarked(item)) {
+          value[i] = losslessOf(item.slice(1));
+          left--;
+        } else if (typeof item === 'object' && item !== null) stack.push(item);
+      }
+      continue;
     }
-    return value;
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      const item = object[key];
+      if (isMarked(item)) {
+        setMember(object, key, losslessOf(item.slice(1)));
+        left--;
+      } else if (typeof item === 'object' && item !== null) stack.push(item);
+    }
   }
-  const object = value as Record<string, unknown>;
-  for (const key in object) {
-    const item = object[key];
-    if (isMarked(item)) {
-      // JSON.parse stores "__proto__" as an own key; a plain assignment would set the prototype instead.
-      if (key === '__proto__') {
-        Object.defineProperty(object, key, {
-          value: revive(item),
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      } else object[key] = revive(item);
-    } else if (typeof item === 'object' && item !== null) revive(item);
-  }
-  return object;
+  return root;
 }
 
-/** Compact JSON text; lossless numbers are written with their exact lexeme ("7.0" stays "7.0"). */
+/** Sets an own member; "__proto__" too, which a plain assignment would take as the prototype. */
+function setMember(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  } else object[key] = value;
+}
+
+interface Frame {
+  readonly container: unknown[] | Record<string, unknown>;
+  key: string | null;
+}
+
+/**
+ * A strict JSON parser for the texts the platform path leaves: it keeps every lexeme the same way and
+ * keeps its own stack, so deep nesting never overflows the call stack.
+ */
+class Parser {
+  private i = 0;
+
+  constructor(private readonly text: string) {}
+
+  parse(): JsonValue {
+    const text = this.text;
+    const stack: Frame[] = [];
+    for (;;) {
+      // A value, or the opening of a container whose first member follows.
+      this.skipSpace();
+      const c = text.charCodeAt(this.i);
+      let value: unknown;
+      if (c === 123 /* { */) {
+        this.i++;
+        this.skipSpace();
+        if (text.charCodeAt(this.i) === 125 /* } */) {
+          this.i++;
+          value = {};
+        } else {
+          stack.push({ container: {}, key: this.memberKey() });
+          continue;
+        }
+      } else if (c === 91 /* [ */) {
+        this.i++;
+        this.skipSpace();
+        if (text.charCodeAt(this.i) === 93 /* ] */) {
+          this.i++;
+          value = [];
+        } else {
+          stack.push({ container: [], key: null });
+          continue;
+        }
+      } else value = this.scalar(c);
+
+      // Close every container the value completes.
+      for (;;) {
+        const frame = stack[stack.length - 1];
+        if (frame === undefined) {
+          this.skipSpace();
+          if (this.i < text.length) this.fail('Unexpected text after the JSON value');
+          return value as JsonValue;
+        }
+        if (frame.key === null) (frame.container as unknown[]).push(value);
+        else setMember(frame.container as Record<string, unknown>, frame.key, value);
+        this.skipSpace();
+        const d = text.charCodeAt(this.i);
+        if (d === 44 /* , */) {
+          this.i++;
+          if (frame.key !== null) {
+            this.skipSpace();
+            frame.key = this.memberKey();
+          }
+          break;
+        }
+        if (d === (frame.key === null ? 93 : 125)) {
+          this.i++;
+          stack.pop();
+          value = frame.container;
+          continue;
+        }
+        this.fail(frame.key === null ? "Expected ',' or ']'" : "Expected ',' or '}'");
+      }
+    }
+  }
+
+  /** A member's key and its colon. */
+  private memberKey(): string {
+    if (this.text.charCodeAt(this.i) !== 34) this.fail('Expected a member name in double quotes');
+    const key = this.string();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.i) !== 58 /* : */) this.fail("Expected ':'");
+    this.i++;
+    return key;
+  }
+
+  private scalar(c: number): unknown {
+    const text = this.text;
+    if (c === 34) return this.string();
+    if (c === 45 || (c >= 48 && c <= 57)) {
+      NUMBER.lastIndex = this.i;
+      if (!NUMBER.test(text)) this.fail('Invalid number');
+      const lexeme = text.slice(this.i, NUMBER.lastIndex);
+      this.i = NUMBER.lastIndex;
+      return numberOfLexeme(lexeme);
+    }
+    for (const [word, value] of LITERALS) {
+      if (text.startsWith(word, this.i)) {
+        this.i += word.length;
+        return value;
+      }
+    }
+    return this.fail(this.i < text.length ? 'Unexpected character' : 'Unexpected end of JSON text');
+  }
+
+  /** A string token; the platform parser reads its escapes, so both paths agree on every one. */
+  private string(): string {
+    const text = this.text;
+    let end = this.i + 1;
+    for (;;) {
+      const next = text.indexOf('"', end);
+      if (next < 0) this.fail('Unterminated string');
+      let backslashes = 0;
+      while (text.charCodeAt(next - 1 - backslashes) === 92) backslashes++;
+      end = next + 1;
+      if ((backslashes & 1) === 0) break;
+    }
+    const token = text.slice(this.i, end);
+    let value: string;
+    if (!token.includes('\\') && !hasControl(token)) value = token.slice(1, -1);
+    else {
+      try {
+        value = JSON.parse(token) as string;
+      } catch {
+        this.fail('Invalid string');
+      }
+    }
+    this.i = end;
+    return value;
+  }
+
+  private skipSpace(): void {
+    const text = this.text;
+    while (isSpace(text.charCodeAt(this.i))) this.i++;
+  }
+
+  private fail(message: string): never {
+    throw new SyntaxError(`${message} at position ${this.i}`);
+  }
+}
+
+const LITERALS: readonly (readonly [string, unknown])[] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
+
+function hasControl(token: string): boolean {
+  for (let i = 0; i < token.length; i++) if (token.charCodeAt(i) < 32) return true;
+  return false;
+}
+
+/**
+ * Compact JSON text; lossless numbers are written with their exact lexeme ("7.0" stays "7.0"). Only a
+ * real LosslessNumber counts as one: an object that merely looks like one is written as an object.
+ * Otherwise it writes what JSON.stringify writes.
+ */
 export function stringifyJson(value: JsonValue): string {
-  const text = stringify(value);
+  const text = writeValue(value, '');
   if (text === undefined) throw new TypeError('Value has no JSON form');
   return text;
 }
 
+function writeValue(input: unknown, key: string): string | undefined {
+  let value = input;
+  if (typeof value === 'object' && value !== null && !(value instanceof LosslessNumber)) {
+    const toJSON = (value as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') value = (toJSON as (key: string) => unknown).call(value, key);
+  }
+  if (value instanceof LosslessNumber) return value.value;
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  if (value instanceof Number || value instanceof String || value instanceof Boolean) return JSON.stringify(value);
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      out += writeValue(value[i], String(i)) ?? 'null';
+    }
+    return `${out}]`;
+  }
+  let out = '';
+  const object = value as Record<string, unknown>;
+  for (const name of Object.keys(object)) {
+    const text = writeValue(object[name], name);
+    if (text === undefined) continue;
+    out += `${out === '' ? '' : ','}${JSON.stringify(name)}:${text}`;
+  }
+  return `{${out}}`;
+}
+
 /**
- * True for a JSON number: a LosslessNumber, a plain number, or a stored copy of a LosslessNumber that
- * lost its prototype (structured clones keep only its own fields).
+ * True for a JSON number as the parser gives them: a plain number or a LosslessNumber. An object that
+ * only has the shape of one (a server's {"isLosslessNumber": true, "value": "1"}) is no number.
  */
 export function isJsonNumber(value: unknown): value is number | LosslessNumber {
-  if (typeof value === 'number') return true;
-  if (value instanceof LosslessNumber) return true;
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { isLosslessNumber?: unknown }).isLosslessNumber === true &&
-    typeof (value as { value?: unknown }).value === 'string'
-  );
+  return typeof value === 'number' || value instanceof LosslessNumber;
 }
 
 /** The lexeme of a JSON number as it was written; a plain number gives its shortest text. */
@@ -167,7 +431,7 @@ export function isIntegerLexeme(lexeme: string): boolean {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber);
 }
 
 /** A JSON number written exactly as given ("7.0"). */

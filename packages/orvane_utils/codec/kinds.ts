@@ -24,7 +24,7 @@ export interface Kind<T> {
 }
 
 const INT_TEXT = /^[+-]?\d+$/;
-const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^(?:NaN|[+-]?Infinity)$/;
+const REAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$|^(?:NaN|[+-]?Infinity)$/;
 const MAX_TIMESTAMP_MS = 8.64e15;
 const INT64_MAX = '9223372036854775807';
 const INT64_MIN_ABS = '9223372036854775808';
@@ -51,8 +51,20 @@ function wholeNumber(n: number, value: JsonValue): number {
   return t === 0 ? 0 : t;
 }
 
+/** Decimal digits only: the common form of an integer text, read without trimming or a pattern. */
+function isDigits(text: string): boolean {
+  const n = text.length;
+  if (n === 0) return false;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
 /** The text an "int as text" reader parses: a text as it is (trimmed), a number as its lexeme. */
 function integerTextOf(value: JsonValue, what: string): string {
+  if (typeof value === 'string' && isDigits(value)) return value;
   const text = typeof value === 'string' ? value.trim() : lexemeOf(value);
   if (text === undefined || !INT_TEXT.test(text)) throw DecodeError.format(what, value);
   return text;
@@ -125,9 +137,23 @@ export const intText: Kind<number> = {
   show: String,
 };
 
+/** A decimal text that is already an id's canonical form and within 64 bits: the common case. */
+function isCanonicalId(text: string): boolean {
+  const n = text.length;
+  const start = text.charCodeAt(0) === 45 ? 1 : 0;
+  // Up to 18 digits always fit 64 bits; a leading zero or "-0" needs the full reading.
+  if (n === start || n - start > 18 || (text.charCodeAt(start) === 48 && n > 1)) return false;
+  for (let i = start; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
 /** An id: a number or decimal text of a 64-bit integer, held and written as its decimal text. */
 export const idText: Kind<string> = {
   decode(value) {
+    if (typeof value === 'string' && isCanonicalId(value)) return value;
     return decimalId(integerTextOf(value, 'expected an integer id as a JSON number or decimal text'), value);
   },
   encode: (v) => v,

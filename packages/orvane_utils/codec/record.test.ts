@@ -140,3 +140,44 @@ describe('records from a field table', () => {
     expect(() => new Item({} as never)).toThrow('Item: the field id is required');
   });
 });
+
+describe('the decoder built for a table', () => {
+  const answers = [
+    '{"itemId": 7, "status": 2, "parts": [{"n": 1}, {"n": 2.5}], "note": "a", "secret": "s"}',
+    '{"itemId": "-0", "status": null, "parts": null, "note": null}',
+    '{"itemId": 7, "toString": 1, "constructor": 2, "__proto__": {"note": "x"}}',
+    '{"status": 1}',
+    '{"itemId": null}',
+    '{"itemId": 1.5}',
+    '{"itemId": 7, "status": 9}',
+    '{"itemId": 7, "parts": [{"n": 1}, {"n": "x"}]}',
+    '{"itemId": 7, "note": 12}',
+    '[]',
+  ];
+  const outcome = (ctor: typeof Item, text: string) => {
+    try {
+      const item = ctor.fromJson(parseJson(text));
+      return `${String(item)} ${stringifyJson(item.toJson())} ${Object.keys(item).join(',')}`;
+    } catch (e) {
+      return `${(e as Error).name}: ${(e as Error).message}`;
+    }
+  };
+
+  it('decodes and fails alike where the page forbids building code', () => {
+    const realFunction = globalThis.Function;
+    let Closures: typeof Item;
+    // A content policy without eval makes the Function constructor throw.
+    globalThis.Function = function () {
+      throw new EvalError('Code generation from strings disallowed for this context');
+    } as unknown as FunctionConstructor;
+    try {
+      Closures = class extends record('Item', itemFields) {} as unknown as typeof Item;
+    } finally {
+      globalThis.Function = realFunction;
+    }
+    for (const text of answers) expect(outcome(Closures, text), text).toBe(outcome(Item, text));
+    expect(outcome(Item, answers[5] as string)).toBe(
+      'DecodeError: Item.itemId: expected an integer id as a JSON number or decimal text, got 1.5',
+    );
+  });
+});

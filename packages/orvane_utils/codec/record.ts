@@ -124,6 +124,8 @@ interface Compiled {
   readonly jsonFields: readonly CompiledField[];
   readonly options: RecordOptions<unknown>;
   readonly typeHash: number;
+  /** Fills a new instance from a JSON object; built once per table. */
+  readonly decodeFields: (json: JsonObject, out: Record<string, unknown>) => void;
 }
 
 const TABLE = Symbol('record table');
@@ -153,6 +155,7 @@ function compile(name: string, table: FieldTable, options: RecordOptions<never>,
     jsonFields: fields.filter((f) => f.key !== null),
     options: options as RecordOptions<unknown>,
     typeHash: hashString(name),
+    decodeFields: fieldsDecoder(name, fields),
   };
 }
 
@@ -177,28 +180,116 @@ function initFromArgs(target: Record<string, unknown>, table: Compiled, args: Re
   }
 }
 
-function decodeField(f: CompiledField, json: JsonObject, recordName: string): unknown {
-  const key = f.key as string;
-  const raw = json[key];
-  // A JSON object never holds functions; one found here came from Object.prototype, not from the data.
-  if (raw === undefined || raw === null || typeof raw === 'function') {
-    if (f.presence === 'default') return f.defaultValue;
-    if (f.presence === 'optional') return null;
-    throw (f.kind.missing?.() ?? DecodeError.type('a value must be provided')).within(recordName, key);
+type FieldStep = (json: JsonObject, out: Record<string, unknown>) => void;
+
+// A JSON object never holds functions; one found under a key came from Object.prototype, not from
+// the data, and counts as absent.
+const isAbsent = (raw: unknown) => raw === undefined || raw === null || typeof raw === 'function';
+
+/** One field's decoding, chosen once from its presence rule instead of on every value. */
+function fieldStep(f: CompiledField): FieldStep {
+  const { name, key, kind } = f;
+  if (key === null) {
+    const value = defaultOfLocal(f);
+    return (_json, out) => {
+      out[name] = value;
+    };
   }
+  if (f.presence === 'required') {
+    return (json, out) => {
+      const raw = json[key];
+      if (isAbsent(raw)) throw kind.missing?.() ?? DecodeError.type('a value must be provided');
+      out[name] = kind.decode(raw);
+    };
+  }
+  const absent = f.presence === 'default' ? f.defaultValue : null;
+  return (json, out) => {
+    const raw = json[key];
+    out[name] = isAbsent(raw) ? absent : kind.decode(raw);
+  };
+}
+
+/**
+ * The decoder of a table's fields, in table order (so every instance gets the same shape). It is
+ * written out as code once per table, with each key and field name as a literal: the engine then
+ * reads and stores every field directly instead of looking names up at one shared place on each
+ * value. Only the table's own names go into the code (as JSON string literals); the values are
+ * never code. Where the page forbids building code (a content policy without eval) the same steps
+ * run as closures.
+ */
+function fieldsDecoder(recordName: string, fields: readonly CompiledField[]): Compiled['decodeFields'] {
+  return generatedDecoder(recordName, fields) ?? closureDecoder(recordName, fields);
+}
+
+type DecodeFields = Compiled['decodeFields'];
+
+function generatedDecoder(recordName: string, fields: readonly CompiledField[]): DecodeFields | undefined {
+  const lines: string[] = [];
+  fields.forEach((f, i) => {
+    const target = `out[${JSON.stringify(f.name)}]`;
+    lines.push(`i = ${i};`);
+    if (f.key === null) {
+      lines.push(`${target} = absent[${i}];`);
+      return;
+    }
+    lines.push(`raw = json[${JSON.stringify(f.key)}];`);
+    const isAbsentRaw = `raw === undefined || raw === null || typeof raw === 'function'`;
+    if (f.presence === 'required') {
+      lines.push(`if (${isAbsentRaw}) throw missing(${i});`, `${target} = kinds[${i}].decode(raw);`);
+    } else lines.push(`${target} = ${isAbsentRaw} ? absent[${i}] : kinds[${i}].decode(raw);`);
+  });
+  const body = `return function decodeFields(json, out) {
+  let i = 0;
+  let raw;
   try {
-    return f.kind.decode(raw);
+    ${lines.join('\n    ')}
   } catch (e) {
-    if (e instanceof DecodeError) e.within(recordName, key);
+    failed(e, i);
     throw e;
   }
+};`;
+  const kinds = fields.map((f) => f.kind);
+  const absent = fields.map((f) =>
+    f.key === null ? defaultOfLocal(f) : f.presence === 'default' ? f.defaultValue : null,
+  );
+  const missing = (i: number) => fields[i]?.kind.missing?.() ?? DecodeError.type('a value must be provided');
+  const failed = (e: unknown, i: number) => {
+    const key = fields[i]?.key;
+    if (e instanceof DecodeError && key !== null && key !== undefined) e.within(recordName, key);
+  };
+  try {
+    const build = new Function('kinds', 'absent', 'missing', 'failed', body) as (
+      k: typeof kinds,
+      a: typeof absent,
+      m: typeof missing,
+      f: typeof failed,
+    ) => DecodeFields;
+    return build(kinds, absent, missing, failed);
+  } catch {
+    return undefined;
+  }
+}
+
+function closureDecoder(recordName: string, fields: readonly CompiledField[]): DecodeFields {
+  const steps = fields.map(fieldStep);
+  const count = steps.length;
+  return (json, out) => {
+    let i = 0;
+    try {
+      for (; i < count; i++) (steps[i] as FieldStep)(json, out);
+    } catch (e) {
+      const key = fields[i]?.key;
+      if (e instanceof DecodeError && key !== null && key !== undefined) e.within(recordName, key);
+      throw e;
+    }
+  };
 }
 
 function decodeInto(ctor: Ctor, json: unknown): object {
   const table = ctor[TABLE];
   if (!isJsonObject(json)) throw DecodeError.type('expected a JSON object', json as JsonValue).within(table.name);
   const out = Object.create(ctor.prototype) as Record<string, unknown>;
-  for (const f of table.fields) out[f.name] = f.key === null ? defaultOfLocal(f) : decodeField(f, json, table.name);
+  table.decodeFields(json, out);
   if (table.options.validate) {
     try {
       table.options.validate(out);

@@ -10,7 +10,7 @@ import {
 import { FaceBean } from './face-swap';
 import { ArtStyle } from './settings-art-person';
 
-const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$|^\s*(?:NaN|[+-]?Infinity)\s*$/;
+const REAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$|^\s*(?:NaN|[+-]?Infinity)\s*$/;
 
 /**
  * The guidance scale of pre-filled parameters: a number becomes a real, a text is parsed as one

@@ -1,4 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { fromStored, toStored } from './stored-numbers';
 
 // The app's document database: named stores of text keys and JSON-compatible values. In IndexedDB it
 // is one object store whose keys are [store name, record key]: per-account stores ("user_1042")
@@ -94,13 +95,13 @@ export class LocalDbRepository {
   /** The stored value, or null when the key has no record. */
   async get(key: string, options: StoreOption = {}): Promise<DbValue | null> {
     const value = await this.db.get(recordsStore, this.keyOf(key, options));
-    return value === undefined ? null : value;
+    return value === undefined ? null : fromStored(value);
   }
 
   /** Creates or replaces the record. */
   async put(key: string, value: DbValue, options: StoreOption = {}): Promise<void> {
     if (value === undefined) throw new TypeError('A record value must not be undefined; delete the key instead');
-    await this.db.put(recordsStore, value, this.keyOf(key, options));
+    await this.db.put(recordsStore, toStored(value), this.keyOf(key, options));
   }
 
   /** Deletes the record; an absent key is fine. */
@@ -124,10 +125,10 @@ export class LocalDbRepository {
     let next: DbValue | undefined;
     try {
       const current = await tx.store.get(id);
-      next = change(current === undefined ? null : current);
+      next = change(current === undefined ? null : fromStored(current));
       // A failed write fails the transaction, and `tx.done` below reports it; the request's own
       // rejection is the same failure and must not surface as an unhandled one.
-      const write = next === undefined ? tx.store.delete(id) : tx.store.put(next, id);
+      const write = next === undefined ? tx.store.delete(id) : tx.store.put(toStored(next), id);
       write.catch(() => undefined);
     } catch (error) {
       tx.abort();

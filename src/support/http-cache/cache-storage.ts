@@ -6,8 +6,8 @@ import {
   type NotEmptyStorageValue,
   buildStorage,
 } from 'axios-cache-interceptor';
-import { parse, stringify } from 'lossless-json';
 import { isSuccessEnvelope } from '@pkg/orvane_core';
+import { type JsonValue, parseJson, stringifyJson } from '@pkg/orvane_utils';
 import { Log } from '@pkg/orvane_log';
 import type { AppFs } from '@platform/fs';
 import type { HttpCacheCipher } from './http-cache-cipher';
@@ -155,19 +155,19 @@ function serialize(storedAt: number, value: NotEmptyStorageValue): string {
   const entry: SerializedEntry = { storedAt, value: rest };
   if (data) {
     const { data: body, headers, ...meta } = data;
-    entry.value.data = { ...meta, headers: plainHeaders(headers), body: stringify(body) ?? 'null' };
+    entry.value.data = { ...meta, headers: plainHeaders(headers), body: stringifyJson((body ?? null) as JsonValue) };
   }
   return JSON.stringify(entry);
 }
 
 function deserialize(text: string): { storedAt: number; value: NotEmptyStorageValue } {
-  const entry = JSON.parse(text) as SerializedEntry;
+  const entry = parseJson(text) as unknown as SerializedEntry;
   const { data, ...rest } = entry.value;
   if (!data) return { storedAt: entry.storedAt, value: rest as NotEmptyStorageValue };
   const { body, ...meta } = data;
   return {
     storedAt: entry.storedAt,
-    value: { ...rest, data: { ...meta, data: parse(body) } } as unknown as NotEmptyStorageValue,
+    value: { ...rest, data: { ...meta, data: parseJson(body) } } as unknown as NotEmptyStorageValue,
   };
 }
 

@@ -25,14 +25,14 @@ describe('the disk cache in the browser', () => {
     dio.interceptors.push(createHttpCacheInterceptor(dio, { fs, tempDir: '/temp', cipher }));
     const mark = `opfs-${crypto.randomUUID()}`;
     const get = () =>
-      dio.requestData<{ served: { value: string } }>('GET', '/probe/count', {
+      dio.requestData<{ served: number }>('GET', '/probe/count', {
         queryParameters: { mark, cacheControl: 'max-age=60' },
       });
 
     const a = await get();
-    expect((await get()).served.value).toBe(a.served.value);
+    expect((await get()).served).toBe(a.served);
     dio.setToken('token-of-b');
-    expect((await get()).served.value).not.toBe(a.served.value);
+    expect((await get()).served).not.toBe(a.served);
     const sent = (await control.requests()).filter((r) => r.path === '/api/probe/count' && r.query.mark?.[0] === mark);
     expect(sent).toHaveLength(2);
 

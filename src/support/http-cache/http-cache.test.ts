@@ -23,7 +23,7 @@ async function cachedClient(fs: MemoryFs = new MemoryFs()) {
   // that one was sent.
   const mark = `t${++seq}-${Date.now()}`;
   const count = (cacheControl?: string, options?: RequestOptions) =>
-    dio.requestData<{ served: { value: string } }>('GET', '/probe/count', {
+    dio.requestData<{ served: number }>('GET', '/probe/count', {
       queryParameters: cacheControl ? { mark, cacheControl } : { mark },
       options,
     });
@@ -43,7 +43,7 @@ describe('the default cache options', () => {
     const { count, sentCount } = await cachedClient();
     const first = await count('max-age=60');
     const second = await count('max-age=60');
-    expect(second.served.value).toBe(first.served.value);
+    expect(second.served).toBe(first.served);
     expect(await sentCount()).toBe(1);
   });
 
@@ -68,9 +68,9 @@ describe('the default cache options', () => {
     const a = await count('max-age=60');
     dio.setToken('token-of-b');
     const b = await count('max-age=60');
-    expect(b.served.value).not.toBe(a.served.value);
+    expect(b.served).not.toBe(a.served);
     dio.setToken('token-of-a');
-    expect((await count('max-age=60')).served.value).toBe(a.served.value);
+    expect((await count('max-age=60')).served).toBe(a.served);
     expect(await sentCount()).toBe(2);
   });
 
@@ -85,7 +85,7 @@ describe('the default cache options', () => {
     expect(asText).not.toContain('served');
     expect(asText).not.toContain('secret-session-token');
     const entry = JSON.parse(await cipher.decrypt(bytes)) as { value: { data: { body: string } } };
-    expect(entry.value.data.body).toContain(`"served":${answer.served.value}`);
+    expect(entry.value.data.body).toContain(`"served":${answer.served}`);
   });
 
   it('seals the same text differently every time', async () => {
@@ -103,7 +103,7 @@ describe('the default cache options', () => {
       const stored = await count('max-age=1');
       vi.setSystemTime(Date.now() + 2_000);
       await failNext({ drop: true });
-      expect((await count('max-age=1')).served.value).toBe(stored.served.value);
+      expect((await count('max-age=1')).served).toBe(stored.served);
       await failNext({ status, envelope: { errorCode: status } });
       const refused = await count('max-age=1').catch((e: unknown) => e);
       expect(refused).toBeInstanceOf(HttpClientError);
@@ -148,7 +148,7 @@ describe('a disk store that fails', () => {
     const { count, sentCount } = await cachedClient(new BrokenFs());
     const first = await count('max-age=60');
     const second = await count('max-age=60');
-    expect(second.served.value).not.toBe(first.served.value);
+    expect(second.served).not.toBe(first.served);
     expect(await sentCount()).toBe(2);
   });
 });
@@ -159,10 +159,10 @@ describe('the forced cache of the discover feed', () => {
     const { count, sentCount } = await cachedClient();
     const options = discoverOptions.toOptions();
     const first = await count(undefined, options);
-    expect((await count(undefined, options)).served.value).toBe(first.served.value);
+    expect((await count(undefined, options)).served).toBe(first.served);
     expect(await sentCount()).toBe(1);
     vi.setSystemTime(Date.now() + 901_000);
-    expect((await count(undefined, options)).served.value).not.toBe(first.served.value);
+    expect((await count(undefined, options)).served).not.toBe(first.served);
     expect(await sentCount()).toBe(2);
   });
 
@@ -184,7 +184,7 @@ describe('the settings memory cache', () => {
     const options = settingsCacheOptions.toOptions();
     const first = await count(undefined, options);
     vi.setSystemTime(Date.now() + 24 * 3600_000);
-    expect((await count(undefined, options)).served.value).toBe(first.served.value);
+    expect((await count(undefined, options)).served).toBe(first.served);
     expect(await sentCount()).toBe(1);
     expect(await fs.exists('/temp/dio')).toBe(false);
   });

@@ -156,9 +156,8 @@ export class AliyunOssClient {
     let uploadId: string;
     try {
       const resource = `${sign.fileName}?uploads`;
-      const headers = this.signedHeaders('POST', resource, {
-        'Content-Type': FileUtil.lookupMimeType(opened.path) ?? 'application/octet-stream',
-      });
+      const contentType = (await FileUtil.lookupMimeType(opened.path)) ?? 'application/octet-stream';
+      const headers = this.signedHeaders('POST', resource, { 'Content-Type': contentType });
       // An empty text rather than no body: without one the client would drop "Content-Type", which is signed.
       const url = `${objectAddress(sign.host, sign.fileName)}?uploads`;
       const response = await this.send({ method: 'POST', url, headers, data: '', signal: run.signal });
@@ -166,7 +165,7 @@ export class AliyunOssClient {
         this.emit({ id: clientId, status: UploadStatus.serverError, msg: S.current.uploadFailed });
         return;
       }
-      const id = firstElementText(response.data ?? '', 'UploadId');
+      const id = await firstElementText(response.data ?? '', 'UploadId');
       if (!id) {
         this.emit({ id: clientId, status: UploadStatus.serverError, msg: S.current.uploadIdIsEmpty });
         return;
@@ -300,7 +299,7 @@ export class AliyunOssClient {
     const { sign } = this;
     const { clientId } = run;
     try {
-      const body = utf8ToBytes(completeUploadXml(partInfo.parts));
+      const body = utf8ToBytes(await completeUploadXml(partInfo.parts));
       const resource = `${partInfo.objectPath}?uploadId=${partInfo.uploadId}`;
       const extra: Record<string, string> = {};
       if (callback) extra['x-oss-callback'] = AliyunOssUtil.populateMapToBase64JsonString(callback);

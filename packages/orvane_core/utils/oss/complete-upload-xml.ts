@@ -1,10 +1,13 @@
-import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
 import type { AliyunOssPart } from './aliyun-oss-part';
+
+// The XML library is only needed to start and complete a multipart upload, so it loads then.
+const xml = () => import('fast-xml-parser');
 
 type OrderedNode = Record<string, unknown>;
 
 /** The completion body: every part's number and ETag, in list order, indented. */
-export function completeUploadXml(parts: readonly AliyunOssPart[]): string {
+export async function completeUploadXml(parts: readonly AliyunOssPart[]): Promise<string> {
+  const { XMLBuilder } = await xml();
   const builder = new XMLBuilder({ format: true, indentBy: '  ' });
   const list = parts.map((part) => {
     if (part.partETag === null) throw new Error(`Part ${part.partNumber} has no ETag`);
@@ -38,9 +41,10 @@ function findFirst(nodes: unknown, name: string): string | undefined {
   return undefined;
 }
 
-/** The inner text of the first element of that name, in document order; throws on text that is not XML. */
-export function firstElementText(xml: string, name: string): string | undefined {
-  const valid = XMLValidator.validate(xml);
+/** The inner text of the first element of that name, in document order; fails on text that is not XML. */
+export async function firstElementText(text: string, name: string): Promise<string | undefined> {
+  const { XMLParser, XMLValidator } = await xml();
+  const valid = XMLValidator.validate(text);
   if (valid !== true) throw new Error(`The answer is not XML: ${valid.err.msg}`);
   const parser = new XMLParser({
     preserveOrder: true,
@@ -48,5 +52,5 @@ export function firstElementText(xml: string, name: string): string | undefined 
     trimValues: false,
     ignoreAttributes: true,
   });
-  return findFirst(parser.parse(xml), name);
+  return findFirst(parser.parse(text), name);
 }

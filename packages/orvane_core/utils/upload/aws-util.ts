@@ -39,7 +39,7 @@ export const AwsUtil = {
    */
   async postForm(file: UploadFile, sign: AwsSignResponse, call: UploadCall = {}): Promise<string> {
     const name = nameOf(file);
-    const contentType = FileUtil.lookupMimeType(name);
+    const contentType = await FileUtil.lookupMimeType(name);
     if (contentType === null) throw new ArgumentError(`No MIME type is known for the file name "${name}"`);
     const fields = sign.toParametersMap();
     fields.set('content-type', contentType);

@@ -25,7 +25,7 @@ export const UploadUtil = {
   /** Posts the file with an OSS form policy; resolves on HTTP 200 and fails on any other answer. */
   async postOssForm(file: UploadFile, sign: OssSignResponse, call: UploadCall = {}): Promise<void> {
     const name = typeof file === 'string' ? uploadFileName(file) : file instanceof File ? file.name : '';
-    const contentType = FileUtil.lookupMimeType(name) ?? 'application/octet-stream';
+    const contentType = (await FileUtil.lookupMimeType(name)) ?? 'application/octet-stream';
     const response = await postUploadForm(sign.host, sign.toParametersMap(), file, contentType, call);
     if (response.status !== 200) throw unexpectedAnswer(response);
   },

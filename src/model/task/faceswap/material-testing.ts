@@ -5,6 +5,7 @@ import {
   AliyunOssResult,
   type AliyunOssResultInit,
   type EventStream,
+  FileUtil,
   type MultipartOssSignResponse,
   PartInfoStore,
   PathManager,
@@ -152,6 +153,8 @@ export interface MaterialHarness {
 }
 
 export async function materialHarness(): Promise<MaterialHarness> {
+  // The MIME tables load on the first lookup; loaded here, settle() counts only the upload's steps.
+  await FileUtil.lookupMimeType('warm.jpg');
   const fs = new MemoryFs();
   await PathManager.init({ fs, directories: { support: async () => '/support', temporary: async () => '/temp' } });
   const clock = new FakeClock({ now: START_MS });

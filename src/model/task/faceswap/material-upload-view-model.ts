@@ -99,7 +99,7 @@ export class MaterialUploadViewModel extends ChangeNotifier {
         this.detached(this._uploadFileBySinglePart(sign.host, sign.toParametersMap(), 200, sign.fileId, null));
       } else if (provider === UploadProvider.awsS3 && uploadType === UploadType.direct) {
         const sign = AwsSignResponse.fromJson(answer.sign);
-        const contentType = this.mimeType();
+        const contentType = await this.mimeType();
         const fields = sign.toParametersMap();
         fields.set('content-type', contentType);
         this.detached(this._uploadFileBySinglePart(sign.url, fields, 204, sign.fileId, contentType));
@@ -113,9 +113,9 @@ export class MaterialUploadViewModel extends ChangeNotifier {
     }
   }
 
-  private mimeType(): string {
+  private async mimeType(): Promise<string> {
     // A file whose type cannot be told from its name goes as plain bytes.
-    return FileUtil.lookupMimeType(this.localMaterial.file.fileName) ?? 'application/octet-stream';
+    return (await FileUtil.lookupMimeType(this.localMaterial.file.fileName)) ?? 'application/octet-stream';
   }
 
   /** The attempt's end is reported through the listeners; nothing of it may go unhandled. */
@@ -137,7 +137,7 @@ export class MaterialUploadViewModel extends ChangeNotifier {
         url,
         fields,
         this.filePath,
-        contentType ?? this.mimeType(),
+        contentType ?? (await this.mimeType()),
         (sent, total) => this._updateProgress(Math.min(100, Math.trunc((sent / total) * 100))),
       );
       Log.d(TAG, `upload single part ok: ${status}`);

@@ -1,0 +1,32 @@
+import { Log } from '@pkg/orvane_log';
+import { Provider } from '@platform/provider';
+import type { FaceBean, PrivateMaterialBean, TaskPlayCategory } from '@/data/entities';
+
+/**
+ * What the task store tells the view models of the creation pages after a create: the prompt
+ * history, the last used face and the used material. Those view models belong to the face-swap and
+ * prompt pages; until they exist these calls are only logged. The face-swap logic tells them of
+ * the faces a swap used too.
+ */
+export interface TaskStoreNeighbours {
+  addPromptHistory(category: TaskPlayCategory, text: string): void;
+  setLastFace(faceId: string): void;
+  setMaterialUsed(material: PrivateMaterialBean): void;
+  /** The face a single-face swap used becomes the pages' preselected one. */
+  setLastUsedFace(face: FaceBean): Promise<void>;
+  updateLastSwappedFace(faceIds: readonly string[]): Promise<void>;
+}
+
+const TAG = 'TaskCreate';
+
+export const loggingNeighbours: TaskStoreNeighbours = {
+  addPromptHistory: (category, text) => Log.d(TAG, `prompt history ${String(category)}: ${text.length} characters`),
+  setLastFace: (faceId) => Log.d(TAG, `last face: ${faceId}`),
+  setMaterialUsed: (material) => Log.d(TAG, `material used: ${material.id}`),
+  setLastUsedFace: (face) => Promise.resolve(Log.d(TAG, `last used face: ${face.id}`)),
+  updateLastSwappedFace: (ids) => Promise.resolve(Log.d(TAG, `last swapped faces: ${ids.join(', ')}`)),
+};
+
+export const taskStoreNeighboursProvider = Provider((): TaskStoreNeighbours => loggingNeighbours, {
+  name: 'taskStoreNeighboursProvider',
+});

@@ -1,0 +1,31 @@
+export {
+  awaitProvider,
+  EquityCreateTaskType,
+  getEquity,
+  hasCreditsToCreateTask,
+  isVideoFreeInLimited,
+  rechargeCredits,
+} from './equity-logic';
+export type { DialogRequest, PageContext, PageProviders, PageRoute } from './page-context';
+export {
+  calcFaceSwapCredits,
+  createArtTask,
+  createEditImageTask,
+  createExtendImageTask,
+  createFaceSwapTask,
+  createGirlTask,
+  createImageAnimeTask,
+  createModifyLooksTask,
+  createTask,
+  createVideoAnimeTask,
+  deleteTask,
+  interstitialAdEnabledProvider,
+  recreateCost,
+  recreateTask,
+  saveTargetFace,
+  TaskLogicException,
+  type CostFunction,
+  type CreateFunction,
+  type TaskCallback,
+} from './task-logic';
+export { execute, onError } from './ui-logic';

@@ -1,0 +1,1 @@
+export { loginProvider, logoutProvider, UserProfileViewModel, userProfileProvider } from './user-profile-view-model';
