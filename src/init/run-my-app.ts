@@ -108,8 +108,18 @@ export async function runMyApp(onReady: (params: InitialParams) => void, options
     .catch((error: unknown) => reporter.recordError(error, stackOf(error)));
 }
 
-/** The crash reporter of a build without a crash reporting service: the encrypted log. */
-export const logCrashReporter: CrashReporter = {
-  log: (message) => Log.i('CrashReporter', message),
-  recordError: (error, stackTrace) => Log.e('CrashReporter', error, stackTrace),
-};
+/**
+ * The crash reporter of a build without a crash reporting service: the encrypted log. Its breadcrumb
+ * lines of this run are kept in `lines` as well.
+ */
+export function logCrashReporter(): CrashReporter & { readonly lines: readonly string[] } {
+  const lines: string[] = [];
+  return {
+    lines,
+    log: (message) => {
+      lines.push(message);
+      Log.i('CrashReporter', message);
+    },
+    recordError: (error, stackTrace) => Log.e('CrashReporter', error, stackTrace),
+  };
+}
