@@ -4,7 +4,7 @@ import { AppAlertDialog } from '@pkg/orvane_ui';
 import { Global, OrvaneCore, PathManager, PermissionUtil, initLogFromPreferences } from '@pkg/orvane_core';
 import { getIt } from '@platform/locator';
 import { lazyObserver, listenBackButton } from '@platform/router';
-import { type StartStep, logCrashReporter, runMyApp } from '@/init/run-my-app';
+import { type StartStep, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
 import { followDeviceLocale } from '@/l10n';
 import { reportNonFatal, setNonFatalReporter } from '@/utils/non-fatal';
 import { appRouter, webHostsOf } from '@/router';
@@ -86,7 +86,9 @@ async function showRoot(container: HTMLElement): Promise<void> {
   });
   listenBackButton(router);
   installE2eHooks(router, crashReporter.lines);
-  createRoot(container).render(
+  // Errors of the views go to the crash reporter as the UI's own errors.
+  const onUiError = uiErrorHandler(crashReporter);
+  createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError }).render(
     <StrictMode>
       <HaldenApp router={router} root={root} />
     </StrictMode>,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CrashReporter, type InitialParams, type StartStep, runMyApp } from './run-my-app';
+import { type CrashReporter, type InitialParams, type StartStep, runMyApp, uiErrorHandler } from './run-my-app';
 
 class RecordingReporter implements CrashReporter {
   readonly lines: string[] = [];
@@ -97,5 +97,20 @@ describe('runMyApp', () => {
     target.byType.get('error')?.({ error: thrown, message: 'uncaught' } as unknown as Event);
     target.byType.get('unhandledrejection')?.({ reason: 'rejected' } as unknown as Event);
     expect(reporter.errors).toEqual([thrown, 'rejected']);
+  });
+});
+
+describe('the UI error handler', () => {
+  it.each([
+    ['Bad state: Failed to load https://cdn.example/a.png', false],
+    ['Bad state: Failed to load http://cdn.example/a.png', true],
+    ['Failed to load https://cdn.example/a.png', true],
+    ['TypeError: x is undefined', true],
+  ])('%s is reported: %s', (text, reported) => {
+    const reporter = new RecordingReporter();
+    const before: unknown[] = [];
+    uiErrorHandler(reporter, (e) => before.push(e))(new Error(text));
+    expect(reporter.errors).toHaveLength(reported ? 1 : 0);
+    expect(before).toHaveLength(1);
   });
 });

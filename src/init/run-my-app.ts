@@ -108,6 +108,27 @@ export async function runMyApp(onReady: (params: InitialParams) => void, options
     .catch((error: unknown) => reporter.recordError(error, stackOf(error)));
 }
 
+const SECURE_IMAGE_LOAD_FAILURE = 'Bad state: Failed to load https://';
+
+/** Whether a UI error goes to the crash reporter: all but an image that failed to load from https. */
+export function isReportedUiError(error: unknown): boolean {
+  return !errorText(error).startsWith(SECURE_IMAGE_LOAD_FAILURE);
+}
+
+/**
+ * The UI's error handler: each reported UI error goes to the crash reporter as non-fatal (except
+ * the image load failures above), then to the handler that was there before, when there was one.
+ */
+export function uiErrorHandler(
+  reporter: CrashReporter,
+  previous?: (error: unknown) => void,
+): (error: unknown, info?: { componentStack?: string }) => void {
+  return (error, info) => {
+    if (isReportedUiError(error)) reporter.recordError(error, info?.componentStack ?? stackOf(error));
+    previous?.(error);
+  };
+}
+
 /**
  * The crash reporter of a build without a crash reporting service: the encrypted log. Its breadcrumb
  * lines of this run are kept in `lines` as well.
