@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
+// The kit gallery exists only in development builds: a Vite dev server in front of the same stand-in.
+export const devPort = port + 1000;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,11 +17,20 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
-  webServer: {
-    // The stand-in service serves the production build and the API on one origin.
-    command: `node --import tsx service/main.ts --port ${port} --static dist --control`,
-    url: `http://127.0.0.1:${port}/api/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // The stand-in service serves the production build and the API on one origin.
+      command: `node --import tsx service/main.ts --port ${port} --static dist --control`,
+      url: `http://127.0.0.1:${port}/api/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite --port ${devPort} --strictPort`,
+      url: `http://127.0.0.1:${devPort}/`,
+      env: { HALDEN_SERVICE_URL: `http://127.0.0.1:${port}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -14,6 +14,8 @@ export interface SeedInput {
   /** expiresAtMs defaults to 30 days from now. */
   sessions?: { token: string; userId: string; expiresAtMs?: number }[];
   bags?: Record<string, unknown>;
+  /** Credit history rows by account, newest first; replaces the account's rows. */
+  creditHistory?: Record<string, { createdMs?: number; title: string; type: number; typeDes: string; value: string }[]>;
 }
 
 const DEFAULT_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
@@ -105,9 +107,30 @@ function applySeed(ctx: ServiceContext, input: unknown): void {
     return [token, { userId, expiresAtMs }];
   });
   if (input.bags !== undefined && !isObject(input.bags)) throw new BadInput('bags must be an object');
+  if (input.creditHistory !== undefined && !isObject(input.creditHistory)) {
+    throw new BadInput('creditHistory must be an object');
+  }
+  const history = Object.entries(input.creditHistory ?? {}).map(([userId, raw]) => {
+    if (!known.has(userId)) throw new BadInput(`creditHistory.${userId} is not a seeded account`);
+    const rows = list(raw, `creditHistory.${userId}`).map((row, i) => {
+      const where = `creditHistory.${userId}[${i}]`;
+      if (!isObject(row)) throw new BadInput(`${where} must be an object`);
+      const type = number(row.type, `${where}.type`);
+      if (type === undefined || !Number.isInteger(type)) throw new BadInput(`${where}.type must be an integer`);
+      return {
+        createdMs: number(row.createdMs, `${where}.createdMs`) ?? ctx.now(),
+        title: text(row.title, `${where}.title`)!,
+        type,
+        typeDes: text(row.typeDes, `${where}.typeDes`)!,
+        value: text(row.value, `${where}.value`)!,
+      };
+    });
+    return [userId, rows] as const;
+  });
   for (const account of accounts) ctx.state.accounts.set(account.userId, account);
   for (const [token, session] of sessions) ctx.state.sessions.set(token, session);
   for (const [name, value] of Object.entries(input.bags ?? {})) ctx.state.bags.set(name, value);
+  for (const [userId, rows] of history) ctx.state.creditHistory.set(userId, rows);
 }
 
 function toNextAnswer(input: unknown): NextAnswer {

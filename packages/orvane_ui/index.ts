@@ -1,6 +1,6 @@
 // Public surface of orvane_ui. Helpers append their exports here.
 export { S as UiS, AppLocalizationDelegate as UiLocalizationDelegate, useS as useUiS } from './l10n';
-export { NetworkImageDescriptor } from './image/network-image-descriptor';
+export * from './image';
 export { argbToCss, withOpacity, type Argb } from './theme/color';
 export {
   ButtonThemeData,
@@ -56,3 +56,10 @@ export {
 } from './dialog/app-alert-dialog';
 export { BottomDialogTitle, CenterDialogTitle, DialogCloseButton } from './dialog/dialog-close-button';
 export { LottieView } from './lottie/lottie-view';
+export * from './state';
+export * from './refresh';
+export * from './button';
+export * from './rating';
+export * from './input';
+export * from './banner';
+export * from './views';

@@ -230,6 +230,11 @@ export class S {
     return texts.text('copied');
   }
 
+  /** "Copy link" */
+  get copyLink(): string {
+    return texts.text('copyLink');
+  }
+
   /** "Copy successfully" */
   get copySuccess(): string {
     return texts.text('copySuccess');
@@ -378,6 +383,11 @@ export class S {
   /** "Prompt:" */
   get discoverPrompt(): string {
     return texts.text('discoverPrompt');
+  }
+
+  /** "Download" */
+  get download(): string {
+    return texts.text('download');
   }
 
   /** "Edit" */

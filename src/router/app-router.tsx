@@ -4,6 +4,7 @@ import {
   BrowserHistory,
   type HistoryPort,
   MemoryHistory,
+  PageRouteInfo,
   type NavigatorObserver,
   type RouteDef,
   type RouteMatch,
@@ -36,6 +37,13 @@ function later(pageName: string, inTab = false): ComponentType {
     })),
   );
 }
+
+const kitGalleryRoute: RouteDef = {
+  name: 'KitGalleryRoute',
+  path: '/dev/kit',
+  page: lazy(() => import('@/ui/pages/dev/kit-gallery-page').then((m) => ({ default: m.KitGalleryPage }))),
+  fromPath: (m) => new PageRouteInfo('KitGalleryRoute', { queryParams: { section: m.query.section ?? null } }),
+};
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
 
@@ -172,6 +180,8 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     { name: 'CreditHistoryRoute', path: '/settings/credit-history', page: later('CreditHistoryPage') },
     // No path of its own: the router derives "/face-confirm-route" from the name.
     { name: 'FaceConfirmRoute', page: later('FaceConfirmPage'), fromPath: 'never' },
+    // The kit gallery exists in development builds only; production builds leave its chunk out.
+    ...(import.meta.env.DEV ? [kitGalleryRoute] : []),
   ];
 }
 

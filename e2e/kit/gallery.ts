@@ -1,0 +1,36 @@
+import { type Page, expect } from '@playwright/test';
+import { controlClient } from '../../service/testing/control';
+
+const port = Number(process.env.E2E_PORT ?? 4317);
+
+/** The stand-in (control API) and the development server that has the kit gallery. */
+export const standInUrl = `http://127.0.0.1:${port}`;
+export const devUrl = `http://127.0.0.1:${port + 1000}`;
+export const control = controlClient(standInUrl);
+
+export const galleryTokenKey = 'halden.kitGallery.token';
+
+export async function openGallery(page: Page, section: string, { token }: { token?: string } = {}): Promise<void> {
+  // A deep link lands on the home stack, whose guard shows the start page on a first launch.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first_launch', 'false'));
+  if (token) await page.addInitScript(([k, t]) => localStorage.setItem(k!, t!), [galleryTokenKey, token]);
+  await page.goto(`${devUrl}/dev/kit?section=${section}`);
+  await expect(page.getByRole('navigation', { name: 'kit gallery' })).toBeVisible({ timeout: 30_000 });
+}
+
+/** Fails when anything on the page scrolls sideways. */
+export async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const found: string[] = [];
+    const doc = document.scrollingElement!;
+    if (doc.scrollWidth > doc.clientWidth) found.push('document');
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const style = getComputedStyle(el);
+      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
+        found.push(el.className || el.tagName);
+      }
+    }
+    return found;
+  });
+  expect(wide).toEqual([]);
+}

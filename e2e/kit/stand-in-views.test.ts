@@ -1,0 +1,223 @@
+// The kit's views over the stand-in. They share its recorded requests and state, so they live in one
+// file, which runs its tests one after another.
+import { type CDPSession, type Page, expect, test } from '@playwright/test';
+import { control, expectNoSidewaysScroll, openGallery } from './gallery';
+
+const userId = '9001';
+const token = 'kit-token';
+
+function rows(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    createdMs: 1_700_000_000_000 - i * 60_000,
+    title: `Entry ${i + 1}`,
+    type: 1,
+    typeDes: 'Reward',
+    value: `+${i + 1}`,
+  }));
+}
+
+// The stand-in adds its welcome credits row to every new account's history, so a list of n seeded rows
+// shows n + 1.
+async function seed(count: number) {
+  await control.reset();
+  await control.seed({
+    accounts: [{ userId }],
+    sessions: [{ token, userId }],
+    creditHistory: { [userId]: rows(count) },
+  });
+  await control.clearRequests();
+}
+
+async function billingOffsets(): Promise<string[]> {
+  const sent = await control.requests();
+  return sent
+    .filter((r) => r.path === '/api/users/me/accounts/billing')
+    .map((r) => String((r.query as Record<string, string[]>).offset?.[0]));
+}
+
+const list = (page: Page) => page.getByRole('list', { name: 'credit history' });
+
+async function scrollListToEnd(page: Page) {
+  await page.getByLabel('paged list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+test.describe('paged list over the credit history', () => {
+  test('goes loading, content, load more, no more', async ({ page }) => {
+    await seed(24);
+    await control.nextAnswer({ path: '/api/users/me/accounts/billing', delayMs: 700 });
+    await openGallery(page, 'list', { token });
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+    await control.nextAnswer({ path: '/api/users/me/accounts/billing', delayMs: 700 });
+    await scrollListToEnd(page);
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect(list(page).getByRole('listitem')).toHaveCount(25);
+    await expect(page.getByText('Load end')).toBeVisible();
+    expect(await billingOffsets()).toEqual(['0', '20']);
+    await page.screenshot({ path: 'test-results/kit/paged-list-en.png' });
+  });
+
+  test('a failed first page shows the retry view, and a retry recovers', async ({ page }) => {
+    await seed(3);
+    await control.nextAnswer({ path: '/api/users/me/accounts/billing', status: 500, body: 'boom' });
+    await openGallery(page, 'list', { token });
+    const reload = page.getByRole('button', { name: 'Reload' });
+    await expect(reload).toBeVisible();
+    await reload.click();
+    await expect(list(page).getByRole('listitem')).toHaveCount(4);
+    // A page shorter than 20 still asks once more at its end, then shows the end.
+    await expect(page.getByText('Load end')).toBeVisible();
+    expect(await billingOffsets()).toEqual(['0', '0', '4']);
+  });
+
+  test('a failed next page shows "Load failed" and keeps the items', async ({ page }) => {
+    await seed(30);
+    await openGallery(page, 'list', { token });
+    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+    await control.nextAnswer({ path: '/api/users/me/accounts/billing', drop: true, times: 3 });
+    await scrollListToEnd(page);
+    await expect(page.getByText('Load failed')).toBeVisible();
+    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+  });
+
+  test('an empty answer shows the empty view without a button', async ({ page }) => {
+    await seed(0);
+    await control.nextAnswer({
+      path: '/api/users/me/accounts/billing',
+      envelope: { errorCode: 0, errorMsg: '', data: [] },
+    });
+    await openGallery(page, 'list', { token });
+    await expect(page.getByText('No credit history yet')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reload' })).toHaveCount(0);
+  });
+});
+
+async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number) {
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromY + ((toY - fromY) * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('pull-to-refresh by touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a short pull does nothing; a long pull refreshes the first page through every state', async ({ page }) => {
+    await seed(25);
+    await openGallery(page, 'list', { token });
+    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+    const scroller = page.getByLabel('paged list');
+    const box = (await scroller.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await control.clearRequests();
+
+    await touchDrag(cdp, box.x + 100, box.y + 40, box.y + 60);
+    await expect(scroller).toHaveAttribute('data-header-mode', 'inactive');
+    expect(await billingOffsets()).toEqual([]);
+
+    await control.nextAnswer({ path: '/api/users/me/accounts/billing', delayMs: 800 });
+    await touchDrag(cdp, box.x + 100, box.y + 40, box.y + 160);
+    await expect(scroller).toHaveAttribute('data-header-mode', 'processing');
+    await expect(scroller).toHaveAttribute('data-header-mode', 'processed');
+    await expect(scroller).toHaveAttribute('data-header-result', 'success');
+    await expect(scroller).toHaveAttribute('data-header-mode', 'inactive', { timeout: 4000 });
+    expect(await billingOffsets()).toEqual(['0']);
+    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+  });
+
+  test('a failed pull-to-refresh keeps the items and shows "Failed to refresh"', async ({ page }) => {
+    await seed(25);
+    await openGallery(page, 'list', { token });
+    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+    const scroller = page.getByLabel('paged list');
+    const box = (await scroller.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await control.nextAnswer({ path: '/api/users/me/accounts/billing', status: 500, body: 'down' });
+    await touchDrag(cdp, box.x + 100, box.y + 40, box.y + 160);
+    await expect(page.getByText('Failed to refresh')).toBeVisible({ timeout: 5000 });
+    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+  });
+});
+
+test('pull-to-refresh by mouse drag', async ({ page }) => {
+  await seed(4);
+  await openGallery(page, 'list', { token });
+  await expect(list(page).getByRole('listitem')).toHaveCount(5);
+  const scroller = page.getByLabel('paged list');
+  const box = (await scroller.boundingBox())!;
+  await control.clearRequests();
+  await page.mouse.move(box.x + 100, box.y + 40);
+  await page.mouse.down();
+  for (let y = 50; y <= 160; y += 10) await page.mouse.move(box.x + 100, box.y + y);
+  await expect(scroller).toHaveAttribute('data-header-mode', 'armed');
+  await page.mouse.up();
+  await expect(scroller).toHaveAttribute('data-header-result', 'success');
+  expect((await billingOffsets())[0]).toBe('0');
+});
+
+async function requestCount(path: string): Promise<number> {
+  return (await control.requests()).filter((r) => r.path === path).length;
+}
+
+test('a network image is downloaded once across page loads; a failing one shows the error view', async ({ page }) => {
+  await control.reset();
+  await openGallery(page, 'image');
+  const picture = page.getByRole('img', { name: 'Discover picture' });
+  await expect(picture).toHaveAttribute('data-image-state', 'loaded');
+  await expect(page.getByRole('img', { name: 'Missing picture' })).toContainText('error view');
+  await expect(page.getByRole('img', { name: 'No address' })).toContainText('error view');
+  await expect(page.getByRole('img', { name: 'Hostile key' })).toHaveAttribute('data-image-state', 'loaded');
+  expect(await requestCount('/api/discover/media/201.svg')).toBe(1);
+
+  await page.reload();
+  await expect(page.getByRole('img', { name: 'Discover picture' })).toHaveAttribute('data-image-state', 'loaded');
+  await expect(page.getByRole('img', { name: 'Hostile key' })).toHaveAttribute('data-image-state', 'loaded');
+  expect(await requestCount('/api/discover/media/201.svg')).toBe(1);
+  expect(await requestCount('/api/discover/media/202.svg')).toBe(1);
+  // A failure is not remembered: the next load asks again.
+  expect(await requestCount('/api/discover/media/missing.svg')).toBe(2);
+
+  // The hostile key became a file inside the cache folder, nothing outside it.
+  const files = await page.evaluate(async () => {
+    const names: string[] = [];
+    async function walk(dir: FileSystemDirectoryHandle, at: string) {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        names.push(`${at}/${name}`);
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), '');
+    return names;
+  });
+  const cached = files.filter((f) => f.startsWith('/temp/cacheimage/'));
+  expect(cached).toHaveLength(2);
+  for (const f of cached) expect(f).toMatch(/^\/temp\/cacheimage\/[0-9a-f]{32}$/);
+  expect(files.filter((f) => f.endsWith('/x'))).toEqual([]);
+
+  await page.screenshot({ path: 'test-results/kit/images-en.png' });
+  await page.getByRole('button', { name: 'Hide images' }).click();
+  await expect(page.getByRole('img', { name: 'Discover picture' })).toHaveCount(0);
+});
+
+for (const locale of ['en-US', 'ja-JP']) {
+  test.describe(`stand-in sections in ${locale}`, () => {
+    test.use({ locale });
+    test('list and images look right and do not scroll sideways', async ({ page }) => {
+      await seed(24);
+      await openGallery(page, 'list', { token });
+      await expect(list(page).getByRole('listitem')).toHaveCount(20);
+      await expectNoSidewaysScroll(page);
+      await page.screenshot({ path: `test-results/kit/gallery-list-${locale}.png` });
+      await page.getByRole('button', { name: 'Images' }).click();
+      await expect(page.getByRole('img', { name: 'Discover picture' })).toHaveAttribute('data-image-state', 'loaded');
+      await expectNoSidewaysScroll(page);
+      await page.screenshot({ path: `test-results/kit/gallery-image-${locale}.png` });
+    });
+  });
+}

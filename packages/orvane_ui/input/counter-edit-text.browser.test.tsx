@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { CounterEditText } from './counter-edit-text';
+import { graphemeCount, truncateGraphemes } from './graphemes';
+
+function Field({ initial = '', max = 500 }: { initial?: string; max?: number }) {
+  const [text, setText] = useState(initial);
+  return (
+    <>
+      <CounterEditText
+        value={text}
+        onChange={setText}
+        maxLength={max}
+        hintText="Other suggestions..."
+        autoFocus={false}
+      />
+      <button type="button">elsewhere</button>
+    </>
+  );
+}
+
+describe('CounterEditText', () => {
+  it('shows the counter only while focused: the maximum when empty, then n/max', async () => {
+    const screen = await render(<Field />);
+    const field = screen.getByRole('textbox', { name: 'Other suggestions...' });
+    await expect.element(screen.getByText('500')).not.toBeInTheDocument();
+    await userEvent.click(field);
+    await expect.element(screen.getByText('500', { exact: true })).toBeVisible();
+    await userEvent.type(field, 'abcde');
+    await expect.element(screen.getByText('5/500')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'elsewhere' }));
+    await expect.element(screen.getByText('5/500')).not.toBeInTheDocument();
+  });
+
+  it('refuses input past the limit and counts an emoji family as one', async () => {
+    const family = '👨‍👩‍👧‍👦';
+    const screen = await render(<Field initial={`${'a'.repeat(8)}${family}`} max={10} />);
+    const field = screen.getByRole('textbox');
+    await userEvent.click(field);
+    await expect.element(screen.getByText('9/10')).toBeVisible();
+    await userEvent.type(field, 'xyz');
+    await expect.element(screen.getByText('10/10')).toBeVisible();
+    await expect.element(field).toHaveValue(`${'a'.repeat(8)}${family}x`);
+  });
+
+  it('keeps 500 characters of a pasted 600', async () => {
+    const screen = await render(<Field />);
+    const field = screen.getByRole('textbox');
+    await userEvent.click(field);
+    await userEvent.fill(field, 'b'.repeat(600));
+    await expect.element(screen.getByText('500/500')).toBeVisible();
+  });
+
+  it.each([
+    ['', 0],
+    ['abcde', 5],
+    ['👨‍👩‍👧‍👦', 1],
+    ['é', 1],
+  ])('counts %j as %d', (text, n) => {
+    expect(graphemeCount(text)).toBe(n);
+    expect(truncateGraphemes(`${text}zz`, n)).toBe(text);
+  });
+});

@@ -1,0 +1,89 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { graphemeCount, truncateGraphemes } from './graphemes';
+import css from './counter-edit-text.module.css';
+
+/** What the counter shows: "n/max", or the maximum alone while the field is empty. */
+export function counterText(length: number, max: number): string {
+  return length === 0 ? String(max) : `${length}/${max}`;
+}
+
+/**
+ * The kit's multi-line field with a counter of user-perceived characters while it has the focus.
+ * Input past the limit is refused; the limit is applied after an IME composition ends, not during it.
+ */
+export function CounterEditText({
+  value,
+  onChange,
+  maxLength = 500,
+  hintText,
+  autoFocus = true,
+  minLines = 1,
+  maxLines = 6,
+  textStyle,
+  label,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  maxLength?: number;
+  hintText?: string;
+  autoFocus?: boolean;
+  minLines?: number;
+  maxLines?: number;
+  textStyle?: CSSProperties;
+  label?: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  const composing = useRef(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const length = graphemeCount(value);
+
+  // Grow with the text from minLines to maxLines, then scroll.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const line = parseFloat(getComputedStyle(el).lineHeight) || 24;
+    const pad = parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom);
+    const rows = Math.min(Math.max(Math.round((el.scrollHeight - pad) / line), minLines), maxLines);
+    el.style.height = `${rows * line + pad}px`;
+  }, [value, focused, minLines, maxLines]);
+
+  const accept = (text: string) => {
+    if (composing.current) {
+      onChange(text);
+      return;
+    }
+    onChange(graphemeCount(text) > maxLength ? truncateGraphemes(text, maxLength) : text);
+  };
+
+  return (
+    <div className={`${css.box} ${focused ? css.focused : ''}`}>
+      <textarea
+        ref={field}
+        className={css.field}
+        style={textStyle}
+        value={value}
+        rows={minLines}
+        placeholder={hintText}
+        aria-label={label ?? hintText}
+        autoFocus={autoFocus}
+        enterKeyHint="enter"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onCompositionStart={() => {
+          composing.current = true;
+        }}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          accept(e.currentTarget.value);
+        }}
+        onChange={(e) => accept(e.currentTarget.value)}
+      />
+      {focused && (
+        <span className={css.counter} aria-live="polite">
+          {counterText(length, maxLength)}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { CounterEditText, counterText } from './counter-edit-text';
+export { graphemeCount, truncateGraphemes } from './graphemes';

@@ -1,0 +1,9 @@
+export {
+  RatingBar,
+  ratingAfterTap,
+  ratingAtDrag,
+  ratingItemExtent,
+  roundHalfAwayFromZero,
+  starRatingWidget,
+  type RatingWidget,
+} from './rating-bar';

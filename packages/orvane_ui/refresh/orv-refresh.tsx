@@ -1,0 +1,117 @@
+import { useDrag } from '@use-gesture/react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type OrvRefreshController, infiniteOffset } from './orv-refresh-controller';
+import { type FooterBuilder, type HeaderBuilder, RefreshDefaults } from './refresh-indicators';
+import css from './refresh.module.css';
+
+export interface OrvRefreshProps {
+  readonly controller: OrvRefreshController;
+  readonly onRefresh?: () => unknown;
+  readonly onLoad?: () => unknown;
+  readonly header?: HeaderBuilder;
+  readonly footer?: FooterBuilder;
+  readonly children: ReactNode;
+  readonly className?: string;
+  readonly label?: string;
+}
+
+/**
+ * The pull-to-refresh container: the list moves down while pulled and the header fills the gap; the
+ * footer starts loading more when the end of the list comes within reach, without a pull. Touch
+ * drags and mouse drags both pull.
+ */
+export function OrvRefresh({
+  controller,
+  onRefresh,
+  onLoad,
+  header,
+  footer,
+  children,
+  className,
+  label,
+}: OrvRefreshProps) {
+  const { header: headerState, footer: footerState } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const pulling = useRef(false);
+
+  const actions = useRef({ onRefresh, onLoad });
+  useLayoutEffect(() => {
+    actions.current = { onRefresh, onLoad };
+  });
+  useEffect(() => {
+    controller.bind({ onRefresh: () => actions.current.onRefresh?.(), onLoad: () => actions.current.onLoad?.() });
+  }, [controller]);
+
+  const nearEnd = useCallback((): boolean => {
+    const el = scroller.current;
+    if (!el) return false;
+    return el.scrollHeight - el.scrollTop - el.clientHeight <= infiniteOffset;
+  }, []);
+
+  // After every change (a page appended, a short first page) the end may still be within reach.
+  useEffect(() => {
+    if (onLoad && footerState.mode === 'inactive' && nearEnd()) controller.reachEnd(false);
+  });
+
+  const onScroll = () => {
+    if (onLoad && nearEnd()) controller.reachEnd(true);
+  };
+
+  useDrag(
+    ({ first, last, movement: [, my], event, cancel, memo }) => {
+      const el = scroller.current;
+      if (!el) return memo;
+      if (first) pulling.current = el.scrollTop <= 0;
+      if (!pulling.current || !onRefresh) return memo;
+      if (my > 0 && event.cancelable) event.preventDefault();
+      if (last) {
+        controller.pull(my);
+        controller.release();
+        pulling.current = false;
+      } else {
+        controller.pull(my);
+      }
+      if (my < 0 && el.scrollTop > 0) cancel();
+      return memo;
+    },
+    {
+      target: scroller,
+      axis: 'y',
+      filterTaps: true,
+      pointer: { touch: true },
+      eventOptions: { passive: false },
+    },
+  );
+
+  const buildHeader = header ?? RefreshDefaults.header;
+  const buildFooter = footer ?? RefreshDefaults.footer;
+  const dragging = headerState.mode === 'drag' || headerState.mode === 'armed';
+  return (
+    <div
+      ref={scroller}
+      className={`${css.scroller} ${className ?? ''}`}
+      onScroll={onScroll}
+      aria-label={label}
+      aria-busy={headerState.mode === 'processing' || footerState.mode === 'processing'}
+      data-header-mode={headerState.mode}
+      data-header-result={headerState.result}
+      data-footer-mode={footerState.mode}
+      data-footer-result={footerState.result}
+    >
+      <div className={css.header} style={{ height: headerState.offset }}>
+        {buildHeader(headerState)}
+      </div>
+      <div
+        className={`${css.content} ${dragging ? '' : css.settling}`}
+        style={{ transform: headerState.offset > 0 ? `translateY(${headerState.offset}px)` : undefined }}
+      >
+        {children}
+        {onLoad && buildFooter(footerState)}
+      </div>
+    </div>
+  );
+}

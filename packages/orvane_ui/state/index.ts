@@ -1,0 +1,13 @@
+export { ViewState, ViewStateType, viewStateTypeText } from './view-state';
+export { ChangeNotifier } from './change-notifier';
+export {
+  BaseLoadListDataControl,
+  LoadDataControl,
+  LoadListDataControl,
+  pageSize,
+  type PageLoader,
+  type RefreshDataController,
+} from './load-list-data-control';
+export { PageLoadingIndicator, ViewStateButton, ViewStateEmptyWidget, ViewStateErrorWidget } from './state-views';
+export { ListProgressPage, ProgressPageView, type ListProgressPageProps } from './list-progress-page';
+export { AsyncLoadNotifier, AsyncLoadingView, type AsyncLoadingViewProps } from './async-load';

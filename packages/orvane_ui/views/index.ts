@@ -1,0 +1,20 @@
+export { focusStep, initialFocusState, type FocusCallback, type FocusEvent, type FocusState } from './focus-reducer';
+export {
+  BubbleTip,
+  ExpandTapWidget,
+  FadingText,
+  FocusDetector,
+  Gap,
+  GradientBorder,
+  GradientCircularProgressIndicator,
+  GuideTip,
+  MenuTile,
+  OrvDropdownButton,
+  TabBarIndicator,
+  TransparentPointer,
+  showBottomSheetMenu,
+  type BubblePosition,
+  type FocusCallbacks,
+  type Insets,
+  type MenuItem,
+} from './small-views';
