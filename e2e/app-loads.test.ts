@@ -17,3 +17,19 @@ test('the production build loads at phone size without console errors', async ({
 
   expect(problems).toEqual([]);
 });
+
+test('the start runs every step and points the API client at the stand-in that serves the app', async ({
+  page,
+  baseURL,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('halden.e2e', '1'));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  const hooks = () =>
+    page.evaluate(() => {
+      const e2e = (globalThis as unknown as { haldenE2e: { startReport(): string[]; apiBaseUrl(): string } }).haldenE2e;
+      return { report: e2e.startReport(), api: e2e.apiBaseUrl() };
+    });
+  await expect.poll(async () => (await hooks()).api).toBe(`${baseURL}/api`);
+  expect((await hooks()).report).toEqual([]);
+});

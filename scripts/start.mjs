@@ -1,10 +1,15 @@
 // npm start: builds the app and runs it from the local stand-in service on one origin.
 import { spawn, spawnSync } from 'node:child_process';
+import { standInBuildEnv } from './start-settings.mjs';
 
 const port = process.env.PORT ?? '8080';
 // The "stand-in" mode: the production bundle with the development log key, for running on this machine
-// (a production build needs the key settings, see scripts/build-settings.ts).
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'stand-in'], { stdio: 'inherit' });
+// (a production build needs the key settings, see scripts/build-settings.ts), whose API address is
+// the stand-in's on this origin.
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'stand-in'], {
+  stdio: 'inherit',
+  env: standInBuildEnv(port, process.env),
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const service = spawn(

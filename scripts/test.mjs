@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { builtScripts, devOnlyCodeIn } from './dev-code.mjs';
 import { ensurePrerequisites } from './prerequisites.mjs';
+import { standInBuildEnv } from './start-settings.mjs';
 
 if (!ensurePrerequisites()) process.exit(1);
 if (process.argv.includes('--prerequisites-only')) process.exit(0);
@@ -16,9 +17,10 @@ function throwawaySetting() {
 }
 
 // A production build needs the log key settings; unless the caller gives real ones, this run
-// builds with throwaway ones (npm start builds in the stand-in mode with the development key).
+// builds with throwaway ones (npm start builds in the stand-in mode with the development key). Its
+// API address is the stand-in's that the end-to-end tests serve it from.
 const buildEnv = {
-  ...process.env,
+  ...standInBuildEnv(process.env.E2E_PORT ?? '4317', process.env),
   VITE_LOG_KEY: process.env.VITE_LOG_KEY || throwawaySetting(),
   VITE_LOG_IV: process.env.VITE_LOG_IV || throwawaySetting(),
 };

@@ -1,12 +1,12 @@
 import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
-import { PermissionUtil } from '@pkg/orvane_core';
+import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
 import type { StackRouter } from '@platform/router';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
 // a page that keeps the back action). Installed only when the test profile asks for them.
 const flag = 'halden.e2e';
 
-export function installE2eHooks(router: StackRouter): void {
+export function installE2eHooks(router: StackRouter, startReport: readonly string[] = []): void {
   let enabled = false;
   try {
     enabled = globalThis.localStorage?.getItem(flag) === '1';
@@ -19,6 +19,8 @@ export function installE2eHooks(router: StackRouter): void {
     haldenE2e: {
       results,
       currentPath: () => router.currentPath,
+      startReport: () => [...startReport],
+      apiBaseUrl: () => DioUtil.instance.dio.defaults.baseURL,
       stack: () => router.entries.map((e) => e.name),
       alert: (content: string) =>
         void new AppAlertDialog({ title: 'Halden', content, showCancel: true })

@@ -4,8 +4,20 @@ import { Global } from '@pkg/orvane_core';
 // preferences "base_url" and "web_base_url" replace them (development builds and tests point the app
 // at another service with them).
 
+/** The service's API address when the build names none. */
+export const PRODUCTION_API = 'https://api.halden.app';
+
+/**
+ * The API address of this build: the setting VITE_API_BASE_URL when set, else the production one.
+ * npm start builds with the origin it serves here, so a fresh app talks to the stand-in without any
+ * preference set.
+ */
+export function apiAddressSetting(value: unknown = import.meta.env.VITE_API_BASE_URL): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : PRODUCTION_API;
+}
+
 export const buildAddresses = {
-  productionApi: 'https://api.halden.app',
+  productionApi: apiAddressSetting(),
   webSite: 'https://halden.app',
   playStoreDetails: 'https://play.google.com/store/apps/details',
 } as const;

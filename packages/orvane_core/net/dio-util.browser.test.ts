@@ -92,8 +92,25 @@ describe('requests from a browser', () => {
     expect(dripped.dripped).toBe(12);
   });
 
+  it('take an answer that starts after the connect time-out but within the receive time-out', async () => {
+    // A page never sees its connection open: the wait for the first bytes is not a connect wait.
+    const dio = newClient();
+    const path = `/browser/late-${++seq}`;
+    await control.nextAnswer({
+      path: `/api${path}`,
+      delayMs: 600,
+      envelope: { errorCode: 0, errorMsg: '', data: 'late' },
+    });
+    expect(await dio.requestData('GET', path, { options: { connectTimeout: 300, receiveTimeout: 1000 } })).toBe('late');
+  });
+
   it.each([
-    ['an answer that does not start', `delay`, { connectTimeout: 300 }, HttpClientErrorKind.connectionTimeout],
+    [
+      'an answer that does not start within both limits',
+      `delay`,
+      { connectTimeout: 300, receiveTimeout: 300 },
+      HttpClientErrorKind.receiveTimeout,
+    ],
     [
       'an answer that stalls after its first bytes',
       'stall',

@@ -15,8 +15,10 @@ import { HttpClientError, HttpClientErrorKind, toHttpClientError } from './http-
  * axios has one overall `timeout`, while the app needs a limit on connecting and a separate one on
  * receiving. The adapter below runs a small phase clock instead:
  * - connect: until the connection is open. Node reports the socket's connect; a browser never tells
- *   a page when its connection opened, so there the phase lasts until the first bytes of the answer
- *   arrive (as the browser adapters of other HTTP clients do).
+ *   a page when its connection opened, so there the connection counts as open at once and the next
+ *   phase's limit grows by the connect limit: an answer Node would take (connected within the one,
+ *   answering within the other) is taken in a browser too, and one that never starts fails as a
+ *   receive time-out after both. Without a next limit the connect limit alone stays.
  * - send (only with a send limit and a body): until the body is handed to the operating system
  *   (Node) or the browser reports it uploaded.
  * - receive: the longest silence while waiting for the answer and between its chunks. The clock
@@ -44,8 +46,16 @@ class PhaseClock {
     private readonly onTimeout: (kind: HttpClientErrorKind, ms: number) => void,
   ) {}
 
+  /** The connect limit a browser adds to the first phase after it (see PhaseTimeouts). */
+  private connectAllowance = 0;
+
   start(): void {
-    this.arm(this.limits.connectTimeout, HttpClientErrorKind.connectionTimeout);
+    if (this.reportsConnect) {
+      this.arm(this.limits.connectTimeout, HttpClientErrorKind.connectionTimeout);
+      return;
+    }
+    this.connectAllowance = this.limits.connectTimeout ?? 0;
+    this.connected();
   }
 
   connected(): void {
@@ -60,8 +70,7 @@ class PhaseClock {
 
   sent(): void {
     this.bodySent = true;
-    // Where connecting is never reported, a body that went out shows the connection was open.
-    if (this.phase === 'send' || (this.phase === 'connect' && !this.reportsConnect)) this.enterReceive();
+    if (this.phase === 'send') this.enterReceive();
   }
 
   /** Bytes of the answer arrived: the connection was open and the body gone, whatever was reported. */
@@ -80,8 +89,18 @@ class PhaseClock {
     this.arm(this.limits.receiveTimeout, HttpClientErrorKind.receiveTimeout);
   }
 
-  private arm(ms: number | undefined, kind: HttpClientErrorKind): void {
+  private arm(limit: number | undefined, limitKind: HttpClientErrorKind): void {
     this.clear();
+    const allowance = Math.max(0, this.connectAllowance);
+    this.connectAllowance = 0;
+    let ms = limit;
+    let kind = limitKind;
+    if (!ms || ms <= 0) {
+      ms = allowance;
+      kind = HttpClientErrorKind.connectionTimeout;
+    } else {
+      ms += allowance;
+    }
     if (!ms || ms <= 0) return;
     this.timer = setTimeout(() => {
       if (this.phase === 'done') return;

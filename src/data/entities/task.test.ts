@@ -94,17 +94,24 @@ describe('created task ids', () => {
   it.each([
     ['{"taskId": "42"}', '42'],
     ['{"taskId": 42}', '42'],
-    ['42', '42'],
-    ['"42"', '42'],
     ['{"taskId": 1790001234567890123}', '1790001234567890123'],
+    ['{"taskId": "1790001234567890123"}', '1790001234567890123'],
   ])('reads %s', (data, id) => {
     expect(decodeCreatedTaskId(parseJson(data))).toBe(id);
   });
 
   it.each([
-    ['{"taskId": "42.0"}', 'CreatedTask.taskId: expected an integer id as a JSON number or decimal text, got "42.0"'],
+    ['{"taskId": "42.0"}', 'CreatedTask.taskId: expected an unsigned decimal task id, got "42.0"'],
     ['{}', 'CreatedTask.taskId: a task id must be provided'],
-    ['null', 'CreatedTask.taskId: a task id must be provided'],
+    ['null', 'CreatedTask: expected a JSON object, got null'],
+    ['42', 'CreatedTask: expected a JSON object, got 42'],
+    ['"42"', 'CreatedTask: expected a JSON object, got "42"'],
+    ['{"taskId": "-42"}', 'CreatedTask.taskId: expected an unsigned decimal task id, got "-42"'],
+    ['{"taskId": -42}', 'CreatedTask.taskId: expected an unsigned decimal task id, got -42'],
+    ['{"taskId": "+42"}', 'CreatedTask.taskId: expected an unsigned decimal task id, got "+42"'],
+    ['{"taskId": " 42"}', 'CreatedTask.taskId: expected an unsigned decimal task id, got " 42"'],
+    ['{"taskId": "42 "}', 'CreatedTask.taskId: expected an unsigned decimal task id, got "42 "'],
+    ['{"taskId": 42.5}', 'CreatedTask.taskId: expected an integer id as a JSON number or decimal text, got 42.5'],
   ])('refuses %s', (data, message) => {
     expect(failure(() => decodeCreatedTaskId(parseJson(data)))).toBe(message);
   });

@@ -54,14 +54,18 @@ export class Task extends record('Task', taskFields) {
 }
 
 /**
- * The id in the answer of a task creation or recreation: {"taskId": ...} or the bare id, each as a
+ * The id in the answer of a task creation or recreation: the "taskId" of the answer's object, as a
  * number or a decimal text.
  */
 export function decodeCreatedTaskId(data: JsonValue | undefined): string {
-  const value = isJsonObject(data) ? data.taskId : data;
+  if (!isJsonObject(data)) throw DecodeError.type('expected a JSON object', data ?? null).within('CreatedTask');
+  const value = data.taskId;
   if (value === null || value === undefined)
     throw DecodeError.type('a task id must be provided').within('CreatedTask', 'taskId');
   try {
+    // Digits only: a sign or spaces are no id the service hands out.
+    const unsigned = typeof value === 'string' ? /^[0-9]+$/.test(value) : /^[0-9]/.test(String(value));
+    if (!unsigned) throw DecodeError.format('expected an unsigned decimal task id', value);
     return kinds.idText.decode(value);
   } catch (e) {
     if (e instanceof DecodeError) e.within('CreatedTask', 'taskId');

@@ -37,11 +37,26 @@ const cachePredicate = {
   responseMatch: (response: CacheAxiosResponse) => isSuccessEnvelope(response.data),
 };
 
+function cacheControlTokens(headers: Parameters<HeaderInterpreter>[0]): Set<string> {
+  const value = headers?.['cache-control'];
+  if (value === undefined || value === null) return new Set();
+  return new Set(
+    String(value)
+      .toLowerCase()
+      .split(',')
+      .map((part) => part.split('=')[0]?.trim() ?? ''),
+  );
+}
+
 /**
  * The directives decide, except that an answer without any is never kept, and an entry the
  * directives let go stale stays usable on failures until the store's own maximum age ends it.
+ * "no-cache" only forbids using an answer without asking the server: it is kept, stale at once, so
+ * every request is sent and a failure can be answered from it; only "no-store" forbids keeping it.
  */
 export const cacheHeaderInterpreter: HeaderInterpreter = (headers, location) => {
+  const directives = cacheControlTokens(headers);
+  if (directives.has('no-cache') && !directives.has('no-store')) return { cache: 0, stale: FOREVER_MS };
   const result = defaultHeaderInterpreter(headers, location);
   if (result === 'not enough headers' || result === 'dont cache') return 'dont cache';
   if (typeof result === 'number') return { cache: result, stale: FOREVER_MS };

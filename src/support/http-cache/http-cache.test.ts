@@ -54,6 +54,23 @@ describe('the default cache options', () => {
     expect(await sentCount()).toBe(2);
   });
 
+  it('stores a "no-cache" answer, asks again every time, and answers a failure from it', async () => {
+    const { count, sentCount, failNext } = await cachedClient();
+    const stored = await count('no-cache');
+    const again = await count('no-cache');
+    expect(again.served).not.toBe(stored.served);
+    expect(await sentCount()).toBe(2);
+    await failNext({ drop: true });
+    expect((await count('no-cache')).served).toBe(again.served);
+  });
+
+  it.each(['no-store', 'no-cache, no-store'])('never keeps a "%s" answer for a failure', async (directives) => {
+    const { count, failNext } = await cachedClient();
+    await count(directives);
+    await failNext({ drop: true });
+    await expect(count(directives)).rejects.toBeInstanceOf(HttpClientError);
+  });
+
   it('never stores an error envelope, even one the directives would keep', async () => {
     const { count, sentCount, failNext } = await cachedClient();
     await failNext({ envelope: { errorCode: 5, errorMsg: 'Busy' }, headers: { 'cache-control': 'max-age=60' } });

@@ -1,0 +1,5 @@
+export declare function servedOrigin(port: string | number): string;
+export declare function standInBuildEnv(
+  port: string | number,
+  env: Record<string, string | undefined>,
+): Record<string, string | undefined>;

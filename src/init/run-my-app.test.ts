@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { type CrashReporter, type InitialParams, type StartStep, runMyApp, uiErrorHandler } from './run-my-app';
+
+class RecordingReporter implements CrashReporter {
+  readonly lines: string[] = [];
+  readonly errors: unknown[] = [];
+  log(message: string): void {
+    this.lines.push(message);
+  }
+  recordError(error: unknown): void {
+    this.errors.push(error);
+  }
+}
+
+class Listeners {
+  readonly byType = new Map<string, (event: Event) => void>();
+  addEventListener(type: string, listener: (event: Event) => void): void {
+    this.byType.set(type, listener);
+  }
+}
+
+function start(steps: StartStep[], extra: { initialPath?: () => Promise<string | undefined> } = {}) {
+  const reporter = new RecordingReporter();
+  const ran: string[] = [];
+  const ready: InitialParams[] = [];
+  const logged = steps.map((step) => ({
+    name: step.name,
+    run: () => {
+      ran.push(step.name);
+      return step.run();
+    },
+  }));
+  const done = runMyApp((params) => ready.push(params), {
+    crashReporter: reporter,
+    steps: logged,
+    stepTimeoutMs: 50,
+    errors: null,
+    ...extra,
+  });
+  return { reporter, ran, ready, done };
+}
+
+const ok = (name: string): StartStep => ({ name, run: () => Promise.resolve() });
+
+describe('runMyApp', () => {
+  it('runs the steps in order and starts with the initial path', async () => {
+    const s = start([ok('core'), ok('stores'), ok('network')], { initialPath: () => Promise.resolve('/create') });
+    await s.done;
+    expect(s.ran).toEqual(['core', 'stores', 'network']);
+    expect(s.ready).toEqual([{ initialPath: '/create' }]);
+    expect(s.reporter.lines).toEqual([]);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('cloud services are down'))],
+    [
+      'throws',
+      () => {
+        throw new Error('cloud services are down');
+      },
+    ],
+    ['never settles', () => new Promise(() => undefined)],
+  ])('reaches the root with one "Init error:" line when a step %s, skipping the rest', async (_, run) => {
+    const s = start([ok('core'), { name: 'cloud', run }, ok('network')], {
+      initialPath: () => Promise.resolve('/create'),
+    });
+    await s.done;
+    expect(s.ran).toEqual(['core', 'cloud']);
+    expect(s.ready).toEqual([{}]);
+    expect(s.reporter.lines).toHaveLength(1);
+    expect(s.reporter.lines[0]).toMatch(/^Init error: /);
+    expect(s.reporter.errors).toHaveLength(1);
+  });
+
+  it('starts at once and rethrows when the report itself fails', async () => {
+    const ready: InitialParams[] = [];
+    const broken: CrashReporter = {
+      log: () => {
+        throw new Error('reporter down');
+      },
+      recordError: () => undefined,
+    };
+    const run = runMyApp((p) => ready.push(p), {
+      crashReporter: broken,
+      steps: [{ name: 'cloud', run: () => Promise.reject(new Error('x')) }],
+      errors: null,
+    });
+    await expect(run).rejects.toThrow('reporter down');
+    expect(ready).toEqual([{}]);
+  });
+
+  it('hands uncaught errors and unhandled rejections to the crash reporter', async () => {
+    const reporter = new RecordingReporter();
+    const target = new Listeners();
+    await runMyApp(() => undefined, { crashReporter: reporter, steps: [], errors: target });
+    const thrown = new Error('uncaught');
+    target.byType.get('error')?.({ error: thrown, message: 'uncaught' } as unknown as Event);
+    target.byType.get('unhandledrejection')?.({ reason: 'rejected' } as unknown as Event);
+    expect(reporter.errors).toEqual([thrown, 'rejected']);
+  });
+});
+
+describe('the UI error handler', () => {
+  it.each([
+    ['Bad state: Failed to load https://cdn.example/a.png', false],
+    ['Bad state: Failed to load http://cdn.example/a.png', true],
+    ['Failed to load https://cdn.example/a.png', true],
+    ['TypeError: x is undefined', true],
+  ])('%s is reported: %s', (text, reported) => {
+    const reporter = new RecordingReporter();
+    const before: unknown[] = [];
+    uiErrorHandler(reporter, (e) => before.push(e))(new Error(text));
+    expect(reporter.errors).toHaveLength(reported ? 1 : 0);
+    expect(before).toHaveLength(1);
+  });
+});

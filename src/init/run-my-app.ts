@@ -1,0 +1,146 @@
+import { Log, debugPrint } from '@pkg/orvane_log';
+
+const TAG = 'Init';
+
+/** What the root view starts with: the path to open, absent for the app's root. */
+export interface InitialParams {
+  readonly initialPath?: string;
+}
+
+/** The crash reporter as start-up uses it: a breadcrumb log and non-fatal error reports. */
+export interface CrashReporter {
+  log(message: string): void;
+  recordError(error: unknown, stackTrace?: unknown): void;
+}
+
+/** One step of the start, run in order inside the one failure guard. */
+export interface StartStep {
+  readonly name: string;
+  run(): unknown;
+}
+
+/** Where uncaught errors and unhandled rejections are heard; the page's window by default. */
+export interface ErrorEventTarget {
+  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: Event) => void): void;
+}
+
+export interface RunMyAppOptions {
+  readonly crashReporter: CrashReporter;
+  /** The start, in its order; the first failing or stalled step ends it. */
+  readonly steps: readonly StartStep[];
+  /** The path to open, asked after the steps; a failure counts as no path. */
+  readonly initialPath?: () => Promise<string | undefined>;
+  /** Work that follows the start without holding it up (the remote configuration fetch). */
+  readonly afterStart?: () => unknown;
+  /** How long one step may take before the start goes on without it. */
+  readonly stepTimeoutMs?: number;
+  readonly errors?: ErrorEventTarget | null;
+}
+
+export const START_STEP_TIMEOUT_MS = 10_000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+async function withinLimit(step: StartStep, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Start step "${step.name}" took longer than ${ms} ms`)), ms);
+  });
+  try {
+    await Promise.race([Promise.resolve().then(() => step.run()), stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function hearUncaught(target: ErrorEventTarget, reporter: CrashReporter): void {
+  target.addEventListener('error', (event) => {
+    const { error, message } = event as ErrorEvent;
+    const reported: unknown = error ?? message;
+    reporter.recordError(reported, stackOf(reported));
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    const { reason } = event as PromiseRejectionEvent;
+    reporter.recordError(reason, stackOf(reason));
+  });
+}
+
+function defaultErrorTarget(): ErrorEventTarget | null {
+  return typeof window === 'undefined' ? null : window;
+}
+
+/**
+ * The app's start: uncaught errors go to the crash reporter from here on; the steps run in order
+ * inside one guard, each within a time limit, so a failing or stalled step is reported ("Init
+ * error:") and the app still starts, without an initial path. Resolves once onReady was called.
+ */
+export async function runMyApp(onReady: (params: InitialParams) => void, options: RunMyAppOptions): Promise<void> {
+  const reporter = options.crashReporter;
+  const errors = options.errors === undefined ? defaultErrorTarget() : options.errors;
+  if (errors) hearUncaught(errors, reporter);
+  const limit = options.stepTimeoutMs ?? START_STEP_TIMEOUT_MS;
+
+  let initialPath: string | undefined;
+  try {
+    for (const step of options.steps) await withinLimit(step, limit);
+    initialPath = await options.initialPath?.();
+  } catch (error) {
+    initialPath = undefined;
+    try {
+      debugPrint(`${TAG}: ${stackOf(error) ?? errorText(error)}`);
+      reporter.log(`Init error: ${errorText(error)}`);
+      reporter.recordError(error, stackOf(error));
+    } catch (reportFailure) {
+      // The report itself failed: start the UI at once, then let the failure be heard as uncaught.
+      onReady({});
+      throw reportFailure;
+    }
+  }
+  onReady(initialPath === undefined ? {} : { initialPath });
+  void Promise.resolve()
+    .then(() => options.afterStart?.())
+    .catch((error: unknown) => reporter.recordError(error, stackOf(error)));
+}
+
+const SECURE_IMAGE_LOAD_FAILURE = 'Bad state: Failed to load https://';
+
+/** Whether a UI error goes to the crash reporter: all but an image that failed to load from https. */
+export function isReportedUiError(error: unknown): boolean {
+  return !errorText(error).startsWith(SECURE_IMAGE_LOAD_FAILURE);
+}
+
+/**
+ * The UI's error handler: each reported UI error goes to the crash reporter as non-fatal (except
+ * the image load failures above), then to the handler that was there before, when there was one.
+ */
+export function uiErrorHandler(
+  reporter: CrashReporter,
+  previous?: (error: unknown) => void,
+): (error: unknown, info?: { componentStack?: string }) => void {
+  return (error, info) => {
+    if (isReportedUiError(error)) reporter.recordError(error, info?.componentStack ?? stackOf(error));
+    previous?.(error);
+  };
+}
+
+/**
+ * The crash reporter of a build without a crash reporting service: the encrypted log. Its breadcrumb
+ * lines of this run are kept in `lines` as well.
+ */
+export function logCrashReporter(): CrashReporter & { readonly lines: readonly string[] } {
+  const lines: string[] = [];
+  return {
+    lines,
+    log: (message) => {
+      lines.push(message);
+      Log.i('CrashReporter', message);
+    },
+    recordError: (error, stackTrace) => Log.e('CrashReporter', error, stackTrace),
+  };
+}
