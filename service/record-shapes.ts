@@ -106,14 +106,14 @@ export function checkRecord(store: StoreName, key: string, value: unknown): stri
   if (typeof shape === 'string') return isKind(value, shape) ? null : `is not ${shape}`;
   if (!isKind(value, 'object')) return 'is not an object';
   const record = value as Record<string, unknown>;
-  for (const [field, spec] of Object.entries(shape)) {
-    const optional = spec.endsWith('?');
-    const nullable = spec.endsWith('|null');
-    const kind = spec.replace(/\?$|\|null$/, '') as Kind;
+  for (const [field, fieldShape] of Object.entries(shape)) {
+    const optional = fieldShape.endsWith('?');
+    const nullable = fieldShape.endsWith('|null');
+    const kind = fieldShape.replace(/\?$|\|null$/, '') as Kind;
     const fieldValue = record[field];
     if (fieldValue === undefined && optional) continue;
     if (fieldValue === null && nullable) continue;
-    if (!isKind(fieldValue, kind)) return `has ${field} that is not ${spec}`;
+    if (!isKind(fieldValue, kind)) return `has ${field} that is not ${fieldShape}`;
   }
   // Entries keyed by their own id must agree with their key.
   const idField = ID_FIELDS[store];
