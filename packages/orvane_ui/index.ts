@@ -63,3 +63,4 @@ export * from './rating';
 export * from './input';
 export * from './banner';
 export * from './views';
+export * from './feedback';

@@ -2,6 +2,7 @@ import { type BillingCreditHistory } from '@/data/entities';
 import { creditHistoryProvider } from '@/data/repository/credit-history-repository';
 import { initNetwork } from '@pkg/orvane_core';
 import { ShareType, showShareSheet } from '@/ui/widgets/share-sheet';
+import { useS } from '@/l10n';
 import { createAppFs } from '@platform/fs';
 import { AssetIcons, AssetImages } from '@/assets/asset-gen';
 import { AppTextStyle } from '@/ui/widgets/app-text-style';
@@ -17,6 +18,9 @@ import {
   showBottomSheetMenu,
   BannerSwiper,
   CounterEditText,
+  FeedbackDialog,
+  TextEditingController,
+  TextInputBarDialog,
   RatingBar,
   RectangleIndicator,
   SquareIndicator,
@@ -314,6 +318,79 @@ function InputSection() {
   );
 }
 
+// The looks the result page's feedback flow gives these two.
+const confirmBarButton = (text: string) =>
+  new OrvCustomTextButtonStyle({
+    backgroundColor: 0x1effffff,
+    radius: 6,
+    text,
+    textColor: 0xffffffff,
+    textGradientColors: [0xff3818e1, 0xffff4493, 0xffffd34d],
+    fontSize: 14,
+    fontWeight: 600,
+    letterSpacing: 0.4,
+    padding: { horizontal: 12, vertical: 9 },
+  });
+
+const submitButton = (text: string) =>
+  new OrvCustomTextButtonStyle({
+    gradientColors: [0xff7471fb, 0xffe67ad1, 0xffffb7bb],
+    radius: 10,
+    height: 56,
+    text,
+    textColor: 0xffffffff,
+    fontSize: 17,
+    fontWeight: 600,
+    letterSpacing: 0.6,
+  });
+
+const feedbackReasons = ['Faces look wrong', 'Blurry picture', 'Not the style I chose', 'Took too long'];
+
+function FeedbackSection() {
+  const router = useRouter();
+  const s = useS();
+  const ui = useUiS();
+  const [controller] = useState(() => new TextEditingController());
+  const [sent, setSent] = useState<string | null>(null);
+  const [submitted, setSubmitted] = useState<string | null>(null);
+  const openBar = () =>
+    void new TextInputBarDialog({
+      controller,
+      hintText: ui.otherSuggest,
+      maxLength: 500,
+      sendButtonStyle: confirmBarButton(s.confirm),
+      onSend: setSent,
+    }).show(router);
+  const openFeedback = () =>
+    void new FeedbackDialog({
+      title: s.taskFeedbackTitle,
+      description: s.taskFeedbackDesc,
+      reasons: feedbackReasons,
+      maxLength: 500,
+      submitButtonStyle: submitButton(s.submit),
+      inputBarButtonStyle: confirmBarButton(s.confirm),
+      // The feedback flow closes the dialog itself once it has the answer.
+      onSubmit: (reasons, text) => {
+        setSubmitted(JSON.stringify({ reasons, text }));
+        router.maybePop();
+      },
+    }).show(router);
+  return (
+    <>
+      <Section title={`TextInputBarDialog · sent ${sent === null ? 'nothing' : JSON.stringify(sent)}`}>
+        <button type="button" className={css.navButton} onClick={openBar}>
+          Open the input bar
+        </button>
+      </Section>
+      <Section title={`FeedbackDialog · submitted ${submitted ?? 'nothing'}`}>
+        <button type="button" className={css.navButton} onClick={openFeedback}>
+          Open the feedback dialog
+        </button>
+      </Section>
+    </>
+  );
+}
+
 const sharedPicturePath = '/support/Works/kit-gallery-share.png';
 
 function ShareSection() {
@@ -411,6 +488,7 @@ export const gallerySections: Record<string, { title: string; view: () => ReactN
   buttons: { title: 'Buttons', view: () => <ButtonsSection /> },
   text: { title: 'Text & assets', view: () => <TextSection /> },
   input: { title: 'Input & banner', view: () => <InputSection /> },
+  feedback: { title: 'Input bar & feedback', view: () => <FeedbackSection /> },
   share: { title: 'Share', view: () => <ShareSection /> },
   views: { title: 'Small views', view: () => <ViewsSection /> },
 };

@@ -1,0 +1,1 @@
+export { FeedbackDialog, toggleReason, type FeedbackDialogFields } from './feedback-dialog';
