@@ -67,6 +67,7 @@ for (const [locale, t] of Object.entries(texts)) {
       await expect(bar).toHaveCount(0);
       await expect(dialog.getByText('too slow', { exact: true })).toBeVisible();
       await expect(dialog.getByText('490', { exact: true })).toBeVisible();
+      await submit.scrollIntoViewIfNeeded();
       await shot(page, `feedback-filled-${locale}`);
       await submit.click();
       await expect(dialog).toHaveCount(0);
