@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PRODUCTION_API, apiAddressSetting } from '../src/utils/constant';
+import { PRODUCTION_API, PRODUCTION_FILES_CDN, apiAddressSetting, filesCdnAddressSetting } from '../src/utils/constant';
 import { servedOrigin, standInBuildEnv } from './start-settings.mjs';
 
 describe('the API address build setting', () => {
@@ -14,6 +14,14 @@ describe('the API address build setting', () => {
     ['http://127.0.0.1:5412/api', 'http://127.0.0.1:5412/api'],
   ])('%j gives %s', (value, address) => {
     expect(apiAddressSetting(value)).toBe(address);
+  });
+
+  it.each([
+    [undefined, PRODUCTION_FILES_CDN],
+    [' ', PRODUCTION_FILES_CDN],
+    ['https://files.example/', 'https://files.example'],
+  ])('files CDN %j gives %s', (value, address) => {
+    expect(filesCdnAddressSetting(value)).toBe(address);
   });
 
   it('npm start points the build at the origin it serves, unless told otherwise', () => {

@@ -1,12 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppAlertDialog } from '@pkg/orvane_ui';
-import { Global, OrvaneCore, PathManager, PermissionUtil, initLogFromPreferences } from '@pkg/orvane_core';
-import { getIt } from '@platform/locator';
+import { PermissionUtil } from '@pkg/orvane_core';
 import { lazyObserver, listenBackButton } from '@platform/router';
-import { type StartStep, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
-import { followDeviceLocale } from '@/l10n';
-import { reportNonFatal, setNonFatalReporter } from '@/utils/non-fatal';
+import { appAfterStart, appStartSteps } from '@/init/app-start-steps';
+import { logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
 import { appRouter, webHostsOf } from '@/router';
 import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadImageCacheKey } from './app';
@@ -14,48 +12,6 @@ import { installE2eHooks } from './e2e-hooks';
 import './main.css';
 
 const crashReporter = logCrashReporter();
-
-// The start's steps, in their order: each needs what the ones before it set up. The stores and the
-// HTTP client's links load as their own chunks, keeping the first script small.
-const startSteps: readonly StartStep[] = [
-  {
-    name: 'crash reporter',
-    run: () => setNonFatalReporter((error, stack) => crashReporter.recordError(error, stack)),
-  },
-  { name: 'core', run: () => OrvaneCore.init() },
-  // The log writer starts on its own; a failure is reported and the start goes on.
-  { name: 'log', run: () => void initLogFromPreferences().catch((error: unknown) => reportNonFatal(error)) },
-  { name: 'texts', run: () => followDeviceLocale().ready },
-  {
-    name: 'local stores',
-    run: async () => {
-      const { registerLocalStores } = await import('@/data/local');
-      registerLocalStores(getIt, { preferences: Global.prefs, secureStorage: Global.secureStorage });
-      await getIt.allReady();
-    },
-  },
-  {
-    name: 'network',
-    run: async () => {
-      const [{ UserDb }, { _initNetwork }, { httpCacheCipherFromSettings }, { RecordingPerformance }] =
-        await Promise.all([
-          import('@/data/local'),
-          import('@/init/init-network'),
-          import('@/support'),
-          import('@platform/performance'),
-        ]);
-      const token = getIt.get(UserDb).authInfo?.token;
-      await _initNetwork(token, {
-        interceptors: {
-          fs: PathManager.fs,
-          tempDir: PathManager.tempDirPath,
-          cipher: await httpCacheCipherFromSettings(),
-          performance: new RecordingPerformance(),
-        },
-      });
-    },
-  },
-];
 
 // The root view: the router over the first stack, the kit's overlay, then the first page.
 async function showRoot(container: HTMLElement): Promise<void> {
@@ -99,5 +55,9 @@ async function showRoot(container: HTMLElement): Promise<void> {
 
 const container = document.getElementById('root');
 if (container) {
-  void runMyApp(() => void showRoot(container), { crashReporter, steps: startSteps });
+  void runMyApp(() => void showRoot(container), {
+    crashReporter,
+    steps: appStartSteps({ crashReporter }),
+    afterStart: appAfterStart,
+  });
 }

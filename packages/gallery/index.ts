@@ -18,7 +18,13 @@ export { PhotoManager, ASSET_PAGE_SIZE } from './photo-manager';
 export { Plugin } from './plugin';
 export { type ChannelMap, type GalleryChannel, galleryChannelName } from './definitions';
 export { GalleryWeb, albumIdOf } from './web/gallery-web';
-export { GalleryLibrary, DEFAULT_ALBUM, type GalleryLibraryOptions, type LibraryAsset } from './web/gallery-library';
+export {
+  GalleryLibrary,
+  DEFAULT_ALBUM,
+  GALLERY_LIBRARY_ROOT,
+  type GalleryLibraryOptions,
+  type LibraryAsset,
+} from './web/gallery-library';
 export { pickIntoLibrary, type PickOptions } from './web/pick-into-library';
 export { configureGalleryLibrary } from './web/gallery-web-environment';
 export { BrowserMediaProbe } from './web/browser-media-probe';

@@ -16,8 +16,17 @@ export function apiAddressSetting(value: unknown = import.meta.env.VITE_API_BASE
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : PRODUCTION_API;
 }
 
+/** The files CDN origin when the build names none. */
+export const PRODUCTION_FILES_CDN = 'https://cdn.halden.app';
+
+/** The files CDN origin of this build (scheme and host, no trailing "/"): VITE_FILES_CDN_BASE_URL when set. */
+export function filesCdnAddressSetting(value: unknown = import.meta.env.VITE_FILES_CDN_BASE_URL): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : PRODUCTION_FILES_CDN;
+}
+
 export const buildAddresses = {
   productionApi: apiAddressSetting(),
+  filesCdn: filesCdnAddressSetting(),
   webSite: 'https://halden.app',
   playStoreDetails: 'https://play.google.com/store/apps/details',
 } as const;

@@ -17,13 +17,16 @@ export interface LibraryAsset {
 export interface GalleryLibraryOptions {
   readonly fs: AppFs;
   readonly probe: MediaProbe;
-  /** Where the library keeps its files and index; "/gallery" unless set. */
+  /** Where the library keeps its files and index; `GALLERY_LIBRARY_ROOT` unless set. */
   readonly root?: string;
   readonly now?: () => number;
   readonly newId?: () => string;
 }
 
 export const DEFAULT_ALBUM = 'Camera';
+
+/** The folder of the app's files where the library keeps the user's pictures. */
+export const GALLERY_LIBRARY_ROOT = '/gallery';
 
 /**
  * The browser's device library: pictures, GIFs and videos the user picked into the app, kept in the
@@ -35,7 +38,7 @@ export class GalleryLibrary {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: GalleryLibraryOptions) {
-    this.root = options.root ?? '/gallery';
+    this.root = options.root ?? GALLERY_LIBRARY_ROOT;
   }
 
   private get indexPath(): string {
