@@ -39,6 +39,35 @@ export function installE2eHooks(router: StackRouter, startReport: readonly strin
         void PermissionUtil.showSettingDialog({ mounted: true }, 'Photos', 'to save creations').then(() =>
           results.push('settings dialog closed'),
         ),
+      // The account: its dialog, a sign-out, and requests through the app's own HTTP client.
+      accountDialog: (mode: 'login' | 'signUp') =>
+        void import('@/ui/pages/account/account-dialog').then((m) => m.AccountDialog[mode].show(router)),
+      signOut: () =>
+        import('@/ui/pages/account/app-account-bridge').then(async ({ appAccountBridge }) => {
+          const { userProfileProvider } = await import('@/ui/pages/account/user-profile-view-model');
+          await appAccountBridge.root?.container.read(userProfileProvider.notifier).signOut();
+        }),
+      apiGet: (path: string) =>
+        DioUtil.instance.requestData('GET', path).then(
+          () => 'ok',
+          (error: unknown) => String(error),
+        ),
+      // Every line the log writer has written, decrypted as support staff would.
+      logLines: async () => {
+        const [{ CLogan, Log, readLog }, { PathManager }] = await Promise.all([
+          import('@pkg/orvane_log'),
+          import('@pkg/orvane_core'),
+        ]);
+        Log.flush();
+        await CLogan.instance.whenWritten();
+        const files = await PathManager.fs.list(`${PathManager.cacheDirPath}/log`);
+        const lines: string[] = [];
+        for (const file of files) {
+          const { entries } = await readLog(await PathManager.fs.readBytes(file.path));
+          lines.push(...entries.map((e) => e.line));
+        }
+        return lines;
+      },
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);

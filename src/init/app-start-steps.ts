@@ -103,13 +103,21 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
     {
       name: 'network',
       run: async () => {
-        const [{ UserDb }, { _initNetwork }, { httpCacheCipherFromSettings }, { RecordingPerformance }] =
-          await Promise.all([
-            import('@/data/local'),
-            import('@/init/init-network'),
-            import('@/support'),
-            import('@platform/performance'),
-          ]);
+        const [
+          { UserDb },
+          { _initNetwork },
+          { accountBridge, httpCacheCipherFromSettings },
+          { RecordingPerformance },
+          { appAccountBridge },
+        ] = await Promise.all([
+          import('@/data/local'),
+          import('@/init/init-network'),
+          import('@/support'),
+          import('@platform/performance'),
+          import('@/ui/pages/account/app-account-bridge'),
+        ]);
+        // A 401 signs out through the session and asks for a sign-in once the root view is bound.
+        accountBridge.install(appAccountBridge);
         const token = getIt.get(UserDb).authInfo?.token;
         await _initNetwork(token, {
           interceptors: {

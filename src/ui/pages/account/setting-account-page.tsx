@@ -1,0 +1,97 @@
+import CopyIcon from '@/assets/icons/copy.svg?react';
+import { Log } from '@pkg/orvane_log';
+import { LoadingDialog, OrvAppBar, showToast } from '@pkg/orvane_ui';
+import { useContainer, useWatch } from '@platform/provider';
+import { useRouter } from '@platform/router';
+import { useEffect, useRef } from 'react';
+import { useS } from '@/l10n';
+import { ResetPasswordRoute } from '@/router/routes';
+import { Utils } from '@/utils/utils';
+import { SettingListTile } from '@/ui/widgets/app-controls';
+import { DeleteAccountDialog } from './delete-account-dialog';
+import css from './setting-account-page.module.css';
+import { userProfileProvider } from './user-profile-view-model';
+
+const rowHeight = 72;
+
+/** The signed-in account: its id, how it signs in, the password change and the deletion. */
+export function SettingAccountPage() {
+  const s = useS();
+  const router = useRouter();
+  const container = useContainer();
+  const profile = useWatch(userProfileProvider);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const vm = () => container.read(userProfileProvider.notifier);
+  const id = profile?.id ?? '';
+  const email = profile?.email;
+
+  const copyId = () => {
+    Log.d('AccountPage', `user id:${id}`);
+    void Utils.copyText(id)
+      .then(() => showToast(s.copySuccess))
+      .catch((error: unknown) => Log.w('AccountPage', `copy failed: ${String(error)}`));
+  };
+
+  const deleteAccount = () =>
+    void new DeleteAccountDialog(() => {
+      void new LoadingDialog(() => vm().deleteAccount()).show().then((deleted) => {
+        if (deleted && mounted.current) void router.navigateByPath('/profile');
+      });
+    }).show(router);
+
+  return (
+    <div className={css.page}>
+      <OrvAppBar title={s.settingAccount} />
+      <SettingListTile
+        title={s.accountUserId}
+        height={rowHeight}
+        showDivider
+        trailing={
+          <>
+            <span className={css.value}>{id}</span>
+            <button type="button" className={css.copy} aria-label={s.copySuccess} onClick={copyId}>
+              <CopyIcon aria-hidden="true" />
+            </button>
+          </>
+        }
+      />
+      {email ? (
+        <>
+          <SettingListTile
+            title={s.email}
+            height={rowHeight}
+            showDivider
+            trailing={<span className={css.value}>{email}</span>}
+          />
+          <SettingListTile
+            title={s.password}
+            height={rowHeight}
+            showDivider
+            trailing={
+              <>
+                <span className={css.value}>************</span>
+                <button type="button" className={css.change} onClick={() => void router.push(ResetPasswordRoute)}>
+                  {s.change}
+                </button>
+              </>
+            }
+          />
+        </>
+      ) : (
+        <SettingListTile
+          title={s.settingAccount}
+          height={rowHeight}
+          showDivider
+          trailing={<span className={css.value}>{profile?.isAppleLogin ? s.apple : s.google}</span>}
+        />
+      )}
+      <SettingListTile title={s.deleteAccount} height={rowHeight} showDivider onTap={deleteAccount} />
+    </div>
+  );
+}
