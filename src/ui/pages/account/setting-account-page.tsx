@@ -4,6 +4,7 @@ import { LoadingDialog, OrvAppBar, showToast } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import { useEffect, useRef } from 'react';
+import { RegisterType } from '@/data/entities';
 import { useS } from '@/l10n';
 import { ResetPasswordRoute } from '@/router/routes';
 import { Utils } from '@/utils/utils';
@@ -29,7 +30,9 @@ export function SettingAccountPage() {
   }, []);
   const vm = () => container.read(userProfileProvider.notifier);
   const id = profile?.id ?? '';
-  const email = profile?.email;
+  // A Google account's profile carries its address too; only accounts that sign in with an e-mail
+  // and password get the e-mail and password rows.
+  const email = profile && profile.registerType !== RegisterType.social ? profile.email : null;
 
   const copyId = () => {
     Log.d('AccountPage', `user id:${id}`);
