@@ -25,11 +25,6 @@ export class AppAccountBridge implements AccountBridge {
     };
   }
 
-  /** The bound root view's container and router, for the end-to-end handles. */
-  get root(): Bound | undefined {
-    return this.bound;
-  }
-
   hasRootContext(): boolean {
     return this.bound !== undefined;
   }
