@@ -66,9 +66,9 @@ export class CodeCountdown {
   }
 
   dispose(): void {
-    this.stop();
     this.disposed = true;
     this.listeners.clear();
+    this.stop();
   }
 
   private start(): void {
