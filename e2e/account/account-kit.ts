@@ -66,7 +66,7 @@ export const hooks = {
 /** Pushes a page the way a user of the home shell would (its path box). */
 export async function openPath(page: Page, path: string): Promise<void> {
   const discover = page.locator('[data-placeholder="DiscoverPage"]');
-  await discover.getByLabel('Open a path').fill(path);
+  await discover.locator('input').first().fill(path);
   await discover.getByRole('link', { name: path }).click();
 }
 

@@ -35,7 +35,12 @@ export function EmailLoginPage() {
           error={state.passwordError}
           gapBelow="gap32"
         />
-        <PinkBigButton width="100%" height={48} onTap={vm.canSubmit ? () => void vm.submit(env) : null}>
+        <PinkBigButton
+          width="100%"
+          disabledRadius={8}
+          height={48}
+          onTap={vm.canSubmit ? () => void vm.submit(env) : null}
+        >
           {s.logIn}
         </PinkBigButton>
         <div className={css.linkRow}>

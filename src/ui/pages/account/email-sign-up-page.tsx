@@ -53,7 +53,12 @@ export function EmailSignUpPage() {
         <div className={css.gap10} />
         <AgreementRow onChanged={(agreed) => vm.setAgreed(agreed)} />
         <div className={css.gap18} />
-        <PinkBigButton width="100%" height={52} onTap={state.canSubmit ? () => void vm.submit(env) : null}>
+        <PinkBigButton
+          width="100%"
+          disabledRadius={8}
+          height={52}
+          onTap={state.canSubmit ? () => void vm.submit(env) : null}
+        >
           {s.signUp}
         </PinkBigButton>
         <div className={css.linkRowEnd}>

@@ -55,7 +55,12 @@ export function ResetPasswordPage() {
           error={state.passwordError}
           gapBelow="gap32"
         />
-        <PinkBigButton width="100%" height={52} onTap={vm.canSubmit ? () => void vm.submit(env) : null}>
+        <PinkBigButton
+          width="100%"
+          disabledRadius={8}
+          height={52}
+          onTap={vm.canSubmit ? () => void vm.submit(env) : null}
+        >
           {s.confirm}
         </PinkBigButton>
       </form>
