@@ -20,7 +20,6 @@ import {
 import type { Clock } from '@platform/clock';
 import { ProviderScope, type ProviderContainer } from '@platform/provider';
 import { RouterView, type StackRouter } from '@platform/router';
-import { AccountBridgeBinding } from '@/ui/pages/account/app-account-bridge';
 
 const white = 0xffffffff;
 
@@ -104,10 +103,5 @@ export function HaldenApp({
   root: RootBuilder;
   container?: ProviderContainer;
 }) {
-  return (
-    <ProviderScope container={container}>
-      <AccountBridgeBinding router={router} />
-      {root(<RouterView router={router} />)}
-    </ProviderScope>
-  );
+  return <ProviderScope container={container}>{root(<RouterView router={router} />)}</ProviderScope>;
 }

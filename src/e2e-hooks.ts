@@ -44,8 +44,8 @@ export function installE2eHooks(
         void PermissionUtil.showSettingDialog({ mounted: true }, 'Photos', 'to save creations').then(() =>
           results.push('settings dialog closed'),
         ),
-      // The account: its dialog, a sign-out, and requests through the app's own HTTP client.
-      // Asked for the way the task logic asks (a signed-out user starting a task).
+      // The account: its dialog (asked for the way the task logic asks), a sign-out, requests
+      // through the app's own HTTP client and the log files read back.
       accountDialog: (mode: 'login' | 'signUp') =>
         void import('@/ui/logic/page-presenters').then(({ pageDialogPresenters, presentDialog }) =>
           presentDialog(pageDialogPresenters, router, { kind: 'account', mode }),
@@ -54,27 +54,8 @@ export function installE2eHooks(
         const { userProfileProvider } = await import('@/ui/pages/account/user-profile-view-model');
         await rootOf(container).read(userProfileProvider.notifier).signOut();
       },
-      apiGet: (path: string) =>
-        DioUtil.instance.requestData('GET', path).then(
-          () => 'ok',
-          (error: unknown) => String(error),
-        ),
-      // Every line the log writer has written, decrypted as support staff would.
-      logLines: async () => {
-        const [{ CLogan, Log, readLog }, { PathManager }] = await Promise.all([
-          import('@pkg/orvane_log'),
-          import('@pkg/orvane_core'),
-        ]);
-        Log.flush();
-        await CLogan.instance.whenWritten();
-        const files = await PathManager.fs.list(`${PathManager.cacheDirPath}/log`);
-        const lines: string[] = [];
-        for (const file of files) {
-          const { entries } = await readLog(await PathManager.fs.readBytes(file.path));
-          lines.push(...entries.map((e) => e.line));
-        }
-        return lines;
-      },
+      apiGet: (path: string) => import('@/ui/pages/account/account-e2e').then((m) => m.apiGet(path)),
+      logLines: () => import('@/ui/pages/account/account-e2e').then((m) => m.logLines()),
       // An account for journeys that start signed in; the account pages have their own tests.
       requestSignUpCode: async (email: string) => {
         const { accountRepoProvider } = await import('@/data/repository');

@@ -45,6 +45,10 @@ async function showRoot(container: HTMLElement): Promise<void> {
   // The root container lives as long as the page.
   const providers = new ProviderContainer();
   installE2eHooks(router, crashReporter.lines, providers);
+  // The HTTP layer's 401 handling reaches the session and the sign-in dialog through these two.
+  void import('@/ui/pages/account/app-account-bridge').then(({ appAccountBridge }) =>
+    appAccountBridge.bind(providers, router),
+  );
   // Errors of the views go to the crash reporter as the UI's own errors.
   const onUiError = uiErrorHandler(crashReporter);
   createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError }).render(

@@ -1,6 +1,5 @@
-import { useContainer, type ProviderContainer } from '@platform/provider';
+import type { ProviderContainer } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
-import { useEffect } from 'react';
 import type { AccountBridge } from '@/support';
 import { AccountDialogType, accountDialogs } from './account-dialog-state';
 
@@ -56,16 +55,3 @@ export class AppAccountBridge implements AccountBridge {
 
 /** The one bridge of the app, installed at start-up. */
 export const appAccountBridge = new AppAccountBridge();
-
-/** Binds the app's bridge to the root view's container and router while it is shown. */
-export function AccountBridgeBinding({
-  router,
-  bridge = appAccountBridge,
-}: {
-  router: StackRouter;
-  bridge?: AppAccountBridge;
-}) {
-  const container = useContainer();
-  useEffect(() => bridge.bind(container, router), [bridge, container, router]);
-  return null;
-}
