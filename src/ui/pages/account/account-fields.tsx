@@ -195,7 +195,10 @@ function Countdown({ email, send }: { email: string; send: () => Promise<boolean
     }
     countdown.emailChanged(email);
   }, [countdown, email]);
-  useEffect(() => () => countdown.dispose(), [countdown]);
+  useEffect(() => {
+    countdown.attach();
+    return () => countdown.dispose();
+  }, [countdown]);
   return (
     <button
       type="button"

@@ -65,9 +65,13 @@ export class CodeCountdown {
     }
   }
 
+  /** Shown again (a view mounted twice in development); a disposed countdown stays stopped until then. */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
     this.stop();
   }
 

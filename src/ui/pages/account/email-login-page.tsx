@@ -15,7 +15,7 @@ export function EmailLoginPage() {
   const state = useWatch(emailLoginProvider);
   const vm = useContainer().read(emailLoginProvider.notifier);
   return (
-    <div className={css.page}>
+    <main className={css.page} aria-label={s.logIn}>
       <OrvAppBar title={s.logIn} />
       <form
         className={css.body}
@@ -52,6 +52,6 @@ export function EmailLoginPage() {
           </button>
         </div>
       </form>
-    </div>
+    </main>
   );
 }

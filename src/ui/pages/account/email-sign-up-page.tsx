@@ -22,7 +22,7 @@ export function EmailSignUpPage() {
   const state = useWatch(emailSignUpProvider);
   const vm = useContainer().read(emailSignUpProvider.notifier);
   return (
-    <div className={css.page}>
+    <main className={css.page} aria-label={s.signUp}>
       <OrvAppBar title={s.signUp} />
       <form
         className={css.body}
@@ -67,6 +67,6 @@ export function EmailSignUpPage() {
           </button>
         </div>
       </form>
-    </div>
+    </main>
   );
 }

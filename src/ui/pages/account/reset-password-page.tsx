@@ -21,7 +21,7 @@ export function ResetPasswordPage() {
   const vm = useContainer().read(resetPasswordProvider.notifier);
   const signedIn = profile !== null;
   return (
-    <div className={css.page}>
+    <main className={css.page} aria-label={s.resetPwd}>
       <OrvAppBar title={s.resetPwd} />
       <form
         className={css.body}
@@ -64,6 +64,6 @@ export function ResetPasswordPage() {
           {s.confirm}
         </PinkBigButton>
       </form>
-    </div>
+    </main>
   );
 }

@@ -49,7 +49,7 @@ export function SettingAccountPage() {
     }).show(router);
 
   return (
-    <div className={css.page}>
+    <main className={css.page} aria-label={s.settingAccount}>
       <OrvAppBar title={s.settingAccount} />
       <SettingListTile
         title={s.accountUserId}
@@ -95,6 +95,6 @@ export function SettingAccountPage() {
         />
       )}
       <SettingListTile title={s.deleteAccount} height={rowHeight} showDivider onTap={deleteAccount} />
-    </div>
+    </main>
   );
 }
