@@ -21,6 +21,10 @@ export const accountDialogs = {
     _showingDialogs.add(type);
     return true;
   },
+  /** The dialog's view is shown (again, after a second mount in development). */
+  hold(type: AccountDialogType): void {
+    _showingDialogs.add(type);
+  },
   release(type: AccountDialogType): void {
     _showingDialogs.delete(type);
   },

@@ -68,10 +68,13 @@ function AccountDialogContent({ type }: { type: AccountDialogType }) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    accountDialogs.hold(type);
+    // The form is free again when the view goes, also when its stack goes away without closing it.
     return () => {
       mounted.current = false;
+      accountDialogs.release(type);
     };
-  }, []);
+  }, [type]);
   const login = type === AccountDialogType.login;
   const analytics = () => container.read(analyticsProvider);
 

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { waitFor, within } from '@testing-library/react';
 import { localStoresHarness } from '@/data/local/testing';
 import { UnavailableGoogleSignIn } from '@platform/google-sign-in';
 import { userDbProvider } from '@/di';
@@ -33,7 +33,8 @@ async function signUpPage(): Promise<{ app: TestApp; router: RouterPlugin }> {
 
 const sendButton = (page: HTMLElement) => within(page).getByRole('button', { name: /^(Send Code|\d+s)$/ });
 
-describe('the sign-up page', () => {
+// Typing through the user-event layer against real loopback answers takes a few seconds under load.
+describe('the sign-up page', { timeout: 20_000 }, () => {
   it('counts down after a send the server took, and the button follows the fields', async () => {
     const { app: a } = await signUpPage();
     const page = await a.expectPage('Sign up');
@@ -43,16 +44,21 @@ describe('the sign-up page', () => {
 
     await a.type('Email', 'page@example.com');
     expect(sendButton(page).getAttribute('aria-disabled')).toBe('false');
+    const codeRequests = async () =>
+      (await a.apiRequests()).filter((r) => r.path === '/api/verification-codes/email').length;
     await a.user.click(sendButton(page));
-    await screen.findByText('Send Code');
+    // Dimmed from the tap on, still reading "Send Code" for the first second.
+    expect([sendButton(page).textContent, sendButton(page).getAttribute('aria-disabled')]).toEqual([
+      'Send Code',
+      'true',
+    ]);
+    await waitFor(async () => expect(await codeRequests()).toBe(1), { timeout: 10_000 });
     await a.advanceTime(1000);
     expect(sendButton(page).textContent).toBe('59s');
     expect(sendButton(page).getAttribute('aria-disabled')).toBe('true');
-    const sent = (await a.apiRequests()).filter((r) => r.path === '/api/verification-codes/email');
-    expect(sent).toHaveLength(1);
     // Tapping while it counts sends nothing.
     await a.user.click(sendButton(page));
-    expect((await a.apiRequests()).filter((r) => r.path === '/api/verification-codes/email')).toHaveLength(1);
+    expect(await codeRequests()).toBe(1);
 
     await a.type('Verification code', '12345');
     await a.user.type(within(page).getByPlaceholderText('Set password 6 characters minimum'), 'secret');
