@@ -87,8 +87,11 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
   expect(wide).toEqual([]);
 }
 
-/** Signs a new account up through the account dialog and the sign-up page; ends back where it started. */
-export async function signUpThroughDialog(page: Page, email: string, password: string): Promise<void> {
+/**
+ * Signs a new account up through the account dialog and the sign-up page; ends back where it
+ * started and gives the code that was e-mailed.
+ */
+export async function signUpThroughDialog(page: Page, email: string, password: string): Promise<string> {
   await hooks.accountDialog(page, 'signUp');
   const dialog = page.getByRole('dialog', { name: 'Sign up' });
   await dialog.getByRole('button', { name: 'Sign up with email' }).click();
@@ -96,11 +99,13 @@ export async function signUpThroughDialog(page: Page, email: string, password: s
   await page.getByPlaceholder('Email').fill(email);
   await page.getByRole('button', { name: 'Send Code' }).click();
   await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
-  await page.getByLabel('Verification code').fill(await mailedCode(email, 0));
+  const code = await mailedCode(email, 0);
+  await page.getByLabel('Verification code').fill(code);
   await page.getByPlaceholder('Set password 6 characters minimum').fill(password);
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Registration Success' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sign up' })).toHaveCount(0);
+  return code;
 }
 
 /** Logs in through the account dialog and the e-mail log-in page. */

@@ -47,7 +47,7 @@ test('sign up with the e-mailed code, log out, log in with the password', async 
   const email = newEmail('journey');
   const password = 'tide-Pool-42';
   await page.goto('/');
-  await signUpThroughDialog(page, email, password);
+  const code = await signUpThroughDialog(page, email, password);
 
   await openPath(page, '/settings/account');
   await expect(accountPage(page).getByText(email)).toBeVisible();
@@ -60,8 +60,7 @@ test('sign up with the e-mailed code, log out, log in with the password', async 
   await logInThroughDialog(page, email, password);
   await expect(accountPage(page)).toBeVisible();
   await expect(accountPage(page).getByText(email)).toBeVisible();
-  const code = await mailedCode(email, 0).catch(() => '');
-  await expectNoSecretsLogged(page, [password, code].filter(Boolean));
+  await expectNoSecretsLogged(page, [password, code]);
 });
 
 test("a wrong password shows the error under the e-mail field; another refusal shows the server's message", async ({

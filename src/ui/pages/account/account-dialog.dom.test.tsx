@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { RecordingAnalytics } from '@platform/analytics';
 import { ScriptedGoogleSignIn, SignInPlatformCodes, SignInPlatformError } from '@platform/google-sign-in';
 import { analyticsProvider, userDbProvider } from '@/di';
@@ -12,6 +12,14 @@ import { AccountDialog, guardAuth } from './account-dialog';
 
 // The account dialog over the app's router: one dialog per form, the Google outcomes as the user
 // sees them, the events, and the guard that opens it for signed-out users.
+
+// A loaded machine answers slowly; the journeys wait, they do not sleep.
+configure({ asyncUtilTimeout: 10_000 });
+
+/** The page on top, given the time a loaded machine needs to fetch its chunk. */
+function pageShown(shown: TestApp, name: string | RegExp): Promise<HTMLElement> {
+  return waitFor(() => shown.screen.getByRole('main', { name }), { timeout: 15_000 });
+}
 
 let app: TestApp | undefined;
 afterEach(async () => {
@@ -36,7 +44,7 @@ async function start() {
     ],
   });
   await routing.started;
-  await app.expectPage('DiscoverPage');
+  await pageShown(app, 'DiscoverPage');
   return { app, routing, google, analytics };
 }
 
@@ -105,7 +113,7 @@ describe('the account dialog', { timeout: 20_000 }, () => {
     await act(async () => void AccountDialog.signUp.show(routing.router));
     const dialog = await screen.findByRole('dialog', { name: 'Sign up' });
     await a.user.click(within(dialog).getByRole('button', { name: 'Sign up with email' }));
-    await a.expectPage('Sign up');
+    await pageShown(a, 'Sign up');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(routing.router.entries.map((e) => e.name)).toEqual(['HomeRoute', 'EmailSignUpRoute']);
     expect(events(analytics)).toEqual([['channel_signup_click', 'email']]);

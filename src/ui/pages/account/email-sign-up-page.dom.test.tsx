@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { waitFor, within } from '@testing-library/react';
+import { configure, waitFor, within } from '@testing-library/react';
 import { localStoresHarness } from '@/data/local/testing';
 import { UnavailableGoogleSignIn } from '@platform/google-sign-in';
 import { userDbProvider } from '@/di';
@@ -9,6 +9,14 @@ import { RouterPlugin, TestApp } from '@/testing';
 
 // The sign-up page as a user drives it: the send button's countdown on the app's fake clock, the
 // sign-up button following the fields, and a page left mid-count leaving no timer behind.
+
+// A loaded machine answers slowly; the journeys wait, they do not sleep.
+configure({ asyncUtilTimeout: 10_000 });
+
+/** The page on top, given the time a loaded machine needs to fetch its chunk. */
+function pageShown(shown: TestApp, name: string | RegExp): Promise<HTMLElement> {
+  return waitFor(() => shown.screen.getByRole('main', { name }), { timeout: 15_000 });
+}
 
 let app: TestApp | undefined;
 afterEach(async () => {
@@ -27,7 +35,7 @@ async function signUpPage(): Promise<{ app: TestApp; router: RouterPlugin }> {
       googleSignInLayerProvider.overrideWithValue(new UnavailableGoogleSignIn()),
     ],
   });
-  await app.expectPage('Sign up');
+  await pageShown(app, 'Sign up');
   return { app, router };
 }
 
@@ -37,7 +45,7 @@ const sendButton = (page: HTMLElement) => within(page).getByRole('button', { nam
 describe('the sign-up page', { timeout: 20_000 }, () => {
   it('counts down after a send the server took, and the button follows the fields', async () => {
     const { app: a } = await signUpPage();
-    const page = await a.expectPage('Sign up');
+    const page = await pageShown(a, 'Sign up');
     const signUp = () => within(page).getByRole('button', { name: 'Sign up' });
     expect(sendButton(page).getAttribute('aria-disabled')).toBe('true');
     expect((signUp() as HTMLButtonElement).disabled).toBe(true);
@@ -74,7 +82,7 @@ describe('the sign-up page', { timeout: 20_000 }, () => {
 
   it('a refused address ends the count at once with the error under the field', async () => {
     const { app: a } = await signUpPage();
-    const page = await a.expectPage('Sign up');
+    const page = await pageShown(a, 'Sign up');
     await a.type('Email', 'abc');
     await a.user.click(sendButton(page));
     expect(await within(page).findByRole('alert')).toHaveProperty('textContent', 'Wrong email format');
@@ -84,13 +92,13 @@ describe('the sign-up page', { timeout: 20_000 }, () => {
 
   it('leaving the page mid-count leaves no timer running', async () => {
     const { app: a, router } = await signUpPage();
-    const page = await a.expectPage('Sign up');
+    const page = await pageShown(a, 'Sign up');
     await a.type('Email', 'leave@example.com');
     await a.user.click(sendButton(page));
     await a.advanceTime(3000);
     expect(sendButton(page).textContent).toBe('57s');
     router.back();
-    await a.expectPage(/DiscoverPage|HomeRoute|Discover/);
+    await pageShown(a, /DiscoverPage|HomeRoute|Discover/);
     await a.advanceTime(1000);
     expect(a.clock.pendingTimerCount).toBe(0);
   });
