@@ -181,10 +181,15 @@ test('three requests answered 401 open one sign-in dialog; signing in shows the 
   // Signed out: the page no longer shows the account.
   await expect(accountPage(page).getByText(email)).toHaveCount(0);
 
+  const creditsAsked = async () =>
+    (await control.requests()).filter((r) => r.path === '/api/v3/users/me/equities' && r.headers.authorization);
+  const before = (await creditsAsked()).length;
   await dialog.getByRole('button', { name: 'Log in with email' }).click();
   await logInOnPage(page, email, password);
   await expect(page.getByRole('status').filter({ hasText: 'Log in successfully' })).toBeVisible();
   await expect(accountPage(page)).toBeVisible();
+  // The credits were loaded again for the new session.
+  expect((await creditsAsked()).length).toBe(before + 1);
   await expect(accountPage(page).getByText(email)).toBeVisible();
   expect(await page.evaluate(() => (globalThis as never as { journeyMark?: string }).journeyMark)).toBe('still here');
   expect(await hooks.stack(page)).toEqual(['HomeRoute', 'SettingAccountRoute']);
