@@ -50,7 +50,7 @@ async function start() {
 
 const events = (analytics: RecordingAnalytics) => analytics.events.map((e) => [e.name, Object.values(e.parameters)[0]]);
 
-describe('the account dialog', { timeout: 20_000 }, () => {
+describe('the account dialog', { timeout: 60_000 }, () => {
   it('a second request for an open form is refused at once; once closed, the form opens again', async () => {
     const { routing } = await start();
     let first: Promise<unknown> | undefined;

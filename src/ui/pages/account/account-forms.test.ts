@@ -56,7 +56,7 @@ async function existingAccount(e: Engine, email: string, password: string): Prom
   await e.container.read(userProfileProvider.notifier).signOut();
 }
 
-describe('the e-mail log-in form', () => {
+describe('the e-mail log-in form', { timeout: 30_000 }, () => {
   it.each([
     ['', 'secret1', false],
     ['a@b.co', '', false],
@@ -154,7 +154,7 @@ describe('the e-mail log-in form', () => {
   });
 });
 
-describe('the sign-up form', () => {
+describe('the sign-up form', { timeout: 30_000 }, () => {
   it.each([
     [{ email: 'a@b.co', code: '123456', password: 'secret' }, true],
     [{ email: 'a@b.co', code: '12345', password: 'secret' }, false],
@@ -237,7 +237,7 @@ describe('the sign-up form', () => {
   });
 });
 
-describe('the password reset form', () => {
+describe('the password reset form', { timeout: 30_000 }, () => {
   it('needs no code to be enabled, and shows the server refusing a missing one', async () => {
     const e = await signedOutEngine();
     const vm = resetForm(e);

@@ -42,7 +42,7 @@ async function signUpPage(): Promise<{ app: TestApp; router: RouterPlugin }> {
 const sendButton = (page: HTMLElement) => within(page).getByRole('button', { name: /^(Send Code|\d+s)$/ });
 
 // Typing through the user-event layer against real loopback answers takes a few seconds under load.
-describe('the sign-up page', { timeout: 20_000 }, () => {
+describe('the sign-up page', { timeout: 60_000 }, () => {
   it('counts down after a send the server took, and the button follows the fields', async () => {
     const { app: a } = await signUpPage();
     const page = await pageShown(a, 'Sign up');

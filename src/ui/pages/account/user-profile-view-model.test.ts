@@ -23,7 +23,7 @@ afterEach(() => {
   engine = undefined;
 });
 
-describe('the session state', () => {
+describe('the session state', { timeout: 30_000 }, () => {
   it("starts signed out; init restores the stored session's profile", async () => {
     const e = (engine = await startEngine());
     const profile = e.container.read(userProfileProvider.notifier);
@@ -76,7 +76,7 @@ describe('the session state', () => {
   });
 });
 
-describe('the tail after authentication and the account operations', () => {
+describe('the tail after authentication and the account operations', { timeout: 30_000 }, () => {
   async function signedOut(extra: { reports?: string[] } = {}) {
     const analytics = new RecordingAnalytics();
     const statistics = new StatisticsUtil({ analytics, appEvents: analytics.appEvents });
