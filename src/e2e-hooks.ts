@@ -1,6 +1,7 @@
 import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
 import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
 import type { StackRouter } from '@platform/router';
+import { CreateArtRoute } from '@/router/routes';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
 // a page that keeps the back action). Installed only when the test profile asks for them.
@@ -39,6 +40,15 @@ export function installE2eHooks(router: StackRouter, startReport: readonly strin
         void PermissionUtil.showSettingDialog({ mounted: true }, 'Photos', 'to save creations').then(() =>
           results.push('settings dialog closed'),
         ),
+      // The art page opened with creation parameters, as a discover item or an activity opens it.
+      openCreateArt: async (paramsJson: string, source: string | null) => {
+        const [{ CreateTaskParams, WrapperCreateTaskParams }, { parseJson }] = await Promise.all([
+          import('@/data/entities'),
+          import('@pkg/orvane_utils'),
+        ]);
+        const params = WrapperCreateTaskParams.params(CreateTaskParams.fromJson(parseJson(paramsJson)));
+        void router.navigate(new CreateArtRoute(params, { source }));
+      },
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);

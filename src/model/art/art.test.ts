@@ -85,7 +85,7 @@ describe('the pre-fill of the art selections', () => {
       { name: '2:3', width: 512, height: 768, widthRatio: 2, heightRatio: 3 },
     ];
   });
-  const params = (json: Record<string, unknown>) => CreateTaskParams.fromJson(parseJson(stringifyJson(json)));
+  const params = (json: object) => CreateTaskParams.fromJson(parseJson(JSON.stringify(json)));
   const read = (c: ProviderContainer) => ({
     style: c.read(artStyleIndexProvider),
     count: c.read(imageNumberIndexProvider),
