@@ -221,12 +221,15 @@ for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`screens in ${locale}`, () => {
     test.use({ locale });
     test('the hub and the art page', async ({ page }) => {
+      // The stand-in has no image CDN: the style pictures come from it directly.
+      await setRemoteConfig(page, { enable_cloudflare_image_opt: 'false' });
       await page.goto('/create');
       await expect(page.locator('[data-tab="CreateTab"]').getByRole('button')).toHaveCount(3);
       await noSidewaysScroll(page);
       await page.screenshot({ path: `test-results/screens/${locale}-create-hub.png` });
       await page.goto('/create/art?source=function_page');
       await expect(page.getByRole('button', { name: 'Ink' })).toBeVisible();
+      await expect.poll(() => page.locator('.route-page:not([hidden]) [data-image-state="loading"]').count()).toBe(0);
       await page
         .getByRole('textbox')
         .first()
