@@ -3,6 +3,7 @@ import { useWatch } from '@platform/provider';
 import type { ArtStyle, CdnUrl } from '@/data/entities';
 import { cdnSettingsProvider } from '@/di';
 import { CreateIcons } from './create-assets';
+import { ChosenFrame } from './create-ui';
 import css from './art-style-item-view.module.css';
 
 /** The square tile of one style or model: its picture, its name on a blurred strip, a frame when chosen. */
@@ -47,6 +48,7 @@ export function BaseStyleItemView({
         </span>
         <span className={css.name}>{name}</span>
       </span>
+      {selected && <ChosenFrame />}
     </button>
   );
 }

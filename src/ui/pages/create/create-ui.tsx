@@ -78,8 +78,14 @@ export function SelectableBox({
       onClick={onTap}
     >
       {children}
+      {selected && <ChosenFrame />}
     </button>
   );
+}
+
+/** The brand gradient outline of a chosen box or tile. */
+export function ChosenFrame() {
+  return <span className={css.chosenFrame} aria-hidden="true" />;
 }
 
 /** The output-size chips, each shaped like its size. */
