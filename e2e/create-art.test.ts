@@ -67,6 +67,9 @@ test.describe('the create hub', () => {
     await expect(cards.nth(1)).toHaveAccessibleName(/^Anime/);
     await expect(cards.nth(2)).toHaveAccessibleName(/^AI Art\. Transform your text into incredible art$/);
     await noSidewaysScroll(page);
+    // Signed out, the cards wait for no credits request.
+    const recorded = (await (await page.request.get('/__control/requests')).json()) as { requests: Recorded[] };
+    expect(recorded.requests.filter((r) => r.path.endsWith('/users/me/equities'))).toEqual([]);
 
     // The server changes the list while the tab is open: two art cards, one with the New badge.
     const card = (categoryId: string, showNewBadge?: boolean) => ({
@@ -169,6 +172,12 @@ test.describe('the art page', () => {
     await history.getByRole('button', { name: 'A lighthouse in a storm, oil painting' }).click();
     await expect(history).toHaveCount(0);
     await expect(prompt).toHaveValue('A lighthouse in a storm, oil painting');
+    // Clear all empties the history at the stand-in too.
+    await page.getByRole('button', { name: 'History' }).click();
+    await history.getByRole('button', { name: 'Clear all' }).click();
+    await expect(history.getByText('No history yet!')).toBeVisible();
+    const cleared = (await (await page.request.get('/__control/requests')).json()) as { requests: Recorded[] };
+    expect(cleared.requests.filter((r) => r.method === 'DELETE' && r.path === '/api/users/me/prompts')).toHaveLength(1);
   });
 
   test('without free uses the badge shows the credits of four pictures', async ({ page }) => {
@@ -236,6 +245,11 @@ for (const locale of ['en-US', 'ja-JP']) {
         .fill(locale === 'ja-JP' ? '嵐の中の灯台、油絵' : 'A lighthouse in a storm');
       await noSidewaysScroll(page);
       await page.screenshot({ path: `test-results/screens/${locale}-create-art.png` });
+      await page.getByRole('button', { name: /Advanced setting|詳細設定/ }).click();
+      await expect(page.getByRole('slider')).toBeVisible();
+      await page.waitForTimeout(400);
+      await noSidewaysScroll(page);
+      await page.screenshot({ path: `test-results/screens/${locale}-create-art-advanced.png` });
     });
   });
 }
