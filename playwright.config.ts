@@ -11,6 +11,9 @@ export default defineConfig({
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
   fullyParallel: false,
+  // Every file shares the one stand-in, and some reset it: files in parallel would wipe each
+  // other's accounts and codes mid-journey.
+  workers: 1,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     headless: true,

@@ -36,12 +36,16 @@ export function newEmail(tag: string): string {
 /** The code the stand-in last e-mailed to the address (bizType 0 sign-up, 1 reset). */
 export async function mailedCode(email: string, bizType: 0 | 1): Promise<string> {
   let code = '';
+  // The whole state comes back each time; after the other journeys it is large and slow to read.
   await expect
-    .poll(async () => {
-      const state = (await control.state()) as { verificationCodes?: Record<string, { code?: string }> };
-      code = state.verificationCodes?.[`${bizType}:${email}`]?.code ?? '';
-      return code;
-    })
+    .poll(
+      async () => {
+        const state = (await control.state()) as { verificationCodes?: Record<string, { code?: string }> };
+        code = state.verificationCodes?.[`${bizType}:${email}`]?.code ?? '';
+        return code;
+      },
+      { timeout: 30_000 },
+    )
     .not.toBe('');
   return code;
 }
