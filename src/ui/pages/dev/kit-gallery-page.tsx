@@ -45,6 +45,7 @@ import {
 import { useWatch } from '@platform/provider';
 import { PageRouteInfo, useRoute, useRouter } from '@platform/router';
 import { type ReactNode, useMemo, useState } from 'react';
+import { AppControlsSection, BannerSection, DisplayViewsSection } from './kit-gallery-app-views';
 import css from './kit-gallery-page.module.css';
 
 // Development builds only: every kit view in its states on one page, to look at and to test.
@@ -491,6 +492,9 @@ export const gallerySections: Record<string, { title: string; view: () => ReactN
   feedback: { title: 'Input bar & feedback', view: () => <FeedbackSection /> },
   share: { title: 'Share', view: () => <ShareSection /> },
   views: { title: 'Small views', view: () => <ViewsSection /> },
+  controls: { title: 'App controls', view: () => <AppControlsSection /> },
+  display: { title: 'App display views', view: () => <DisplayViewsSection /> },
+  banner: { title: 'Banner & loading text', view: () => <BannerSection /> },
 };
 
 export function KitGalleryPage() {
