@@ -149,7 +149,10 @@ test.describe('app display views', () => {
     // Heights 180, 120, 150, 200, 110, 160: each cover goes into the column that is shorter then.
     const covers = page.getByRole('list', { name: 'Covers' });
     const columnOf = async (n: number) =>
-      covers.getByRole('listitem').filter({ hasText: `Cover ${n}` }).evaluate((el) => el.parentElement!.dataset.column);
+      covers
+        .getByRole('listitem')
+        .filter({ hasText: `Cover ${n}` })
+        .evaluate((el) => el.parentElement!.dataset.column);
     const columns = [];
     for (let n = 1; n <= 6; n++) columns.push(await columnOf(n));
     expect(columns).toEqual(['0', '1', '1', '0', '1', '0']);

@@ -4,7 +4,11 @@ import { type DependencyList, type RefObject, useLayoutEffect, useRef } from 're
  * A text area's ref that grows the area with its text from minLines to maxLines; beyond that it
  * scrolls. The caller names what changes the text's height.
  */
-export function useAutoGrow(minLines: number, maxLines: number, deps: DependencyList): RefObject<HTMLTextAreaElement | null> {
+export function useAutoGrow(
+  minLines: number,
+  maxLines: number,
+  deps: DependencyList,
+): RefObject<HTMLTextAreaElement | null> {
   const field = useRef<HTMLTextAreaElement>(null);
   useLayoutEffect(() => {
     const el = field.current;

@@ -47,7 +47,14 @@ export function CircleImageView({
       aria-label={label}
     >
       {/* While loading or after a failure the background colour shows. */}
-      <OrvImage image={image} width={size} height={size} fit="cover" loadingPlaceholder={<span />} errorPlaceholder={<span />} />
+      <OrvImage
+        image={image}
+        width={size}
+        height={size}
+        fit="cover"
+        loadingPlaceholder={<span />}
+        errorPlaceholder={<span />}
+      />
     </span>
   ) : (
     <DefaultHeadView size={size} />

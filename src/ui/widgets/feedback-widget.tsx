@@ -22,10 +22,20 @@ export function FeedbackWidget({
 }) {
   return (
     <div className={css.feedbackPill} role="group">
-      <button type="button" className={css.feedbackCell} aria-label={goodLabel} onClick={() => onFeedback(ReviewType.good)}>
+      <button
+        type="button"
+        className={css.feedbackCell}
+        aria-label={goodLabel}
+        onClick={() => onFeedback(ReviewType.good)}
+      >
         {goodIcon}
       </button>
-      <button type="button" className={css.feedbackCell} aria-label={badLabel} onClick={() => onFeedback(ReviewType.bad)}>
+      <button
+        type="button"
+        className={css.feedbackCell}
+        aria-label={badLabel}
+        onClick={() => onFeedback(ReviewType.bad)}
+      >
         {badIcon}
       </button>
     </div>

@@ -13,7 +13,13 @@ async function banner(title?: string) {
   const onTap = vi.fn();
   const onDismiss = vi.fn();
   const screen = await render(
-    <LocalNotificationDialog message="Your picture is ready" title={title} onTap={onTap} onDismiss={onDismiss} clock={clock} />,
+    <LocalNotificationDialog
+      message="Your picture is ready"
+      title={title}
+      onTap={onTap}
+      onDismiss={onDismiss}
+      clock={clock}
+    />,
   );
   // The view redraws after the store's change in a later task.
   const phase = async () => {
@@ -22,7 +28,14 @@ async function banner(title?: string) {
   };
   await frame();
   await frame();
-  return { clock, onTap, onDismiss, screen, phase, card: screen.getByRole('button', { name: /Your picture is ready/ }) };
+  return {
+    clock,
+    onTap,
+    onDismiss,
+    screen,
+    phase,
+    card: screen.getByRole('button', { name: /Your picture is ready/ }),
+  };
 }
 
 describe('LocalNotificationDialog', () => {

@@ -64,7 +64,11 @@ export function AppControlsSection() {
         <div className={css.wrap}>
           <GradientTextButton text={s.reload} minWidth={120} onTap={tap} />
           <GradientTextButton text={s.reload} minWidth={120} />
-          <IconTextButton onTap={tap} icon={AssetIcons.history!.size(16, { colorFilter: 0xccffffff })} text={s.copied} />
+          <IconTextButton
+            onTap={tap}
+            icon={AssetIcons.history!.size(16, { colorFilter: 0xccffffff })}
+            text={s.copied}
+          />
         </div>
       </Section>
       <Section title={`SwitchButton · on ${on} · asked ${asked.join(',') || '-'}`}>
@@ -229,7 +233,10 @@ export function DisplayViewsSection() {
       <Section title={`ImageLoadFailedView · retries ${retries}`}>
         <div className={css.wrap} style={{ flexWrap: 'nowrap' }}>
           <div className={css.stateFrame} style={{ flex: 1, height: 280 }} data-testid="failed-socket">
-            <ImageLoadFailedView error={new SocketError('Connection refused')} onRetry={() => setRetries((r) => r + 1)} />
+            <ImageLoadFailedView
+              error={new SocketError('Connection refused')}
+              onRetry={() => setRetries((r) => r + 1)}
+            />
           </div>
           <div className={css.stateFrame} style={{ flex: 1, height: 280 }} data-testid="failed-server">
             <ImageLoadFailedView error={new NotSuccessException(500, 'The server is busy')} onRetry={() => undefined} />
@@ -240,7 +247,18 @@ export function DisplayViewsSection() {
         <MainTabBarTheme>
           <BorderShadowView
             tabBar={
-              <div role="tablist" aria-label="Creation tabs" style={{ display: 'flex', gap: 20, overflowX: 'auto', padding: '0 10px', scrollbarWidth: 'none', background: '#191b20' }}>
+              <div
+                role="tablist"
+                aria-label="Creation tabs"
+                style={{
+                  display: 'flex',
+                  gap: 20,
+                  overflowX: 'auto',
+                  padding: '0 10px',
+                  scrollbarWidth: 'none',
+                  background: '#191b20',
+                }}
+              >
                 {tabs.map((t, i) => (
                   <button
                     key={t}
@@ -248,7 +266,14 @@ export function DisplayViewsSection() {
                     role="tab"
                     aria-selected={i === tab}
                     onClick={() => setTab(i)}
-                    style={{ flex: 'none', padding: '10px 0', border: 0, background: 'none', whiteSpace: 'nowrap', ...(i === tab ? AppTextStyle.s16w700.css : {}) }}
+                    style={{
+                      flex: 'none',
+                      padding: '10px 0',
+                      border: 0,
+                      background: 'none',
+                      whiteSpace: 'nowrap',
+                      ...(i === tab ? AppTextStyle.s16w700.css : {}),
+                    }}
                   >
                     {t}
                   </button>
@@ -261,7 +286,9 @@ export function DisplayViewsSection() {
       <Section title="BlurGradientView · DashedRoundSquareBox · ImageClipper">
         <div className={css.wrap} style={{ alignItems: 'flex-start', flexWrap: 'nowrap' }}>
           <div style={{ width: 110, height: 146 }}>
-            <BlurGradientView sigma={10}>{cover.image({ width: 110, height: 146, alt: 'Hidden result' })}</BlurGradientView>
+            <BlurGradientView sigma={10}>
+              {cover.image({ width: 110, height: 146, alt: 'Hidden result' })}
+            </BlurGradientView>
           </div>
           <div style={{ width: 120 }}>
             <DashedRoundSquareBox>
