@@ -62,7 +62,7 @@ describe('LocalNotificationDialog', () => {
     clock.advance(240);
     await card.click();
     expect(await phase()).toBe('slidingOut');
-    const el = card.element();
+    const el = card.element() as HTMLElement;
     const box = el.getBoundingClientRect();
     const at = (type: string, dy: number) =>
       new PointerEvent(type, { pointerId: 2, clientX: box.left + 20, clientY: box.top + 20 + dy, bubbles: true });
@@ -78,7 +78,7 @@ describe('LocalNotificationDialog', () => {
 
   it('a vertical drag while sliding in dismisses without the tap action', async () => {
     const { clock, onTap, onDismiss, phase, card } = await banner();
-    const el = card.element();
+    const el = card.element() as HTMLElement;
     const box = el.getBoundingClientRect();
     el.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 3, clientY: box.top + 10, bubbles: true }));
     el.dispatchEvent(new PointerEvent('pointermove', { pointerId: 3, clientY: box.top - 10, bubbles: true }));
