@@ -307,18 +307,8 @@ export function DisplayViewsSection() {
           )}
         </div>
       </Section>
-      <Section title="HaldenImagePlaceHolder · as an image's loading view">
-        <div className={css.wrap}>
-          <HaldenImagePlaceHolder width={56} height={56} />
-          <OrvImage
-            coverUrl="/api/discover/media/205.svg"
-            width={56}
-            height={56}
-            fit="cover"
-            alt="Slow picture"
-            loadingPlaceholder={<HaldenImagePlaceHolder width={56} height={56} />}
-          />
-        </div>
+      <Section title="HaldenImagePlaceHolder">
+        <HaldenImagePlaceHolder width={56} height={56} />
       </Section>
       <Section title="CoverWaterfallFlow">
         <div className={css.frame} style={{ height: 420 }}>

@@ -6,6 +6,7 @@ import { useS } from '@/l10n';
 import { createAppFs } from '@platform/fs';
 import { AssetIcons, AssetImages } from '@/assets/asset-gen';
 import { AppTextStyle } from '@/ui/widgets/app-text-style';
+import { HaldenImagePlaceHolder } from '@/ui/widgets/halden-image-placeholder';
 import {
   ExpandTapWidget,
   FadingText,
@@ -182,6 +183,14 @@ function ImageSection() {
               width={96}
               height={128}
               alt="Hostile key"
+            />
+            <OrvImage
+              coverUrl="/api/discover/media/206.svg"
+              width={56}
+              height={56}
+              fit="cover"
+              alt="Slow picture"
+              loadingPlaceholder={<HaldenImagePlaceHolder width={56} height={56} />}
             />
           </div>
         )}
