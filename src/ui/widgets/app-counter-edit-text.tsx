@@ -35,8 +35,6 @@ export interface CounterEditTextProps {
   readonly inputFormatters?: readonly InputFormatter[];
   readonly showCounter?: boolean;
   readonly enabled?: boolean;
-  /** What the action key does for actions other than a new line. */
-  readonly onSubmitted?: (text: string) => void;
   readonly label?: string;
 }
 
@@ -71,7 +69,6 @@ export function CounterEditText({
   inputFormatters,
   showCounter = true,
   enabled = true,
-  onSubmitted,
   label,
 }: CounterEditTextProps) {
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
@@ -92,8 +89,8 @@ export function CounterEditText({
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || textInputAction === 'newline' || composing.current) return;
+    // Other actions than a new line end the input rather than break the line.
     e.preventDefault();
-    onSubmitted?.(controller.text);
     if (textInputAction === 'done') e.currentTarget.blur();
   };
 

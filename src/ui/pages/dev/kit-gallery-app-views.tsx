@@ -1,12 +1,6 @@
 // Gallery sections of the app's own controls and display views, in their states.
 import { NotSuccessException, SocketError } from '@pkg/orvane_core';
-import {
-  OrvImage,
-  SmartLoadingDialog,
-  TextEditingController,
-  ValueNotifier,
-  OrvNetworkImageProvider,
-} from '@pkg/orvane_ui';
+import { SmartLoadingDialog, TextEditingController, ValueNotifier, OrvNetworkImageProvider } from '@pkg/orvane_ui';
 import { ProviderScope } from '@platform/provider';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type CdnUrlSettings } from '@/data/entities/cdn-url';
