@@ -27,6 +27,8 @@ export function installE2eHooks(
       startReport: () => [...startReport],
       apiBaseUrl: () => DioUtil.instance.dio.defaults.baseURL,
       stack: () => router.entries.map((e) => e.name),
+      // Opens a page over the current stack, as a tap in the app would (the creations list, a push).
+      navigateByPath: (location: string) => router.navigateByPath(location),
       alert: (content: string) =>
         void new AppAlertDialog({ title: 'Halden', content, showCancel: true })
           .show(router)

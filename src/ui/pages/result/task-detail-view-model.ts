@@ -1,5 +1,5 @@
 import { Log } from '@pkg/orvane_log';
-import { FutureProvider } from '@platform/provider';
+import { FutureProvider, type ProviderContainer, type ProviderListenable } from '@platform/provider';
 import { TaskDetailData } from '@/data/entities';
 import { taskExtraRepoProvider, taskRepoProvider } from '@/data/repository';
 import { lookNsfwProvider } from '@/model/result/nsfw-view-model';
@@ -12,8 +12,8 @@ import { keepAliveTaskDetailCache } from '@/support';
 export const taskDetailProvider = FutureProvider.autoDispose.family(
   async (ref, taskId: string): Promise<TaskDetailData> => {
     const [detail, labels] = await Promise.all([
-      ref.read(taskRepoProvider).getDetail(taskId),
-      ref.read(taskExtraRepoProvider).getTaskFeedbackLabels(taskId),
+      ref.watch(taskRepoProvider).getDetail(taskId),
+      ref.watch(taskExtraRepoProvider).getTaskFeedbackLabels(taskId),
     ]);
     if (detail.isFailure) throw detail.error;
     if (labels.isFailure) throw labels.error;
@@ -27,16 +27,33 @@ export const taskDetailProvider = FutureProvider.autoDispose.family(
   { name: 'taskDetailProvider' },
 );
 
-/** A like or dislike of one output; not waited for, and its outcome is not shown. */
-export function sendFeedback(
+/** A like or dislike of one output; the page does not wait for it, and its outcome is not shown. */
+export async function sendFeedback(
   repo: { feedbackTask(good: boolean, outputId: string): Promise<{ isFailure: boolean; message: string }> },
   good: boolean,
   outputId: string,
-): void {
-  repo.feedbackTask(good, outputId).then(
-    (result) => {
-      if (result.isFailure) Log.w('TaskFeedback', `feedback not sent: ${result.message}`);
-    },
-    (error: unknown) => Log.w('TaskFeedback', `feedback not sent: ${String(error)}`),
-  );
+): Promise<void> {
+  try {
+    const result = await repo.feedbackTask(good, outputId);
+    if (result.isFailure) Log.w('TaskFeedback', `feedback not sent: ${result.message}`);
+  } catch (error) {
+    Log.w('TaskFeedback', `feedback not sent: ${String(error)}`);
+  }
+}
+
+/**
+ * Runs the call with the provider held, so an auto-disposed repository (and its requests' abort
+ * signal) lives until the call has answered.
+ */
+export async function withHeld<T, R>(
+  container: Pick<ProviderContainer, 'read' | 'listen'>,
+  provider: ProviderListenable<T>,
+  call: (value: T) => Promise<R>,
+): Promise<R> {
+  const release = container.listen(provider, () => {});
+  try {
+    return await call(container.read(provider));
+  } finally {
+    release();
+  }
 }
