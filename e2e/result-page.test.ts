@@ -40,12 +40,18 @@ async function albumFiles(page: Page): Promise<{ path: string; size: number; sha
   return page.evaluate(async () => {
     const found: { path: string; size: number; sha: string }[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
         else {
           const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
           const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-          found.push({ path: `${prefix}/${name}`, size: bytes.byteLength, sha: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') });
+          found.push({
+            path: `${prefix}/${name}`,
+            size: bytes.byteLength,
+            sha: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+          });
         }
       }
     };
@@ -74,7 +80,11 @@ async function recordShares(page: Page) {
       configurable: true,
       value: async (data: { files?: File[] }) => {
         for (const file of data.files ?? []) {
-          shared.push({ name: file.name, type: file.type, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) });
+          shared.push({
+            name: file.name,
+            type: file.type,
+            bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
+          });
         }
       },
     });
@@ -193,7 +203,11 @@ test('a GIF and a video result are shown', async ({ page }) => {
   const player = page.getByTestId('result-video');
   await expect(player).toBeVisible();
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
-  expect(await player.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, v.loop])).toEqual([320, 240, true]);
+  expect(await player.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, v.loop])).toEqual([
+    320,
+    240,
+    true,
+  ]);
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByText('Video editing will be available soon!')).toBeVisible();
   await shot(page, 'video-en');
@@ -331,9 +345,6 @@ test.describe('in Japanese', () => {
 });
 
 async function openResultJa(page: Page, taskId: string) {
-  await page.evaluate(
-    (id) => (window as unknown as Hooks).haldenE2e.navigateByPath(`/task/detail/${id}`),
-    taskId,
-  );
+  await page.evaluate((id) => (window as unknown as Hooks).haldenE2e.navigateByPath(`/task/detail/${id}`), taskId);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 }

@@ -13,7 +13,10 @@ export interface ResultTasks {
   photo(resultCount?: number): Promise<string>;
   faceSwap(kind: 'gif' | 'mp4'): Promise<string>;
   /** Marks every output of the task with the content verdict. */
-  audit(taskId: string, audit: { nsfw?: boolean; illegal?: boolean; allowDisplayNsfw?: boolean; tips?: string }): Promise<void>;
+  audit(
+    taskId: string,
+    audit: { nsfw?: boolean; illegal?: boolean; allowDisplayNsfw?: boolean; tips?: string },
+  ): Promise<void>;
 }
 
 let fixtures: Record<'png' | 'gif' | 'mp4', Buffer> | undefined;
@@ -26,8 +29,19 @@ function media(): Record<'png' | 'gif' | 'mp4', Buffer> {
   run(['-f', 'lavfi', '-i', 'testsrc=size=256x256:rate=1', '-frames:v', '1', join(dir, 'face.png')]);
   run(['-f', 'lavfi', '-i', 'testsrc=size=240x320:rate=10', '-t', '1', join(dir, 'clip.gif')]);
   run([
-    '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '2',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', join(dir, 'clip.mp4'),
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=320x240:rate=25',
+    '-t',
+    '2',
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-movflags',
+    '+faststart',
+    join(dir, 'clip.mp4'),
   ]);
   fixtures = {
     png: readFileSync(join(dir, 'face.png')),
@@ -132,7 +146,9 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
       return String(created.taskId);
     },
     async audit(taskId, audit) {
-      const now = (await (await request.get('/__control/state')).json()) as { state: { bags: Record<string, unknown> } };
+      const now = (await (await request.get('/__control/state')).json()) as {
+        state: { bags: Record<string, unknown> };
+      };
       const seededAudit = await request.post('/__control/seed', {
         data: { bags: { task_audits: { ...(now.state.bags.task_audits as object), [taskId]: audit } } },
       });

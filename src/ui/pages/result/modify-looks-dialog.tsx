@@ -53,8 +53,7 @@ function ModifyLooksView({ faceId }: { faceId: string | null }) {
   const [chosen, setChosen] = useState<FaceBean | null | undefined>(undefined);
   // Until the user picks, the app-wide selected face is chosen when it is a candidate.
   const shared = container.read(selectedFaceProvider).value;
-  const selected =
-    chosen !== undefined ? chosen : shared && faces.some((f) => f.id === shared.id) ? shared : null;
+  const selected = chosen !== undefined ? chosen : shared && faces.some((f) => f.id === shared.id) ? shared : null;
 
   const choose = (face: FaceBean) => {
     setChosen(face);
@@ -86,7 +85,12 @@ function ModifyLooksView({ faceId }: { faceId: string | null }) {
         ))}
       </ul>
       <div className={css.looksCreate}>
-        <button type="button" className={css.mainButton} disabled={!selected} onClick={() => selected && close(selected)}>
+        <button
+          type="button"
+          className={css.mainButton}
+          disabled={!selected}
+          onClick={() => selected && close(selected)}
+        >
           {s.taskCreate}
         </button>
       </div>

@@ -193,7 +193,11 @@ function TaskDetailBody({ data, source }: { data: TaskDetailData; source: string
   };
 
   const fileUtil = () => new TaskFileUtil(appTaskFileEnv(container));
-  const typeName = StatisticsUtil.getTaskTypeName(detail.category, detail.fileType, detail.inputInfo?.generatePersonType);
+  const typeName = StatisticsUtil.getTaskTypeName(
+    detail.category,
+    detail.fileType,
+    detail.inputInfo?.generatePersonType,
+  );
 
   const onSave = () =>
     DebounceUtil.debounce(() => {
@@ -320,13 +324,7 @@ function TaskDetailBody({ data, source }: { data: TaskDetailData; source: string
     container.read(analyticsProvider).createClick('click_create', { type: 'modify' });
   };
 
-  const editItems = editButtonItems(
-    detail,
-    currentIndex,
-    currentShown,
-    playCategories,
-    remote.enableRealGirlLooksLike,
-  );
+  const editItems = editButtonItems(detail, currentIndex, currentShown, playCategories, remote.enableRealGirlLooksLike);
   const runEdit = (action: EditMenuAction) => {
     setEditMenu(false);
     if (action === 'modifyLooks') void onModifyLooks();
@@ -346,7 +344,12 @@ function TaskDetailBody({ data, source }: { data: TaskDetailData; source: string
     if (!output) return null;
     if (displayed(index)) {
       return (
-        <ResultImage url={output.fileUrl.url} viewMode={viewMode} onTap={() => setViewMode((v) => !v)} inPager={inPager} />
+        <ResultImage
+          url={output.fileUrl.url}
+          viewMode={viewMode}
+          onTap={() => setViewMode((v) => !v)}
+          inPager={inPager}
+        />
       );
     }
     const reveal = canReveal(detail, output);
@@ -577,7 +580,12 @@ function InfoArea({
   const indicator =
     count >= 2 ? (
       <div className={css.indicator} data-current-index={currentIndex}>
-        <RectangleIndicator count={count} current={currentIndex} currentColor="#fff" otherColor="rgba(255, 255, 255, 0.24)" />
+        <RectangleIndicator
+          count={count}
+          current={currentIndex}
+          currentColor="#fff"
+          otherColor="rgba(255, 255, 255, 0.24)"
+        />
       </div>
     ) : null;
   const feedbackRow = <div className={css.feedbackRow}>{feedback}</div>;

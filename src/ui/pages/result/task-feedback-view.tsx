@@ -122,10 +122,20 @@ export function TaskFeedbackView({
           </button>
         )}
         <div className={css.feedback}>
-          <button type="button" className={css.thumb} aria-label={s.taskFeedbackGood} onClick={() => void feedback(true)}>
+          <button
+            type="button"
+            className={css.thumb}
+            aria-label={s.taskFeedbackGood}
+            onClick={() => void feedback(true)}
+          >
             {AssetIcons.taskGreat!.size(24, { colorFilter: 0xffffffff })}
           </button>
-          <button type="button" className={css.thumb} aria-label={s.taskFeedbackBad} onClick={() => void feedback(false)}>
+          <button
+            type="button"
+            className={css.thumb}
+            aria-label={s.taskFeedbackBad}
+            onClick={() => void feedback(false)}
+          >
             {AssetIcons.taskBad!.size(24, { colorFilter: 0xffffffff })}
           </button>
         </div>

@@ -100,7 +100,10 @@ export class TaskFileUtil {
     } catch (error) {
       Log.e(TAG, `Save task file failed:${fileUrl}, ${String(error)}`, error);
       // Reported with its reason, as the crash reporter groups by it.
-      reportNonFatal(new Error(`Save task file failed! ${String(error)}`), error instanceof Error ? error.stack : undefined);
+      reportNonFatal(
+        new Error(`Save task file failed! ${String(error)}`),
+        error instanceof Error ? error.stack : undefined,
+      );
       return null;
     }
   }
