@@ -32,9 +32,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/result/${name}.png` });
 }
 
-/** The shown picture of the page (not the ones beside it in the pager). */
-const shownPicture = (page: Page) => page.locator('[aria-hidden="false"] img, .route-page:not([hidden]) img').first();
-
 /** Every file in the in-app album, with its bytes' length and a digest of its bytes. */
 async function albumFiles(page: Page): Promise<{ path: string; size: number; sha: string }[]> {
   return page.evaluate(async () => {
@@ -319,6 +316,37 @@ test('feedback, reasons and a report reach the stand-in; delete asks, then close
   await expect.poll(() => stack(page)).not.toContain('TaskDetailRoute');
   const gone = await page.request.get(`/api/users/me/tasks/${disliked}`, { headers: { authorization: tasks.token } });
   expect(((await gone.json()) as { errorCode: number }).errorCode).not.toBe(0);
+});
+
+test('modify looks: the sheet offers the own faces; Create makes the task and opens its processing page', async ({
+  page,
+}) => {
+  const put = await page.request.put('/api/remote-config/values', { data: { enable_real_girl_looks_like: 'true' } });
+  expect(put.ok(), await put.text()).toBe(true);
+  const tasks = await signedIn(page);
+  const face = await tasks.face();
+  const id = await tasks.person();
+  await page.request.delete('/__control/requests');
+  await openResult(page, id);
+  const edit = page.getByRole('button', { name: 'Edit' });
+  await expect(edit).not.toHaveAttribute('data-dimmed');
+  await edit.click();
+  await page.getByRole('menuitem', { name: 'Modify Looks' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('heading', { name: 'Modify Looks' })).toBeVisible();
+  const create = sheet.getByRole('button', { name: 'Create' });
+  await expect(create).toBeDisabled();
+  await sheet.getByRole('button', { name: face }).click();
+  await expect(create).toBeEnabled();
+  await shot(page, 'modify-looks-en');
+  await create.click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => stack(page)).toContain('TaskProcessingRoute');
+  const posts = (await recordedRequests(page.request)).filter((r) => r.method === 'POST');
+  const modify = posts.find((r) => r.path.endsWith('/modify-looks'));
+  expect(modify?.path).toContain(`/users/me/tasks/${id}/outputs/`);
+  expect(modify?.body).toContain(`targetFaceId=${face}`);
+  await page.request.put('/api/remote-config/values', { data: { enable_real_girl_looks_like: null } });
 });
 
 test.describe('in Japanese', () => {

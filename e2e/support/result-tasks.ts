@@ -11,6 +11,10 @@ import { expect, type APIRequestContext } from '@playwright/test';
 export interface ResultTasks {
   readonly token: string;
   photo(resultCount?: number): Promise<string>;
+  /** A picture of a real-looking person (modelType 1), from a prompt. */
+  person(): Promise<string>;
+  /** One of the account's own faces, made once. */
+  face(): Promise<string>;
   faceSwap(kind: 'gif' | 'mp4'): Promise<string>;
   /** Marks every output of the task with the content verdict. */
   audit(
@@ -106,6 +110,13 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
   };
 
   let face: string | undefined;
+  const ownFace = async (): Promise<string> => {
+    if (!face) {
+      const faceFile = await upload(media().png, 'png', 'image/png', 1);
+      face = String(((await call(`/users/me/faces/confirm?fileId=${faceFile}`, {})) as { id: unknown }).id);
+    }
+    return face;
+  };
   return {
     token,
     async photo(resultCount = 1) {
@@ -119,12 +130,20 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
       })) as { taskId: unknown };
       return String(created.taskId);
     },
+    async person() {
+      const created = (await call('/users/me/tasks/generate-person', {
+        text: 'A woman reading in a sunlit library',
+        modelType: '1',
+        resultCount: '1',
+        width: '512',
+        height: '768',
+      })) as { taskId: unknown };
+      return String(created.taskId);
+    },
+    face: () => ownFace(),
     async faceSwap(kind) {
       const m = media();
-      if (!face) {
-        const faceFile = await upload(m.png, 'png', 'image/png', 1);
-        face = String(((await call(`/users/me/faces/confirm?fileId=${faceFile}`, {})) as { id: unknown }).id);
-      }
+      await ownFace();
       const file = await upload(m[kind], kind, kind === 'gif' ? 'image/gif' : 'video/mp4', 0);
       const material = (await call('/users/me/models/face-swap/materials', { fileId: file })) as { id: unknown };
       const materialId = String(material.id);
@@ -141,7 +160,7 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
       const created = (await call('/users/me/models/face-swap/tasks', {
         materialId,
         'faceReplacePairs[0].sourceId': sourceFace!,
-        'faceReplacePairs[0].targetId': face,
+        'faceReplacePairs[0].targetId': face!,
       })) as { taskId: unknown };
       return String(created.taskId);
     },

@@ -13,14 +13,23 @@ import {
 
 type Output = { nsfw?: boolean; illegal?: boolean };
 
+interface DetailOptions {
+  category?: number;
+  fileType?: number;
+  allow?: boolean;
+  outputs?: Output[];
+  resultCount?: number;
+  personType?: number | null;
+}
+
 function detail({
   category = 0,
   fileType = 2,
   allow = true,
-  outputs = [{}] as Output[],
+  outputs = [{}],
   resultCount = outputs.length,
-  personType = null as number | null,
-} = {}): TaskDetail {
+  personType = null,
+}: DetailOptions = {}): TaskDetail {
   const files = outputs.map((o, i) => ({
     fileUrl: `https://f/${i}.png`,
     canOptimize: false,
