@@ -4,6 +4,7 @@ import { DisplayTaskCategory as D, TaskDetail } from '@/data/entities';
 import {
   canReveal,
   displayCategoryOf,
+  durationEventParams,
   editButtonItems,
   isDisplayImage,
   isRecreateEnable,
@@ -180,5 +181,23 @@ describe('re-create', () => {
   it('is offered only while the hub offers the kind', () => {
     expect(isRecreateEnable(detail({ category: 9 }), [D.art, D.edit])).toBe(false);
     expect(isRecreateEnable(detail({ category: 9 }), [D.extend])).toBe(true);
+  });
+});
+
+describe('the visit duration event', () => {
+  it.each([
+    [
+      { category: 0, resultCount: 4 },
+      'profile_creations',
+      { image_number: 4, source: 'profile_creations', type: 'text2art' },
+    ],
+    [{ category: 2, personType: 1 }, null, { image_number: 1, source: 'unknown', type: 'real' }],
+    [
+      { category: 1, fileType: 0 },
+      'task_processing_page',
+      { image_number: 1, source: 'task_processing_page', type: 'anime_video' },
+    ],
+  ])('%j from %s', (kind, source, params) => {
+    expect(durationEventParams(detail(kind), source)).toEqual(params);
   });
 });

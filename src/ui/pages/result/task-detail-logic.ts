@@ -1,3 +1,4 @@
+import { StatisticsUtil } from '@/utils/statistics-util';
 import {
   DisplayTaskCategory,
   FileMediaType,
@@ -110,4 +111,13 @@ export function editButtonItems(
 ): EditMenuAction[] {
   if (!displayed || detail.category === TaskPlayCategory.stylize || isMultipleImageCover(detail, index)) return [];
   return editMenuList(detail, playCategories, enableRealGirlLooksLike);
+}
+
+/** The parameters of the visit's duration event ("duration" itself is added when it is sent). */
+export function durationEventParams(detail: TaskDetail, source: string | null): Record<string, string | number> {
+  return {
+    image_number: detail.inputInfo?.resultCount ?? 1,
+    source: source ?? 'unknown',
+    type: StatisticsUtil.getTaskTypeName(detail.category, detail.fileType, detail.inputInfo?.generatePersonType),
+  };
 }

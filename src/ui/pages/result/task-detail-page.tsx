@@ -54,6 +54,7 @@ import { EndlessPager } from './endless-pager';
 import {
   type EditMenuAction,
   canReveal,
+  durationEventParams,
   editButtonItems,
   isDisplayImage,
   isRecreateEnable,
@@ -87,11 +88,7 @@ export function TaskDetailPage() {
     if (!started.current || !detail) return;
     started.current = false;
     const analytics = container.read(analyticsProvider);
-    analytics.endEvent(DURATION_EVENT, {
-      image_number: detail.inputInfo?.resultCount ?? 1,
-      source: source ?? 'unknown',
-      type: StatisticsUtil.getTaskTypeName(detail.category, detail.fileType, detail.inputInfo?.generatePersonType),
-    });
+    analytics.endEvent(DURATION_EVENT, durationEventParams(detail, source));
   };
   usePageVisibility((visible) => {
     if (visible) {
