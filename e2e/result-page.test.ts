@@ -216,7 +216,9 @@ test('NSFW results ask first; illegal ones are never shown', async ({ page }) =>
   const second = await tasks.photo(1);
   const third = await tasks.photo(1);
   const illegal = await tasks.photo(1);
+  const forbidden = await tasks.photo(1);
   for (const id of [first, second, third]) await tasks.audit(id, { nsfw: true });
+  await tasks.audit(forbidden, { nsfw: true, allowDisplayNsfw: false });
   await tasks.audit(illegal, { illegal: true });
 
   await openResult(page, first);
@@ -228,6 +230,19 @@ test('NSFW results ask first; illegal ones are never shown', async ({ page }) =>
   await dialog.getByRole('button', { name: 'I understand and wish to proceed' }).click();
   await expect(page.getByRole('button', { name: 'Creation' }).locator('img')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-disabled', 'false');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A task whose audit forbids revealing: the default cover, no dialog, and every consent is forgotten.
+  await openResult(page, forbidden);
+  await expect(page.getByTestId('nsfw-cover')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openResult(page, first);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('nsfw-cover')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Another NSFW task still asks; ticking the box lets every later one show at once.

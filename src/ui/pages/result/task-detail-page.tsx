@@ -230,10 +230,8 @@ function TaskDetailBody({ data, source }: { data: TaskDetailData; source: string
   };
 
   const onMore = () => {
+    // The image information item of art tasks waits for the art pages' information sheet.
     const items = [];
-    if (detail.category === TaskPlayCategory.textToImage) {
-      // The image information sheet belongs to the art creation pages, not built yet.
-    }
     items.push({
       title: s.report,
       onTap: () => {
