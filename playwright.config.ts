@@ -17,6 +17,12 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  projects: [
+    { name: 'journeys', testIgnore: 'kit/stand-in-views.test.ts' },
+    // These reset the shared stand-in and clear its recorded requests, which would pull the state
+    // from under the signed-in journeys running beside them: they run once the others are done.
+    { name: 'stand-in resets', testMatch: 'kit/stand-in-views.test.ts', dependencies: ['journeys'] },
+  ],
   webServer: [
     {
       // The stand-in service serves the production build and the API on one origin.

@@ -1,22 +1,31 @@
 import { expect, test, type Page } from '@playwright/test';
 import { noSidewaysScroll, withHooks } from './support/app';
-import { recordedRequests, resultTasks, type ResultTasks } from './support/result-tasks';
+import { lastRecorded, recordedRequests, resultTasks, type ResultTasks } from './support/result-tasks';
 import { signInNewUser } from './support/session';
 
 // The result page against the stand-in: a photo, four pictures, a GIF and a video; saving into
 // the album, sharing the watermarked copy, the NSFW consent, feedback, report and delete.
 
-type Hooks = { haldenE2e: { navigateByPath(p: string): Promise<void>; stack(): string[] } };
+type Hooks = {
+  haldenE2e: {
+    navigateByPath(p: string): Promise<void>;
+    stack(): string[];
+    analyticsEvents(): { name: string; parameters: Record<string, unknown> }[];
+  };
+};
 
 async function signedIn(page: Page): Promise<ResultTasks> {
   await withHooks(page, { firstLaunchDone: true });
-  await page.request.post('/__control/seed', { data: { bags: { equity_defaults: { credits: 100_000 } } } });
   await page.goto('/');
   const user = await signInNewUser(page);
-  return resultTasks(page.request, user.userId);
+  current = await resultTasks(page.request, user.userId);
+  return current;
 }
 
+let current: ResultTasks | undefined;
+
 async function openResult(page: Page, taskId: string) {
+  await current!.succeeded(taskId);
   await page.evaluate(
     (id) => (window as unknown as Hooks).haldenE2e.navigateByPath(`/task/detail/${id}?source=profile_creations`),
     taskId,
@@ -146,6 +155,17 @@ test('a photo: shown with its prompt; saved unwatermarked into the album and a d
   expect(sharedBytes.readUInt32BE(20)).toBe(original.readUInt32BE(20));
   // The album still holds only the unwatermarked save.
   expect(await albumFiles(page)).toHaveLength(1);
+
+  // Leaving the page ends the visit's duration event, once, with the task's kind.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Creation' })).toHaveCount(0);
+  const events = await page.evaluate(() => (window as unknown as Hooks).haldenE2e.analyticsEvents());
+  const visits = events.filter((e) => e.name === 'creation_page_duration');
+  expect(visits).toHaveLength(1);
+  expect(visits[0]!.parameters).toMatchObject({ image_number: 1, source: 'profile_creations', type: 'text2art' });
+  expect(typeof visits[0]!.parameters.duration).toBe('number');
+  expect(events.filter((e) => e.name === 'save_click')).toHaveLength(1);
+  expect(events.filter((e) => e.name === 'creation_saved')).toHaveLength(1);
 });
 
 test('four pictures page endlessly: backwards from the first shows the last, the indicator follows', async ({
@@ -274,7 +294,7 @@ test('feedback, reasons and a report reach the stand-in; delete asks, then close
   const tasks = await signedIn(page);
   const liked = await tasks.photo(1);
   const disliked = await tasks.photo(1);
-  await page.request.delete('/__control/requests');
+  const since = await lastRecorded(page.request);
 
   await openResult(page, liked);
   await page.getByRole('button', { name: 'I like it' }).click();
@@ -300,8 +320,7 @@ test('feedback, reasons and a report reach the stand-in; delete asks, then close
   await report.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Thank you for your report.')).toBeVisible();
 
-  const requests = await recordedRequests(page.request);
-  const posts = requests.filter((r) => r.method === 'POST');
+  const posts = (await recordedRequests(page.request, since)).filter((r) => r.method === 'POST');
   const likedDetail = (await (
     await page.request.get(`/api/users/me/tasks/${liked}`, { headers: { authorization: tasks.token } })
   ).json()) as { data: { fileInfos: { outputId: string }[] } };
@@ -341,7 +360,7 @@ test('modify looks: the sheet offers the own faces; Create makes the task and op
   const tasks = await signedIn(page);
   const face = await tasks.face();
   const id = await tasks.person();
-  await page.request.delete('/__control/requests');
+  const since = await lastRecorded(page.request);
   await openResult(page, id);
   const edit = page.getByRole('button', { name: 'Edit' });
   await expect(edit).not.toHaveAttribute('data-dimmed');
@@ -357,7 +376,7 @@ test('modify looks: the sheet offers the own faces; Create makes the task and op
   await create.click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => stack(page)).toContain('TaskProcessingRoute');
-  const posts = (await recordedRequests(page.request)).filter((r) => r.method === 'POST');
+  const posts = (await recordedRequests(page.request, since)).filter((r) => r.method === 'POST');
   const modify = posts.find((r) => r.path.endsWith('/modify-looks'));
   expect(modify?.path).toContain(`/users/me/tasks/${id}/outputs/`);
   expect(modify?.body).toContain(`targetFaceId=${face}`);
@@ -388,6 +407,7 @@ test.describe('in Japanese', () => {
 });
 
 async function openResultJa(page: Page, taskId: string) {
+  await current!.succeeded(taskId);
   await page.evaluate((id) => (window as unknown as Hooks).haldenE2e.navigateByPath(`/task/detail/${id}`), taskId);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 }

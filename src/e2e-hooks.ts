@@ -2,6 +2,8 @@ import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@p
 import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
 import type { ProviderContainer, ProviderListenable } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
+import { RecordingAnalytics } from '@platform/analytics';
+import { StatisticsUtil } from '@/utils/statistics-util';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
 // a page that keeps the back action). Installed only when the test profile asks for them.
@@ -29,6 +31,11 @@ export function installE2eHooks(
       stack: () => router.entries.map((e) => e.name),
       // Opens a page over the current stack, as a tap in the app would (the creations list, a push).
       navigateByPath: (location: string) => router.navigateByPath(location),
+      // The analytics events kept in memory (the local analytics layer), oldest first.
+      analyticsEvents: () => {
+        const analytics = StatisticsUtil.current.analytics;
+        return analytics instanceof RecordingAnalytics ? [...analytics.events] : [];
+      },
       alert: (content: string) =>
         void new AppAlertDialog({ title: 'Halden', content, showCancel: true })
           .show(router)

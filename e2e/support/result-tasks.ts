@@ -6,7 +6,8 @@ import { expect, type APIRequestContext } from '@playwright/test';
 
 // Finished tasks of a signed-in account, made through the stand-in's own task APIs with the
 // account's session: art pictures, and face swaps of a GIF and an MP4 (their outputs are the
-// uploaded media themselves). Processing and analysis are set to end at once.
+// uploaded media themselves). The stand-in's rules stay as they are (other journeys share it):
+// tasks take their usual processing time, which `succeeded` waits for.
 
 export interface ResultTasks {
   readonly token: string;
@@ -16,6 +17,8 @@ export interface ResultTasks {
   /** One of the account's own faces, made once. */
   face(): Promise<string>;
   faceSwap(kind: 'gif' | 'mp4'): Promise<string>;
+  /** Waits until the task has succeeded. */
+  succeeded(taskId: string): Promise<void>;
   /** Marks every output of the task with the content verdict. */
   audit(
     taskId: string,
@@ -60,16 +63,7 @@ type Envelope = { errorCode: number; errorMsg: string; data: unknown };
 /** Starts a session of its own for the account and gives the task makers. */
 export async function resultTasks(request: APIRequestContext, userId: string): Promise<ResultTasks> {
   const token = `e2e-result-${userId}-${Date.now().toString(36)}`;
-  const state = (await (await request.get('/__control/state')).json()) as { state: { bags: Record<string, unknown> } };
-  const seeded = await request.post('/__control/seed', {
-    data: {
-      sessions: [{ token, userId }],
-      bags: {
-        task_rules: { ...(state.state.bags.task_rules as object), processingMs: 0 },
-        material_rules: { ...(state.state.bags.material_rules as object), analysisMs: 0 },
-      },
-    },
-  });
+  const seeded = await request.post('/__control/seed', { data: { sessions: [{ token, userId }] } });
   expect(seeded.ok(), await seeded.text()).toBe(true);
 
   const call = async (path: string, form: Record<string, string>, method = 'POST'): Promise<unknown> => {
@@ -149,13 +143,16 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
       const materialId = String(material.id);
       let sourceFace: string | undefined;
       await expect
-        .poll(async () => {
-          const list = (await call(`/users/me/models/face-swap/materials?materialIds=${materialId}`, {}, 'GET')) as {
-            faces: { id: unknown }[] | null;
-          }[];
-          sourceFace = list[0]?.faces?.[0] ? String(list[0].faces[0].id) : undefined;
-          return sourceFace;
-        })
+        .poll(
+          async () => {
+            const list = (await call(`/users/me/models/face-swap/materials?materialIds=${materialId}`, {}, 'GET')) as {
+              faces: { id: unknown }[] | null;
+            }[];
+            sourceFace = list[0]?.faces?.[0] ? String(list[0].faces[0].id) : undefined;
+            return sourceFace;
+          },
+          { timeout: 20_000 },
+        )
         .toBeTruthy();
       const created = (await call('/users/me/models/face-swap/tasks', {
         materialId,
@@ -163,6 +160,13 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
         'faceReplacePairs[0].targetId': face!,
       })) as { taskId: unknown };
       return String(created.taskId);
+    },
+    async succeeded(taskId) {
+      await expect
+        .poll(async () => ((await call(`/users/me/tasks/${taskId}`, {}, 'GET')) as { status: number }).status, {
+          timeout: 20_000,
+        })
+        .toBe(2);
     },
     async audit(taskId, audit) {
       const now = (await (await request.get('/__control/state')).json()) as {
@@ -176,12 +180,20 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
   };
 }
 
-/** The requests the stand-in recorded, newest last. */
-export async function recordedRequests(
-  request: APIRequestContext,
-): Promise<{ method: string; path: string; body?: unknown; query?: unknown }[]> {
-  const answer = (await (await request.get('/__control/requests')).json()) as {
-    requests: { method: string; path: string; body?: unknown; query?: unknown }[];
-  };
-  return answer.requests;
+export interface Recorded {
+  seq: number;
+  method: string;
+  path: string;
+  body: string | null;
+}
+
+/** The requests the stand-in recorded after the given one (all when none), oldest first. */
+export async function recordedRequests(request: APIRequestContext, after = -1): Promise<Recorded[]> {
+  const answer = (await (await request.get('/__control/requests')).json()) as { requests: Recorded[] };
+  return answer.requests.filter((r) => r.seq > after);
+}
+
+/** The number of the newest recorded request: later ones are this journey's and its neighbours'. */
+export async function lastRecorded(request: APIRequestContext): Promise<number> {
+  return (await recordedRequests(request)).at(-1)?.seq ?? -1;
 }

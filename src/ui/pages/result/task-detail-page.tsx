@@ -13,7 +13,7 @@ import {
 } from '@pkg/orvane_ui';
 import { DebounceUtil } from '@pkg/orvane_utils';
 import { AsyncValue, useContainer, useWatch } from '@platform/provider';
-import { useRoute, useRouter, usePageVisibility, useWillPop } from '@platform/router';
+import { useIsPageVisible, useRoute, useRouter, usePageVisibility, useWillPop } from '@platform/router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AssetIcons, AssetImages } from '@/assets/asset-gen';
 import { analyticsProvider } from '@/di';
@@ -90,14 +90,16 @@ export function TaskDetailPage() {
     const analytics = container.read(analyticsProvider);
     analytics.endEvent(DURATION_EVENT, durationEventParams(detail, source));
   };
-  usePageVisibility((visible) => {
+  // Visible from the push on; covered, another tab, the app in the background or popped end it.
+  const visible = useIsPageVisible();
+  useEffect(() => {
     if (visible) {
       started.current = true;
       container.read(analyticsProvider).startEvent(DURATION_EVENT);
     } else {
       endVisit();
     }
-  });
+  }, [visible]); // eslint-disable-line react-hooks/exhaustive-deps
   useEffect(() => endVisit, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const retry = () => container.refresh(taskDetailProvider(id));
