@@ -236,6 +236,8 @@ test('NSFW results ask first; illegal ones are never shown', async ({ page }) =>
   const second = await tasks.photo(1);
   const third = await tasks.photo(1);
   const illegal = await tasks.photo(1);
+  // An account runs at most four tasks at once.
+  await tasks.succeeded(first);
   const forbidden = await tasks.photo(1);
   for (const id of [first, second, third]) await tasks.audit(id, { nsfw: true });
   await tasks.audit(forbidden, { nsfw: true, allowDisplayNsfw: false });
