@@ -196,6 +196,13 @@ test('four pictures page endlessly: backwards from the first shows the last, the
   expect(last).not.toBe(first);
   await expect(page.locator('[data-current-index]')).toHaveAttribute('data-current-index', '3');
   await shot(page, 'four-en');
+  // An art task's more menu starts with its image information.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Image information' }).click();
+  const info = page.getByRole('dialog', { name: 'Image information' });
+  await expect(info.getByText('512x768')).toBeVisible();
+  await page.goBack();
+  await expect(info).toHaveCount(0);
   await swipe(-200);
   await swipe(-200);
   await expect(pager).toHaveAttribute('data-page', '401');

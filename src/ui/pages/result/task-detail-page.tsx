@@ -47,6 +47,7 @@ import {
 import { createModifyLooksTask, deleteTask, usePageContext } from '@/ui/logic';
 import { StatisticsUtil } from '@/utils/statistics-util';
 import { ShareType, showShareSheet } from '@/ui/widgets/share-sheet';
+import { TaskImageInfoDialog } from '@/ui/pages/create/task-image-info-dialog';
 import { ModifyLooksDialog } from './modify-looks-dialog';
 import { NsfwAlertDialog } from './nsfw-alert-dialog';
 import { reviewPromptProvider } from './review-prompt';
@@ -232,8 +233,17 @@ function TaskDetailBody({ data, source }: { data: TaskDetailData; source: string
   };
 
   const onMore = () => {
-    // The image information item of art tasks waits for the art pages' information sheet.
     const items = [];
+    const input = detail.inputInfo;
+    if (detail.category === TaskPlayCategory.textToImage && input) {
+      items.push({
+        title: s.taskImageInfo,
+        onTap: () => {
+          router.pop();
+          void new TaskImageInfoDialog(input).show(router);
+        },
+      });
+    }
     items.push({
       title: s.report,
       onTap: () => {
