@@ -10,7 +10,7 @@ type Hooks = {
   haldenE2e: {
     navigateByPath(p: string): Promise<void>;
     stack(): string[];
-    analyticsEvents(): { name: string; parameters: Record<string, unknown> }[];
+    analyticsEvents(): Promise<{ name: string; parameters: Record<string, unknown> }[]>;
   };
 };
 

@@ -2,9 +2,7 @@ import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@p
 import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
 import type { ProviderContainer, ProviderListenable } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
-import { RecordingAnalytics } from '@platform/analytics';
 import { CreateArtRoute } from '@/router/routes';
-import { StatisticsUtil } from '@/utils/statistics-util';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
 // a page that keeps the back action). Installed only when the test profile asks for them.
@@ -33,7 +31,11 @@ export function installE2eHooks(
       // Opens a page over the current stack, as a tap in the app would (the creations list, a push).
       navigateByPath: (location: string) => router.navigateByPath(location),
       // The analytics events kept in memory (the local analytics layer), oldest first.
-      analyticsEvents: () => {
+      analyticsEvents: async () => {
+        const [{ StatisticsUtil }, { RecordingAnalytics }] = await Promise.all([
+          import('@/utils/statistics-util'),
+          import('@platform/analytics'),
+        ]);
         const analytics = StatisticsUtil.current.analytics;
         return analytics instanceof RecordingAnalytics ? [...analytics.events] : [];
       },
