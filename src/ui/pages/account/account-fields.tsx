@@ -6,7 +6,8 @@ import { useRouteEntry, useRouter } from '@platform/router';
 import { type InputHTMLAttributes, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { clockProvider } from '@/di';
 import { useS } from '@/l10n';
-import { EditErrorText, HaldenCheckBox } from '@/ui/widgets/app-controls';
+import { EditErrorText } from '@/ui/widgets/app-counter-edit-text';
+import { HaldenCheckBox } from '@/ui/widgets/app-toggles';
 import { openAgreement } from './account-dialog';
 import type { AccountFormEnv } from './account-form-env';
 import { verificationCodeLength } from './account-form-rules';
@@ -99,7 +100,13 @@ export function EmailField({
         describedBy={error ? id : undefined}
         disabled={disabled}
       />
-      {error ? <EditErrorText message={error} id={id} /> : <div className={css.gap16} />}
+      {error ? (
+        <div id={id}>
+          <EditErrorText message={error} />
+        </div>
+      ) : (
+        <div className={css.gap16} />
+      )}
     </>
   );
 }
@@ -143,7 +150,13 @@ export function PasswordField({
           <Eye aria-hidden="true" />
         </button>
       </div>
-      {error ? <EditErrorText message={error} id={id} /> : <div className={css[gapBelow]} />}
+      {error ? (
+        <div id={id}>
+          <EditErrorText message={error} />
+        </div>
+      ) : (
+        <div className={css[gapBelow]} />
+      )}
     </>
   );
 }

@@ -3,7 +3,7 @@ import { useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import type { ReactNode } from 'react';
 import { useS } from '@/l10n';
-import { PinkBigButton } from '@/ui/widgets/app-controls';
+import { PinkBigButton } from '@/ui/widgets/app-buttons';
 import { AccountDialog } from './account-dialog';
 import { loginProvider } from './user-profile-view-model';
 
@@ -35,7 +35,7 @@ function LoginToButton() {
   const router = useRouter();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '0 57.5px' }}>
-      <PinkBigButton width="100%" height={52} disabledRadius={8} onTap={() => void AccountDialog.login.show(router)}>
+      <PinkBigButton height={52} disabledRadius={8} onTap={() => void AccountDialog.login.show(router)}>
         {s.loginTo(appName())}
       </PinkBigButton>
     </div>

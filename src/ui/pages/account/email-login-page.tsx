@@ -3,7 +3,7 @@ import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import { useS } from '@/l10n';
 import { EmailSignUpRoute, ResetPasswordRoute } from '@/router/routes';
-import { GradientColorText, PinkBigButton } from '@/ui/widgets/app-controls';
+import { GradientColorText, PinkBigButton, brandGradient } from '@/ui/widgets/app-buttons';
 import { EmailField, PasswordField, accountFieldCss as css, useAccountFormEnv } from './account-fields';
 import { emailLoginProvider } from './email-login-view-model';
 
@@ -35,12 +35,7 @@ export function EmailLoginPage() {
           error={state.passwordError}
           gapBelow="gap32"
         />
-        <PinkBigButton
-          width="100%"
-          disabledRadius={8}
-          height={48}
-          onTap={vm.canSubmit ? () => void vm.submit(env) : null}
-        >
+        <PinkBigButton disabledRadius={8} height={48} onTap={vm.canSubmit ? () => void vm.submit(env) : undefined}>
           {s.logIn}
         </PinkBigButton>
         <div className={css.linkRow}>
@@ -48,7 +43,7 @@ export function EmailLoginPage() {
             {s.forgetPassword}
           </button>
           <button type="button" className={css.gradientLink} onClick={() => void router.replace(EmailSignUpRoute)}>
-            <GradientColorText text={s.signUp} />
+            <GradientColorText text={s.signUp} colors={brandGradient} />
           </button>
         </div>
       </form>

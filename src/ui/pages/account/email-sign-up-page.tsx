@@ -3,7 +3,7 @@ import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import { useS } from '@/l10n';
 import { EmailLoginRoute } from '@/router/routes';
-import { GradientColorText, PinkBigButton } from '@/ui/widgets/app-controls';
+import { GradientColorText, PinkBigButton, brandGradient } from '@/ui/widgets/app-buttons';
 import {
   AgreementRow,
   EmailField,
@@ -53,17 +53,12 @@ export function EmailSignUpPage() {
         <div className={css.gap10} />
         <AgreementRow onChanged={(agreed) => vm.setAgreed(agreed)} />
         <div className={css.gap18} />
-        <PinkBigButton
-          width="100%"
-          disabledRadius={8}
-          height={52}
-          onTap={state.canSubmit ? () => void vm.submit(env) : null}
-        >
+        <PinkBigButton disabledRadius={8} height={52} onTap={state.canSubmit ? () => void vm.submit(env) : undefined}>
           {s.signUp}
         </PinkBigButton>
         <div className={css.linkRowEnd}>
           <button type="button" className={css.gradientLink} onClick={() => void router.replace(EmailLoginRoute)}>
-            <GradientColorText text={s.logIn} />
+            <GradientColorText text={s.logIn} colors={brandGradient} />
           </button>
         </div>
       </form>

@@ -1,7 +1,7 @@
 import { OrvAppBar } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useS } from '@/l10n';
-import { PinkBigButton } from '@/ui/widgets/app-controls';
+import { PinkBigButton } from '@/ui/widgets/app-buttons';
 import {
   EmailField,
   PasswordField,
@@ -55,12 +55,7 @@ export function ResetPasswordPage() {
           error={state.passwordError}
           gapBelow="gap32"
         />
-        <PinkBigButton
-          width="100%"
-          disabledRadius={8}
-          height={52}
-          onTap={vm.canSubmit ? () => void vm.submit(env) : null}
-        >
+        <PinkBigButton disabledRadius={8} height={52} onTap={vm.canSubmit ? () => void vm.submit(env) : undefined}>
           {s.confirm}
         </PinkBigButton>
       </form>

@@ -8,7 +8,7 @@ import { RegisterType } from '@/data/entities';
 import { useS } from '@/l10n';
 import { ResetPasswordRoute } from '@/router/routes';
 import { Utils } from '@/utils/utils';
-import { SettingListTile } from '@/ui/widgets/app-controls';
+import { SettingListTile } from '@/ui/widgets/setting-list-tile';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import css from './setting-account-page.module.css';
 import { userProfileProvider } from './user-profile-view-model';
@@ -51,17 +51,16 @@ export function SettingAccountPage() {
   return (
     <main className={css.page} aria-label={s.settingAccount}>
       <OrvAppBar title={s.settingAccount} />
+      {/* Each row is one control: the copy icon and the "Change" label act for their whole row. */}
       <SettingListTile
         title={s.accountUserId}
         height={rowHeight}
-        showDivider
+        onTap={copyId}
         trailing={
-          <>
+          <span className={css.trailing}>
             <span className={css.value}>{id}</span>
-            <button type="button" className={css.copy} aria-label={s.copySuccess} onClick={copyId}>
-              <CopyIcon aria-hidden="true" />
-            </button>
-          </>
+            <CopyIcon className={css.copy} aria-hidden="true" />
+          </span>
         }
       />
       {email ? (
@@ -69,20 +68,22 @@ export function SettingAccountPage() {
           <SettingListTile
             title={s.email}
             height={rowHeight}
-            showDivider
-            trailing={<span className={css.value}>{email}</span>}
+            onTap={() => undefined}
+            trailing={
+              <span className={css.trailing}>
+                <span className={css.value}>{email}</span>
+              </span>
+            }
           />
           <SettingListTile
             title={s.password}
             height={rowHeight}
-            showDivider
+            onTap={() => void router.push(ResetPasswordRoute)}
             trailing={
-              <>
+              <span className={css.trailing}>
                 <span className={css.value}>************</span>
-                <button type="button" className={css.change} onClick={() => void router.push(ResetPasswordRoute)}>
-                  {s.change}
-                </button>
-              </>
+                <span className={css.change}>{s.change}</span>
+              </span>
             }
           />
         </>
@@ -90,11 +91,15 @@ export function SettingAccountPage() {
         <SettingListTile
           title={s.settingAccount}
           height={rowHeight}
-          showDivider
-          trailing={<span className={css.value}>{profile?.isAppleLogin ? s.apple : s.google}</span>}
+          onTap={() => undefined}
+          trailing={
+            <span className={css.trailing}>
+              <span className={css.value}>{profile?.isAppleLogin ? s.apple : s.google}</span>
+            </span>
+          }
         />
       )}
-      <SettingListTile title={s.deleteAccount} height={rowHeight} showDivider onTap={deleteAccount} />
+      <SettingListTile title={s.deleteAccount} height={rowHeight} onTap={deleteAccount} />
     </main>
   );
 }
