@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { RecordingAnalytics } from '@platform/analytics';
 import { ScriptedGoogleSignIn, SignInPlatformCodes, SignInPlatformError } from '@platform/google-sign-in';
@@ -20,6 +20,16 @@ configure({ asyncUtilTimeout: 10_000 });
 function pageShown(shown: TestApp, name: string | RegExp): Promise<HTMLElement> {
   return waitFor(() => shown.screen.getByRole('main', { name }), { timeout: 15_000 });
 }
+
+// The page's chunk is loaded once up front: transforming it on a loaded machine takes longer than
+// a page is given to appear.
+beforeAll(async () => {
+  await Promise.all([
+    import('./email-sign-up-page'),
+    import('@/ui/pages/home/home-page'),
+    import('@/ui/pages/placeholder/placeholder-page'),
+  ]);
+}, 120_000);
 
 let app: TestApp | undefined;
 afterEach(async () => {
