@@ -1,10 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppAlertDialog } from '@pkg/orvane_ui';
+import { AppAlertDialog, ImageMemoryCache, defaultImageCacheEnv, imageCacheProvider } from '@pkg/orvane_ui';
 import { PermissionUtil } from '@pkg/orvane_core';
+import { ProviderContainer } from '@platform/provider';
 import { lazyObserver, listenBackButton } from '@platform/router';
-import { appAfterStart, appStartSteps } from '@/init/app-start-steps';
-import { logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
+import { type AppStartOptions, appAfterStart, appInitialPath, appStartSteps } from '@/init/app-start-steps';
+import { RootNavigator } from '@/init/root-navigator';
+import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
+import { PushBannerController } from '@/ui/pages/home/push-banner-controller';
 import { appRouter, webHostsOf } from '@/router';
 import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadImageCacheKey } from './app';
@@ -12,9 +15,15 @@ import { installE2eHooks } from './e2e-hooks';
 import './main.css';
 
 const crashReporter = logCrashReporter();
+// The network image's environment: the start installs its request hook, the container serves it.
+const imageCacheEnv = defaultImageCacheEnv();
+const navigator = new RootNavigator();
+const banner = new PushBannerController();
+const startOptions: AppStartOptions = { crashReporter, imageCacheEnv, navigator, banner };
 
-// The root view: the router over the first stack, the kit's overlay, then the first page.
-async function showRoot(container: HTMLElement): Promise<void> {
+// The root view: the router over the first stack (at the initial path, with the routes of its
+// leading segments below it), the kit's overlay, then the first page.
+async function showRoot(container: HTMLElement, params: InitialParams, providers: ProviderContainer): Promise<void> {
   const webBase = await webBaseUrl().catch(() => null);
   const router = appRouter({ webHosts: webHostsOf(webBase) });
   // Screen views load with the analytics code after the first page; what they miss is replayed.
@@ -46,18 +55,40 @@ async function showRoot(container: HTMLElement): Promise<void> {
   const onUiError = uiErrorHandler(crashReporter);
   createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError }).render(
     <StrictMode>
-      <HaldenApp router={router} root={root} />
+      <HaldenApp router={router} root={root} container={providers} banner={banner} />
     </StrictMode>,
   );
-  await router.start();
+  await router.start(params.initialPath);
+  navigator.attach(router);
+  void import('@/init/push/push-manager').then(({ PushManager }) => {
+    if (PushManager.configured) PushManager.instance.showPending();
+  });
+  void import('@/init/session-follow').then(({ followSignIn }) => followSignIn(providers));
   void preloadImageCacheKey().catch(() => undefined);
+}
+
+function appContainer(): ProviderContainer {
+  return new ProviderContainer({
+    overrides: [imageCacheProvider.overrideWith(() => new ImageMemoryCache(imageCacheEnv))],
+  });
 }
 
 const container = document.getElementById('root');
 if (container) {
-  void runMyApp(() => void showRoot(container), {
-    crashReporter,
-    steps: appStartSteps({ crashReporter }),
-    afterStart: appAfterStart,
-  });
+  let providers: ProviderContainer | undefined;
+  void runMyApp(
+    (params) => {
+      providers = appContainer();
+      void showRoot(container, params, providers);
+    },
+    {
+      crashReporter,
+      steps: appStartSteps(startOptions),
+      initialPath: appInitialPath(startOptions),
+      afterStart: async () => {
+        const { adManagerProvider } = await import('@pkg/orvane_ad');
+        await appAfterStart(() => providers!.read(adManagerProvider));
+      },
+    },
+  );
 }

@@ -1,0 +1,33 @@
+import type { RequestImageHandler } from '@pkg/orvane_ui';
+import { HttpMethod, type PerformanceMonitoring } from '@platform/performance';
+
+/**
+ * The network image's request hook: one performance metric per image download, with the answer's
+ * size, type and status, and whether the request went through. The image never passes a time limit.
+ */
+export function imageRequestHandler(
+  performance: PerformanceMonitoring,
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): RequestImageHandler {
+  return async (url, headers) => {
+    const metric = performance.newHttpMetric(url, HttpMethod.get);
+    await metric.start();
+    let response: Response;
+    try {
+      // The disk cache is the image loader's own; the browser's would keep a second copy.
+      response = await fetchImpl(url, { headers: { ...headers }, cache: 'no-store' });
+      const length = response.headers.get('content-length');
+      if (length !== null && /^\d+$/.test(length)) metric.responsePayloadSize = Number(length);
+      const type = response.headers.get('content-type');
+      if (type !== null) metric.responseContentType = type;
+      metric.httpResponseCode = response.status;
+      metric.putAttribute('request', 'success');
+    } catch (error) {
+      metric.putAttribute('request', 'failed');
+      await metric.stop();
+      throw error;
+    }
+    await metric.stop();
+    return response;
+  };
+}
