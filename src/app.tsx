@@ -98,7 +98,8 @@ export function installKit(router: StackRouter, options: { clock?: Clock } = {})
 }
 
 // Controls that take a tap themselves; a tap anywhere else closes the keyboard.
-const TAKES_TAP = 'a,button,input,textarea,select,label,summary,[contenteditable],[tabindex],[role="button"],[role="tab"]';
+const TAKES_TAP =
+  'a,button,input,textarea,select,label,summary,[contenteditable],[tabindex],[role="button"],[role="tab"]';
 
 /** A tap on anything that does not take the tap itself takes the focus away (the keyboard closes). */
 function Unfocus({ children }: { children: ReactNode }) {

@@ -7,5 +7,11 @@ export {
   type PushPort,
   pushMessageOf,
 } from './push-port';
-export { StandInPush, type StandInPushOptions, type SystemNotifier, browserNotifier, installationIdKey } from './stand-in-push';
+export {
+  StandInPush,
+  type StandInPushOptions,
+  type SystemNotifier,
+  browserNotifier,
+  installationIdKey,
+} from './stand-in-push';
 export { RecordingNotificationChannels } from './recording-channels';

@@ -51,7 +51,7 @@ export function pushMessageOf(value: unknown): PushMessage {
   const raw = value as Record<string, unknown>;
   const data = raw.data ?? {};
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError('A push message\'s data must be an object');
+    throw new TypeError("A push message's data must be an object");
   }
   const message: { messageId?: string; data: Record<string, unknown>; notification?: PushNotification } = {
     data: data as Record<string, unknown>,

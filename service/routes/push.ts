@@ -105,7 +105,8 @@ function messageOf(value: unknown, hub: PushHub): PushMessageBody {
   if (!isObject(data)) throw new ControlInputError('message.data must be an object');
   const message: PushMessageBody = { data };
   // "messageId": null sends a message without an id.
-  if (value.messageId !== null) message.messageId = optionalText(value.messageId, 'message.messageId') ?? hub.nextMessageId();
+  if (value.messageId !== null)
+    message.messageId = optionalText(value.messageId, 'message.messageId') ?? hub.nextMessageId();
   if (value.notification !== undefined && value.notification !== null) {
     if (!isObject(value.notification)) throw new ControlInputError('message.notification must be an object');
     message.notification = {

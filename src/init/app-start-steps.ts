@@ -57,7 +57,10 @@ async function standInPush(): Promise<{ push: PushPort; channels: NotificationCh
   const { StandInPush, RecordingNotificationChannels } = await import('@platform/push');
   return {
     // The stream is opened on the API client's address, which the network step has just set.
-    push: new StandInPush({ baseUrl: () => DioUtil.instance.dio.defaults.baseURL ?? buildAddresses.productionApi, store: Global.prefs }),
+    push: new StandInPush({
+      baseUrl: () => DioUtil.instance.dio.defaults.baseURL ?? buildAddresses.productionApi,
+      store: Global.prefs,
+    }),
     channels: new RecordingNotificationChannels(),
   };
 }
@@ -223,7 +226,9 @@ export function appInitialPath(options: AppStartOptions): () => Promise<string |
     const [{ PushManager }, { AppDb }, links] = await Promise.all([
       import('@/init/push/push-manager'),
       import('@/data/local'),
-      options.deepLinks ? Promise.resolve(options.deepLinks()) : import('@platform/deep-link').then((m) => m.platformDeepLinks()),
+      options.deepLinks
+        ? Promise.resolve(options.deepLinks())
+        : import('@platform/deep-link').then((m) => m.platformDeepLinks()),
     ]);
     const navigator = options.navigator ?? noNavigator;
     return _handleDeepLink({
@@ -252,7 +257,10 @@ interface AdConfigLike {
  * What follows the start without holding it up: the remote configuration's fetch (it never rejects)
  * and, when an ad manager is given, its ad units of this build.
  */
-export async function appAfterStart(adManager?: () => AdConfigTarget, debug: boolean = buildSettings.debug): Promise<void> {
+export async function appAfterStart(
+  adManager?: () => AdConfigTarget,
+  debug: boolean = buildSettings.debug,
+): Promise<void> {
   const fetched = remoteConfigModule().then(({ AppRemoteConfig }) => AppRemoteConfig.instance.fetch());
   if (adManager) {
     const { AdConfig } = await import('@pkg/orvane_ad');

@@ -17,7 +17,10 @@ export function HomePage() {
   const labels = [t.tabDiscover, t.tabCreate, t.tabProfile];
   const container = useContainer();
   useEffect(() => observeAppLifecycle({ document, window }, logLifecycleChange), []);
-  useEffect(() => void startHome(container, { onError: (error) => reportNonFatal(error) }).catch(reportNonFatal), [container]);
+  useEffect(
+    () => void startHome(container, { onError: (error) => reportNonFatal(error) }).catch(reportNonFatal),
+    [container],
+  );
   return (
     <div className={styles.page}>
       <div className={styles.body}>

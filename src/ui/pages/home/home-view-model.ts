@@ -32,8 +32,8 @@ const started = new WeakSet<ProviderContainer>();
  * the session, the credits, the NSFW choices, the notification settings, the refresh defaults.
  * None is awaited. Resolves once every call has been made.
  */
-export async function startHome(container: ProviderContainer, deps: HomeStartDependencies = {}): Promise<string[]> {
-  if (started.has(container)) return [];
+export async function startHome(container: ProviderContainer, deps: HomeStartDependencies = {}): Promise<void> {
+  if (started.has(container)) return;
   started.add(container);
   const [{ userProfileProvider }, { equityProvider }, { setRefreshDefaults, refreshHead }, { Assets }, push] =
     await Promise.all([
@@ -45,24 +45,21 @@ export async function startHome(container: ProviderContainer, deps: HomeStartDep
     ]);
   const seams = deps.seams ?? homeStartSeams;
   const onError = deps.onError ?? (() => undefined);
-  const calls: string[] = [];
-  const call = (name: string, run: () => unknown) => {
-    calls.push(name);
+  const call = (run: () => unknown) => {
     try {
       void Promise.resolve(run()).catch(onError);
     } catch (error) {
       onError(error);
     }
   };
-  call('versionUpgrade', () => seams.versionUpgradeCheckOnBackground(container));
-  call('activityPopup', () => seams.activityPopupCheckOnBackground(container));
-  call('userProfile', () => container.read(userProfileProvider.notifier).init());
-  call('equity', () => container.read(equityProvider.notifier).init());
-  call('nsfw', () => seams.nsfwInit(container));
-  call('pushPermission', () => {
+  call(() => seams.versionUpgradeCheckOnBackground(container));
+  call(() => seams.activityPopupCheckOnBackground(container));
+  call(() => container.read(userProfileProvider.notifier).init());
+  call(() => container.read(equityProvider.notifier).init());
+  call(() => seams.nsfwInit(container));
+  call(() => {
     if (deps.requestPushPermission) return deps.requestPushPermission();
     return push?.PushManager.configured ? push.PushManager.instance.requestPushPermission() : undefined;
   });
-  call('refreshDefaults', () => setRefreshDefaults(refreshHead(Assets.lottie.pageLoading)));
-  return calls;
+  call(() => setRefreshDefaults(refreshHead(Assets.lottie.pageLoading)));
 }
