@@ -1,4 +1,6 @@
+import { refreshHead, setRefreshDefaults } from '@pkg/orvane_ui';
 import type { ProviderContainer } from '@platform/provider';
+import { Assets } from '@/ui/assets';
 
 /**
  * Start calls of app-wide view models that are built elsewhere and not here yet. Each is called in
@@ -35,14 +37,11 @@ const started = new WeakSet<ProviderContainer>();
 export async function startHome(container: ProviderContainer, deps: HomeStartDependencies = {}): Promise<void> {
   if (started.has(container)) return;
   started.add(container);
-  const [{ userProfileProvider }, { equityProvider }, { setRefreshDefaults, refreshHead }, { Assets }, push] =
-    await Promise.all([
-      import('@/ui/pages/account'),
-      import('@/model/task/equity-view-model'),
-      import('@pkg/orvane_ui'),
-      import('@/ui/assets'),
-      deps.requestPushPermission ? Promise.resolve(undefined) : import('@/init/push/push-manager'),
-    ]);
+  const [{ userProfileProvider }, { equityProvider }, push] = await Promise.all([
+    import('@/ui/pages/account'),
+    import('@/model/task/equity-view-model'),
+    deps.requestPushPermission ? Promise.resolve(undefined) : import('@/init/push/push-manager'),
+  ]);
   const seams = deps.seams ?? homeStartSeams;
   const onError = deps.onError ?? (() => undefined);
   const call = (run: () => unknown) => {
