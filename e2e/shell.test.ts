@@ -113,7 +113,9 @@ test('a push in the foreground shows the banner, and its tap opens the redirect'
   await banner.click();
   await expect(page.getByRole('heading', { name: 'CreateAnimePage' })).toBeVisible();
   await expect(banner).toHaveCount(0);
-  expect(await page.evaluate(() => (globalThis as unknown as E2e).haldenE2e.currentPath())).toBe('/create/anime?source=push');
+  expect(await page.evaluate(() => (globalThis as unknown as E2e).haldenE2e.currentPath())).toBe(
+    '/create/anime?source=push',
+  );
   // The message was acknowledged to the service.
   await expect
     .poll(async () => {
@@ -193,3 +195,34 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
     });
   });
 }
+
+test.describe('the root view', () => {
+  for (const [systemPx, rootPx] of [
+    [32, '19.2px'],
+    [13, '16px'],
+    [18, '18px'],
+  ] as const) {
+    test(`a system text size of ${systemPx}px reaches the app as ${rootPx}`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: systemPx } });
+      await pastTheStartPage(page);
+      await page.goto('/');
+      await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(rootPx);
+    });
+  }
+
+  test('a tap on empty space closes the keyboard, a tap on a button still acts', async ({ page }) => {
+    await pastTheStartPage(page);
+    await page.goto('/');
+    const input = page.getByRole('textbox', { name: 'Open a path' });
+    await input.fill('/create/girl');
+    await expect(input).toBeFocused();
+    await page.getByText('Route arguments').click();
+    await expect(input).not.toBeFocused();
+    await input.focus();
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'CreateGirlPage' })).toBeVisible();
+  });
+});
