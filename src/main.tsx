@@ -50,7 +50,7 @@ async function showRoot(container: HTMLElement, params: InitialParams, providers
         : Promise.resolve(undefined),
   });
   listenBackButton(router);
-  installE2eHooks(router, crashReporter.lines);
+  installE2eHooks(router, crashReporter.lines, providers);
   // Errors of the views go to the crash reporter as the UI's own errors.
   const onUiError = uiErrorHandler(crashReporter);
   createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError }).render(
@@ -67,6 +67,7 @@ async function showRoot(container: HTMLElement, params: InitialParams, providers
   void preloadImageCacheKey().catch(() => undefined);
 }
 
+// The root container lives as long as the page.
 function appContainer(): ProviderContainer {
   return new ProviderContainer({
     overrides: [imageCacheProvider.overrideWith(() => new ImageMemoryCache(imageCacheEnv))],
