@@ -1,11 +1,7 @@
 import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
-<<<<<<< HEAD
 import { DioUtil, PathManager, PermissionUtil } from '@pkg/orvane_core';
 import { CLogan, readLog } from '@pkg/orvane_log';
-=======
-import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
 import type { ProviderContainer, ProviderListenable } from '@platform/provider';
->>>>>>> main
 import type { StackRouter } from '@platform/router';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
@@ -49,7 +45,6 @@ export function installE2eHooks(
         void PermissionUtil.showSettingDialog({ mounted: true }, 'Photos', 'to save creations').then(() =>
           results.push('settings dialog closed'),
         ),
-<<<<<<< HEAD
       // The lines of the log files as written so far (nothing is flushed for this).
       logLines: async () => {
         await CLogan.instance.whenWritten();
@@ -61,7 +56,7 @@ export function installE2eHooks(
           lines.push(...entries.map((e) => e.line));
         }
         return lines;
-=======
+      },
       // An account for journeys that start signed in; the account pages have their own tests.
       requestSignUpCode: async (email: string) => {
         const { accountRepoProvider } = await import('@/data/repository');
@@ -81,7 +76,6 @@ export function installE2eHooks(
           .signIn(new AuthProvider(AuthProviderType.email, email, password));
         if (signedIn.isFailure) throw new Error(`sign-in failed: ${signedIn.error.message}`);
         return root.read(userProfileProvider)?.id ?? null;
->>>>>>> main
       },
       refuseBack: () => {
         const top = router.entries.at(-1);
