@@ -58,30 +58,37 @@ async function noSidewaysScroll(page: Page) {
   expect(wide).toBe(false);
 }
 
-/** The device token the running app registered with the stand-in. */
-async function registeredToken(page: Page, baseURL: string | undefined): Promise<string> {
-  let token: string | undefined;
-  await expect
-    .poll(async () => {
-      const state = (await (await page.request.get(`${baseURL}/__control/state`)).json()) as {
-        state: { pushTokens: Record<string, unknown> };
-      };
-      token = Object.keys(state.state.pushTokens)[0];
-      return token;
-    })
-    .toBeTruthy();
-  return token!;
+interface StandInState {
+  state: { pushTokens: Record<string, { registeredAtMs: number }>; pushAcks: Record<string, unknown> };
 }
 
-async function sendPush(page: Page, baseURL: string | undefined, deviceToken: string, message: unknown) {
-  const answer = await page.request.post(`${baseURL}/__control/push/send`, { data: { deviceToken, message } });
+const standInState = async (page: Page, baseURL: string | undefined) =>
+  (await (await page.request.get(`${baseURL}/__control/state`)).json()) as StandInState;
+
+/**
+ * The messaging installation of the running app, once its stream is open. Other test files share
+ * the stand-in, so the app is reached by its installation; a data-only message without an id (not
+ * shown, not acknowledged) tells when the stream is there.
+ */
+async function connectedInstallation(page: Page, baseURL: string | undefined): Promise<string> {
+  let installation: string | null = null;
+  await expect
+    .poll(
+      async () =>
+        (installation = await page.evaluate(() => localStorage.getItem('CapacitorStorage.push.installation'))),
+    )
+    .toBeTruthy();
+  await expect
+    .poll(async () => (await sendPush(page, baseURL, installation!, { messageId: null, data: { probe: 1 } })).delivered)
+    .toBe(1);
+  return installation!;
+}
+
+async function sendPush(page: Page, baseURL: string | undefined, installation: string, message: unknown) {
+  const answer = await page.request.post(`${baseURL}/__control/push/send`, { data: { installation, message } });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as { delivered: number };
 }
-
-test.beforeEach(async ({ request, baseURL }) => {
-  await request.post(`${baseURL}/__control/reset`);
-});
 
 test('a launch address with a query opens its page with home below it, the query kept', async ({ page }) => {
   await pastTheStartPage(page);
@@ -99,9 +106,10 @@ test('a push in the foreground shows the banner, and its tap opens the redirect'
   await pastTheStartPage(page);
   await page.goto('/');
   await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
-  const token = await registeredToken(page, baseURL);
+  const token = await connectedInstallation(page, baseURL);
+  const messageId = `shell-${Date.now()}`;
   const sent = await sendPush(page, baseURL, token, {
-    messageId: 'shell-1',
+    messageId,
     data: { redirect: 'https://halden.app/create/anime?source=push' },
     notification: { title: 'New styles', body: 'Try the anime look today' },
   });
@@ -117,14 +125,7 @@ test('a push in the foreground shows the banner, and its tap opens the redirect'
     '/create/anime?source=push',
   );
   // The message was acknowledged to the service.
-  await expect
-    .poll(async () => {
-      const state = (await (await page.request.get(`${baseURL}/__control/state`)).json()) as {
-        state: { pushAcks: Record<string, unknown> };
-      };
-      return Object.keys(state.state.pushAcks);
-    })
-    .toEqual(['shell-1']);
+  await expect.poll(async () => Object.keys((await standInState(page, baseURL)).state.pushAcks)).toContain(messageId);
 });
 
 test('a push while the app is in the background makes a system notification, whose click opens the redirect', async ({
@@ -137,7 +138,7 @@ test('a push while the app is in the background makes a system notification, who
   await pastTheStartPage(page);
   await page.goto('/');
   await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
-  const token = await registeredToken(page, baseURL);
+  const token = await connectedInstallation(page, baseURL);
   await page.evaluate(() => (globalThis as unknown as ShellTest).shellTest.setHidden(true));
   await sendPush(page, baseURL, token, {
     data: { redirect: '/create/edit-image' },
@@ -182,7 +183,7 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
       await expect(page.locator('[data-tab]:not([hidden]) h1')).toBeVisible();
       await noSidewaysScroll(page);
       await page.screenshot({ path: `test-results/shell/${locale}-home.png` });
-      const token = await registeredToken(page, baseURL);
+      const token = await connectedInstallation(page, baseURL);
       const text =
         locale === 'ja-JP'
           ? { title: '新しいスタイル', body: '今日はアニメ風を試してみましょう。長い本文は三行までで切れます。' }

@@ -10,7 +10,7 @@ import { first, readQuery } from '../params';
 // messaging service's own view of a device that is offline.
 //
 //   GET  /api/push/stream?installation=<id>   event stream: "token" {token}, "message" {message}
-//   POST /__control/push/send                 {deviceToken | userId, message} -> {delivered, messageId}
+//   POST /__control/push/send                 {deviceToken | installation | userId, message} -> {delivered, messageId}
 //   POST /__control/push/refresh-token        {deviceToken} -> {deviceToken} (the new one, sent on the stream)
 
 export interface PushMessageBody {
@@ -32,6 +32,10 @@ class PushHub {
     let entry = this.installations.get(id);
     if (!entry) this.installations.set(id, (entry = { token: newToken(), streams: new Set() }));
     return entry;
+  }
+
+  byInstallation(id: string): Installation | undefined {
+    return this.installations.get(id);
   }
 
   byToken(token: string): Installation | undefined {
@@ -148,18 +152,24 @@ export function registerControl(control: Hono<ServiceEnv>, ctx: ServiceContext):
       const hub = hubOf(ctx);
       const message = messageOf(body.message, hub);
       const deviceToken = optionalText(body.deviceToken, 'deviceToken');
+      const installation = optionalText(body.installation, 'installation');
       const userId = optionalText(body.userId, 'userId');
-      if ((deviceToken === undefined) === (userId === undefined)) {
-        throw new ControlInputError('name exactly one of deviceToken and userId');
+      if ([deviceToken, installation, userId].filter((t) => t !== undefined).length !== 1) {
+        throw new ControlInputError('name exactly one of deviceToken, installation and userId');
       }
-      const tokens =
-        deviceToken !== undefined
-          ? [deviceToken]
-          : [...ctx.state.pushTokens].filter(([, r]) => r.userId === userId).map(([token]) => token);
       const targets = new Set<Installation>();
-      for (const token of tokens) {
-        const entry = hub.byToken(token);
+      if (installation !== undefined) {
+        const entry = hub.byInstallation(installation);
         if (entry) targets.add(entry);
+      } else {
+        const tokens =
+          deviceToken !== undefined
+            ? [deviceToken]
+            : [...ctx.state.pushTokens].filter(([, r]) => r.userId === userId).map(([token]) => token);
+        for (const token of tokens) {
+          const entry = hub.byToken(token);
+          if (entry) targets.add(entry);
+        }
       }
       let delivered = 0;
       for (const entry of targets) delivered += await sendTo(entry, 'message', message);

@@ -8,9 +8,9 @@ export interface PushControlMessage {
 }
 
 export interface PushControl {
-  /** Sends to one device token or to every token an account registered; answers how many streams got it. */
+  /** Sends to one device token, to one installation, or to every token an account registered; answers how many streams got it. */
   send(
-    to: { deviceToken: string } | { userId: string },
+    to: { deviceToken: string } | { installation: string } | { userId: string },
     message: PushControlMessage,
   ): Promise<{ delivered: number; messageId: string | null }>;
   /** Gives the installation holding the token a new one, which its stream then receives. */
