@@ -93,10 +93,12 @@ async function sendPush(page: Page, baseURL: string | undefined, installation: s
 test('a launch address with a query opens its page with home below it, the query kept', async ({ page }) => {
   await pastTheStartPage(page);
   await page.goto('/create/art?source=function_page');
-  await expect(page.getByRole('heading', { name: 'CreateArtPage' })).toBeVisible();
-  await expect(page.getByText('CreateArtRouteArgs{key: null, params: null, source: function_page}')).toBeVisible();
-  const stack = await page.evaluate(() => (globalThis as unknown as E2e).haldenE2e.stack());
-  expect(stack).toEqual(['HomeRoute', 'CreateArtRoute']);
+  await expect(page.getByRole('heading', { name: 'AI Art' })).toBeVisible();
+  const where = await page.evaluate(() => {
+    const e2e = (globalThis as unknown as E2e).haldenE2e;
+    return { stack: e2e.stack(), path: e2e.currentPath() };
+  });
+  expect(where).toEqual({ stack: ['HomeRoute', 'CreateArtRoute'], path: '/create/art?source=function_page' });
   expect(new URL(page.url()).search).toBe('?source=function_page');
   await page.goBack();
   await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
