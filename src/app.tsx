@@ -20,9 +20,8 @@ import {
 import type { Clock } from '@platform/clock';
 import { ProviderScope, type ProviderContainer } from '@platform/provider';
 import { RouterView, type StackRouter } from '@platform/router';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense, lazy } from 'react';
 import './app.css';
-import { PushBanner } from '@/ui/pages/home/push-banner';
 import type { PushBannerController } from '@/ui/pages/home/push-banner-controller';
 
 const white = 0xffffffff;
@@ -97,6 +96,9 @@ export function installKit(router: StackRouter, options: { clock?: Clock } = {})
   return root;
 }
 
+// The banner's view loads on its own; a message waits for it in the controller meanwhile.
+const PushBanner = lazy(() => import('@/ui/pages/home/push-banner').then((m) => ({ default: m.PushBanner })));
+
 // Controls that take a tap themselves; a tap anywhere else closes the keyboard.
 const TAKES_TAP =
   'a,button,input,textarea,select,label,summary,[contenteditable],[tabindex],[role="button"],[role="tab"]';
@@ -137,7 +139,11 @@ export function HaldenApp({
     <ProviderScope container={container}>
       <Unfocus>
         {root(<RouterView router={router} />)}
-        {banner && <PushBanner controller={banner} />}
+        {banner && (
+          <Suspense fallback={null}>
+            <PushBanner controller={banner} />
+          </Suspense>
+        )}
       </Unfocus>
     </ProviderScope>
   );

@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppAlertDialog, ImageMemoryCache, defaultImageCacheEnv, imageCacheProvider } from '@pkg/orvane_ui';
+import { AppAlertDialog } from '@pkg/orvane_ui';
 import { PermissionUtil } from '@pkg/orvane_core';
-import { ProviderContainer } from '@platform/provider';
+import type { ProviderContainer } from '@platform/provider';
 import { lazyObserver, listenBackButton } from '@platform/router';
 import { type AppStartOptions, appAfterStart, appInitialPath, appStartSteps } from '@/init/app-start-steps';
+import type { ImageRequestHook } from '@/init/app-container';
 import { RootNavigator } from '@/init/root-navigator';
 import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
 import { PushBannerController } from '@/ui/pages/home/push-banner-controller';
@@ -15,16 +16,20 @@ import { installE2eHooks } from './e2e-hooks';
 import './main.css';
 
 const crashReporter = logCrashReporter();
-// The network image's environment: the start installs its request hook, the container serves it.
-const imageCacheEnv = defaultImageCacheEnv();
+// The network image's request hook: the start installs it, the root container's image cache uses it.
+const imageRequestHook: ImageRequestHook = {};
 const navigator = new RootNavigator();
 const banner = new PushBannerController();
-const startOptions: AppStartOptions = { crashReporter, imageCacheEnv, navigator, banner };
+const startOptions: AppStartOptions = { crashReporter, imageRequestHook, navigator, banner };
 
 // The root view: the router over the first stack (at the initial path, with the routes of its
 // leading segments below it), the kit's overlay, then the first page.
-async function showRoot(container: HTMLElement, params: InitialParams, providers: ProviderContainer): Promise<void> {
-  const webBase = await webBaseUrl().catch(() => null);
+async function showRoot(
+  container: HTMLElement,
+  params: InitialParams,
+  made: Promise<ProviderContainer>,
+): Promise<void> {
+  const [webBase, providers] = await Promise.all([webBaseUrl().catch(() => null), made]);
   const router = appRouter({ webHosts: webHostsOf(webBase) });
   // Screen views load with the analytics code after the first page; what they miss is replayed.
   router.addObserver(
@@ -67,19 +72,12 @@ async function showRoot(container: HTMLElement, params: InitialParams, providers
   void preloadImageCacheKey().catch(() => undefined);
 }
 
-// The root container lives as long as the page.
-function appContainer(): ProviderContainer {
-  return new ProviderContainer({
-    overrides: [imageCacheProvider.overrideWith(() => new ImageMemoryCache(imageCacheEnv))],
-  });
-}
-
 const container = document.getElementById('root');
 if (container) {
-  let providers: ProviderContainer | undefined;
+  let providers: Promise<ProviderContainer> | undefined;
   void runMyApp(
     (params) => {
-      providers = appContainer();
+      providers = import('@/init/app-container').then(({ appContainer }) => appContainer(imageRequestHook));
       void showRoot(container, params, providers);
     },
     {
@@ -87,8 +85,8 @@ if (container) {
       steps: appStartSteps(startOptions),
       initialPath: appInitialPath(startOptions),
       afterStart: async () => {
-        const { adManagerProvider } = await import('@pkg/orvane_ad');
-        await appAfterStart(() => providers!.read(adManagerProvider));
+        const [{ adManagerProvider }, root] = await Promise.all([import('@pkg/orvane_ad'), providers!]);
+        await appAfterStart(() => root.read(adManagerProvider));
       },
     },
   );

@@ -1,18 +1,17 @@
 import { DioUtil, Global, OrvaneCore, PathManager, initLogFromPreferences } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
-import type { ImageCacheEnv } from '@pkg/orvane_ui';
-import { type AttributionSdk, RecordingAttribution } from '@platform/attribution';
+import type { AttributionSdk } from '@platform/attribution';
 import type { DeepLinkSource } from '@platform/deep-link';
 import { getIt } from '@platform/locator';
-import { type PerformanceMonitoring, RecordingPerformance } from '@platform/performance';
+import type { PerformanceMonitoring } from '@platform/performance';
 import type { NotificationChannels, PushPort } from '@platform/push';
 import type { AppRemoteConfigDependencies } from '@/data/remote/config';
 import { followDeviceLocale } from '@/l10n';
 import { buildAddresses } from '@/utils/constant';
 import { reportNonFatal, setNonFatalReporter } from '@/utils/non-fatal';
 import type { StatisticsServices } from '@/utils/statistics-util';
+import type { ImageRequestHook } from './app-container';
 import { buildSettings } from './build-settings';
-import { _handleDeepLink } from './deep-link';
 import type { ForegroundBanner, PushNavigator } from './push/push-manager';
 import type { CrashReporter, StartStep } from './run-my-app';
 
@@ -28,8 +27,8 @@ export interface AppStartOptions {
   readonly attribution?: AttributionSdk;
   /** Where API and image request metrics go; a recording one unless set. */
   readonly performance?: PerformanceMonitoring;
-  /** The network image's environment whose request hook the network step installs. */
-  readonly imageCacheEnv?: ImageCacheEnv;
+  /** Where the network step installs the network image's request hook. */
+  readonly imageRequestHook?: ImageRequestHook;
   /** The root router as push messages and later links use it. */
   readonly navigator?: PushNavigator;
   /** How foreground push messages are shown. */
@@ -88,7 +87,7 @@ async function defaultRemoteConfig(): Promise<() => AppRemoteConfigDependencies>
  */
 export function appStartSteps(options: AppStartOptions): StartStep[] {
   const { crashReporter } = options;
-  const performance = options.performance ?? new RecordingPerformance();
+  let performance: PerformanceMonitoring | undefined = options.performance;
   const debug = options.debug ?? buildSettings.debug;
   return [
     {
@@ -118,8 +117,9 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
     { name: 'log', run: () => void initLogFromPreferences().catch((error: unknown) => reportNonFatal(error)) },
     {
       name: 'attribution',
-      run: () => {
-        (options.attribution ?? new RecordingAttribution()).initSdk({
+      run: async () => {
+        const sdk = options.attribution ?? new (await import('@platform/attribution')).RecordingAttribution();
+        sdk.initSdk({
           appToken: buildSettings.attributionAppToken,
           environment: debug ? 'sandbox' : 'production',
           ...(debug ? { logLevel: 'verbose' as const } : {}),
@@ -172,13 +172,15 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
     {
       name: 'network',
       run: async () => {
-        const [{ UserDb }, { _initNetwork }, { httpCacheCipherFromSettings }, { imageRequestHandler }] =
+        const [{ UserDb }, { _initNetwork }, { httpCacheCipherFromSettings }, { imageRequestHandler }, metrics] =
           await Promise.all([
             import('@/data/local'),
             import('@/init/init-network'),
             import('@/support'),
             import('@/init/image-request-handler'),
+            import('@platform/performance'),
           ]);
+        performance ??= new metrics.RecordingPerformance();
         const token = getIt.get(UserDb).authInfo?.token;
         await _initNetwork(token, {
           interceptors: {
@@ -188,7 +190,7 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
             performance,
           },
         });
-        if (options.imageCacheEnv) options.imageCacheEnv.requestImageHandler = imageRequestHandler(performance);
+        if (options.imageRequestHook) options.imageRequestHook.handler = imageRequestHandler(performance);
       },
     },
     {
@@ -223,7 +225,8 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
 /** The path the app opens at (asked after the steps): push redirect, link, stored category, none. */
 export function appInitialPath(options: AppStartOptions): () => Promise<string | undefined> {
   return async () => {
-    const [{ PushManager }, { AppDb }, links] = await Promise.all([
+    const [{ _handleDeepLink }, { PushManager }, { AppDb }, links] = await Promise.all([
+      import('@/init/deep-link'),
       import('@/init/push/push-manager'),
       import('@/data/local'),
       options.deepLinks
