@@ -58,13 +58,6 @@ async function noSidewaysScroll(page: Page) {
   expect(wide).toBe(false);
 }
 
-interface StandInState {
-  state: { pushTokens: Record<string, { registeredAtMs: number }>; pushAcks: Record<string, unknown> };
-}
-
-const standInState = async (page: Page, baseURL: string | undefined) =>
-  (await (await page.request.get(`${baseURL}/__control/state`)).json()) as StandInState;
-
 /**
  * The messaging installation of the running app, once its stream is open. Other test files share
  * the stand-in, so the app is reached by its installation; a data-only message without an id (not
@@ -110,6 +103,10 @@ test('a push in the foreground shows the banner, and its tap opens the redirect'
   await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
   const token = await connectedInstallation(page, baseURL);
   const messageId = `shell-${Date.now()}`;
+  // Seen from the page: other test files may reset the shared stand-in's records meanwhile.
+  const acknowledged = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith(`/api/users/me/notifications/${messageId}/ack`),
+  );
   const sent = await sendPush(page, baseURL, token, {
     messageId,
     data: { redirect: 'https://halden.app/create/anime?source=push' },
@@ -127,7 +124,7 @@ test('a push in the foreground shows the banner, and its tap opens the redirect'
     '/create/anime?source=push',
   );
   // The message was acknowledged to the service.
-  await expect.poll(async () => Object.keys((await standInState(page, baseURL)).state.pushAcks)).toContain(messageId);
+  await acknowledged;
 });
 
 test('a push while the app is in the background makes a system notification, whose click opens the redirect', async ({
