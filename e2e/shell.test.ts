@@ -113,7 +113,7 @@ test('a push in the foreground shows the banner, and its tap opens the redirect'
     notification: { title: 'New styles', body: 'Try the anime look today' },
   });
   expect(sent.delivered).toBe(1);
-  const banner = page.getByRole('button', { name: 'New styles: Try the anime look today' });
+  const banner = page.getByRole('button', { name: /New styles.*Try the anime look today/ });
   await expect(banner).toBeVisible();
   await page.waitForTimeout(350);
   await page.screenshot({ path: 'test-results/shell/push-banner.png' });
@@ -188,7 +188,7 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
           ? { title: '新しいスタイル', body: '今日はアニメ風を試してみましょう。長い本文は三行までで切れます。' }
           : { title: 'New styles', body: 'Try the anime look today. A long body is cut after three lines.' };
       await sendPush(page, baseURL, token, { notification: text });
-      await expect(page.getByRole('button', { name: `${text.title}: ${text.body}` })).toBeVisible();
+      await expect(page.getByRole('button', { name: new RegExp(text.title) })).toContainText(text.body);
       await page.waitForTimeout(350);
       await noSidewaysScroll(page);
       await page.screenshot({ path: `test-results/shell/${locale}-home-banner.png` });

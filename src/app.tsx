@@ -20,9 +20,8 @@ import {
 import type { Clock } from '@platform/clock';
 import { ProviderScope, type ProviderContainer } from '@platform/provider';
 import { RouterView, type StackRouter } from '@platform/router';
-import { type ReactNode, Suspense, lazy } from 'react';
+import type { ReactNode } from 'react';
 import './app.css';
-import type { PushBannerController } from '@/ui/pages/home/push-banner-controller';
 
 const white = 0xffffffff;
 
@@ -96,9 +95,6 @@ export function installKit(router: StackRouter, options: { clock?: Clock } = {})
   return root;
 }
 
-// The banner's view loads on its own; a message waits for it in the controller meanwhile.
-const PushBanner = lazy(() => import('@/ui/pages/home/push-banner').then((m) => ({ default: m.PushBanner })));
-
 // Controls that take a tap themselves; a tap anywhere else closes the keyboard.
 const TAKES_TAP =
   'a,button,input,textarea,select,label,summary,[contenteditable],[tabindex],[role="button"],[role="tab"]';
@@ -120,31 +116,19 @@ function Unfocus({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * The root view: the provider scope, the kit theme with its overlay, the router's stack, and the
- * banner of foreground push messages above it all.
- */
+/** The root view: the provider scope, the kit theme with its overlay, and the router's stack. */
 export function HaldenApp({
   router,
   root,
   container,
-  banner,
 }: {
   router: StackRouter;
   root: RootBuilder;
   container?: ProviderContainer;
-  banner?: PushBannerController;
 }) {
   return (
     <ProviderScope container={container}>
-      <Unfocus>
-        {root(<RouterView router={router} />)}
-        {banner && (
-          <Suspense fallback={null}>
-            <PushBanner controller={banner} />
-          </Suspense>
-        )}
-      </Unfocus>
+      <Unfocus>{root(<RouterView router={router} />)}</Unfocus>
     </ProviderScope>
   );
 }

@@ -8,7 +8,7 @@ import { type AppStartOptions, appAfterStart, appInitialPath, appStartSteps } fr
 import type { ImageRequestHook } from '@/init/app-container';
 import { RootNavigator } from '@/init/root-navigator';
 import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
-import { PushBannerController } from '@/ui/pages/home/push-banner-controller';
+import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
 import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadImageCacheKey } from './app';
@@ -19,8 +19,7 @@ const crashReporter = logCrashReporter();
 // The network image's request hook: the start installs it, the root container's image cache uses it.
 const imageRequestHook: ImageRequestHook = {};
 const navigator = new RootNavigator();
-const banner = new PushBannerController();
-const startOptions: AppStartOptions = { crashReporter, imageRequestHook, navigator, banner };
+const startOptions: AppStartOptions = { crashReporter, imageRequestHook, navigator, banner: appForegroundBanner };
 
 // The root view: the router over the first stack (at the initial path, with the routes of its
 // leading segments below it), the kit's overlay, then the first page.
@@ -60,7 +59,7 @@ async function showRoot(
   const onUiError = uiErrorHandler(crashReporter);
   createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError }).render(
     <StrictMode>
-      <HaldenApp router={router} root={root} container={providers} banner={banner} />
+      <HaldenApp router={router} root={root} container={providers} />
     </StrictMode>,
   );
   await router.start(params.initialPath);
