@@ -50,7 +50,7 @@ export function parseJson(text: string): JsonValue {
   const found = findExactNumbers(text);
   if (found !== null && found.starts.length === 0) return value as JsonValue;
   if (found !== null && setLexemes(value, text, found)) return value as JsonValue;
-  return parseMarked(text);
+  return parseMarked(text, found);
 }
 
 /** A digit followed by a fraction or exponent, anywhere in the text (strings included). */
@@ -85,9 +85,9 @@ function mayHoldInexactNumber(root: object): boolean {
   return false;
 }
 
-/** The marked-text path: markNumbers, the platform parser, then revive. */
-function parseMarked(text: string): JsonValue {
-  const marked = markNumbers(text);
+/** The marked-text path: markNumbers (with what the scan found), the platform parser, then revive. */
+function parseMarked(text: string, found: ExactNumbers | null): JsonValue {
+  const marked = found === null ? null : markNumbers(text, found);
   if (marked !== null) {
     const value = platformParse(marked);
     if (value !== undefined) return value;
@@ -241,13 +241,8 @@ function findExactNumbers(text: string): ExactNumbers | null {
   return { starts, ends, ordinals, numbers, members };
 }
 
-/**
- * Wraps every number token outside strings that a plain number cannot hold as "\u0000<lexeme>"; null
- * when the text cannot be marked safely.
- */
-function markNumbers(text: string): Marked | null {
-  const found = findExactNumbers(text);
-  if (found === null) return null;
+/** Wraps every number token found by findExactNumbers as "\u0000<lexeme>". */
+function markNumbers(text: string, found: ExactNumbers): Marked {
   const { starts, ends } = found;
   if (starts.length === 0) return { text, count: 0 };
   let out = '';
