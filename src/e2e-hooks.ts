@@ -2,6 +2,7 @@ import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@p
 import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
 import type { ProviderContainer, ProviderListenable } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
+import { CreateArtRoute } from '@/router/routes';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
 // a page that keeps the back action). Installed only when the test profile asks for them.
@@ -27,6 +28,17 @@ export function installE2eHooks(
       startReport: () => [...startReport],
       apiBaseUrl: () => DioUtil.instance.dio.defaults.baseURL,
       stack: () => router.entries.map((e) => e.name),
+      // Opens a page over the current stack, as a tap in the app would (the creations list, a push).
+      navigateByPath: (location: string) => router.navigateByPath(location),
+      // The analytics events kept in memory (the local analytics layer), oldest first.
+      analyticsEvents: async () => {
+        const [{ StatisticsUtil }, { RecordingAnalytics }] = await Promise.all([
+          import('@/utils/statistics-util'),
+          import('@platform/analytics'),
+        ]);
+        const analytics = StatisticsUtil.current.analytics;
+        return analytics instanceof RecordingAnalytics ? [...analytics.events] : [];
+      },
       alert: (content: string) =>
         void new AppAlertDialog({ title: 'Halden', content, showCancel: true })
           .show(router)
@@ -63,6 +75,15 @@ export function installE2eHooks(
           .signIn(new AuthProvider(AuthProviderType.email, email, password));
         if (signedIn.isFailure) throw new Error(`sign-in failed: ${signedIn.error.message}`);
         return root.read(userProfileProvider)?.id ?? null;
+      },
+      // The art page opened with creation parameters, as a discover item or an activity opens it.
+      openCreateArt: async (paramsJson: string, source: string | null) => {
+        const [{ CreateTaskParams, WrapperCreateTaskParams }, { parseJson }] = await Promise.all([
+          import('@/data/entities'),
+          import('@pkg/orvane_utils'),
+        ]);
+        const params = WrapperCreateTaskParams.params(CreateTaskParams.fromJson(parseJson(paramsJson)));
+        void router.navigate(new CreateArtRoute(params, { source }));
       },
       refuseBack: () => {
         const top = router.entries.at(-1);
