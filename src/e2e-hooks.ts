@@ -1,5 +1,6 @@
 import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
-import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
+import { DioUtil, PathManager, PermissionUtil } from '@pkg/orvane_core';
+import { CLogan, readLog } from '@pkg/orvane_log';
 import type { ProviderContainer, ProviderListenable } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
 import { CreateArtRoute } from '@/router/routes';
@@ -57,7 +58,7 @@ export function installE2eHooks(
           results.push('settings dialog closed'),
         ),
       // The account: its dialog (asked for the way the task logic asks), a sign-out, requests
-      // through the app's own HTTP client and the log files read back.
+      // through the app's own HTTP client and the log files read back after a flush.
       accountDialog: (mode: 'login' | 'signUp') =>
         void import('@/ui/logic/page-presenters').then(({ pageDialogPresenters, presentDialog }) =>
           presentDialog(pageDialogPresenters, router, { kind: 'account', mode }),
@@ -67,7 +68,19 @@ export function installE2eHooks(
         await rootOf(container).read(userProfileProvider.notifier).signOut();
       },
       apiGet: (path: string) => import('@/ui/pages/account/account-e2e').then((m) => m.apiGet(path)),
-      logLines: () => import('@/ui/pages/account/account-e2e').then((m) => m.logLines()),
+      flushedLogLines: () => import('@/ui/pages/account/account-e2e').then((m) => m.logLines()),
+      // The lines of the log files as written so far (nothing is flushed for this).
+      logLines: async () => {
+        await CLogan.instance.whenWritten();
+        const dir = `${PathManager.cacheDirPath}/log`;
+        const lines: string[] = [];
+        for (const file of await PathManager.fs.list(dir)) {
+          if (file.isDirectory) continue;
+          const { entries } = await readLog(await PathManager.fs.readBytes(file.path));
+          lines.push(...entries.map((e) => e.line));
+        }
+        return lines;
+      },
       // An account for journeys that start signed in; the account pages have their own tests.
       requestSignUpCode: async (email: string) => {
         const { accountRepoProvider } = await import('@/data/repository');

@@ -11,7 +11,7 @@ type Hooks = {
     accountDialog(mode: 'login' | 'signUp'): void;
     signOut(): Promise<void>;
     apiGet(path: string): Promise<string>;
-    logLines(): Promise<string[]>;
+    flushedLogLines(): Promise<string[]>;
     stack(): string[];
   };
 };
@@ -63,7 +63,7 @@ export const hooks = {
   signOut: (page: Page) => page.evaluate(() => (globalThis as never as Hooks).haldenE2e.signOut()),
   apiGet: (page: Page, paths: string[]) =>
     page.evaluate((p) => Promise.all(p.map((path) => (globalThis as never as Hooks).haldenE2e.apiGet(path))), paths),
-  logLines: (page: Page) => page.evaluate(() => (globalThis as never as Hooks).haldenE2e.logLines()),
+  logLines: (page: Page) => page.evaluate(() => (globalThis as never as Hooks).haldenE2e.flushedLogLines()),
   stack: (page: Page) => page.evaluate(() => (globalThis as never as Hooks).haldenE2e.stack()),
 };
 
