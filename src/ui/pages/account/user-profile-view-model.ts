@@ -16,19 +16,18 @@ import { equityProvider } from '@/model/task/equity-view-model';
 
 const TAG = 'UserProfileViewModel';
 
-/**
- * Registers the device's push token with the server after a sign-in. The push manager of the app
- * shell brings the real one; until it is installed the report is only logged.
- */
+/** Registers the device's push token with the server after a sign-in. */
 export interface PushTokenReporter {
   reportToken(): Promise<void>;
 }
 
+/** The app's push manager, once start-up has configured it (loaded with the first sign-in). */
 export const pushTokenReporterProvider = Provider(
   (): PushTokenReporter => ({
-    reportToken: () => {
-      Log.d(TAG, 'reportToken: no push messaging in this build');
-      return Promise.resolve();
+    reportToken: async () => {
+      const { PushManager } = await import('@/init/push/push-manager');
+      if (PushManager.configured) await PushManager.instance.reportToken();
+      else Log.d(TAG, 'reportToken: push messaging is not set up');
     },
   }),
   { name: 'pushTokenReporterProvider' },
