@@ -5,7 +5,7 @@ import { equityProvider } from '@/model/task/equity-view-model';
 import { accountRepoProvider } from '@/data/repository';
 import { VerificationCodeSource } from '@/data/entities';
 import { RecordingAnalytics } from '@platform/analytics';
-import { analyticsProvider } from '@/di';
+import { analyticsProvider, httpClientProvider } from '@/di';
 import { RegisterType, UserProfile as Profile } from '@/data/entities';
 import { StatisticsUtil } from '@/utils/statistics-util';
 import { mailedCode } from './account-testing';
@@ -127,6 +127,9 @@ describe('the tail after authentication and the account operations', { timeout: 
     const result = await signUp(e, 'tail-fail@example.com', 'secret-1');
     expect(result.isFailure && result.message).toBe('Credits are resting');
     expect(profile.state).toBeNull();
+    // Nothing of the unfinished session is kept for the next start, nor sent with later requests.
+    expect(e.container.read(accountRepoProvider).isLogin()).toBe(false);
+    expect(e.container.read(httpClientProvider).dio.defaults.headers.common.authorization).toBeFalsy();
   });
 
   it.each([

@@ -142,11 +142,22 @@ export class UserProfileViewModel extends Notifier<UserProfile | null> {
   private requestAfterAuth(auth: AuthInfo): Promise<Result<void>> {
     return Result.guardFuture(async () => {
       this.ref.read(httpClientProvider).setToken(auth.token);
-      await this.ref.read(equityProvider.notifier).fetchOrThrow();
-      const profile = await this.repo.getProfile(true);
-      if (profile.isFailure) throw new AppError(profile.error);
-      const signedIn = profile.data;
-      if (!signedIn) throw new AppError(new Error('No session after signing in'));
+      let signedIn: UserProfile;
+      try {
+        await this.ref.read(equityProvider.notifier).fetchOrThrow();
+        const profile = await this.repo.getProfile(true);
+        if (profile.isFailure) throw new AppError(profile.error);
+        if (!profile.data) throw new AppError(new Error('No session after signing in'));
+        signedIn = profile.data;
+      } catch (error) {
+        // Half signed in (a token and a stored session, yet no profile) would show signed out now
+        // and come back signed in at the next start: the session goes, and a retry starts clean.
+        await this.repo.unauthorized().catch((cleanup: unknown) => {
+          Log.w(TAG, `the unfinished session could not be cleared: ${String(cleanup)}`);
+        });
+        this.clearData();
+        throw error;
+      }
       this.state = signedIn;
       void this.ref
         .read(pushTokenReporterProvider)
