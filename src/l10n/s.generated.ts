@@ -375,6 +375,11 @@ export class S {
     return texts.text('discord');
   }
 
+  /** "Discover" */
+  get discover(): string {
+    return texts.text('discover');
+  }
+
   /** "Looks like:" */
   get discoverLike(): string {
     return texts.text('discoverLike');
@@ -763,6 +768,11 @@ export class S {
   /** "(Keep body and recreate face)" */
   get modifyLooksDesc(): string {
     return texts.text('modifyLooksDesc');
+  }
+
+  /** "More" */
+  get more(): string {
+    return texts.text('more');
   }
 
   /** "My albums" */
@@ -1398,6 +1408,16 @@ export class S {
   /** "Warm reminder" */
   get warmReminder(): string {
     return texts.text('warmReminder');
+  }
+
+  /** "This address cannot be opened in the app." */
+  get webPageRefused(): string {
+    return texts.text('webPageRefused');
+  }
+
+  /** "Weekly challenge" */
+  get weeklyChallenge(): string {
+    return texts.text('weeklyChallenge');
   }
 }
 
