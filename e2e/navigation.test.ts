@@ -22,6 +22,8 @@ async function noSidewaysScroll(page: Page) {
     if (doc.scrollWidth > doc.clientWidth) wide.push('document');
     for (const el of document.querySelectorAll<HTMLElement>('.route-page:not([hidden]) *')) {
       const style = getComputedStyle(el);
+      // Rows that scroll sideways by design (the discover feed's sections) are marked so.
+      if (el.closest('[data-sideways-list]')) continue;
       if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
         wide.push(el.className || el.tagName);
       }
@@ -45,7 +47,7 @@ test.describe('first launch', () => {
 
     await page.getByRole('button', { name: 'Get Started' }).click();
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Turn your words into artwork' })).toHaveCount(0);
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), firstLaunchKey)).toBe('false');
     expect(
@@ -53,7 +55,7 @@ test.describe('first launch', () => {
     ).toEqual(['HomeRoute']);
 
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
   });
 
@@ -74,24 +76,24 @@ test.describe('the stack and the back chain', () => {
   test('a pushed page keeps the typed text and scroll position of the page below after browser back', async ({
     page,
   }) => {
-    await page.goto('/');
-    const discover = page.locator('[data-placeholder="DiscoverPage"]');
-    await expect(discover.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
-    await discover.getByLabel('Open a path').fill('/settings/account');
-    await discover.evaluate((el) => el.scrollTo(0, 400));
-    const scrolled = await discover.evaluate((el) => el.scrollTop);
+    await page.goto('/create');
+    const createTab = page.locator('[data-placeholder="CreatePage"]');
+    await expect(createTab.getByRole('heading', { name: 'CreatePage' })).toBeVisible();
+    await createTab.getByLabel('Open a path').fill('/settings/account');
+    await createTab.evaluate((el) => el.scrollTo(0, 400));
+    const scrolled = await createTab.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(100);
 
-    await discover.getByRole('link', { name: '/setting/support' }).click();
+    await createTab.getByRole('link', { name: '/setting/support' }).click();
     await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toBeVisible();
     await expect(page).toHaveURL(/\/setting\/support$/);
-    await expect(discover).toBeHidden();
+    await expect(createTab).toBeHidden();
 
     await page.goBack();
-    await expect(discover.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(createTab.getByRole('heading', { name: 'CreatePage' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toHaveCount(0);
-    await expect(discover.getByLabel('Open a path')).toHaveValue('/settings/account');
-    expect(await discover.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect(createTab.getByLabel('Open a path')).toHaveValue('/settings/account');
+    expect(await createTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
   test('back closes a dialog and leaves its page', async ({ page }) => {
@@ -113,7 +115,7 @@ test.describe('the stack and the back chain', () => {
     ).toEqual([undefined]);
     // Back once more leaves the settings page for the home page below it.
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
   });
 
   test('a dialog closes with the value of its buttons', async ({ page }) => {
@@ -132,7 +134,7 @@ test.describe('the stack and the back chain', () => {
       await page.evaluate(() => (globalThis as never as { haldenE2e: { results: unknown[] } }).haldenE2e.results),
     ).toEqual([true, false]);
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
   });
 
   test('back dismisses the loading layer only when it is dismissable', async ({ page }) => {
@@ -154,7 +156,7 @@ test.describe('the stack and the back chain', () => {
     await expect(layer).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
   });
 
   test('back during a loading task closes the layer while the task still gives its result', async ({ page }) => {
@@ -194,24 +196,24 @@ test.describe('the stack and the back chain', () => {
     for (const path of ['/task/processing', '/no/such/page', '/web?url=javascript:alert(1)', '/settings/support']) {
       await page.goto(path);
       await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+      await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
     }
     await page.goto('/task/detail/42?source=home_page');
     await expect(page.getByText('TaskDetailRouteArgs{key: null, id: 42, source: home_page}')).toBeVisible();
   });
 
   test('tabs keep their pages and the path follows the shown tab', async ({ page }) => {
-    await page.goto('/');
-    const discover = page.locator('[data-placeholder="DiscoverPage"]');
-    await discover.getByLabel('Open a path').fill('kept');
+    await page.goto('/create');
+    const createTab = page.locator('[data-placeholder="CreatePage"]');
+    await createTab.getByLabel('Open a path').fill('kept');
     // A tab is built on its first visit.
     await expect(page.locator('[data-placeholder="ProfilePage"]')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
     await expect(page).toHaveURL(/\/profile$/);
-    await page.getByRole('tab', { name: 'Discover' }).click();
-    await expect(discover.getByLabel('Open a path')).toHaveValue('kept');
-    await expect(page).toHaveURL(/\/discover$/);
+    await page.getByRole('tab', { name: 'Create' }).click();
+    await expect(createTab.getByLabel('Open a path')).toHaveValue('kept');
+    await expect(page).toHaveURL(/\/create$/);
   });
 });
 

@@ -14,6 +14,8 @@ async function noSidewaysScroll(page: Page) {
     if (doc.scrollWidth > doc.clientWidth) found.push('document');
     for (const el of document.querySelectorAll<HTMLElement>('.route-page:not([hidden]) *, .route-modal *')) {
       const style = getComputedStyle(el);
+      // Rows that scroll sideways by design (the discover feed's sections) are marked so.
+      if (el.closest('[data-sideways-list]')) continue;
       if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
         found.push(el.className || el.tagName);
       }
@@ -46,7 +48,7 @@ for (const [locale, texts] of [
 
       for (const [i, name] of ['discover', 'create', 'profile'].entries()) {
         await page.getByRole('tab').nth(i).click();
-        await expect(page.locator(`[data-tab]:not([hidden]) h1`)).toBeVisible();
+        await expect(page.locator(`[data-tab]:not([hidden]) main`)).toBeVisible();
         await shot(`home-${name}`);
       }
 

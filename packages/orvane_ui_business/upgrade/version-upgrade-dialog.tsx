@@ -56,7 +56,12 @@ function VersionUpgradeView({ fields }: { fields: VersionUpgradeDialogFields }) 
       <div className={styles.message} tabIndex={0}>
         {fields.info.message ?? ''}
       </div>
-      <OrvButton className={styles.update} height={48} buttonStyle={fields.updateButtonStyle} onPressed={fields.onUpdate}>
+      <OrvButton
+        className={styles.update}
+        height={48}
+        buttonStyle={fields.updateButtonStyle}
+        onPressed={fields.onUpdate}
+      >
         {button}
       </OrvButton>
       {!forced && (

@@ -60,8 +60,17 @@ export function CustomWebView({ url, title, backgroundColor, progressColor, refu
   return (
     <div className={styles.page} style={{ background: argbToCss(backgroundColor) }}>
       <OrvAppBar title={pageTitle ?? undefined} />
-      <div className={styles.track} style={bar} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress}>
-        {!done && <div className={styles.bar} style={{ width: `${progress * 100}%`, background: argbToCss(progressColor) }} />}
+      <div
+        className={styles.track}
+        style={bar}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={1}
+        aria-valuenow={progress}
+      >
+        {!done && (
+          <div className={styles.bar} style={{ width: `${progress * 100}%`, background: argbToCss(progressColor) }} />
+        )}
       </div>
       {allowed ? (
         <iframe

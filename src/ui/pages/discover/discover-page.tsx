@@ -67,7 +67,7 @@ export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
   return (
     <section className={styles.section} aria-label={section.title}>
       <h2 className={styles.sectionTitle}>{section.title}</h2>
-      <ul className={styles.row} style={{ height: rowHeight }}>
+      <ul className={styles.row} style={{ height: rowHeight }} data-sideways-list="">
         {section.items.filter(isDrawable).map((item, i) => {
           const media = tileMedia(item, rowHeight, cdn);
           const avatar = tileAvatar(item);

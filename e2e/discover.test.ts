@@ -1,0 +1,116 @@
+import { expect, test } from '@playwright/test';
+import { controlClient } from '../service/testing/control';
+import { noSidewaysScroll, openApp, resetStandIn } from './support/app-pages';
+
+// The discover tab against the stand-in's feed: loading, the sections, a failing feed and its
+// retry, a tile to the detail page, the detail's try button and report menu, the weekly page.
+
+const feedRequests = async (baseURL: string) =>
+  (await controlClient(baseURL).requests()).filter((r) => r.path === '/api/v2/discover/recommendations');
+
+test.beforeEach(async ({ baseURL }) => {
+  await resetStandIn(baseURL!);
+});
+
+test('the tab shows loading, then the feed in sections whose rows scroll sideways', async ({ page, baseURL }) => {
+  await controlClient(baseURL!).nextAnswer({ path: '/api/v2/discover/recommendations', delayMs: 1500 });
+  await openApp(page);
+  await page.goto('/');
+  const discover = page.getByRole('main', { name: 'Discover' });
+  await expect(discover.getByRole('progressbar')).toBeVisible();
+  await expect(discover.getByRole('region', { name: 'Trending art' })).toBeVisible();
+  await expect(discover.getByRole('progressbar')).toHaveCount(0);
+  for (const title of ['Trending art', 'Anime styles', 'Prompt ideas']) {
+    await expect(discover.getByRole('heading', { name: title })).toBeVisible();
+  }
+  // Large rows are 295 high; a 768 x 1024 entry is 221.25 wide.
+  const tile = discover.getByRole('region', { name: 'Trending art' }).getByRole('button').first();
+  const box = (await tile.boundingBox())!;
+  expect([box.height, Math.round(box.width * 100) / 100]).toEqual([295, 221.25]);
+  const small = (await discover
+    .getByRole('region', { name: 'Prompt ideas' })
+    .getByRole('button')
+    .first()
+    .boundingBox())!;
+  expect(small.height).toBe(106);
+  await expect(tile.locator('img[data-image-state="loaded"]')).toBeVisible();
+
+  const row = discover.getByRole('region', { name: 'Anime styles' }).getByRole('list');
+  const sideways = await row.evaluate((el) => {
+    el.scrollLeft = 200;
+    return el.scrollLeft;
+  });
+  expect(sideways).toBeGreaterThan(0);
+  await noSidewaysScroll(page);
+  expect(await feedRequests(baseURL!)).toHaveLength(1);
+});
+
+test('a failing feed shows the error view, and its retry loads the feed', async ({ page, baseURL }) => {
+  await controlClient(baseURL!).nextAnswer({ path: '/api/v2/discover/recommendations', status: 500, times: 1 });
+  await openApp(page);
+  await page.goto('/');
+  const discover = page.getByRole('main', { name: 'Discover' });
+  const error = discover.getByRole('alert');
+  await expect(error).toBeVisible();
+  await error.getByRole('button').click();
+  await expect(discover.getByRole('heading', { name: 'Prompt ideas' })).toBeVisible();
+  await expect(discover.getByRole('alert')).toHaveCount(0);
+  expect(await feedRequests(baseURL!)).toHaveLength(2);
+});
+
+test('a prompt tile opens its detail; try opens the pre-filled creation page; report is a menu', async ({ page }) => {
+  await openApp(page);
+  await page.goto('/');
+  const ideas = page.getByRole('region', { name: 'Prompt ideas' });
+  const first = ideas.getByRole('button').first();
+  const prompt = (await first.getAttribute('aria-label'))!;
+  await first.click();
+
+  const detail = page.getByRole('main', { name: prompt });
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText('Prompt:')).toBeVisible();
+  await expect(detail.getByText(prompt)).toBeVisible();
+  await expect(detail.locator('img[data-image-state="loaded"]')).toBeVisible();
+  await noSidewaysScroll(page);
+
+  await detail.getByRole('button', { name: 'More' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(detail).toBeVisible();
+
+  await detail.getByRole('button', { name: 'Try this prompt' }).click();
+  await expect(page.getByRole('heading', { name: 'CreateArtPage' })).toBeVisible();
+  await expect(page.getByText(`prompt: ${prompt}`)).toBeVisible();
+  await expect(page.getByText('source: template}')).toBeVisible();
+
+  // Back leaves the creation page for the detail, and the detail for the feed.
+  await page.goBack();
+  await expect(detail).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
+});
+
+test('an art tile opens the art page from the home page, and the entrance opens the weekly challenge', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.goto('/');
+  await page.getByRole('region', { name: 'Trending art' }).getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'CreateArtPage' })).toBeVisible();
+  await expect(page.getByText('source: home_page}')).toBeVisible();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Weekly challenge' }).click();
+  const weekly = page.getByRole('main', { name: 'Weekly challenge' });
+  await expect(weekly.getByRole('heading', { name: 'In our Discord you can…' })).toBeVisible();
+  await expect(weekly.getByText('Get credit for free')).toBeVisible();
+  await noSidewaysScroll(page);
+  // The invitation opens outside the app; here a stand-in answers for the community's site.
+  await page.context().route('https://discord.gg/**', (route) => route.fulfill({ body: 'Discord' }));
+  const popup = page.waitForEvent('popup');
+  await weekly.getByRole('button', { name: 'JOIN NOW' }).click();
+  expect((await popup).url()).toMatch(/^https:\/\/discord\.gg\//);
+  await weekly.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
+});
