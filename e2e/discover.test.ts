@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { controlClient } from '../service/testing/control';
-import { noSidewaysScroll, openApp, resetStandIn } from './support/app-pages';
+import { noSidewaysScroll } from './support/app';
+import { openApp, resetStandIn } from './support/app-pages';
 
 // The discover tab against the stand-in's feed: loading, the sections, a failing feed and its
 // retry, a tile to the detail page, the detail's try button and report menu, the weekly page.
