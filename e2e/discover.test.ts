@@ -1,21 +1,15 @@
-import { expect, test } from '@playwright/test';
-import { controlClient } from '../service/testing/control';
 import { noSidewaysScroll } from './support/app';
-import { openApp, resetStandIn } from './support/app-pages';
+import type { ControlClient } from '../service/testing/control';
+import { expect, test } from './support/app-pages';
 
 // The discover tab against the stand-in's feed: loading, the sections, a failing feed and its
 // retry, a tile to the detail page, the detail's try button and report menu, the weekly page.
 
-const feedRequests = async (baseURL: string) =>
-  (await controlClient(baseURL).requests()).filter((r) => r.path === '/api/v2/discover/recommendations');
+const feedRequests = async (control: ControlClient) =>
+  (await control.requests()).filter((r) => r.path === '/api/v2/discover/recommendations');
 
-test.beforeEach(async ({ baseURL }) => {
-  await resetStandIn(baseURL!);
-});
-
-test('the tab shows loading, then the feed in sections whose rows scroll sideways', async ({ page, baseURL }) => {
-  await controlClient(baseURL!).nextAnswer({ path: '/api/v2/discover/recommendations', delayMs: 1500 });
-  await openApp(page);
+test('the tab shows loading, then the feed in sections whose rows scroll sideways', async ({ page, app }) => {
+  await app.control.nextAnswer({ path: '/api/v2/discover/recommendations', delayMs: 1500 });
   await page.goto('/');
   const discover = page.getByRole('main', { name: 'Discover' });
   await expect(discover.getByRole('progressbar')).toBeVisible();
@@ -43,12 +37,11 @@ test('the tab shows loading, then the feed in sections whose rows scroll sideway
   });
   expect(sideways).toBeGreaterThan(0);
   await noSidewaysScroll(page);
-  expect(await feedRequests(baseURL!)).toHaveLength(1);
+  expect(await feedRequests(app.control)).toHaveLength(1);
 });
 
-test('a failing feed shows the error view, and its retry loads the feed', async ({ page, baseURL }) => {
-  await controlClient(baseURL!).nextAnswer({ path: '/api/v2/discover/recommendations', status: 500, times: 1 });
-  await openApp(page);
+test('a failing feed shows the error view, and its retry loads the feed', async ({ page, app }) => {
+  await app.control.nextAnswer({ path: '/api/v2/discover/recommendations', status: 500, times: 1 });
   await page.goto('/');
   const discover = page.getByRole('main', { name: 'Discover' });
   const error = discover.getByRole('alert');
@@ -56,11 +49,10 @@ test('a failing feed shows the error view, and its retry loads the feed', async 
   await error.getByRole('button').click();
   await expect(discover.getByRole('heading', { name: 'Prompt ideas' })).toBeVisible();
   await expect(discover.getByRole('alert')).toHaveCount(0);
-  expect(await feedRequests(baseURL!)).toHaveLength(2);
+  expect(await feedRequests(app.control)).toHaveLength(2);
 });
 
 test('a prompt tile opens its detail; try opens the pre-filled creation page; report is a menu', async ({ page }) => {
-  await openApp(page);
   await page.goto('/');
   const ideas = page.getByRole('region', { name: 'Prompt ideas' });
   const first = ideas.getByRole('button').first();
@@ -95,7 +87,6 @@ test('a prompt tile opens its detail; try opens the pre-filled creation page; re
 test('an art tile opens the art page from the home page, and the entrance opens the weekly challenge', async ({
   page,
 }) => {
-  await openApp(page);
   await page.goto('/');
   await page.getByRole('region', { name: 'Trending art' }).getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: 'CreateArtPage' })).toBeVisible();

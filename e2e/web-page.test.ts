@@ -1,14 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { noSidewaysScroll } from './support/app';
-import { openApp, resetStandIn } from './support/app-pages';
+import { expect, test } from './support/app-pages';
 
 // The in-app web page: an allowed address opens in a sandboxed frame with its title; an address
 // from outside that is not http(s), or not on the web site's hosts, never opens.
-
-test.beforeEach(async ({ page, baseURL }) => {
-  await resetStandIn(baseURL!);
-  await openApp(page);
-});
 
 test('an agreement page of the web site opens in a frame that runs no script, and shows its own title', async ({
   page,
@@ -30,9 +24,11 @@ test('an agreement page of the web site opens in a frame that runs no script, an
 });
 
 test('a page of another origin runs in a frame of its own origin, under the title the link gave', async ({ page }) => {
-  await page.context().route('https://halden.app/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Own title</title><h1>Halden on the web</h1>' }),
-  );
+  await page
+    .context()
+    .route('https://halden.app/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Own title</title><h1>Halden on the web</h1>' }),
+    );
   await page.goto(`/web?url=${encodeURIComponent('https://halden.app/event?id=7')}&title=Spring%20event`);
   const web = page.getByRole('main', { name: 'Spring event' });
   await expect(web.getByRole('heading', { name: 'Spring event', level: 1 })).toBeVisible();
@@ -48,7 +44,12 @@ test('addresses from outside that are not http(s) or not on the allowed hosts op
     foreign += 1;
     return route.fulfill({ body: 'no' });
   });
-  for (const url of ['javascript:alert(1)', 'data:text/html,<h1>x</h1>', 'https://evil.example/phish', 'file:///etc/passwd']) {
+  for (const url of [
+    'javascript:alert(1)',
+    'data:text/html,<h1>x</h1>',
+    'https://evil.example/phish',
+    'file:///etc/passwd',
+  ]) {
     await page.goto(`/web?url=${encodeURIComponent(url)}`);
     await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);

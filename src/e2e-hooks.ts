@@ -64,6 +64,12 @@ export function installE2eHooks(
         if (signedIn.isFailure) throw new Error(`sign-in failed: ${signedIn.error.message}`);
         return root.read(userProfileProvider)?.id ?? null;
       },
+      // The home page's start checks of the activity popup and the upgrade prompt.
+      homeStartPrompts: async () => {
+        const prompts = await import('@/ui/pages/activity/home-start-prompts');
+        prompts.checkUpgradeOnHomeStart(rootOf(container));
+        prompts.checkActivityPopupOnHomeStart(rootOf(container));
+      },
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);

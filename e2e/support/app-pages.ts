@@ -1,19 +1,58 @@
-import type { Page } from '@playwright/test';
-import { controlClient } from '../../service/testing/control';
+import { test as base, type Page } from '@playwright/test';
+import { type RunningService, startService } from '../../service/app';
+import { type ControlClient, controlClient } from '../../service/testing/control';
 import { withHooks } from './app';
 
-// What the journeys of the discover, prompt and web pages share.
+// The journeys of the discover, prompt and web pages fix answers, seed popups and version answers
+// and reset state, which would reach every other journey on the shared stand-in. So each worker
+// serves the built app from a stand-in of its own, and the app's API address (the preference
+// "base_url") points there.
 
-/** The test hooks on, and the first launch done, so the app opens on home. */
-export const openApp = (page: Page) => withHooks(page, { firstLaunchDone: true });
+/** The files CDN origin of the build (its default: the stand-in build names none). */
+const filesCdn = 'https://cdn.halden.app';
 
-/**
- * A fresh stand-in. The resized pictures come from the files CDN, which the stand-in is not, so the
- * remote configuration turns resizing off and pictures load as they are.
- */
-export async function resetStandIn(baseURL: string) {
-  const control = controlClient(baseURL);
-  await control.reset();
-  await control.seed({ bags: { remote_config: { version: 2, values: { enable_cloudflare_image_opt: 'false' } } } });
-  return control;
+export interface OwnStandIn {
+  /** The origin that serves the app and its API. */
+  readonly origin: string;
+  readonly control: ControlClient;
+}
+
+export const test = base.extend<{ app: OwnStandIn }, { standIn: RunningService }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const running = await startService({ port: 0, control: true, staticDir: 'dist' });
+      await provide(running);
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, provide) => provide(standIn.url),
+  app: [
+    async ({ standIn, page }, provide) => {
+      const control = controlClient(standIn.url);
+      await control.reset();
+      await openApp(page, standIn.url);
+      // The files CDN's resizing front is out of reach here: it answers with the picture it was
+      // asked to resize, from the address at the end of its path.
+      await page.context().route(
+        (url) => url.href.startsWith(`${filesCdn}/cdn-cgi/image/`),
+        async (route) => {
+          const original = /\/cdn-cgi\/image\/[^/]*\/(.+)$/.exec(route.request().url())?.[1];
+          if (!original) return route.abort();
+          return route.fulfill({ response: await route.fetch({ url: original }) });
+        },
+      );
+      await provide({ origin: standIn.url, control });
+    },
+    { auto: true },
+  ],
+});
+
+export { expect } from '@playwright/test';
+
+/** The test hooks on, the first launch done, and the API at the given origin. */
+export async function openApp(page: Page, origin: string) {
+  await withHooks(page, { firstLaunchDone: true });
+  await page.addInitScript((api) => localStorage.setItem('CapacitorStorage.base_url', api), `${origin}/api`);
 }

@@ -45,6 +45,7 @@ export function DiscoverDetailPage() {
     <main className={styles.page} aria-label={item.params?.prompt || s.tryPrompt}>
       <div className={styles.bar}>
         <OrvAppBar
+          backgroundColor={0x00000000}
           actions={
             <button type="button" className={styles.more} aria-label={s.more} onClick={openMenu}>
               <MoreIcon width={24} height={24} aria-hidden="true" />
