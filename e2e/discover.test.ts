@@ -106,3 +106,61 @@ test('an art tile opens the art page from the home page, and the entrance opens 
   await weekly.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
 });
+
+test('a look-alike entry wears its face in the row, and its detail shows the face with the style at the end', async ({
+  page,
+  app,
+}) => {
+  const media = (n: number) => `${app.origin}/api/discover/media/${n}.svg`;
+  const lookAlike = (id: string, category: number, settings: Record<string, unknown>) => ({
+    id,
+    category,
+    clickType: 2,
+    clickUrl: '',
+    width: 300,
+    height: 400,
+    url: media(Number(id)),
+    coverUrl: media(Number(id)),
+    fileInfos: [{ fileUrl: media(Number(id)), type: 2 }],
+    settings,
+    type: 2,
+  });
+  const face = { id: '5', url: media(2001) };
+  await app.control.seed({
+    bags: {
+      discover_feed: [
+        {
+          title: 'Look alike',
+          size: 2,
+          items: [
+            lookAlike('3001', 3, { targetFace: face, generatePersonTypeName: 'Anime' }),
+            lookAlike('3002', 3, { prompt: 'no face here' }),
+            lookAlike('3003', 0, { targetFace: face, prompt: 'an art entry with a face' }),
+          ],
+        },
+      ],
+    },
+  });
+  await page.goto('/');
+  const row = page.getByRole('region', { name: 'Look alike' });
+  const tiles = row.getByRole('button');
+  await expect(tiles).toHaveCount(3);
+  const avatar = tiles.nth(0).locator(`img[src="${face.url}"]`);
+  await expect(avatar).toBeVisible();
+  expect((await avatar.boundingBox())!.width).toBe(36);
+  await expect(tiles.nth(1).locator(`img[src="${face.url}"]`)).toHaveCount(0);
+  await expect(tiles.nth(2).locator(`img[src="${face.url}"]`)).toHaveCount(0);
+
+  await tiles.nth(0).click();
+  const detail = page.locator('[data-route="DiscoverDetailRoute"]');
+  await expect(detail.getByText('Looks like:')).toBeVisible();
+  await expect(detail.getByText('Style:')).toHaveCount(1);
+  await expect(detail.getByText('Anime')).toBeVisible();
+  const rowBox = (await detail.getByText('Looks like:').boundingBox())!;
+  const styleBox = (await detail.getByText('Anime').boundingBox())!;
+  // One row: the style sits at its end, level with the label.
+  expect(Math.abs(styleBox.y - rowBox.y)).toBeLessThan(6);
+  expect(styleBox.x).toBeGreaterThan(rowBox.x + 100);
+  await detail.getByRole('button', { name: 'Try this prompt' }).click();
+  await expect(page.getByRole('heading', { name: 'CreateGirlPage' })).toBeVisible();
+});

@@ -5,14 +5,19 @@ import { loadEquityProvider } from '@/model/task/equity-view-model';
 
 async function loadEquity(ref: Ref): Promise<void> {
   const release = ref.listen(loadEquityProvider, () => {});
+  let failure: { error: unknown } | undefined;
   try {
     await ref.read(loadEquityProvider.future);
   } catch (error) {
-    // The next read fetches again, so the tab's retry reloads the credits too.
-    ref.invalidate(loadEquityProvider);
-    throw error;
+    failure = { error };
   } finally {
     release();
+  }
+  if (failure) {
+    // Let go first, so the next read fetches again (the tab's retry reloads the credits too)
+    // rather than a rebuild fetching now.
+    ref.invalidate(loadEquityProvider);
+    throw failure.error;
   }
 }
 
