@@ -47,24 +47,24 @@ test.describe('the stack and the back chain', () => {
   test('a pushed page keeps the typed text and scroll position of the page below after browser back', async ({
     page,
   }) => {
-    await page.goto('/create');
-    const createTab = page.locator('[data-placeholder="CreatePage"]');
-    await expect(createTab.getByRole('heading', { name: 'CreatePage' })).toBeVisible();
-    await createTab.getByLabel('Open a path').fill('/settings/account');
-    await createTab.evaluate((el) => el.scrollTo(0, 400));
-    const scrolled = await createTab.evaluate((el) => el.scrollTop);
+    await page.goto('/profile');
+    const profileTab = page.locator('[data-placeholder="ProfilePage"]');
+    await expect(profileTab.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
+    await profileTab.getByLabel('Open a path').fill('/settings/account');
+    await profileTab.evaluate((el) => el.scrollTo(0, 400));
+    const scrolled = await profileTab.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(100);
 
-    await createTab.getByRole('link', { name: '/setting/support' }).click();
+    await profileTab.getByRole('link', { name: '/setting/support' }).click();
     await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toBeVisible();
     await expect(page).toHaveURL(/\/setting\/support$/);
-    await expect(createTab).toBeHidden();
+    await expect(profileTab).toBeHidden();
 
     await page.goBack();
-    await expect(createTab.getByRole('heading', { name: 'CreatePage' })).toBeVisible();
+    await expect(profileTab.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toHaveCount(0);
-    await expect(createTab.getByLabel('Open a path')).toHaveValue('/settings/account');
-    expect(await createTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect(profileTab.getByLabel('Open a path')).toHaveValue('/settings/account');
+    expect(await profileTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
   test('back closes a dialog and leaves its page', async ({ page }) => {
@@ -154,13 +154,13 @@ test.describe('the stack and the back chain', () => {
   });
 
   test('a deep link opens with home below it, and back returns home', async ({ page }) => {
-    await page.goto('/create/art?source=x');
-    await expect(page.getByRole('heading', { name: 'CreateArtPage' })).toBeVisible();
-    await expect(page.getByText('CreateArtRouteArgs{key: null, params: null, source: x}')).toBeVisible();
+    await page.goto('/create/extend-image?source=x');
+    await expect(page.getByRole('heading', { name: 'CreateExtendPage' })).toBeVisible();
+    await expect(page.getByText('CreateExtendRouteArgs{key: null, source: x}')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Create' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: 'CreatePage' })).toBeVisible();
+    await expect(page.locator('[data-tab="CreateTab"]').getByRole('button', { name: /^AI Art/ })).toBeVisible();
   });
 
   test('paths that cannot be built, and unknown paths, open home', async ({ page }) => {
@@ -174,17 +174,17 @@ test.describe('the stack and the back chain', () => {
   });
 
   test('tabs keep their pages and the path follows the shown tab', async ({ page }) => {
-    await page.goto('/create');
-    const createTab = page.locator('[data-placeholder="CreatePage"]');
-    await createTab.getByLabel('Open a path').fill('kept');
+    await page.goto('/profile');
+    const profileTab = page.locator('[data-placeholder="ProfilePage"]');
+    await profileTab.getByLabel('Open a path').fill('kept');
     // A tab is built on its first visit.
-    await expect(page.locator('[data-placeholder="ProfilePage"]')).toHaveCount(0);
+    await expect(page.locator('[data-tab="DiscoverTab"]')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Discover' }).click();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
+    await expect(page).toHaveURL(/\/discover$/);
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await expect(page.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
+    await expect(profileTab.getByLabel('Open a path')).toHaveValue('kept');
     await expect(page).toHaveURL(/\/profile$/);
-    await page.getByRole('tab', { name: 'Create' }).click();
-    await expect(createTab.getByLabel('Open a path')).toHaveValue('kept');
-    await expect(page).toHaveURL(/\/create$/);
   });
 });
 

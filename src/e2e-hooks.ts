@@ -2,6 +2,7 @@ import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@p
 import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
 import type { ProviderContainer, ProviderListenable } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
+import { CreateArtRoute } from '@/router/routes';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
 // a page that keeps the back action). Installed only when the test profile asks for them.
@@ -69,6 +70,15 @@ export function installE2eHooks(
         const prompts = await import('@/ui/pages/activity/home-start-prompts');
         prompts.checkUpgradeOnHomeStart(rootOf(container));
         prompts.checkActivityPopupOnHomeStart(rootOf(container));
+      },
+      // The art page opened with creation parameters, as a discover item or an activity opens it.
+      openCreateArt: async (paramsJson: string, source: string | null) => {
+        const [{ CreateTaskParams, WrapperCreateTaskParams }, { parseJson }] = await Promise.all([
+          import('@/data/entities'),
+          import('@pkg/orvane_utils'),
+        ]);
+        const params = WrapperCreateTaskParams.params(CreateTaskParams.fromJson(parseJson(paramsJson)));
+        void router.navigate(new CreateArtRoute(params, { source }));
       },
       refuseBack: () => {
         const top = router.entries.at(-1);
