@@ -73,9 +73,8 @@ test('a prompt tile opens its detail; try opens the pre-filled creation page; re
   await expect(detail).toBeVisible();
 
   await detail.getByRole('button', { name: 'Try this prompt' }).click();
-  await expect(page.getByRole('heading', { name: 'CreateArtPage' })).toBeVisible();
-  await expect(page.getByText(`prompt: ${prompt}`)).toBeVisible();
-  await expect(page.getByText('source: template}')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'AI Art' })).toHaveValue(prompt);
+  await expect(page).toHaveURL(/\/create\/art\?source=template$/);
 
   // Back leaves the creation page for the detail, and the detail for the feed.
   await page.goBack();
@@ -88,9 +87,11 @@ test('an art tile opens the art page from the home page, and the entrance opens 
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('region', { name: 'Trending art' }).getByRole('button').first().click();
-  await expect(page.getByRole('heading', { name: 'CreateArtPage' })).toBeVisible();
-  await expect(page.getByText('source: home_page}')).toBeVisible();
+  const art = page.getByRole('region', { name: 'Trending art' }).getByRole('button').first();
+  const prompt = (await art.getAttribute('aria-label'))!;
+  await art.click();
+  await expect(page.getByRole('textbox', { name: 'AI Art' })).toHaveValue(prompt);
+  await expect(page).toHaveURL(/\/create\/art\?source=home_page$/);
   await page.goBack();
 
   await page.getByRole('button', { name: 'Weekly challenge' }).click();

@@ -40,10 +40,16 @@ export const test = base.extend<{ app: OwnStandIn }, { standIn: RunningService }
         async (route) => {
           const original = /\/cdn-cgi\/image\/[^/]*\/(.+)$/.exec(route.request().url())?.[1];
           if (!original) return route.abort();
-          return route.fulfill({ response: await route.fetch({ url: original }) });
+          try {
+            return await route.fulfill({ response: await route.fetch({ url: original }) });
+          } catch {
+            // The test ended while the picture was on its way.
+            return undefined;
+          }
         },
       );
       await provide({ origin: standIn.url, control });
+      await page.context().unrouteAll({ behavior: 'ignoreErrors' });
     },
     { auto: true },
   ],
