@@ -5,6 +5,9 @@ const port = Number(process.env.E2E_PORT ?? 4317);
 // The kit gallery exists only in development builds: a Vite dev server in front of the same stand-in.
 export const devPort = port + 1000;
 
+// Journeys that reset the stand-in's state or clear its recorded requests.
+const resettingFiles = ['kit/stand-in-views.test.ts', 'create-art.test.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -17,6 +20,12 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  projects: [
+    { name: 'journeys', testIgnore: resettingFiles },
+    // These reset the shared stand-in or clear its recorded requests, which would pull the state
+    // from under the signed-in journeys running beside them: they run after the others, one at a time.
+    { name: 'stand-in resets', testMatch: resettingFiles, dependencies: ['journeys'], workers: 1 },
+  ],
   webServer: [
     {
       // The stand-in service serves the production build and the API on one origin.
