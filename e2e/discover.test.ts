@@ -52,7 +52,10 @@ test('a failing feed shows the error view, and its retry loads the feed', async 
   expect(await feedRequests(app.control)).toHaveLength(2);
 });
 
-test('a prompt tile opens its detail; try opens the pre-filled creation page; report is a menu', async ({ page }) => {
+test('a prompt tile opens its detail; try opens the pre-filled creation page; report sends a complaint', async ({
+  page,
+  app,
+}) => {
   await page.goto('/');
   const ideas = page.getByRole('region', { name: 'Prompt ideas' });
   const first = ideas.getByRole('button').first();
@@ -69,6 +72,18 @@ test('a prompt tile opens its detail; try opens the pre-filled creation page; re
   await detail.getByRole('button', { name: 'More' }).click();
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('button', { name: 'Report' }).click();
+  // The menu closes first; the complaint sheet opens with the entry's id as its output id.
+  const report = page.getByRole('dialog');
+  await expect(report).toHaveCount(1);
+  await expect(report.getByRole('heading', { name: 'Report' })).toBeVisible();
+  await expect(report.getByRole('button', { name: 'Report' })).toHaveCount(0);
+  await report.getByRole('textbox').fill('not a prompt idea');
+  await report.getByRole('button', { name: 'Submit' }).click();
+  // The first prompt idea of the stand-in's feed is entry 1008 (signed out, the service refuses it).
+  await expect
+    .poll(async () => (await app.control.requests()).some((r) => r.path === '/api/users/me/tasks/1008/complain'))
+    .toBe(true);
+  await report.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(detail).toBeVisible();
 

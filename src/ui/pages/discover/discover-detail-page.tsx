@@ -11,12 +11,10 @@ import { shellLauncherProvider } from '@/ui/pages/activity/shell-context';
 import { type DetailLine, detailLines } from './discover-layout';
 import styles from './discover-detail-page.module.css';
 
-/**
- * Opens the complaint about an entry (its id as the output id). The complaint dialog belongs to the
- * task pages; until they provide it here, nothing opens.
- */
+/** Opens the complaint about an entry, with the entry's id as the output id (the task pages' sheet). */
 export const discoverReportProvider = Provider(
-  (): ((router: StackRouter, outputId: string) => void) => () => undefined,
+  (): ((router: StackRouter, outputId: string) => void) => (router, outputId) =>
+    void import('@/ui/pages/result/task-report-dialog').then((m) => new m.TaskReportDialog(outputId).show(router)),
   { name: 'discoverReportProvider' },
 );
 
