@@ -27,8 +27,7 @@ function popup(fields: Record<string, unknown> = {}) {
   };
 }
 
-type E2e = { haldenE2e: { homeStartPrompts(): Promise<void>; stack(): string[] } };
-const homeStart = (page: Page) => page.evaluate(() => (globalThis as never as E2e).haldenE2e.homeStartPrompts());
+type E2e = { haldenE2e: { stack(): string[] } };
 const stack = (page: Page) => page.evaluate(() => (globalThis as never as E2e).haldenE2e.stack());
 
 async function openHome(page: Page) {
@@ -36,7 +35,6 @@ async function openHome(page: Page) {
   await expect(
     page.getByRole('main', { name: 'Discover' }).getByRole('heading', { name: 'Trending art' }),
   ).toBeVisible();
-  await homeStart(page);
 }
 
 test('a once popup shows over the discover tab in one run only; a new popup shows in the next', async ({
@@ -53,7 +51,6 @@ test('a once popup shows over the discover tab in one run only; a new popup show
   await expect(dialog).toHaveCount(0);
 
   // Asked again in the same run, and again after a restart: a once popup does not come back.
-  await homeStart(page);
   await page.getByRole('tab', { name: 'Create' }).click();
   await page.getByRole('tab', { name: 'Discover' }).click();
   await page.reload();
@@ -90,7 +87,6 @@ test('a popup waits while another page is on top, and shows when the discover ta
   await control.seed({ bags: { activity_popups: [popup({ frequencyType: 1 })] } });
   await page.goto('/settings');
   await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
-  await homeStart(page);
   await page.waitForTimeout(500);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.goBack();

@@ -1,12 +1,8 @@
-import type { Page } from '@playwright/test';
 import { noSidewaysScroll } from './support/app';
 import { expect, test } from './support/app-pages';
 
 // The discover tab, its detail, the weekly challenge, the in-app web page, the activity popup and
 // the upgrade prompt in English and Japanese: each saved as a screenshot to look at.
-
-type E2e = { haldenE2e: { homeStartPrompts(): Promise<void> } };
-const homeStart = (page: Page) => page.evaluate(() => (globalThis as never as E2e).haldenE2e.homeStartPrompts());
 
 for (const [locale, texts] of [
   ['en-US', { discover: 'Discover', weekly: 'Weekly challenge', tryPrompt: 'Try this prompt' }],
@@ -22,8 +18,29 @@ for (const [locale, texts] of [
       };
       const control = app.control;
       await page.addInitScript((web) => localStorage.setItem('CapacitorStorage.web_base_url', web), baseURL!);
+      // The upgrade prompt shows at the home start; once closed it stays away for an hour, so the
+      // popup later shows alone.
+      await control.seed({
+        bags: {
+          version_answer: {
+            forced: false,
+            version: '9.0.0',
+            versionNumber: 999999999,
+            title: 'A faster Halden',
+            message:
+              'Video creations now finish twice as fast.\nNew styles for anime pictures.\nFewer steps to share.\nA calmer dark theme.\nBetter face swaps.',
+          },
+        },
+      });
       await page.goto('/');
       const discover = page.getByRole('main', { name: texts.discover });
+      await expect(discover.getByRole('heading', { name: 'Trending art' })).toBeVisible();
+      const upgrade = page.getByRole('dialog', { name: 'New version found' });
+      await expect(upgrade).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot('upgrade-prompt');
+      await upgrade.getByRole('button', { name: 'Close' }).click();
+
       await expect(discover.locator('img[data-image-state="loaded"]').first()).toBeVisible();
       await page.waitForTimeout(300);
       await shot('discover');
@@ -43,28 +60,6 @@ for (const [locale, texts] of [
       await page.goto(`/web?url=${encodeURIComponent(`${baseURL}/agreement?type=privacy`)}`);
       await expect(page.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
       await shot('web-page');
-
-      // The upgrade prompt first; once closed it stays away for an hour, and the popup shows alone.
-      await control.seed({
-        bags: {
-          version_answer: {
-            forced: false,
-            version: '9.0.0',
-            versionNumber: 999999999,
-            title: 'A faster Halden',
-            message:
-              'Video creations now finish twice as fast.\nNew styles for anime pictures.\nFewer steps to share.\nA calmer dark theme.\nBetter face swaps.',
-          },
-        },
-      });
-      await page.goto('/');
-      await expect(discover.getByRole('heading', { name: 'Trending art' })).toBeVisible();
-      await homeStart(page);
-      const upgrade = page.getByRole('dialog', { name: 'New version found' });
-      await expect(upgrade).toBeVisible();
-      await page.waitForTimeout(300);
-      await shot('upgrade-prompt');
-      await upgrade.getByRole('button', { name: 'Close' }).click();
 
       const now = Date.now();
       await control.seed({
@@ -88,9 +83,8 @@ for (const [locale, texts] of [
           ],
         },
       });
-      await page.reload();
+      await page.goto('/');
       await expect(discover.getByRole('heading', { name: 'Trending art' })).toBeVisible();
-      await homeStart(page);
       const popup = page.getByRole('dialog', { name: 'Spring event' });
       await expect(popup.locator('img[data-image-state="loaded"]')).toBeVisible();
       await page.waitForTimeout(300);

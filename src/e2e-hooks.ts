@@ -89,12 +89,6 @@ export function installE2eHooks(
         if (signedIn.isFailure) throw new Error(`sign-in failed: ${signedIn.error.message}`);
         return root.read(userProfileProvider)?.id ?? null;
       },
-      // The home page's start checks of the activity popup and the upgrade prompt.
-      homeStartPrompts: async () => {
-        const prompts = await import('@/ui/pages/activity/home-start-prompts');
-        prompts.checkUpgradeOnHomeStart(rootOf(container));
-        prompts.checkActivityPopupOnHomeStart(rootOf(container));
-      },
       // The art page opened with creation parameters, as a discover item or an activity opens it.
       openCreateArt: async (paramsJson: string, source: string | null) => {
         const [{ CreateTaskParams, WrapperCreateTaskParams }, { parseJson }] = await Promise.all([

@@ -14,8 +14,10 @@ export const homeStartSeams: {
   /** SEAM (NSFW choices): `LookNsfwTaskViewModel.init`, then `ShowNsfwContentModel.init`. */
   nsfwInit: (container: ProviderContainer) => void;
 } = {
-  versionUpgradeCheckOnBackground: () => undefined,
-  activityPopupCheckOnBackground: () => undefined,
+  versionUpgradeCheckOnBackground: (container) =>
+    void import('@/ui/pages/activity/home-start-prompts').then((m) => m.checkUpgradeOnHomeStart(container)),
+  activityPopupCheckOnBackground: (container) =>
+    void import('@/ui/pages/activity/home-start-prompts').then((m) => m.checkActivityPopupOnHomeStart(container)),
   nsfwInit: () => undefined,
 };
 
