@@ -7,13 +7,23 @@ import { versionUpgradeProvider } from './version-upgrade-view-model';
 
 /** The activity popup check: a popup that passes its rules shows over "/" or "/discover". */
 export function checkActivityPopupOnHomeStart(providers: Pick<PageProviders, 'read'>): void {
-  void providers.read(activityPopupProvider).checkOnBackground();
+  // A container that went away meanwhile (the app closed while the code loaded) checks nothing.
+  let vm;
+  try {
+    vm = providers.read(activityPopupProvider);
+  } catch {
+    return;
+  }
+  void vm.checkOnBackground();
 }
 
 /** The quiet version check: the upgrade prompt unless it was closed too recently (a forced one always). */
 export function checkUpgradeOnHomeStart(providers: Pick<PageProviders, 'read'>): void {
-  void providers
-    .read(versionUpgradeProvider.notifier)
-    .checkOnBackground()
-    .catch(() => undefined);
+  let vm;
+  try {
+    vm = providers.read(versionUpgradeProvider.notifier);
+  } catch {
+    return;
+  }
+  void vm.checkOnBackground().catch(() => undefined);
 }

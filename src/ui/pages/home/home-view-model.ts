@@ -14,10 +14,11 @@ export const homeStartSeams: {
   /** SEAM (NSFW choices): `LookNsfwTaskViewModel.init`, then `ShowNsfwContentModel.init`. */
   nsfwInit: (container: ProviderContainer) => void;
 } = {
+  // The promise goes back to the start's caller, which reports what fails.
   versionUpgradeCheckOnBackground: (container) =>
-    void import('@/ui/pages/activity/home-start-prompts').then((m) => m.checkUpgradeOnHomeStart(container)),
+    import('@/ui/pages/activity/home-start-prompts').then((m) => m.checkUpgradeOnHomeStart(container)),
   activityPopupCheckOnBackground: (container) =>
-    void import('@/ui/pages/activity/home-start-prompts').then((m) => m.checkActivityPopupOnHomeStart(container)),
+    import('@/ui/pages/activity/home-start-prompts').then((m) => m.checkActivityPopupOnHomeStart(container)),
   nsfwInit: () => undefined,
 };
 
