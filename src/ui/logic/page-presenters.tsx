@@ -44,7 +44,9 @@ export const pageDialogPresenters: DialogPresenters = {
       showCancel: false,
     }).show(router),
   exceedLimits: (_router, request) => notYetShown(request.kind),
-  account: (_router, request) => notYetShown(request.kind),
+  // The account dialog's view loads with its first use.
+  account: (router, request) =>
+    import('@/ui/pages/account/account-dialog').then(({ AccountDialog }) => AccountDialog[request.mode].show(router)),
 };
 
 /** Hands a request to the presenter of its kind. */
