@@ -18,7 +18,7 @@ test.describe('first launch', () => {
 
     await page.getByRole('button', { name: 'Get Started' }).click();
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Turn your words into artwork' })).toHaveCount(0);
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), firstLaunchKey)).toBe('false');
     expect(
@@ -26,7 +26,7 @@ test.describe('first launch', () => {
     ).toEqual(['HomeRoute']);
 
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
   });
 
@@ -47,24 +47,24 @@ test.describe('the stack and the back chain', () => {
   test('a pushed page keeps the typed text and scroll position of the page below after browser back', async ({
     page,
   }) => {
-    await page.goto('/');
-    const discover = page.locator('[data-placeholder="DiscoverPage"]');
-    await expect(discover.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
-    await discover.getByLabel('Open a path').fill('/settings/account');
-    await discover.evaluate((el) => el.scrollTo(0, 400));
-    const scrolled = await discover.evaluate((el) => el.scrollTop);
+    await page.goto('/profile');
+    const profileTab = page.locator('[data-placeholder="ProfilePage"]');
+    await expect(profileTab.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
+    await profileTab.getByLabel('Open a path').fill('/settings/account');
+    await profileTab.evaluate((el) => el.scrollTo(0, 400));
+    const scrolled = await profileTab.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(100);
 
-    await discover.getByRole('link', { name: '/setting/support' }).click();
+    await profileTab.getByRole('link', { name: '/setting/support' }).click();
     await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toBeVisible();
     await expect(page).toHaveURL(/\/setting\/support$/);
-    await expect(discover).toBeHidden();
+    await expect(profileTab).toBeHidden();
 
     await page.goBack();
-    await expect(discover.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(profileTab.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toHaveCount(0);
-    await expect(discover.getByLabel('Open a path')).toHaveValue('/settings/account');
-    expect(await discover.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect(profileTab.getByLabel('Open a path')).toHaveValue('/settings/account');
+    expect(await profileTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
   test('back closes a dialog and leaves its page', async ({ page }) => {
@@ -86,7 +86,7 @@ test.describe('the stack and the back chain', () => {
     ).toEqual([undefined]);
     // Back once more leaves the settings page for the home page below it.
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
   });
 
   test('a dialog closes with the value of its buttons', async ({ page }) => {
@@ -105,7 +105,7 @@ test.describe('the stack and the back chain', () => {
       await page.evaluate(() => (globalThis as never as { haldenE2e: { results: unknown[] } }).haldenE2e.results),
     ).toEqual([true, false]);
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
   });
 
   test('back dismisses the loading layer only when it is dismissable', async ({ page }) => {
@@ -127,7 +127,7 @@ test.describe('the stack and the back chain', () => {
     await expect(layer).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
   });
 
   test('back during a loading task closes the layer while the task still gives its result', async ({ page }) => {
@@ -167,7 +167,7 @@ test.describe('the stack and the back chain', () => {
     for (const path of ['/task/processing', '/no/such/page', '/web?url=javascript:alert(1)', '/settings/support']) {
       await page.goto(path);
       await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
+      await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
     }
     // A result path is built into the result page (signed out, its task cannot load).
     await page.goto('/task/detail/42?source=home_page');
@@ -176,17 +176,17 @@ test.describe('the stack and the back chain', () => {
   });
 
   test('tabs keep their pages and the path follows the shown tab', async ({ page }) => {
-    await page.goto('/');
-    const discover = page.locator('[data-placeholder="DiscoverPage"]');
-    await discover.getByLabel('Open a path').fill('kept');
+    await page.goto('/profile');
+    const profileTab = page.locator('[data-placeholder="ProfilePage"]');
+    await profileTab.getByLabel('Open a path').fill('kept');
     // A tab is built on its first visit.
-    await expect(page.locator('[data-placeholder="ProfilePage"]')).toHaveCount(0);
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await expect(page.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
-    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.locator('[data-tab="DiscoverTab"]')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Discover' }).click();
-    await expect(discover.getByLabel('Open a path')).toHaveValue('kept');
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
     await expect(page).toHaveURL(/\/discover$/);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(profileTab.getByLabel('Open a path')).toHaveValue('kept');
+    await expect(page).toHaveURL(/\/profile$/);
   });
 });
 

@@ -179,7 +179,7 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
       await pastTheStartPage(page);
       await page.goto('/');
       await expect(page.getByRole('tablist')).toBeVisible();
-      await expect(page.locator('[data-tab]:not([hidden]) h1')).toBeVisible();
+      await expect(page.locator('[data-tab]:not([hidden]) main')).toBeVisible();
       await noSidewaysScroll(page);
       await page.screenshot({ path: `test-results/shell/${locale}-home.png` });
       const token = await connectedInstallation(page, baseURL);
@@ -215,7 +215,8 @@ test.describe('the root view', () => {
 
   test('a tap on empty space closes the keyboard, a tap on a button still acts', async ({ page }) => {
     await pastTheStartPage(page);
-    await page.goto('/');
+    // The profile tab is still a placeholder, with a text field.
+    await page.goto('/profile');
     const input = page.getByRole('textbox', { name: 'Open a path' });
     await input.fill('/create/girl');
     await expect(input).toBeFocused();

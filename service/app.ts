@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { agreementPage } from './agreement-pages';
 import { AnswerOverrides, applyOverride } from './answer-overrides';
 import type { ServiceContext, ServiceEnv, ServiceOptions } from './context';
 import { controlApi } from './control-api';
@@ -106,6 +107,7 @@ export function createService(options: ServiceOptions = {}): Service {
     ctx.controlEnabled && c.req.path.startsWith('/api/probe/') ? next() : apiLimit(c, next),
   );
   app.use(`${CONTROL_PREFIX}/*`, bodyLimit({ maxSize: CONTROL_BODY_LIMIT, onError: tooLarge }));
+  app.get('/agreement', agreementPage);
   if (options.staticDir) app.use('*', staticFiles(options.staticDir));
 
   if (overrides && recorder) {

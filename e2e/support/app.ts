@@ -23,6 +23,8 @@ export async function noSidewaysScroll(page: Page): Promise<void> {
     const doc = document.scrollingElement!;
     if (doc.scrollWidth > doc.clientWidth) found.push('document');
     for (const el of document.querySelectorAll<HTMLElement>('.route-page:not([hidden]) *, .route-modal *')) {
+      // Rows that scroll sideways by design (the discover feed's sections) are marked so.
+      if (el.closest('[data-sideways-list]')) continue;
       const style = getComputedStyle(el);
       if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
         found.push(el.className || el.tagName);

@@ -1,2 +1,7 @@
 // Public surface of orvane_ui_business. Helpers append their exports here.
-export {};
+export {
+  VersionUpgradeDialog,
+  type VersionUpgradeDialogFields,
+  type VersionUpgradeDialogInfo,
+} from './upgrade/version-upgrade-dialog';
+export { CustomWebView, type CustomWebViewProps, webFrameSandbox, isWebViewAddress } from './web/custom-web-view';

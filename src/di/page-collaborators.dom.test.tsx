@@ -109,7 +109,7 @@ describe('CDN settings and analytics from the page container', () => {
     try {
       await app.expectPage('Turn your words into artwork');
       await app.tap('Get Started');
-      await app.expectPage('DiscoverPage');
+      await app.expectPage('Discover');
       const startClicks = (analytics: RecordingAnalytics) => analytics.events.filter((e) => e.name === 'start_click');
       await expect
         .poll(() => startClicks(own))

@@ -380,6 +380,11 @@ export class S {
     return texts.text('discord');
   }
 
+  /** "Discover" */
+  get discover(): string {
+    return texts.text('discover');
+  }
+
   /** "Looks like:" */
   get discoverLike(): string {
     return texts.text('discoverLike');
@@ -1423,6 +1428,16 @@ export class S {
   /** "Warm reminder" */
   get warmReminder(): string {
     return texts.text('warmReminder');
+  }
+
+  /** "This address cannot be opened in the app." */
+  get webPageRefused(): string {
+    return texts.text('webPageRefused');
+  }
+
+  /** "Weekly challenge" */
+  get weeklyChallenge(): string {
+    return texts.text('weeklyChallenge');
   }
 }
 

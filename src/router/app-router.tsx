@@ -47,6 +47,15 @@ const kitGalleryRoute: RouteDef = {
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
 
+const DiscoverPage = lazy(() => import('@/ui/pages/discover/discover-page').then((m) => ({ default: m.DiscoverPage })));
+const DiscoverDetailPage = lazy(() =>
+  import('@/ui/pages/discover/discover-detail-page').then((m) => ({ default: m.DiscoverDetailPage })),
+);
+const WebViewPage = lazy(() => import('@/ui/pages/web/web-view-page').then((m) => ({ default: m.WebViewPage })));
+const WeeklyChallengePage = lazy(() =>
+  import('@/ui/pages/weekly-challenge/weekly-challenge-page').then((m) => ({ default: m.WeeklyChallengePage })),
+);
+
 export interface AppRouteOptions {
   readonly prefs: () => KeyValueStore;
   /** Hosts a web address from outside may open in the in-app web page. */
@@ -62,7 +71,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       page: HomePage,
       guards: [new StartGuard(prefs)],
       tabs: [
-        { name: 'DiscoverTab', path: 'discover', page: later('DiscoverPage', true) },
+        { name: 'DiscoverTab', path: 'discover', page: DiscoverPage },
         {
           name: 'CreateTab',
           path: 'create',
@@ -71,7 +80,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
         { name: 'ProfileTab', path: 'profile', page: later('ProfilePage', true) },
       ],
     },
-    { name: 'DiscoverDetailRoute', path: '/discover/detail', page: later('DiscoverDetailPage'), fromPath: 'never' },
+    { name: 'DiscoverDetailRoute', path: '/discover/detail', page: DiscoverDetailPage, fromPath: 'never' },
     {
       name: 'CreateGirlRoute',
       path: '/create/girl',
@@ -150,7 +159,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'WebViewRoute',
       path: '/web',
-      page: later('WebViewPage'),
+      page: WebViewPage,
       fromPath: (m) => {
         const url = m.query.url;
         if (!url || !isAllowedWebAddress(url, webHosts)) return undefined;
@@ -200,7 +209,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       page: later('UploadMaterialVideoPreviewPage'),
       fromPath: 'never',
     },
-    { name: 'WeeklyChallengeRoute', path: '/activity/weekly', page: later('WeeklyChallengePage') },
+    { name: 'WeeklyChallengeRoute', path: '/activity/weekly', page: WeeklyChallengePage },
     { name: 'CreditHistoryRoute', path: '/settings/credit-history', page: later('CreditHistoryPage') },
     // No path of its own: the router derives "/face-confirm-route" from the name.
     { name: 'FaceConfirmRoute', page: later('FaceConfirmPage'), fromPath: 'never' },

@@ -35,7 +35,7 @@ describe('the router in a page test', () => {
       await app.expectPage('Turn your words into artwork');
       expect(await routing.prefs.get(isFirstLaunchKey)).toBeNull();
       await app.tap('Get Started');
-      await app.expectPage('DiscoverPage');
+      await app.expectPage('Discover');
       await routing.started;
       expect(await routing.prefs.get(isFirstLaunchKey)).toBe('false');
     } finally {
@@ -55,7 +55,7 @@ describe('the router in a page test', () => {
         routing.back();
         await new Promise((r) => setTimeout(r, 0));
       });
-      await app.expectPage('DiscoverPage');
+      await app.expectPage('Discover');
     } finally {
       await app.close();
     }

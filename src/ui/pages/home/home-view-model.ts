@@ -14,8 +14,11 @@ export const homeStartSeams: {
   /** SEAM (NSFW choices): `LookNsfwTaskViewModel.init`, then `ShowNsfwContentModel.init`. */
   nsfwInit: (container: ProviderContainer) => void;
 } = {
-  versionUpgradeCheckOnBackground: () => undefined,
-  activityPopupCheckOnBackground: () => undefined,
+  // The promise goes back to the start's caller, which reports what fails.
+  versionUpgradeCheckOnBackground: (container) =>
+    import('@/ui/pages/activity/home-start-prompts').then((m) => m.checkUpgradeOnHomeStart(container)),
+  activityPopupCheckOnBackground: (container) =>
+    import('@/ui/pages/activity/home-start-prompts').then((m) => m.checkActivityPopupOnHomeStart(container)),
   nsfwInit: () => undefined,
 };
 

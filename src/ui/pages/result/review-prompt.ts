@@ -1,18 +1,21 @@
-import { Log } from '@pkg/orvane_log';
 import { Provider } from '@platform/provider';
+import { appDbProvider, clockProvider } from '@/di';
 
 /** What the result page needs of the in-app review prompt, which decides itself whether to show. */
 export interface ReviewPrompt {
   showReviewDialog(): Promise<void>;
 }
 
-// SEAM: the review prompt's own logic is built separately; until it is wired in here the result
-// page asks this provider, which only logs. Replace the default (or override it in a scope) with
-// the review logic's `showReviewDialog`.
+/** The review logic's request after a save: it decides by its schedule and records each request. */
 export const reviewPromptProvider = Provider(
-  (): ReviewPrompt => ({
+  (ref): ReviewPrompt => ({
     showReviewDialog: async () => {
-      Log.i('Review', 'review prompt not wired yet');
+      const review = await import('@/ui/pages/activity/review-prompt');
+      await review.showReviewDialog({
+        appDb: ref.read(appDbProvider),
+        review: ref.read(review.inAppReviewProvider),
+        clock: ref.read(clockProvider),
+      });
     },
   }),
   { name: 'reviewPromptProvider' },

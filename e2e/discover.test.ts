@@ -1,0 +1,182 @@
+import { noSidewaysScroll } from './support/app';
+import type { ControlClient } from '../service/testing/control';
+import { expect, test } from './support/app-pages';
+
+// The discover tab against the stand-in's feed: loading, the sections, a failing feed and its
+// retry, a tile to the detail page, the detail's try button and report menu, the weekly page.
+
+const feedRequests = async (control: ControlClient) =>
+  (await control.requests()).filter((r) => r.path === '/api/v2/discover/recommendations');
+
+test('the tab shows loading, then the feed in sections whose rows scroll sideways', async ({ page, app }) => {
+  await app.control.nextAnswer({ path: '/api/v2/discover/recommendations', delayMs: 1500 });
+  await page.goto('/');
+  const discover = page.getByRole('main', { name: 'Discover' });
+  await expect(discover.getByRole('progressbar')).toBeVisible();
+  await expect(discover.getByRole('region', { name: 'Trending art' })).toBeVisible();
+  await expect(discover.getByRole('progressbar')).toHaveCount(0);
+  for (const title of ['Trending art', 'Anime styles', 'Prompt ideas']) {
+    await expect(discover.getByRole('heading', { name: title })).toBeVisible();
+  }
+  // Large rows are 295 high; a 768 x 1024 entry is 221.25 wide.
+  const tile = discover.getByRole('region', { name: 'Trending art' }).getByRole('button').first();
+  const box = (await tile.boundingBox())!;
+  expect([box.height, Math.round(box.width * 100) / 100]).toEqual([295, 221.25]);
+  const small = (await discover
+    .getByRole('region', { name: 'Prompt ideas' })
+    .getByRole('button')
+    .first()
+    .boundingBox())!;
+  expect(small.height).toBe(106);
+  await expect(tile.locator('img[data-image-state="loaded"]')).toBeVisible();
+
+  const row = discover.getByRole('region', { name: 'Anime styles' }).getByRole('list');
+  const sideways = await row.evaluate((el) => {
+    el.scrollLeft = 200;
+    return el.scrollLeft;
+  });
+  expect(sideways).toBeGreaterThan(0);
+  await noSidewaysScroll(page);
+  expect(await feedRequests(app.control)).toHaveLength(1);
+});
+
+test('a failing feed shows the error view, and its retry loads the feed', async ({ page, app }) => {
+  await app.control.nextAnswer({ path: '/api/v2/discover/recommendations', status: 500, times: 1 });
+  await page.goto('/');
+  const discover = page.getByRole('main', { name: 'Discover' });
+  const error = discover.getByRole('alert');
+  await expect(error).toBeVisible();
+  await error.getByRole('button').click();
+  await expect(discover.getByRole('heading', { name: 'Prompt ideas' })).toBeVisible();
+  await expect(discover.getByRole('alert')).toHaveCount(0);
+  expect(await feedRequests(app.control)).toHaveLength(2);
+});
+
+test('a prompt tile opens its detail; try opens the pre-filled creation page; report sends a complaint', async ({
+  page,
+  app,
+}) => {
+  await page.goto('/');
+  const ideas = page.getByRole('region', { name: 'Prompt ideas' });
+  const first = ideas.getByRole('button').first();
+  const prompt = (await first.getAttribute('aria-label'))!;
+  await first.click();
+
+  const detail = page.getByRole('main', { name: prompt });
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText('Prompt:')).toBeVisible();
+  await expect(detail.getByText(prompt)).toBeVisible();
+  await expect(detail.locator('img[data-image-state="loaded"]')).toBeVisible();
+  await noSidewaysScroll(page);
+
+  await detail.getByRole('button', { name: 'More' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Report' }).click();
+  // The menu closes first; the complaint sheet opens with the entry's id as its output id.
+  const report = page.getByRole('dialog');
+  await expect(report).toHaveCount(1);
+  await expect(report.getByRole('heading', { name: 'Report' })).toBeVisible();
+  await expect(report.getByRole('button', { name: 'Report' })).toHaveCount(0);
+  await report.getByRole('textbox').fill('not a prompt idea');
+  await report.getByRole('button', { name: 'Submit' }).click();
+  // The first prompt idea of the stand-in's feed is entry 1008 (signed out, the service refuses it).
+  await expect
+    .poll(async () => (await app.control.requests()).some((r) => r.path === '/api/users/me/tasks/1008/complain'))
+    .toBe(true);
+  await report.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(detail).toBeVisible();
+
+  await detail.getByRole('button', { name: 'Try this prompt' }).click();
+  await expect(page.getByRole('textbox', { name: 'AI Art' })).toHaveValue(prompt);
+  await expect(page).toHaveURL(/\/create\/art\?source=template$/);
+
+  // Back leaves the creation page for the detail, and the detail for the feed.
+  await page.goBack();
+  await expect(detail).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
+});
+
+test('an art tile opens the art page from the home page, and the entrance opens the weekly challenge', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const art = page.getByRole('region', { name: 'Trending art' }).getByRole('button').first();
+  const prompt = (await art.getAttribute('aria-label'))!;
+  await art.click();
+  await expect(page.getByRole('textbox', { name: 'AI Art' })).toHaveValue(prompt);
+  await expect(page).toHaveURL(/\/create\/art\?source=home_page$/);
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Weekly challenge' }).click();
+  const weekly = page.getByRole('main', { name: 'Weekly challenge' });
+  await expect(weekly.getByRole('heading', { name: 'In our Discord you can…' })).toBeVisible();
+  await expect(weekly.getByText('Get credit for free')).toBeVisible();
+  await noSidewaysScroll(page);
+  // The invitation opens outside the app; here a stand-in answers for the community's site.
+  await page.context().route('https://discord.gg/**', (route) => route.fulfill({ body: 'Discord' }));
+  const popup = page.waitForEvent('popup');
+  await weekly.getByRole('button', { name: 'JOIN NOW' }).click();
+  expect((await popup).url()).toMatch(/^https:\/\/discord\.gg\//);
+  await weekly.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
+});
+
+test('a look-alike entry wears its face in the row, and its detail shows the face with the style at the end', async ({
+  page,
+  app,
+}) => {
+  const media = (n: number) => `${app.origin}/api/discover/media/${n}.svg`;
+  const lookAlike = (id: string, category: number, settings: Record<string, unknown>) => ({
+    id,
+    category,
+    clickType: 2,
+    clickUrl: '',
+    width: 300,
+    height: 400,
+    url: media(Number(id)),
+    coverUrl: media(Number(id)),
+    fileInfos: [{ fileUrl: media(Number(id)), type: 2 }],
+    settings,
+    type: 2,
+  });
+  const face = { id: '5', url: media(2001) };
+  await app.control.seed({
+    bags: {
+      discover_feed: [
+        {
+          title: 'Look alike',
+          size: 2,
+          items: [
+            lookAlike('3001', 3, { targetFace: face, generatePersonTypeName: 'Anime' }),
+            lookAlike('3002', 3, { prompt: 'no face here' }),
+            lookAlike('3003', 0, { targetFace: face, prompt: 'an art entry with a face' }),
+          ],
+        },
+      ],
+    },
+  });
+  await page.goto('/');
+  const row = page.getByRole('region', { name: 'Look alike' });
+  const tiles = row.getByRole('button');
+  await expect(tiles).toHaveCount(3);
+  const avatar = tiles.nth(0).locator(`img[src="${face.url}"]`);
+  await expect(avatar).toBeVisible();
+  expect((await avatar.boundingBox())!.width).toBe(36);
+  await expect(tiles.nth(1).locator(`img[src="${face.url}"]`)).toHaveCount(0);
+  await expect(tiles.nth(2).locator(`img[src="${face.url}"]`)).toHaveCount(0);
+
+  await tiles.nth(0).click();
+  const detail = page.locator('[data-route="DiscoverDetailRoute"]');
+  await expect(detail.getByText('Looks like:')).toBeVisible();
+  await expect(detail.getByText('Style:')).toHaveCount(1);
+  await expect(detail.getByText('Anime')).toBeVisible();
+  const rowBox = (await detail.getByText('Looks like:').boundingBox())!;
+  const styleBox = (await detail.getByText('Anime').boundingBox())!;
+  // One row: the style sits at its end, level with the label.
+  expect(Math.abs(styleBox.y - rowBox.y)).toBeLessThan(6);
+  expect(styleBox.x).toBeGreaterThan(rowBox.x + 100);
+  await detail.getByRole('button', { name: 'Try this prompt' }).click();
+  await expect(page.getByRole('heading', { name: 'CreateGirlPage' })).toBeVisible();
+});

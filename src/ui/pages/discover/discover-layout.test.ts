@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { DiscoverItemSizeType, DiscoverRecommendItem } from '@/data/entities';
+import { detailLines, isDrawable, rowSizeOf, tileAvatar, tileMedia, tileWidth } from './discover-layout';
+
+function entry(fields: Record<string, unknown> = {}, settings?: Record<string, unknown>) {
+  return DiscoverRecommendItem.fromJson({
+    id: '7',
+    category: 0,
+    clickType: 2,
+    clickUrl: '',
+    width: 1080,
+    height: 1920,
+    url: 'https://cdn.example/v/7.mp4',
+    coverUrl: 'https://cdn.example/c/7.png',
+    type: 2,
+    ...fields,
+    ...(settings ? { settings } : {}),
+  });
+}
+
+const face = { id: '3', url: 'https://cdn.example/f/3.png' };
+const cdn = { filesCdnBaseUrl: 'https://files.example', enableImageOpt: () => true, devicePixelRatio: () => 2 };
+
+describe('the feed rows', () => {
+  it.each([
+    [DiscoverItemSizeType.large, 295, 56],
+    [DiscoverItemSizeType.medium, 162, 56],
+    [DiscoverItemSizeType.small, 106, 36],
+  ])('%s rows are %d high with avatars of %d', (size, rowHeight, avatarSize) => {
+    expect(rowSizeOf(size)).toEqual({ rowHeight, avatarSize });
+  });
+
+  it('keeps the entry aspect at the row height', () => {
+    expect(tileWidth(entry(), 295)).toBe(165.9375);
+  });
+
+  it('leaves out entries without a size', () => {
+    expect([entry(), entry({ height: 0 }), entry({ width: 0 })].map(isDrawable)).toEqual([true, false, false]);
+  });
+
+  it('plays videos from their address and loads pictures resized to the row height, keyed by MD5', () => {
+    const video = tileMedia(entry({ type: 0 }), 295, cdn);
+    expect(video.address).toBe('https://cdn.example/v/7.mp4');
+    expect(video.cacheKey).toBe('ebd46f561f6cbb0a183321d84fe66f7a');
+    const picture = tileMedia(entry(), 162, cdn);
+    expect(picture.address).toBe(
+      'https://files.example/cdn-cgi/image/height=162.0,quality=85,dpr=2.0,format=webp/https://cdn.example/c/7.png',
+    );
+    expect(picture.cacheKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(picture.cacheKey).not.toBe(video.cacheKey);
+    // A missing media type draws the cover; before the CDN settings exist it loads unresized.
+    expect(tileMedia(entry({ type: undefined }), 106, cdn).address).toContain('height=106');
+    expect(tileMedia(entry(), 106, undefined).address).toBe('https://cdn.example/c/7.png');
+  });
+
+  it.each([
+    ['a look-alike entry with a face', 3, { targetFace: face }, face.url],
+    ['a modify-looks entry with a face', 4, { targetFace: face }, face.url],
+    ['a look-alike entry without a face', 3, { prompt: 'x' }, null],
+    ['another kind with a face', 0, { targetFace: face }, null],
+  ])('%s: avatar %s', (_, category, settings, expected) => {
+    expect(tileAvatar(entry({ category }, settings))).toBe(expected);
+  });
+});
+
+describe('the detail panel', () => {
+  it.each([
+    ['no parameters', undefined, []],
+    [
+      'a prompt and an art style',
+      { prompt: 'a fox', style: { id: '1', styleName: 'Ink', url: 'https://x/s.png' } },
+      [
+        { kind: 'prompt', value: 'a fox' },
+        { kind: 'style', value: 'Ink' },
+      ],
+    ],
+    [
+      'a face and a person style',
+      {
+        targetFace: face,
+        generatePersonTypeName: 'Anime',
+        style: { id: '1', styleName: 'Ink', url: 'https://x/s.png' },
+      },
+      [{ kind: 'lookAlike', face: face.url, style: 'Anime' }],
+    ],
+    ['a person style alone', { generatePersonTypeName: 'Real' }, [{ kind: 'style', value: 'Real' }]],
+  ])('%s', (_, settings, expected) => {
+    expect(detailLines(entry({}, settings))).toEqual(expected);
+  });
+});

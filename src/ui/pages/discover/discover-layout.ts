@@ -1,0 +1,87 @@
+import { md5Hex } from '@pkg/orvane_ui';
+import {
+  type CdnUrlSettings,
+  DiscoverItemSizeType,
+  type DiscoverRecommendItem,
+  FileMediaType,
+  TaskPlayCategory,
+} from '@/data/entities';
+
+// Sizes and addresses of the feed's rows and tiles, apart from the views so they can be checked as tables.
+
+export interface RowSize {
+  readonly rowHeight: number;
+  readonly avatarSize: number;
+}
+
+const rowSizes = new Map<DiscoverItemSizeType, RowSize>([
+  [DiscoverItemSizeType.large, { rowHeight: 295, avatarSize: 56 }],
+  [DiscoverItemSizeType.medium, { rowHeight: 162, avatarSize: 56 }],
+  [DiscoverItemSizeType.small, { rowHeight: 106, avatarSize: 36 }],
+]);
+
+export function rowSizeOf(size: DiscoverItemSizeType): RowSize {
+  return rowSizes.get(size) ?? { rowHeight: 162, avatarSize: 56 };
+}
+
+/** The tile keeps the entry's aspect at the row's height. */
+export function tileWidth(item: DiscoverRecommendItem, rowHeight: number): number {
+  return (item.width / item.height) * rowHeight;
+}
+
+/** A tile needs a positive size to be drawn; others are left out of the row. */
+export function isDrawable(item: DiscoverRecommendItem): boolean {
+  return item.width > 0 && item.height > 0 && Number.isFinite(item.width / item.height);
+}
+
+export interface TileMedia {
+  readonly type: FileMediaType;
+  readonly address: string;
+  /** The image cache key: the MD5 of the address. */
+  readonly cacheKey: string;
+}
+
+/** Videos play from their own address; pictures load the cover resized to the row's height. */
+export function tileMedia(item: DiscoverRecommendItem, rowHeight: number, cdn: CdnUrlSettings | undefined): TileMedia {
+  // An entry without a media type is drawn as a picture of its cover.
+  const type = item.type ?? FileMediaType.photo;
+  // Before start-up has registered the CDN settings the cover loads unresized rather than not at all.
+  const cover = cdn ? item.coverUrl.resizingUrlH(rowHeight, cdn) : item.coverUrl.url;
+  const address = type === FileMediaType.video ? item.url : cover;
+  return { type, address, cacheKey: md5Hex(address) };
+}
+
+const lookAlikeCategories: ReadonlySet<TaskPlayCategory> = new Set([
+  TaskPlayCategory.createLooksLike,
+  TaskPlayCategory.modifyLooksLike,
+]);
+
+/** The target face's address for the tile's avatar: look-alike entries with a face only. */
+export function tileAvatar(item: DiscoverRecommendItem): string | null {
+  if (!lookAlikeCategories.has(item.category)) return null;
+  const url = item.params?.targetFace?.url;
+  return url ? url : null;
+}
+
+export type DetailLine =
+  | { readonly kind: 'prompt'; readonly value: string }
+  | { readonly kind: 'lookAlike'; readonly face: string; readonly style: string | null }
+  | { readonly kind: 'style'; readonly value: string };
+
+/** What the detail page's panel shows, in order, from the entry's parameters. */
+export function detailLines(item: DiscoverRecommendItem): DetailLine[] {
+  const params = item.params;
+  if (!params) return [];
+  const lines: DetailLine[] = [];
+  if (params.prompt) lines.push({ kind: 'prompt', value: params.prompt });
+  const personStyle = params.generatePersonTypeName ? params.generatePersonTypeName : null;
+  const face = params.targetFace?.url;
+  if (params.targetFace && face !== undefined) {
+    lines.push({ kind: 'lookAlike', face, style: personStyle });
+  } else if (personStyle !== null) {
+    lines.push({ kind: 'style', value: personStyle });
+  } else if (params.style) {
+    lines.push({ kind: 'style', value: params.style.styleName });
+  }
+  return lines;
+}

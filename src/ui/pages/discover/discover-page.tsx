@@ -1,0 +1,103 @@
+import { OrvAppBar, OrvImage, PageLoadingIndicator, ViewStateErrorWidget } from '@pkg/orvane_ui';
+import { useContainer, useWatch } from '@platform/provider';
+import { useIsPageVisible, useRouter } from '@platform/router';
+import { useEffect } from 'react';
+import DiscoverAppLogo from '@/assets/icons/discover_app_logo.svg?react';
+import activityEntrance from '@/assets/images/activity_entrance.png?no-inline';
+import { type DiscoverRecommendItem, type DiscoverRecommendList, FileMediaType } from '@/data/entities';
+import { cdnSettingsProvider } from '@/di';
+import { useS } from '@/l10n';
+import { WeeklyChallengeRoute } from '@/router/routes';
+import { discoverHandelClickType } from '@/ui/pages/activity/activity-route-logic';
+import { activityPopupProvider } from '@/ui/pages/activity/activity-popup-view-model';
+import { shellLauncherProvider } from '@/ui/pages/activity/shell-context';
+import { isDrawable, rowSizeOf, tileAvatar, tileMedia } from './discover-layout';
+import { loadDiscoverProvider } from './discover-view-model';
+import styles from './discover-page.module.css';
+
+/** The home page's first tab: the discover feed in sections of horizontal rows. */
+export function DiscoverPage() {
+  const s = useS();
+  const router = useRouter();
+  const container = useContainer();
+  const value = useWatch(loadDiscoverProvider);
+  const visible = useIsPageVisible();
+  const loaded = value.status === 'data';
+  // Each time the content shows, a popup that waits for it is shown.
+  useEffect(() => {
+    if (visible && loaded) container.read(activityPopupProvider).showActivityPopupDialog(router);
+  }, [visible, loaded, container, router]);
+
+  let body;
+  if (value.status === 'loading') body = <PageLoadingIndicator />;
+  else if (value.status === 'error')
+    body = <ViewStateErrorWidget error={value.error} retry={() => container.invalidate(loadDiscoverProvider)} />;
+  else
+    body = (
+      <div className={styles.content}>
+        {value.value.map((section, i) => (
+          <ArtItemList key={i} section={section} />
+        ))}
+      </div>
+    );
+  return (
+    <main className={styles.page} aria-label={s.discover}>
+      <OrvAppBar
+        leading={<DiscoverAppLogo className={styles.logo} aria-hidden="true" />}
+        leadingWidth={92}
+        actions={
+          <button type="button" className={styles.entrance} onClick={() => void router.push(WeeklyChallengeRoute)}>
+            <img src={activityEntrance} alt={s.weeklyChallenge} />
+          </button>
+        }
+      />
+      <div className={styles.body}>{body}</div>
+    </main>
+  );
+}
+
+/** One section: its title over a horizontal row of tiles. */
+export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
+  const router = useRouter();
+  const container = useContainer();
+  const cdn = useWatch(cdnSettingsProvider);
+  const { rowHeight, avatarSize } = rowSizeOf(section.size);
+  const onTap = (item: DiscoverRecommendItem) =>
+    discoverHandelClickType({ router, launcher: container.read(shellLauncherProvider) }, item);
+  return (
+    <section className={styles.section} aria-label={section.title}>
+      <h2 className={styles.sectionTitle}>{section.title}</h2>
+      <ul className={styles.row} style={{ height: rowHeight }} data-sideways-list="">
+        {section.items.filter(isDrawable).map((item, i) => {
+          const media = tileMedia(item, rowHeight, cdn);
+          const avatar = tileAvatar(item);
+          return (
+            <li key={`${item.id}-${i}`} className={styles.tileSlot}>
+              <button
+                type="button"
+                className={styles.tile}
+                style={{ width: (item.width / item.height) * rowHeight, height: rowHeight }}
+                aria-label={item.text || item.params?.prompt || `${section.title} ${i + 1}`}
+                onClick={() => onTap(item)}
+              >
+                {media.type === FileMediaType.video ? (
+                  <video className={styles.video} src={media.address} autoPlay muted loop playsInline />
+                ) : (
+                  <OrvImage coverUrl={media.address} cacheKey={media.cacheKey} fit="cover" />
+                )}
+                {avatar !== null && (
+                  <img
+                    className={styles.avatar}
+                    src={avatar}
+                    alt=""
+                    style={{ width: avatarSize, height: avatarSize }}
+                  />
+                )}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
