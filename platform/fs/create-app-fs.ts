@@ -1,5 +1,4 @@
 import { type AppFs } from './app-fs';
-import { MemoryFs } from './memory-fs';
 import { OpfsFs } from './opfs-fs';
 
 /**
@@ -16,5 +15,7 @@ export async function createAppFs(): Promise<AppFs> {
       // Some contexts expose the API but refuse it (private windows of some browsers).
     }
   }
+  // Loaded only when needed: a browser with OPFS never uses it.
+  const { MemoryFs } = await import('./memory-fs');
   return new MemoryFs();
 }
