@@ -177,7 +177,13 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       fromPath: 'never',
     },
     { name: 'WeeklyChallengeRoute', path: '/activity/weekly', page: later('WeeklyChallengePage') },
-    { name: 'CreditHistoryRoute', path: '/settings/credit-history', page: later('CreditHistoryPage') },
+    {
+      name: 'CreditHistoryRoute',
+      path: '/settings/credit-history',
+      page: lazy(() =>
+        import('@/ui/pages/credits/credit-history-page').then((m) => ({ default: m.CreditHistoryPage })),
+      ),
+    },
     // No path of its own: the router derives "/face-confirm-route" from the name.
     { name: 'FaceConfirmRoute', page: later('FaceConfirmPage'), fromPath: 'never' },
     // The kit gallery exists in development builds only; production builds leave its chunk out.
