@@ -1,35 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { firstLaunchKey, noSidewaysScroll, withHooks } from './support/app';
 
 // Journeys through the navigation frame against the built app: the start page on a first launch,
 // the stack with browser back, dialogs and the loading layer on the back chain, deep links.
-
-const firstLaunchKey = 'CapacitorStorage.is_first_launch';
-
-async function withHooks(page: Page, { firstLaunchDone = false } = {}) {
-  await page.addInitScript(
-    ([key, done]) => {
-      localStorage.setItem('halden.e2e', '1');
-      if (done && localStorage.getItem(key) === null) localStorage.setItem(key, 'false');
-    },
-    [firstLaunchKey, firstLaunchDone] as const,
-  );
-}
-
-async function noSidewaysScroll(page: Page) {
-  const overflow = await page.evaluate(() => {
-    const wide: string[] = [];
-    const doc = document.scrollingElement!;
-    if (doc.scrollWidth > doc.clientWidth) wide.push('document');
-    for (const el of document.querySelectorAll<HTMLElement>('.route-page:not([hidden]) *')) {
-      const style = getComputedStyle(el);
-      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
-        wide.push(el.className || el.tagName);
-      }
-    }
-    return wide;
-  });
-  expect(overflow).toEqual([]);
-}
 
 const hooks = (page: Page) => page.evaluate.bind(page);
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { noSidewaysScroll } from './support/app';
 
 // Every screen of the navigation frame in English and Japanese: each is saved as a screenshot to
 // look at (test-results/screens), and none may scroll sideways.
@@ -6,22 +7,6 @@ import { expect, test, type Page } from '@playwright/test';
 type E2e = {
   haldenE2e: { alert(t: string): void; loading(d: boolean): void; dismissLoading(): void; toast(m: string): void };
 };
-
-async function noSidewaysScroll(page: Page) {
-  const wide = await page.evaluate(() => {
-    const found: string[] = [];
-    const doc = document.scrollingElement!;
-    if (doc.scrollWidth > doc.clientWidth) found.push('document');
-    for (const el of document.querySelectorAll<HTMLElement>('.route-page:not([hidden]) *, .route-modal *')) {
-      const style = getComputedStyle(el);
-      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
-        found.push(el.className || el.tagName);
-      }
-    }
-    return found;
-  });
-  expect(wide).toEqual([]);
-}
 
 for (const [locale, texts] of [
   ['en-US', { start: 'Get Started', dialog: 'Delete this creation?', confirm: 'Confirm' }],

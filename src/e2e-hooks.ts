@@ -1,12 +1,17 @@
 import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
 import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
+import type { ProviderContainer, ProviderListenable } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
 // a page that keeps the back action). Installed only when the test profile asks for them.
 const flag = 'halden.e2e';
 
-export function installE2eHooks(router: StackRouter, startReport: readonly string[] = []): void {
+export function installE2eHooks(
+  router: StackRouter,
+  startReport: readonly string[] = [],
+  container?: ProviderContainer,
+): void {
   let enabled = false;
   try {
     enabled = globalThis.localStorage?.getItem(flag) === '1';
@@ -39,10 +44,49 @@ export function installE2eHooks(router: StackRouter, startReport: readonly strin
         void PermissionUtil.showSettingDialog({ mounted: true }, 'Photos', 'to save creations').then(() =>
           results.push('settings dialog closed'),
         ),
+      // An account for journeys that start signed in; the account pages have their own tests.
+      requestSignUpCode: async (email: string) => {
+        const { accountRepoProvider } = await import('@/data/repository');
+        const { VerificationCodeSource } = await import('@/data/entities');
+        await rootOf(container)
+          .read(accountRepoProvider)
+          .getLogoutVerificationCode(email, VerificationCodeSource.register);
+      },
+      signUpAndSignIn: async (email: string, code: string, password: string) => {
+        const [{ accountRepoProvider }, { AuthProvider, AuthProviderType }, { userProfileProvider }] =
+          await Promise.all([import('@/data/repository'), import('@/data/entities'), import('@/ui/pages/account')]);
+        const root = rootOf(container);
+        const registered = await holding(root, accountRepoProvider, (repo) => repo.register({ email, code, password }));
+        if (registered.isFailure) throw new Error(`sign-up failed: ${registered.error.message}`);
+        const signedIn = await root
+          .read(userProfileProvider.notifier)
+          .signIn(new AuthProvider(AuthProviderType.email, email, password));
+        if (signedIn.isFailure) throw new Error(`sign-in failed: ${signedIn.error.message}`);
+        return root.read(userProfileProvider)?.id ?? null;
+      },
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);
       },
     },
   });
+}
+
+function rootOf(container: ProviderContainer | undefined): ProviderContainer {
+  if (!container) throw new Error('The e2e hooks were installed without the root container');
+  return container;
+}
+
+/** Uses a provider's value while a listener keeps it alive (a bare read lets it go at once). */
+async function holding<T, R>(
+  container: ProviderContainer,
+  provider: ProviderListenable<T>,
+  run: (value: T) => Promise<R>,
+): Promise<R> {
+  const stop = container.listen(provider, () => undefined);
+  try {
+    return await run(container.read(provider));
+  } finally {
+    stop();
+  }
 }

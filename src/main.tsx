@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppAlertDialog } from '@pkg/orvane_ui';
 import { PermissionUtil } from '@pkg/orvane_core';
+import { ProviderContainer } from '@platform/provider';
 import { lazyObserver, listenBackButton } from '@platform/router';
 import { appAfterStart, appStartSteps } from '@/init/app-start-steps';
 import { logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
@@ -41,12 +42,14 @@ async function showRoot(container: HTMLElement): Promise<void> {
         : Promise.resolve(undefined),
   });
   listenBackButton(router);
-  installE2eHooks(router, crashReporter.lines);
+  // The root container lives as long as the page.
+  const providers = new ProviderContainer();
+  installE2eHooks(router, crashReporter.lines, providers);
   // Errors of the views go to the crash reporter as the UI's own errors.
   const onUiError = uiErrorHandler(crashReporter);
   createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError }).render(
     <StrictMode>
-      <HaldenApp router={router} root={root} />
+      <HaldenApp router={router} root={root} container={providers} />
     </StrictMode>,
   );
   await router.start();

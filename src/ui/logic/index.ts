@@ -29,3 +29,5 @@ export {
   type TaskCallback,
 } from './task-logic';
 export { execute, onError } from './ui-logic';
+export { pageDialogPresenters, presentDialog, type DialogPresenter, type DialogPresenters } from './page-presenters';
+export { RouterPageContext, usePageContext } from './router-page-context';

@@ -49,6 +49,6 @@ export interface PageContext {
   toast(message: string): void;
   /** Resolves with the dialog's answer: true, false, or undefined when dismissed. */
   showDialog(request: DialogRequest): Promise<unknown>;
-  /** Replaces the page with the route (a navigate, not a push). */
+  /** Goes to the route: to its open entry when there is one, else pushed over the page. */
   navigate(route: PageRoute): void;
 }

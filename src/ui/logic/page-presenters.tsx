@@ -1,0 +1,58 @@
+import { AppAlertDialog, TextButtonStyle } from '@pkg/orvane_ui';
+import { Log } from '@pkg/orvane_log';
+import type { StackRouter } from '@platform/router';
+import type { DialogRequest } from './page-context';
+
+type RequestOf<K extends DialogRequest['kind']> = Extract<DialogRequest, { kind: K }>;
+
+/** Shows one kind of dialog request on the router's stack and answers with how it closed. */
+export type DialogPresenter<K extends DialogRequest['kind']> = (
+  router: StackRouter,
+  request: RequestOf<K>,
+) => Promise<unknown>;
+
+export type DialogPresenters = { readonly [K in DialogRequest['kind']]: DialogPresenter<K> };
+
+const TAG = 'PageDialogs';
+
+// A destructive confirmation (delete) draws its confirm button in red.
+const destructiveStyle = new TextButtonStyle(0xffe5484d, 0xffffffff);
+
+/** Until its view lands, a request kind answers as dismissed, which every flow handles. */
+function notYetShown(kind: DialogRequest['kind']): Promise<undefined> {
+  Log.w(TAG, `no view for the "${kind}" dialog yet; answered as dismissed`);
+  return Promise.resolve(undefined);
+}
+
+/** The views of the dialog requests that the task, credits and session flows make. */
+export const pageDialogPresenters: DialogPresenters = {
+  alert: (router, request) =>
+    // The kit's own confirm button, no cancel.
+    new AppAlertDialog({ content: request.content, showCancel: false }).show(router),
+  confirm: (router, request) =>
+    new AppAlertDialog({
+      content: request.content,
+      confirmText: request.confirmText,
+      confirmStyle: request.destructive ? destructiveStyle : undefined,
+      showCancel: true,
+    }).show(router),
+  promptInappropriate: (router, request) =>
+    new AppAlertDialog({
+      title: request.title,
+      content: request.message,
+      confirmText: request.ok,
+      showCancel: false,
+    }).show(router),
+  exceedLimits: (_router, request) => notYetShown(request.kind),
+  account: (_router, request) => notYetShown(request.kind),
+};
+
+/** Hands a request to the presenter of its kind. */
+export function presentDialog(
+  presenters: DialogPresenters,
+  router: StackRouter,
+  request: DialogRequest,
+): Promise<unknown> {
+  const present = presenters[request.kind] as DialogPresenter<typeof request.kind>;
+  return present(router, request as never);
+}
