@@ -112,7 +112,12 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     { name: 'SettingsRoute', path: '/settings', page: later('SettingsPage') },
     { name: 'SettingAccountRoute', path: '/settings/account', page: later('SettingAccountPage') },
     { name: 'SettingNicknameRoute', path: '/settings/nickname', page: later('SettingNicknamePage') },
-    { name: 'TaskProcessingRoute', path: '/task/processing', page: later('TaskProcessingPage'), fromPath: 'never' },
+    {
+      name: 'TaskProcessingRoute',
+      path: '/task/processing',
+      page: lazy(() => import('@/ui/pages/task/task-processing-page').then((m) => ({ default: m.TaskProcessingPage }))),
+      fromPath: 'never',
+    },
     {
       name: 'TaskDetailRoute',
       path: '/task/detail/:id',

@@ -37,13 +37,9 @@ export const pageDialogPresenters: DialogPresenters = {
       showCancel: true,
     }).show(router),
   promptInappropriate: (router, request) =>
-    new AppAlertDialog({
-      title: request.title,
-      content: request.message,
-      confirmText: request.ok,
-      showCancel: false,
-    }).show(router),
-  exceedLimits: (_router, request) => notYetShown(request.kind),
+    import('@/ui/widgets/prompt-inappropriate-dialog').then((m) => m.showPromptInappropriateDialog(router, request)),
+  exceedLimits: (router, request) =>
+    import('@/ui/widgets/exceed-limits-dialog').then((m) => m.showExceedLimitsDialog(router, request)),
   account: (_router, request) => notYetShown(request.kind),
 };
 

@@ -252,6 +252,7 @@ describe('"Create Next"', () => {
     const h = (harness = await logicHarness());
     const router = new RecordingRouter();
     const vm = new TaskProcessingViewModel(h.page, router, taskOf({ category: TaskPlayCategory.createLooksLike }));
+    vm.start();
     vm.createNext();
     expect(router.calls).toEqual(['pop TaskProcessingRoute', 'path /create/girl']);
     vm.dispose();

@@ -1,5 +1,5 @@
 import { Log } from '@pkg/orvane_log';
-import { Provider } from '@platform/provider';
+import { Provider, type ProviderListenable } from '@platform/provider';
 import type { AnyRoute, EntrySnapshot } from '@platform/router';
 import { FileMediaType, type ResultCount, type Task, TaskPlayCategory, TaskStatus } from '@/data/entities';
 import {
@@ -106,9 +106,9 @@ export async function predictSeconds(ctx: PageContext, task: Task): Promise<numb
 export class TaskProcessingViewModel {
   private task: Task;
   private pendingResult = false;
-  private readonly releases: (() => void)[] = [];
-  private readonly store: TaskCreateViewModel;
-  private readonly progress: TaskProgressViewModel;
+  private releases: (() => void)[] = [];
+  private store!: TaskCreateViewModel;
+  private progress!: TaskProgressViewModel;
   private readonly callback = (task: Task) => void this.onPolled(task);
 
   constructor(
@@ -117,18 +117,6 @@ export class TaskProcessingViewModel {
     task: Task,
   ) {
     this.task = task;
-    const { providers } = ctx;
-    // The page keeps the store, the estimate and the seconds left alive while it is shown.
-    for (const p of [
-      taskCreateProvider,
-      taskProgressProvider,
-      isMaxFakeProgressProvider,
-      progressLeftSecondsProvider,
-    ]) {
-      this.releases.push(providers.listen(p, () => {}));
-    }
-    this.store = providers.read(taskCreateProvider);
-    this.progress = providers.read(taskProgressProvider.notifier);
   }
 
   get currentTask(): Task {
@@ -137,6 +125,15 @@ export class TaskProcessingViewModel {
 
   /** Registers for the task's states and starts the estimate; the estimate starts once its seconds are known. */
   start(): void {
+    const { providers } = this.ctx;
+    // The page keeps the store, the estimate and the seconds left alive while it is shown.
+    const keep = (p: ProviderListenable<unknown>) => this.releases.push(providers.listen(p, () => {}));
+    keep(taskCreateProvider);
+    keep(taskProgressProvider);
+    keep(isMaxFakeProgressProvider);
+    keep(progressLeftSecondsProvider);
+    this.store = providers.read(taskCreateProvider);
+    this.progress = providers.read(taskProgressProvider.notifier);
     this.store.onChanged(this.task, this.callback);
     const task = this.task;
     void predictSeconds(this.ctx, task).then(
