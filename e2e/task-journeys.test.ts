@@ -1,30 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { signInNewUser } from './support/session';
+import { createArtTask, nextEquity, post, refuseNextCreate, taskRules } from './support/tasks';
 
 // Journeys of the task engine against the built app and the stand-in: a task is started through
 // the task logic (the hook stands in for the art page's Create until that page lands), followed on
 // the processing page, and handed to the result route; failures, refusals, the quota sheet with
 // its reward ad and the credit history.
 
-type Hooks = {
-  haldenE2e: { createArtTask(text: string, resultCount?: number): Promise<void>; stack(): string[] };
-};
+type Hooks = { haldenE2e: { stack(): string[] } };
 
 const POLL = '/api/users/me/processing/tasks';
 
 async function seed(page: Page, body: unknown): Promise<void> {
-  const answer = await page.request.post('/__control/seed', { data: body });
-  expect(answer.ok()).toBe(true);
-}
-
-async function taskRules(page: Page, rules: Record<string, unknown>): Promise<void> {
-  await seed(page, { bags: { task_rules: { maxProcessingTasks: 1000, ...rules } } });
-}
-
-async function nextAnswer(page: Page, answer: Record<string, unknown>): Promise<void> {
-  const sent = await page.request.post('/__control/next-answer', { data: answer });
-  expect(sent.ok()).toBe(true);
+  await post(page, '/__control/seed', body);
 }
 
 interface Recorded {
@@ -37,28 +26,31 @@ interface Recorded {
   body: string | null;
 }
 
-/** The stand-in's recorded requests, of one path when given. */
-async function requestsTo(page: Page, path?: string): Promise<Recorded[]> {
-  const answer = await page.request.get('/__control/requests');
-  const { requests } = (await answer.json()) as { requests: Recorded[] };
-  return path === undefined ? requests : requests.filter((r) => r.path === path);
+/** The session token of the account: other journeys may run at the same time against the same stand-in. */
+async function tokenOf(page: Page, userId: string): Promise<string> {
+  const answer = await page.request.get('/__control/state');
+  const { state } = (await answer.json()) as { state: { sessions: Record<string, { userId: string }> } };
+  // Signing up opens a session too; the app goes on with the one its sign-in opened, the newest.
+  const tokens = Object.entries(state.sessions).filter(([, s]) => s.userId === userId);
+  expect(tokens.length).toBeGreaterThan(0);
+  return tokens.at(-1)![0];
 }
 
-function createArtTask(page: Page, text: string, resultCount = 1): void {
-  // Not awaited: the flow ends only when its dialogs close.
-  void page.evaluate(([t, n]) => (window as unknown as Hooks).haldenE2e.createArtTask(t, n), [
-    text,
-    resultCount,
-  ] as const);
+/** The stand-in's recorded requests of this token, of one path when given. */
+async function requestsOf(page: Page, token: string, path?: string): Promise<Recorded[]> {
+  const answer = await page.request.get('/__control/requests');
+  const { requests } = (await answer.json()) as { requests: Recorded[] };
+  return requests.filter((r) => r.headers.authorization === token && (path === undefined || r.path === path));
 }
 
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).haldenE2e.stack());
 
-async function signedIn(page: Page): Promise<string> {
+async function signedIn(page: Page): Promise<{ userId: string; token: string }> {
   await withHooks(page, { firstLaunchDone: true });
   await page.goto('/');
   await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
-  return (await signInNewUser(page)).userId;
+  const { userId } = await signInNewUser(page);
+  return { userId, token: await tokenOf(page, userId) };
 }
 
 /** The percentage the ring shows. */
@@ -98,7 +90,7 @@ test.describe('the processing page', () => {
   });
 
   test('a failed task offers "Try again", which creates it anew and follows the new task', async ({ page }) => {
-    await signedIn(page);
+    const { token } = await signedIn(page);
     await taskRules(page, { processingMs: 2500, failNext: 1 });
     createArtTask(page, 'A quiet forest path');
     const failed = page.getByRole('dialog').filter({ hasText: 'Create failed！' });
@@ -109,7 +101,9 @@ test.describe('the processing page', () => {
     await expect(failed).toHaveCount(0);
     await expect(detailPage(page)).toBeVisible({ timeout: 15_000 });
     expect(await stack(page)).toEqual(['HomeRoute', 'TaskDetailRoute']);
-    const recreated = (await requestsTo(page)).filter((r) => /^\/api\/users\/me\/tasks\/\d+\/recreate$/.test(r.path));
+    const recreated = (await requestsOf(page, token)).filter((r) =>
+      /^\/api\/users\/me\/tasks\/\d+\/recreate$/.test(r.path),
+    );
     expect(recreated).toHaveLength(1);
   });
 
@@ -125,11 +119,11 @@ test.describe('the processing page', () => {
   });
 
   test('stops polling while the app is hidden and polls again when it is shown', async ({ page }) => {
-    await signedIn(page);
+    const { token } = await signedIn(page);
     await taskRules(page, { processingMs: 60_000 });
     createArtTask(page, 'A slow task');
     await expect(page.getByRole('heading', { name: 'Creating' })).toBeVisible();
-    const polls = async () => (await requestsTo(page, POLL)).length;
+    const polls = async () => (await requestsOf(page, token, POLL)).length;
     await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     await setDocumentHidden(page, true);
     // A pass already waiting ends at its check without asking.
@@ -153,11 +147,7 @@ test.describe('refusals of a create', () => {
   test('too many tasks at once (117) shows the server message with one button', async ({ page }) => {
     await signedIn(page);
     const message = 'Please wait for your running creations to finish';
-    await nextAnswer(page, {
-      method: 'POST',
-      path: '/api/users/me/tasks',
-      envelope: { errorCode: 117, errorMsg: message, data: null },
-    });
+    await refuseNextCreate(page, 117, message);
     createArtTask(page, 'One too many');
     const alert = page.getByRole('dialog').filter({ hasText: message });
     await expect(alert).toBeVisible();
@@ -170,11 +160,7 @@ test.describe('refusals of a create', () => {
   test('a refused prompt (804) shows the refused-prompt dialog with the server message', async ({ page }) => {
     await signedIn(page);
     const message = 'Your prompt breaks the community rules.';
-    await nextAnswer(page, {
-      method: 'POST',
-      path: '/api/users/me/tasks',
-      envelope: { errorCode: 804, errorMsg: message, data: null },
-    });
+    await refuseNextCreate(page, 804, message);
     createArtTask(page, 'Something refused');
     const dialog = page.getByRole('dialog', { name: 'Inappropriate prompt' });
     await expect(dialog).toBeVisible();
@@ -194,21 +180,9 @@ test.describe('the quota sheet', () => {
     await page.goto('/');
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
     // The record the sign-in loads: no credits, no free use, one reward-ad use for art.
-    await nextAnswer(page, {
-      method: 'GET',
-      path: '/api/v3/users/me/equities',
-      envelope: {
-        errorCode: 0,
-        errorMsg: '',
-        data: {
-          credits: 0,
-          categoryTypeTimesItems: [
-            { chargingCategory: 0, leftFreeTimes: 0, leftRewardAdTimes: 0, leftAdTimes: 1, configFreeTimes: 0 },
-          ],
-        },
-      },
-    });
-    await signInNewUser(page);
+    await nextEquity(page, { leftAdTimes: 1 });
+    const { userId } = await signInNewUser(page);
+    const token = await tokenOf(page, userId);
     createArtTask(page, 'Worth an ad');
     const sheet = page.getByRole('dialog', { name: 'Watch ad to get free trial!' });
     await expect(sheet).toBeVisible();
@@ -221,7 +195,7 @@ test.describe('the quota sheet', () => {
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Creating' })).toBeVisible();
 
-    const exchanges = (await requestsTo(page)).filter((r) => r.path === '/api/v1/users/me/equities/ad');
+    const exchanges = (await requestsOf(page, token)).filter((r) => r.path === '/api/v1/users/me/equities/ad');
     expect(exchanges).toHaveLength(1);
     // The same signed report again: the salt was used once and is gone.
     const [report] = exchanges;
@@ -239,7 +213,7 @@ test.describe('the quota sheet', () => {
 
 test.describe('the credit history', () => {
   test('pages through the movements, 20 at a time, with signed values and red spends', async ({ page }) => {
-    const userId = await signedIn(page);
+    const { userId, token } = await signedIn(page);
     const rows = Array.from({ length: 25 }, (_, i) => ({
       createdMs: Date.UTC(2026, 5, 1, 12) - i * 3_600_000,
       title: `Movement ${i + 1}`,
@@ -263,15 +237,129 @@ test.describe('the credit history', () => {
     await page.mouse.wheel(0, 2000);
     await expect(items).toHaveCount(25);
     await expect(items.last()).toContainText('Movement 25');
-    const offsets = (await requestsTo(page, '/api/users/me/accounts/billing')).map((r) => r.query.offset?.[0]);
+    const offsets = (await requestsOf(page, token, '/api/users/me/accounts/billing')).map((r) => r.query.offset?.[0]);
     expect(offsets).toEqual(['0', '20']);
   });
 
   test('an empty history says so', async ({ page }) => {
-    const userId = await signedIn(page);
+    const { userId } = await signedIn(page);
     // A new account starts with its welcome credits; this one has no movement at all.
     await seed(page, { creditHistory: { [userId]: [] } });
     await page.getByRole('link', { name: '/settings/credit-history' }).first().click();
     await expect(page.getByText('No history yet')).toBeVisible();
   });
 });
+
+// The same pages and sheets in English and Japanese, saved to look at (test-results/screens).
+// They share this file with the journeys so that none of them runs while another changes the
+// stand-in's task rules (the tests of one file run one after another).
+
+for (const [locale, t] of [
+  [
+    'en-US',
+    {
+      creating: 'Creating',
+      failed: 'Create failed！',
+      history: 'Credit & Payment',
+      watchAd: 'Watch ad to get free trial!',
+      free: 'Exceed free limits!',
+      prompt: 'Inappropriate prompt',
+    },
+  ],
+  [
+    'ja-JP',
+    {
+      creating: '作成中',
+      failed: '作成に失敗しました！',
+      history: 'ポインと支払い',
+      watchAd: '広告を見るには、無料トライアルを取得する',
+      free: '無料限界を超える！',
+      prompt: '不適切なプロンプト',
+    },
+  ],
+] as const) {
+  test.describe(`task screens in ${locale}`, () => {
+    test.use({ locale });
+
+    async function start(page: Page, equity?: Record<string, number>): Promise<string> {
+      await withHooks(page, { firstLaunchDone: true });
+      await page.goto('/');
+      await expect(page.getByRole('tablist')).toBeVisible();
+      if (equity) await nextEquity(page, equity);
+      return (await signInNewUser(page)).userId;
+    }
+
+    const shot = async (page: Page, name: string) => {
+      await noSidewaysScroll(page);
+      await page.waitForTimeout(350);
+      await page.screenshot({ path: `test-results/screens/${locale}-${name}.png` });
+    };
+
+    test.afterEach(async ({ page }) => {
+      await taskRules(page, { processingMs: 3000, failNext: 0 });
+    });
+
+    test('the processing page, its failure and the seconds left', async ({ page }) => {
+      await start(page);
+      await taskRules(page, { processingMs: 200_000, failNext: 0 });
+      createArtTask(page, 'A lighthouse');
+      await expect(page.getByRole('heading', { name: t.creating })).toBeVisible();
+      await shot(page, 'task-processing');
+      // Past the estimate, the server's seconds left show (200 s: minutes).
+      await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '90', { timeout: 15_000 });
+      await expect(page.getByRole('status').filter({ hasText: /3/ })).toBeVisible({ timeout: 5000 });
+      await shot(page, 'task-processing-left');
+
+      await taskRules(page, { processingMs: 2500, failNext: 1 });
+      await page.goBack();
+      createArtTask(page, 'A failing one');
+      await expect(page.getByRole('dialog').filter({ hasText: t.failed })).toBeVisible({ timeout: 10_000 });
+      await shot(page, 'task-failed');
+    });
+
+    test('the quota sheet with a reward ad', async ({ page }) => {
+      await start(page, { leftAdTimes: 1 });
+      createArtTask(page, 'Worth an ad');
+      await expect(page.getByRole('dialog', { name: t.watchAd })).toBeVisible();
+      await shot(page, 'quota-watch-ad');
+      await page.getByRole('dialog', { name: t.watchAd }).getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('dialog', { name: t.watchAd })).toHaveCount(0);
+    });
+
+    test('the refused prompt', async ({ page }) => {
+      await start(page);
+      await refuseNextCreate(page, 804, 'Your prompt breaks the community rules.');
+      createArtTask(page, 'Refused');
+      await expect(page.getByRole('dialog', { name: t.prompt })).toBeVisible();
+      await shot(page, 'prompt-inappropriate');
+    });
+
+    test('the quota sheet without an ad', async ({ page }) => {
+      await start(page, { configFreeTimes: 3 });
+      createArtTask(page, 'Spent today');
+      await expect(page.getByRole('dialog', { name: t.free })).toBeVisible();
+      await shot(page, 'quota-free-spent');
+    });
+
+    test('the credit history, full and empty', async ({ page }) => {
+      const userId = await start(page);
+      const rows = Array.from({ length: 6 }, (_, i) => ({
+        createdMs: Date.UTC(2026, 5, 1, 12) - i * 3_600_000,
+        title: i % 2 ? 'Art creation' : 'Daily reward with a rather long title that wraps',
+        type: i % 2 ? 3 : 1,
+        typeDes: i % 2 ? 'Consumed' : 'Granted',
+        value: i % 2 ? '-2' : '20',
+      }));
+      await post(page, '/__control/seed', { creditHistory: { [userId]: rows } });
+      await page.getByRole('link', { name: '/settings/credit-history' }).first().click();
+      await expect(page.getByRole('heading', { name: t.history })).toBeVisible();
+      await expect(page.getByRole('listitem')).toHaveCount(6);
+      await shot(page, 'credit-history');
+      await post(page, '/__control/seed', { creditHistory: { [userId]: [] } });
+      await page.reload();
+      await expect(page.getByRole('heading', { name: t.history })).toBeVisible();
+      await expect(page.getByRole('listitem')).toHaveCount(0);
+      await shot(page, 'credit-history-empty');
+    });
+  });
+}
