@@ -4,6 +4,7 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium';
 const port = Number(process.env.E2E_PORT ?? 4317);
 // The kit gallery exists only in development builds: a Vite dev server in front of the same stand-in.
 export const devPort = port + 1000;
+const resettingFiles = ['kit/stand-in-views.test.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,6 +18,12 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  projects: [
+    { name: 'app', testIgnore: resettingFiles },
+    // These reset the whole stand-in, which would end the sessions and tasks of journeys running
+    // at the same time; they run once every other file is done.
+    { name: 'stand-in resets', testMatch: resettingFiles, dependencies: ['app'] },
+  ],
   webServer: [
     {
       // The stand-in service serves the production build and the API on one origin.
