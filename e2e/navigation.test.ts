@@ -154,13 +154,13 @@ test.describe('the stack and the back chain', () => {
   });
 
   test('a deep link opens with home below it, and back returns home', async ({ page }) => {
-    await page.goto('/create/art?source=x');
-    await expect(page.getByRole('heading', { name: 'CreateArtPage' })).toBeVisible();
-    await expect(page.getByText('CreateArtRouteArgs{key: null, params: null, source: x}')).toBeVisible();
+    await page.goto('/create/extend-image?source=x');
+    await expect(page.getByRole('heading', { name: 'CreateExtendPage' })).toBeVisible();
+    await expect(page.getByText('CreateExtendRouteArgs{key: null, source: x}')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Create' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: 'CreatePage' })).toBeVisible();
+    await expect(page.locator('[data-tab="CreateTab"]').getByRole('button', { name: /^AI Art/ })).toBeVisible();
   });
 
   test('paths that cannot be built, and unknown paths, open home', async ({ page }) => {

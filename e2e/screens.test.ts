@@ -31,7 +31,7 @@ for (const [locale, texts] of [
 
       for (const [i, name] of ['discover', 'create', 'profile'].entries()) {
         await page.getByRole('tab').nth(i).click();
-        await expect(page.locator(`[data-tab]:not([hidden]) h1`)).toBeVisible();
+        await expect(page.locator(`[data-tab]:not([hidden]) main`)).toBeVisible();
         await shot(`home-${name}`);
       }
 

@@ -2,6 +2,7 @@ import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@p
 import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
 import type { ProviderContainer, ProviderListenable } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
+import { CreateArtRoute } from '@/router/routes';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
 // a page that keeps the back action). Installed only when the test profile asks for them.
@@ -64,7 +65,16 @@ export function installE2eHooks(
         if (signedIn.isFailure) throw new Error(`sign-in failed: ${signedIn.error.message}`);
         return root.read(userProfileProvider)?.id ?? null;
       },
-      // Starts an art task through the task logic, as the art page's Create does, until that page lands.
+      // The art page opened with creation parameters, as a discover item or an activity opens it.
+      openCreateArt: async (paramsJson: string, source: string | null) => {
+        const [{ CreateTaskParams, WrapperCreateTaskParams }, { parseJson }] = await Promise.all([
+          import('@/data/entities'),
+          import('@pkg/orvane_utils'),
+        ]);
+        const params = WrapperCreateTaskParams.params(CreateTaskParams.fromJson(parseJson(paramsJson)));
+        void router.navigate(new CreateArtRoute(params, { source }));
+      },
+      // Starts an art task through the task logic, as the art page's Create does, without the page's inputs.
       createArtTask: async (text: string, resultCount = 1) => {
         const [{ RouterPageContext }, { createArtTask }, { taskCreateProvider }] = await Promise.all([
           import('@/ui/logic/router-page-context'),

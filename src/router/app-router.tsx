@@ -63,7 +63,11 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       guards: [new StartGuard(prefs)],
       tabs: [
         { name: 'DiscoverTab', path: 'discover', page: later('DiscoverPage', true) },
-        { name: 'CreateTab', path: 'create', page: later('CreatePage', true) },
+        {
+          name: 'CreateTab',
+          path: 'create',
+          page: lazy(() => import('@/ui/pages/create/create-page').then((m) => ({ default: m.CreatePage }))),
+        },
         { name: 'ProfileTab', path: 'profile', page: later('ProfilePage', true) },
       ],
     },
@@ -89,7 +93,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'CreateArtRoute',
       path: '/create/art',
-      page: later('CreateArtPage'),
+      page: lazy(() => import('@/ui/pages/create/create-art-page').then((m) => ({ default: m.CreateArtPage }))),
       fromPath: (m) => new CreateArtRoute(null, source(m)),
     },
     {

@@ -1,7 +1,7 @@
 import { isFirstLaunchKey } from '@/router';
 import { showToast } from '@pkg/orvane_ui';
 import { act } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RouterPlugin, TestApp } from './index';
 
 // Page tests through the app's router: the table, the start guard, the back chain and the kit's
@@ -15,13 +15,13 @@ async function routedApp(options: ConstructorParameters<typeof RouterPlugin>[0] 
 
 describe('the router in a page test', () => {
   it('opens a deep link over home, and back returns to home on the tab the link named', async () => {
-    const { app, routing } = await routedApp({ location: '/create/art?source=x' });
+    const { app, routing } = await routedApp({ location: '/create/extend-image?source=x' });
     try {
-      await app.expectPage('CreateArtPage');
-      await app.expectText('CreateArtRouteArgs{key: null, params: null, source: x}');
+      await app.expectPage('CreateExtendPage');
+      await app.expectText('CreateExtendRouteArgs{key: null, source: x}');
       await app.tap('Back');
-      await app.expectPage('CreatePage');
-      expect(routing.router.currentPath).toBe('/create');
+      await vi.waitFor(() => expect(routing.router.currentPath).toBe('/create'));
+      expect(document.querySelector<HTMLElement>('[data-tab="CreateTab"]')?.hidden).toBe(false);
       await app.tap('Profile', 'tab');
       await app.expectPage('ProfilePage');
     } finally {

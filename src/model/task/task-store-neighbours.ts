@@ -1,12 +1,13 @@
 import { Log } from '@pkg/orvane_log';
 import { Provider } from '@platform/provider';
+import { promptsHistoryProvider } from '@/model/art/prompts-history-view-model';
 import type { FaceBean, PrivateMaterialBean, TaskPlayCategory } from '@/data/entities';
 
 /**
  * What the task store tells the view models of the creation pages after a create: the prompt
  * history, the last used face and the used material. Those view models belong to the face-swap and
- * prompt pages; until they exist these calls are only logged. The face-swap logic tells them of
- * the faces a swap used too.
+ * prompt pages; the prompt history takes its prompts, the other calls are only logged until their
+ * view models exist. The face-swap logic tells them of the faces a swap used too.
  */
 export interface TaskStoreNeighbours {
   addPromptHistory(category: TaskPlayCategory, text: string): void;
@@ -27,6 +28,12 @@ export const loggingNeighbours: TaskStoreNeighbours = {
   updateLastSwappedFace: (ids) => Promise.resolve(Log.d(TAG, `last swapped faces: ${ids.join(', ')}`)),
 };
 
-export const taskStoreNeighboursProvider = Provider((): TaskStoreNeighbours => loggingNeighbours, {
-  name: 'taskStoreNeighboursProvider',
-});
+export const taskStoreNeighboursProvider = Provider(
+  (ref): TaskStoreNeighbours => ({
+    ...loggingNeighbours,
+    addPromptHistory: (category, text) => ref.read(promptsHistoryProvider(category).notifier).add(text),
+  }),
+  {
+    name: 'taskStoreNeighboursProvider',
+  },
+);

@@ -5,7 +5,6 @@ import type {
   FaceSwapSetting,
   PersonTaskSetting,
   StylizeTaskSetting,
-  TextToImageTaskSetting,
 } from '@/data/entities';
 import {
   editTaskRepoProvider,
@@ -17,11 +16,8 @@ import {
 // The creation settings of each kind as the pages and the cost functions read them; a failure to
 // load is the provider's error.
 
-export const artTaskSettingProvider = FutureProvider.autoDispose(
-  async (ref): Promise<TextToImageTaskSetting> =>
-    (await ref.watch(taskRepoProvider).getTextToImageSettings()).dataOrThrow,
-  { name: 'artTaskSettingProvider' },
-);
+// The art settings load also restores the art page's last choices.
+export { artTaskSettingProvider } from '@/model/art/art-task-setting-view-model';
 
 export const personTaskSettingProvider = FutureProvider.autoDispose(
   async (ref): Promise<PersonTaskSetting> => (await ref.watch(taskRepoProvider).getPersonSettings()).dataOrThrow,

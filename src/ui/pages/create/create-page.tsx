@@ -1,0 +1,97 @@
+import { PageLoadingIndicator, ViewStateErrorWidget, argbToCss } from '@pkg/orvane_ui';
+import { useContainer, useWatch } from '@platform/provider';
+import { useRouter } from '@platform/router';
+import type { CSSProperties } from 'react';
+import { FileMediaType } from '@/data/entities';
+import { type PlayCategoryUiConfig, TaskPlayCategoryExt } from '@/data/remote/config';
+import { useS } from '@/l10n';
+import { Assets } from '@/ui/assets';
+import { Utils } from '@/utils/utils';
+import { createCardPath } from './create-routing';
+import { createCardsProvider, loadEquityProvider } from './create-view-model';
+import css from './create-page.module.css';
+
+/** The create tab: one card per creation kind, as the remote configuration lists them. */
+export function CreatePage() {
+  const container = useContainer();
+  const equity = useWatch(loadEquityProvider);
+  let body;
+  switch (equity.status) {
+    case 'loading':
+      body = <PageLoadingIndicator />;
+      break;
+    case 'error':
+      body = <ViewStateErrorWidget error={equity.error} retry={() => container.invalidate(loadEquityProvider)} />;
+      break;
+    case 'data':
+      body = <CardList />;
+      break;
+  }
+  return <main className={css.page}>{body}</main>;
+}
+
+function CardList() {
+  const cards = useWatch(createCardsProvider);
+  return (
+    <ul className={css.list}>
+      {cards.map((card, i) => (
+        <li key={i}>
+          <CategoryItem card={card} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function CardMedia({ url, background }: { url: string; background: string }) {
+  const type = Utils.getFileTypeFromUrl(url);
+  return (
+    <span className={css.media} style={{ background }}>
+      {type === FileMediaType.video ? (
+        <video className={css.mediaFill} src={url} autoPlay loop muted playsInline aria-hidden="true" />
+      ) : (
+        <img className={css.mediaFill} src={url} alt="" />
+      )}
+    </span>
+  );
+}
+
+function CategoryItem({ card }: { card: PlayCategoryUiConfig }) {
+  const router = useRouter();
+  const s = useS();
+  const title = TaskPlayCategoryExt.title(card.categoryId);
+  const desc = TaskPlayCategoryExt.desc(card.categoryId);
+  const colors = card.gradientColors;
+  const last = colors[colors.length - 1];
+  const stops = card.gradientColorStops;
+  const shade: CSSProperties = {
+    background:
+      colors.length > 1
+        ? `linear-gradient(to bottom, ${colors.map((c, i) => `${argbToCss(c)}${stops[i] !== undefined ? ` ${stops[i]! * 100}%` : ''}`).join(', ')})`
+        : colors.length === 1
+          ? argbToCss(colors[0]!)
+          : undefined,
+  };
+  const Arrow = Assets.icons.arrowStart;
+  return (
+    <button
+      type="button"
+      className={css.card}
+      aria-label={title === '' ? undefined : `${title}. ${desc}`}
+      onClick={() => void router.navigateByPath(createCardPath(card.categoryId))}
+    >
+      <CardMedia url={card.fileUrl} background={last === undefined ? 'transparent' : argbToCss(last)} />
+      <span className={css.shade} style={shade} />
+      <span className={css.texts}>
+        <span className={css.titleRow}>
+          <span className={css.title}>{title}</span>
+          {card.showNewBadge === true && <span className={css.newBadge}>{s.createNew}</span>}
+        </span>
+        <span className={css.desc}>{desc}</span>
+      </span>
+      <span className={css.arrow}>
+        <Arrow aria-hidden="true" width={24} height={24} />
+      </span>
+    </button>
+  );
+}
