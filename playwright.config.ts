@@ -4,7 +4,9 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium';
 const port = Number(process.env.E2E_PORT ?? 4317);
 // The kit gallery exists only in development builds: a Vite dev server in front of the same stand-in.
 export const devPort = port + 1000;
-const resettingFiles = ['kit/stand-in-views.test.ts'];
+// Files that reset the whole stand-in or change its global rules (task rules, next answers) run
+// one at a time after the rest, so no journey loses its session or takes another's rules.
+const standInStateFiles = ['kit/stand-in-views.test.ts', 'create-art.test.ts', 'task-journeys.test.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,10 +21,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   projects: [
-    { name: 'app', testIgnore: resettingFiles },
-    // These reset the whole stand-in, which would end the sessions and tasks of journeys running
-    // at the same time; they run once every other file is done.
-    { name: 'stand-in resets', testMatch: resettingFiles, dependencies: ['app'] },
+    { name: 'app', testIgnore: standInStateFiles },
+    { name: 'stand-in state', testMatch: standInStateFiles, dependencies: ['app'], workers: 1 },
   ],
   webServer: [
     {

@@ -3,10 +3,10 @@ import { noSidewaysScroll, withHooks } from './support/app';
 import { signInNewUser } from './support/session';
 import { createArtTask, nextEquity, post, refuseNextCreate, taskRules } from './support/tasks';
 
-// Journeys of the task engine against the built app and the stand-in: a task is started through
-// the task logic (the hook stands in for the art page's Create until that page lands), followed on
-// the processing page, and handed to the result route; failures, refusals, the quota sheet with
-// its reward ad and the credit history.
+// Journeys of the task engine against the built app and the stand-in: a task is started by the art
+// page's Create, or, where only the flow matters, through the same task logic by a test hook
+// without the page's inputs; it is followed on the processing page and handed to the result route;
+// failures, refusals, the quota sheet with its reward ad and the credit history.
 
 type Hooks = { haldenE2e: { stack(): string[] } };
 
@@ -87,6 +87,23 @@ test.describe('the processing page', () => {
     expect(await stack(page)).toEqual(['HomeRoute', 'TaskDetailRoute']);
     expect(new URL(page.url()).pathname).toMatch(/^\/task\/detail\/\d+$/);
     expect(new URL(page.url()).searchParams.get('source')).toBe('task_processing_page');
+  });
+
+  test("the art page's Create opens the page over the art page, and the result page replaces it", async ({ page }) => {
+    await withHooks(page, { firstLaunchDone: true });
+    await page.goto('/create');
+    await signInNewUser(page);
+    await taskRules(page, { processingMs: 4000 });
+    await page
+      .locator('[data-tab="CreateTab"]')
+      .getByRole('button', { name: /^AI Art/ })
+      .click();
+    await page.getByRole('textbox', { name: 'AI Art' }).fill('A red kite over the dunes');
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Creating' })).toBeVisible();
+    expect(await stack(page)).toEqual(['HomeRoute', 'CreateArtRoute', 'TaskProcessingRoute']);
+    await expect(detailPage(page)).toBeVisible({ timeout: 15_000 });
+    expect(await stack(page)).toEqual(['HomeRoute', 'CreateArtRoute', 'TaskDetailRoute']);
   });
 
   test('a failed task offers "Try again", which creates it anew and follows the new task', async ({ page }) => {
