@@ -77,10 +77,15 @@ async function processing(options: { processingMs: number; resultCount?: number;
   return { ...h, store, task, router, vm, progress };
 }
 
-/** Moves time in small steps so every answer of the stand-in is applied on its way. */
+/**
+ * Moves time in small steps; a poll query on its way is answered and applied (real I/O) before
+ * time moves on, as it would be on a phone where the answer takes no time to speak of.
+ */
 async function advance(h: LogicHarness, ms: number): Promise<void> {
+  const store = h.engine.container.read(taskCreateProvider);
   for (let left = ms; left > 0; left -= 100) {
     await h.engine.clock.advanceAsync(Math.min(100, left));
+    await until(() => !store.isQuerying, 'the poll answer', 10_000);
     await new Promise((r) => setTimeout(r, 1));
   }
 }
