@@ -21,6 +21,8 @@ export async function logicHarness(
     equityItems?: unknown[];
     signedIn?: boolean;
     interstitial?: boolean;
+    /** Whether the page listens to the task store, as the creation pages do; true by default. */
+    holdsTaskStore?: boolean;
     overrides?: readonly Override[];
   } = {},
 ): Promise<LogicHarness> {
@@ -41,7 +43,7 @@ export async function logicHarness(
     });
   }
   // The page keeps the task store alive, as a page that creates tasks does.
-  engine.container.listen(taskCreateProvider, () => {});
+  if (options.holdsTaskStore ?? true) engine.container.listen(taskCreateProvider, () => {});
   return { engine, page: new RecordingPage(engine.container), ads };
 }
 

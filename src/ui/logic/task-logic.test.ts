@@ -71,6 +71,25 @@ describe('creating a task', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('creates from a page that does not listen to the task store', async () => {
+    h = await logicHarness({ holdsTaskStore: false });
+    await createArtTask(h.page, art('a harbour'), null);
+    expect(h.page.toasts).toEqual([]);
+    expect(h.page.routes.map((r) => r.name)).toEqual(['TaskProcessingRoute']);
+    expect(await h.engine.requests(CREATE)).toHaveLength(1);
+  });
+
+  it('recreates from a page that does not listen to the task store', async () => {
+    h = await logicHarness({ holdsTaskStore: false });
+    await h.engine.taskRules({ processingMs: 0, failNext: 1 });
+    const hold = h.engine.container.listen(taskCreateProvider, () => {});
+    const created = (await h.engine.container.read(taskCreateProvider).createTextToImageTask(art('again'))).data!;
+    hold();
+    await recreateTask(h.page, created.copyWith({ status: TaskStatus.failed }), 'task_result_page');
+    expect(h.page.toasts).toEqual([]);
+    expect(h.page.routes.map((r) => r.name)).toEqual(['TaskProcessingRoute']);
+  });
+
   it('hands the new task to the success callback instead of navigating', async () => {
     h = await logicHarness();
     const created: Task[] = [];

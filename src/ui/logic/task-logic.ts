@@ -55,6 +55,19 @@ function taskViewModel(ctx: PageContext): TaskCreateViewModel {
   return ctx.providers.read(taskCreateProvider);
 }
 
+/**
+ * Runs a flow with the task store kept alive: it is disposed when no page listens, and a page that
+ * only starts a task (a result page's re-create, say) does not listen to it.
+ */
+async function holdingTaskStore(ctx: PageContext, flow: () => Promise<void>): Promise<void> {
+  const release = ctx.providers.listen(taskCreateProvider, () => undefined);
+  try {
+    await flow();
+  } finally {
+    release();
+  }
+}
+
 /** Signed out: the sign-up dialog instead of the flow. True when the flow is to end. */
 function requestLogin(ctx: PageContext, source: string): boolean {
   if (!ctx.providers.read(logoutProvider)) return false;
@@ -73,12 +86,14 @@ export async function createTask(
 ): Promise<void> {
   if (requestLogin(ctx, 'create')) return;
   ctx.showLoading();
-  try {
-    await createNewTask(ctx, create, category, await cost(), onSuccess);
-  } catch (error) {
-    ctx.hideLoading();
-    onError(ctx, new AppError(error));
-  }
+  await holdingTaskStore(ctx, async () => {
+    try {
+      await createNewTask(ctx, create, category, await cost(), onSuccess);
+    } catch (error) {
+      ctx.hideLoading();
+      onError(ctx, new AppError(error));
+    }
+  });
 }
 
 async function createNewTask(
@@ -208,22 +223,24 @@ export async function recreateTask(
     ctx.toast(new AppError(error).message);
     return;
   }
-  try {
-    const store = taskViewModel(ctx);
-    await createNewTask(
-      ctx,
-      () => store.recreate(task, listType, task.category),
-      charge.category,
-      charge.cost,
-      onSuccess,
-    );
-    ctx.providers
-      .read(analyticsProvider)
-      .creationClick('click_recreate', source, { extra: { image_number: task.resultCount } });
-  } catch (error) {
-    ctx.hideLoading();
-    onError(ctx, new AppError(error));
-  }
+  await holdingTaskStore(ctx, async () => {
+    try {
+      const store = taskViewModel(ctx);
+      await createNewTask(
+        ctx,
+        () => store.recreate(task, listType, task.category),
+        charge.category,
+        charge.cost,
+        onSuccess,
+      );
+      ctx.providers
+        .read(analyticsProvider)
+        .creationClick('click_recreate', source, { extra: { image_number: task.resultCount } });
+    } catch (error) {
+      ctx.hideLoading();
+      onError(ctx, new AppError(error));
+    }
+  });
 }
 
 export async function deleteTask(
@@ -233,6 +250,17 @@ export async function deleteTask(
   listType: TaskListType | null,
   onSuccess: (() => void) | null,
   alertConfirm = true,
+): Promise<void> {
+  await holdingTaskStore(ctx, () => deleteHeld(ctx, taskId, category, listType, onSuccess, alertConfirm));
+}
+
+async function deleteHeld(
+  ctx: PageContext,
+  taskId: string,
+  category: TaskPlayCategory,
+  listType: TaskListType | null,
+  onSuccess: (() => void) | null,
+  alertConfirm: boolean,
 ): Promise<void> {
   const store = taskViewModel(ctx);
   if (alertConfirm) {
