@@ -169,8 +169,10 @@ test.describe('the stack and the back chain', () => {
       await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'DiscoverPage' })).toBeVisible();
     }
+    // A result path is built into the result page (signed out, its task cannot load).
     await page.goto('/task/detail/42?source=home_page');
-    await expect(page.getByText('TaskDetailRouteArgs{key: null, id: 42, source: home_page}')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Creation' })).toBeVisible();
+    await expect(page.getByRole('alert')).toBeVisible();
   });
 
   test('tabs keep their pages and the path follows the shown tab', async ({ page }) => {

@@ -28,6 +28,17 @@ export function installE2eHooks(
       startReport: () => [...startReport],
       apiBaseUrl: () => DioUtil.instance.dio.defaults.baseURL,
       stack: () => router.entries.map((e) => e.name),
+      // Opens a page over the current stack, as a tap in the app would (the creations list, a push).
+      navigateByPath: (location: string) => router.navigateByPath(location),
+      // The analytics events kept in memory (the local analytics layer), oldest first.
+      analyticsEvents: async () => {
+        const [{ StatisticsUtil }, { RecordingAnalytics }] = await Promise.all([
+          import('@/utils/statistics-util'),
+          import('@platform/analytics'),
+        ]);
+        const analytics = StatisticsUtil.current.analytics;
+        return analytics instanceof RecordingAnalytics ? [...analytics.events] : [];
+      },
       alert: (content: string) =>
         void new AppAlertDialog({ title: 'Halden', content, showCancel: true })
           .show(router)

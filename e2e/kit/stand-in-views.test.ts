@@ -183,6 +183,7 @@ test('a network image is downloaded once across page loads; a failing one shows 
   // A failure is not remembered: the next load asks again.
   expect(await requestCount('/api/discover/media/missing.svg')).toBe(2);
 
+  await expect(page.getByRole('img', { name: 'Slow picture' })).toHaveAttribute('data-image-state', 'loaded');
   // The hostile key became a file inside the cache folder, nothing outside it.
   const files = await page.evaluate(async () => {
     const names: string[] = [];
@@ -196,13 +197,30 @@ test('a network image is downloaded once across page loads; a failing one shows 
     return names;
   });
   const cached = files.filter((f) => f.startsWith('/temp/cacheimage/'));
-  expect(cached).toHaveLength(2);
+  // 201, 202 under the hostile key, and the slow picture 206.
+  expect(cached).toHaveLength(3);
   for (const f of cached) expect(f).toMatch(/^\/temp\/cacheimage\/[0-9a-f]{32}$/);
   expect(files.filter((f) => f.endsWith('/x'))).toEqual([]);
 
   await page.screenshot({ path: 'test-results/kit/images-en.png' });
   await page.getByRole('button', { name: 'Hide images' }).click();
   await expect(page.getByRole('img', { name: 'Discover picture' })).toHaveCount(0);
+});
+
+test('a picture that is still downloading shows its loading view, then itself', async ({ page }) => {
+  await control.reset();
+  await control.nextAnswer({ path: '/api/discover/media/206.svg', delayMs: 1500 });
+  await openGallery(page, 'image');
+  const slow = page.getByRole('img', { name: 'Slow picture' });
+  await expect(slow).toHaveAttribute('data-image-state', 'loading');
+  // The app's placeholder: a 56 box with the placeholder picture inset by a fifth of its width.
+  const placeholder = slow.locator('img');
+  await expect(placeholder).toBeVisible();
+  const [outer, inner] = [(await slow.boundingBox())!, (await placeholder.boundingBox())!];
+  expect(inner.x - outer.x).toBeCloseTo(11.2, 1);
+  expect(inner.width).toBeCloseTo(33.6, 1);
+  await page.screenshot({ path: 'test-results/kit/image-loading-en.png' });
+  await expect(slow).toHaveAttribute('data-image-state', 'loaded', { timeout: 10_000 });
 });
 
 for (const locale of ['en-US', 'ja-JP']) {

@@ -32,6 +32,7 @@ export {
   overlayFadeMs,
   toastDisplayMs,
   type LoadingLayer,
+  type OverlayEntry,
   type OverlayState,
   type ShownToast,
   type ToastRequest,

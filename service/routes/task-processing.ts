@@ -87,8 +87,8 @@ export function taskJson(ctx: ServiceContext, origin: string, task: StoredTask) 
     // Generated pictures have the task's size; a handed-back video's size is not known here.
     width: task.fileType === MediaType.photo ? task.width : null,
     height: task.fileType === MediaType.photo ? task.height : null,
-    nsfw: false,
-    illegal: false,
+    nsfw: auditOf(ctx, task.taskId).nsfw,
+    illegal: auditOf(ctx, task.taskId).illegal,
     resultCount: task.resultCount,
     fileType: task.fileType,
     durationMs: task.durationMs ?? null,
@@ -123,10 +123,32 @@ function inputSetting(task: StoredTask, extras: DetailExtras) {
   };
 }
 
+/**
+ * Bag "task_audits": the content verdicts of tasks, by task id, for every output of the task:
+ * { nsfw?: boolean, illegal?: boolean, allowDisplayNsfw?: boolean (default true), tips?: string }.
+ */
+export const TASK_AUDITS_BAG = 'task_audits';
+
+function auditOf(ctx: ServiceContext, taskId: string) {
+  const bag = ctx.state.bags.get(TASK_AUDITS_BAG);
+  const entry =
+    typeof bag === 'object' && bag !== null && Object.hasOwn(bag, taskId)
+      ? (bag as Record<string, unknown>)[taskId]
+      : undefined;
+  const audit = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  return {
+    nsfw: audit.nsfw === true,
+    illegal: audit.illegal === true,
+    allowDisplayNsfw: audit.allowDisplayNsfw !== false,
+    tips: typeof audit.tips === 'string' ? audit.tips : null,
+  };
+}
+
 /** One task with its outputs (none until it has succeeded), keys in the record's order. */
 export function taskDetailJson(ctx: ServiceContext, origin: string, task: StoredTask, extras: DetailExtras) {
   const view = viewOf(task, ctx.now());
   const done = view.status === TaskStatus.succeed;
+  const audit = auditOf(ctx, task.taskId);
   return {
     taskId: task.taskId,
     status: view.status,
@@ -139,13 +161,13 @@ export function taskDetailJson(ctx: ServiceContext, origin: string, task: Stored
           feedback: output.feedback !== undefined,
           fileId: outputFileId(output.outputId),
           allowFeedbackNegativeDescription: true,
-          nsfw: false,
-          illegal: false,
+          nsfw: audit.nsfw,
+          illegal: audit.illegal,
           outputId: output.outputId,
         }))
       : [],
     fileType: task.fileType,
-    contentAudit: { allowDisplayNsfw: true, tips: null },
+    contentAudit: { allowDisplayNsfw: audit.allowDisplayNsfw, tips: audit.tips },
     materialId: task.materialId ?? null,
     duration: task.durationMs ?? null,
     modelVersion: task.category === Category.faceswap ? (task.modelType ?? null) : null,

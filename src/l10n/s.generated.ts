@@ -230,6 +230,11 @@ export class S {
     return texts.text('copied');
   }
 
+  /** "Copy" */
+  get copy(): string {
+    return texts.text('copy');
+  }
+
   /** "Copy link" */
   get copyLink(): string {
     return texts.text('copyLink');
@@ -765,6 +770,11 @@ export class S {
     return texts.text('modifyLooksDesc');
   }
 
+  /** "More" */
+  get more(): string {
+    return texts.text('more');
+  }
+
   /** "My albums" */
   get myAlbums(): string {
     return texts.text('myAlbums');
@@ -1030,6 +1040,11 @@ export class S {
     return texts.text('settingVersion');
   }
 
+  /** "Share" */
+  get share(): string {
+    return texts.text('share');
+  }
+
   /** "Share {0}" */
   shareApp(appName: string): string {
     return texts.text('shareApp', [appName]);
@@ -1105,9 +1120,19 @@ export class S {
     return texts.plural('taskExpireDays', days);
   }
 
+  /** "I don''t like it" */
+  get taskFeedbackBad(): string {
+    return texts.text('taskFeedbackBad');
+  }
+
   /** "We need your feedback to improve our app and give you a better experience." */
   get taskFeedbackDesc(): string {
     return texts.text('taskFeedbackDesc');
+  }
+
+  /** "I like it" */
+  get taskFeedbackGood(): string {
+    return texts.text('taskFeedbackGood');
   }
 
   /** "Tell us what can be improved?" */

@@ -125,7 +125,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'TaskDetailRoute',
       path: '/task/detail/:id',
-      page: later('TaskDetailPage'),
+      page: lazy(() => import('@/ui/pages/result/task-detail-page').then((m) => ({ default: m.TaskDetailPage }))),
       fromPath: (m) => {
         const id = taskIdText(m.params.id ?? '');
         return id === undefined ? undefined : new TaskDetailRoute(id, source(m));

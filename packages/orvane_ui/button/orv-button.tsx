@@ -100,12 +100,17 @@ export function OrvCustomTextButton({ style, onTap }: { style: OrvCustomTextButt
   };
   const textColor = enabled ? f.textColor : withOpacity(f.textColor, 0.4);
   const label: CSSProperties = {
-    color: argbToCss(textColor),
     fontSize: f.fontSize,
     fontWeight: f.fontWeight,
     letterSpacing: f.letterSpacing,
   };
-  if (f.textGradientColors?.length) label.backgroundImage = gradient('to bottom', f.textGradientColors);
+  if (f.textGradientColors?.length) {
+    // The gradient shows through the glyphs, at the label colour's own opacity (dimmed when disabled);
+    // an inline colour here would paint over it.
+    label.backgroundImage = gradient('to bottom', f.textGradientColors, (textColor >>> 24) / 255);
+  } else {
+    label.color = argbToCss(textColor);
+  }
   return (
     <button type="button" className={css.button} style={box} disabled={!enabled} onClick={onTap}>
       <span className={`${css.label} ${f.textGradientColors?.length ? css.gradientLabel : ''}`} style={label}>

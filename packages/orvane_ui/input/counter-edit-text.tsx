@@ -1,4 +1,5 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
+import { useAutoGrow } from './auto-grow';
 import { graphemeCount, truncateGraphemes } from './graphemes';
 import css from './counter-edit-text.module.css';
 
@@ -34,19 +35,9 @@ export function CounterEditText({
 }) {
   const [focused, setFocused] = useState(false);
   const composing = useRef(false);
-  const field = useRef<HTMLTextAreaElement>(null);
   const length = graphemeCount(value);
 
-  // Grow with the text from minLines to maxLines, then scroll.
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    const line = parseFloat(getComputedStyle(el).lineHeight) || 24;
-    const pad = parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom);
-    const rows = Math.min(Math.max(Math.round((el.scrollHeight - pad) / line), minLines), maxLines);
-    el.style.height = `${rows * line + pad}px`;
-  }, [value, focused, minLines, maxLines]);
+  const field = useAutoGrow(minLines, maxLines, [value, focused]);
 
   const accept = (text: string) => {
     if (composing.current) {

@@ -123,3 +123,20 @@ describe('loading layer', () => {
     expect(overlay.snapshot.loading).toBeUndefined();
   });
 });
+
+describe('overlay entries', () => {
+  it('keeps entries in insertion order; a remover takes away only its own, once', () => {
+    const { overlay } = installed();
+    const removeA = overlay.insertEntry(() => 'a');
+    const removeB = overlay.insertEntry(() => 'b');
+    expect(overlay.snapshot.entries.map((e) => e.builder())).toEqual(['a', 'b']);
+    removeA();
+    removeA();
+    expect(overlay.snapshot.entries.map((e) => e.builder())).toEqual(['b']);
+    overlay.insertEntry(() => 'c');
+    overlay.reset();
+    expect(overlay.snapshot.entries).toEqual([]);
+    removeB();
+    expect(overlay.snapshot.entries).toEqual([]);
+  });
+});

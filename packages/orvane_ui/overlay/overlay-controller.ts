@@ -23,9 +23,17 @@ export interface LoadingLayer {
   readonly builder?: () => ReactNode;
 }
 
+/** A view placed over the pages and dialogs until its owner removes it (an in-app banner). */
+export interface OverlayEntry {
+  readonly id: number;
+  readonly builder: () => ReactNode;
+}
+
 export interface OverlayState {
   readonly toast: ShownToast | undefined;
   readonly loading: LoadingLayer | undefined;
+  /** In the order they were inserted, the last on top. */
+  readonly entries: readonly OverlayEntry[];
 }
 
 /**
@@ -34,7 +42,7 @@ export interface OverlayState {
  */
 export class OverlayController {
   private readonly queue: ToastRequest[] = [];
-  private state: OverlayState = { toast: undefined, loading: undefined };
+  private state: OverlayState = { toast: undefined, loading: undefined, entries: [] };
   private readonly listeners = new Set<() => void>();
   private seq = 0;
   private timers: TimerHandle[] = [];
@@ -60,6 +68,15 @@ export class OverlayController {
     this.set({ loading: layer });
   }
 
+  /** Places a view over the pages and dialogs (under the loading layer); the function removes it again. */
+  insertEntry(builder: () => ReactNode): () => void {
+    const entry: OverlayEntry = { id: ++this.seq, builder };
+    this.set({ entries: [...this.state.entries, entry] });
+    return () => {
+      if (this.state.entries.includes(entry)) this.set({ entries: this.state.entries.filter((e) => e !== entry) });
+    };
+  }
+
   dismissLoading(): void {
     if (this.state.loading) this.set({ loading: undefined });
   }
@@ -75,12 +92,12 @@ export class OverlayController {
     return true;
   }
 
-  /** Drops every toast and the loading layer (the app root went away). */
+  /** Drops every toast, entry and the loading layer (the app root went away). */
   reset(): void {
     for (const t of this.timers) this.clock.clearTimeout(t);
     this.timers = [];
     this.queue.length = 0;
-    this.set({ toast: undefined, loading: undefined });
+    this.set({ toast: undefined, loading: undefined, entries: [] });
   }
 
   private showNext(): void {

@@ -6,7 +6,7 @@ import { useS } from '../l10n';
 import { Overlay, type OverlayController } from './overlay-controller';
 import styles from './overlay.module.css';
 
-/** Pages, dialogs and sheets (the children), then the loading layer, then toasts on top. */
+/** Pages, dialogs and sheets (the children), then overlay entries, the loading layer, and toasts on top. */
 export function OverlayHost({ controller, children }: { controller?: OverlayController; children?: ReactNode }) {
   const overlay = controller ?? Overlay.instance;
   const state = useSyncExternalStore(
@@ -17,6 +17,11 @@ export function OverlayHost({ controller, children }: { controller?: OverlayCont
   return (
     <>
       {children}
+      {state.entries.map((entry) => (
+        <div key={entry.id} className={styles.entryLayer}>
+          {entry.builder()}
+        </div>
+      ))}
       {state.loading && <LoadingLayerView builder={state.loading.builder} />}
       {state.toast && (
         <div

@@ -1,5 +1,6 @@
 export { ViewState, ViewStateType, viewStateTypeText } from './view-state';
 export { ChangeNotifier } from './change-notifier';
+export { ValueNotifier } from './value-notifier';
 export {
   BaseLoadListDataControl,
   LoadDataControl,

@@ -6,6 +6,7 @@ import { useS } from '@/l10n';
 import { createAppFs } from '@platform/fs';
 import { AssetIcons, AssetImages } from '@/assets/asset-gen';
 import { AppTextStyle } from '@/ui/widgets/app-text-style';
+import { HaldenImagePlaceHolder } from '@/ui/widgets/halden-image-placeholder';
 import {
   ExpandTapWidget,
   FadingText,
@@ -45,6 +46,7 @@ import {
 import { useWatch } from '@platform/provider';
 import { PageRouteInfo, useRoute, useRouter } from '@platform/router';
 import { type ReactNode, useMemo, useState } from 'react';
+import { AppControlsSection, BannerSection, DisplayViewsSection } from './kit-gallery-app-views';
 import css from './kit-gallery-page.module.css';
 
 // Development builds only: every kit view in its states on one page, to look at and to test.
@@ -181,6 +183,14 @@ function ImageSection() {
               width={96}
               height={128}
               alt="Hostile key"
+            />
+            <OrvImage
+              coverUrl="/api/discover/media/206.svg"
+              width={56}
+              height={56}
+              fit="cover"
+              alt="Slow picture"
+              loadingPlaceholder={<HaldenImagePlaceHolder width={56} height={56} />}
             />
           </div>
         )}
@@ -491,6 +501,9 @@ export const gallerySections: Record<string, { title: string; view: () => ReactN
   feedback: { title: 'Input bar & feedback', view: () => <FeedbackSection /> },
   share: { title: 'Share', view: () => <ShareSection /> },
   views: { title: 'Small views', view: () => <ViewsSection /> },
+  controls: { title: 'App controls', view: () => <AppControlsSection /> },
+  display: { title: 'App display views', view: () => <DisplayViewsSection /> },
+  banner: { title: 'Banner & loading text', view: () => <BannerSection /> },
 };
 
 export function KitGalleryPage() {

@@ -1,0 +1,422 @@
+import { expect, test, type Page } from '@playwright/test';
+import { noSidewaysScroll, withHooks } from './support/app';
+import { lastRecorded, recordedRequests, resultTasks, type ResultTasks } from './support/result-tasks';
+import { signInNewUser } from './support/session';
+
+// The result page against the stand-in: a photo, four pictures, a GIF and a video; saving into
+// the album, sharing the watermarked copy, the NSFW consent, feedback, report and delete.
+
+type Hooks = {
+  haldenE2e: {
+    navigateByPath(p: string): Promise<void>;
+    stack(): string[];
+    analyticsEvents(): Promise<{ name: string; parameters: Record<string, unknown> }[]>;
+  };
+};
+
+async function signedIn(page: Page): Promise<ResultTasks> {
+  await withHooks(page, { firstLaunchDone: true });
+  await page.goto('/');
+  const user = await signInNewUser(page);
+  current = await resultTasks(page.request, user.userId);
+  return current;
+}
+
+let current: ResultTasks | undefined;
+
+async function openResult(page: Page, taskId: string) {
+  await current!.succeeded(taskId);
+  await page.evaluate(
+    (id) => (window as unknown as Hooks).haldenE2e.navigateByPath(`/task/detail/${id}?source=profile_creations`),
+    taskId,
+  );
+  await expect(page.getByRole('heading', { name: 'Creation' })).toBeVisible();
+}
+
+const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).haldenE2e.stack());
+
+async function shot(page: Page, name: string) {
+  await noSidewaysScroll(page);
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `test-results/result/${name}.png` });
+}
+
+/** Every file in the in-app album, with its bytes' length and a digest of its bytes. */
+async function albumFiles(page: Page): Promise<{ path: string; size: number; sha: string }[]> {
+  return page.evaluate(async () => {
+    const found: { path: string; size: number; sha: string }[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
+        else {
+          const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          found.push({
+            path: `${prefix}/${name}`,
+            size: bytes.byteLength,
+            sha: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+          });
+        }
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    try {
+      await walk(await root.getDirectoryHandle('album'), '/album');
+    } catch {
+      // No album yet.
+    }
+    return found;
+  });
+}
+
+async function sha256(bytes: Buffer): Promise<string> {
+  const { createHash } = await import('node:crypto');
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** Records what the page hands the browser's share sheet, instead of opening it. */
+async function recordShares(page: Page) {
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; bytes: number[] }[] = [];
+    Object.assign(window, { sharedFiles: shared });
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: { files?: File[] }) => {
+        for (const file of data.files ?? []) {
+          shared.push({
+            name: file.name,
+            type: file.type,
+            bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
+          });
+        }
+      },
+    });
+  });
+}
+
+test('a photo: shown with its prompt; saved unwatermarked into the album and a download; shared watermarked', async ({
+  page,
+}) => {
+  await recordShares(page);
+  const tasks = await signedIn(page);
+  const id = await tasks.photo(1);
+  await openResult(page, id);
+  const picture = page.getByRole('button', { name: 'Creation' }).locator('img');
+  await expect(picture).toBeVisible();
+  await expect(page.getByText('A lighthouse on a cliff')).toBeVisible();
+  await expect(page.getByRole('region')).toHaveCount(0);
+  await shot(page, 'photo-en');
+
+  const outputPath = `/api/generated/outputs/${id}/0.png`;
+  const outputGets = async () =>
+    (await recordedRequests(page.request)).filter((r) => r.method === 'GET' && r.path === outputPath).length;
+  // The page downloaded the picture once to show it.
+  expect(await outputGets()).toBe(1);
+  const original = await (await page.request.get(outputPath)).body();
+  const shownGets = await outputGets();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  const file = await download;
+  const { readFileSync } = await import('node:fs');
+  const downloaded = readFileSync((await file.path())!);
+  expect(await sha256(downloaded)).toBe(await sha256(original));
+  const album = await albumFiles(page);
+  expect(album).toHaveLength(1);
+  expect(album[0]!.path).toMatch(/^\/album\/[^/]+\/[0-9a-f]{32}_original\.png$/);
+  expect(album[0]!.sha).toBe(await sha256(original));
+  // Taken from the image cache: no second download of the output.
+  expect(await outputGets()).toBe(shownGets);
+  await expect
+    .poll(async () =>
+      (await recordedRequests(page.request)).some((r) => r.method === 'POST' && r.path.includes('/tasks/output-save/')),
+    )
+    .toBe(true);
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles.length), {
+      timeout: 30_000,
+    })
+    .toBe(1);
+  const shared = await page.evaluate(
+    () => (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] }).sharedFiles[0]!,
+  );
+  expect(shared.name).toMatch(/^[0-9a-f]{32}_original_w\.png$/);
+  const sharedBytes = Buffer.from(shared.bytes);
+  expect(await sha256(sharedBytes)).not.toBe(await sha256(original));
+  // Still a picture of the same size: a PNG whose header gives the original's width and height.
+  expect(sharedBytes.subarray(1, 4).toString()).toBe('PNG');
+  expect(sharedBytes.readUInt32BE(16)).toBe(original.readUInt32BE(16));
+  expect(sharedBytes.readUInt32BE(20)).toBe(original.readUInt32BE(20));
+  // The album still holds only the unwatermarked save.
+  expect(await albumFiles(page)).toHaveLength(1);
+
+  // Leaving the page ends the visit's duration event, once, with the task's kind.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Creation' })).toHaveCount(0);
+  const events = await page.evaluate(() => (window as unknown as Hooks).haldenE2e.analyticsEvents());
+  const visits = events.filter((e) => e.name === 'creation_page_duration');
+  expect(visits).toHaveLength(1);
+  expect(visits[0]!.parameters).toMatchObject({ image_number: 1, source: 'profile_creations', type: 'text2art' });
+  expect(typeof visits[0]!.parameters.duration).toBe('number');
+  expect(events.filter((e) => e.name === 'save_click')).toHaveLength(1);
+  expect(events.filter((e) => e.name === 'creation_saved')).toHaveLength(1);
+});
+
+test('four pictures page endlessly: backwards from the first shows the last, the indicator follows', async ({
+  page,
+}) => {
+  const tasks = await signedIn(page);
+  const id = await tasks.photo(4);
+  await openResult(page, id);
+  const pager = page.getByRole('region', { name: 'Creation' });
+  await expect(pager).toHaveAttribute('data-page', '400');
+  const shownSrc = () => pager.locator('[aria-hidden="false"] img').getAttribute('src');
+  await expect(pager.locator('[aria-hidden="false"] img')).toBeVisible();
+  const first = await shownSrc();
+  const swipe = async (dx: number) => {
+    const box = (await pager.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+    await page.mouse.up();
+    await page.waitForTimeout(350);
+  };
+  await swipe(200);
+  await expect(pager).toHaveAttribute('data-page', '399');
+  await expect(pager.locator('[aria-hidden="false"] img')).toBeVisible();
+  const last = await shownSrc();
+  expect(last).not.toBe(first);
+  await expect(page.locator('[data-current-index]')).toHaveAttribute('data-current-index', '3');
+  await shot(page, 'four-en');
+  // An art task's more menu starts with its image information.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Image information' }).click();
+  const info = page.getByRole('dialog', { name: 'Image information' });
+  await expect(info.getByText('512x768')).toBeVisible();
+  await page.goBack();
+  await expect(info).toHaveCount(0);
+  await swipe(-200);
+  await swipe(-200);
+  await expect(pager).toHaveAttribute('data-page', '401');
+  await expect(page.locator('[data-current-index]')).toHaveAttribute('data-current-index', '1');
+  // On the cover (output 0) the edit menu is never offered; on the others it follows the hub's kinds.
+  await swipe(200);
+  await expect(page.locator('[data-current-index]')).toHaveAttribute('data-current-index', '0');
+  await expect(page.getByRole('button', { name: 'Edit' })).toHaveAttribute('data-dimmed', 'true');
+});
+
+test('a GIF and a video result are shown', async ({ page }) => {
+  const tasks = await signedIn(page);
+  const gif = await tasks.faceSwap('gif');
+  const video = await tasks.faceSwap('mp4');
+  await openResult(page, gif);
+  const picture = page.getByRole('button', { name: 'Creation' }).locator('img');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([240, 320]);
+  await shot(page, 'gif-en');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openResult(page, video);
+  const player = page.getByTestId('result-video');
+  await expect(player).toBeVisible();
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+  expect(await player.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, v.loop])).toEqual([
+    320,
+    240,
+    true,
+  ]);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByText('Video editing will be available soon!')).toBeVisible();
+  await shot(page, 'video-en');
+});
+
+test('NSFW results ask first; illegal ones are never shown', async ({ page }) => {
+  const tasks = await signedIn(page);
+  const first = await tasks.photo(1);
+  const second = await tasks.photo(1);
+  const third = await tasks.photo(1);
+  const illegal = await tasks.photo(1);
+  // An account runs at most four tasks at once.
+  await tasks.succeeded(first);
+  const forbidden = await tasks.photo(1);
+  for (const id of [first, second, third]) await tasks.audit(id, { nsfw: true });
+  await tasks.audit(forbidden, { nsfw: true, allowDisplayNsfw: false });
+  await tasks.audit(illegal, { illegal: true });
+
+  await openResult(page, first);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('The creation may contain NSFW content.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+  await shot(page, 'nsfw-en');
+  await dialog.getByRole('button', { name: 'I understand and wish to proceed' }).click();
+  await expect(page.getByRole('button', { name: 'Creation' }).locator('img')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-disabled', 'false');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A task whose audit forbids revealing: the default cover, no dialog, and every consent is forgotten.
+  await openResult(page, forbidden);
+  await expect(page.getByTestId('nsfw-cover')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openResult(page, first);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('nsfw-cover')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Another NSFW task still asks; ticking the box lets every later one show at once.
+  await openResult(page, second);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('checkbox', { name: "Don't ask again for 30 days" }).check();
+  await dialog.getByRole('button', { name: 'I understand and wish to proceed' }).click();
+  await expect(page.getByRole('button', { name: 'Creation' }).locator('img')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openResult(page, third);
+  await expect(page.getByRole('button', { name: 'Creation' }).locator('img')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openResult(page, illegal);
+  await expect(page.getByTestId('nsfw-cover')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Creation' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByRole('button', { name: 'I like it' })).toHaveCount(0);
+  // Report and delete stay available.
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('button', { name: 'Report' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+});
+
+test('feedback, reasons and a report reach the stand-in; delete asks, then closes the page', async ({ page }) => {
+  const tasks = await signedIn(page);
+  const liked = await tasks.photo(1);
+  const disliked = await tasks.photo(1);
+  const since = await lastRecorded(page.request);
+
+  await openResult(page, liked);
+  await page.getByRole('button', { name: 'I like it' }).click();
+  await expect(page.getByText('Thanks for your feedback!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'I like it' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openResult(page, disliked);
+  await page.getByRole('button', { name: "I don't like it" }).click();
+  const sheet = page.getByRole('dialog', { name: 'Tell us what can be improved?' });
+  await expect(sheet).toBeVisible();
+  await shot(page, 'feedback-en');
+  await sheet.getByRole('list').getByRole('button').nth(1).click();
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Thanks for your feedback!')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Report' }).click();
+  const report = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Report' }) });
+  await report.getByRole('textbox', { name: 'Description' }).fill('The hands look wrong');
+  await shot(page, 'report-en');
+  await report.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Thank you for your report.')).toBeVisible();
+
+  const posts = (await recordedRequests(page.request, since)).filter((r) => r.method === 'POST');
+  const likedDetail = (await (
+    await page.request.get(`/api/users/me/tasks/${liked}`, { headers: { authorization: tasks.token } })
+  ).json()) as { data: { fileInfos: { outputId: string }[] } };
+  const likedOutput = String(likedDetail.data.fileInfos[0]!.outputId);
+  const like = posts.find((r) => r.path === `/api/users/me/feedback/${likedOutput}`);
+  expect(like?.body).toContain('good=true');
+  const dislike = posts.find((r) => /\/api\/users\/me\/feedback\/\d+$/.test(r.path) && r.path !== like?.path);
+  expect(dislike?.body).toContain('good=false');
+  const describe = posts.find((r) => r.path.endsWith('/describe'));
+  expect(describe?.body).toMatch(/labelIds=/);
+  expect(describe?.body).not.toMatch(/description=/);
+  const complaint = posts.find((r) => r.path === `/api/users/me/tasks/${disliked}/complain`);
+  expect(complaint?.body).toContain('content=The+hands+look+wrong');
+
+  // Delete: cancelling keeps everything; confirming removes the task and closes the page.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'Are you sure to delete this creation?' });
+  await expect(confirm).toBeVisible();
+  await shot(page, 'delete-en');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Creation' })).toBeVisible();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Deleted', { exact: true })).toBeVisible();
+  await expect.poll(() => stack(page)).not.toContain('TaskDetailRoute');
+  const gone = await page.request.get(`/api/users/me/tasks/${disliked}`, { headers: { authorization: tasks.token } });
+  expect(((await gone.json()) as { errorCode: number }).errorCode).not.toBe(0);
+});
+
+test('modify looks: the sheet offers the own faces; Create makes the task and opens its processing page', async ({
+  page,
+}) => {
+  const put = await page.request.put('/api/remote-config/values', { data: { enable_real_girl_looks_like: 'true' } });
+  expect(put.ok(), await put.text()).toBe(true);
+  const tasks = await signedIn(page);
+  const face = await tasks.face();
+  const id = await tasks.person();
+  const since = await lastRecorded(page.request);
+  await openResult(page, id);
+  const edit = page.getByRole('button', { name: 'Edit' });
+  await expect(edit).not.toHaveAttribute('data-dimmed');
+  await edit.click();
+  await page.getByRole('menuitem', { name: 'Modify Looks' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('heading', { name: 'Modify Looks' })).toBeVisible();
+  const create = sheet.getByRole('button', { name: 'Create' });
+  await expect(create).toBeDisabled();
+  await sheet.getByRole('button', { name: face }).click();
+  await expect(create).toBeEnabled();
+  await shot(page, 'modify-looks-en');
+  await create.click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => stack(page)).toContain('TaskProcessingRoute');
+  const posts = (await recordedRequests(page.request, since)).filter((r) => r.method === 'POST');
+  const modify = posts.find((r) => r.path.endsWith('/modify-looks'));
+  expect(modify?.path).toContain(`/users/me/tasks/${id}/outputs/`);
+  expect(modify?.body).toContain(`targetFaceId=${face}`);
+  await page.request.put('/api/remote-config/values', { data: { enable_real_girl_looks_like: null } });
+});
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('the photo and four-picture pages, the NSFW dialog and the report sheet', async ({ page }) => {
+    const tasks = await signedIn(page);
+    const photo = await tasks.photo(1);
+    const four = await tasks.photo(4);
+    await tasks.audit(photo, { nsfw: true });
+    await openResultJa(page, four);
+    await expect(page.getByRole('region')).toBeVisible();
+    await shot(page, 'four-ja');
+    await page.getByRole('button', { name: 'その他' }).click();
+    await page.getByRole('button', { name: '報告' }).click();
+    await expect(page.getByRole('dialog').last()).toBeVisible();
+    await shot(page, 'report-ja');
+    await page.goBack();
+    await page.goBack();
+    await openResultJa(page, photo);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await shot(page, 'nsfw-ja');
+  });
+});
+
+async function openResultJa(page: Page, taskId: string) {
+  await current!.succeeded(taskId);
+  await page.evaluate((id) => (window as unknown as Hooks).haldenE2e.navigateByPath(`/task/detail/${id}`), taskId);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+}

@@ -1,0 +1,105 @@
+import { Log } from '@pkg/orvane_log';
+import { Notifier, NotifierProvider } from '@platform/provider';
+import { userDbProvider } from '@/di';
+import { userRepoProvider } from '@/data/repository/user-repository';
+import { loginProvider } from '@/ui/pages/account/user-profile-view-model';
+
+const TAG = 'Nsfw';
+
+/**
+ * The tasks whose NSFW results the signed-in user chose to see. Kept in the account's own store,
+ * so it is empty while signed out and another account brings its own list.
+ */
+export class LookNsfwTaskViewModel extends Notifier<readonly string[]> {
+  // Sign-in changes overtake each other; only the newest read may set the state.
+  private generation = 0;
+
+  build(): readonly string[] {
+    // After the build, as init and the reset set this provider's own state.
+    this.ref.listen(loginProvider, (_, signedIn) => void Promise.resolve().then(() => this.follow(signedIn)), {
+      fireImmediately: true,
+    });
+    return [];
+  }
+
+  private follow(signedIn: boolean): void {
+    if (signedIn) {
+      void this.init();
+    } else {
+      this.generation++;
+      this.state = [];
+    }
+  }
+
+  async init(): Promise<void> {
+    if (!this.ref.read(loginProvider)) return;
+    const generation = ++this.generation;
+    try {
+      const stored = await this.ref.read(userDbProvider).getLookedNsfwTasks();
+      if (generation === this.generation) this.state = stored;
+    } catch (error) {
+      Log.e(TAG, `looked tasks not read: ${String(error)}`);
+    }
+  }
+
+  async add(taskId: string): Promise<void> {
+    await this.ref.read(userDbProvider).addLookedNsfwTask(taskId);
+    this.generation++;
+    this.state = [...this.state, taskId];
+  }
+
+  async clear(): Promise<void> {
+    await this.ref.read(userDbProvider).clearLookedNsfwTasks();
+    this.generation++;
+    this.state = [];
+  }
+}
+
+export const lookNsfwProvider = NotifierProvider(() => new LookNsfwTaskViewModel(), { name: 'lookNsfwProvider' });
+
+/** True while NSFW results may show without asking: within 30 days of "don't ask again". */
+export class ShowNsfwContentModel extends Notifier<boolean> {
+  private generation = 0;
+
+  build(): boolean {
+    this.ref.listen(loginProvider, (_, signedIn) => void Promise.resolve().then(() => this.follow(signedIn)), {
+      fireImmediately: true,
+    });
+    return false;
+  }
+
+  private follow(signedIn: boolean): void {
+    if (signedIn) {
+      void this.init();
+    } else {
+      this.generation++;
+      this.state = false;
+    }
+  }
+
+  async init(): Promise<void> {
+    const generation = ++this.generation;
+    if (!this.ref.read(loginProvider)) {
+      this.state = false;
+      return;
+    }
+    try {
+      const show = await this.ref.read(userRepoProvider).isShowNsfwContent();
+      if (generation === this.generation) this.state = show;
+    } catch (error) {
+      Log.e(TAG, `NSFW choice not read: ${String(error)}`);
+    }
+  }
+
+  async updateShowNsfwDialogTime(): Promise<void> {
+    const repo = this.ref.read(userRepoProvider);
+    await repo.saveNsfwDialogTime();
+    const generation = ++this.generation;
+    const show = await repo.isShowNsfwContent();
+    if (generation === this.generation) this.state = show;
+  }
+}
+
+export const showNsfwContentProvider = NotifierProvider(() => new ShowNsfwContentModel(), {
+  name: 'showNsfwContentProvider',
+});

@@ -1,0 +1,73 @@
+import { BottomDialogMixin, DialogCloseButton, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
+import { useContainer } from '@platform/provider';
+import { useCloseRoute } from '@platform/router';
+import { type ReactNode, useRef } from 'react';
+import { taskExtraRepoProvider } from '@/data/repository';
+import { useS } from '@/l10n';
+import { closePadding } from './nsfw-alert-dialog';
+import css from './result-dialogs.module.css';
+import { withHeld } from './task-detail-view-model';
+
+/** The report sheet: a free text sent as a complaint about the task. */
+export class TaskReportDialog extends BottomDialogMixin<void> {
+  /** The complaint travels with the task's id, as the service takes it. */
+  constructor(readonly taskId: string) {
+    super();
+  }
+
+  protected override get dialogName(): string {
+    return 'TaskReportDialog';
+  }
+
+  build(): ReactNode {
+    return <TaskReportView taskId={this.taskId} />;
+  }
+}
+
+function TaskReportView({ taskId }: { taskId: string }) {
+  const s = useS();
+  const container = useContainer();
+  const close = useCloseRoute();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const submit = async () => {
+    field.current?.blur();
+    // Sent as typed: an empty report is a report too.
+    const content = field.current?.value ?? '';
+    SmartLoadingDialog.show();
+    let result;
+    try {
+      result = await withHeld(container, taskExtraRepoProvider, (repo) => repo.taskResultComplain({ taskId, content }));
+    } finally {
+      await SmartLoadingDialog.dismiss();
+    }
+    if (result.isFailure) {
+      showToast(result.message);
+      return;
+    }
+    close(undefined);
+    // A toast is app-wide, so it is shown even when the sheet went away meanwhile.
+    showToast(s.taskResultReportSuccess);
+  };
+  return (
+    <div className={css.report}>
+      <h2 className={css.reportTitle}>{s.report}</h2>
+      <DialogCloseButton padding={closePadding} />
+      <div className={css.reportBody}>
+        <label className={css.label} htmlFor="task-report-text">
+          {s.description}
+        </label>
+        <textarea
+          id="task-report-text"
+          ref={field}
+          className={css.field}
+          placeholder={s.taskResultReportHintText}
+          maxLength={300}
+          rows={4}
+        />
+        <button type="button" className={css.mainButton} onClick={() => void submit()}>
+          {s.submit}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+import { TextEditingController } from '@pkg/orvane_ui';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { PinkBigButton } from './app-buttons';
+import { CounterEditText, EditErrorText } from './app-counter-edit-text';
+import { HaldenCheckBox, SelectableBox, SwitchButton } from './app-toggles';
+
+const knobX = (el: Element) => (el.querySelector('[data-knob]') as HTMLElement).getBoundingClientRect().x;
+const settle = () => new Promise((r) => setTimeout(r, 260));
+
+describe('PinkBigButton', () => {
+  it('without a tap callback is a grey box with dim text that ignores taps', async () => {
+    const screen = await render(<PinkBigButton>Go</PinkBigButton>);
+    const button = screen.getByRole('button', { name: 'Go' });
+    await expect.element(button).toBeDisabled();
+    const style = getComputedStyle(button.element());
+    expect([style.backgroundColor, style.color, style.borderRadius]).toEqual([
+      'rgba(255, 255, 255, 0.157)',
+      'rgba(255, 255, 255, 0.24)',
+      '8px',
+    ]);
+  });
+
+  it('with one shows the brand gradient and calls it', async () => {
+    const onTap = vi.fn();
+    const screen = await render(<PinkBigButton onTap={onTap}>Go</PinkBigButton>);
+    await screen.getByRole('button', { name: 'Go' }).click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(getComputedStyle(screen.getByRole('button').element()).backgroundImage).toContain('linear-gradient');
+  });
+});
+
+describe('SwitchButton', () => {
+  it('asks for the other value but stays put while its owner ignores the answer', async () => {
+    const asked: boolean[] = [];
+    const screen = await render(<SwitchButton value={false} onChanged={(v) => asked.push(v)} label="Sound" />);
+    const sw = screen.getByRole('switch', { name: 'Sound' });
+    const before = knobX(sw.element());
+    await sw.click();
+    await sw.click();
+    await settle();
+    expect(asked).toEqual([true, true]);
+    expect(knobX(sw.element())).toBe(before);
+    await expect.element(sw).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('slides the knob 20 to the right when its owner turns it on, and back', async () => {
+    function Owner() {
+      const [on, setOn] = useState(false);
+      return <SwitchButton value={on} onChanged={setOn} label="Sound" />;
+    }
+    const screen = await render(<Owner />);
+    const sw = screen.getByRole('switch', { name: 'Sound' });
+    const off = knobX(sw.element());
+    await sw.click();
+    await settle();
+    expect(knobX(sw.element()) - off).toBe(20);
+    await sw.click();
+    await settle();
+    expect(knobX(sw.element())).toBe(off);
+  });
+});
+
+describe('HaldenCheckBox', () => {
+  it('keeps its own state: created checked, rebuilt unchecked, it stays checked; a tap flips and reports', async () => {
+    const changes: boolean[] = [];
+    const screen = await render(<HaldenCheckBox checked onChanged={(v) => changes.push(v)} label="Agree" />);
+    await screen.rerender(<HaldenCheckBox checked={false} onChanged={(v) => changes.push(v)} label="Agree" />);
+    const box = screen.getByRole('checkbox', { name: 'Agree' });
+    await expect.element(box).toHaveAttribute('aria-checked', 'true');
+    await box.click();
+    await expect.element(box).toHaveAttribute('aria-checked', 'false');
+    expect(changes).toEqual([false]);
+  });
+});
+
+describe('SelectableBox', () => {
+  it.each([
+    [2, 2, true],
+    [2, 3, false],
+  ])('value %d with group value %d: gradient border %s', async (value, group, selected) => {
+    const onTap = vi.fn();
+    const screen = await render(
+      <SelectableBox value={value} groupValue={group} onTap={onTap} width={80} height={40} radius={12}>
+        <span>option</span>
+      </SelectableBox>,
+    );
+    const box = screen.getByRole('button', { name: 'option' });
+    await expect.element(box).toHaveAttribute('aria-pressed', String(selected));
+    const border = getComputedStyle(box.element(), '::before');
+    expect(border.backgroundImage.includes('linear-gradient')).toBe(selected);
+    await box.click();
+    expect(onTap).toHaveBeenCalledWith(value);
+  });
+});
+
+describe('CounterEditText (app)', () => {
+  function Field(props: { clear?: boolean; showCounter?: boolean; controller?: TextEditingController }) {
+    const [controller] = useState(() => props.controller ?? new TextEditingController());
+    return (
+      <div>
+        <CounterEditText
+          controller={controller}
+          textInputAction="done"
+          maxLength={500}
+          hintText="Prompt"
+          showCounter={props.showCounter}
+          clearIcon={props.clear ? <span>x</span> : undefined}
+        />
+        <button type="button">elsewhere</button>
+      </div>
+    );
+  }
+
+  it('counts user-perceived characters while focused: 500, then 2/500; a family emoji counts 1', async () => {
+    const screen = await render(<Field />);
+    const field = screen.getByRole('textbox', { name: 'Prompt' });
+    await expect.element(screen.getByText('500')).not.toBeInTheDocument();
+    await field.click();
+    await expect.element(screen.getByText('500', { exact: true })).toBeVisible();
+    await userEvent.type(field, 'ab');
+    await expect.element(screen.getByText('2/500')).toBeVisible();
+    await field.fill('ab👨‍👩‍👧');
+    await expect.element(screen.getByText('3/500')).toBeVisible();
+    await screen.getByRole('button', { name: 'elsewhere' }).click();
+    await expect.element(screen.getByText('3/500')).not.toBeInTheDocument();
+  });
+
+  it('shows no counter when told not to', async () => {
+    const screen = await render(<Field showCounter={false} />);
+    await screen.getByRole('textbox', { name: 'Prompt' }).click();
+    await expect.element(screen.getByText('500')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['unfocused, with text', false, 'abc', true, false],
+    ['focused, empty', true, '', true, false],
+    ['focused, with text', true, 'abc', true, true],
+    ['focused, with text, no icon given', true, 'abc', false, false],
+  ])('clear icon %s: shown %s', async (_, focus, text, given, shown) => {
+    const screen = await render(<Field clear={given} controller={new TextEditingController(text)} />);
+    if (focus) await screen.getByRole('textbox', { name: 'Prompt' }).click();
+    const clear = screen.getByRole('button', { name: 'Clear' });
+    if (shown) await expect.element(clear).toBeVisible();
+    else await expect.element(clear).not.toBeInTheDocument();
+  });
+
+  it('clears the text with the icon and keeps the focus', async () => {
+    const controller = new TextEditingController('a prompt');
+    const screen = await render(<Field clear controller={controller} />);
+    const field = screen.getByRole('textbox', { name: 'Prompt' });
+    await field.click();
+    await screen.getByRole('button', { name: 'Clear' }).click();
+    expect(controller.text).toBe('');
+    await expect.element(field).toHaveFocus();
+    await expect.element(screen.getByRole('button', { name: 'Clear' })).not.toBeInTheDocument();
+  });
+
+  it('keeps a pasted text to the limit', async () => {
+    const controller = new TextEditingController();
+    const screen = await render(<Field controller={controller} />);
+    await screen.getByRole('textbox', { name: 'Prompt' }).fill('x'.repeat(600));
+    expect(controller.text).toHaveLength(500);
+  });
+});
+
+describe('EditErrorText', () => {
+  it('takes 32 without a message and shows one red line with one', async () => {
+    const screen = await render(
+      <div style={{ width: 200 }}>
+        <div data-testid="empty">
+          <EditErrorText />
+        </div>
+        <EditErrorText message={'Wrong e-mail or password '.repeat(4)} />
+      </div>,
+    );
+    expect((screen.getByTestId('empty').element() as HTMLElement).offsetHeight).toBe(32);
+    const line = screen.getByRole('alert').element().firstElementChild as HTMLElement;
+    expect(line.offsetHeight).toBe(18);
+    expect(getComputedStyle(line).color).toBe('rgb(252, 64, 65)');
+  });
+});
