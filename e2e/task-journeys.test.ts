@@ -66,13 +66,16 @@ async function setDocumentHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-const detailPage = (page: Page) => page.getByRole('heading', { name: 'TaskDetailPage' });
+// The result page, whatever it shows.
+const detailPage = (page: Page) => page.locator('[data-route="TaskDetailRoute"]:not([hidden])');
+
+// Each test leaves a fresh stand-in behind: its task rules and unused next answers go. The file
+// runs on its own, after the journeys that share the stand-in (playwright.config.ts).
+test.afterEach(async ({ page }) => {
+  await post(page, '/__control/reset', {});
+});
 
 test.describe('the processing page', () => {
-  test.afterEach(async ({ page }) => {
-    await taskRules(page, { processingMs: 3000, failNext: 0 });
-  });
-
   test('follows a new task with its estimate and hands it to the result page', async ({ page }) => {
     await signedIn(page);
     await taskRules(page, { processingMs: 6000 });
@@ -82,7 +85,6 @@ test.describe('the processing page', () => {
     await expect(page.getByText('Creating...')).toBeVisible();
     await expect.poll(() => shownPercent(page)).toBeGreaterThan(30);
     await noSidewaysScroll(page);
-    // The result page's own view comes with its work; its route opens now.
     await expect(detailPage(page)).toBeVisible({ timeout: 15_000 });
     expect(await stack(page)).toEqual(['HomeRoute', 'TaskDetailRoute']);
     expect(new URL(page.url()).pathname).toMatch(/^\/task\/detail\/\d+$/);
@@ -311,10 +313,6 @@ for (const [locale, t] of [
       await page.waitForTimeout(350);
       await page.screenshot({ path: `test-results/screens/${locale}-${name}.png` });
     };
-
-    test.afterEach(async ({ page }) => {
-      await taskRules(page, { processingMs: 3000, failNext: 0 });
-    });
 
     test('the processing page, its failure and the seconds left', async ({ page }) => {
       await start(page);

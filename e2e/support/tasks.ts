@@ -27,11 +27,16 @@ export function taskRules(page: Page, rules: Record<string, unknown>): Promise<v
   return post(page, '/__control/seed', { bags: { task_rules: { maxProcessingTasks: 1000, ...rules } } });
 }
 
-/** The credits record that the next credits request (the sign-in's) is answered with: no credits, art's item as given. */
+/**
+ * The credits record that the next two credits requests (the sign-in's, and the gate's after the
+ * sign-in marked the record stale) are answered with: no credits, art's item as given. A test that
+ * uses it resets the stand-in afterwards, so an unused answer goes with it.
+ */
 export function nextEquity(page: Page, artItem: Record<string, number>): Promise<void> {
   return post(page, '/__control/next-answer', {
     method: 'GET',
     path: '/api/v3/users/me/equities',
+    times: 2,
     envelope: {
       errorCode: 0,
       errorMsg: '',
