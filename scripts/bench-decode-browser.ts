@@ -7,9 +7,11 @@ import { once } from 'node:events';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { showLoad } from './bench-load';
 import type * as Run from './bench-decode-run';
 
 const runs = Number(process.argv[2] ?? 30);
+showLoad('before');
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', '--port', '0', '--control'], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -55,4 +57,5 @@ try {
   await vite.close();
   service.kill('SIGTERM');
   await once(service, 'exit');
+  showLoad('after');
 }

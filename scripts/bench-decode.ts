@@ -4,9 +4,11 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'vite';
+import { showLoad } from './bench-load';
 import type * as Run from './bench-decode-run';
 
 const runs = Number(process.argv[2] ?? 30);
+showLoad('before');
 // The stand-in runs in a process of its own, as it does for the app, so it never shares the loop.
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', '--port', '0', '--control'], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -32,4 +34,5 @@ try {
   await vite.close();
   service.kill('SIGTERM');
   await once(service, 'exit');
+  showLoad('after');
 }

@@ -1,25 +1,60 @@
 // Throughput of the multipart upload against one plain PUT of the same bytes, over loopback to
 // the stand-in service (which stores both on disk and checks every signature), side by side in one
 // process. Not a test: it prints the figures.
-//   node --import tsx scripts/bench-multipart.ts [node|chromium] [MiB=100] [rounds=5]
+//   node --import tsx scripts/bench-multipart.ts [node|chromium] [MiB=100] [rounds=5] [cross|same]
 // In Node the plain PUT is node:http; in headless Chromium it is fetch, and the file is in OPFS.
+// In Chromium the page comes from the Vite dev server on an origin of its own by default ("cross"):
+// every storage request then waits for a CORS preflight, and no two parts share one, since every
+// part has an address of its own. "same" builds the page and has the stand-in serve it, as npm start
+// serves the app: one origin, no preflight.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
-import { createServer } from 'vite';
+import { build, createServer } from 'vite';
 import { MemoryFs } from '@platform/fs';
 import type { PlainPut, runBench, runInPage } from './bench-multipart-run';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { showLoad } from './bench-load';
 
 const RUN_MODULE = '/scripts/bench-multipart-run.ts';
 const runtime = process.argv[2] ?? 'node';
 const sizeMib = Number(process.argv[3] ?? 100);
 const rounds = Number(process.argv[4] ?? 5);
-if (!['node', 'chromium'].includes(runtime) || !(sizeMib > 0) || !Number.isInteger(rounds) || rounds < 1) {
-  console.error('usage: node --import tsx scripts/bench-multipart.ts [node|chromium] [MiB] [rounds]');
+const origin = process.argv[5] ?? 'cross';
+if (
+  !['node', 'chromium'].includes(runtime) ||
+  !(sizeMib > 0) ||
+  !Number.isInteger(rounds) ||
+  rounds < 1 ||
+  !['cross', 'same'].includes(origin)
+) {
+  console.error('usage: node --import tsx scripts/bench-multipart.ts [node|chromium] [MiB] [rounds] [cross|same]');
   process.exit(1);
 }
+const sameOrigin = runtime === 'chromium' && origin === 'same';
+showLoad('before');
+
+/** The page built into a folder of its own, for the stand-in to serve. */
+async function buildPage(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'bench-multipart-'));
+  // Built as npm start builds the app it serves (the development key of the log writer).
+  await build({
+    mode: 'stand-in',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: 'scripts/bench-multipart.html' },
+    },
+  });
+  return outDir;
+}
+const pageDir = sameOrigin ? await buildPage() : null;
 
 /** node:http with the whole body in one write: the fastest PUT Node has. */
 const nodePut: PlainPut = async (url, headers, body) => {
@@ -43,9 +78,11 @@ const nodePut: PlainPut = async (url, headers, body) => {
 };
 
 // The stand-in runs in a process of its own, as it does for the app.
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', '--port', '0', '--control'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const service = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'service/main.ts', '--port', '0', '--control', ...(pageDir ? ['--static', pageDir] : [])],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
 let output = '';
 const serviceUrl = await new Promise<string>((resolve, reject) => {
   service.stdout.on('data', (chunk: Buffer) => {
@@ -75,6 +112,24 @@ try {
       });
     } finally {
       await vite.close();
+    }
+  } else if (pageDir) {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+    try {
+      const page = await browser.newPage();
+      page.on('console', (message) => console.log(message.text()));
+      page.on('pageerror', (error) => console.error(error));
+      await page.goto(new URL('scripts/bench-multipart.html', serviceUrl).href);
+      await page.waitForFunction(() => 'benchMultipart' in window);
+      await page.evaluate(
+        async ([mib, n]) => {
+          const bench = (window as unknown as { benchMultipart: typeof runInPage }).benchMultipart;
+          await bench(location.origin, mib, n);
+        },
+        [sizeMib, rounds] as const,
+      );
+    } finally {
+      await browser.close();
     }
   } else {
     const vite = await createServer({ server: { port: 0, hmr: false }, logLevel: 'error' });
@@ -117,4 +172,6 @@ try {
 } finally {
   service.kill('SIGTERM');
   await once(service, 'exit');
+  showLoad('after');
+  if (pageDir) await rm(pageDir, { recursive: true, force: true });
 }

@@ -6,6 +6,7 @@ import { send } from './envelope';
 import { parseExact } from './exact-json';
 import type { RequestRecorder } from './request-recorder';
 import { isEmail, nicknameProblem } from './routes/account-store';
+import { registerControl as registerPushControl } from './routes/push';
 import { type Account, resetState, type Session, snapshotState } from './state';
 
 /** What POST /__control/seed accepts; existing entries with the same key are replaced. */
@@ -220,6 +221,8 @@ export function controlApi({ ctx, overrides, recorder }: ControlParts): Hono<Ser
   });
 
   control.get('/state', (c) => send(c, { state: snapshotState(ctx.state), nextAnswers: overrides.pending() }));
+
+  registerPushControl(control, ctx);
 
   return control;
 }

@@ -20,6 +20,8 @@ import {
 import type { Clock } from '@platform/clock';
 import { ProviderScope, type ProviderContainer } from '@platform/provider';
 import { RouterView, type StackRouter } from '@platform/router';
+import type { ReactNode } from 'react';
+import './app.css';
 
 const white = 0xffffffff;
 
@@ -93,6 +95,27 @@ export function installKit(router: StackRouter, options: { clock?: Clock } = {})
   return root;
 }
 
+// Controls that take a tap themselves; a tap anywhere else closes the keyboard.
+const TAKES_TAP =
+  'a,button,input,textarea,select,label,summary,[contenteditable],[tabindex],[role="button"],[role="tab"]';
+
+/** A tap on anything that does not take the tap itself takes the focus away (the keyboard closes). */
+function Unfocus({ children }: { children: ReactNode }) {
+  return (
+    <div
+      className="app-unfocus"
+      onClick={(event) => {
+        const target = event.target as Element | null;
+        if (target?.closest?.(TAKES_TAP)) return;
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The root view: the provider scope, the kit theme with its overlay, and the router's stack. */
 export function HaldenApp({
   router,
@@ -103,5 +126,9 @@ export function HaldenApp({
   root: RootBuilder;
   container?: ProviderContainer;
 }) {
-  return <ProviderScope container={container}>{root(<RouterView router={router} />)}</ProviderScope>;
+  return (
+    <ProviderScope container={container}>
+      <Unfocus>{root(<RouterView router={router} />)}</Unfocus>
+    </ProviderScope>
+  );
 }

@@ -1,5 +1,6 @@
 import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
-import { DioUtil, PermissionUtil } from '@pkg/orvane_core';
+import { DioUtil, PathManager, PermissionUtil } from '@pkg/orvane_core';
+import { CLogan, readLog } from '@pkg/orvane_log';
 import type { ProviderContainer, ProviderListenable } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
 import { CreateArtRoute } from '@/router/routes';
@@ -56,6 +57,18 @@ export function installE2eHooks(
         void PermissionUtil.showSettingDialog({ mounted: true }, 'Photos', 'to save creations').then(() =>
           results.push('settings dialog closed'),
         ),
+      // The lines of the log files as written so far (nothing is flushed for this).
+      logLines: async () => {
+        await CLogan.instance.whenWritten();
+        const dir = `${PathManager.cacheDirPath}/log`;
+        const lines: string[] = [];
+        for (const file of await PathManager.fs.list(dir)) {
+          if (file.isDirectory) continue;
+          const { entries } = await readLog(await PathManager.fs.readBytes(file.path));
+          lines.push(...entries.map((e) => e.line));
+        }
+        return lines;
+      },
       // An account for journeys that start signed in; the account pages have their own tests.
       requestSignUpCode: async (email: string) => {
         const { accountRepoProvider } = await import('@/data/repository');

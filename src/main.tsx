@@ -2,10 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppAlertDialog } from '@pkg/orvane_ui';
 import { PermissionUtil } from '@pkg/orvane_core';
-import { ProviderContainer } from '@platform/provider';
+import type { ProviderContainer } from '@platform/provider';
 import { lazyObserver, listenBackButton } from '@platform/router';
-import { appAfterStart, appStartSteps } from '@/init/app-start-steps';
-import { logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
+import { type AppStartOptions, appAfterStart, appInitialPath, appStartSteps } from '@/init/app-start-steps';
+import type { ImageRequestHook } from '@/init/app-container';
+import { RootNavigator } from '@/init/root-navigator';
+import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
+import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
 import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadImageCacheKey } from './app';
@@ -13,10 +16,19 @@ import { installE2eHooks } from './e2e-hooks';
 import './main.css';
 
 const crashReporter = logCrashReporter();
+// The network image's request hook: the start installs it, the root container's image cache uses it.
+const imageRequestHook: ImageRequestHook = {};
+const navigator = new RootNavigator();
+const startOptions: AppStartOptions = { crashReporter, imageRequestHook, navigator, banner: appForegroundBanner };
 
-// The root view: the router over the first stack, the kit's overlay, then the first page.
-async function showRoot(container: HTMLElement): Promise<void> {
-  const webBase = await webBaseUrl().catch(() => null);
+// The root view: the router over the first stack (at the initial path, with the routes of its
+// leading segments below it), the kit's overlay, then the first page.
+async function showRoot(
+  container: HTMLElement,
+  params: InitialParams,
+  made: Promise<ProviderContainer>,
+): Promise<void> {
+  const [webBase, providers] = await Promise.all([webBaseUrl().catch(() => null), made]);
   const router = appRouter({ webHosts: webHostsOf(webBase) });
   // Screen views load with the analytics code after the first page; what they miss is replayed.
   router.addObserver(
@@ -42,8 +54,6 @@ async function showRoot(container: HTMLElement): Promise<void> {
         : Promise.resolve(undefined),
   });
   listenBackButton(router);
-  // The root container lives as long as the page.
-  const providers = new ProviderContainer();
   installE2eHooks(router, crashReporter.lines, providers);
   // Errors of the views go to the crash reporter as the UI's own errors.
   const onUiError = uiErrorHandler(crashReporter);
@@ -52,15 +62,31 @@ async function showRoot(container: HTMLElement): Promise<void> {
       <HaldenApp router={router} root={root} container={providers} />
     </StrictMode>,
   );
-  await router.start();
+  await router.start(params.initialPath);
+  navigator.attach(router);
+  void import('@/init/push/push-manager').then(({ PushManager }) => {
+    if (PushManager.configured) PushManager.instance.showPending();
+  });
+  void import('@/init/session-follow').then(({ followSignIn }) => followSignIn(providers));
   void preloadImageCacheKey().catch(() => undefined);
 }
 
 const container = document.getElementById('root');
 if (container) {
-  void runMyApp(() => void showRoot(container), {
-    crashReporter,
-    steps: appStartSteps({ crashReporter }),
-    afterStart: appAfterStart,
-  });
+  let providers: Promise<ProviderContainer> | undefined;
+  void runMyApp(
+    (params) => {
+      providers = import('@/init/app-container').then(({ appContainer }) => appContainer(imageRequestHook));
+      void showRoot(container, params, providers);
+    },
+    {
+      crashReporter,
+      steps: appStartSteps(startOptions),
+      initialPath: appInitialPath(startOptions),
+      afterStart: async () => {
+        const [{ adManagerProvider }, root] = await Promise.all([import('@pkg/orvane_ad'), providers!]);
+        await appAfterStart(() => root.read(adManagerProvider));
+      },
+    },
+  );
 }

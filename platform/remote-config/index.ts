@@ -8,3 +8,4 @@ export {
   defaultRemoteConfigSettings,
 } from './remote-config-client';
 export { StandInRemoteConfig, type StandInRemoteConfigOptions, remoteConfigStoreKey } from './stand-in-remote-config';
+export { type ServerSentEvent, readServerSentEvents } from './sse-reader';

@@ -18,6 +18,7 @@ import * as extend from './extend';
 import * as generatedMedia from './generated-media';
 import * as signatures from './signatures';
 import * as storage from './storage';
+import * as push from './push';
 
 // One line per resource module; each registers its own paths.
 
@@ -41,6 +42,7 @@ export const apiRoutes: readonly RouteModule[] = [
   extend,
   generatedMedia,
   signatures,
+  push,
 ];
 
 /** Mounted under "/storage" (object storage). */

@@ -8,6 +8,7 @@ import { StatisticsUtil } from '@/utils/statistics-util';
 import { Utils } from '@/utils/utils';
 import { PathManager, webDirectories } from '@pkg/orvane_core';
 import { RecordingAnalytics } from '@platform/analytics';
+import { RecordingAttribution } from '@platform/attribution';
 import { MemoryFs } from '@platform/fs';
 import { MemoryKeyValueStore } from '@platform/preferences';
 import { StandInRemoteConfig } from '@platform/remote-config';
@@ -73,11 +74,14 @@ describe('the app start', () => {
       'analytics',
       'core',
       'log',
+      'attribution',
       'texts',
       'cdn',
       'utils',
+      'gallery',
       'local stores',
       'network',
+      'push',
     ]);
   });
 
@@ -117,6 +121,15 @@ describe('the app start', () => {
     await Utils.safeDeleteFile(`${PathManager.tempDirPath}/b.png`);
     expect(await fs.exists('/gallery/Camera/a.png')).toBe(true);
     expect(await fs.exists(`${PathManager.tempDirPath}/b.png`)).toBe(false);
+  });
+
+  it.each([
+    [true, { environment: 'sandbox', logLevel: 'verbose' }],
+    [false, { environment: 'production' }],
+  ])('starts attribution once with the debug flag %s as %j', async (debug, expected) => {
+    const attribution = new RecordingAttribution();
+    await runSteps(['attribution'], options({ attribution, debug }));
+    expect(attribution.config).toEqual({ appToken: expect.stringMatching(/^[a-z0-9]{12}$/), ...expected });
   });
 
   it('reaches the root with one "Init error:" line when the remote configuration fails, skipping analytics and the rest', async () => {

@@ -1,10 +1,18 @@
-import { Global, OrvaneCore, PathManager, initLogFromPreferences } from '@pkg/orvane_core';
+import { DioUtil, Global, OrvaneCore, PathManager, initLogFromPreferences } from '@pkg/orvane_core';
+import { Log } from '@pkg/orvane_log';
+import type { AttributionSdk } from '@platform/attribution';
+import type { DeepLinkSource } from '@platform/deep-link';
 import { getIt } from '@platform/locator';
+import type { PerformanceMonitoring } from '@platform/performance';
+import type { NotificationChannels, PushPort } from '@platform/push';
 import type { AppRemoteConfigDependencies } from '@/data/remote/config';
 import { followDeviceLocale } from '@/l10n';
 import { buildAddresses } from '@/utils/constant';
 import { reportNonFatal, setNonFatalReporter } from '@/utils/non-fatal';
 import type { StatisticsServices } from '@/utils/statistics-util';
+import type { ImageRequestHook } from './app-container';
+import { buildSettings } from './build-settings';
+import type { ForegroundBanner, PushNavigator } from './push/push-manager';
 import type { CrashReporter, StartStep } from './run-my-app';
 
 export interface AppStartOptions {
@@ -15,6 +23,45 @@ export interface AppStartOptions {
   readonly analytics?: StatisticsServices;
   /** The device pixel ratio of the first view; the window's unless set. */
   readonly devicePixelRatio?: () => number;
+  /** The attribution service; the recording one unless set. */
+  readonly attribution?: AttributionSdk;
+  /** Where API and image request metrics go; a recording one unless set. */
+  readonly performance?: PerformanceMonitoring;
+  /** Where the network step installs the network image's request hook. */
+  readonly imageRequestHook?: ImageRequestHook;
+  /** The root router as push messages and later links use it. */
+  readonly navigator?: PushNavigator;
+  /** How foreground push messages are shown. */
+  readonly banner?: ForegroundBanner;
+  /** The messaging service and the notification channels; the stand-in's unless set. */
+  readonly push?: () => { push: PushPort; channels: NotificationChannels };
+  /** The platform's links; the launch address (web) or the App plugin (Android) unless set. */
+  readonly deepLinks?: () => DeepLinkSource & { readonly restoresStack?: boolean };
+  /** The debug flag of the build. */
+  readonly debug?: boolean;
+}
+
+/** Until the root view is up: nothing to navigate and nowhere to show a banner. */
+const noNavigator: PushNavigator = {
+  hasContext: () => false,
+  currentPath: undefined,
+  navigateByPath: () => Promise.resolve(),
+};
+
+const noBanner: ForegroundBanner = {
+  show: (_message, actions) => actions.onDismiss(),
+};
+
+async function standInPush(): Promise<{ push: PushPort; channels: NotificationChannels }> {
+  const { StandInPush, RecordingNotificationChannels } = await import('@platform/push');
+  return {
+    // The stream is opened on the API client's address, which the network step has just set.
+    push: new StandInPush({
+      baseUrl: () => DioUtil.instance.dio.defaults.baseURL ?? buildAddresses.productionApi,
+      store: Global.prefs,
+    }),
+    channels: new RecordingNotificationChannels(),
+  };
 }
 
 // Heavy code loads as its own chunk inside the step that needs it, keeping the first script small.
@@ -40,6 +87,8 @@ async function defaultRemoteConfig(): Promise<() => AppRemoteConfigDependencies>
  */
 export function appStartSteps(options: AppStartOptions): StartStep[] {
   const { crashReporter } = options;
+  let performance: PerformanceMonitoring | undefined = options.performance;
+  const debug = options.debug ?? buildSettings.debug;
   return [
     {
       name: 'crash reporter',
@@ -66,6 +115,18 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
     { name: 'core', run: () => OrvaneCore.init() },
     // The log writer starts on its own; a failure is reported and the start goes on.
     { name: 'log', run: () => void initLogFromPreferences().catch((error: unknown) => reportNonFatal(error)) },
+    {
+      name: 'attribution',
+      run: async () => {
+        const sdk = options.attribution ?? new (await import('@platform/attribution')).RecordingAttribution();
+        sdk.initSdk({
+          appToken: buildSettings.attributionAppToken,
+          environment: debug ? 'sandbox' : 'production',
+          ...(debug ? { logLevel: 'verbose' as const } : {}),
+        });
+        Log.i('Init', `attribution started (${debug ? 'sandbox' : 'production'})`);
+      },
+    },
     { name: 'texts', run: () => followDeviceLocale().ready },
     {
       name: 'cdn',
@@ -93,6 +154,14 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
       },
     },
     {
+      name: 'gallery',
+      run: async () => {
+        const { BrowserMediaProbe, GalleryLibrary, configureGalleryLibrary } = await import('@pkg/gallery');
+        // The web photo library lives in the app's own files, next to everything else it keeps.
+        configureGalleryLibrary(new GalleryLibrary({ fs: PathManager.fs, probe: new BrowserMediaProbe() }));
+      },
+    },
+    {
       name: 'local stores',
       run: async () => {
         const { registerLocalStores } = await import('@/data/local');
@@ -103,29 +172,107 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
     {
       name: 'network',
       run: async () => {
-        const [{ UserDb }, { _initNetwork }, { httpCacheCipherFromSettings }, { RecordingPerformance }] =
+        const [{ UserDb }, { _initNetwork }, { httpCacheCipherFromSettings }, { imageRequestHandler }, metrics] =
           await Promise.all([
             import('@/data/local'),
             import('@/init/init-network'),
             import('@/support'),
+            import('@/init/image-request-handler'),
             import('@platform/performance'),
           ]);
+        performance ??= new metrics.RecordingPerformance();
         const token = getIt.get(UserDb).authInfo?.token;
         await _initNetwork(token, {
           interceptors: {
             fs: PathManager.fs,
             tempDir: PathManager.tempDirPath,
             cipher: await httpCacheCipherFromSettings(),
-            performance: new RecordingPerformance(),
+            performance,
           },
         });
+        if (options.imageRequestHook) options.imageRequestHook.handler = imageRequestHandler(performance);
+      },
+    },
+    {
+      name: 'push',
+      run: async () => {
+        const [{ PushManager }, { AppRemoteSource }, { AppDb, UserDb }, services] = await Promise.all([
+          import('@/init/push/push-manager'),
+          import('@/data/remote/app/app-remote-source'),
+          import('@/data/local'),
+          (options.push ?? standInPush)(),
+        ]);
+        let api: InstanceType<typeof AppRemoteSource> | undefined;
+        const manager = PushManager.configure({
+          ...services,
+          api: () => (api ??= new AppRemoteSource()),
+          appStore: () => getIt.get(AppDb),
+          userStore: () => {
+            const userDb = getIt.get(UserDb);
+            return userDb.authInfo ? userDb : null;
+          },
+          navigator: options.navigator ?? noNavigator,
+          banner: options.banner ?? noBanner,
+          appName: () => Global.packageInfo.appName,
+          locale: () => globalThis.navigator?.language || 'en-US',
+        });
+        await manager?.init();
       },
     },
   ];
 }
 
-/** What follows the start without holding it up: the remote configuration's fetch (it never rejects). */
-export async function appAfterStart(): Promise<void> {
-  const { AppRemoteConfig } = await remoteConfigModule();
-  await AppRemoteConfig.instance.fetch();
+/** The path the app opens at (asked after the steps): push redirect, link, stored category, none. */
+export function appInitialPath(options: AppStartOptions): () => Promise<string | undefined> {
+  return async () => {
+    const [{ _handleDeepLink }, { PushManager }, { AppDb }, links] = await Promise.all([
+      import('@/init/deep-link'),
+      import('@/init/push/push-manager'),
+      import('@/data/local'),
+      options.deepLinks
+        ? Promise.resolve(options.deepLinks())
+        : import('@platform/deep-link').then((m) => m.platformDeepLinks()),
+    ]);
+    const navigator = options.navigator ?? noNavigator;
+    return _handleDeepLink({
+      initialRedirect: () => (PushManager.configured ? PushManager.instance.initialRedirect() : Promise.resolve(null)),
+      links,
+      openLater: (path) => {
+        if (navigator.hasContext()) void navigator.navigateByPath(path);
+      },
+      lastTaskCategory: () => getIt.get(AppDb).getLastTaskCategory(),
+      crashReporter: options.crashReporter,
+    });
+  };
+}
+
+/** The ad manager as the start configures it. */
+export interface AdConfigTarget {
+  initAdConfig(android: AdConfigLike, ios: AdConfigLike, test: boolean): void;
+}
+
+interface AdConfigLike {
+  readonly interstitialAdUnitId: string;
+  readonly rewardAdUnitId: string;
+}
+
+/**
+ * What follows the start without holding it up: the remote configuration's fetch (it never rejects)
+ * and, when an ad manager is given, its ad units of this build.
+ */
+export async function appAfterStart(
+  adManager?: () => AdConfigTarget,
+  debug: boolean = buildSettings.debug,
+): Promise<void> {
+  const fetched = remoteConfigModule().then(({ AppRemoteConfig }) => AppRemoteConfig.instance.fetch());
+  if (adManager) {
+    const { AdConfig } = await import('@pkg/orvane_ad');
+    const { androidAds, iosAds } = buildSettings;
+    adManager().initAdConfig(
+      new AdConfig(androidAds.interstitial, androidAds.reward),
+      new AdConfig(iosAds.interstitial, iosAds.reward),
+      debug,
+    );
+  }
+  await fetched;
 }

@@ -15,6 +15,14 @@ describe('lossless JSON parsing', () => {
     ['unicode escapes', '{"a":"\\u00e9\\u0031","b":2}'],
     ['a text holding the marker escape', '{"a":"\\u0000","b":3.0}'],
     ['white space between tokens', ' { "a" : [ 1 , 2.50 ] ,\n\t"b" : true , "c" : null } '],
+    // Ids that are one plain number, where a key given twice or an index key reorders the members.
+    ['a key given twice over equal plain ids', '{"a":"x","b":1790001234567890999,"a":1790001234567891000}'],
+    ['a key given twice over a member list', '{"a":{"k":1},"a":{"k":1790001234567890999},"b":1790001234567891000}'],
+    ['an index key before a named one', '{"b":1790001234567890999,"1":1790001234567891000,"c":[-0]}'],
+    ['whole reals and nothing else exact', '{"a":[1024.0,7],"b":{"c":1e2}}'],
+    ['a real lexeme only inside a text', '{"a":"v1.5","b":[7,-3]}'],
+    ['a bare big id', ' 1790001234567890999 '],
+    ['a bare text', '"1.0"'],
   ])('reads %s exactly like the lossless parser', (_, text) => {
     expect(stringifyJson(parseJson(text))).toBe(stringify(reference(text)));
   });

@@ -30,18 +30,67 @@ export function lastParsePath(): ParsePath {
  * SyntaxError, however deeply it nests.
  */
 export function parseJson(text: string): JsonValue {
-  // The platform parser does the work. Numbers that must stay exact are first turned into marked
-  // texts it keeps verbatim ("\u0000<lexeme>"), then back into lossless numbers. A text that already
+  // The platform parser does the work first. Where the value holds no number a plain number may
+  // have changed and the text has no real lexeme, it is exact as it is: no scan of the text. Else a
+  // scan finds the numbers that need their lexeme and setLexemes puts them in place; where it cannot
+  // do so safely, the text is parsed again with those numbers marked (parseMarked). A text that
   // holds the marker escape, or that the platform parser refuses, goes through the parser below,
   // which handles every text and gives the syntax error.
   if (text.includes('\\u0000')) return parseFallback(text);
-  const marked = markNumbers(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return parseFallback(text);
+  }
+  lastPath = 'platform';
+  if (typeof value === 'number') return numberOfLexeme(text.trim());
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  if (!mayHoldInexactNumber(value) && !REAL_LEXEME.test(text)) return value as JsonValue;
+  const found = findExactNumbers(text);
+  if (found !== null && found.starts.length === 0) return value as JsonValue;
+  if (found !== null && setLexemes(value, text, found)) return value as JsonValue;
+  return parseMarked(text, found);
+}
+
+/** A digit followed by a fraction or exponent, anywhere in the text (strings included). */
+const REAL_LEXEME = /\d[.eE]/;
+
+/**
+ * True when a number in the value may not be what its lexeme says: beyond 2^53, "-0", or not
+ * whole (the lexeme may be "0.10"). Whole reals ("1024.0") look like integers; REAL_LEXEME finds those.
+ */
+function mayHoldInexactNumber(root: object): boolean {
+  const inexact = (n: number) => !Number.isSafeInteger(n) || (n === 0 && 1 / n < 0);
+  const stack: object[] = [root];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        if (typeof item === 'number') {
+          if (inexact(item)) return true;
+        } else if (typeof item === 'object' && item !== null) stack.push(item);
+      }
+      continue;
+    }
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      const item = object[key];
+      if (typeof item === 'number') {
+        if (inexact(item)) return true;
+      } else if (typeof item === 'object' && item !== null) stack.push(item);
+    }
+  }
+  return false;
+}
+
+/** The marked-text path: markNumbers (with what the scan found), the platform parser, then revive. */
+function parseMarked(text: string, found: ExactNumbers | null): JsonValue {
+  const marked = found === null ? null : markNumbers(text, found);
   if (marked !== null) {
     const value = platformParse(marked);
-    if (value !== undefined) {
-      lastPath = 'platform';
-      return value;
-    }
+    if (value !== undefined) return value;
   }
   return parseFallback(text);
 }
@@ -101,18 +150,31 @@ interface Marked {
   readonly count: number;
 }
 
+/** The numbers of a text that need their lexeme, found outside strings, in text order. */
+interface ExactNumbers {
+  readonly starts: number[];
+  readonly ends: number[];
+  /** Each one's position among all numbers of the text. */
+  readonly ordinals: number[];
+  /** All numbers and all object members ("key": value) of the text. */
+  readonly numbers: number;
+  readonly members: number;
+}
+
 const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
 
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
 /**
- * Wraps every number token outside strings that a plain number cannot hold as "\u0000<lexeme>"; null
- * when the text cannot be marked safely (a malformed number or string, a number in key position).
+ * Finds every number token outside strings that a plain number cannot hold; null when the text
+ * cannot be read safely (a malformed number or string, such a number in key position).
  */
-function markNumbers(text: string): Marked | null {
-  let out = '';
-  let count = 0;
-  let last = 0;
+function findExactNumbers(text: string): ExactNumbers | null {
+  const starts: number[] = [];
+  const ends: number[] = [];
+  const ordinals: number[] = [];
+  let numbers = 0;
+  let members = 0;
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -129,6 +191,7 @@ function markNumbers(text: string): Marked | null {
       }
       i = end + 1;
     } else if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
+      const ordinal = numbers++;
       let end = i + 1;
       let integer = true;
       while (end < n) {
@@ -154,8 +217,8 @@ function markNumbers(text: string): Marked | null {
           continue;
         }
       }
-      const lexeme = text.slice(i, end);
       if (!integer) {
+        const lexeme = text.slice(i, end);
         if (!isNumberLexeme(lexeme)) return null;
         if (plainNumberOf(lexeme, false) !== undefined) {
           i = end;
@@ -166,13 +229,85 @@ function markNumbers(text: string): Marked | null {
       let next = end;
       while (next < n && isSpace(text.charCodeAt(next))) next++;
       if (text.charCodeAt(next) === 58 /* : */) return null;
-      out += `${text.slice(last, i)}"\\u0000${lexeme}"`;
-      count++;
-      last = end;
+      starts.push(i);
+      ends.push(end);
+      ordinals.push(ordinal);
       i = end;
-    } else i++;
+    } else {
+      if (c === 58 /* : */) members++;
+      i++;
+    }
   }
-  return { text: count === 0 ? text : out + text.slice(last), count };
+  return { starts, ends, ordinals, numbers, members };
+}
+
+/** Wraps every number token found by findExactNumbers as "\u0000<lexeme>". */
+function markNumbers(text: string, found: ExactNumbers): Marked {
+  const { starts, ends } = found;
+  if (starts.length === 0) return { text, count: 0 };
+  let out = '';
+  let last = 0;
+  for (let k = 0; k < starts.length; k++) {
+    const start = starts[k] as number;
+    const end = ends[k] as number;
+    out += `${text.slice(last, start)}"\\u0000${text.slice(start, end)}"`;
+    last = end;
+  }
+  return { text: out + text.slice(last), count: starts.length };
+}
+
+/**
+ * Sets the lexemes found in the text into the parsed value, in place: the k-th number met walking
+ * the value in text order is the k-th number of the text. That holds only where the value keeps
+ * every member in text order, so it gives up (false, the value partly changed) on a key given twice
+ * (the value then has fewer members than the text) and on a key that starts with a digit (the
+ * platform orders index keys first), and when the counts or any value disagree.
+ */
+function setLexemes(root: object, text: string, found: ExactNumbers): boolean {
+  const { starts, ends, ordinals } = found;
+  let numbers = 0;
+  let members = 0;
+  let next = 0;
+  const visit = (container: Record<string, unknown> | unknown[], key: string | number, item: number): boolean => {
+    const ordinal = numbers++;
+    if (ordinal !== ordinals[next]) return true;
+    const lexeme = text.slice(starts[next] as number, ends[next] as number);
+    next++;
+    if (Number(lexeme) !== item) return false;
+    const number = losslessOf(lexeme);
+    if (typeof key === 'number') (container as unknown[])[key] = number;
+    else setMember(container as Record<string, unknown>, key, number);
+    return true;
+  };
+  const walk = (value: object): boolean => {
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        if (typeof item === 'number') {
+          if (!visit(value, i, item)) return false;
+        } else if (typeof item === 'object' && item !== null && !walk(item)) return false;
+      }
+      return true;
+    }
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      members++;
+      const c = key.charCodeAt(0);
+      if (c >= 48 && c <= 57) return false;
+      const item = object[key];
+      if (typeof item === 'number') {
+        if (!visit(object, key, item)) return false;
+      } else if (typeof item === 'object' && item !== null && !walk(item)) return false;
+    }
+    return true;
+  };
+  try {
+    if (!walk(root)) return false;
+  } catch {
+    // Nested deeper than the call stack goes: the marked path takes it.
+    return false;
+  }
+  return numbers === found.numbers && members === found.members && next === ordinals.length;
 }
 
 const isMarked = (v: unknown): v is string => typeof v === 'string' && v.charCodeAt(0) === 0;

@@ -1,7 +1,12 @@
 import { Assets } from '@/ui/assets';
 import { useShellTexts } from '@/ui/pages/placeholder/shell-texts';
+import { reportNonFatal } from '@/utils/non-fatal';
+import { useContainer } from '@platform/provider';
 import { TabsOutlet, useTabRouter } from '@platform/router';
+import { useEffect } from 'react';
+import { logLifecycleChange, observeAppLifecycle } from './app-lifecycle';
 import styles from './home-page.module.css';
+import { startHome } from './home-view-model';
 
 const icons = [Assets.icons.tabDiscover, Assets.icons.tabCreate, Assets.icons.tabProfile];
 
@@ -10,6 +15,12 @@ export function HomePage() {
   const { tabs, active, select } = useTabRouter();
   const t = useShellTexts();
   const labels = [t.tabDiscover, t.tabCreate, t.tabProfile];
+  const container = useContainer();
+  useEffect(() => observeAppLifecycle({ document, window }, logLifecycleChange), []);
+  useEffect(
+    () => void startHome(container, { onError: (error) => reportNonFatal(error) }).catch(reportNonFatal),
+    [container],
+  );
   return (
     <div className={styles.page}>
       <div className={styles.body}>

@@ -1,0 +1,7 @@
+export {
+  type AttributionConfig,
+  AttributionConfigError,
+  type AttributionEnvironment,
+  type AttributionSdk,
+  RecordingAttribution,
+} from './attribution';

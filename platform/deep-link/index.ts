@@ -1,0 +1,7 @@
+export {
+  CapacitorDeepLinks,
+  type DeepLinkSource,
+  WebDeepLinks,
+  type WebDeepLinksOptions,
+  platformDeepLinks,
+} from './deep-links';

@@ -1,0 +1,64 @@
+import { refreshHead, setRefreshDefaults } from '@pkg/orvane_ui';
+import type { ProviderContainer } from '@platform/provider';
+import { Assets } from '@/ui/assets';
+
+/**
+ * Start calls of app-wide view models that are built elsewhere and not here yet. Each is called in
+ * its place of the home page's start; the work that builds the view model fills its entry in.
+ */
+export const homeStartSeams: {
+  /** SEAM (upgrade prompt): `VersionUpgradeViewModel.checkOnBackground`. */
+  versionUpgradeCheckOnBackground: (container: ProviderContainer) => void;
+  /** SEAM (activity popups): `ActivityPopupViewModel.checkOnBackground`. */
+  activityPopupCheckOnBackground: (container: ProviderContainer) => void;
+  /** SEAM (NSFW choices): `LookNsfwTaskViewModel.init`, then `ShowNsfwContentModel.init`. */
+  nsfwInit: (container: ProviderContainer) => void;
+} = {
+  versionUpgradeCheckOnBackground: () => undefined,
+  activityPopupCheckOnBackground: () => undefined,
+  nsfwInit: () => undefined,
+};
+
+export interface HomeStartDependencies {
+  readonly seams?: typeof homeStartSeams;
+  /** Reads the notification settings of the push manager; absent when push did not start. */
+  readonly requestPushPermission?: () => Promise<void>;
+  /** Where a failed start call goes (they are not awaited). */
+  readonly onError?: (error: unknown) => void;
+}
+
+const started = new WeakSet<ProviderContainer>();
+
+/**
+ * The home page's start, once per container, in this order: the upgrade check, the activity popups,
+ * the session, the credits, the NSFW choices, the notification settings, the refresh defaults.
+ * None is awaited. Resolves once every call has been made.
+ */
+export async function startHome(container: ProviderContainer, deps: HomeStartDependencies = {}): Promise<void> {
+  if (started.has(container)) return;
+  started.add(container);
+  const [{ userProfileProvider }, { equityProvider }, push] = await Promise.all([
+    import('@/ui/pages/account'),
+    import('@/model/task/equity-view-model'),
+    deps.requestPushPermission ? Promise.resolve(undefined) : import('@/init/push/push-manager'),
+  ]);
+  const seams = deps.seams ?? homeStartSeams;
+  const onError = deps.onError ?? (() => undefined);
+  const call = (run: () => unknown) => {
+    try {
+      void Promise.resolve(run()).catch(onError);
+    } catch (error) {
+      onError(error);
+    }
+  };
+  call(() => seams.versionUpgradeCheckOnBackground(container));
+  call(() => seams.activityPopupCheckOnBackground(container));
+  call(() => container.read(userProfileProvider.notifier).init());
+  call(() => container.read(equityProvider.notifier).init());
+  call(() => seams.nsfwInit(container));
+  call(() => {
+    if (deps.requestPushPermission) return deps.requestPushPermission();
+    return push?.PushManager.configured ? push.PushManager.instance.requestPushPermission() : undefined;
+  });
+  call(() => setRefreshDefaults(refreshHead(Assets.lottie.pageLoading)));
+}
