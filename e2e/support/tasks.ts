@@ -28,15 +28,15 @@ export function taskRules(page: Page, rules: Record<string, unknown>): Promise<v
 }
 
 /**
- * The credits record that the next two credits requests (the sign-in's, and the gate's after the
- * sign-in marked the record stale) are answered with: no credits, art's item as given. A test that
- * uses it resets the stand-in afterwards, so an unused answer goes with it.
+ * The credits record that the credits requests of the test are answered with (the sign-in's, the
+ * pages', the gate's; how many depends on the pages shown): no credits, art's item as given. A test
+ * that uses it resets the stand-in afterwards, so the unused answers go with it.
  */
 export function nextEquity(page: Page, artItem: Record<string, number>): Promise<void> {
   return post(page, '/__control/next-answer', {
     method: 'GET',
     path: '/api/v3/users/me/equities',
-    times: 2,
+    times: 10,
     envelope: {
       errorCode: 0,
       errorMsg: '',
