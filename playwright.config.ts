@@ -15,6 +15,9 @@ export default defineConfig({
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
   fullyParallel: false,
+  // Fixed next answers ("/__control/next-answer") are global to the one stand-in: a journey in
+  // parallel would take another's forced 401 or refusal. Files take turns.
+  workers: 1,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     headless: true,

@@ -36,7 +36,7 @@ for (const [locale, texts] of [
       }
 
       await page.goto('/settings/account');
-      await expect(page.getByRole('heading', { name: 'SettingAccountPage' })).toBeVisible();
+      await expect(page.locator('[data-route="SettingAccountRoute"] h1')).toBeVisible();
       await shot('settings-account');
 
       await page.evaluate((t) => (globalThis as never as E2e).haldenE2e.alert(t), texts.dialog);

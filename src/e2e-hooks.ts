@@ -57,6 +57,18 @@ export function installE2eHooks(
         void PermissionUtil.showSettingDialog({ mounted: true }, 'Photos', 'to save creations').then(() =>
           results.push('settings dialog closed'),
         ),
+      // The account: its dialog (asked for the way the task logic asks), a sign-out, requests
+      // through the app's own HTTP client and the log files read back after a flush.
+      accountDialog: (mode: 'login' | 'signUp') =>
+        void import('@/ui/logic/page-presenters').then(({ pageDialogPresenters, presentDialog }) =>
+          presentDialog(pageDialogPresenters, router, { kind: 'account', mode }),
+        ),
+      signOut: async () => {
+        const { userProfileProvider } = await import('@/ui/pages/account/user-profile-view-model');
+        await rootOf(container).read(userProfileProvider.notifier).signOut();
+      },
+      apiGet: (path: string) => import('@/ui/pages/account/account-e2e').then((m) => m.apiGet(path)),
+      flushedLogLines: () => import('@/ui/pages/account/account-e2e').then((m) => m.logLines()),
       // The lines of the log files as written so far (nothing is flushed for this).
       logLines: async () => {
         await CLogan.instance.whenWritten();

@@ -55,6 +55,10 @@ async function showRoot(
   });
   listenBackButton(router);
   installE2eHooks(router, crashReporter.lines, providers);
+  // The HTTP layer's 401 handling reaches the session and the sign-in dialog through these two.
+  void import('@/ui/pages/account/app-account-bridge').then(({ appAccountBridge }) =>
+    appAccountBridge.bind(providers, router),
+  );
   // Errors of the views go to the crash reporter as the UI's own errors.
   const onUiError = uiErrorHandler(crashReporter);
   createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError }).render(

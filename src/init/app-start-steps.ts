@@ -172,15 +172,24 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
     {
       name: 'network',
       run: async () => {
-        const [{ UserDb }, { _initNetwork }, { httpCacheCipherFromSettings }, { imageRequestHandler }, metrics] =
-          await Promise.all([
-            import('@/data/local'),
-            import('@/init/init-network'),
-            import('@/support'),
-            import('@/init/image-request-handler'),
-            import('@platform/performance'),
-          ]);
+        const [
+          { UserDb },
+          { _initNetwork },
+          { accountBridge, httpCacheCipherFromSettings },
+          { imageRequestHandler },
+          metrics,
+          { appAccountBridge },
+        ] = await Promise.all([
+          import('@/data/local'),
+          import('@/init/init-network'),
+          import('@/support'),
+          import('@/init/image-request-handler'),
+          import('@platform/performance'),
+          import('@/ui/pages/account/app-account-bridge'),
+        ]);
         performance ??= new metrics.RecordingPerformance();
+        // A 401 signs out through the session and asks for a sign-in once the root view is bound.
+        accountBridge.install(appAccountBridge);
         const token = getIt.get(UserDb).authInfo?.token;
         await _initNetwork(token, {
           interceptors: {

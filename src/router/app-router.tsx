@@ -110,11 +110,31 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       page: lazy(() => import('@/ui/pages/start/demo-prompt-page').then((m) => ({ default: m.DemoPromptPage }))),
     },
     { name: 'DemoStyleRoute', path: '/demo/select-style', page: later('DemoStylePage'), fromPath: 'never' },
-    { name: 'EmailLoginRoute', path: '/email-login', page: later('EmailLoginPage') },
-    { name: 'EmailSignUpRoute', path: '/email-signup', page: later('EmailSignUpPage') },
-    { name: 'ResetPasswordRoute', path: '/reset-pwd', page: later('ResetPasswordPage') },
+    {
+      name: 'EmailLoginRoute',
+      path: '/email-login',
+      page: lazy(() => import('@/ui/pages/account/email-login-page').then((m) => ({ default: m.EmailLoginPage }))),
+    },
+    {
+      name: 'EmailSignUpRoute',
+      path: '/email-signup',
+      page: lazy(() => import('@/ui/pages/account/email-sign-up-page').then((m) => ({ default: m.EmailSignUpPage }))),
+    },
+    {
+      name: 'ResetPasswordRoute',
+      path: '/reset-pwd',
+      page: lazy(() =>
+        import('@/ui/pages/account/reset-password-page').then((m) => ({ default: m.ResetPasswordPage })),
+      ),
+    },
     { name: 'SettingsRoute', path: '/settings', page: later('SettingsPage') },
-    { name: 'SettingAccountRoute', path: '/settings/account', page: later('SettingAccountPage') },
+    {
+      name: 'SettingAccountRoute',
+      path: '/settings/account',
+      page: lazy(() =>
+        import('@/ui/pages/account/setting-account-page').then((m) => ({ default: m.SettingAccountPage })),
+      ),
+    },
     { name: 'SettingNicknameRoute', path: '/settings/nickname', page: later('SettingNicknamePage') },
     {
       name: 'TaskProcessingRoute',

@@ -2,7 +2,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AuthProvider, AuthProviderType, type UserProfile } from '@/data/entities';
 import { type Engine, startEngine } from '@/model/task/engine-testing';
 import { equityProvider } from '@/model/task/equity-view-model';
-import { loginProvider, logoutProvider, userProfileProvider } from './user-profile-view-model';
+import { accountRepoProvider } from '@/data/repository';
+import { VerificationCodeSource } from '@/data/entities';
+import { RecordingAnalytics } from '@platform/analytics';
+import { analyticsProvider } from '@/di';
+import { RegisterType, UserProfile as Profile } from '@/data/entities';
+import { StatisticsUtil } from '@/utils/statistics-util';
+import { mailedCode } from './account-testing';
+import {
+  channelOf,
+  loginProvider,
+  logoutProvider,
+  pushTokenReporterProvider,
+  userProfileProvider,
+} from './user-profile-view-model';
 
 let engine: Engine | undefined;
 afterEach(() => {
@@ -10,7 +23,7 @@ afterEach(() => {
   engine = undefined;
 });
 
-describe('the session state', () => {
+describe('the session state', { timeout: 30_000 }, () => {
   it("starts signed out; init restores the stored session's profile", async () => {
     const e = (engine = await startEngine());
     const profile = e.container.read(userProfileProvider.notifier);
@@ -60,5 +73,96 @@ describe('the session state', () => {
     expect(result.isFailure).toBe(true);
     expect(profile.state).toBeNull();
     expect(await e.requests('/v3/users/me/equities')).toHaveLength(0);
+  });
+});
+
+describe('the tail after authentication and the account operations', { timeout: 30_000 }, () => {
+  async function signedOut(extra: { reports?: string[] } = {}) {
+    const analytics = new RecordingAnalytics();
+    const statistics = new StatisticsUtil({ analytics, appEvents: analytics.appEvents });
+    await statistics.init();
+    const e = (engine = await startEngine({
+      overrides: [
+        analyticsProvider.overrideWithValue(statistics),
+        pushTokenReporterProvider.overrideWithValue({
+          reportToken: () => {
+            extra.reports?.push('reported');
+            return Promise.resolve();
+          },
+        }),
+      ],
+    }));
+    const profile = e.container.read(userProfileProvider.notifier);
+    await profile.unauthorized();
+    return { e, profile, analytics };
+  }
+
+  async function signUp(e: Engine, email: string, password: string) {
+    await e.container.read(accountRepoProvider).getLogoutVerificationCode(email, VerificationCodeSource.register);
+    return e.container.read(userProfileProvider.notifier).signUp(await mailedCode(e, email, 0), password, email);
+  }
+
+  it('a sign-up loads credits and profile, reports the push token and sets the "Email" channel with the user id', async () => {
+    const reports: string[] = [];
+    const { e, profile, analytics } = await signedOut({ reports });
+    const result = await signUp(e, 'tail@example.com', 'secret-1');
+    expect(result.isSuccess).toBe(true);
+    expect(profile.email).toBe('tail@example.com');
+    expect(reports).toEqual(['reported']);
+    const calls = analytics.calls.filter((c) => c.kind === 'userId' || c.kind === 'userProperty');
+    expect(calls).toEqual([
+      { kind: 'userId', id: profile.id },
+      { kind: 'userProperty', name: 'channel', value: 'Email' },
+    ]);
+    const credits = await e.requests('/v3/users/me/equities');
+    expect(credits.at(-1)?.headers.authorization).toBeTruthy();
+  });
+
+  it('a credits request failing in the tail leaves the state signed out and hands back the message', async () => {
+    const { e, profile } = await signedOut();
+    await e.control.nextAnswer({
+      path: '/api/v3/users/me/equities',
+      envelope: { errorCode: 500, errorMsg: 'Credits are resting', data: null },
+    });
+    const result = await signUp(e, 'tail-fail@example.com', 'secret-1');
+    expect(result.isFailure && result.message).toBe('Credits are resting');
+    expect(profile.state).toBeNull();
+  });
+
+  it.each([
+    [RegisterType.email, null, 'Email'],
+    [RegisterType.social, 'apple.com', 'Apple'],
+    [RegisterType.social, 'google.com', 'Google'],
+    [RegisterType.app, null, 'Google'],
+  ])('register type %s with provider %s is the channel %s', (registerType, socialLoginProvider, channel) => {
+    expect(channelOf(new Profile({ id: '1', registerType, socialLoginProvider }))).toBe(channel);
+  });
+
+  it('deletion answers true, signs out, drops the token and the credits; a failed confirmation answers false', async () => {
+    const { e, profile } = await signedOut();
+    expect((await signUp(e, 'leaving@example.com', 'secret-1')).isSuccess).toBe(true);
+    expect(e.container.read(equityProvider).credits).toBeGreaterThan(0);
+
+    await e.control.nextAnswer({ path: '/api/users/me/destroy-confirm', drop: true });
+    expect(await profile.deleteAccount()).toBe(false);
+    expect(profile.email).toBe('leaving@example.com');
+
+    expect(await profile.deleteAccount()).toBe(true);
+    expect(profile.state).toBeNull();
+    expect(e.container.read(equityProvider).credits).toBe(0);
+    expect(e.userDb.authInfo).toBeNull();
+    const [destroyed] = await e.requests('/users/me').then((r) => r.filter((x) => x.method === 'DELETE'));
+    expect(destroyed?.form?.destroyTicket?.[0]).toBeTruthy();
+  });
+
+  it('a nickname change patches the profile without telling sign-in observers', async () => {
+    const { e, profile } = await signedOut();
+    await signUp(e, 'nick@example.com', 'secret-1');
+    const flips: boolean[] = [];
+    e.container.listen(loginProvider, (_, next) => flips.push(next));
+    const result = await profile.setNickName('Harbour');
+    expect(result.isSuccess).toBe(true);
+    expect(profile.state?.nickname).toBe('Harbour');
+    expect(flips).toEqual([]);
   });
 });

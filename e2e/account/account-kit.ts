@@ -1,0 +1,129 @@
+import { type Page, expect } from '@playwright/test';
+import { controlClient } from '../../service/testing/control';
+
+const port = Number(process.env.E2E_PORT ?? 4317);
+export const standInUrl = `http://127.0.0.1:${port}`;
+export const devUrl = `http://127.0.0.1:${port + 1000}`;
+export const control = controlClient(standInUrl);
+
+type Hooks = {
+  haldenE2e: {
+    accountDialog(mode: 'login' | 'signUp'): void;
+    signOut(): Promise<void>;
+    apiGet(path: string): Promise<string>;
+    flushedLogLines(): Promise<string[]>;
+    stack(): string[];
+  };
+};
+
+/** The test handles, the first launch done, and every log level and the network log on. */
+export async function prepare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('halden.e2e', '1');
+    localStorage.setItem('CapacitorStorage.is_first_launch', 'false');
+    localStorage.setItem('CapacitorStorage.enable_logging', 'true');
+    localStorage.setItem('CapacitorStorage.enable_network_logging', 'true');
+  });
+}
+
+let seq = 0;
+/** An address no earlier run has used. */
+export function newEmail(tag: string): string {
+  seq += 1;
+  return `${tag}-${Date.now().toString(36)}-${seq}@example.com`;
+}
+
+/** The code the stand-in last e-mailed to the address (bizType 0 sign-up, 1 reset). */
+export async function mailedCode(email: string, bizType: 0 | 1): Promise<string> {
+  let code = '';
+  // The whole state comes back each time; after the other journeys it is large and slow to read.
+  await expect
+    .poll(
+      async () => {
+        const state = (await control.state()) as { verificationCodes?: Record<string, { code?: string }> };
+        code = state.verificationCodes?.[`${bizType}:${email}`]?.code ?? '';
+        return code;
+      },
+      { timeout: 30_000 },
+    )
+    .not.toBe('');
+  return code;
+}
+
+/** Waits for the app's test handles (installed once the root view starts). */
+export async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'haldenE2e' in globalThis);
+}
+
+export const hooks = {
+  accountDialog: async (page: Page, mode: 'login' | 'signUp') => {
+    await ready(page);
+    await page.evaluate((m) => (globalThis as never as Hooks).haldenE2e.accountDialog(m), mode);
+  },
+  signOut: (page: Page) => page.evaluate(() => (globalThis as never as Hooks).haldenE2e.signOut()),
+  apiGet: (page: Page, paths: string[]) =>
+    page.evaluate((p) => Promise.all(p.map((path) => (globalThis as never as Hooks).haldenE2e.apiGet(path))), paths),
+  logLines: (page: Page) => page.evaluate(() => (globalThis as never as Hooks).haldenE2e.flushedLogLines()),
+  stack: (page: Page) => page.evaluate(() => (globalThis as never as Hooks).haldenE2e.stack()),
+};
+
+/** Pushes a page the way a user of the home shell would (its path box). */
+export async function openPath(page: Page, path: string): Promise<void> {
+  const discover = page.locator('[data-placeholder="DiscoverPage"]');
+  await discover.locator('input').first().fill(path);
+  await discover.getByRole('link', { name: path }).click();
+}
+
+/** Fails when anything shown scrolls sideways. */
+export async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const found: string[] = [];
+    const doc = document.scrollingElement!;
+    if (doc.scrollWidth > doc.clientWidth) found.push('document');
+    for (const el of document.querySelectorAll<HTMLElement>('.route-page:not([hidden]) *, .route-modal *')) {
+      const style = getComputedStyle(el);
+      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
+        found.push(el.className || el.tagName);
+      }
+    }
+    return found;
+  });
+  expect(wide).toEqual([]);
+}
+
+/**
+ * Signs a new account up through the account dialog and the sign-up page; ends back where it
+ * started and gives the code that was e-mailed.
+ */
+export async function signUpThroughDialog(page: Page, email: string, password: string): Promise<string> {
+  await hooks.accountDialog(page, 'signUp');
+  const dialog = page.getByRole('dialog', { name: 'Sign up' });
+  await dialog.getByRole('button', { name: 'Sign up with email' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByRole('button', { name: 'Send Code' }).click();
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
+  const code = await mailedCode(email, 0);
+  await page.getByLabel('Verification code').fill(code);
+  await page.getByPlaceholder('Set password 6 characters minimum').fill(password);
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Registration Success' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toHaveCount(0);
+  return code;
+}
+
+/** Logs in through the account dialog and the e-mail log-in page. */
+export async function logInThroughDialog(page: Page, email: string, password: string): Promise<void> {
+  await hooks.accountDialog(page, 'login');
+  await page.getByRole('dialog', { name: 'Log in' }).getByRole('button', { name: 'Log in with email' }).click();
+  await logInOnPage(page, email, password);
+  await expect(page.getByRole('status').filter({ hasText: 'Log in successfully' })).toBeVisible();
+}
+
+export async function logInOnPage(page: Page, email: string, password: string): Promise<void> {
+  await expect(page.locator('[data-route="EmailLoginRoute"]')).toBeVisible();
+  const form = page.locator('[data-route="EmailLoginRoute"]');
+  await form.getByPlaceholder('Email').fill(email);
+  await form.getByPlaceholder('Password', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Log in', exact: true }).click();
+}

@@ -1,0 +1,105 @@
+import CopyIcon from '@/assets/icons/copy.svg?react';
+import { Log } from '@pkg/orvane_log';
+import { LoadingDialog, OrvAppBar, showToast } from '@pkg/orvane_ui';
+import { useContainer, useWatch } from '@platform/provider';
+import { useRouter } from '@platform/router';
+import { useEffect, useRef } from 'react';
+import { RegisterType } from '@/data/entities';
+import { useS } from '@/l10n';
+import { ResetPasswordRoute } from '@/router/routes';
+import { Utils } from '@/utils/utils';
+import { SettingListTile } from '@/ui/widgets/setting-list-tile';
+import { DeleteAccountDialog } from './delete-account-dialog';
+import css from './setting-account-page.module.css';
+import { userProfileProvider } from './user-profile-view-model';
+
+const rowHeight = 72;
+
+/** The signed-in account: its id, how it signs in, the password change and the deletion. */
+export function SettingAccountPage() {
+  const s = useS();
+  const router = useRouter();
+  const container = useContainer();
+  const profile = useWatch(userProfileProvider);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const vm = () => container.read(userProfileProvider.notifier);
+  const id = profile?.id ?? '';
+  // A Google account's profile carries its address too; only accounts that sign in with an e-mail
+  // and password get the e-mail and password rows.
+  const email = profile && profile.registerType !== RegisterType.social ? profile.email : null;
+
+  const copyId = () => {
+    Log.d('AccountPage', `user id:${id}`);
+    void Utils.copyText(id)
+      .then(() => showToast(s.copySuccess))
+      .catch((error: unknown) => Log.w('AccountPage', `copy failed: ${String(error)}`));
+  };
+
+  const deleteAccount = () =>
+    void new DeleteAccountDialog(() => {
+      void new LoadingDialog(() => vm().deleteAccount()).show().then((deleted) => {
+        if (deleted && mounted.current) void router.navigateByPath('/profile');
+      });
+    }).show(router);
+
+  return (
+    <main className={css.page} aria-label={s.settingAccount}>
+      <OrvAppBar title={s.settingAccount} />
+      {/* Each row is one control: the copy icon and the "Change" label act for their whole row. */}
+      <SettingListTile
+        title={s.accountUserId}
+        height={rowHeight}
+        onTap={copyId}
+        trailing={
+          <span className={css.trailing}>
+            <span className={css.value}>{id}</span>
+            <CopyIcon className={css.copy} aria-hidden="true" />
+          </span>
+        }
+      />
+      {email ? (
+        <>
+          <SettingListTile
+            title={s.email}
+            height={rowHeight}
+            onTap={() => undefined}
+            trailing={
+              <span className={css.trailing}>
+                <span className={css.value}>{email}</span>
+              </span>
+            }
+          />
+          <SettingListTile
+            title={s.password}
+            height={rowHeight}
+            onTap={() => void router.push(ResetPasswordRoute)}
+            trailing={
+              <span className={css.trailing}>
+                <span className={css.value}>************</span>
+                <span className={css.change}>{s.change}</span>
+              </span>
+            }
+          />
+        </>
+      ) : (
+        <SettingListTile
+          title={s.settingAccount}
+          height={rowHeight}
+          onTap={() => undefined}
+          trailing={
+            <span className={css.trailing}>
+              <span className={css.value}>{profile?.isAppleLogin ? s.apple : s.google}</span>
+            </span>
+          }
+        />
+      )}
+      <SettingListTile title={s.deleteAccount} height={rowHeight} onTap={deleteAccount} />
+    </main>
+  );
+}
