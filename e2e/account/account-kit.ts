@@ -13,6 +13,7 @@ type Hooks = {
     apiGet(path: string): Promise<string>;
     flushedLogLines(): Promise<string[]>;
     stack(): string[];
+    navigateByPath(location: string): Promise<void>;
   };
 };
 
@@ -67,11 +68,12 @@ export const hooks = {
   stack: (page: Page) => page.evaluate(() => (globalThis as never as Hooks).haldenE2e.stack()),
 };
 
-/** Pushes a page the way a user of the home shell would (its path box). */
+/**
+ * Opens a page by its path, as a link into the app does: the settings pages that lead to these
+ * pages from the profile tab are later work.
+ */
 export async function openPath(page: Page, path: string): Promise<void> {
-  const discover = page.locator('[data-placeholder="DiscoverPage"]');
-  await discover.locator('input').first().fill(path);
-  await discover.getByRole('link', { name: path }).click();
+  await page.evaluate((p) => (globalThis as never as Hooks).haldenE2e.navigateByPath(p), path);
 }
 
 /** Fails when anything shown scrolls sideways. */
