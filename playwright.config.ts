@@ -4,9 +4,10 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium';
 const port = Number(process.env.E2E_PORT ?? 4317);
 // The kit gallery exists only in development builds: a Vite dev server in front of the same stand-in.
 export const devPort = port + 1000;
-
 // Journeys that reset the stand-in's state or clear its recorded requests.
 const resettingFiles = ['kit/stand-in-views.test.ts', 'create-art.test.ts'];
+// Journeys that set the stand-in's shared rules (task rules, next answers) for the requests that follow.
+const sharedRuleFiles = ['task-journeys.test.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,10 +25,16 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   projects: [
-    { name: 'journeys', testIgnore: resettingFiles },
-    // These reset the shared stand-in or clear its recorded requests, which would pull the state
-    // from under the signed-in journeys running beside them: they run after the others, one at a time.
-    { name: 'stand-in resets', testMatch: resettingFiles, dependencies: ['journeys'], workers: 1 },
+    { name: 'journeys', testIgnore: [...resettingFiles, ...sharedRuleFiles] },
+    // These reset the shared stand-in, clear its recorded requests or set its shared rules, which
+    // would pull the state from under the signed-in journeys running beside them: they run after
+    // the others, one at a time.
+    {
+      name: 'stand-in resets',
+      testMatch: [...resettingFiles, ...sharedRuleFiles],
+      dependencies: ['journeys'],
+      workers: 1,
+    },
   ],
   webServer: [
     {

@@ -110,6 +110,19 @@ export function installE2eHooks(
         const params = WrapperCreateTaskParams.params(CreateTaskParams.fromJson(parseJson(paramsJson)));
         void router.navigate(new CreateArtRoute(params, { source }));
       },
+      // Starts an art task through the task logic, as the art page's Create does, without the page's inputs.
+      createArtTask: async (text: string, resultCount = 1) => {
+        const [{ RouterPageContext }, { createArtTask }, { taskCreateProvider }] = await Promise.all([
+          import('@/ui/logic/router-page-context'),
+          import('@/ui/logic/task-logic'),
+          import('@/model/task/task-create-view-model'),
+        ]);
+        const root = rootOf(container);
+        // Held like a creating page holds the task store while it is open.
+        root.listen(taskCreateProvider, () => undefined);
+        const input = { text, modelType: 1, resultCount, width: 512, height: 768, scale: '7.0' };
+        await createArtTask(new RouterPageContext(router, root), input, null);
+      },
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);

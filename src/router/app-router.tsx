@@ -136,7 +136,12 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       ),
     },
     { name: 'SettingNicknameRoute', path: '/settings/nickname', page: later('SettingNicknamePage') },
-    { name: 'TaskProcessingRoute', path: '/task/processing', page: later('TaskProcessingPage'), fromPath: 'never' },
+    {
+      name: 'TaskProcessingRoute',
+      path: '/task/processing',
+      page: lazy(() => import('@/ui/pages/task/task-processing-page').then((m) => ({ default: m.TaskProcessingPage }))),
+      fromPath: 'never',
+    },
     {
       name: 'TaskDetailRoute',
       path: '/task/detail/:id',
@@ -201,7 +206,13 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       fromPath: 'never',
     },
     { name: 'WeeklyChallengeRoute', path: '/activity/weekly', page: later('WeeklyChallengePage') },
-    { name: 'CreditHistoryRoute', path: '/settings/credit-history', page: later('CreditHistoryPage') },
+    {
+      name: 'CreditHistoryRoute',
+      path: '/settings/credit-history',
+      page: lazy(() =>
+        import('@/ui/pages/credits/credit-history-page').then((m) => ({ default: m.CreditHistoryPage })),
+      ),
+    },
     // No path of its own: the router derives "/face-confirm-route" from the name.
     { name: 'FaceConfirmRoute', page: later('FaceConfirmPage'), fromPath: 'never' },
     // The kit gallery exists in development builds only; production builds leave its chunk out.

@@ -21,3 +21,4 @@ export {
   faceswapSettingProvider,
   personTaskSettingProvider,
 } from './settings/task-setting-providers';
+export { ImageTaskListViewModel, imageTaskListLoadProvider, imageTaskListProvider } from './image-task-list-view-model';

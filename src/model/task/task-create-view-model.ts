@@ -114,6 +114,7 @@ interface Repositories {
 export class TaskCreateViewModel {
   private polling = false;
   private loopRunning = false;
+  private querying = false;
   private disposed = false;
   /** Cleared by a 401 or a sign-out; the loop waits for the next sign-in. */
   private signedOut = false;
@@ -136,6 +137,11 @@ export class TaskCreateViewModel {
 
   get isLoopRunning(): boolean {
     return this.loopRunning;
+  }
+
+  /** A poll query is on its way; its answer is applied when it comes. */
+  get isQuerying(): boolean {
+    return this.querying;
   }
 
   /** The ids being polled, in the order they joined. */
@@ -312,7 +318,10 @@ export class TaskCreateViewModel {
       }
       if (!this.polling || this.processing.size === 0 || this.disposed) return;
       const ids = [...this.processing.keys()];
-      const result = await this.repos().task.queryProcessingTasks(ids);
+      this.querying = true;
+      const result = await this.repos()
+        .task.queryProcessingTasks(ids)
+        .finally(() => (this.querying = false));
       if (this.disposed) return;
       if (result.isSuccess) {
         this.applyAnswer(ids, result.data);

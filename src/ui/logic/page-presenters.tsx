@@ -1,5 +1,4 @@
 import { AppAlertDialog, TextButtonStyle } from '@pkg/orvane_ui';
-import { Log } from '@pkg/orvane_log';
 import type { StackRouter } from '@platform/router';
 import type { DialogRequest } from './page-context';
 
@@ -13,16 +12,8 @@ export type DialogPresenter<K extends DialogRequest['kind']> = (
 
 export type DialogPresenters = { readonly [K in DialogRequest['kind']]: DialogPresenter<K> };
 
-const TAG = 'PageDialogs';
-
 // A destructive confirmation (delete) draws its confirm button in red.
 const destructiveStyle = new TextButtonStyle(0xffe5484d, 0xffffffff);
-
-/** Until its view lands, a request kind answers as dismissed, which every flow handles. */
-function notYetShown(kind: DialogRequest['kind']): Promise<undefined> {
-  Log.w(TAG, `no view for the "${kind}" dialog yet; answered as dismissed`);
-  return Promise.resolve(undefined);
-}
 
 /** The views of the dialog requests that the task, credits and session flows make. */
 export const pageDialogPresenters: DialogPresenters = {
@@ -37,13 +28,9 @@ export const pageDialogPresenters: DialogPresenters = {
       showCancel: true,
     }).show(router),
   promptInappropriate: (router, request) =>
-    new AppAlertDialog({
-      title: request.title,
-      content: request.message,
-      confirmText: request.ok,
-      showCancel: false,
-    }).show(router),
-  exceedLimits: (_router, request) => notYetShown(request.kind),
+    import('@/ui/widgets/prompt-inappropriate-dialog').then((m) => m.showPromptInappropriateDialog(router, request)),
+  exceedLimits: (router, request) =>
+    import('@/ui/widgets/exceed-limits-dialog').then((m) => m.showExceedLimitsDialog(router, request)),
   // The account dialog's view loads with its first use.
   account: (router, request) =>
     import('@/ui/pages/account/account-dialog').then(({ AccountDialog }) => AccountDialog[request.mode].show(router)),

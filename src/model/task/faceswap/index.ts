@@ -1,5 +1,4 @@
 export { MaterialPathUtil } from './material-path-util';
-export { TaskProgressViewModel } from './task-progress-view-model';
 export { UploadMaterialStatus, statusOfMaterial, statusOfUpload } from './material-status';
 export {
   type FormPost,

@@ -1,10 +1,12 @@
 import { type Clock, systemClock } from '@platform/clock';
+import { ProviderContainer } from '@platform/provider';
+import { clockProvider } from '@/di';
 import { type LocalUploadMaterialBean, MaterialStatus, type PrivateMaterialBean } from '@/data/entities';
 import { ChangeNotifier } from '@/utils/change-notifier';
 import type { MaterialUploadEnv } from './material-upload-env';
 import { MaterialUploadViewModel, type UploadCompletedListener } from './material-upload-view-model';
 import { statusOfMaterial, statusOfUpload, UploadMaterialStatus } from './material-status';
-import { TaskProgressViewModel } from './task-progress-view-model';
+import { type TaskProgressViewModel, taskProgressProvider } from '../task-progress-view-model';
 
 export interface MaterialViewModelOptions {
   readonly clock?: Clock;
@@ -16,6 +18,8 @@ export class MaterialViewModel extends ChangeNotifier {
   uploadModel: MaterialUploadViewModel | null = null;
   material: PrivateMaterialBean | null = null;
   analysisProgress: TaskProgressViewModel | null = null;
+  /** The analysis progress lives in a container of its own: it belongs to this material, not to a page. */
+  private progressScope: ProviderContainer | null = null;
   private readonly clock: Clock;
   private disposedModel = false;
 
@@ -41,7 +45,7 @@ export class MaterialViewModel extends ChangeNotifier {
   get progress(): number {
     switch (this.status) {
       case UploadMaterialStatus.analyzing:
-        return 10 + Math.trunc(0.9 * (this.analysisProgress?.value ?? 0));
+        return 10 + Math.trunc(0.9 * (this.analysisProgress?.state ?? 0));
       case UploadMaterialStatus.available:
       case UploadMaterialStatus.analyzeFailed:
         return 100;
@@ -82,9 +86,11 @@ export class MaterialViewModel extends ChangeNotifier {
     if (current?.equals(bean)) return;
     if (!current || current.status !== bean.status) {
       if (bean.status === MaterialStatus.analyzing) {
-        this.analysisProgress?.dispose();
-        const progress = new TaskProgressViewModel(this.clock);
-        progress.addListener(() => this.notifyListeners());
+        this.endAnalysisProgress();
+        const scope = new ProviderContainer({ overrides: [clockProvider.overrideWithValue(this.clock)] });
+        scope.listen(taskProgressProvider, () => this.notifyListeners());
+        const progress = scope.read(taskProgressProvider.notifier);
+        this.progressScope = scope;
         this.analysisProgress = progress;
         const duration = bean.duration ? Math.trunc(bean.duration.inSeconds) : 10;
         const elapsed = Math.trunc((this.clock.now() - bean.created.getTime()) / 1000);
@@ -92,8 +98,7 @@ export class MaterialViewModel extends ChangeNotifier {
       } else if (this.analysisProgress) {
         const progress = this.analysisProgress;
         await progress.complete();
-        progress.dispose();
-        if (this.analysisProgress === progress) this.analysisProgress = null;
+        if (this.analysisProgress === progress) this.endAnalysisProgress();
       }
     }
     if (this.disposedModel) return;
@@ -108,7 +113,13 @@ export class MaterialViewModel extends ChangeNotifier {
       this.uploadModel.eventSubscription?.cancel();
       this.uploadModel.eventSubscription = null;
     }
-    this.analysisProgress?.dispose();
+    this.endAnalysisProgress();
     super.dispose();
+  }
+
+  private endAnalysisProgress(): void {
+    this.progressScope?.dispose();
+    this.progressScope = null;
+    this.analysisProgress = null;
   }
 }
