@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { noSidewaysScroll, withHooks } from './support/app';
+import { albumFiles, recordShares } from './support/result-files';
 import { resultTasks } from './support/result-tasks';
 import { signInNewUser, signUpCodeFor } from './support/session';
 
@@ -29,56 +30,6 @@ async function controlState(page: Page): Promise<ControlState> {
 async function artEquity(page: Page, userId: string): Promise<{ free: number; credits: number }> {
   const record = (await controlState(page)).equities[userId]!;
   return { free: record.items.find((i) => i.chargingCategory === 0)!.leftFreeTimes, credits: record.credits };
-}
-
-/** Records what the page hands the browser's share sheet, instead of opening it. */
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
-    const shared: { name: string; type: string; bytes: number[] }[] = [];
-    Object.assign(window, { sharedFiles: shared });
-    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: async (data: { files?: File[] }) => {
-        for (const file of data.files ?? []) {
-          shared.push({
-            name: file.name,
-            type: file.type,
-            bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
-          });
-        }
-      },
-    });
-  });
-}
-
-/** Every file in the in-app album, with a digest of its bytes. */
-async function albumFiles(page: Page): Promise<{ path: string; sha: string }[]> {
-  return page.evaluate(async () => {
-    const found: { path: string; sha: string }[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
-        else {
-          const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
-          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-          found.push({
-            path: `${prefix}/${name}`,
-            sha: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
-          });
-        }
-      }
-    };
-    const root = await navigator.storage.getDirectory();
-    try {
-      await walk(await root.getDirectoryHandle('album'), '/album');
-    } catch {
-      // No album yet.
-    }
-    return found;
-  });
 }
 
 async function swipe(page: Page, dx: number) {
