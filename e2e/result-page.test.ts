@@ -34,6 +34,16 @@ async function openResult(page: Page, taskId: string) {
   await expect(page.getByRole('heading', { name: 'Creation' })).toBeVisible();
 }
 
+/** A four-picture result, opened on its pager's first page. */
+async function openFourPictures(page: Page) {
+  const tasks = await signedIn(page);
+  const id = await tasks.photo(4);
+  await openResult(page, id);
+  const pager = page.getByRole('region', { name: 'Creation' });
+  await expect(pager).toHaveAttribute('data-page', '400');
+  return { pager };
+}
+
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).haldenE2e.stack());
 
 async function shot(page: Page, name: string) {
@@ -121,11 +131,7 @@ test('a photo: shown with its prompt; saved unwatermarked into the album and a d
 test('four pictures page endlessly: backwards from the first shows the last, the indicator follows', async ({
   page,
 }) => {
-  const tasks = await signedIn(page);
-  const id = await tasks.photo(4);
-  await openResult(page, id);
-  const pager = page.getByRole('region', { name: 'Creation' });
-  await expect(pager).toHaveAttribute('data-page', '400');
+  const { pager } = await openFourPictures(page);
   const shownSrc = () => pager.locator('[aria-hidden="false"] img').getAttribute('src');
   await expect(pager.locator('[aria-hidden="false"] img')).toBeVisible();
   const first = await shownSrc();
@@ -340,6 +346,59 @@ test('modify looks: the sheet offers the own faces; Create makes the task and op
   expect(modify?.path).toContain(`/users/me/tasks/${id}/outputs/`);
   expect(modify?.body).toContain(`targetFaceId=${face}`);
   await page.request.put('/api/remote-config/values', { data: { enable_real_girl_looks_like: null } });
+});
+
+test('view mode zooms with Control and the wheel, pans instead of paging, and back only leaves it', async ({
+  page,
+}) => {
+  const { pager } = await openFourPictures(page);
+  const frame = pager.locator('[aria-hidden="false"]').getByRole('button', { name: 'Creation' });
+  const picture = frame.locator('img');
+  await expect(picture).toBeVisible();
+  // The picture's scale and offset as drawn: 'none' is scale 1 at the centre.
+  const drawn = () =>
+    picture.evaluate((img) => {
+      const m = new DOMMatrix(getComputedStyle(img).transform === 'none' ? '' : getComputedStyle(img).transform);
+      return { scale: m.a, x: m.e };
+    });
+
+  await frame.click();
+  await expect(frame).toHaveAttribute('data-zoomable', 'true');
+  await expect(frame).toHaveCSS('touch-action', 'none');
+  expect((await drawn()).scale).toBe(1);
+
+  const box = (await frame.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await page.mouse.move(cx, cy);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -120);
+  await page.keyboard.up('Control');
+  await expect.poll(async () => (await drawn()).scale).toBeGreaterThan(1.5);
+  expect((await drawn()).scale).toBeLessThanOrEqual(5);
+  // Zooming in further stops at the maximum.
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -200);
+  await page.keyboard.up('Control');
+  await expect.poll(async () => (await drawn()).scale).toBe(5);
+
+  // Zoomed in, a horizontal drag pans the picture and the pager stays on its page.
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(cx + (150 * i) / 8, cy);
+  await page.mouse.up();
+  await page.waitForTimeout(350);
+  await expect(pager).toHaveAttribute('data-page', '400');
+  expect((await drawn()).x).toBeGreaterThan(100);
+  // The drag was no tap: view mode stays.
+  await expect(frame).toHaveAttribute('data-zoomable', 'true');
+  await shot(page, 'view-mode-zoomed-en');
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Creation' })).toBeVisible();
+  await expect(frame).not.toHaveAttribute('data-zoomable', 'true');
+  expect((await drawn()).scale).toBe(1);
+  expect(await stack(page)).toContain('TaskDetailRoute');
 });
 
 test.describe('in Japanese', () => {

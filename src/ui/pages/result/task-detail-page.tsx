@@ -52,6 +52,7 @@ import { ModifyLooksDialog } from './modify-looks-dialog';
 import { NsfwAlertDialog } from './nsfw-alert-dialog';
 import { reviewPromptProvider } from './review-prompt';
 import { EndlessPager } from './endless-pager';
+import { ZoomablePicture } from './zoomable-picture';
 import {
   type EditMenuAction,
   canReveal,
@@ -356,6 +357,7 @@ function TaskDetailBody({ data, source }: { data: TaskDetailData; source: string
           viewMode={viewMode}
           onTap={() => setViewMode((v) => !v)}
           inPager={inPager}
+          resetKey={currentIndex}
         />
       );
     }
@@ -501,11 +503,14 @@ function ResultImage({
   viewMode,
   onTap,
   inPager,
+  resetKey,
 }: {
   url: string;
   viewMode: boolean;
   onTap: () => void;
   inPager: boolean;
+  /** Changes when the pager turns, so every page's zoom starts over. */
+  resetKey: number;
 }) {
   const s = useS();
   const [attempt, setAttempt] = useState(0);
@@ -528,9 +533,7 @@ function ResultImage({
           </div>
         }
         completed={(loaded) => (
-          <button type="button" className={css.imageButton} onClick={onTap} aria-label={s.taskTitle}>
-            <img src={loaded.src} alt="" className={css.image} draggable={false} />
-          </button>
+          <ZoomablePicture src={loaded.src} label={s.taskTitle} viewMode={viewMode} resetKey={resetKey} onTap={onTap} />
         )}
       />
     </div>
