@@ -83,6 +83,11 @@ test('a prompt tile opens its detail; try opens the pre-filled creation page; re
   await expect
     .poll(async () => (await app.control.requests()).some((r) => r.path === '/api/users/me/tasks/1008/complain'))
     .toBe(true);
+  // Signed out, the service answers 401, and the app asks for a sign-in once, over the sheet.
+  const logIn = page.getByRole('dialog', { name: 'Log in' });
+  await expect(logIn).toBeVisible();
+  await logIn.getByRole('button', { name: 'Close' }).click();
+  await expect(logIn).toHaveCount(0);
   await report.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(detail).toBeVisible();

@@ -1,5 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 import { controlClient } from '../../service/testing/control';
+import { noSidewaysScroll } from '../support/app';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 export const standInUrl = `http://127.0.0.1:${port}`;
@@ -13,6 +14,7 @@ type Hooks = {
     apiGet(path: string): Promise<string>;
     flushedLogLines(): Promise<string[]>;
     stack(): string[];
+    navigateByPath(location: string): Promise<void>;
   };
 };
 
@@ -67,29 +69,16 @@ export const hooks = {
   stack: (page: Page) => page.evaluate(() => (globalThis as never as Hooks).haldenE2e.stack()),
 };
 
-/** Pushes a page the way a user of the home shell would (its path box). */
+/**
+ * Opens a page by its path, as a link into the app does: the settings pages that lead to these
+ * pages from the profile tab are later work.
+ */
 export async function openPath(page: Page, path: string): Promise<void> {
-  const discover = page.locator('[data-placeholder="DiscoverPage"]');
-  await discover.locator('input').first().fill(path);
-  await discover.getByRole('link', { name: path }).click();
+  await page.evaluate((p) => (globalThis as never as Hooks).haldenE2e.navigateByPath(p), path);
 }
 
-/** Fails when anything shown scrolls sideways. */
-export async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const wide = await page.evaluate(() => {
-    const found: string[] = [];
-    const doc = document.scrollingElement!;
-    if (doc.scrollWidth > doc.clientWidth) found.push('document');
-    for (const el of document.querySelectorAll<HTMLElement>('.route-page:not([hidden]) *, .route-modal *')) {
-      const style = getComputedStyle(el);
-      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
-        found.push(el.className || el.tagName);
-      }
-    }
-    return found;
-  });
-  expect(wide).toEqual([]);
-}
+/** Fails when anything shown scrolls sideways (rows meant to scroll sideways excepted). */
+export const expectNoSidewaysScroll = noSidewaysScroll;
 
 /**
  * Signs a new account up through the account dialog and the sign-up page; ends back where it

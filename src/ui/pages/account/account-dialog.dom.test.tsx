@@ -54,7 +54,7 @@ async function start() {
     ],
   });
   await routing.started;
-  await pageShown(app, 'DiscoverPage');
+  await pageShown(app, 'Discover');
   return { app, routing, google, analytics };
 }
 
