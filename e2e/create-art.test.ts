@@ -254,6 +254,22 @@ for (const locale of ['en-US', 'ja-JP']) {
       await page.waitForTimeout(400);
       await noSidewaysScroll(page);
       await page.screenshot({ path: `test-results/screens/${locale}-create-art-advanced.png` });
+      // The custom seed: typed in the bar above the keyboard, filtered and capped, kept on Confirm.
+      await page.getByRole('radio', { name: /Customize|カスタマイズ/ }).click();
+      const bar = page.getByRole('dialog', { name: /Seed:|シード:/ });
+      const field = bar.getByRole('textbox');
+      await expect(field).toBeFocused();
+      await field.pressSequentially('00042abc');
+      await expect(field).toHaveValue('42');
+      await field.pressSequentially('99999999');
+      await expect(field).toHaveValue('2147483646');
+      // The sheet fades in; the typing above can be quicker than that.
+      await page.waitForTimeout(400);
+      await noSidewaysScroll(page);
+      await page.screenshot({ path: `test-results/screens/${locale}-create-art-seed.png` });
+      await bar.getByRole('button', { name: /Confirm|確認/ }).click();
+      await expect(bar).toHaveCount(0);
+      await expect(page.getByRole('radio', { name: '2147483646' })).toHaveAttribute('aria-checked', 'true');
     });
   });
 }

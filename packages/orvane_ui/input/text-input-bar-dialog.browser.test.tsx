@@ -4,8 +4,9 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { OrvCustomTextButtonStyle } from '../button';
 import { OrvaneUi } from '../orvane-ui';
-import { type KeyboardInsets, TextEditingController } from './text-controller';
+import { TextEditingController } from './text-controller';
 import { TextInputBarDialog } from './text-input-bar-dialog';
+import { FakeKeyboard } from './fake-keyboard';
 
 const confirmStyle = new OrvCustomTextButtonStyle({
   backgroundColor: 0x1effffff,
@@ -17,23 +18,6 @@ const confirmStyle = new OrvCustomTextButtonStyle({
   letterSpacing: 0.4,
   padding: { horizontal: 12, vertical: 9 },
 });
-
-/** A keyboard the test raises and hides. */
-class FakeKeyboard implements KeyboardInsets {
-  private h = 0;
-  private readonly listeners = new Set<() => void>();
-  height() {
-    return this.h;
-  }
-  subscribe(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  set(height: number) {
-    this.h = height;
-    for (const l of this.listeners) l();
-  }
-}
 
 let router: StackRouter | undefined;
 afterEach(() => router?.dispose());

@@ -1,9 +1,9 @@
-import { useRouteEntry, useRouter } from '@platform/router';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 import { OrvCustomTextButton, type OrvCustomTextButtonStyle } from '../button';
 import { BottomDialogMixin } from '../dialog/show-dialog';
 import { argbToCss, type Argb } from '../theme/color';
 import { CounterEditText } from './counter-edit-text';
+import { useInputBarKeyboard } from './input-bar-keyboard';
 import { type KeyboardInsets, type TextEditingController, visualViewportKeyboard } from './text-controller';
 import css from './text-input-bar-dialog.module.css';
 
@@ -42,51 +42,13 @@ export class TextInputBarDialog extends BottomDialogMixin<void> {
 
 /** The bar's state: closes itself when the keyboard goes away after it had been seen. */
 function CommentInputBarDialogState({ fields }: { fields: TextInputBarDialogFields }) {
-  const router = useRouter();
-  const { key } = useRouteEntry();
-  const keyboard = fields.keyboardInsets ?? visualViewportKeyboard;
   const { controller } = fields;
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  const [keyboardHeight, setKeyboardHeight] = useState(() => keyboard.height());
-  const keyboardSeen = useRef(false);
-  const strip = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    const frames = new Set<number>();
-    const unsubscribe = keyboard.subscribe(() => {
-      // Read after the next frame, when the window has settled on its new size.
-      const id = requestAnimationFrame(() => {
-        frames.delete(id);
-        if (!mounted) return;
-        const height = keyboard.height();
-        if (height > 0) {
-          keyboardSeen.current = true;
-        } else if (keyboardSeen.current) {
-          keyboardSeen.current = false;
-          router.close(key, undefined);
-        }
-        setKeyboardHeight(height);
-      });
-      frames.add(id);
-    });
-    return () => {
-      mounted = false;
-      unsubscribe();
-      for (const id of frames) cancelAnimationFrame(id);
-    };
-  }, [keyboard, router, key]);
-
-  useEffect(() => {
-    // The sheet takes the focus when it opens; hand it to the field after that, so the keyboard comes up.
-    const id = requestAnimationFrame(() => strip.current?.querySelector('textarea')?.focus());
-    return () => cancelAnimationFrame(id);
-  }, []);
+  const { keyboardHeight, strip, close } = useInputBarKeyboard(fields.keyboardInsets ?? visualViewportKeyboard);
 
   const send = () => {
     const value = controller.text.trim();
-    keyboardSeen.current = false;
-    router.close(key, undefined);
+    close();
     fields.onSend(value);
   };
 

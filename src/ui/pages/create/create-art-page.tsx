@@ -1,4 +1,4 @@
-import { OrvAppBar, PageLoadingIndicator, ViewStateErrorWidget, showBottomDialog } from '@pkg/orvane_ui';
+import { OrvAppBar, PageLoadingIndicator, TextEditingController, ViewStateErrorWidget } from '@pkg/orvane_ui';
 import { realText } from '@pkg/orvane_utils';
 import { type ProviderContainer, useContainer, useListen, useWatch } from '@platform/provider';
 import { usePageVisibility, useRoute, useRouter } from '@platform/router';
@@ -23,8 +23,9 @@ import { CreateParamsRouteArgs } from '@/router/route-args';
 import { createArtTask } from '@/ui/logic/task-logic';
 import { usePageContext } from '@/ui/logic/router-page-context';
 import { loginProvider } from '@/ui/pages/account/user-profile-view-model';
+import { CommentInputBarDialog, digitsOnly, noLeadingZero } from '@/ui/widgets/comment-input-bar-dialog';
 import { ArtStyleItemView } from './art-style-item-view';
-import { artStyleSize, styleColumnOffset } from './create-geometry';
+import { artStyleSize, cappedSeedText, styleColumnOffset } from './create-geometry';
 import { type ArtPageLoad, artTaskInput, canCreate, loadTaskSettingProvider } from './create-art-view-model';
 import {
   HeadLine,
@@ -35,7 +36,6 @@ import {
   TaskCreateButton,
 } from './create-ui';
 import { PromptsHistoryDialog } from './prompts-history-dialog';
-import { SeedInputSheet } from './seed-input-sheet';
 import css from './create-art-page.module.css';
 
 const DURATION_EVENT = 'work_page_duration';
@@ -275,16 +275,24 @@ function AdvancedSection({ settings, container }: { settings: TextToImageTaskSet
               role="radio"
               aria-checked={customSeed}
               className={css.radio}
-              onClick={() =>
-                void showBottomDialog<string>(router, () => <SeedInputSheet initial={seedText} />, {
-                  name: 'SeedInputBar',
+              onClick={() => {
+                const controller = new TextEditingController(seedText);
+                void new CommentInputBarDialog({
+                  controller,
+                  hintText: '',
+                  onSend: (confirmed) => {
+                    container.read(seedCustomProvider.notifier).state = confirmed;
+                    container.read(isCustomSeedProvider.notifier).state = true;
+                  },
+                  keyboardType: 'number',
+                  maxLength: 10,
+                  inputFormatters: [digitsOnly, noLeadingZero],
+                  buttonText: s.confirm,
+                  // Replacing the field's value puts the caret after it.
+                  onChanged: (text) => controller.setText(cappedSeedText(text)),
                   label: s.headImageSeed,
-                }).then((confirmed) => {
-                  if (confirmed === undefined) return;
-                  container.read(seedCustomProvider.notifier).state = confirmed;
-                  container.read(isCustomSeedProvider.notifier).state = true;
-                })
-              }
+                }).show(router);
+              }}
             >
               <span className={css.ring} data-on={customSeed} aria-hidden="true" />
               <span className={css.seedText} data-on={customSeed}>

@@ -1,7 +1,8 @@
 import { parseJson } from '@pkg/orvane_utils';
 import { describe, expect, it } from 'vitest';
 import { DisplayTaskCategory, TaskImageSize } from '@/data/entities';
-import { createBadgeCost, filterSeedText, MAX_SEED, scaleCellOf, styleColumnOffset } from './create-geometry';
+import { digitsOnly, noLeadingZero } from '@/ui/widgets/comment-input-bar-dialog';
+import { cappedSeedText, createBadgeCost, MAX_SEED, scaleCellOf, styleColumnOffset } from './create-geometry';
 import { createCardPath } from './create-routing';
 
 const size = (name: string, widthRatio: number, heightRatio: number) =>
@@ -50,12 +51,13 @@ describe('the seed bar filters', () => {
     ['007', '7'],
     ['0', ''],
     ['12a3', '123'],
+    ['0a12b3', '123'],
     ['9999999999', String(MAX_SEED)],
     ['2147483647', '2147483646'],
     ['2147483646', '2147483646'],
-    ['123456789012', '1234567890'],
+    ['', ''],
   ])('%s becomes "%s"', (typed, kept) => {
-    expect(filterSeedText(typed)).toBe(kept);
+    expect(cappedSeedText(noLeadingZero(digitsOnly(typed)))).toBe(kept);
   });
 });
 

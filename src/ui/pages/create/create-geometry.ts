@@ -55,9 +55,7 @@ export function styleColumnOffset(index: number, tileSize: number): number {
 /** The largest custom seed (2^31 - 2). */
 export const MAX_SEED = 2147483646;
 
-/** The seed bar's filters: digits only, no leading zeros, at most 10 characters, capped at the largest seed. */
-export function filterSeedText(text: string): string {
-  const digits = text.replace(/\D/g, '').replace(/^0+/, '').slice(0, 10);
-  if (digits !== '' && Number(digits) > MAX_SEED) return String(MAX_SEED);
-  return digits;
+/** A typed seed above the largest one becomes the largest one. */
+export function cappedSeedText(text: string): string {
+  return text !== '' && Number(text) > MAX_SEED ? String(MAX_SEED) : text;
 }
