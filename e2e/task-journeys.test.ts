@@ -230,6 +230,12 @@ test.describe('the quota sheet', () => {
   });
 });
 
+/** The profile tab (third tab; its page is later work and lists the app's paths) opens the page. */
+async function openCreditHistory(page: Page) {
+  await page.locator('nav[role="tablist"]').getByRole('tab').nth(2).click();
+  await page.getByRole('link', { name: '/settings/credit-history' }).first().click();
+}
+
 test.describe('the credit history', () => {
   test('pages through the movements, 20 at a time, with signed values and red spends', async ({ page }) => {
     const { userId, token } = await signedIn(page);
@@ -241,7 +247,7 @@ test.describe('the credit history', () => {
       value: i % 5 === 0 ? '-10' : String(i + 1),
     }));
     await seed(page, { creditHistory: { [userId]: rows } });
-    await page.getByRole('link', { name: '/settings/credit-history' }).first().click();
+    await openCreditHistory(page);
     await expect(page.getByRole('heading', { name: 'Credit & Payment' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Credits' })).toBeVisible();
     const items = page.getByRole('listitem');
@@ -264,7 +270,7 @@ test.describe('the credit history', () => {
     const { userId } = await signedIn(page);
     // A new account starts with its welcome credits; this one has no movement at all.
     await seed(page, { creditHistory: { [userId]: [] } });
-    await page.getByRole('link', { name: '/settings/credit-history' }).first().click();
+    await openCreditHistory(page);
     await expect(page.getByText('No history yet')).toBeVisible();
   });
 });
@@ -366,7 +372,7 @@ for (const [locale, t] of [
         value: i % 2 ? '-2' : '20',
       }));
       await post(page, '/__control/seed', { creditHistory: { [userId]: rows } });
-      await page.getByRole('link', { name: '/settings/credit-history' }).first().click();
+      await openCreditHistory(page);
       await expect(page.getByRole('heading', { name: t.history })).toBeVisible();
       await expect(page.getByRole('listitem')).toHaveCount(6);
       await shot(page, 'credit-history');
