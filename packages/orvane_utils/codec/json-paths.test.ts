@@ -1,7 +1,15 @@
 import { parse as referenceParse, stringify as referenceStringify, LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import * as kinds from './kinds';
-import { isJsonNumber, lastParsePath, parseFallback, parseJson, stringifyJson, type JsonValue } from './json';
+import {
+  isJsonNumber,
+  lastExactNumberRoute,
+  lastParsePath,
+  parseFallback,
+  parseJson,
+  stringifyJson,
+  type JsonValue,
+} from './json';
 import { JsonUtil } from '../json-util';
 
 // The parser's two paths (the platform parser with marked numbers, and the parser that takes any
@@ -252,6 +260,78 @@ describe('the two parser paths', () => {
       });
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     }
+  });
+});
+
+// Ids beyond 2^53 that are one plain number: only their lexemes tell them apart, so a lexeme set on
+// the wrong member would pass any check by value.
+const ID_A = '1790001234567890001';
+const ID_B = '1790001234567890002';
+const ID_C = '1790001234567890003';
+
+describe('exact numbers found through the colons of the text', () => {
+  it.each([
+    [
+      'ids as members, nested and in lists of records',
+      `{"a":${ID_A},"b":[{"c":-${ID_B}},{"d":{"e": ${ID_C}}}]}`,
+      'members',
+    ],
+    ['ids beside plain numbers in lists', `{"a":${ID_A},"b":[1,2,{"c":${ID_B}}]}`, 'members'],
+    ['nothing exact', '{"a":1,"b":[2,3],"c":"1790001234567890001"}', 'none'],
+    ['a key given twice moving an id', `{"a":"x","b":${ID_A},"a":${ID_B}}`, 'scan'],
+    ['a key given twice over a record of ids', `{"d":1,"x":{"id":${ID_A}},"d":{"id":${ID_B}}}`, 'scan'],
+    ['a key before white space and a key given twice', `{"a":"x","b":${ID_A},"a":${ID_B},"c" :1}`, 'scan'],
+    [
+      'ids under keys given twice and before white space',
+      `{"a":{"id":${ID_A},"id":${ID_B}},"b":{"id" :${ID_C}}}`,
+      'scan',
+    ],
+    ['an id after a colon inside a text', `{"s":"t:${ID_A}","id":${ID_B}}`, 'scan'],
+    ['a text id after a colon inside a text', `{"s":"t:${ID_A}","id":"${ID_B}"}`, 'none'],
+    ['an id in a list and one inside a text', `{"s":"x:${ID_A}","a":[${ID_B}]}`, 'scan'],
+    ['an id and "-0"', `{"a":${ID_A},"b":-0}`, 'scan'],
+    ['an id and a whole real as members', `{"a":${ID_A},"w":1024.0}`, 'scan'],
+    ['an id and a whole real in a list', `{"a":${ID_A},"w":[7,1e2]}`, 'scan'],
+    ['an id and a real lexeme inside a text only', `{"a":${ID_A},"v":"v1.5"}`, 'members'],
+    ['an id under an index key', `{"b":${ID_A},"1":${ID_B}}`, 'scan'],
+    ['an id and a text that starts with a colon', `{"a":${ID_A},"s":":"}`, 'scan'],
+  ])('reads %s (%s) exactly, by the %s route', (_, text, route) => {
+    const value = parseJson(text);
+    expect(lastExactNumberRoute()).toBe(route);
+    expect(shape(value)).toEqual(shape(parseFallback(text)));
+    expect(stringifyJson(value)).toBe(referenceStringify(reference(text)));
+  });
+
+  it('agrees with the reference parser on generated answers of integers and ids', () => {
+    const { random, pick } = seeded(1230);
+    const ids = [ID_A, ID_B, ID_C, `-${ID_A}`, '9007199254740993', '123456789012345678901234567890'];
+    const plain = ['0', '7', '-12', '9007199254740991', '1024'];
+    const strings = ['a', 'x:', `t:${ID_A}`, ':', ' : ', `"${ID_B}`, '\\', 'v1.5', 'id'];
+    const keys = ['id', 'a', 'b', 'id', '__proto__', 'x"id', '1'];
+    const value = (depth: number): string => {
+      const r = random();
+      if (depth > 3 || r < 0.45) {
+        return pick([...ids, ...ids, ...plain, 'true', 'null', ...strings.map((t) => JSON.stringify(t))]);
+      }
+      const space = () => pick(['', '', '', ' ']);
+      if (r < 0.6) return `[${Array.from({ length: Math.floor(random() * 3) }, () => value(depth + 1)).join(',')}]`;
+      const members = Array.from(
+        { length: Math.floor(random() * 4) },
+        () => `${JSON.stringify(pick(keys))}${space()}:${space()}${value(depth + 1)}`,
+      );
+      return `{${members.join(',')}}`;
+    };
+    const routes = new Map<string, number>();
+    for (let n = 0; n < 3000; n++) {
+      const text = `{"data":${value(1)},"n":${pick(ids)}}`;
+      const parsed = parseJson(text);
+      routes.set(lastExactNumberRoute(), (routes.get(lastExactNumberRoute()) ?? 0) + 1);
+      expect(shape(parsed), text).toEqual(shape(parseFallback(text)));
+      expect(stringifyJson(parsed), text).toBe(referenceStringify(reference(text)));
+    }
+    // Both the colon pass and the scan behind it were taken, many times each.
+    expect(routes.get('members')).toBeGreaterThan(300);
+    expect(routes.get('scan')).toBeGreaterThan(300);
   });
 });
 

@@ -30,12 +30,14 @@ export function lastParsePath(): ParsePath {
  * SyntaxError, however deeply it nests.
  */
 export function parseJson(text: string): JsonValue {
-  // The platform parser does the work first. Where the value holds no number a plain number may
-  // have changed and the text has no real lexeme, it is exact as it is: no scan of the text. Else a
-  // scan finds the numbers that need their lexeme and setLexemes puts them in place; where it cannot
-  // do so safely, the text is parsed again with those numbers marked (parseMarked). A text that
-  // holds the marker escape, or that the platform parser refuses, goes through the parser below,
-  // which handles every text and gives the syntax error.
+  // The platform parser does the work first. A walk of its value finds the numbers a plain number
+  // may have changed. Where there are none and the text has no real lexeme, the value is exact as
+  // it is. Where they are all object members, one pass over the colons of the text finds their
+  // lexemes (setMemberLexemes). Else, or where that pass cannot match text and value safely, a scan
+  // finds the numbers that need their lexeme and setLexemes puts them in place; where that cannot
+  // be done safely either, the text is parsed again with those numbers marked (parseMarked). A text
+  // that holds the marker escape, or that the platform parser refuses, goes through the parser
+  // below, which handles every text and gives the syntax error.
   if (text.includes('\\u0000')) return parseFallback(text);
   let value: unknown;
   try {
@@ -46,7 +48,22 @@ export function parseJson(text: string): JsonValue {
   lastPath = 'platform';
   if (typeof value === 'number') return numberOfLexeme(text.trim());
   if (typeof value !== 'object' || value === null) return value as JsonValue;
-  if (!mayHoldInexactNumber(value) && !REAL_LEXEME.test(text)) return value as JsonValue;
+  const inexact = collectInexact(value);
+  if (inexact === null) {
+    if (!REAL_LEXEME.test(text)) {
+      lastExactRoute = 'none';
+      return value as JsonValue;
+    }
+  } else if (inexact !== undefined) {
+    // Where every number is an object member, the pass over the colons reads every lexeme and
+    // finds the real ones itself; else the text is searched for them first.
+    const membersOnly = !inexact.listNumbers;
+    if ((membersOnly || !REAL_LEXEME.test(text)) && setMemberLexemes(text, inexact, membersOnly)) {
+      lastExactRoute = 'members';
+      return value as JsonValue;
+    }
+  }
+  lastExactRoute = 'scan';
   const found = findExactNumbers(text);
   if (found !== null && found.starts.length === 0) return value as JsonValue;
   if (found !== null && setLexemes(value, text, found)) return value as JsonValue;
@@ -55,6 +72,139 @@ export function parseJson(text: string): JsonValue {
 
 /** A digit followed by a fraction or exponent, anywhere in the text (strings included). */
 const REAL_LEXEME = /\d[.eE]/;
+
+/** How the last object parsed on the platform path got its exact numbers; for tests. */
+export type ExactRoute = 'none' | 'members' | 'scan';
+
+let lastExactRoute: ExactRoute = 'none';
+
+export function lastExactNumberRoute(): ExactRoute {
+  return lastExactRoute;
+}
+
+/** The integers beyond 2^53 of a parsed value, in the order a walk of the value meets them. */
+interface Inexact {
+  readonly containers: Record<string, unknown>[];
+  readonly keys: string[];
+  readonly values: number[];
+  /** Every member of every object in the value. */
+  readonly members: number;
+  /** Whether any list holds a number. */
+  readonly listNumbers: boolean;
+}
+
+/**
+ * The numbers a plain number may not hold exactly (beyond 2^53, "-0", not whole), read from a
+ * parsed value: null when there are none (a whole real lexeme such as "1024.0" still may be in the
+ * text), undefined when one is not an object member or a key starts with a digit (the platform
+ * orders index keys first, so the walk would not follow the text).
+ */
+function collectInexact(root: object): Inexact | null | undefined {
+  const containers: Record<string, unknown>[] = [];
+  const keys: string[] = [];
+  const values: number[] = [];
+  let members = 0;
+  let indexKey = false;
+  let stray = false;
+  let listNumbers = false;
+  // Recursive, so that numbers are met in text order (an object's members between its children).
+  const walk = (value: object): void => {
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        if (typeof item === 'number') {
+          listNumbers = true;
+          if (!Number.isSafeInteger(item) || (item === 0 && 1 / item < 0)) stray = true;
+        } else if (typeof item === 'object' && item !== null) walk(item);
+      }
+      return;
+    }
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      members++;
+      const c = key.charCodeAt(0);
+      if (c >= 48 && c <= 57) indexKey = true;
+      const item = object[key];
+      if (typeof item === 'number') {
+        if (item === 0 && 1 / item < 0) stray = true;
+        else if (!Number.isSafeInteger(item)) {
+          containers.push(object);
+          keys.push(key);
+          values.push(item);
+        }
+      } else if (typeof item === 'object' && item !== null) walk(item);
+    }
+  };
+  try {
+    walk(root);
+  } catch {
+    // Nested deeper than the call stack goes: the scan takes it, when there is anything to find.
+    return mayHoldInexactNumber(root) ? undefined : null;
+  }
+  if (values.length === 0 && !stray) return null;
+  if (stray || indexKey) return undefined;
+  return { containers, keys, values, members, listNumbers };
+}
+
+/**
+ * Sets the lexemes of the inexact numbers collected from the value, found in one pass over the
+ * colons of the text: each such number is an object member, so it follows a colon. True when it
+ * did; false (nothing changed) when the text cannot be matched to the value safely. The pass
+ * counts the keys (a colon right after a quote) and the numbers beyond 2^53 right after a colon.
+ * A colon inside a text adds to either count, never takes from it; a key given twice leaves the
+ * value fewer members than the text has keys; so both counts matching the value's means every
+ * colon counted was a member's and the k-th number found is the k-th one the walk met. A colon
+ * after white space could be a key's not counted, so such a text is left to the scan. With
+ * refuseReals (every number of the value is a member, so each follows a colon) a real lexeme after
+ * a colon leaves the text to the scan too.
+ */
+function setMemberLexemes(text: string, inexact: Inexact, refuseReals: boolean): boolean {
+  const { containers, keys, values } = inexact;
+  const starts: number[] = [];
+  const ends: number[] = [];
+  let members = 0;
+  let i = text.indexOf(':');
+  while (i >= 0) {
+    const before = text.charCodeAt(i - 1);
+    if (before === 34 /* " */) members++;
+    else if (isSpace(before)) return false;
+    let j = i + 1;
+    while (isSpace(text.charCodeAt(j))) j++;
+    const c = text.charCodeAt(j);
+    if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
+      const start = j;
+      if (c === 45) j++;
+      const first = j;
+      while (j < text.length) {
+        const d = text.charCodeAt(j);
+        if (d < 48 || d > 57) break;
+        j++;
+      }
+      const digits = j - first;
+      if (refuseReals) {
+        const d = text.charCodeAt(j);
+        if (d === 46 || d === 101 || d === 69) return false;
+      }
+      if (digits > 16 || (digits === 16 && text.slice(first, j) > MAX_SAFE_DIGITS)) {
+        if (starts.length === values.length) return false;
+        starts.push(start);
+        ends.push(j);
+      }
+    }
+    i = text.indexOf(':', j);
+  }
+  if (members !== inexact.members || starts.length !== values.length) return false;
+  const lexemes: string[] = [];
+  for (let k = 0; k < starts.length; k++) {
+    const lexeme = text.slice(starts[k] as number, ends[k] as number);
+    if (Number(lexeme) !== values[k]) return false;
+    lexemes.push(lexeme);
+  }
+  for (let k = 0; k < lexemes.length; k++) {
+    setMember(containers[k] as Record<string, unknown>, keys[k] as string, losslessOf(lexemes[k] as string));
+  }
+  return true;
+}
 
 /**
  * True when a number in the value may not be what its lexeme says: beyond 2^53, "-0", or not

@@ -62,6 +62,19 @@ function isDigits(text: string): boolean {
   return true;
 }
 
+/** The value of a text of 1 to 15 decimal digits (always exact), or -1 for any other text. */
+function digitsValue(text: string): number {
+  const n = text.length;
+  if (n === 0 || n > 15) return -1;
+  let v = 0;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
 /** The text an "int as text" reader parses: a text as it is (trimmed), a number as its lexeme. */
 function integerTextOf(value: JsonValue, what: string): string {
   if (typeof value === 'string' && isDigits(value)) return value;
@@ -140,20 +153,25 @@ export const intText: Kind<number> = {
 /** A decimal text that is already an id's canonical form and within 64 bits: the common case. */
 function isCanonicalId(text: string): boolean {
   const n = text.length;
-  const start = text.charCodeAt(0) === 45 ? 1 : 0;
-  // Up to 18 digits always fit 64 bits; a leading zero or "-0" needs the full reading.
-  if (n === start || n - start > 18 || (text.charCodeAt(start) === 48 && n > 1)) return false;
+  const negative = text.charCodeAt(0) === 45;
+  const start = negative ? 1 : 0;
+  const digits = n - start;
+  // A leading zero or "-0" needs the full reading.
+  if (digits === 0 || digits > 19 || (text.charCodeAt(start) === 48 && n > 1)) return false;
   for (let i = start; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c < 48 || c > 57) return false;
   }
-  return true;
+  // Up to 18 digits always fit 64 bits; 19 are compared with the bound, as texts of equal length.
+  return digits < 19 || (negative ? text.slice(1) <= INT64_MIN_ABS : text <= INT64_MAX);
 }
 
 /** An id: a number or decimal text of a 64-bit integer, held and written as its decimal text. */
 export const idText: Kind<string> = {
   decode(value) {
-    if (typeof value === 'string' && isCanonicalId(value)) return value;
+    if (typeof value === 'string') {
+      if (isCanonicalId(value)) return value;
+    } else if (value instanceof LosslessNumber && isCanonicalId(value.value)) return value.value;
     return decimalId(integerTextOf(value, 'expected an integer id as a JSON number or decimal text'), value);
   },
   encode: (v) => v,
@@ -217,6 +235,9 @@ export const flag: Kind<boolean> = {
 /** Milliseconds since the epoch as a number or decimal text; written back as decimal text. */
 export const msTimestamp: Kind<Date> = {
   decode(value) {
+    // The common form, a text of up to 15 digits, is read in the same pass that checks it.
+    const quick = typeof value === 'string' ? digitsValue(value) : -1;
+    if (quick >= 0) return new Date(quick);
     const text = integerTextOf(value, 'expected milliseconds since the epoch as a JSON number or decimal text');
     const ms = Number(text);
     if (!(Math.abs(ms) <= MAX_TIMESTAMP_MS)) throw DecodeError.range('timestamp out of range', value);
