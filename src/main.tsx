@@ -12,7 +12,6 @@ import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
 import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadImageCacheKey } from './app';
-import { installE2eHooks } from './e2e-hooks';
 import './main.css';
 
 const crashReporter = logCrashReporter();
@@ -54,7 +53,11 @@ async function showRoot(
         : Promise.resolve(undefined),
   });
   listenBackButton(router);
-  installE2eHooks(router, crashReporter.lines, providers);
+  // The end-to-end tests' hooks load only in their profile, and before the first page shows.
+  if (e2eProfile()) {
+    const { installE2eHooks } = await import('./e2e-hooks');
+    installE2eHooks(router, crashReporter.lines, providers);
+  }
   // The HTTP layer's 401 handling reaches the session and the sign-in dialog through these two.
   void import('@/ui/pages/account/app-account-bridge').then(({ appAccountBridge }) =>
     appAccountBridge.bind(providers, router),
@@ -73,6 +76,14 @@ async function showRoot(
   });
   void import('@/init/session-follow').then(({ followSignIn }) => followSignIn(providers));
   void preloadImageCacheKey().catch(() => undefined);
+}
+
+function e2eProfile(): boolean {
+  try {
+    return globalThis.localStorage?.getItem('halden.e2e') === '1';
+  } catch {
+    return false;
+  }
 }
 
 const container = document.getElementById('root');
