@@ -1,11 +1,21 @@
 import EyeClosed from '@/assets/icons/account_eye_closed.svg?react';
 import EyeVisible from '@/assets/icons/account_eye_visiable.svg?react';
-import { LoadingDialog, showToast } from '@pkg/orvane_ui';
+import { LoadingDialog, OrvAppBar, showToast } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { useRouteEntry, useRouter } from '@platform/router';
-import { type InputHTMLAttributes, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type InputHTMLAttributes,
+  type ReactNode,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { clockProvider } from '@/di';
 import { useS } from '@/l10n';
+import { PinkBigButton } from '@/ui/widgets/app-buttons';
 import { EditErrorText } from '@/ui/widgets/app-counter-edit-text';
 import { HaldenCheckBox } from '@/ui/widgets/app-toggles';
 import { openAgreement } from './account-dialog';
@@ -250,5 +260,105 @@ export function AgreementRow({ onChanged }: { onChanged: (agreed: boolean) => vo
         </button>
       </p>
     </div>
+  );
+}
+
+/**
+ * The frame of the e-mail account pages: the page named by its title, the app bar, and one form
+ * whose submission (the keyboard's go key) does what the submit button does.
+ */
+export function AccountFormPage({
+  title,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <main className={css.page} aria-label={title}>
+      <OrvAppBar title={title} />
+      <form
+        className={css.body}
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+      >
+        {children}
+      </form>
+    </main>
+  );
+}
+
+/** The form's pink submit button; without `onSubmit` it shows disabled. */
+export function AccountSubmitButton({
+  label,
+  height,
+  onSubmit,
+}: {
+  label: string;
+  height: 48 | 52;
+  onSubmit: (() => void) | undefined;
+}) {
+  return (
+    <PinkBigButton disabledRadius={8} height={height} onTap={onSubmit}>
+      {label}
+    </PinkBigButton>
+  );
+}
+
+/** What the code and new-password fields read from a form's state. */
+export interface CodeAndPasswordState {
+  readonly email: string;
+  readonly code: string;
+  readonly password: string;
+  readonly passwordHidden: boolean;
+  readonly passwordError: string | null;
+}
+
+/** What they ask of the form's view model. */
+export interface CodeAndPasswordActions {
+  setCode(code: string): void;
+  sendCode(env: AccountFormEnv): Promise<boolean>;
+  setPassword(password: string): void;
+  togglePasswordHidden(): void;
+}
+
+/** The code field with its countdown, then the new password of at least the minimum length. */
+export function CodeAndPasswordFields({
+  state,
+  vm,
+  env,
+  gapBelow,
+}: {
+  state: CodeAndPasswordState;
+  vm: CodeAndPasswordActions;
+  env: AccountFormEnv;
+  gapBelow: 'gap8' | 'gap32';
+}) {
+  const s = useS();
+  return (
+    <>
+      <VerificationCodeTextField
+        code={state.code}
+        onCodeChange={(t) => vm.setCode(t)}
+        email={state.email}
+        send={() => vm.sendCode(env)}
+        hint={s.accountVerificationCode}
+      />
+      <div className={css.gap16} />
+      <PasswordField
+        value={state.password}
+        onChange={(t) => vm.setPassword(t)}
+        hint={s.accountMinPwdLength}
+        hidden={state.passwordHidden}
+        onToggle={() => vm.togglePasswordHidden()}
+        error={state.passwordError}
+        gapBelow={gapBelow}
+      />
+    </>
   );
 }
