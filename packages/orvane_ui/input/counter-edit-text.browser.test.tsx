@@ -45,6 +45,21 @@ describe('CounterEditText', () => {
     await expect.element(field).toHaveValue(`${'a'.repeat(8)}${family}x`);
   });
 
+  it('takes a composition past the limit as it is, and cuts it to the limit when it ends', async () => {
+    const screen = await render(<Field initial="abcdefgh" max={10} />);
+    const field = screen.getByRole('textbox').element() as HTMLTextAreaElement;
+    const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+    const compose = (value: string) => {
+      setValue.call(field, value);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    field.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    compose('abcdefghにほんご');
+    await expect.element(field).toHaveValue('abcdefghにほんご');
+    field.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'にほんご' }));
+    await expect.element(field).toHaveValue('abcdefghにほ');
+  });
+
   it('keeps 500 characters of a pasted 600', async () => {
     const screen = await render(<Field />);
     const field = screen.getByRole('textbox');

@@ -1,6 +1,7 @@
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { useAutoGrow } from './auto-grow';
-import { graphemeCount, truncateGraphemes } from './graphemes';
+import { graphemeCount } from './graphemes';
+import { useLimitedInput } from './limited-input';
 import css from './counter-edit-text.module.css';
 
 /** What the counter shows: "n/max", or the maximum alone while the field is empty. */
@@ -34,18 +35,10 @@ export function CounterEditText({
   label?: string;
 }) {
   const [focused, setFocused] = useState(false);
-  const composing = useRef(false);
+  const { handlers } = useLimitedInput(maxLength, onChange);
   const length = graphemeCount(value);
 
   const field = useAutoGrow(minLines, maxLines, [value, focused]);
-
-  const accept = (text: string) => {
-    if (composing.current) {
-      onChange(text);
-      return;
-    }
-    onChange(graphemeCount(text) > maxLength ? truncateGraphemes(text, maxLength) : text);
-  };
 
   return (
     <div className={`${css.box} ${focused ? css.focused : ''}`}>
@@ -61,14 +54,7 @@ export function CounterEditText({
         enterKeyHint="enter"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onCompositionStart={() => {
-          composing.current = true;
-        }}
-        onCompositionEnd={(e) => {
-          composing.current = false;
-          accept(e.currentTarget.value);
-        }}
-        onChange={(e) => accept(e.currentTarget.value)}
+        {...handlers}
       />
       {focused && (
         <span className={css.counter} aria-live="polite">

@@ -1,13 +1,13 @@
 // The app's text field with a counter. The kit has a field of the same name with other fields and
 // defaults (its input bar's); pages import this one from here.
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useState, useSyncExternalStore } from 'react';
 import {
   type TextEditingController,
   argbToCss,
   counterText,
   graphemeCount,
-  truncateGraphemes,
   useAutoGrow,
+  useLimitedInput,
 } from '@pkg/orvane_ui';
 import { AppTextStyle } from './app-text-style';
 import css from './app-controls.module.css';
@@ -73,19 +73,13 @@ export function CounterEditText({
 }: CounterEditTextProps) {
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [focused, setFocused] = useState(false);
-  const composing = useRef(false);
+  const { composing, handlers } = useLimitedInput(
+    maxLength,
+    (next) => controller.setText(next),
+    inputFormatters && ((raw) => inputFormatters.reduce((next, format) => format(next), raw)),
+  );
   const count = graphemeCount(text);
   const field = useAutoGrow(minLines, maxLines, [text, focused]);
-
-  const accept = (raw: string) => {
-    if (composing.current) {
-      controller.setText(raw);
-      return;
-    }
-    let next = raw;
-    for (const format of inputFormatters ?? []) next = format(next);
-    controller.setText(graphemeCount(next) > maxLength ? truncateGraphemes(next, maxLength) : next);
-  };
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || textInputAction === 'newline' || composing.current) return;
@@ -124,14 +118,7 @@ export function CounterEditText({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onKeyDown={onKeyDown}
-          onCompositionStart={() => {
-            composing.current = true;
-          }}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            accept(e.currentTarget.value);
-          }}
-          onChange={(e) => accept(e.currentTarget.value)}
+          {...handlers}
         />
         {showClear && (
           <button
