@@ -6,21 +6,13 @@ import type { StackRouter } from '@platform/router';
 import { CreateArtRoute } from '@/router/routes';
 
 // Handles for the end-to-end tests on what no built page offers yet (dialogs, the loading layer,
-// a page that keeps the back action). Installed only when the test profile asks for them.
-const flag = 'halden.e2e';
+// a page that keeps the back action). The entry loads and installs them only in the test profile.
 
 export function installE2eHooks(
   router: StackRouter,
   startReport: readonly string[] = [],
   container?: ProviderContainer,
 ): void {
-  let enabled = false;
-  try {
-    enabled = globalThis.localStorage?.getItem(flag) === '1';
-  } catch {
-    enabled = false;
-  }
-  if (!enabled) return;
   const results: unknown[] = [];
   Object.assign(globalThis, {
     haldenE2e: {

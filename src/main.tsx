@@ -78,6 +78,7 @@ async function showRoot(
   void preloadImageCacheKey().catch(() => undefined);
 }
 
+/** The end-to-end tests' profile: they set this flag before the app loads. */
 function e2eProfile(): boolean {
   try {
     return globalThis.localStorage?.getItem('halden.e2e') === '1';
