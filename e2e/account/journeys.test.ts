@@ -9,6 +9,7 @@ import {
   newEmail,
   openPath,
   prepare,
+  ready,
   signUpThroughDialog,
 } from './account-kit';
 
@@ -194,4 +195,27 @@ test('three requests answered 401 open one sign-in dialog; signing in shows the 
   expect(await page.evaluate(() => (globalThis as never as { journeyMark?: string }).journeyMark)).toBe('still here');
   expect(await hooks.stack(page)).toEqual(['HomeRoute', 'SettingAccountRoute']);
   await expectNoSecretsLogged(page, [password]);
+});
+
+test('the e-mail pages go back by their back button, keeping what was typed', async ({ page }) => {
+  await page.goto('/');
+  await ready(page);
+  await openPath(page, '/email-login');
+  const login = page.getByRole('main', { name: 'Log in' });
+  await login.getByRole('textbox', { name: 'Email' }).fill('back@example.com');
+  await login.getByRole('button', { name: 'Forgot password?' }).click();
+  const reset = page.getByRole('main', { name: 'Reset password' });
+  await expect(reset.getByRole('textbox', { name: 'Verification code' })).toBeVisible();
+  await reset.getByRole('button', { name: 'Back' }).click();
+  await expect(reset).toHaveCount(0);
+  await expect(login.getByRole('textbox', { name: 'Email' })).toHaveValue('back@example.com');
+
+  // The sign-up link replaces the log-in page, so its back button leaves both.
+  await login.getByRole('button', { name: 'Sign up' }).click();
+  const signUp = page.getByRole('main', { name: 'Sign up' });
+  await expect(signUp.getByRole('textbox', { name: 'Verification code' })).toBeVisible();
+  await signUp.getByRole('button', { name: 'Back' }).click();
+  await expect(signUp).toHaveCount(0);
+  await expect(login).toHaveCount(0);
+  expect(await hooks.stack(page)).toEqual(['HomeRoute']);
 });
