@@ -1,14 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { agreementPage } from './agreement-pages';
 import { AnswerOverrides, applyOverride } from './answer-overrides';
 import type { ServiceContext, ServiceEnv, ServiceOptions } from './context';
 import { controlApi } from './control-api';
 import { cors } from './cors';
+import { readBodyFirst } from './body-reader';
 import { fail, send } from './envelope';
-import { stringifyExact } from './exact-json';
 import { StatePersistence } from './persistence';
 import { RequestRecorder } from './request-recorder';
 import { apiRoutes, storageRoutes } from './routes';
@@ -33,19 +32,9 @@ const READ_ONLY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 const API_BODY_LIMIT = 256 * 1024;
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
-
-/** 413, and the connection closed after it, so the rest of an oversized body is never read. */
-function tooLarge(c: Context<ServiceEnv>): Response {
-  const path = c.req.path;
-  const body = path.startsWith('/api/') ? stringifyExact(fail(413, 'Payload Too Large')) : 'Payload Too Large';
-  return new Response(body, {
-    status: 413,
-    headers: {
-      'Content-Type': path.startsWith('/api/') ? 'application/json; charset=UTF-8' : 'text/plain',
-      Connection: 'close',
-    },
-  });
-}
+/** Long enough for a form from a slow phone line; bodies of the API are a few kilobytes. */
+export const BODY_TIMEOUT_MS = 10_000;
+const CONTROL_BODY_TIMEOUT_MS = 60_000;
 
 /** Runs tasks one at a time, in the order they asked. */
 class Lock {
@@ -95,18 +84,29 @@ export function createService(options: ServiceOptions = {}): Service {
   app.use('*', async (c, next) => {
     c.set('ctx', ctx);
     await next();
-    // Reads, storage and control requests change little, but what they change is kept too.
-    if (persistence && !committed.has(c.req.raw)) await (await lock.run(async () => ({ done: commit() }))).done;
+    if (!persistence || committed.has(c.req.raw)) return;
+    // Reads, storage and control requests change little, but what they change is kept too. A read
+    // never waits for the write lock: what it changed (a poll count, a ticket) goes out with the
+    // next commit.
+    if (READ_ONLY_METHODS.has(c.req.method)) ctx.changed();
+    else await (await lock.run(async () => ({ done: commit() }))).done;
   });
   app.use('*', cors);
-  // Bodies that are read whole are limited before they are read; uploads stream to disk and are
-  // limited by their routes (a part's size, a form's policy).
-  const apiLimit = bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge });
+  // Bodies that are read whole are read before any route or lock sees the request, within a size
+  // and a time limit; uploads stream to disk and are limited by their routes (a part's size, a
+  // form's policy).
+  const apiBody = readBodyFirst({ maxBytes: API_BODY_LIMIT, timeoutMs: options.bodyTimeoutMs ?? BODY_TIMEOUT_MS });
   // The HTTP client's test endpoints (development and tests only) take or ignore bodies of any size.
   app.use('/api/*', (c, next) =>
-    ctx.controlEnabled && c.req.path.startsWith('/api/probe/') ? next() : apiLimit(c, next),
+    ctx.controlEnabled && c.req.path.startsWith('/api/probe/') ? next() : apiBody(c, next),
   );
-  app.use(`${CONTROL_PREFIX}/*`, bodyLimit({ maxSize: CONTROL_BODY_LIMIT, onError: tooLarge }));
+  app.use(
+    `${CONTROL_PREFIX}/*`,
+    readBodyFirst({
+      maxBytes: CONTROL_BODY_LIMIT,
+      timeoutMs: Math.max(CONTROL_BODY_TIMEOUT_MS, options.bodyTimeoutMs ?? 0),
+    }),
+  );
   app.get('/agreement', agreementPage);
   if (options.staticDir) app.use('*', staticFiles(options.staticDir));
 

@@ -15,6 +15,8 @@ export interface ServiceOptions {
   storageRoutes?: readonly RouteModule[];
   /** Clock of session expiry and of anything else that depends on time. */
   now?: () => number;
+  /** How long a request may take to send its body (10 s unless given). */
+  bodyTimeoutMs?: number;
 }
 
 export interface ServiceContext {
