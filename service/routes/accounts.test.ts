@@ -319,3 +319,47 @@ describe('text at the edge', () => {
     expect((await h.call('POST', '/verification-codes/email', { bizType: '0', email })).errorCode).toBe(400);
   });
 });
+
+describe('what anonymous or foreign requests leave behind', () => {
+  it('keeps a bounded number of log-in tickets, drops expired ones, and the newest still signs in', async () => {
+    const h = harness();
+    await h.register('a@example.com', 'pw');
+    for (let i = 0; i < 2000; i++) await h.call('GET', '/users/me/ticket', { email: 'a@example.com' });
+    for (let i = 0; i < 50; i++) await h.call('GET', '/users/me/ticket', { email: `x${i}@example.com` });
+    expect([...h.service.state.loginTickets.values()].filter((t) => t.email === 'a@example.com')).toHaveLength(3);
+    h.advance(5 * 60_000);
+    const pwd = await h.loginPwd('a@example.com', 'pw');
+    expect(h.service.state.loginTickets.size).toBe(1);
+    expect((await h.call('POST', '/login', { email: 'a@example.com', pwd })).errorCode).toBe(0);
+  });
+
+  it("lets a deleted account's address ask for codes again at once", async () => {
+    const h = harness();
+    const ask = () => h.call('POST', '/verification-codes/email', { bizType: '0', email: 'a@example.com' });
+    for (let i = 0; i < 4; i++) expect((await ask()).errorCode).toBe(0);
+    const { token } = await h.register('a@example.com', 'pw');
+    const { destroyTicket } = (await h.call('GET', '/users/me/destroy-confirm', {}, token)).data;
+    expect((await h.call('DELETE', '/users/me', { destroyTicket }, token)).errorCode).toBe(0);
+    expect([...h.service.state.attempts.keys()].filter((key) => key.includes('a@example.com'))).toEqual([]);
+    expect((await ask()).errorCode).toBe(0);
+  });
+
+  it.each([
+    ['only faces of another account', ['91']],
+    ['one face of another account among its own', ['90', '91']],
+  ])('refuses to delete %s and deletes none of them', async (_, faceIds) => {
+    const h = harness();
+    const mine = await h.register('a@example.com', 'pw');
+    const theirs = await h.register('b@example.com', 'pw');
+    h.service.state.faces.set('90', { id: '90', userId: mine.userId, type: 0, createdAtMs: START_MS });
+    h.service.state.faces.set('91', { id: '91', userId: theirs.userId, type: 0, createdAtMs: START_MS });
+    const body = new URLSearchParams(faceIds.map((id) => ['faceIds', id])).toString();
+    const response = await h.service.app.request('/api/users/me/faces', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: mine.token },
+      body,
+    });
+    expect(((await response.json()) as { errorCode: number }).errorCode).toBe(404);
+    expect([...h.service.state.faces.keys()].sort()).toEqual(['90', '91']);
+  });
+});

@@ -48,6 +48,9 @@ const HEX_DIGEST = /^[0-9a-f]{64}$/;
 const PREPARED_PASSWORD_MAX = 1024;
 const CODE_TRIES = 5;
 const CODE_REQUESTS = { max: 5, windowMs: 60 * 60 * 1000 };
+/** Live log-in tickets kept for one e-mail address, and in all: older ones are dropped. */
+const TICKETS_PER_EMAIL = 3;
+const TICKETS_IN_ALL = 1000;
 const LOGIN_FAILURES = { max: 10, windowMs: 15 * 60 * 1000 };
 
 /** VerificationCodeSource indexes. */
@@ -179,6 +182,24 @@ function socialLogin(ctx: ServiceContext, token: string) {
   return signInAnswer(ctx, account);
 }
 
+/**
+ * Keeps a new log-in ticket; expired ones go, and the oldest of an address (or of all) beyond the
+ * bounds, so anonymous calls cannot make the kept tickets grow without end.
+ */
+function issueTicket(ctx: ServiceContext, ticket: string, email: string): void {
+  const tickets = ctx.state.loginTickets;
+  const now = ctx.now();
+  const ofEmail: string[] = [];
+  for (const [key, issued] of tickets) {
+    if (issued.expiresAtMs <= now) tickets.delete(key);
+    else if (issued.email === email) ofEmail.push(key);
+  }
+  // Maps keep insertion order, so the first keys are the oldest.
+  for (const key of ofEmail.slice(0, Math.max(0, ofEmail.length - TICKETS_PER_EMAIL + 1))) tickets.delete(key);
+  for (const key of [...tickets.keys()].slice(0, Math.max(0, tickets.size - TICKETS_IN_ALL + 1))) tickets.delete(key);
+  tickets.set(ticket, { email, expiresAtMs: now + TICKET_MS });
+}
+
 /** Everything the account owned goes with it: what it made, uploaded, paid and was sent. */
 async function deleteAccount(ctx: ServiceContext, userId: string): Promise<void> {
   const email = ctx.state.accounts.get(userId)?.email;
@@ -207,6 +228,9 @@ async function deleteAccount(ctx: ServiceContext, userId: string): Promise<void>
   if (email !== undefined) {
     for (const [key, code] of state.verificationCodes) if (code.email === email) state.verificationCodes.delete(key);
     for (const [key, ticket] of state.loginTickets) if (ticket.email === email) state.loginTickets.delete(key);
+    // The address may sign up again at once: its counters of code requests and failed log-ins go too.
+    state.attempts.delete(`code-request:${email}`);
+    state.attempts.delete(`login-failure:${email}`);
   }
   await storageRegistry(ctx).forgetFilesOf(userId);
 }
@@ -218,7 +242,7 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
     answer(c, async () => {
       const email = emailParam(await readParams(c));
       const ticket = randomToken(12);
-      ctx.state.loginTickets.set(ticket, { email, expiresAtMs: ctx.now() + TICKET_MS });
+      issueTicket(ctx, ticket, email);
       return ticket;
     }),
   );

@@ -71,9 +71,9 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       const userId = c.get('session').userId;
       const ids = all(await readParams(c), 'faceIds');
       if (ids.length === 0) throw new TaskFailure(TaskCodes.badRequest, 'Missing parameter faceIds');
-      for (const id of ids) {
-        if (ctx.state.faces.get(id)?.userId === userId) ctx.state.faces.delete(id);
-      }
+      // All or nothing: a list naming a face that is not the account's deletes none of them.
+      for (const id of ids) if (ctx.state.faces.get(id)?.userId !== userId) throw notFound('Face');
+      for (const id of ids) ctx.state.faces.delete(id);
       return null;
     }),
   );
