@@ -145,7 +145,7 @@ test('a new user signs up from Create, makes four pictures, saves one, shares it
   await page.screenshot({ path: 'test-results/art-journey/en-US-result.png' });
 
   // Save: the shown (fourth) picture goes unwatermarked into the album, and as a download.
-  const outputPath = `/api/generated/outputs/${taskId}/3.png`;
+  const outputPath = await tasks.outputPath(taskId, 3);
   const original = await (await page.request.get(outputPath)).body();
   expect(original.subarray(1, 4).toString()).toBe('PNG');
   const download = page.waitForEvent('download');

@@ -70,11 +70,15 @@ test('a photo: shown with its prompt; saved unwatermarked into the album and a d
   await expect(page.getByRole('region')).toHaveCount(0);
   await shot(page, 'photo-en');
 
-  const outputPath = `/api/generated/outputs/${id}/0.png`;
-  const outputGets = async () =>
-    (await recordedRequests(page.request)).filter((r) => r.method === 'GET' && r.path === outputPath).length;
-  // The page downloaded the picture once to show it.
+  // The output's address is the signed one the service gave; the page downloaded it once to show it.
+  const outputRequests = async () =>
+    (await recordedRequests(page.request)).filter(
+      (r) => r.method === 'GET' && /^\/api\/generated\/[^/]+\/outputs\/\d+\/0\.png$/.test(r.path),
+    );
+  const outputGets = async () => (await outputRequests()).length;
   expect(await outputGets()).toBe(1);
+  const outputPath = (await outputRequests())[0]!.path;
+  expect(outputPath).toContain(`/outputs/${id}/0.png`);
   const original = await (await page.request.get(outputPath)).body();
   const shownGets = await outputGets();
 

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { type Context, Hono } from 'hono';
+import { Hono } from 'hono';
 import { agreementPage } from './agreement-pages';
 import { AnswerOverrides, applyOverride } from './answer-overrides';
 import type { ServiceContext, ServiceEnv, ServiceOptions } from './context';

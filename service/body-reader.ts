@@ -69,7 +69,8 @@ export function readBodyFirst(limits: BodyLimits): MiddlewareHandler<ServiceEnv>
       outcome.bytes.byteOffset,
       outcome.bytes.byteOffset + outcome.bytes.byteLength,
     ) as ArrayBuffer;
-    c.req.bodyCache.arrayBuffer = Promise.resolve(buffer);
+    // Hono keeps the promise of a body it read; the routes' reads take this one.
+    (c.req.bodyCache as Record<string, unknown>).arrayBuffer = Promise.resolve(buffer);
     return next();
   };
 }

@@ -19,6 +19,8 @@ export interface ResultTasks {
   faceSwap(kind: 'gif' | 'mp4'): Promise<string>;
   /** Waits until the task has succeeded. */
   succeeded(taskId: string): Promise<void>;
+  /** The path of an output's file, as the task's detail gives it (generated files have signed addresses). */
+  outputPath(taskId: string, index: number): Promise<string>;
   /** Marks every output of the task with the content verdict. */
   audit(
     taskId: string,
@@ -160,6 +162,10 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
         'faceReplacePairs[0].targetId': face!,
       })) as { taskId: unknown };
       return String(created.taskId);
+    },
+    async outputPath(taskId, index) {
+      const detail = (await call(`/users/me/tasks/${taskId}`, {}, 'GET')) as { fileInfos: { fileUrl: string }[] };
+      return new URL(detail.fileInfos[index]!.fileUrl).pathname;
     },
     async succeeded(taskId) {
       await expect

@@ -3,7 +3,7 @@ import { readParams } from '../params';
 import { requireSession } from '../sessions';
 import type { StoredSegment } from '../state';
 import { acceptTask, Charging } from './task-create';
-import { fileUrlOf, MediaType, usableFile } from './task-files';
+import { fileUrlOf, MediaType, refuseTooLarge, usableFile } from './task-files';
 import {
   answer,
   flag,
@@ -47,7 +47,7 @@ function segmentJson(ctx: ServiceContext, origin: string, segment: StoredSegment
     status,
     expiredTs: String(segment.createdAtMs + RESULT_LIFETIME_MS),
     failedReason: status === SegmentStatus.failed ? (segment.failedReason ?? null) : null,
-    maskUrl: success ? segmentMasksUrl(origin, segment.imageId) : null,
+    maskUrl: success ? segmentMasksUrl(ctx, origin, segment.imageId) : null,
     url: success ? fileUrlOf(ctx, origin, segment.fileId) : null,
   };
 }
@@ -75,6 +75,7 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       if (!file) throw notFound('File');
       if (file.mediaType !== MediaType.photo)
         throw new TaskFailure(TaskCodes.badRequest, 'Only photos can be segmented');
+      await refuseTooLarge(file);
       const rules = segmentRules(ctx);
       const segment: StoredSegment = {
         imageId: nextId(ctx, 'image'),

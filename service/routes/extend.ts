@@ -4,7 +4,8 @@ import { parseExact } from '../exact-json';
 import { requireSession } from '../sessions';
 import type { StoredExtendImage } from '../state';
 import { acceptTask, Charging } from './task-create';
-import { fileUrlOf, MediaType, usableFile } from './task-files';
+import { generatedUrl } from './media-addresses';
+import { fileUrlOf, MediaType, refuseTooLarge, usableFile } from './task-files';
 import {
   answer,
   flag,
@@ -33,8 +34,8 @@ import { DEMO_IMAGE_PREFIX, PRICES, SAMPLES } from './task-settings';
 //   POST   /users/me/models/extend-image/tasks              fileId, width, height, maskFileId,
 //                                                           originImageIds (repeated), originImageInfo, resultCount, text
 
-export function backgroundMaskUrl(origin: string, imageId: string): string {
-  return `${origin}/api/generated/bg-masks/${encodeURIComponent(imageId)}.bin`;
+export function backgroundMaskUrl(ctx: ServiceContext, origin: string, imageId: string): string {
+  return generatedUrl(ctx, origin, `bg-masks/${encodeURIComponent(imageId)}.bin`);
 }
 
 function extendImagesOf(ctx: ServiceContext, userId: string): StoredExtendImage[] {
@@ -80,10 +81,11 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       const file = await usableFile(ctx, originOf(c), imageId, c.get('session').userId);
       if (!file) throw notFound('Image');
       if (file.mediaType !== MediaType.photo) throw new TaskFailure(TaskCodes.badRequest, 'Only photos are supported');
+      await refuseTooLarge(file);
       return {
         sourceImageId: imageId,
         sourceImageUrl: file.url,
-        sourceMaskUrl: backgroundMaskUrl(originOf(c), imageId),
+        sourceMaskUrl: backgroundMaskUrl(ctx, originOf(c), imageId),
       };
     }),
   );
@@ -97,6 +99,7 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       if (removeBackground === undefined) throw new TaskFailure(TaskCodes.badRequest, 'Missing removeBackground');
       const file = await usableFile(ctx, originOf(c), c.req.param('fileId'), userId);
       if (!file) throw notFound('File');
+      if (file.mediaType === MediaType.photo) await refuseTooLarge(file);
       const image: StoredExtendImage = {
         imageId: nextId(ctx, 'image'),
         userId,

@@ -2,6 +2,7 @@ import type { ServiceApi, ServiceContext } from '../context';
 import { all, readParams } from '../params';
 import { requireSession } from '../sessions';
 import type { StoredFace } from '../state';
+import { generatedUrl } from './media-addresses';
 import { fileUrlOf, MediaType, usableFile } from './task-files';
 import { answer, nextId, notFound, originOf, page, pathId, TaskCodes, TaskFailure, text } from './task-kit';
 
@@ -19,7 +20,7 @@ export const FaceType = { custom: 0, demo: 1 } as const;
 export function faceUrl(ctx: ServiceContext, origin: string, face: StoredFace): string {
   const url = face.fileId === undefined ? null : fileUrlOf(ctx, origin, face.fileId);
   if (url) return url;
-  return `${origin}/api/generated/faces/${face.id}.png`;
+  return generatedUrl(ctx, origin, `faces/${encodeURIComponent(face.id)}.png`);
 }
 
 export function faceJson(ctx: ServiceContext, origin: string, face: StoredFace) {

@@ -3,9 +3,10 @@ import { all, type MultiMap, readParams } from '../params';
 import { requireSession } from '../sessions';
 import type { StoredFace, StoredMaterial } from '../state';
 import { faceJson } from './faces';
+import { generatedUrl } from './media-addresses';
 import { fitWithin } from './png';
 import { acceptTask, Charging, faceSwapCost } from './task-create';
-import { fileSize, fileUrlOf, MAX_OUTPUT_SIDE, MediaType, usableFile } from './task-files';
+import { fileSize, fileUrlOf, isTooLarge, MAX_OUTPUT_SIDE, MediaType, usableFile } from './task-files';
 import {
   answer,
   materialRules,
@@ -32,7 +33,7 @@ import { ownFace } from './tasks';
 //   POST   /users/me/models/face-swap/tasks       materialId, faceReplacePairs[i].sourceId/.targetId, modelVersion?
 
 /** MaterialStatus wire values. */
-export const MaterialStatus = { analyzing: 0, available: 3 } as const;
+export const MaterialStatus = { analyzing: 0, available: 3, resolutionErr: 6 } as const;
 
 function materialsOf(ctx: ServiceContext, userId: string): StoredMaterial[] {
   return [...ctx.state.materials.values()]
@@ -57,7 +58,9 @@ function materialJson(ctx: ServiceContext, origin: string, material: StoredMater
   const status = statusOf(ctx, material);
   const fileUrl = fileUrlOf(ctx, origin, material.fileId);
   const coverUrl =
-    material.materialType === MediaType.video ? `${origin}/api/generated/material-covers/${material.id}.png` : fileUrl;
+    material.materialType === MediaType.video
+      ? generatedUrl(ctx, origin, `material-covers/${encodeURIComponent(material.id)}.png`)
+      : fileUrl;
   const faces = material.faceIds
     .map((id) => ctx.state.faces.get(id))
     .filter((f): f is StoredFace => f !== undefined)
@@ -147,11 +150,14 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       if (size) {
         material.width = size.width;
         material.height = size.height;
+        // A picture claiming more pixels than the service analyses ends as a resolution error.
+        if (isTooLarge(size)) material.analysedStatus = MaterialStatus.resolutionErr;
       }
       if (file.mediaType !== MediaType.photo && file.durationSeconds !== undefined) {
         material.durationSeconds = file.durationSeconds;
       }
-      for (let i = 0; i < rules.faceCount; i++) {
+      const faceCount = material.analysedStatus === MaterialStatus.resolutionErr ? 0 : rules.faceCount;
+      for (let i = 0; i < faceCount; i++) {
         const face: StoredFace = { id: nextId(ctx, 'face'), userId: null, materialId: material.id, createdAtMs: now };
         ctx.state.faces.set(face.id, face);
         material.faceIds.push(face.id);

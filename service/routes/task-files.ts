@@ -1,6 +1,9 @@
 import type { ServiceContext } from '../context';
 import type { StoredTask } from '../state';
+import { generate } from './generation-pool';
+import { TaskCodes, TaskFailure } from './task-kit';
 import { fitWithin, patternPng, type PictureSize, pictureSize } from './png';
+import { generatedUrl } from './media-addresses';
 import { DEMO_IMAGE_PREFIX, SAMPLES, sampleUrl } from './task-settings';
 import { findUpload, signedUploadUrl } from './uploaded-files';
 
@@ -20,6 +23,8 @@ export interface ServedFile {
   userId: string | null;
   /** Whole seconds of a video or GIF, when known. */
   durationSeconds?: number;
+  /** Pixel size, when known without reading the file (generated pictures). */
+  size?: PictureSize;
   bytes(): Promise<Uint8Array>;
 }
 
@@ -31,8 +36,8 @@ export function outputFileId(outputId: string): string {
   return `${OUTPUT_PREFIX}${outputId}`;
 }
 
-export function outputUrl(origin: string, task: StoredTask, index: number): string {
-  return `${origin}/api/generated/outputs/${task.taskId}/${index}.png`;
+export function outputUrl(ctx: ServiceContext, origin: string, task: StoredTask, index: number): string {
+  return generatedUrl(ctx, origin, `outputs/${encodeURIComponent(task.taskId)}/${index}.png`);
 }
 
 /** The size a picture task's outputs are drawn at. */
@@ -40,12 +45,12 @@ export function outputSize(task: StoredTask): PictureSize {
   return fitWithin(task.width, task.height, MAX_OUTPUT_SIDE);
 }
 
-// Drawing a picture takes a moment; the same few are asked for again and again (lists, details,
-// downloads), so the last ones drawn are kept.
+// Sample pictures are small and the same few are asked for again and again (settings, demos), so
+// they are drawn here and kept; everything larger is drawn by the generation pool.
 const drawn = new Map<string, Buffer>();
 const MAX_DRAWN = 64;
 
-export function drawPng(key: string, width: number, height: number): Buffer {
+function drawSample(key: string, width: number, height: number): Buffer {
   const cacheKey = `${key}@${width}x${height}`;
   let png = drawn.get(cacheKey);
   if (!png) {
@@ -56,14 +61,19 @@ export function drawPng(key: string, width: number, height: number): Buffer {
   return png;
 }
 
-export function outputPng(task: StoredTask, index: number): Buffer {
+/** A generated picture: the pattern of `key` at that size, drawn off the request thread. */
+export function drawPng(key: string, width: number, height: number): Promise<Uint8Array> {
+  return generate({ kind: 'pattern', width, height, seed: key });
+}
+
+export function outputPng(task: StoredTask, index: number): Promise<Uint8Array> {
   const { width, height } = outputSize(task);
   return drawPng(`task-${task.taskId}-${index}`, width, height);
 }
 
 export function samplePng(name: string): Buffer | null {
   const size = SAMPLES[name];
-  return size ? drawPng(`sample-${name}`, size.width, size.height) : null;
+  return size ? drawSample(`sample-${name}`, size.width, size.height) : null;
 }
 
 function mediaTypeOf(contentType: string): number {
@@ -90,7 +100,7 @@ export function fileUrlOf(ctx: ServiceContext, origin: string, fileId: string): 
   const output = outputOf(ctx, fileId);
   if (output) {
     const source = output.task.outputs[output.index]?.sourceFileId;
-    return source === undefined ? outputUrl(origin, output.task, output.index) : fileUrlOf(ctx, origin, source);
+    return source === undefined ? outputUrl(ctx, origin, output.task, output.index) : fileUrlOf(ctx, origin, source);
   }
   if (fileId.startsWith(DEMO_IMAGE_PREFIX)) return SAMPLES[fileId] ? sampleUrl(origin, fileId) : null;
   return signedUploadUrl(ctx, origin, fileId);
@@ -107,11 +117,12 @@ export async function resolveFile(ctx: ServiceContext, origin: string, fileId: s
     }
     return {
       fileId,
-      url: outputUrl(origin, task, index),
+      url: outputUrl(ctx, origin, task, index),
       contentType: 'image/png',
       mediaType: MediaType.photo,
       userId: task.userId,
-      bytes: async () => outputPng(task, index),
+      size: outputSize(task),
+      bytes: () => outputPng(task, index),
     };
   }
   if (fileId.startsWith(DEMO_IMAGE_PREFIX)) {
@@ -145,5 +156,21 @@ export async function usableFile(
 /** Pixel size of a file's picture, or null when it is not a picture the service can read. */
 export async function fileSize(file: ServedFile): Promise<PictureSize | null> {
   if (file.mediaType === MediaType.video) return null;
-  return pictureSize(await file.bytes());
+  return file.size ?? pictureSize(await file.bytes());
+}
+
+/**
+ * The largest picture the service analyses (segmentation, background removal, extending): a
+ * header can claim any size, and masks are drawn at the picture's size.
+ */
+export const MAX_PICTURE_PIXELS = 50_000_000;
+
+export function isTooLarge(size: PictureSize): boolean {
+  return size.width * size.height > MAX_PICTURE_PIXELS;
+}
+
+/** Refuses a photo whose header claims more than MAX_PICTURE_PIXELS, as the service refuses a picture it cannot take. */
+export async function refuseTooLarge(file: ServedFile): Promise<void> {
+  const size = await fileSize(file);
+  if (size && isTooLarge(size)) throw new TaskFailure(TaskCodes.badRequest, 'The picture is too large');
 }

@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import type { StoredTask } from '../state';
+import { generatedUrl } from './media-addresses';
 import { fileUrlOf, MediaType, outputFileId, outputUrl } from './task-files';
 
 // How a task moves: it is processing from its creation until its processing time has passed, with
@@ -55,14 +56,14 @@ export function isProcessing(task: StoredTask, now: number): boolean {
 export function outputAddress(ctx: ServiceContext, origin: string, task: StoredTask, index: number): string | null {
   const output = task.outputs[index];
   if (!output) return null;
-  if (output.sourceFileId === undefined) return outputUrl(origin, task, index);
+  if (output.sourceFileId === undefined) return outputUrl(ctx, origin, task, index);
   return fileUrlOf(ctx, origin, output.sourceFileId);
 }
 
 function coverOf(ctx: ServiceContext, origin: string, task: StoredTask, view: TaskView): string | null {
   if (view.status !== TaskStatus.succeed) return null;
   if (task.fileType === MediaType.photo) return outputAddress(ctx, origin, task, 0);
-  return `${origin}/api/generated/covers/${task.taskId}.png`;
+  return generatedUrl(ctx, origin, `covers/${encodeURIComponent(task.taskId)}.png`);
 }
 
 function faceShiftOf(task: StoredTask, view: TaskView): number | null {

@@ -1,4 +1,5 @@
-import type { ServiceApi } from '../context';
+import type { ServiceApi, ServiceContext } from '../context';
+import { generatedUrl } from './media-addresses';
 import { answer, originOf } from './task-kit';
 
 // The creation settings of every kind, as the service configures them. Reals that the app reads
@@ -25,8 +26,13 @@ export function sampleUrl(origin: string, name: string): string {
   return `${origin}/api/generated/samples/${name}.png`;
 }
 
-export function segmentMasksUrl(origin: string, imageId: string): string {
+/** The masks of a demo picture, which anyone may see; an account's own are signed (segmentMasksUrl). */
+export function demoMasksUrl(origin: string, imageId: string): string {
   return `${origin}/api/generated/segments/${encodeURIComponent(imageId)}/masks.json`;
+}
+
+export function segmentMasksUrl(ctx: ServiceContext, origin: string, imageId: string): string {
+  return generatedUrl(ctx, origin, `segments/${encodeURIComponent(imageId)}/masks.json`);
 }
 
 /** The demo pictures of the edit and extend pages: ids that name a sample picture. */
@@ -154,7 +160,7 @@ export function editSetting(origin: string) {
     banners: [banner(origin, '9101', 'banner-edit', 5, 6, 'Tap a region, describe the change')],
     demos: ['demo-edit-1', 'demo-edit-2'].map((id) => ({
       imageId: id,
-      maskUrl: segmentMasksUrl(origin, id),
+      maskUrl: demoMasksUrl(origin, id),
       url: sampleUrl(origin, id),
     })),
     maxFileLength: '5000000',
