@@ -14,7 +14,19 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const service = spawn(
   process.execPath,
-  ['--import', 'tsx', 'service/main.ts', '--port', port, '--static', 'dist', '--data', '.data/service'],
+  [
+    '--import',
+    'tsx',
+    'service/main.ts',
+    '--port',
+    port,
+    '--static',
+    'dist',
+    '--data',
+    '.data/service',
+    // `npm start -- --repair` starts on a damaged data folder with what is intact.
+    ...process.argv.slice(2).filter((arg) => arg === '--repair'),
+  ],
   { stdio: ['ignore', 'pipe', 'inherit'] },
 );
 service.stdout.on('data', (chunk) => {

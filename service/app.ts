@@ -12,6 +12,9 @@ import { StatePersistence } from './persistence';
 import { RequestRecorder } from './request-recorder';
 import { apiRoutes, storageRoutes } from './routes';
 import { upgradeStoredPasswords } from './routes/account-store';
+import { finishRemovals } from './routes/accounts';
+import { storageRegistry } from './routes/storage-registry';
+import { referencedFiles } from './routes/task-files';
 import { createState, type ServiceState } from './state';
 import { staticFiles } from './static-files';
 
@@ -25,6 +28,8 @@ export interface Service {
   persistence: StatePersistence | null;
   /** Writes pending state to the data folder (no-op without one). */
   flush(): Promise<void>;
+  /** Settles once the start's own work on the data folder is done (the server listens after it). */
+  ready: Promise<void>;
 }
 
 const CONTROL_PREFIX = '/__control';
@@ -59,7 +64,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const now = options.now ?? Date.now;
   const state = createState();
   const persistence = options.dataDir ? new StatePersistence(options.dataDir, state) : null;
-  persistence?.load();
+  persistence?.load({ repair: options.repair === true });
   upgradeStoredPasswords({ state } as ServiceContext);
   // Requests that change data run one at a time, each with its changes committed before its
   // answer: no check-then-insert can interleave with another request's, and no commit can catch
@@ -75,7 +80,19 @@ export function createService(options: ServiceOptions = {}): Service {
     changed: () => {
       if (persistence) lock.run(commit).catch((error: unknown) => console.error('Halden stand-in service:', error));
     },
+    commit,
   };
+  // What a kill cut short is finished, and the stored files are checked against the state, before
+  // the first request.
+  const ready = persistence
+    ? lock.run(async () => {
+        await finishRemovals(ctx);
+        await commit();
+        for (const problem of storageRegistry(ctx).checkStoredFiles(referencedFiles(ctx))) {
+          console.error(`Halden stand-in service: storage: ${problem}`);
+        }
+      })
+    : Promise.resolve();
   const overrides = options.control ? new AnswerOverrides() : null;
   const recorder = options.control ? new RequestRecorder(now) : null;
 
@@ -157,6 +174,7 @@ export function createService(options: ServiceOptions = {}): Service {
     overrides,
     recorder,
     persistence,
+    ready,
     flush: () => lock.run(() => persistence?.close() ?? Promise.resolve()),
   };
 }
@@ -175,8 +193,9 @@ export interface RunningService {
 }
 
 /** Starts the stand-in on 127.0.0.1. */
-export function startService(options: StartOptions = {}): Promise<RunningService> {
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const service = createService(options);
+  await service.ready;
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: service.app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 });
     server.once('error', reject);

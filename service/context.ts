@@ -17,6 +17,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** How long a request may take to send its body (10 s unless given). */
   bodyTimeoutMs?: number;
+  /** Start on a damaged data folder with what is intact, saying what was dropped. */
+  repair?: boolean;
 }
 
 export interface ServiceContext {
@@ -28,6 +30,12 @@ export interface ServiceContext {
   now(): number;
   /** Tells persistence that the state changed outside a mutating request (for example a timer). */
   changed(): void;
+  /**
+   * Writes what the request changed so far to the disk before it goes on (a no-op without a data
+   * folder). Only for requests that change data: they hold the write lock, so no other request's
+   * changes are half-way in.
+   */
+  commit(): Promise<void>;
 }
 
 export interface ActiveSession {

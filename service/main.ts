@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { startService } from './app';
 
-// node --import tsx service/main.ts --port N [--static dist] [--control] [--data DIR]
+// node --import tsx service/main.ts --port N [--static dist] [--control] [--data DIR [--repair]]
 // --control is for development and tests only: the control API, the development Google sign-in and
 // the HTTP client's probe endpoints. What `npm start` serves has none of them.
 
@@ -19,6 +19,7 @@ function readArgs() {
         static: { type: 'string' },
         control: { type: 'boolean', default: false },
         data: { type: 'string' },
+        repair: { type: 'boolean', default: false },
       },
       strict: true,
     }).values;
@@ -32,6 +33,8 @@ const values = readArgs();
 const port = Number(values.port);
 if (!/^\d+$/.test(values.port) || port > 65535) fail(`--port must be 0-65535, not ${values.port}`);
 
+if (values.repair && values.data === undefined) fail('--repair needs --data DIR');
+
 if (values.static !== undefined && !statSync(values.static, { throwIfNoEntry: false })?.isDirectory()) {
   fail(`--static ${values.static} is not a folder (build the app first)`);
 }
@@ -42,6 +45,7 @@ try {
     staticDir: values.static,
     control: values.control,
     dataDir: values.data,
+    repair: values.repair,
   });
   console.log(`Halden stand-in service listening on ${running.url}`);
   const stop = () => {

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createService, startService } from './app';
 import { jsonNumber } from './exact-json';
+import { checksum } from './persistence';
 import { controlClient } from './testing/control';
 
 const dirs: string[] = [];
@@ -25,6 +26,12 @@ afterEach(() => {
   vi.useRealTimers();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
+
+/** A journal line as the stand-in writes it, with its checksum. */
+function summedLine(seq: number, ops: string): string {
+  const body = `{"seq":${seq},"ops":${ops}}`;
+  return `${body.slice(0, -1)},"sum":"${checksum(body)}"}\n`;
+}
 
 async function restart(dir: string) {
   const running = await startService({ control: true, dataDir: dir });
@@ -83,8 +90,21 @@ describe('--data persistence', () => {
     expect([...second.state.accounts.keys()]).toEqual(['1']);
     await second.flush();
 
-    appendFileSync(journal, '{"seq":100,"ops":[["s","accounts","3",{"userId":3}]]}\n');
-    expect(() => createService({ dataDir: dir })).toThrow(/Cannot read .*journal\.log: accounts entry 3 has userId/);
+    // A whole line must carry its checksum, and an entry of the wrong shape is refused even when it does.
+    appendFileSync(journal, '{"seq":2,"ops":[["s","accounts","3",{"userId":"3"}]]}\n');
+    expect(() => createService({ dataDir: dir })).toThrow(
+      /Cannot read .*journal\.log line 2: its checksum does not match/,
+    );
+    const after = Number(/"after":(\d+)/.exec(readFileSync(journal, 'utf8'))![1]);
+    writeFileSync(
+      journal,
+      readFileSync(journal, 'utf8').split('\n')[0] +
+        '\n' +
+        summedLine(after + 1, '[["s","accounts","3",{"userId":3}]]'),
+    );
+    expect(() => createService({ dataDir: dir })).toThrow(
+      /Cannot read .*journal\.log line 2: accounts entry 3 has userId/,
+    );
   });
 
   it('keeps the folder and its files readable by the owner only', async () => {

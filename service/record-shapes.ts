@@ -69,6 +69,7 @@ const shapes: Partial<Record<StoreName, Shape | Kind>> = {
   extendImages: { imageId: 'string', userId: 'string', fileId: 'string', createdAtMs: 'number' },
   taskDataIds: 'number',
   attempts: 'array',
+  pendingRemovals: { userId: 'string', deletedAtMs: 'number' },
 };
 
 const ID_FIELDS: Partial<Record<StoreName, string>> = {
@@ -78,6 +79,7 @@ const ID_FIELDS: Partial<Record<StoreName, string>> = {
   faces: 'id',
   segments: 'imageId',
   extendImages: 'imageId',
+  pendingRemovals: 'userId',
 };
 
 function isKind(value: unknown, kind: Kind): boolean {

@@ -57,6 +57,13 @@ export interface ServiceState {
   taskDataIds: Map<string, number>;
   /** what is limited ("code-request:<e-mail>", "login:<e-mail>") -> times of recent attempts */
   attempts: Map<string, number[]>;
+  /** userId -> a deleted account whose stored files are still being removed */
+  pendingRemovals: Map<string, PendingRemoval>;
+}
+
+export interface PendingRemoval {
+  userId: string;
+  deletedAtMs: number;
 }
 
 /** RegisterType on the wire: app 0, email 1, social 2. */
@@ -261,6 +268,7 @@ const STORES: Record<StoreName, true> = {
   extendImages: true,
   taskDataIds: true,
   attempts: true,
+  pendingRemovals: true,
 };
 const STORE_NAMES = Object.keys(STORES) as StoreName[];
 

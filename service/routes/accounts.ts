@@ -200,7 +200,11 @@ function issueTicket(ctx: ServiceContext, ticket: string, email: string): void {
   tickets.set(ticket, { email, expiresAtMs: now + TICKET_MS });
 }
 
-/** Everything the account owned goes with it: what it made, uploaded, paid and was sent. */
+/**
+ * Everything the account owned goes with it: what it made, uploaded, paid and was sent. The
+ * deletion is on the disk before a stored file is removed, and the removal is finished at the next
+ * start when a kill cut it short: a kill leaves either the whole account or none of it.
+ */
 async function deleteAccount(ctx: ServiceContext, userId: string): Promise<void> {
   const email = ctx.state.accounts.get(userId)?.email;
   ctx.state.accounts.delete(userId);
@@ -232,7 +236,18 @@ async function deleteAccount(ctx: ServiceContext, userId: string): Promise<void>
     state.attempts.delete(`code-request:${email}`);
     state.attempts.delete(`login-failure:${email}`);
   }
-  await storageRegistry(ctx).forgetFilesOf(userId);
+  state.pendingRemovals.set(userId, { userId, deletedAtMs: ctx.now() });
+  await ctx.commit();
+  await finishRemovals(ctx, userId);
+}
+
+/** Removes the stored files of deleted accounts (one, or all whose removal is pending). */
+export async function finishRemovals(ctx: ServiceContext, userId?: string): Promise<void> {
+  const pending = userId === undefined ? [...ctx.state.pendingRemovals.keys()] : [userId];
+  for (const id of pending) {
+    await storageRegistry(ctx).forgetFilesOf(id);
+    ctx.state.pendingRemovals.delete(id);
+  }
 }
 
 export function register(api: ServiceApi, ctx: ServiceContext): void {

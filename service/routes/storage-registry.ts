@@ -12,6 +12,8 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
+  writeFileSync,
 } from 'node:fs';
 import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -49,6 +51,8 @@ export interface StoredObject {
   callbackVars?: unknown;
   /** A multipart object's part files, in order; absent for an object stored in one piece. */
   partFiles?: string[];
+  /** Set by a start that found the object damaged or missing: it is then answered as missing. */
+  damaged?: string;
 }
 
 export interface UploadedPart {
@@ -230,6 +234,7 @@ export class StorageRegistry {
     } catch {
       return null;
     }
+    if (meta.damaged !== undefined) return null;
     const path = file.address.split('/').map(encodeURIComponent).join('/');
     const upload: Upload = {
       url: `${origin}/storage/${path}`,
@@ -321,7 +326,8 @@ export class StorageRegistry {
 
   async findObject(address: string): Promise<StoredObject | null> {
     try {
-      return JSON.parse(await readFile(this.metaFile(address), 'utf8')) as StoredObject;
+      const object = JSON.parse(await readFile(this.metaFile(address), 'utf8')) as StoredObject;
+      return object.damaged === undefined ? object : null;
     } catch {
       return null;
     }
@@ -331,7 +337,12 @@ export class StorageRegistry {
     const object = await this.findObject(address);
     if (!object) return null;
     const files = this.filesOf(object);
-    for (const file of files) await stat(file);
+    try {
+      for (const file of files) await stat(file);
+    } catch {
+      // Removed behind the service's back since the start checked it: as missing, not a failure.
+      return null;
+    }
     const chunks = async function* () {
       for (const file of files) yield* createReadStream(file);
     };
@@ -365,6 +376,77 @@ export class StorageRegistry {
       await rm(this.metaFile(file.address), { force: true });
       await rm(this.fileRecord(file.fileId), { force: true });
     }
+  }
+
+  /**
+   * Checks the stored objects against their records, as a start does: an object whose files are
+   * missing or of another size, or whose metadata cannot be read, is marked damaged (answered as
+   * missing from then on); `referenced` (file id -> what names it) finds records and objects that
+   * should be there and are not. Gives one line per problem.
+   */
+  checkStoredFiles(referenced: Map<string, string>): string[] {
+    const configured = process.env.HALDEN_STORAGE_DIR || (this.ctx.dataDir ? join(this.ctx.dataDir, 'storage') : '');
+    if (!configured || !existsSync(join(configured, 'files'))) {
+      return [...referenced].map(([id, what]) => `file ${id} named by ${what} has no record in the storage`);
+    }
+    const problems: string[] = [];
+    const records = new Map<string, SignedFile>();
+    for (const name of readdirSync(join(this.dir, 'files'))) {
+      const id = /^(\d{1,20})\.json$/.exec(name)?.[1];
+      if (!id) continue;
+      const record = this.signedFile(id);
+      if (!record || record.fileId !== id || typeof record.address !== 'string') {
+        problems.push(`the record storage/files/${name} is unreadable`);
+        continue;
+      }
+      records.set(id, record);
+    }
+    for (const [id, record] of records) {
+      const what = referenced.has(id) ? ` (named by ${referenced.get(id)})` : '';
+      const metaFile = this.metaFile(record.address);
+      const metaName = `storage/objects/${metaFile.slice(metaFile.lastIndexOf('/') + 1)}`;
+      if (!existsSync(metaFile)) {
+        // A signed file whose upload never came; only one that something names should be there.
+        if (what) problems.push(`file ${id}${what} has no stored object`);
+        continue;
+      }
+      let meta: StoredObject;
+      try {
+        meta = JSON.parse(readFileSync(metaFile, 'utf8')) as StoredObject;
+        if (typeof meta.size !== 'number' || typeof meta.address !== 'string') throw new Error('not an object record');
+      } catch {
+        this.markDamaged(record.address, null, 'its metadata was unreadable');
+        problems.push(`file ${id}${what}: ${metaName} is unreadable; the object is marked missing`);
+        continue;
+      }
+      if (meta.damaged !== undefined) {
+        problems.push(`file ${id}${what} is marked missing (${meta.damaged})`);
+        continue;
+      }
+      let size = 0;
+      const absent = this.filesOf(meta).filter((file) => {
+        try {
+          size += statSync(file).size;
+          return false;
+        } catch {
+          return true;
+        }
+      });
+      if (absent.length > 0 || size !== meta.size) {
+        const reason = absent.length > 0 ? 'its bytes were missing' : `it held ${size} of ${meta.size} bytes`;
+        this.markDamaged(record.address, meta, reason);
+        problems.push(`file ${id}${what}: ${reason}; the object is marked missing`);
+      }
+    }
+    for (const [id, what] of referenced) {
+      if (!records.has(id)) problems.push(`file ${id} named by ${what} has no record in storage/files`);
+    }
+    return problems;
+  }
+
+  private markDamaged(address: string, meta: StoredObject | null, reason: string): void {
+    const object: StoredObject = meta ?? { address, contentType: 'application/octet-stream', size: 0, etag: '""' };
+    writeFileSync(this.metaFile(address), JSON.stringify({ ...object, damaged: reason }), { mode: 0o600 });
   }
 
   /** The first fault the tests asked for that matches, counting one use of it; the key's own faults first. */

@@ -142,6 +142,22 @@ export async function resolveFile(ctx: ServiceContext, origin: string, fileId: s
   return { ...upload, fileId, mediaType: mediaTypeOf(upload.contentType) };
 }
 
+/** The uploaded files the state names (file id -> what names it), for the start's check of the storage. */
+export function referencedFiles(ctx: ServiceContext): Map<string, string> {
+  const named = new Map<string, string>();
+  const add = (fileId: string | undefined, what: string) => {
+    if (fileId !== undefined && /^\d{1,20}$/.test(fileId) && !named.has(fileId)) named.set(fileId, what);
+  };
+  for (const face of ctx.state.faces.values()) add(face.fileId, `face ${face.id}`);
+  for (const material of ctx.state.materials.values()) add(material.fileId, `material ${material.id}`);
+  for (const segment of ctx.state.segments.values()) add(segment.fileId, `segmented picture ${segment.imageId}`);
+  for (const image of ctx.state.extendImages.values()) add(image.fileId, `extend picture ${image.imageId}`);
+  for (const task of ctx.state.tasks.values()) {
+    for (const output of task.outputs) add(output.sourceFileId, `output ${output.outputId} of task ${task.taskId}`);
+  }
+  return named;
+}
+
 /** A file the account may use: its own or a demo picture. */
 export async function usableFile(
   ctx: ServiceContext,

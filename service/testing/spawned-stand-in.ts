@@ -49,19 +49,19 @@ export function startOnce(
   let stdout = '';
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  let started = false;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`No start and no exit in ${timeoutMs} ms: ${stderr}`)), timeoutMs);
     child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
-      if (/listening on/.test(stdout)) {
-        clearTimeout(timer);
-        child.once('exit', () => resolve({ code: null, stderr, started: true }));
+      if (!started && /listening on/.test(stdout)) {
+        started = true;
         child.kill('SIGTERM');
       }
     });
     child.once('exit', (code) => {
       clearTimeout(timer);
-      resolve({ code, stderr, started: false });
+      resolve({ code: started ? null : code, stderr, started });
     });
   });
 }
