@@ -4,12 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PRICES } from './routes/task-settings';
+import { apiCall, pngHeader, uploadFile } from './testing/http-kit';
 
 // A stand-in with --data is killed (SIGKILL) at random moments while two accounts create tasks
-// side by side, then started again on the same folder. Whatever it acknowledged must be there with
-// its owner, credits must agree with the stored tasks, and no id may be handed out twice.
+// side by side and a third account, with uploaded faces, is being deleted; then it is started again
+// on the same folder. Whatever it acknowledged must be there with its owner, credits must agree with
+// the stored tasks, no id may be handed out twice, and every deleted account is either whole (its
+// faces and their files all there) or wholly gone.
 
-const ROUNDS = Number(process.env.HALDEN_KILL_ROUNDS ?? 24);
+const ROUNDS = Number(process.env.HALDEN_KILL_ROUNDS ?? 30);
+const FACES_PER_VICTIM = 24;
 const STREAMS_PER_ACCOUNT = 3;
 const START_CREDITS = 1_000_000_000;
 const USERS = [
@@ -73,6 +77,8 @@ interface StoredTaskView {
 }
 
 interface StateView {
+  accounts: Record<string, unknown>;
+  faces: Record<string, { userId: string | null; fileId?: string }>;
   tasks: Record<string, StoredTaskView>;
   equities: Record<string, { credits: number }>;
   taskDataIds: Record<string, number>;
@@ -81,6 +87,52 @@ interface StateView {
 async function stateOf(url: string): Promise<StateView> {
   const response = await fetch(`${url}/__control/state`);
   return ((await response.json()) as { state: StateView }).state;
+}
+
+interface Victim {
+  userId: string;
+  token: string;
+  fileIds: string[];
+  /** The deletion was answered success: the account must be gone. */
+  acknowledged: boolean;
+}
+
+/** An account with faces confirmed from its own uploads, and the ticket that deletes it. */
+async function makeVictim(url: string, round: number): Promise<Victim & { destroyTicket: string }> {
+  const userId = String(7000 + round);
+  const token = `kill-victim-${round}`;
+  await fetch(`${url}/__control/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      accounts: [{ userId, email: `victim${round}@example.com` }],
+      sessions: [{ userId, token, expiresAtMs: 4_102_444_800_000 }],
+    }),
+  });
+  const fileIds: string[] = [];
+  for (let i = 0; i < FACES_PER_VICTIM; i++) {
+    const fileId = await uploadFile(url, token, pngHeader(64, 64), 'png', 'image/png');
+    const face = await apiCall(url, 'POST', '/users/me/faces/confirm', token, { fileId });
+    if (face.errorCode !== 0) throw new Error(`A face was refused: ${face.errorMsg}`);
+    fileIds.push(fileId);
+  }
+  const confirm = await apiCall(url, 'GET', '/users/me/destroy-confirm', token);
+  return { userId, token, fileIds, acknowledged: false, destroyTicket: confirm.data.destroyTicket as string };
+}
+
+/** "whole", "gone", or what is half-way. */
+async function victimState(url: string, state: StateView, victim: Victim): Promise<string> {
+  const account = state.accounts[victim.userId] !== undefined;
+  const faces = Object.values(state.faces).filter((f) => f.userId === victim.userId).length;
+  let files = 0;
+  for (const fileId of victim.fileIds) {
+    const response = await fetch(`${url}/storage/files/${fileId}`);
+    await response.arrayBuffer();
+    if (response.status === 200) files += 1;
+  }
+  if (account && faces === FACES_PER_VICTIM && files === FACES_PER_VICTIM) return 'whole';
+  if (!account && faces === 0 && files === 0) return 'gone';
+  return `account ${account ? 'kept' : 'gone'}, ${faces} faces, ${files} files of ${FACES_PER_VICTIM}`;
 }
 
 describe('a stand-in killed at random moments', () => {
@@ -113,10 +165,36 @@ describe('a stand-in killed at random moments', () => {
     let ackedInLoad = 0;
     const problems: string[] = [];
     let child = first;
+    const victims: Victim[] = [];
+    let halfDeleted = 0;
+    const deletions = { acknowledged: 0, cutKept: 0, cutGone: 0 };
+    // How long a deletion takes under the load, learnt as the rounds go, so that kills land while one runs.
+    let deletionMs = 60;
     for (let round = 0; round < ROUNDS; round++) {
       const url = child.url;
+      const victim = await makeVictim(url, round);
+      victims.push(victim);
       let stop = false;
       const began = performance.now();
+      const deleteAfter = 100 + Math.random() * 300;
+      const killAfter = deleteAfter + Math.random() * deletionMs * 1.3;
+      const deletion = (async () => {
+        await new Promise((resolve) => setTimeout(resolve, deleteAfter));
+        const started = performance.now();
+        try {
+          const answer = await apiCall(url, 'DELETE', '/users/me', victim.token, {
+            destroyTicket: victim.destroyTicket,
+          });
+          if (answer.errorCode === 0) {
+            victim.acknowledged = true;
+            deletions.acknowledged += 1;
+            deletionMs = (deletionMs + (performance.now() - started)) / 2;
+          } else problems.push(`round ${round}: the deletion answered ${answer.errorCode}`);
+        } catch {
+          // Killed under the deletion.
+          deletionMs *= 1.1;
+        }
+      })();
       const streams = USERS.flatMap(({ userId, token }) =>
         [...Array(STREAMS_PER_ACCOUNT).keys()].map(async (stream) => {
           for (let n = 0; !stop; n++) {
@@ -141,11 +219,11 @@ describe('a stand-in killed at random moments', () => {
           }
         }),
       );
-      await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 350));
+      await new Promise((resolve) => setTimeout(resolve, killAfter));
       loadMs += performance.now() - began;
       await kill(child);
       stop = true;
-      await Promise.all(streams);
+      await Promise.all([...streams, deletion]);
 
       child = await start();
       const state = await stateOf(child.url);
@@ -176,16 +254,37 @@ describe('a stand-in killed at random moments', () => {
         problems.push(`round ${round}: id counters ${JSON.stringify(state.taskDataIds)} behind ${maxTask}`);
         consistent = false;
       }
+      for (const one of victims) {
+        const now = await victimState(child.url, state, one);
+        if (one === victim && !one.acknowledged) {
+          if (now === 'whole') deletions.cutKept += 1;
+          else if (now === 'gone') deletions.cutGone += 1;
+        }
+        if (now !== 'whole' && now !== 'gone') {
+          halfDeleted += 1;
+          problems.push(`round ${round}: account ${one.userId} is half-deleted: ${now}`);
+          consistent = false;
+        } else if (one.acknowledged && now !== 'gone') {
+          lost += 1;
+          problems.push(`round ${round}: the acknowledged deletion of ${one.userId} was lost`);
+          consistent = false;
+        }
+      }
+      // Gone accounts are settled; those a kill kept whole are checked again after every later kill.
+      victims.splice(0, victims.length, ...victims.filter((one) => state.accounts[one.userId] !== undefined));
       if (!consistent) inconsistentRounds += 1;
     }
     await kill(child);
     const throughput = Math.round((ackedInLoad / loadMs) * 1000);
     console.log(
       `kill test: ${ROUNDS} rounds, ${sent} creations sent, ${ackedInLoad} acknowledged, ${lost} lost, ` +
-        `${inconsistentRounds} rounds inconsistent, ${throughput} acknowledged creations/s under load`,
+        `${inconsistentRounds} rounds inconsistent, ${throughput} acknowledged creations/s under load; ` +
+        `deletions: ${deletions.acknowledged} acknowledged, ${deletions.cutGone} cut after their commit, ` +
+        `${deletions.cutKept} cut before it, ${halfDeleted} half-deleted accounts`,
     );
     expect(problems.slice(0, 5)).toEqual([]);
     expect(lost).toBe(0);
+    expect(halfDeleted).toBe(0);
     expect(ackedInLoad).toBeGreaterThan(ROUNDS * 5);
-  }, 120_000);
+  }, 300_000);
 });
