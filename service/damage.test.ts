@@ -12,16 +12,18 @@ import {
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService } from './app';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createService, type Service, startService } from './app';
 import { checksum } from './persistence';
 import { controlClient } from './testing/control';
 import { apiCall, pngHeader, uploadFile } from './testing/http-kit';
-import { spawnStandIn, startOnce } from './testing/spawned-stand-in';
+import { startOnce } from './testing/spawned-stand-in';
 
 // A data folder damaged in each of the ways a disk, a crash or a hand can damage it, started as
-// `npm start` starts the stand-in: the start refuses, naming the file and the line, or (for stored
-// objects) says what it found and marks it, so nothing starts silently on wrong or partial data.
+// `npm start` starts the stand-in (a data folder, no control API): the start refuses, naming the
+// file and the line, or (for stored objects) says what it found and marks it, so nothing starts
+// silently on wrong or partial data. The starts run in this process; one of each kind also runs
+// as its own process.
 
 const root = mkdtempSync(join(tmpdir(), 'halden-damage-'));
 const base = join(root, 'base');
@@ -232,42 +234,89 @@ function damagedCopy(damage: Damage): string {
   return dir;
 }
 
+interface Start {
+  service: Service | null;
+  /** What the start refused with, or null when it started. */
+  refusal: string | null;
+  /** What it wrote to stderr. */
+  stderr: string;
+}
+
+/** A start on the folder in this process, without the control API, as `npm start` starts one. */
+async function start(dir: string, repair = false): Promise<Start> {
+  const lines: string[] = [];
+  const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  try {
+    const service = createService({ dataDir: dir, repair });
+    await service.ready;
+    return { service, refusal: null, stderr: lines.join('\n') };
+  } catch (error) {
+    return { service: null, refusal: error instanceof Error ? error.message : String(error), stderr: lines.join('\n') };
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+async function call(service: Service, method: string, path: string, token: string) {
+  const response = await service.app.request(path, { method, headers: { authorization: token } });
+  const text = await response.text();
+  return {
+    status: response.status,
+    // The answers' fields are read as each test needs them.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    json: (text.startsWith('{') ? JSON.parse(text) : null) as Record<string, any> | null,
+  };
+}
+
 describe('a start on a damaged data folder', () => {
   it.each([...refusedNow, ...refusedBefore])('refuses $name, naming what is damaged', async ({ damage, message }) => {
-    const start = await startOnce(['--data', damagedCopy(damage)]);
-    expect(start.started).toBe(false);
-    expect(start.code).toBe(1);
-    expect(start.stderr).toMatch(message);
+    const dir = damagedCopy(damage);
+    const before = readdirSync(dir).sort();
+    const started = await start(dir);
+    expect(started.refusal).toMatch(message);
+    expect(started.refusal).toMatch(/start with --repair/);
+    // Nothing was written over.
+    expect(readdirSync(dir).sort()).toEqual(before);
   });
+
+  it('prints the refusal and exits with 1 when started as npm start starts it', async () => {
+    const refused = await startOnce(['--data', damagedCopy(refusedNow[0]!.damage)]);
+    expect([refused.started, refused.code]).toEqual([false, 1]);
+    expect(refused.stderr).toMatch(
+      /^Halden stand-in service: Cannot read .*state\.json line \d+: its checksum does not match/,
+    );
+  }, 30_000);
 
   it.each(storageCases)(
     'starts on $name, says so, and answers it as missing rather than failing',
     async ({ damage, message }) => {
-      const standIn = await spawnStandIn(['--data', damagedCopy(damage)]);
+      const started = await start(damagedCopy(damage));
+      const service = started.service!;
       try {
-        expect(standIn.stderr()).toMatch(message);
-        const stored = await fetch(`${standIn.url}/storage/files/${faceFileId}`);
-        expect(stored.status).toBe(404);
-        const segment = await apiCall(standIn.url, 'POST', `/users/me/files/${faceFileId}/segment-anything`, A.token);
-        expect([segment.status, segment.errorCode]).toEqual([200, 404]);
-        const faces = await apiCall(standIn.url, 'GET', '/users/me/faces', A.token);
-        expect(faces.status).toBe(200);
+        expect(started.stderr).toMatch(message);
+        expect((await call(service, 'GET', `/storage/files/${faceFileId}`, '')).status).toBe(404);
+        const segment = await call(service, 'POST', `/api/users/me/files/${faceFileId}/segment-anything`, A.token);
+        expect([segment.status, segment.json?.errorCode]).toEqual([200, 404]);
+        expect((await call(service, 'GET', '/api/users/me/faces', A.token)).status).toBe(200);
       } finally {
-        await standIn.kill();
+        await service.flush();
       }
     },
   );
 
   it('still starts on a journal whose last line a crash cut, with the note it always gave', async () => {
-    const dir = damagedCopy((d) => appendFileSync(join(d, 'journal.log'), '{"seq":99,"ops":[["s","accounts"'));
-    const start = await startOnce(['--data', dir]);
-    expect(start.started).toBe(true);
-    expect(start.stderr).toMatch(/dropped an unfinished last line of .*journal\.log/);
+    const started = await start(
+      damagedCopy((d) => appendFileSync(join(d, 'journal.log'), '{"seq":99,"ops":[["s","accounts"')),
+    );
+    expect(started.refusal).toBeNull();
+    expect(started.stderr).toMatch(/dropped an unfinished last line of .*journal\.log/);
+    await started.service!.flush();
   });
 
   it('starts on the undamaged folder without a word', async () => {
-    const start = await startOnce(['--data', damagedCopy(() => undefined)]);
-    expect([start.started, start.stderr]).toEqual([true, '']);
+    const started = await start(damagedCopy(() => undefined));
+    expect([started.refusal, started.stderr]).toEqual([null, '']);
+    await started.service!.flush();
   });
 });
 
@@ -276,34 +325,38 @@ describe('--repair', () => {
     'starts on $name with what is intact and says what it dropped',
     async ({ damage, keepsOther }) => {
       const dir = damagedCopy(damage);
-      const repaired = await startOnce(['--data', dir, '--repair']);
-      expect(repaired.started).toBe(true);
+      const repaired = await start(dir, true);
+      expect(repaired.refusal).toBeNull();
       expect(repaired.stderr).toMatch(/repair: /);
       expect(repaired.stderr).toMatch(/repair: kept the damaged files in .*damaged-/);
+      await repaired.service!.flush();
       // The repaired folder starts again without a word, and the other account is whole.
-      const standIn = await spawnStandIn(['--data', dir]);
-      try {
-        expect(standIn.stderr()).toBe('');
-        const other = await apiCall(standIn.url, 'GET', '/users/me', B.token);
-        if (keepsOther === false) expect(other.status).toBe(401);
-        else expect([other.errorCode, other.data?.email]).toEqual([0, B.email]);
-      } finally {
-        await standIn.kill();
-      }
+      const again = await start(dir);
+      expect([again.refusal, again.stderr]).toEqual([null, '']);
+      const other = await call(again.service!, 'GET', '/api/users/me', B.token);
+      if (keepsOther === false) expect(other.status).toBe(401);
+      else expect([other.json?.errorCode, other.json?.data?.email]).toEqual([0, B.email]);
+      await again.service!.flush();
     },
   );
 
   it('drops only the damaged entry of the snapshot', async () => {
+    const dir = damagedCopy(refusedNow[1]!.damage);
+    const repaired = await start(dir, true);
+    expect(repaired.stderr).toMatch(/repair: Cannot read .*state\.json line \d+: its checksum does not match/);
+    // The account whose line was damaged is gone; its tasks and the other account are kept.
+    const me = await call(repaired.service!, 'GET', '/api/users/me', A.token);
+    expect(me.json?.errorCode).not.toBe(0);
+    expect(repaired.service!.state.accounts.has(B.userId)).toBe(true);
+    expect([...repaired.service!.state.tasks.values()].filter((t) => t.userId === A.userId).length).toBeGreaterThan(0);
+    await repaired.service!.flush();
+  });
+
+  it('is started with npm start -- --repair', async () => {
     const dir = damagedCopy(refusedNow[0]!.damage);
     const repaired = await startOnce(['--data', dir, '--repair']);
-    expect(repaired.stderr).toMatch(/repair: Cannot read .*state\.json line \d+: its checksum does not match/);
-    const standIn = await spawnStandIn(['--data', dir]);
-    try {
-      // The damaged balance is gone (a new account's balance takes its place), the profile is intact.
-      const me = await apiCall(standIn.url, 'GET', '/users/me', A.token);
-      expect([me.errorCode, me.data?.email]).toEqual([0, A.email]);
-    } finally {
-      await standIn.kill();
-    }
-  });
+    expect(repaired.started).toBe(true);
+    expect(repaired.stderr).toMatch(/repair: Cannot read .*state\.json line \d+/);
+    expect(readFileSync(join(process.cwd(), 'scripts', 'start.mjs'), 'utf8')).toContain("arg === '--repair'");
+  }, 30_000);
 });

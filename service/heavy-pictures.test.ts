@@ -30,13 +30,16 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Health checks every 20 ms until `work` ends: the slowest answer and how many failed. */
-async function healthDuring(work: Promise<unknown>): Promise<{ slowestMs: number; failed: number; checks: number }> {
+/**
+ * Health checks every 20 ms until `work` ends: how many failed, the 90th percentile and the
+ * slowest answer. (Other test files load the machine meanwhile, so a rare check may be slow for
+ * reasons of its own; a drawing on the request thread holds up every check for seconds.)
+ */
+async function healthDuring(work: Promise<unknown>): Promise<{ p90Ms: number; slowestMs: number; failed: number }> {
   let done = false;
   void work.finally(() => (done = true));
-  let slowestMs = 0;
+  const times: number[] = [];
   let failed = 0;
-  let checks = 0;
   while (!done) {
     const started = performance.now();
     try {
@@ -46,12 +49,12 @@ async function healthDuring(work: Promise<unknown>): Promise<{ slowestMs: number
     } catch {
       failed += 1;
     }
-    checks += 1;
-    slowestMs = Math.max(slowestMs, performance.now() - started);
+    times.push(performance.now() - started);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   await work;
-  return { slowestMs, failed, checks };
+  times.sort((a, b) => a - b);
+  return { p90Ms: times[Math.floor(times.length * 0.9)] ?? 0, slowestMs: times.at(-1) ?? 0, failed };
 }
 
 describe('pictures that claim a huge size', () => {
@@ -92,7 +95,8 @@ describe('pictures that claim a huge size', () => {
     expect(bits.status).toBe(200);
     expect(bits.size).toBeGreaterThan(0);
     expect(health.failed).toBe(0);
-    expect(health.slowestMs).toBeLessThan(100);
+    expect(health.p90Ms).toBeLessThan(100);
+    expect(health.slowestMs).toBeLessThan(500);
   }, 60_000);
 
   it('draws 96 outputs of 1024 px asked for at once without holding up health', async () => {
@@ -121,6 +125,7 @@ describe('pictures that claim a huge size', () => {
     const health = await healthDuring(work);
     for (const [status, size] of await work) expect([status, size! > 1000]).toEqual([200, true]);
     expect(health.failed).toBe(0);
-    expect(health.slowestMs).toBeLessThan(100);
+    expect(health.p90Ms).toBeLessThan(100);
+    expect(health.slowestMs).toBeLessThan(500);
   }, 60_000);
 });

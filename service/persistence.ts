@@ -174,7 +174,7 @@ export class StatePersistence {
     else if (snapshot !== null) this.loadOldSnapshot(snapshotFile, snapshot);
     else if (!hasJournal) legacy = this.loadLegacyFiles();
     if (hasJournal) journalAfter = this.replayJournal(journalFile, hasSnapshot);
-    if (this.dropped.length > 0) this.keepDamagedFiles([snapshotFile, journalFile]);
+    if (this.dropped.length > 0) this.keepDamagedFiles([snapshotFile, journalFile, ...legacy]);
     for (const name of storeNames(this.state)) {
       const store = this.store(name);
       const written = new Map<string, string>();
@@ -393,17 +393,19 @@ export class StatePersistence {
     for (const name of storeNames(this.state)) {
       const file = join(this.dir, `${name}.json`);
       if (!existsSync(file)) continue;
+      files.push(file);
       let entries: unknown;
       try {
         entries = parseExact(readFileSync(file, 'utf8'));
       } catch (error) {
-        throw new DamagedDataError(`Cannot read ${file}: ${String(error)}`, { cause: error });
+        this.damage(`Cannot read ${file}: ${String(error)}`);
+        continue;
       }
       if (!Array.isArray(entries) || !entries.every((e) => Array.isArray(e) && typeof e[0] === 'string')) {
-        throw new DamagedDataError(`Cannot read ${file}: expected a list of [key, value] pairs`);
+        this.damage(`Cannot read ${file}: expected a list of [key, value] pairs`);
+        continue;
       }
       for (const [key, value] of entries as [string, unknown][]) this.put(file, name, key, value);
-      files.push(file);
     }
     return files;
   }
