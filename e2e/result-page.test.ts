@@ -71,14 +71,10 @@ test('a photo: shown with its prompt; saved unwatermarked into the album and a d
   await shot(page, 'photo-en');
 
   // The output's address is the signed one the service gave; the page downloaded it once to show it.
-  const outputRequests = async () =>
-    (await recordedRequests(page.request)).filter(
-      (r) => r.method === 'GET' && /^\/api\/generated\/[^/]+\/outputs\/\d+\/0\.png$/.test(r.path),
-    );
-  const outputGets = async () => (await outputRequests()).length;
+  const outputPath = await tasks.outputPath(id, 0);
+  const outputGets = async () =>
+    (await recordedRequests(page.request)).filter((r) => r.method === 'GET' && r.path === outputPath).length;
   expect(await outputGets()).toBe(1);
-  const outputPath = (await outputRequests())[0]!.path;
-  expect(outputPath).toContain(`/outputs/${id}/0.png`);
   const original = await (await page.request.get(outputPath)).body();
   const shownGets = await outputGets();
 
