@@ -129,6 +129,22 @@ describe('--data persistence', () => {
     await service.flush();
   });
 
+  it('reads a folder of the earlier journal form once, replaying its lines, and starts on it again in the new form', async () => {
+    const dir = dataDir();
+    writeFileSync(join(dir, 'state.json'), '{"seq":1,"stores":{"accounts":[["1",{"userId":"1"}]]}}');
+    writeFileSync(
+      join(dir, 'journal.log'),
+      '{"seq":1,"ops":[]}\n{"seq":2,"ops":[["s","accounts","2",{"userId":"2"}]]}\n',
+    );
+    const first = createService({ dataDir: dir });
+    expect([...first.state.accounts.keys()].sort()).toEqual(['1', '2']);
+    await first.flush();
+    expect(readFileSync(join(dir, 'state.json'), 'utf8')).toMatch(/^\{"format":2,"seq":2,"count":2,/);
+    const second = createService({ dataDir: dir });
+    expect([...second.state.accounts.keys()].sort()).toEqual(['1', '2']);
+    await second.flush();
+  });
+
   it('refuses a kept task stored under another id', () => {
     const dir = dataDir();
     writeFileSync(join(dir, 'state.json'), '{"seq":1,"stores":{"accounts":[["1",{"userId":"2"}]]}}');
