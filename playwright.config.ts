@@ -4,38 +4,21 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium';
 const port = Number(process.env.E2E_PORT ?? 4317);
 // The kit gallery exists only in development builds: a Vite dev server in front of the same stand-in.
 export const devPort = port + 1000;
-// Journeys that reset the stand-in's state or clear its recorded requests.
-const resettingFiles = ['kit/stand-in-views.test.ts', 'create-art.test.ts'];
-// Journeys that set the stand-in's shared rules (task rules, next answers) for the requests that follow.
-const sharedRuleFiles = ['task-journeys.test.ts'];
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
-  fullyParallel: false,
-  // Fixed next answers ("/__control/next-answer") are global to the one stand-in: a journey in
-  // parallel would take another's forced 401 or refusal. Files take turns.
-  workers: 1,
+  // Each test has a scope of the stand-in of its own (e2e/support/stand-in.ts), so tests run side
+  // by side, however they shape the stand-in's answers.
+  fullyParallel: true,
+  workers: '50%',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     headless: true,
     viewport: { width: 412, height: 860 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
-  projects: [
-    { name: 'journeys', testIgnore: [...resettingFiles, ...sharedRuleFiles] },
-    // These reset the shared stand-in, clear its recorded requests or set its shared rules, which
-    // would pull the state from under the signed-in journeys running beside them: they run after
-    // the others, one at a time.
-    {
-      name: 'stand-in resets',
-      testMatch: [...resettingFiles, ...sharedRuleFiles],
-      dependencies: ['journeys'],
-      workers: 1,
-    },
-  ],
   webServer: [
     {
       // The stand-in service serves the production build and the API on one origin.

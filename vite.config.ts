@@ -31,6 +31,8 @@ const config = {
       'node-forge',
       'mime',
       '@vladmandic/face-api',
+      // Found late otherwise: the reload it causes fails the browser test file that is loading then.
+      'react-dom/client',
     ],
   },
   worker: { format: 'es' },

@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { albumFiles, recordShares } from './support/result-files';
 import { resultTasks } from './support/result-tasks';
 import { signInNewUser, signUpCodeFor } from './support/session';
+import { expect, test } from './support/stand-in';
+import { screenshot } from './support/screens';
 
 // The whole art road of a new user on a fresh profile, against the stand-in at phone size: the
 // start page, home, the create tab, the art card, signing up from Create, the art settings, the
 // processing page, the result page with its four pictures, save, share, and back to the art page.
-// The stand-in's rules stay as they are: other journeys share it.
 
 type Hooks = { haldenE2e: { stack(): string[] } };
 
@@ -142,7 +143,7 @@ test('a new user signs up from Create, makes four pictures, saves one, shares it
   }
   expect(sources.size).toBe(4);
   await noSidewaysScroll(page);
-  await page.screenshot({ path: 'test-results/art-journey/en-US-result.png' });
+  await screenshot(page, { path: 'test-results/art-journey/en-US-result.png' });
 
   // Save: the shown (fourth) picture goes unwatermarked into the album, and as a download.
   const outputPath = await tasks.outputPath(taskId, 3);
@@ -233,7 +234,7 @@ test.describe('in Japanese', () => {
     await expect(page.getByTestId('cost-badge')).toHaveText('無料トライアル');
     await expect.poll(() => page.locator('.route-page:not([hidden]) [data-image-state="loading"]').count()).toBe(0);
     await noSidewaysScroll(page);
-    await page.screenshot({ path: 'test-results/art-journey/ja-JP-create-art.png' });
+    await screenshot(page, { path: 'test-results/art-journey/ja-JP-create-art.png' });
 
     await page.getByRole('button', { name: '作成', exact: true }).click();
     await expect(page.getByRole('heading', { name: '作成中' })).toBeVisible();
@@ -246,6 +247,6 @@ test.describe('in Japanese', () => {
     await expect(page.locator('[data-current-index]')).toHaveAttribute('data-current-index', '0');
     await noSidewaysScroll(page);
     await page.waitForTimeout(250);
-    await page.screenshot({ path: 'test-results/art-journey/ja-JP-result.png' });
+    await screenshot(page, { path: 'test-results/art-journey/ja-JP-result.png' });
   });
 });

@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { withHooks } from './support/app';
 import { signInNewUser } from './support/session';
+import { expect, test } from './support/stand-in';
+import { screenshot } from './support/screens';
 
 // The create hub and the art page against the stand-in, at phone size: the hub's cards from the
 // remote configuration, the art card, a signed-in art task up to the processing page, a deep link,
@@ -52,7 +54,6 @@ async function artTaskRequests(page: Page): Promise<Recorded[]> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
   await withHooks(page, { firstLaunchDone: true });
 });
 
@@ -60,7 +61,7 @@ test.describe('the create hub', () => {
   test('shows the built-in cards, follows a configuration update at once, and the art card opens the art page', async ({
     page,
   }) => {
-    // Counted from the page: other test files use the same stand-in at the same time.
+    // Counted from the page.
     const creditRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/users/me/equities')) creditRequests.push(r.url());
@@ -239,7 +240,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       await page.goto('/create');
       await expect(page.locator('[data-tab="CreateTab"]').getByRole('button')).toHaveCount(3);
       await noSidewaysScroll(page);
-      await page.screenshot({ path: `test-results/screens/${locale}-create-hub.png` });
+      await screenshot(page, { path: `test-results/screens/${locale}-create-hub.png` });
       await page.goto('/create/art?source=function_page');
       await expect(page.getByRole('button', { name: 'Ink' })).toBeVisible();
       await expect.poll(() => page.locator('.route-page:not([hidden]) [data-image-state="loading"]').count()).toBe(0);
@@ -248,12 +249,12 @@ for (const locale of ['en-US', 'ja-JP']) {
         .first()
         .fill(locale === 'ja-JP' ? '嵐の中の灯台、油絵' : 'A lighthouse in a storm');
       await noSidewaysScroll(page);
-      await page.screenshot({ path: `test-results/screens/${locale}-create-art.png` });
+      await screenshot(page, { path: `test-results/screens/${locale}-create-art.png` });
       await page.getByRole('button', { name: /Advanced setting|詳細設定/ }).click();
       await expect(page.getByRole('slider')).toBeVisible();
       await page.waitForTimeout(400);
       await noSidewaysScroll(page);
-      await page.screenshot({ path: `test-results/screens/${locale}-create-art-advanced.png` });
+      await screenshot(page, { path: `test-results/screens/${locale}-create-art-advanced.png` });
       // The custom seed: typed in the bar above the keyboard, filtered and capped, kept on Confirm.
       await page.getByRole('radio', { name: /Customize|カスタマイズ/ }).click();
       const bar = page.getByRole('dialog', { name: /Seed:|シード:/ });
@@ -266,7 +267,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       // The sheet fades in; the typing above can be quicker than that.
       await page.waitForTimeout(400);
       await noSidewaysScroll(page);
-      await page.screenshot({ path: `test-results/screens/${locale}-create-art-seed.png` });
+      await screenshot(page, { path: `test-results/screens/${locale}-create-art-seed.png` });
       await bar.getByRole('button', { name: /Confirm|確認/ }).click();
       await expect(bar).toHaveCount(0);
       await expect(page.getByRole('radio', { name: '2147483646' })).toHaveAttribute('aria-checked', 'true');

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { firstLaunchKey, noSidewaysScroll, withHooks } from './support/app';
+import { expect, test } from './support/stand-in';
+import { screenshot } from './support/screens';
 
 // Journeys through the navigation frame against the built app: the start page on a first launch,
 // the stack with browser back, dialogs and the loading layer on the back chain, deep links.
@@ -219,7 +221,7 @@ test.describe('kit views', () => {
     const lineHeight = 14 * 1.5;
     expect(Math.round(box.height / lineHeight)).toBe(2);
     expect(box.y).toBeLessThan(40);
-    await page.screenshot({ path: 'test-results/screens/en-US-warning-toast.png' });
+    await screenshot(page, { path: 'test-results/screens/en-US-warning-toast.png' });
   });
 });
 

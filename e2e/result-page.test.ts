@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { lastRecorded, recordedRequests, resultTasks, type ResultTasks } from './support/result-tasks';
 import { albumFiles, recordShares } from './support/result-files';
 import { signInNewUser } from './support/session';
+import { expect, test } from './support/stand-in';
+import { screenshot } from './support/screens';
 
 // The result page against the stand-in: a photo, four pictures, a GIF and a video; saving into
 // the album, sharing the watermarked copy, the NSFW consent, feedback, report and delete.
@@ -49,7 +51,7 @@ const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).h
 async function shot(page: Page, name: string) {
   await noSidewaysScroll(page);
   await page.waitForTimeout(250);
-  await page.screenshot({ path: `test-results/result/${name}.png` });
+  await screenshot(page, { path: `test-results/result/${name}.png` });
 }
 
 async function sha256(bytes: Buffer): Promise<string> {
@@ -188,7 +190,10 @@ test('a GIF and a video result are shown', async ({ page }) => {
     240,
     true,
   ]);
-  await page.getByRole('button', { name: 'Edit' }).click();
+  // Marked unavailable (which Playwright will not click on its own), yet a tap tells why.
+  const edit = page.getByRole('button', { name: 'Edit' });
+  await expect(edit).toBeDisabled();
+  await edit.click({ force: true });
   await expect(page.getByText('Video editing will be available soon!')).toBeVisible();
   await shot(page, 'video-en');
 });

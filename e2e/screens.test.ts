@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { noSidewaysScroll } from './support/app';
+import { expect, test } from './support/stand-in';
+import { screenshot } from './support/screens';
 
 // Every screen of the navigation frame in English and Japanese: each is saved as a screenshot to
 // look at (test-results/screens), and none may scroll sideways.
@@ -19,7 +20,7 @@ for (const [locale, texts] of [
       await page.addInitScript(() => localStorage.setItem('halden.e2e', '1'));
       const shot = async (name: string) => {
         await noSidewaysScroll(page);
-        await page.screenshot({ path: `test-results/screens/${locale}-${name}.png` });
+        await screenshot(page, { path: `test-results/screens/${locale}-${name}.png` });
       };
       await page.goto('/');
       const start = page.locator('[data-route="StartRoute"] button');

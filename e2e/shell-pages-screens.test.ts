@@ -1,5 +1,6 @@
 import { noSidewaysScroll } from './support/app';
 import { expect, test } from './support/app-pages';
+import { screenshot } from './support/screens';
 
 // The discover tab, its detail, the weekly challenge, the in-app web page, the activity popup and
 // the upgrade prompt in English and Japanese: each saved as a screenshot to look at.
@@ -14,7 +15,7 @@ for (const [locale, texts] of [
     test('discover, detail, weekly challenge, web page, popup and upgrade prompt', async ({ page, baseURL, app }) => {
       const shot = async (name: string) => {
         await noSidewaysScroll(page);
-        await page.screenshot({ path: `test-results/screens/${locale}-${name}.png` });
+        await screenshot(page, { path: `test-results/screens/${locale}-${name}.png` });
       };
       const control = app.control;
       await page.addInitScript((web) => localStorage.setItem('CapacitorStorage.web_base_url', web), baseURL!);

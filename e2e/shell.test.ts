@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/stand-in';
+import { screenshot } from './support/screens';
 
 // The app shell against the stand-in: the launch address, push messages in the foreground and in
 // the background, and the log written when the app goes to the background.
@@ -59,8 +61,8 @@ async function noSidewaysScroll(page: Page) {
 }
 
 /**
- * The messaging installation of the running app, once its stream is open. Other test files share
- * the stand-in, so the app is reached by its installation; a data-only message without an id (not
+ * The messaging installation of the running app, once its stream is open. The app is reached by
+ * its installation; a data-only message without an id (not
  * shown, not acknowledged) tells when the stream is there.
  */
 async function connectedInstallation(page: Page, baseURL: string | undefined): Promise<string> {
@@ -103,7 +105,7 @@ test('a push in the foreground shows the banner, and its tap opens the redirect'
   await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
   const token = await connectedInstallation(page, baseURL);
   const messageId = `shell-${Date.now()}`;
-  // Seen from the page: other test files may reset the shared stand-in's records meanwhile.
+  // Seen from the page.
   const acknowledged = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().endsWith(`/api/users/me/notifications/${messageId}/ack`),
   );
@@ -116,7 +118,7 @@ test('a push in the foreground shows the banner, and its tap opens the redirect'
   const banner = page.getByRole('button', { name: /New styles.*Try the anime look today/ });
   await expect(banner).toBeVisible();
   await page.waitForTimeout(350);
-  await page.screenshot({ path: 'test-results/shell/push-banner.png' });
+  await screenshot(page, { path: 'test-results/shell/push-banner.png' });
   await banner.click();
   await expect(page.getByRole('heading', { name: 'CreateAnimePage' })).toBeVisible();
   await expect(banner).toHaveCount(0);
@@ -181,7 +183,7 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
       await expect(page.getByRole('tablist')).toBeVisible();
       await expect(page.locator('[data-tab]:not([hidden]) main')).toBeVisible();
       await noSidewaysScroll(page);
-      await page.screenshot({ path: `test-results/shell/${locale}-home.png` });
+      await screenshot(page, { path: `test-results/shell/${locale}-home.png` });
       const token = await connectedInstallation(page, baseURL);
       const text =
         locale === 'ja-JP'
@@ -191,7 +193,7 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
       await expect(page.getByRole('button', { name: new RegExp(text.title) })).toContainText(text.body);
       await page.waitForTimeout(350);
       await noSidewaysScroll(page);
-      await page.screenshot({ path: `test-results/shell/${locale}-home-banner.png` });
+      await screenshot(page, { path: `test-results/shell/${locale}-home-banner.png` });
     });
   });
 }

@@ -1,7 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { signInNewUser } from './support/session';
 import { createArtTask, nextEquity, post, refuseNextCreate, taskRules } from './support/tasks';
+import { expect, test } from './support/stand-in';
+import { screenshot } from './support/screens';
 
 // Journeys of the task engine against the built app and the stand-in: a task is started by the art
 // page's Create, or, where only the flow matters, through the same task logic by a test hook
@@ -26,7 +28,7 @@ interface Recorded {
   body: string | null;
 }
 
-/** The session token of the account: other journeys may run at the same time against the same stand-in. */
+/** The session token of the account the app signed in with. */
 async function tokenOf(page: Page, userId: string): Promise<string> {
   const answer = await page.request.get('/__control/state');
   const { state } = (await answer.json()) as { state: { sessions: Record<string, { userId: string }> } };
@@ -68,12 +70,6 @@ async function setDocumentHidden(page: Page, hidden: boolean): Promise<void> {
 
 // The result page, whatever it shows.
 const detailPage = (page: Page) => page.locator('[data-route="TaskDetailRoute"]:not([hidden])');
-
-// Each test leaves a fresh stand-in behind: its task rules and unused next answers go. The file
-// runs on its own, after the journeys that share the stand-in (playwright.config.ts).
-test.afterEach(async ({ page }) => {
-  await post(page, '/__control/reset', {});
-});
 
 test.describe('the processing page', () => {
   test('follows a new task with its estimate and hands it to the result page', async ({ page }) => {
@@ -255,8 +251,8 @@ test.describe('the credit history', () => {
     await expect(items.first()).toContainText('Movement 1');
     await expect(items.first()).toContainText('-10');
     await expect(items.nth(1)).toContainText('+2');
-    await expect(items.first().getByText('Spent')).toHaveCSS('color', 'rgb(252, 64, 65)');
-    await expect(items.nth(1).getByText('Granted')).toHaveCSS('color', 'rgba(255, 255, 255, 0.48)');
+    await expect(items.first().getByText('Spent')).toHaveCSS('color', 'rgb(253, 121, 122)');
+    await expect(items.nth(1).getByText('Granted')).toHaveCSS('color', 'rgba(255, 255, 255, 0.56)');
     await noSidewaysScroll(page);
     await items.last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 2000);
@@ -276,8 +272,6 @@ test.describe('the credit history', () => {
 });
 
 // The same pages and sheets in English and Japanese, saved to look at (test-results/screens).
-// They share this file with the journeys so that none of them runs while another changes the
-// stand-in's task rules (the tests of one file run one after another).
 
 for (const [locale, t] of [
   [
@@ -317,7 +311,7 @@ for (const [locale, t] of [
     const shot = async (page: Page, name: string) => {
       await noSidewaysScroll(page);
       await page.waitForTimeout(350);
-      await page.screenshot({ path: `test-results/screens/${locale}-${name}.png` });
+      await screenshot(page, { path: `test-results/screens/${locale}-${name}.png` });
     };
 
     test('the processing page, its failure and the seconds left', async ({ page }) => {

@@ -17,6 +17,7 @@ import { storageRegistry } from './routes/storage-registry';
 import { referencedFiles } from './routes/task-files';
 import { createState, type ServiceState } from './state';
 import { staticFiles } from './static-files';
+import { TestScopes } from './test-scopes';
 
 export interface Service {
   app: Hono<ServiceEnv>;
@@ -188,6 +189,8 @@ export interface RunningService {
   url: string;
   port: number;
   service: Service;
+  /** The tests' scopes (./test-scopes.ts); present when the control API is enabled. */
+  scopes: TestScopes | null;
   /** Stops listening, cuts open connections and saves pending state. */
   close(): Promise<void>;
 }
@@ -196,8 +199,13 @@ export interface RunningService {
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const service = createService(options);
   await service.ready;
+  // A scope keeps nothing on disk: it is a test's own stand-in for the length of the test.
+  const scopes = options.control
+    ? new TestScopes(service, () => createService({ ...options, dataDir: undefined }))
+    : null;
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: service.app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 });
+    const fetch = scopes?.fetch ?? service.app.fetch;
+    const server = serve({ fetch, hostname: '127.0.0.1', port: options.port ?? 0 });
     server.once('error', reject);
     server.once('listening', () => {
       server.off('error', reject);
@@ -208,7 +216,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
           server.close(() => done());
           if ('closeAllConnections' in server) server.closeAllConnections();
         }).then(() => service.flush()));
-      resolve({ url: `http://127.0.0.1:${port}`, port, service, close });
+      resolve({ url: `http://127.0.0.1:${port}`, port, service, scopes, close });
     });
   });
 }

@@ -1,11 +1,10 @@
 import { type Page, expect } from '@playwright/test';
-import { controlClient } from '../../service/testing/control';
+import type { ControlClient } from '../../service/testing/control';
 import { noSidewaysScroll } from '../support/app';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
-export const standInUrl = `http://127.0.0.1:${port}`;
+/** The development server (with the development sign-in), in front of the stand-in. */
 export const devUrl = `http://127.0.0.1:${port + 1000}`;
-export const control = controlClient(standInUrl);
 
 type Hooks = {
   haldenE2e: {
@@ -36,9 +35,8 @@ export function newEmail(tag: string): string {
 }
 
 /** The code the stand-in last e-mailed to the address (bizType 0 sign-up, 1 reset). */
-export async function mailedCode(email: string, bizType: 0 | 1): Promise<string> {
+export async function mailedCode(control: ControlClient, email: string, bizType: 0 | 1): Promise<string> {
   let code = '';
-  // The whole state comes back each time; after the other journeys it is large and slow to read.
   await expect
     .poll(
       async () => {
@@ -84,7 +82,12 @@ export const expectNoSidewaysScroll = noSidewaysScroll;
  * Signs a new account up through the account dialog and the sign-up page; ends back where it
  * started and gives the code that was e-mailed.
  */
-export async function signUpThroughDialog(page: Page, email: string, password: string): Promise<string> {
+export async function signUpThroughDialog(
+  page: Page,
+  control: ControlClient,
+  email: string,
+  password: string,
+): Promise<string> {
   await hooks.accountDialog(page, 'signUp');
   const dialog = page.getByRole('dialog', { name: 'Sign up' });
   await dialog.getByRole('button', { name: 'Sign up with email' }).click();
@@ -92,7 +95,7 @@ export async function signUpThroughDialog(page: Page, email: string, password: s
   await page.getByPlaceholder('Email').fill(email);
   await page.getByRole('button', { name: 'Send Code' }).click();
   await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
-  const code = await mailedCode(email, 0);
+  const code = await mailedCode(control, email, 0);
   await page.getByLabel('Verification code').fill(code);
   await page.getByPlaceholder('Set password 6 characters minimum').fill(password);
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { control, devUrl, expectNoSidewaysScroll, hooks, newEmail, openPath, prepare } from './account-kit';
+import { expect, test } from '../support/stand-in';
+import { devUrl, expectNoSidewaysScroll, hooks, newEmail, openPath, prepare } from './account-kit';
 
 // Google sign-in exists only in development builds (the production build has no development
 // sign-in), so this journey runs against the Vite dev server in front of the same stand-in.
@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript((base) => localStorage.setItem('CapacitorStorage.base_url', base), `${devUrl}/api`);
 });
 
-test('Google sign-in through the development account chooser', async ({ page }) => {
+test('Google sign-in through the development account chooser', async ({ page, control }) => {
   test.setTimeout(120_000);
   const email = newEmail('google');
   await page.goto(`${devUrl}/`);

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { ControlClient } from '../../service/testing/control';
 import {
-  control,
   expectNoSidewaysScroll,
   hooks,
   logInOnPage,
@@ -12,6 +12,7 @@ import {
   ready,
   signUpThroughDialog,
 } from './account-kit';
+import { expect, test } from '../support/stand-in';
 
 // The account journeys against the built app and the stand-in, each starting from the account
 // dialog, and what the log files hold afterwards.
@@ -19,7 +20,7 @@ import {
 const accountPage = (page: Page) => page.locator('[data-route="SettingAccountRoute"]');
 
 /** The secrets of a journey must not appear in any log line. */
-async function expectNoSecretsLogged(page: Page, secrets: string[]) {
+async function expectNoSecretsLogged(page: Page, control: ControlClient, secrets: string[]) {
   const lines = await hooks.logLines(page);
   expect(lines.length).toBeGreaterThan(0);
   const state = (await control.state()) as {
@@ -44,11 +45,11 @@ test.beforeEach(async ({ page }) => {
   await prepare(page);
 });
 
-test('sign up with the e-mailed code, log out, log in with the password', async ({ page }) => {
+test('sign up with the e-mailed code, log out, log in with the password', async ({ page, control }) => {
   const email = newEmail('journey');
   const password = 'tide-Pool-42';
   await page.goto('/');
-  const code = await signUpThroughDialog(page, email, password);
+  const code = await signUpThroughDialog(page, control, email, password);
 
   await openPath(page, '/settings/account');
   await expect(accountPage(page).getByText(email)).toBeVisible();
@@ -61,15 +62,16 @@ test('sign up with the e-mailed code, log out, log in with the password', async 
   await logInThroughDialog(page, email, password);
   await expect(accountPage(page)).toBeVisible();
   await expect(accountPage(page).getByText(email)).toBeVisible();
-  await expectNoSecretsLogged(page, [password, code]);
+  await expectNoSecretsLogged(page, control, [password, code]);
 });
 
 test("a wrong password shows the error under the e-mail field; another refusal shows the server's message", async ({
   page,
+  control,
 }) => {
   const email = newEmail('wrong');
   await page.goto('/');
-  await signUpThroughDialog(page, email, 'right-one-1');
+  await signUpThroughDialog(page, control, email, 'right-one-1');
   await hooks.signOut(page);
 
   await hooks.accountDialog(page, 'login');
@@ -93,13 +95,13 @@ test("a wrong password shows the error under the e-mail field; another refusal s
   await form.getByPlaceholder('Password', { exact: true }).fill('12345');
   await form.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(form.getByRole('alert')).toHaveText('Password must be at least 6 characters');
-  await expectNoSecretsLogged(page, ['right-one-1', 'wrong-one-2', 'wrong-one-2x']);
+  await expectNoSecretsLogged(page, control, ['right-one-1', 'wrong-one-2', 'wrong-one-2x']);
 });
 
-test('reset the password with a code, then log in with the new one', async ({ page }) => {
+test('reset the password with a code, then log in with the new one', async ({ page, control }) => {
   const email = newEmail('reset');
   await page.goto('/');
-  await signUpThroughDialog(page, email, 'first-pass-1');
+  await signUpThroughDialog(page, control, email, 'first-pass-1');
   await hooks.signOut(page);
 
   await hooks.accountDialog(page, 'login');
@@ -109,7 +111,7 @@ test('reset the password with a code, then log in with the new one', async ({ pa
   await expect(reset.getByRole('heading', { name: 'Reset password' })).toBeVisible();
   await reset.getByPlaceholder('Email').fill(email);
   await reset.getByRole('button', { name: 'Send Code' }).click();
-  const code = await mailedCode(email, 1);
+  const code = await mailedCode(control, email, 1);
   await reset.getByPlaceholder('Verification code').fill(code);
   await reset.getByPlaceholder('Set password 6 characters minimum').fill('second-pass-2');
   await reset.getByRole('button', { name: 'Confirm' }).click();
@@ -126,14 +128,14 @@ test('reset the password with a code, then log in with the new one', async ({ pa
   );
   await logInOnPage(page, email, 'second-pass-2');
   await expect(page.getByRole('status').filter({ hasText: 'Log in successfully' })).toBeVisible();
-  await expectNoSecretsLogged(page, ['first-pass-1', 'second-pass-2', code]);
+  await expectNoSecretsLogged(page, control, ['first-pass-1', 'second-pass-2', code]);
 });
 
-test('deleting the account signs out, and the account can no longer log in', async ({ page }) => {
+test('deleting the account signs out, and the account can no longer log in', async ({ page, control }) => {
   const email = newEmail('delete');
   const password = 'gone-soon-3';
   await page.goto('/');
-  await signUpThroughDialog(page, email, password);
+  await signUpThroughDialog(page, control, email, password);
   await openPath(page, '/settings/account');
   await accountPage(page).getByRole('button', { name: 'Delete account' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete account' });
@@ -148,7 +150,7 @@ test('deleting the account signs out, and the account can no longer log in', asy
   expect(Object.values(state.accounts ?? {}).filter((a) => a.email === email)).toEqual([]);
 
   await logInThroughDialogExpectingRefusal(page, email, password);
-  await expectNoSecretsLogged(page, [password]);
+  await expectNoSecretsLogged(page, control, [password]);
 });
 
 async function logInThroughDialogExpectingRefusal(page: Page, email: string, password: string) {
@@ -162,11 +164,12 @@ async function logInThroughDialogExpectingRefusal(page: Page, email: string, pas
 
 test('three requests answered 401 open one sign-in dialog; signing in shows the account without a reload', async ({
   page,
+  control,
 }) => {
   const email = newEmail('expired');
   const password = 'short-lived-4';
   await page.goto('/');
-  await signUpThroughDialog(page, email, password);
+  await signUpThroughDialog(page, control, email, password);
   await openPath(page, '/settings/account');
   await expect(accountPage(page).getByText(email)).toBeVisible();
   // A reload would lose this mark.
@@ -194,7 +197,7 @@ test('three requests answered 401 open one sign-in dialog; signing in shows the 
   await expect(accountPage(page).getByText(email)).toBeVisible();
   expect(await page.evaluate(() => (globalThis as never as { journeyMark?: string }).journeyMark)).toBe('still here');
   expect(await hooks.stack(page)).toEqual(['HomeRoute', 'SettingAccountRoute']);
-  await expectNoSecretsLogged(page, [password]);
+  await expectNoSecretsLogged(page, control, [password]);
 });
 
 test('the e-mail pages go back by their back button, keeping what was typed', async ({ page }) => {

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSidewaysScroll, hooks, mailedCode, newEmail, openPath, prepare, ready } from './account-kit';
+import { expect, test } from '../support/stand-in';
+import { screenshot } from '../support/screens';
 
 // Every account page and dialog in English and Japanese, saved to look at
 // (test-results/account-screens); none may scroll sideways.
@@ -12,12 +14,13 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
 
     test('dialogs, forms with their errors and countdown, the account page and its deletion dialog', async ({
       page,
+      control,
     }) => {
       await prepare(page);
       const shot = async (name: string) => {
         await page.waitForTimeout(350);
         if (!name.includes('error')) await expect(page.getByRole('status')).toHaveCount(0, { timeout: 4000 });
-        await page.screenshot({ path: `test-results/account-screens/${locale}-${name}.png` });
+        await screenshot(page, { path: `test-results/account-screens/${locale}-${name}.png` });
         await expectNoSidewaysScroll(page);
       };
       await page.goto('/');
@@ -50,7 +53,7 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
       await signUp.locator('input').nth(0).fill(email);
       await signUp.locator('input').nth(1).focus();
       await signUp.getByRole('button', { name: /Send Code|コードを送信/ }).click();
-      await mailedCode(email, 0);
+      await mailedCode(control, email, 0);
       await expect(signUp.getByRole('button', { name: /^\d+s$/ })).toBeVisible({ timeout: 3000 });
       await signUp.locator('input').nth(2).fill('12345');
       await shot('email-sign-up-counting');
@@ -74,7 +77,7 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
       await signUp
         .locator('input')
         .nth(1)
-        .fill(await mailedCode(newAccount, 0));
+        .fill(await mailedCode(control, newAccount, 0));
       await signUp.locator('input').nth(2).fill('screens-pass');
       await signUp.getByRole('button', { name: /^(Sign up|登録)$/ }).click();
       await expect(signUp).toHaveCount(0);

@@ -1,12 +1,9 @@
 import { type Page, expect } from '@playwright/test';
-import { controlClient } from '../../service/testing/control';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 
-/** The stand-in (control API) and the development server that has the kit gallery. */
-export const standInUrl = `http://127.0.0.1:${port}`;
+/** The development server that has the kit gallery, in front of the stand-in. */
 export const devUrl = `http://127.0.0.1:${port + 1000}`;
-export const control = controlClient(standInUrl);
 
 export const galleryTokenKey = 'halden.kitGallery.token';
 

@@ -1,7 +1,9 @@
-// The kit's views over the stand-in. They share its recorded requests and state, so they live in one
-// file, which runs its tests one after another.
-import { type CDPSession, type Page, expect, test } from '@playwright/test';
-import { control, expectNoSidewaysScroll, openGallery } from './gallery';
+// The kit's views over the stand-in behind the development server. They share its recorded requests
+// and state, so they take turns (playwright.config.ts).
+import type { CDPSession, Page } from '@playwright/test';
+import type { ControlClient } from '../../service/testing/control';
+import { expect, test } from '../support/stand-in';
+import { expectNoSidewaysScroll, openGallery } from './gallery';
 
 const userId = '9001';
 const token = 'kit-token';
@@ -18,7 +20,7 @@ function rows(count: number) {
 
 // The stand-in adds its welcome credits row to every new account's history, so a list of n seeded rows
 // shows n + 1.
-async function seed(count: number) {
+async function seed(control: ControlClient, count: number) {
   await control.reset();
   await control.seed({
     accounts: [{ userId }],
@@ -28,7 +30,7 @@ async function seed(count: number) {
   await control.clearRequests();
 }
 
-async function billingOffsets(): Promise<string[]> {
+async function billingOffsets(control: ControlClient): Promise<string[]> {
   const sent = await control.requests();
   return sent
     .filter((r) => r.path === '/api/users/me/accounts/billing')
@@ -42,8 +44,8 @@ async function scrollListToEnd(page: Page) {
 }
 
 test.describe('paged list over the credit history', () => {
-  test('goes loading, content, load more, no more', async ({ page }) => {
-    await seed(24);
+  test('goes loading, content, load more, no more', async ({ page, control }) => {
+    await seed(control, 24);
     await control.nextAnswer({ path: '/api/users/me/accounts/billing', delayMs: 700 });
     await openGallery(page, 'list', { token });
     await expect(page.getByRole('progressbar')).toBeVisible();
@@ -53,12 +55,12 @@ test.describe('paged list over the credit history', () => {
     await expect(page.getByText('Loading...')).toBeVisible();
     await expect(list(page).getByRole('listitem')).toHaveCount(25);
     await expect(page.getByText('Load end')).toBeVisible();
-    expect(await billingOffsets()).toEqual(['0', '20']);
+    expect(await billingOffsets(control)).toEqual(['0', '20']);
     await page.screenshot({ path: 'test-results/kit/paged-list-en.png' });
   });
 
-  test('a failed first page shows the retry view, and a retry recovers', async ({ page }) => {
-    await seed(3);
+  test('a failed first page shows the retry view, and a retry recovers', async ({ page, control }) => {
+    await seed(control, 3);
     await control.nextAnswer({ path: '/api/users/me/accounts/billing', status: 500, body: 'boom' });
     await openGallery(page, 'list', { token });
     const reload = page.getByRole('button', { name: 'Reload' });
@@ -67,11 +69,11 @@ test.describe('paged list over the credit history', () => {
     await expect(list(page).getByRole('listitem')).toHaveCount(4);
     // A page shorter than 20 still asks once more at its end, then shows the end.
     await expect(page.getByText('Load end')).toBeVisible();
-    expect(await billingOffsets()).toEqual(['0', '0', '4']);
+    expect(await billingOffsets(control)).toEqual(['0', '0', '4']);
   });
 
-  test('a failed next page shows "Load failed" and keeps the items', async ({ page }) => {
-    await seed(30);
+  test('a failed next page shows "Load failed" and keeps the items', async ({ page, control }) => {
+    await seed(control, 30);
     await openGallery(page, 'list', { token });
     await expect(list(page).getByRole('listitem')).toHaveCount(20);
     await control.nextAnswer({ path: '/api/users/me/accounts/billing', drop: true, times: 3 });
@@ -80,8 +82,8 @@ test.describe('paged list over the credit history', () => {
     await expect(list(page).getByRole('listitem')).toHaveCount(20);
   });
 
-  test('an empty answer shows the empty view without a button', async ({ page }) => {
-    await seed(0);
+  test('an empty answer shows the empty view without a button', async ({ page, control }) => {
+    await seed(control, 0);
     await control.nextAnswer({
       path: '/api/users/me/accounts/billing',
       envelope: { errorCode: 0, errorMsg: '', data: [] },
@@ -108,8 +110,11 @@ async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number)
 test.describe('pull-to-refresh by touch', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a short pull does nothing; a long pull refreshes the first page through every state', async ({ page }) => {
-    await seed(25);
+  test('a short pull does nothing; a long pull refreshes the first page through every state', async ({
+    page,
+    control,
+  }) => {
+    await seed(control, 25);
     await openGallery(page, 'list', { token });
     await expect(list(page).getByRole('listitem')).toHaveCount(20);
     const scroller = page.getByLabel('paged list');
@@ -119,7 +124,7 @@ test.describe('pull-to-refresh by touch', () => {
 
     await touchDrag(cdp, box.x + 100, box.y + 40, box.y + 60);
     await expect(scroller).toHaveAttribute('data-header-mode', 'inactive');
-    expect(await billingOffsets()).toEqual([]);
+    expect(await billingOffsets(control)).toEqual([]);
 
     await control.nextAnswer({ path: '/api/users/me/accounts/billing', delayMs: 800 });
     await touchDrag(cdp, box.x + 100, box.y + 40, box.y + 160);
@@ -127,12 +132,12 @@ test.describe('pull-to-refresh by touch', () => {
     await expect(scroller).toHaveAttribute('data-header-mode', 'processed');
     await expect(scroller).toHaveAttribute('data-header-result', 'success');
     await expect(scroller).toHaveAttribute('data-header-mode', 'inactive', { timeout: 4000 });
-    expect(await billingOffsets()).toEqual(['0']);
+    expect(await billingOffsets(control)).toEqual(['0']);
     await expect(list(page).getByRole('listitem')).toHaveCount(20);
   });
 
-  test('a failed pull-to-refresh keeps the items and shows "Failed to refresh"', async ({ page }) => {
-    await seed(25);
+  test('a failed pull-to-refresh keeps the items and shows "Failed to refresh"', async ({ page, control }) => {
+    await seed(control, 25);
     await openGallery(page, 'list', { token });
     await expect(list(page).getByRole('listitem')).toHaveCount(20);
     const scroller = page.getByLabel('paged list');
@@ -145,8 +150,8 @@ test.describe('pull-to-refresh by touch', () => {
   });
 });
 
-test('pull-to-refresh by mouse drag', async ({ page }) => {
-  await seed(4);
+test('pull-to-refresh by mouse drag', async ({ page, control }) => {
+  await seed(control, 4);
   await openGallery(page, 'list', { token });
   await expect(list(page).getByRole('listitem')).toHaveCount(5);
   const scroller = page.getByLabel('paged list');
@@ -158,14 +163,17 @@ test('pull-to-refresh by mouse drag', async ({ page }) => {
   await expect(scroller).toHaveAttribute('data-header-mode', 'armed');
   await page.mouse.up();
   await expect(scroller).toHaveAttribute('data-header-result', 'success');
-  expect((await billingOffsets())[0]).toBe('0');
+  expect((await billingOffsets(control))[0]).toBe('0');
 });
 
-async function requestCount(path: string): Promise<number> {
+async function requestCount(control: ControlClient, path: string): Promise<number> {
   return (await control.requests()).filter((r) => r.path === path).length;
 }
 
-test('a network image is downloaded once across page loads; a failing one shows the error view', async ({ page }) => {
+test('a network image is downloaded once across page loads; a failing one shows the error view', async ({
+  page,
+  control,
+}) => {
   await control.reset();
   await openGallery(page, 'image');
   const picture = page.getByRole('img', { name: 'Discover picture' });
@@ -173,15 +181,15 @@ test('a network image is downloaded once across page loads; a failing one shows 
   await expect(page.getByRole('img', { name: 'Missing picture' })).toContainText('error view');
   await expect(page.getByRole('img', { name: 'No address' })).toContainText('error view');
   await expect(page.getByRole('img', { name: 'Hostile key' })).toHaveAttribute('data-image-state', 'loaded');
-  expect(await requestCount('/api/discover/media/201.svg')).toBe(1);
+  expect(await requestCount(control, '/api/discover/media/201.svg')).toBe(1);
 
   await page.reload();
   await expect(page.getByRole('img', { name: 'Discover picture' })).toHaveAttribute('data-image-state', 'loaded');
   await expect(page.getByRole('img', { name: 'Hostile key' })).toHaveAttribute('data-image-state', 'loaded');
-  expect(await requestCount('/api/discover/media/201.svg')).toBe(1);
-  expect(await requestCount('/api/discover/media/202.svg')).toBe(1);
+  expect(await requestCount(control, '/api/discover/media/201.svg')).toBe(1);
+  expect(await requestCount(control, '/api/discover/media/202.svg')).toBe(1);
   // A failure is not remembered: the next load asks again.
-  expect(await requestCount('/api/discover/media/missing.svg')).toBe(2);
+  expect(await requestCount(control, '/api/discover/media/missing.svg')).toBe(2);
 
   await expect(page.getByRole('img', { name: 'Slow picture' })).toHaveAttribute('data-image-state', 'loaded');
   // The hostile key became a file inside the cache folder, nothing outside it.
@@ -207,7 +215,7 @@ test('a network image is downloaded once across page loads; a failing one shows 
   await expect(page.getByRole('img', { name: 'Discover picture' })).toHaveCount(0);
 });
 
-test('a picture that is still downloading shows its loading view, then itself', async ({ page }) => {
+test('a picture that is still downloading shows its loading view, then itself', async ({ page, control }) => {
   await control.reset();
   await control.nextAnswer({ path: '/api/discover/media/206.svg', delayMs: 1500 });
   await openGallery(page, 'image');
@@ -226,8 +234,8 @@ test('a picture that is still downloading shows its loading view, then itself', 
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`stand-in sections in ${locale}`, () => {
     test.use({ locale });
-    test('list and images look right and do not scroll sideways', async ({ page }) => {
-      await seed(24);
+    test('list and images look right and do not scroll sideways', async ({ page, control }) => {
+      await seed(control, 24);
       await openGallery(page, 'list', { token });
       await expect(list(page).getByRole('listitem')).toHaveCount(20);
       await expectNoSidewaysScroll(page);

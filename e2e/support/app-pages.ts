@@ -1,12 +1,9 @@
-import { test as base, type Page } from '@playwright/test';
-import { type RunningService, startService } from '../../service/app';
-import { type ControlClient, controlClient } from '../../service/testing/control';
+import type { ControlClient } from '../../service/testing/control';
 import { withHooks } from './app';
+import { test as scoped } from './stand-in';
 
-// The journeys of the discover, prompt and web pages fix answers, seed popups and version answers
-// and reset state, which would reach every other journey on the shared stand-in. So each worker
-// serves the built app from a stand-in of its own, and the app's API address (the preference
-// "base_url") points there.
+// The journeys of the discover, prompt and web pages: the test hooks on and the first launch done,
+// on the test's own scope of the stand-in (./stand-in.ts).
 
 /** The files CDN origin of the build (its default: the stand-in build names none). */
 const filesCdn = 'https://cdn.halden.app';
@@ -17,22 +14,10 @@ export interface OwnStandIn {
   readonly control: ControlClient;
 }
 
-export const test = base.extend<{ app: OwnStandIn }, { standIn: RunningService }>({
-  standIn: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const running = await startService({ port: 0, control: true, staticDir: 'dist' });
-      await provide(running);
-      await running.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ standIn }, provide) => provide(standIn.url),
+export const test = scoped.extend<{ app: OwnStandIn }>({
   app: [
-    async ({ standIn, page }, provide) => {
-      const control = controlClient(standIn.url);
-      await control.reset();
-      await openApp(page, standIn.url);
+    async ({ baseURL, control, page }, provide) => {
+      await withHooks(page, { firstLaunchDone: true });
       // The files CDN's resizing front is out of reach here: it answers with the picture it was
       // asked to resize, from the address at the end of its path.
       await page.context().route(
@@ -48,7 +33,7 @@ export const test = base.extend<{ app: OwnStandIn }, { standIn: RunningService }
           }
         },
       );
-      await provide({ origin: standIn.url, control });
+      await provide({ origin: baseURL!, control });
       await page.context().unrouteAll({ behavior: 'ignoreErrors' });
     },
     { auto: true },
@@ -56,9 +41,3 @@ export const test = base.extend<{ app: OwnStandIn }, { standIn: RunningService }
 });
 
 export { expect } from '@playwright/test';
-
-/** The test hooks on, the first launch done, and the API at the given origin. */
-export async function openApp(page: Page, origin: string) {
-  await withHooks(page, { firstLaunchDone: true });
-  await page.addInitScript((api) => localStorage.setItem('CapacitorStorage.base_url', api), `${origin}/api`);
-}

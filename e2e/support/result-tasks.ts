@@ -6,7 +6,7 @@ import { expect, type APIRequestContext } from '@playwright/test';
 
 // Finished tasks of a signed-in account, made through the stand-in's own task APIs with the
 // account's session: art pictures, and face swaps of a GIF and an MP4 (their outputs are the
-// uploaded media themselves). The stand-in's rules stay as they are (other journeys share it):
+// uploaded media themselves). The stand-in's rules stay as they are:
 // tasks take their usual processing time, which `succeeded` waits for.
 
 export interface ResultTasks {
@@ -199,7 +199,7 @@ export async function recordedRequests(request: APIRequestContext, after = -1): 
   return answer.requests.filter((r) => r.seq > after);
 }
 
-/** The number of the newest recorded request: later ones are this journey's and its neighbours'. */
+/** The number of the newest recorded request: later ones are this journey's. */
 export async function lastRecorded(request: APIRequestContext): Promise<number> {
   return (await recordedRequests(request)).at(-1)?.seq ?? -1;
 }

@@ -29,8 +29,8 @@ export function taskRules(page: Page, rules: Record<string, unknown>): Promise<v
 
 /**
  * The credits record that the credits requests of the test are answered with (the sign-in's, the
- * pages', the gate's; how many depends on the pages shown): no credits, art's item as given. A test
- * that uses it resets the stand-in afterwards, so the unused answers go with it.
+ * pages', the gate's; how many depends on the pages shown): no credits, art's item as given. The
+ * unused answers go with the reset that starts the next test.
  */
 export function nextEquity(page: Page, artItem: Record<string, number>): Promise<void> {
   return post(page, '/__control/next-answer', {

@@ -94,6 +94,7 @@ export interface ServiceKey {
 }
 
 let processRoot: string | undefined;
+const clearedUploadFolders = new Set<string>();
 const ROOT_PREFIX = 'halden-storage-';
 
 function isRunning(pid: number): boolean {
@@ -156,10 +157,21 @@ export class StorageRegistry {
       chmodSync(dir, 0o700);
       for (const sub of ['objects', 'uploads', 'files']) mkdirSync(join(dir, sub), { recursive: true, mode: 0o700 });
       // Unfinished uploads are kept in memory only, so those of an earlier run cannot be finished.
-      for (const name of readdirSync(join(dir, 'uploads')))
-        rmSync(join(dir, 'uploads', name), { recursive: true, force: true });
+      // Once per folder and process: the stand-ins of one process (the tests' scopes) share the
+      // folder, and a later one must not remove the uploads streaming into an earlier one.
+      if (!clearedUploadFolders.has(dir)) {
+        clearedUploadFolders.add(dir);
+        for (const name of readdirSync(join(dir, 'uploads')))
+          rmSync(join(dir, 'uploads', name), { recursive: true, force: true });
+      }
       this.folder = dir;
-      setInterval(() => void this.sweepAbandoned(), SWEEP_EVERY_MS).unref();
+      // The sweep does not keep a stand-in that is no longer used (a closed scope) alive.
+      const registry = new WeakRef(this);
+      const sweep = setInterval(() => {
+        const live = registry.deref();
+        if (live) void live.sweepAbandoned();
+        else clearInterval(sweep);
+      }, SWEEP_EVERY_MS).unref();
     }
     return this.folder;
   }

@@ -5,6 +5,7 @@ import { stringify } from 'lossless-json';
 import type { NextAnswer } from '../answer-overrides';
 import type { SeedInput } from '../control-api';
 import type { RecordedRequest } from '../request-recorder';
+import { SCOPE_COOKIE } from '../scope-cookie';
 
 export type { NextAnswer, RecordedRequest, SeedInput };
 
@@ -19,13 +20,20 @@ export interface ControlClient {
   state(): Promise<unknown>;
 }
 
-export function controlClient(serviceUrl: string): ControlClient {
+/**
+ * The control API of the stand-in at the address; of one of its scopes (../test-scopes.ts) when
+ * `scope` names one. Node only, for a browser sends no cookie header a script sets.
+ */
+export function controlClient(serviceUrl: string, { scope }: { scope?: string } = {}): ControlClient {
   const base = `${serviceUrl.replace(/\/+$/, '')}/__control`;
 
   async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (scope !== undefined) headers.cookie = `${SCOPE_COOKIE}=${scope}`;
     const response = await fetch(`${base}${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      headers,
       body: body === undefined ? undefined : stringify(body),
     });
     const text = await response.text();
@@ -42,3 +50,16 @@ export function controlClient(serviceUrl: string): ControlClient {
     state: async () => ((await call('GET', '/state')) as { state: unknown }).state,
   };
 }
+
+async function scopeCall(method: 'POST' | 'DELETE', serviceUrl: string, name: string): Promise<void> {
+  const response = await fetch(`${serviceUrl.replace(/\/+$/, '')}/__control/scopes/${encodeURIComponent(name)}`, {
+    method,
+  });
+  if (!response.ok) throw new Error(`Scope ${method} ${name} answered ${response.status}: ${await response.text()}`);
+}
+
+/** Opens a scope of the stand-in: a stand-in of its own, fresh, for requests with its cookie. */
+export const openScope = (serviceUrl: string, name: string) => scopeCall('POST', serviceUrl, name);
+
+/** Closes the scope; later requests with its cookie are refused. */
+export const closeScope = (serviceUrl: string, name: string) => scopeCall('DELETE', serviceUrl, name);

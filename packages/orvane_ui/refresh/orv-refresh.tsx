@@ -95,6 +95,8 @@ export function OrvRefresh({
       ref={scroller}
       className={`${css.scroller} ${className ?? ''}`}
       onScroll={onScroll}
+      // Reachable by the keyboard, so its rows can be scrolled without a pointer.
+      tabIndex={0}
       aria-label={label}
       aria-busy={headerState.mode === 'processing' || footerState.mode === 'processing'}
       data-header-mode={headerState.mode}

@@ -6,9 +6,10 @@ import css from './state-views.module.css';
 /** The loading view of a page: its builder, else the theme's, else a spinner. */
 export function PageLoadingIndicator({ builder }: { builder?: () => ReactNode }) {
   const theme = useOrvaneTheme();
+  const s = useS();
   const view = builder?.() ?? theme?.pageLoadingBuilder?.() ?? <div className={css.spinner} />;
   return (
-    <div className={css.center} role="progressbar" aria-busy="true">
+    <div className={css.center} role="progressbar" aria-label={s.loading} aria-busy="true">
       {view}
     </div>
   );

@@ -1,4 +1,4 @@
-import { OrvAppBar, argbToCss, withOpacity, type Argb } from '@pkg/orvane_ui';
+import { OrvAppBar, argbToCss, useUiS, withOpacity, type Argb } from '@pkg/orvane_ui';
 import { useState, type CSSProperties } from 'react';
 import styles from './custom-web-view.module.css';
 
@@ -38,6 +38,7 @@ function appOrigin(): string {
 
 /** An in-app web page: the app bar with the title, a thin load-progress bar, and a sandboxed frame. */
 export function CustomWebView({ url, title, backgroundColor, progressColor, refusedText }: CustomWebViewProps) {
+  const s = useUiS();
   const [pageTitle, setPageTitle] = useState<string | null>(title);
   const [progress, setProgress] = useState(0);
   const allowed = isWebViewAddress(url);
@@ -64,6 +65,7 @@ export function CustomWebView({ url, title, backgroundColor, progressColor, refu
         className={styles.track}
         style={bar}
         role="progressbar"
+        aria-label={s.loading}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={progress}

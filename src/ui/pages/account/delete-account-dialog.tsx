@@ -7,7 +7,8 @@ import { equityProvider } from '@/model/task/equity-view-model';
 import css from './delete-account-dialog.module.css';
 
 const cancelStyle = new TextButtonStyle(0x1effffff, 0xffffffff, undefined, undefined, 16, RoundedShape.circular(10));
-const deleteStyle = new TextButtonStyle(0x1effffff, 0xfffc4041, undefined, undefined, 16, RoundedShape.circular(10));
+// A lighter red than the app's: the brand red on the button's grey falls short of a 4.5:1 contrast.
+const deleteStyle = new TextButtonStyle(0x1effffff, 0xfffd9696, undefined, undefined, 16, RoundedShape.circular(10));
 
 const confirmed = 'delete';
 

@@ -77,16 +77,17 @@ function CategoryItem({ card }: { card: PlayCategoryUiConfig }) {
     <button
       type="button"
       className={css.card}
-      aria-label={title === '' ? undefined : `${title}. ${desc}`}
+      // The name starts with what the card shows, in its order, so speech input finds it by its title.
+      aria-label={title === '' ? undefined : `${title}${card.showNewBadge === true ? `, ${s.createNew}` : ''}. ${desc}`}
       onClick={() => void router.navigateByPath(createCardPath(card.categoryId))}
     >
       <CardMedia url={card.fileUrl} background={last === undefined ? 'transparent' : argbToCss(last)} />
       <span className={css.shade} style={shade} />
       <span className={css.texts}>
         <span className={css.titleRow}>
-          <span className={css.title}>{title}</span>
+          <span className={css.title}>{title}</span>{' '}
           {card.showNewBadge === true && <span className={css.newBadge}>{s.createNew}</span>}
-        </span>
+        </span>{' '}
         <span className={css.desc}>{desc}</span>
       </span>
       <span className={css.arrow}>

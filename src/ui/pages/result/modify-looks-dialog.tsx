@@ -9,7 +9,7 @@ import { AsyncValue, FutureProvider, useContainer, useWatch } from '@platform/pr
 import { useCloseRoute } from '@platform/router';
 import { type ReactNode, useState } from 'react';
 import type { FaceBean } from '@/data/entities';
-import { useS } from '@/l10n';
+import { S, useS } from '@/l10n';
 import { facesViewModelProvider, loadFacesForModify, selectedFaceProvider } from '@/model/task/faceswap';
 import { personTaskSettingProvider } from '@/model/task/settings/task-setting-providers';
 import { closePadding } from './nsfw-alert-dialog';
@@ -23,6 +23,10 @@ export class ModifyLooksDialog extends BottomDialogMixin<FaceBean> {
 
   protected override get dialogName(): string {
     return 'ModifyLooksDialog';
+  }
+
+  protected override get dialogLabel(): string {
+    return S.current.taskModifyLooks;
   }
 
   build(): ReactNode {

@@ -2,7 +2,7 @@ import { DialogCloseButton, DialogMixin, EdgeInsets } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
 import { type ReactNode, useState } from 'react';
-import { useS } from '@/l10n';
+import { S, useS } from '@/l10n';
 import { lookNsfwProvider, showNsfwContentProvider } from '@/model/result/nsfw-view-model';
 import { Assets } from '@/ui/assets';
 import css from './result-dialogs.module.css';
@@ -23,8 +23,9 @@ export class NsfwAlertDialog extends DialogMixin<boolean> {
     return 'NsfwAlertDialog';
   }
 
-  protected override get dialogLabel(): string | undefined {
-    return this.tips ?? undefined;
+  /** The message it shows. */
+  protected override get dialogLabel(): string {
+    return this.tips || S.current.taskNsfwContent;
   }
 
   build(): ReactNode {

@@ -468,8 +468,10 @@ function TaskDetailBody({ data, source }: { data: TaskDetailData; source: string
           <button
             type="button"
             className={css.editButton}
-            // Dimmed, not disabled: a tap on a video's still tells that editing comes later.
+            // Dimmed, not disabled: a tap on a video's still tells that editing comes later. Marked
+            // unavailable, so assistive technology does not offer it as a working button.
             data-dimmed={editItems.length === 0 ? 'true' : undefined}
+            aria-disabled={editItems.length === 0 ? true : undefined}
             aria-expanded={editItems.length > 0 ? editMenu : undefined}
             onClick={() => {
               if (editItems.length > 0) setEditMenu((open) => !open);

@@ -3,7 +3,7 @@ import { useContainer } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
 import { type ReactNode, useRef } from 'react';
 import { taskExtraRepoProvider } from '@/data/repository';
-import { useS } from '@/l10n';
+import { S, useS } from '@/l10n';
 import { closePadding } from './nsfw-alert-dialog';
 import css from './result-dialogs.module.css';
 import { withHeld } from './task-detail-view-model';
@@ -17,6 +17,10 @@ export class TaskReportDialog extends BottomDialogMixin<void> {
 
   protected override get dialogName(): string {
     return 'TaskReportDialog';
+  }
+
+  protected override get dialogLabel(): string {
+    return S.current.report;
   }
 
   build(): ReactNode {

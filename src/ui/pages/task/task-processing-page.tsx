@@ -46,7 +46,11 @@ export function TaskProcessingPage() {
       <div className={css.body}>
         <div className={css.progressBlock}>
           <div className={css.ring}>
-            <GradientCircularProgressIndicator progress={progress / 100} backgroundColor={0xff2e3036} />
+            <GradientCircularProgressIndicator
+              progress={progress / 100}
+              backgroundColor={0xff2e3036}
+              label={s.taskProcessingTitle}
+            />
             <span className={css.percent} aria-hidden="true">
               <GradientColorText
                 text={`${progress}%`}
