@@ -26,12 +26,19 @@ export type PlainPut = (
   body: Blob,
 ) => Promise<{ status: number; etag: string | null }>;
 
+/**
+ * One bare part PUT as the client's requests go out, without the client: XMLHttpRequest with an
+ * upload progress listener in the page, node:http in Node.
+ */
+export type PartPut = PlainPut;
+
 export interface BenchOptions {
   serviceUrl: string;
   sizeMib: number;
   rounds: number;
   fs: AppFs;
   plainPut: PlainPut;
+  partPut: PartPut;
   /** Sends the request time in "x-oss-date" where the runtime may not send "Date". */
   browserHeaders: boolean;
   log?: (line: string) => void;
@@ -43,8 +50,12 @@ export interface BenchFigures {
   parts: number;
   multipartMs: number[];
   plainMs: number[];
+  /** The ten bare part PUTs of each round. */
+  floorMs: number[];
   /** Plain time / multipart time of each round: 1 is as fast as one PUT. */
   ratios: number[];
+  /** Floor time / multipart time of each round: 1 is as fast as the bare part PUTs. */
+  floorRatios: number[];
 }
 
 function signedHeaders(s: MultipartOssSignResponse, method: string, resource: string, browser: boolean, extra = {}) {
@@ -75,7 +86,7 @@ function fillRandom(bytes: Uint8Array): void {
 
 /** Runs against a stand-in at `serviceUrl` (its own process, so that it does not share our event loop). */
 export async function runBench(options: BenchOptions): Promise<BenchFigures> {
-  const { serviceUrl, sizeMib, rounds, fs, plainPut, browserHeaders } = options;
+  const { serviceUrl, sizeMib, rounds, fs, plainPut, partPut, browserHeaders } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const size = Math.round(sizeMib * MIB);
   await controlClient(serviceUrl).seed({ accounts: [{ userId: '42' }], sessions: [{ token: 'bench', userId: '42' }] });
@@ -117,31 +128,25 @@ export async function runBench(options: BenchOptions): Promise<BenchFigures> {
     return ms;
   }
 
-  /**
-   * One signed PUT of the whole file, timed, as the single part of an upload that is initiated
-   * before and completed after (neither timed), so that the stand-in keeps no open upload.
-   */
-  async function plain(): Promise<number> {
-    const s = await sign();
-    const initiate = await fetch(`${s.host}/${s.fileName}?uploads`, {
+  /** Starts an upload outside any timing: its upload id. */
+  async function initiate(s: MultipartOssSignResponse): Promise<string> {
+    const response = await fetch(`${s.host}/${s.fileName}?uploads`, {
       method: 'POST',
       headers: signedHeaders(s, 'POST', `${s.fileName}?uploads`, browserHeaders, { 'Content-Type': 'video/mp4' }),
     });
-    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await initiate.text())?.[1];
-    if (!uploadId) throw new Error(`No upload id: ${initiate.status}`);
-    const resource = `${s.fileName}?partNumber=1&uploadId=${uploadId}`;
-    const headers = signedHeaders(s, 'PUT', resource, browserHeaders, { 'Content-Type': 'application/octet-stream' });
-    // Reading the file is part of uploading it, as it is for the multipart upload.
-    const started = performance.now();
-    const answer = await plainPut(`${s.host}/${resource}`, headers, await fs.readRange(FILE, 0));
-    const ms = performance.now() - started;
-    if (answer.status !== 200 || !answer.etag) throw new Error(`The plain PUT failed: ${answer.status}`);
+    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await response.text())?.[1];
+    if (!uploadId) throw new Error(`No upload id: ${response.status}`);
+    return uploadId;
+  }
 
-    const etag = answer.etag.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
-    const xml = `<CompleteMultipartUpload><Part><PartNumber>1</PartNumber><ETag>${etag}</ETag></Part></CompleteMultipartUpload>`;
+  /** Completes an upload outside any timing, so that the stand-in keeps no open upload. */
+  async function complete(s: MultipartOssSignResponse, uploadId: string, etags: readonly string[]): Promise<void> {
+    const escape = (etag: string) => etag.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+    const parts = etags.map((etag, i) => `<Part><PartNumber>${i + 1}</PartNumber><ETag>${escape(etag)}</ETag></Part>`);
+    const xml = `<CompleteMultipartUpload>${parts.join('')}</CompleteMultipartUpload>`;
     const body = new TextEncoder().encode(xml);
     const completeResource = `${s.fileName}?uploadId=${uploadId}`;
-    const complete = await fetch(`${s.host}/${completeResource}`, {
+    const response = await fetch(`${s.host}/${completeResource}`, {
       method: 'POST',
       headers: signedHeaders(s, 'POST', completeResource, browserHeaders, {
         'Content-Type': 'application/xml',
@@ -149,32 +154,88 @@ export async function runBench(options: BenchOptions): Promise<BenchFigures> {
       }),
       body,
     });
-    if (complete.status !== 200) throw new Error(`Completing the plain PUT failed: ${complete.status}`);
-    await complete.arrayBuffer();
+    if (response.status !== 200) throw new Error(`Completing an upload failed: ${response.status}`);
+    await response.arrayBuffer();
+  }
+
+  /**
+   * One signed PUT of the whole file, timed, as the single part of an upload that is initiated
+   * before and completed after (neither timed).
+   */
+  async function plain(): Promise<number> {
+    const s = await sign();
+    const uploadId = await initiate(s);
+    const resource = `${s.fileName}?partNumber=1&uploadId=${uploadId}`;
+    const headers = signedHeaders(s, 'PUT', resource, browserHeaders, { 'Content-Type': 'application/octet-stream' });
+    // Reading the file is part of uploading it, as it is for the multipart upload.
+    const started = performance.now();
+    const answer = await plainPut(`${s.host}/${resource}`, headers, await fs.readRange(FILE, 0));
+    const ms = performance.now() - started;
+    if (answer.status !== 200 || !answer.etag) throw new Error(`The plain PUT failed: ${answer.status}`);
+    await complete(s, uploadId, [answer.etag]);
     await checkStored(s, 'plain PUT');
+    return ms;
+  }
+
+  /**
+   * The floor: the same parts of the same file PUT one after another by bare requests, to the same
+   * stand-in, with every header signed before the clock starts. Initiating and completing the
+   * upload are not timed, so the multipart upload pays for two requests more than the floor.
+   */
+  async function floor(): Promise<number> {
+    const s = await sign();
+    const uploadId = await initiate(s);
+    const parts = AliyunOssUtil.calculateParts(size);
+    const requests = parts.map((part) => {
+      const resource = `${s.fileName}?partNumber=${part.partNumber}&uploadId=${uploadId}`;
+      const headers = signedHeaders(s, 'PUT', resource, browserHeaders, { 'Content-Type': 'application/octet-stream' });
+      return {
+        url: `${s.host}/${resource}`,
+        headers,
+        start: part.partRangeStart,
+        end: part.partRangeStart + part.partRangeLength,
+      };
+    });
+    const etags: string[] = [];
+    const started = performance.now();
+    // Opening the file is part of uploading it, as it is for the multipart upload.
+    const whole = await fs.readRange(FILE, 0);
+    for (const request of requests) {
+      const answer = await partPut(request.url, request.headers, whole.slice(request.start, request.end));
+      if (answer.status !== 200 || !answer.etag) throw new Error(`A floor part failed: ${answer.status}`);
+      etags.push(answer.etag);
+    }
+    const ms = performance.now() - started;
+    await complete(s, uploadId, etags);
+    await checkStored(s, 'floor parts');
     return ms;
   }
 
   const multipartMs: number[] = [];
   const plainMs: number[] = [];
+  const floorMs: number[] = [];
   const ratios: number[] = [];
+  const floorRatios: number[] = [];
   // A warm-up round first: the first requests pay for connections and compiled code.
   await plain();
+  await floor();
   await multipart();
-  // The two take turns going first, so neither always runs on the other's leftover garbage.
+  // The three take turns going first, so that none always runs on another's leftover garbage.
+  const measures = [plain, floor, multipart];
   for (let round = 0; round < rounds; round++) {
-    let p: number;
-    let m: number;
-    if (round % 2 === 0) {
-      p = await plain();
-      m = await multipart();
-    } else {
-      m = await multipart();
-      p = await plain();
+    const times = new Map<() => Promise<number>, number>();
+    for (let k = 0; k < measures.length; k++) {
+      const measure = measures[(round + k) % measures.length]!;
+      times.set(measure, await measure());
     }
+    const p = times.get(plain)!;
+    const f = times.get(floor)!;
+    const m = times.get(multipart)!;
     plainMs.push(p);
+    floorMs.push(f);
     multipartMs.push(m);
     ratios.push(p / m);
+    floorRatios.push(f / m);
   }
   await fs.remove(FILE).catch(() => undefined);
 
@@ -191,15 +252,21 @@ export async function runBench(options: BenchOptions): Promise<BenchFigures> {
   const parts = AliyunOssUtil.calculateParts(size).length;
   const m = median(multipartMs);
   const p = median(plainMs);
+  const f = median(floorMs);
   const r = sorted(ratios);
+  const fr = sorted(floorRatios);
   log(`${sizeMib} MiB over loopback, ${rounds} rounds (${runtime})`);
   log(`  multipart (${parts} parts): median ${m.toFixed(0)} ms, ${mibPerSecond(m).toFixed(1)} MiB/s`);
   log(`  one plain PUT:        median ${p.toFixed(0)} ms, ${mibPerSecond(p).toFixed(1)} MiB/s`);
+  log(`  floor (${parts} bare part PUTs): median ${f.toFixed(0)} ms, ${mibPerSecond(f).toFixed(1)} MiB/s`);
   log(
     `  ratio plain / multipart time: min ${r[0]!.toFixed(2)}, median ${median(r).toFixed(2)}, max ${r.at(-1)!.toFixed(2)}`,
   );
+  log(
+    `  ratio floor / multipart time: min ${fr[0]!.toFixed(2)}, median ${median(fr).toFixed(2)}, max ${fr.at(-1)!.toFixed(2)}`,
+  );
   log(`  stored MD5 checked after every upload; every upload started was completed`);
-  return { runtime, sizeMib, parts, multipartMs, plainMs, ratios };
+  return { runtime, sizeMib, parts, multipartMs, plainMs, floorMs, ratios, floorRatios };
 }
 
 /** The page's side: files in OPFS as in the app, requests through XMLHttpRequest, the plain PUT with fetch. */
@@ -216,5 +283,15 @@ export async function runInPage(serviceUrl: string, sizeMib: number, rounds: num
       await response.arrayBuffer();
       return { status: response.status, etag: response.headers.get('etag') };
     },
+    partPut: (url, headers, body) =>
+      new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('PUT', url);
+        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        xhr.upload.onprogress = () => undefined;
+        xhr.onload = () => resolve({ status: xhr.status, etag: xhr.getResponseHeader('etag') });
+        xhr.onerror = () => reject(new Error('A floor part failed to send'));
+        xhr.send(body);
+      }),
   });
 }

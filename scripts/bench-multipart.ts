@@ -1,4 +1,5 @@
-// Throughput of the multipart upload against one plain PUT of the same bytes, over loopback to
+// Throughput of the multipart upload against one plain PUT of the same bytes and against its floor
+// (the same parts PUT one after another by bare requests, signed in advance), over loopback to
 // the stand-in service (which stores both on disk and checks every signature), side by side in one
 // process. Not a test: it prints the figures.
 //   node --import tsx scripts/bench-multipart.ts [node|chromium] [MiB=100] [rounds=5] [cross|same]
@@ -108,6 +109,7 @@ try {
         rounds,
         fs: new MemoryFs(),
         plainPut: nodePut,
+        partPut: nodePut,
         browserHeaders: false,
       });
     } finally {

@@ -337,7 +337,7 @@ describe('requestData failures as the user sees them', () => {
       {
         type: AppErrorType.unknown,
         code: -1,
-        message: "TypeError: type 'List' is not a subtype of type 'Map<String, dynamic>'",
+        message: 'DecodeError: BaseResp: expected a JSON object, got [1,2]',
       },
     ],
   ];

@@ -66,8 +66,8 @@ function runsInBrowser(): boolean {
  *   come out as an HttpClientError;
  * - 200, 201 and 304 (a 304 only as an interceptor such as the response cache hands it on) are
  *   decoded; any other status is a bad answer "statusCode: <status>, service error";
- * - a body that is not JSON is a bad answer "data parsing exception..."; envelope members of the
- *   wrong type are a TypeError;
+ * - a body that is not JSON is a bad answer "data parsing exception..."; one that is no JSON object
+ *   is a DecodeError; envelope members of the wrong type are a TypeError;
  * - an envelope whose code is not 0 (or absent) is a NotSuccessException with its code, message and data.
  */
 export class DioUtil {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LosslessNumber, parseJson } from '@pkg/orvane_utils';
+import { DecodeError, LosslessNumber, parseJson } from '@pkg/orvane_utils';
 import { serviceEnvelopeKeys } from './envelope-keys';
-import { decodeBody, envelopeOf, isJsonObject, losslessResponseTransform } from './json-body';
+import { decodeBody, envelopeOf, isJsonObject, isSuccessEnvelope, losslessResponseTransform } from './json-body';
 
 describe('the JSON body of an answer', () => {
   it.each([
@@ -32,6 +32,37 @@ describe('the JSON body of an answer', () => {
     const shaped = parseJson('{"errorCode":{"isLosslessNumber":true,"value":"0"}}');
     expect(() => envelopeOf(shaped, serviceEnvelopeKeys)).toThrow(/is not a subtype of type 'int\?'/);
     expect(isJsonObject({ isLosslessNumber: true, value: '0' })).toBe(true);
-    expect(() => envelopeOf(parseJson('7'), serviceEnvelopeKeys)).toThrow("type 'num' is not a subtype");
+    expect(() => envelopeOf(parseJson('7'), serviceEnvelopeKeys)).toThrow(
+      expect.objectContaining({
+        name: 'DecodeError',
+        kind: 'type',
+        message: 'BaseResp: expected a JSON object, got 7',
+      }),
+    );
+  });
+
+  it.each([
+    ['a list', '[1,2]', 'got [1,2]'],
+    ['a number', '7', 'got 7'],
+    ['a text', '"ok"', 'got "ok"'],
+    ['true', 'true', 'got true'],
+    ['an exact number', '1790001234567890123', 'got 1790001234567890123'],
+    [
+      'a list nested 10,000 levels deep',
+      `${'['.repeat(10_000)}0${']'.repeat(10_000)}`,
+      `got ${'['.repeat(16)}[...]${']'.repeat(16)}`,
+    ],
+  ])('fails on an envelope that is %s with a decode failure', (_, text, shown) => {
+    const body = decodeBody(text);
+    let failure: unknown;
+    try {
+      envelopeOf(body, serviceEnvelopeKeys);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(DecodeError);
+    expect((failure as DecodeError).kind).toBe('type');
+    expect((failure as DecodeError).message).toBe(`BaseResp: expected a JSON object, ${shown}`);
+    expect(isSuccessEnvelope(body)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { LosslessNumber, parseJson } from '@pkg/orvane_utils';
+import { DecodeError, LosslessNumber, parseJson, type JsonValue } from '@pkg/orvane_utils';
 import { BaseResp } from './base-resp';
 import { type EnvelopeKeys, serviceEnvelopeKeys } from './envelope-keys';
 
@@ -59,11 +59,12 @@ function parseIntegerText(text: string): number | undefined {
   return undefined;
 }
 
-/** Reads the envelope; members of the wrong type throw a TypeError. */
+/**
+ * Reads the envelope. A body that is no JSON object is a decode failure like any other answer of
+ * the wrong shape; members of the wrong type throw a TypeError.
+ */
 export function envelopeOf(body: unknown, keys: EnvelopeKeys): BaseResp {
-  if (!isJsonObject(body)) {
-    throw new TypeError(`type '${typeName(body)}' is not a subtype of type 'Map<String, dynamic>'`);
-  }
+  if (!isJsonObject(body)) throw DecodeError.type('expected a JSON object', body as JsonValue).within('BaseResp');
   const rawCode = body[keys.codeKey];
   let code: number | undefined;
   if (typeof rawCode === 'string') {

@@ -1,4 +1,5 @@
 import { stringify } from 'lossless-json';
+import { shownValue, type JsonValue } from '@pkg/orvane_utils';
 
 /**
  * What a call throws when the service's envelope carries a code other than 0. Code elsewhere also
@@ -27,7 +28,8 @@ function textOf(value: unknown): string {
     try {
       return stringify(value) ?? String(value);
     } catch {
-      return String(value);
+      // Nested deeper than the writer's call stack goes: shown in part, as error texts show values.
+      return shownValue(value as JsonValue);
     }
   }
   return String(value);

@@ -1,4 +1,5 @@
-import { stringifyJson, type JsonValue } from './json';
+import type { JsonValue } from './json';
+import { shownValue } from './value-text';
 
 /**
  * What kind of failure a decode was, in the terms the rest of the app branches on:
@@ -63,14 +64,7 @@ export class DecodeError extends Error {
 }
 
 function withValue(reason: string, value: JsonValue | undefined): string {
-  if (value === undefined) return reason;
-  let text: string;
-  try {
-    text = stringifyJson(value);
-  } catch {
-    text = String(value);
-  }
-  return `${reason}, got ${text.length > 60 ? `${text.slice(0, 57)}...` : text}`;
+  return value === undefined ? reason : `${reason}, got ${shownValue(value)}`;
 }
 
 /** An operation was asked for in a state that cannot give an answer ("Number of images [4] not found!"). */

@@ -11,7 +11,7 @@ export {
   type JsonValue,
   type JsonObject,
 } from './json';
-export { realText, valueText } from './value-text';
+export { realText, shownValue, valueText } from './value-text';
 export { DecodeError, StateError, type DecodeFailureKind } from './errors';
 export { Duration } from './duration';
 export { defineEnum, type EnumMember, type EnumType, type MemberOf, type AnyEnum, type WireValue } from './enum';

@@ -287,6 +287,9 @@ describe('exact numbers found through the colons of the text', () => {
       'scan',
     ],
     ['an id after a colon inside a text', `{"s":"t:${ID_A}","id":${ID_B}}`, 'scan'],
+    ['an id after an escaped quote and a colon inside a text', `{"s":"t\\":${ID_A}","id":${ID_B}}`, 'scan'],
+    ['an id at the start of a text after its colon', `{"s":":${ID_A}","id":${ID_B}}`, 'scan'],
+    ['an id and a whole real after white space', `{"a":${ID_A},"w": 1024.0}`, 'scan'],
     ['a text id after a colon inside a text', `{"s":"t:${ID_A}","id":"${ID_B}"}`, 'none'],
     ['an id in a list and one inside a text', `{"s":"x:${ID_A}","a":[${ID_B}]}`, 'scan'],
     ['an id and "-0"', `{"a":${ID_A},"b":-0}`, 'scan'],
@@ -306,7 +309,7 @@ describe('exact numbers found through the colons of the text', () => {
     const { random, pick } = seeded(1230);
     const ids = [ID_A, ID_B, ID_C, `-${ID_A}`, '9007199254740993', '123456789012345678901234567890'];
     const plain = ['0', '7', '-12', '9007199254740991', '1024'];
-    const strings = ['a', 'x:', `t:${ID_A}`, ':', ' : ', `"${ID_B}`, '\\', 'v1.5', 'id'];
+    const strings = ['a', 'x:', `t:${ID_A}`, ':', ' : ', `"${ID_B}`, `x":${ID_A}`, `:${ID_B}`, '\\', 'v1.5', 'id'];
     const keys = ['id', 'a', 'b', 'id', '__proto__', 'x"id', '1'];
     const value = (depth: number): string => {
       const r = random();

@@ -120,10 +120,16 @@ function collectInexact(root: object): Inexact | null | undefined {
       return;
     }
     const object = value as Record<string, unknown>;
+    // The platform enumerates index keys before every other key, so where an object has one its
+    // first key is one: only the first key of each object needs looking at.
+    let first = true;
     for (const key in object) {
       members++;
-      const c = key.charCodeAt(0);
-      if (c >= 48 && c <= 57) indexKey = true;
+      if (first) {
+        const c = key.charCodeAt(0);
+        if (c >= 48 && c <= 57) indexKey = true;
+        first = false;
+      }
       const item = object[key];
       if (typeof item === 'number') {
         if (item === 0 && 1 / item < 0) stray = true;
@@ -160,47 +166,35 @@ function collectInexact(root: object): Inexact | null | undefined {
  */
 function setMemberLexemes(text: string, inexact: Inexact, refuseReals: boolean): boolean {
   const { containers, keys, values } = inexact;
-  const starts: number[] = [];
-  const ends: number[] = [];
+  const count = values.length;
+  const lexemes: string[] = [];
   let members = 0;
   let i = text.indexOf(':');
   while (i >= 0) {
     const before = text.charCodeAt(i - 1);
     if (before === 34 /* " */) members++;
-    else if (isSpace(before)) return false;
+    else if (before <= 32 && isSpace(before)) return false;
     let j = i + 1;
-    while (isSpace(text.charCodeAt(j))) j++;
-    const c = text.charCodeAt(j);
+    let c = text.charCodeAt(j);
+    while (c <= 32 && isSpace(c)) c = text.charCodeAt(++j);
     if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
       const start = j;
       if (c === 45) j++;
       const first = j;
-      while (j < text.length) {
-        const d = text.charCodeAt(j);
-        if (d < 48 || d > 57) break;
-        j++;
-      }
+      let d = text.charCodeAt(j);
+      while (d >= 48 && d <= 57) d = text.charCodeAt(++j);
+      if (refuseReals && (d === 46 || d === 101 || d === 69)) return false;
       const digits = j - first;
-      if (refuseReals) {
-        const d = text.charCodeAt(j);
-        if (d === 46 || d === 101 || d === 69) return false;
-      }
       if (digits > 16 || (digits === 16 && text.slice(first, j) > MAX_SAFE_DIGITS)) {
-        if (starts.length === values.length) return false;
-        starts.push(start);
-        ends.push(j);
+        if (lexemes.length === count) return false;
+        lexemes.push(text.slice(start, j));
       }
     }
     i = text.indexOf(':', j);
   }
-  if (members !== inexact.members || starts.length !== values.length) return false;
-  const lexemes: string[] = [];
-  for (let k = 0; k < starts.length; k++) {
-    const lexeme = text.slice(starts[k] as number, ends[k] as number);
-    if (Number(lexeme) !== values[k]) return false;
-    lexemes.push(lexeme);
-  }
-  for (let k = 0; k < lexemes.length; k++) {
+  if (members !== inexact.members || lexemes.length !== count) return false;
+  for (let k = 0; k < count; k++) if (Number(lexemes[k]) !== values[k]) return false;
+  for (let k = 0; k < count; k++) {
     setMember(containers[k] as Record<string, unknown>, keys[k] as string, losslessOf(lexemes[k] as string));
   }
   return true;

@@ -1,4 +1,4 @@
-import { realText, valueText } from './value-text';
+import { realText, shownValue, valueText } from './value-text';
 import { Duration } from './duration';
 import type { AnyEnum, EnumMember, WireValue } from './enum';
 import { DecodeError } from './errors';
@@ -302,7 +302,7 @@ export function enumOf<M extends EnumMember>(type: AnyEnum<M>, unknownAs?: NoInf
       }
       if (member !== undefined) return member;
       if (unknownAs !== undefined) return unknownAs;
-      throw DecodeError.argument(`\`${valueText(value)}\` is not one of the supported values: ${supported}`);
+      throw DecodeError.argument(`\`${shownValue(value, 'text')}\` is not one of the supported values: ${supported}`);
     },
     encode: (m) => m.value,
     equals: same,

@@ -181,3 +181,49 @@ describe('the decoder built for a table', () => {
     );
   });
 });
+
+describe('values nested deeper than the call stack goes', () => {
+  // 10,000 levels of lists and objects around a number, as a hostile answer may send them.
+  const deep = `${'[{"k":'.repeat(5000)}7${'}]'.repeat(5000)}`;
+
+  it.each([
+    ['a text field', `{"itemId": 1, "note": ${deep}}`, 'type', 'Item.note: expected a JSON string, got [{"k":[{"k":'],
+    [
+      'an enumeration field',
+      `{"itemId": 1, "status": ${deep}}`,
+      'argument',
+      '`[{k: [{k: [{k: [{k: [{k: [{k: [{k: [{k: [...]}]}]}]}]}]}]...` is not one of the supported values: 0, 1, 2',
+    ],
+    [
+      'an id field',
+      `{"itemId": ${deep}}`,
+      'format',
+      'Item.itemId: expected an integer id as a JSON number or decimal text, got [{',
+    ],
+    ['a list field', `{"itemId": 1, "parts": ${deep}}`, 'type', 'Item.parts[0].n: a value must be provided'],
+    [
+      'an element of a list field',
+      `{"itemId": 1, "parts": [{"n": 1}, {"n": ${deep}}]}`,
+      'type',
+      'Item.parts[1].n: expected a JSON number, got [{"k":',
+    ],
+    ['the record itself', deep, 'type', 'Item: expected a JSON object, got [{"k":[{"k":'],
+  ])('fails in %s with a decode failure that shows the value in part', (_, text, kind, message) => {
+    let failure: unknown;
+    try {
+      decode(text);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(DecodeError);
+    expect((failure as DecodeError).kind).toBe(kind);
+    expect((failure as DecodeError).message.startsWith(message), (failure as DecodeError).message).toBe(true);
+    expect((failure as DecodeError).message.length).toBeLessThan(200);
+  });
+
+  it('reads such a value whole where a field takes any value as its text', () => {
+    const Raw = record('Raw', { raw: f.anyAsText('raw') });
+    const raw = Raw.fromJson(parseJson(`{"raw": ${deep}}`)).raw;
+    expect(raw).toBe(`${'[{k: '.repeat(5000)}7${'}]'.repeat(5000)}`);
+  });
+});

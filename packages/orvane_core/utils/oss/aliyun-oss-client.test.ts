@@ -218,11 +218,12 @@ describe('a multipart upload over native HTTP', () => {
 
 describe('failures of a multipart upload', () => {
   it.each([
-    ['a missing file', null],
-    ['an empty file', new Uint8Array(0)],
-  ])('reports %s as fileNotExist before any request', async (_, content) => {
-    const path = `/cache/material/missing-${content ? 'empty' : 'none'}/origin.mp4`;
-    if (content) await fs.write(path, content);
+    ['a missing file', 'none', async () => undefined],
+    ['an empty file', 'empty', (path: string) => fs.write(path, new Uint8Array(0))],
+    ['a directory', 'directory', (path: string) => fs.write(`${path}/inner.bin`, bytes(1024, 1))],
+  ])('reports %s as fileNotExist before any request', async (_, name, arrange) => {
+    const path = `/cache/material/missing-${name}/origin.mp4`;
+    await arrange(path);
     const sign = await multipartSign(10);
     const events = await run(sign, (c) => c.uploadMultipart(path, 'client-1'));
     expect(events.map((e) => [e.status, e.msg])).toEqual([[UploadStatus.fileNotExist, S.current.uploadFileNotExist]]);

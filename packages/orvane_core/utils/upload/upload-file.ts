@@ -1,4 +1,4 @@
-import type { AppFs } from '@platform/fs';
+import { type AppFs, FsError, type FileStat } from '@platform/fs';
 
 /** A file to upload: a path in the app's files, or a file the user picked. */
 export type UploadFile = string | Blob;
@@ -35,12 +35,18 @@ export async function openUploadFile(file: UploadFile, fs: AppFs): Promise<Opene
     const modifiedMs = file instanceof File && file.lastModified > 0 ? file.lastModified : null;
     return { path, name: uploadFileName(path), size: file.size, modifiedMs, range: (s, e) => file.slice(s, e) };
   }
-  if (!(await fs.exists(file))) return null;
-  const stat = await fs.stat(file);
+  // The file's state and its snapshot are asked for at once: in OPFS every look-up is a trip to
+  // the browser's storage, and the upload waits for them before its first request. One lazy Blob
+  // of the whole file is sliced per part: nothing is read before a part is sent.
+  let stat: FileStat;
+  let whole: Blob;
+  try {
+    [stat, whole] = await Promise.all([fs.stat(file), fs.readRange(file, 0)]);
+  } catch (error) {
+    if (error instanceof FsError && (error.code === 'not-found' || error.code === 'is-a-directory')) return null;
+    throw error;
+  }
   if (stat.isDirectory) return null;
-  // One lazy Blob of the whole file, sliced per part: looking the file up again for every part costs
-  // a few milliseconds each in OPFS, and nothing is read before a part is sent.
-  const whole = await fs.readRange(file, 0);
   return {
     path: file,
     name: uploadFileName(file),

@@ -37,6 +37,9 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
     transformResponse: [(data: unknown) => data],
     maxBodyLength: Infinity,
     maxContentLength: Infinity,
+    // Storage requests carry no cookie token of the page. Looking one up would also read
+    // document.cookie, a round trip to the browser's cookie store, before every part.
+    withXSRFToken: false,
   });
   const controller = new AbortController();
   const stop = () => controller.abort(request.signal?.reason);
