@@ -10,6 +10,7 @@ type Hooks = {
   haldenE2e: {
     stack(): string[];
     openCreateArt(paramsJson: string, source: string | null): Promise<void>;
+    analyticsEvents(): Promise<{ name: string; parameters: Record<string, unknown> }[]>;
   };
 };
 
@@ -111,6 +112,22 @@ test.describe('the create hub', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
     expect(await stack(page)).toEqual(['HomeRoute']);
+  });
+
+  test("the art page's first visit is timed: leaving it sends its duration", async ({ page }) => {
+    await page.goto('/create');
+    await page
+      .locator('[data-tab="CreateTab"]')
+      .getByRole('button', { name: /^AI Art/ })
+      .click();
+    await expect(page.getByRole('heading', { name: 'AI Art' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'AI Art' })).toHaveCount(0);
+    const events = await page.evaluate(() => (window as unknown as Hooks).haldenE2e.analyticsEvents());
+    const visits = events.filter((e) => e.name === 'work_page_duration');
+    expect(visits).toHaveLength(1);
+    expect(visits[0]!.parameters).toMatchObject({ type: 'text2art' });
+    expect(typeof visits[0]!.parameters.duration).toBe('number');
   });
 });
 
