@@ -108,6 +108,13 @@ test.describe('the create hub', () => {
     await page.goto('/create/art?source=function_page');
     await expect(page.getByRole('heading', { name: 'AI Art' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Create', exact: true })).toBeDisabled();
+    // The prompt's keyboard key is "done": Enter ends the input instead of breaking the line.
+    const prompt = page.getByRole('textbox', { name: 'AI Art' });
+    await expect(prompt).toHaveAttribute('enterkeyhint', 'done');
+    await prompt.pressSequentially('A kite');
+    await prompt.press('Enter');
+    await expect(prompt).toHaveValue('A kite');
+    await expect(prompt).not.toBeFocused();
     expect(await stack(page)).toEqual(['HomeRoute', 'CreateArtRoute']);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
