@@ -226,6 +226,44 @@ test.describe('the art page', () => {
     await expect(page.getByTestId('cost-badge')).toHaveText('2 Credits');
   });
 
+  test('the badge reads what the gate will spend: the last free use, then the credits', async ({ page }) => {
+    await page.request.post('/__control/seed', {
+      data: {
+        bags: {
+          equity_defaults: { credits: 20, items: [{ chargingCategory: 0, configFreeTimes: 1, configAdTimes: 0 }] },
+          task_rules: { maxProcessingTasks: 1000, processingMs: 60_000 },
+        },
+      },
+    });
+    await page.goto('/create');
+    const user = await signInNewUser(page);
+    const creditsOf = async () => {
+      const answer = await page.request.get('/__control/state');
+      const { state } = (await answer.json()) as {
+        state: { equities: Record<string, { credits: number; items: { leftFreeTimes: number }[] }> };
+      };
+      return state.equities[user.userId]!;
+    };
+    await page.goto('/create/art');
+    const prompt = page.getByRole('textbox', { name: 'AI Art' });
+    const badge = page.getByTestId('cost-badge');
+    const create = page.getByRole('button', { name: 'Create', exact: true });
+    await prompt.fill('A quiet harbour');
+    await page.getByRole('button', { name: '4', exact: true }).click();
+    await expect(badge).toHaveText('Free trial');
+    await create.click();
+    await expect(page.getByRole('heading', { name: 'Creating' })).toBeVisible();
+    expect(await creditsOf()).toMatchObject({ credits: 20, items: [{ leftFreeTimes: 0 }] });
+
+    // Back on the art page the free use is gone, and the badge says so before the next tap.
+    await page.goBack();
+    await prompt.fill('A quiet harbour at night');
+    await expect(badge).toHaveText('8 Credits');
+    await create.click();
+    await expect(page.getByRole('heading', { name: 'Creating' })).toBeVisible();
+    expect((await creditsOf()).credits).toBe(12);
+  });
+
   test('opened with creation parameters, shows them once', async ({ page }) => {
     await page.goto('/create');
     await page.waitForFunction(() => 'haldenE2e' in window);

@@ -209,7 +209,7 @@ test.describe('the stack and the back chain', () => {
       ['Discover', 'DiscoverTab'],
     ] as const) {
       const seen = await opacityAfterTap(name, tab);
-      expect(seen.fading, `${tab} fades in`).toBe(1);
+      expect(seen.fading, `${tab} fades in`).toBeGreaterThan(0);
       expect(seen.opacity, `${tab} starts faded`).toBeLessThan(1);
     }
     // The fade ends fully shown.

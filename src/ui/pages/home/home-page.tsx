@@ -8,6 +8,7 @@ import { logLifecycleChange, observeAppLifecycle } from './app-lifecycle';
 import styles from './home-page.module.css';
 import { startHome } from './home-view-model';
 
+const TAB_FADE = 'home-tab-fade';
 const icons = [Assets.icons.tabDiscover, Assets.icons.tabCreate, Assets.icons.tabProfile];
 
 /** The home page's frame: the tab pages (each built on its first visit, then kept) over the tab bar. */
@@ -21,7 +22,9 @@ export function HomePage() {
   // Every tab change fades the shown tab in, a return to a kept tab as much as a first visit.
   useLayoutEffect(() => {
     const shown = body.current?.querySelector<HTMLElement>(':scope > [data-tab]:not([hidden])');
-    shown?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 300, easing: 'ease' });
+    if (!shown) return;
+    for (const running of shown.getAnimations()) if (running.id === TAB_FADE) running.cancel();
+    shown.animate([{ opacity: 0 }, { opacity: 1 }], { id: TAB_FADE, duration: 300, easing: 'ease' });
   }, [active]);
   useEffect(
     () => void startHome(container, { onError: (error) => reportNonFatal(error) }).catch(reportNonFatal),
