@@ -264,6 +264,41 @@ test.describe('the art page', () => {
     expect((await creditsOf()).credits).toBe(12);
   });
 
+  test("re-create of an art result opens the art page with the task's prompt, style and count", async ({ page }) => {
+    await page.request.post('/__control/seed', {
+      data: { bags: { task_rules: { maxProcessingTasks: 1000, processingMs: 1500 } } },
+    });
+    await page.goto('/create');
+    await signInNewUser(page);
+    const prompt = page.getByRole('textbox', { name: 'AI Art' });
+    const recreateFrom = async () => {
+      const result = page.locator('[data-route="TaskDetailRoute"]:not([hidden])');
+      await expect(result).toBeVisible({ timeout: 15_000 });
+      await result.getByRole('button', { name: 'Re-create' }).click();
+      await expect(prompt).toHaveValue('A lighthouse in a storm, oil painting');
+      await expect(page.getByRole('button', { name: 'Ink' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('button', { name: '4', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('button', { name: '2:3' })).toHaveAttribute('aria-pressed', 'true');
+    };
+    await page.goto('/create/art');
+    await prompt.fill('A lighthouse in a storm, oil painting');
+    await page.getByRole('button', { name: 'Ink' }).click();
+    await page.getByRole('button', { name: '2:3' }).click();
+    await page.getByRole('button', { name: '4', exact: true }).click();
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    // The art page lies below the result page, cleared after its create: re-create fills it again.
+    await recreateFrom();
+    expect(await stack(page)).toEqual(['HomeRoute', 'CreateArtRoute']);
+
+    // From a result page opened on its own (after a reload), the art page opens pre-filled.
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    const result = page.locator('[data-route="TaskDetailRoute"]:not([hidden])');
+    await expect(result).toBeVisible({ timeout: 15_000 });
+    await page.goto(new URL(page.url()).pathname);
+    await recreateFrom();
+    expect(await stack(page)).toEqual(['HomeRoute', 'TaskDetailRoute', 'CreateArtRoute']);
+  });
+
   test('opened with creation parameters, shows them once', async ({ page }) => {
     await page.goto('/create');
     await page.waitForFunction(() => 'haldenE2e' in window);
