@@ -22,7 +22,8 @@ export function HomePage() {
   // Every tab change fades the shown tab in, a return to a kept tab as much as a first visit.
   useLayoutEffect(() => {
     const shown = body.current?.querySelector<HTMLElement>(':scope > [data-tab]:not([hidden])');
-    if (!shown) return;
+    // Where the platform draws no animations (a test's document), the tab just shows.
+    if (!shown || typeof shown.animate !== 'function') return;
     for (const running of shown.getAnimations()) if (running.id === TAB_FADE) running.cancel();
     shown.animate([{ opacity: 0 }, { opacity: 1 }], { id: TAB_FADE, duration: 300, easing: 'ease' });
   }, [active]);
