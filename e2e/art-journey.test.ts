@@ -182,8 +182,12 @@ test('a new user signs up from Create, makes four pictures, saves one, shares it
   await expect(prompt).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Create', exact: true })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Ink' })).toHaveAttribute('aria-pressed', 'false');
-  // The page keeps the credits record it loaded (it is fetched again before the next create).
-  await expect(page.getByTestId('cost-badge')).toHaveText('Free trial');
+  // The credits record was fetched again after the create: the last free use is gone, so the
+  // disabled Create shows no badge, and a prompt brings the credits the next tap spends.
+  await expect(page.getByTestId('cost-badge')).toHaveCount(0);
+  await prompt.fill('A second lighthouse');
+  await expect(page.getByTestId('cost-badge')).toHaveText('8 Credits');
+  await prompt.fill('');
   await page.getByRole('button', { name: 'History' }).click();
   const history = page.getByRole('dialog', { name: 'Recent prompts' });
   await expect(history.getByRole('listitem').first()).toHaveText(PROMPT);
@@ -191,8 +195,7 @@ test('a new user signs up from Create, makes four pictures, saves one, shares it
   await page.goBack();
   await expect(history).toHaveCount(0);
 
-  // The create hub below keeps the record it loaded until the next create's check; the app started
-  // anew loads it from the server: the last free use is gone, so four pictures show their credits.
+  // The app started anew loads the record from the server: four pictures show their credits.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
   await page.reload();

@@ -12,6 +12,7 @@ type Hooks = {
   haldenE2e: {
     stack(): string[];
     openCreateArt(paramsJson: string, source: string | null): Promise<void>;
+    analyticsEvents(): Promise<{ name: string; parameters: Record<string, unknown> }[]>;
   };
 };
 
@@ -108,10 +109,33 @@ test.describe('the create hub', () => {
     await page.goto('/create/art?source=function_page');
     await expect(page.getByRole('heading', { name: 'AI Art' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Create', exact: true })).toBeDisabled();
+    // The prompt's keyboard key is "done": Enter ends the input instead of breaking the line.
+    const prompt = page.getByRole('textbox', { name: 'AI Art' });
+    await expect(prompt).toHaveAttribute('enterkeyhint', 'done');
+    await prompt.pressSequentially('A kite');
+    await prompt.press('Enter');
+    await expect(prompt).toHaveValue('A kite');
+    await expect(prompt).not.toBeFocused();
     expect(await stack(page)).toEqual(['HomeRoute', 'CreateArtRoute']);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
     expect(await stack(page)).toEqual(['HomeRoute']);
+  });
+
+  test("the art page's first visit is timed: leaving it sends its duration", async ({ page }) => {
+    await page.goto('/create');
+    await page
+      .locator('[data-tab="CreateTab"]')
+      .getByRole('button', { name: /^AI Art/ })
+      .click();
+    await expect(page.getByRole('heading', { name: 'AI Art' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'AI Art' })).toHaveCount(0);
+    const events = await page.evaluate(() => (window as unknown as Hooks).haldenE2e.analyticsEvents());
+    const visits = events.filter((e) => e.name === 'work_page_duration');
+    expect(visits).toHaveLength(1);
+    expect(visits[0]!.parameters).toMatchObject({ type: 'text2art' });
+    expect(typeof visits[0]!.parameters.duration).toBe('number');
   });
 });
 
@@ -201,6 +225,79 @@ test.describe('the art page', () => {
     await expect(page.getByTestId('cost-badge')).toHaveText('8 Credits');
     await page.getByRole('button', { name: '1', exact: true }).click();
     await expect(page.getByTestId('cost-badge')).toHaveText('2 Credits');
+  });
+
+  test('the badge reads what the gate will spend: the last free use, then the credits', async ({ page }) => {
+    await page.request.post('/__control/seed', {
+      data: {
+        bags: {
+          equity_defaults: { credits: 20, items: [{ chargingCategory: 0, configFreeTimes: 1, configAdTimes: 0 }] },
+          task_rules: { maxProcessingTasks: 1000, processingMs: 60_000 },
+        },
+      },
+    });
+    await page.goto('/create');
+    const user = await signInNewUser(page);
+    const creditsOf = async () => {
+      const answer = await page.request.get('/__control/state');
+      const { state } = (await answer.json()) as {
+        state: { equities: Record<string, { credits: number; items: { leftFreeTimes: number }[] }> };
+      };
+      return state.equities[user.userId]!;
+    };
+    await page.goto('/create/art');
+    const prompt = page.getByRole('textbox', { name: 'AI Art' });
+    const badge = page.getByTestId('cost-badge');
+    const create = page.getByRole('button', { name: 'Create', exact: true });
+    await prompt.fill('A quiet harbour');
+    await page.getByRole('button', { name: '4', exact: true }).click();
+    await expect(badge).toHaveText('Free trial');
+    await create.click();
+    await expect(page.getByRole('heading', { name: 'Creating' })).toBeVisible();
+    expect(await creditsOf()).toMatchObject({ credits: 20, items: [{ leftFreeTimes: 0 }] });
+
+    // Back on the art page the free use is gone, and the badge says so before the next tap.
+    await page.goBack();
+    await prompt.fill('A quiet harbour at night');
+    await expect(badge).toHaveText('8 Credits');
+    await create.click();
+    await expect(page.getByRole('heading', { name: 'Creating' })).toBeVisible();
+    expect((await creditsOf()).credits).toBe(12);
+  });
+
+  test("re-create of an art result opens the art page with the task's prompt, style and count", async ({ page }) => {
+    await page.request.post('/__control/seed', {
+      data: { bags: { task_rules: { maxProcessingTasks: 1000, processingMs: 1500 } } },
+    });
+    await page.goto('/create');
+    await signInNewUser(page);
+    const prompt = page.getByRole('textbox', { name: 'AI Art' });
+    const recreateFrom = async () => {
+      const result = page.locator('[data-route="TaskDetailRoute"]:not([hidden])');
+      await expect(result).toBeVisible({ timeout: 15_000 });
+      await result.getByRole('button', { name: 'Re-create' }).click();
+      await expect(prompt).toHaveValue('A lighthouse in a storm, oil painting');
+      await expect(page.getByRole('button', { name: 'Ink' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('button', { name: '4', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('button', { name: '2:3' })).toHaveAttribute('aria-pressed', 'true');
+    };
+    await page.goto('/create/art');
+    await prompt.fill('A lighthouse in a storm, oil painting');
+    await page.getByRole('button', { name: 'Ink' }).click();
+    await page.getByRole('button', { name: '2:3' }).click();
+    await page.getByRole('button', { name: '4', exact: true }).click();
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    // The art page lies below the result page, cleared after its create: re-create fills it again.
+    await recreateFrom();
+    expect(await stack(page)).toEqual(['HomeRoute', 'CreateArtRoute']);
+
+    // From a result page opened on its own (after a reload), the art page opens pre-filled.
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    const result = page.locator('[data-route="TaskDetailRoute"]:not([hidden])');
+    await expect(result).toBeVisible({ timeout: 15_000 });
+    await page.goto(new URL(page.url()).pathname);
+    await recreateFrom();
+    expect(await stack(page)).toEqual(['HomeRoute', 'TaskDetailRoute', 'CreateArtRoute']);
   });
 
   test('opened with creation parameters, shows them once', async ({ page }) => {

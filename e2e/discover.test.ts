@@ -1,4 +1,5 @@
 import { noSidewaysScroll } from './support/app';
+import { signInNewUser } from './support/session';
 import type { ControlClient } from '../service/testing/control';
 import { expect, test } from './support/app-pages';
 
@@ -162,15 +163,24 @@ test('a look-alike entry wears its face in the row, and its detail shows the fac
       ],
     },
   });
+  // The face is loaded by the kit's network image (through its disk cache), not by a plain image.
+  const faceLoads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url() === face.url) faceLoads.push(r.resourceType());
+  });
   await page.goto('/');
   const row = page.getByRole('region', { name: 'Look alike' });
   const tiles = row.getByRole('button');
   await expect(tiles).toHaveCount(3);
-  const avatar = tiles.nth(0).locator(`img[src="${face.url}"]`);
-  await expect(avatar).toBeVisible();
-  expect((await avatar.boundingBox())!.width).toBe(36);
-  await expect(tiles.nth(1).locator(`img[src="${face.url}"]`)).toHaveCount(0);
-  await expect(tiles.nth(2).locator(`img[src="${face.url}"]`)).toHaveCount(0);
+  // The tile's picture and its face, both drawn once loaded; the face is 36 wide.
+  const pictures = (n: number) => tiles.nth(n).locator('img[data-image-state="loaded"]');
+  await expect(pictures(0)).toHaveCount(2);
+  const widths = await pictures(0).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+  expect(widths).toContain(36);
+  await expect(pictures(1)).toHaveCount(1);
+  await expect(pictures(2)).toHaveCount(1);
+  expect(faceLoads.length).toBeGreaterThan(0);
+  expect(faceLoads.every((type) => type === 'fetch')).toBe(true);
 
   await tiles.nth(0).click();
   const detail = page.locator('[data-route="DiscoverDetailRoute"]');
@@ -182,6 +192,46 @@ test('a look-alike entry wears its face in the row, and its detail shows the fac
   // One row: the style sits at its end, level with the label.
   expect(Math.abs(styleBox.y - rowBox.y)).toBeLessThan(6);
   expect(styleBox.x).toBeGreaterThan(rowBox.x + 100);
+  const detailFace = detail.locator('img[data-image-state="loaded"]');
+  await expect(detailFace).toHaveCount(2);
   await detail.getByRole('button', { name: 'Try this prompt' }).click();
   await expect(page.getByRole('heading', { name: 'CreateGirlPage' })).toBeVisible();
+  expect(faceLoads.every((type) => type === 'fetch')).toBe(true);
+});
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 860, height: 412 } });
+
+  test("the detail's picture spans the width, its middle shown", async ({ page }) => {
+    await page.goto('/');
+    const first = page.getByRole('region', { name: 'Prompt ideas' }).getByRole('button').first();
+    const prompt = (await first.getAttribute('aria-label'))!;
+    await first.click();
+    const picture = page.getByRole('main', { name: prompt }).locator('img[data-image-state="loaded"]');
+    await expect(picture).toBeVisible();
+    const box = (await picture.boundingBox())!;
+    // A 3:4 picture at the full 860 is 1146.67 high, centred on the area above the button area.
+    expect(box.x).toBe(0);
+    expect(box.width).toBe(860);
+    expect(Math.round(box.height)).toBe(1147);
+    expect(Math.round(box.y + box.height / 2)).toBe(Math.round((412 - 138) / 2));
+  });
+});
+
+test('signed in, a report about a discover entry is accepted and thanked for', async ({ page, app }) => {
+  await page.goto('/');
+  await signInNewUser(page);
+  const ideas = page.getByRole('region', { name: 'Prompt ideas' });
+  await ideas.getByRole('button').first().click();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Report' }).click();
+  const report = page.getByRole('dialog');
+  await expect(report.getByRole('heading', { name: 'Report' })).toBeVisible();
+  await report.getByRole('textbox').fill('copied from somewhere');
+  await report.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Thank you for your report.')).toBeVisible();
+  await expect(page.getByText('Task not found')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const { bags } = (await app.control.state()) as { bags: Record<string, Record<string, { content: string }[]>> };
+  expect(bags.discover_complaints?.['1008']).toEqual([expect.objectContaining({ content: 'copied from somewhere' })]);
 });

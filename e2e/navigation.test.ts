@@ -190,6 +190,35 @@ test.describe('the stack and the back chain', () => {
     await expect(profileTab.getByLabel('Open a path')).toHaveValue('kept');
     await expect(page).toHaveURL(/\/profile$/);
   });
+
+  test('every tab change fades the shown tab in, also on a return to a tab visited before', async ({ page }) => {
+    await page.goto('/discover');
+    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
+    /** The shown tab's opacity just after the tap: a fade starts from transparent. */
+    const opacityAfterTap = async (name: string, dataTab: string) => {
+      await page.getByRole('tab', { name }).click();
+      return page.evaluate((tab) => {
+        const el = document.querySelector<HTMLElement>(`[data-tab="${tab}"]`)!;
+        const fades = el.getAnimations().filter((a) => a.playState === 'running');
+        return { fading: fades.length, opacity: Number(getComputedStyle(el).opacity) };
+      }, dataTab);
+    };
+    for (const [name, tab] of [
+      ['Create', 'CreateTab'],
+      ['Discover', 'DiscoverTab'],
+      ['Create', 'CreateTab'],
+      ['Profile', 'ProfileTab'],
+      ['Discover', 'DiscoverTab'],
+    ] as const) {
+      const seen = await opacityAfterTap(name, tab);
+      expect(seen.fading, `${tab} fades in`).toBeGreaterThan(0);
+      expect(seen.opacity, `${tab} starts faded`).toBeLessThan(1);
+    }
+    // The fade ends fully shown.
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('[data-tab="DiscoverTab"]')!).opacity))
+      .toBe('1');
+  });
 });
 
 test.describe('kit views', () => {

@@ -47,6 +47,17 @@ test('a once popup shows over the discover tab in one run only; a new popup show
   const dialog = page.getByRole('dialog', { name: 'Spring event' });
   await expect(dialog.getByText('Free credits all week for every creation.')).toBeVisible();
   await noSidewaysScroll(page);
+  // The picture spans the dialog's width (a 3:4 picture, cut to the 280 high box around its middle).
+  const picture = dialog.locator('img[data-image-state="loaded"]');
+  await expect(picture).toBeVisible();
+  const shown = await picture.evaluate((img) => {
+    const box = img.parentElement!.getBoundingClientRect();
+    const own = img.getBoundingClientRect();
+    return { width: own.width, boxWidth: box.width, height: own.height, boxHeight: box.height };
+  });
+  expect(shown.width).toBe(shown.boxWidth);
+  expect(Math.round(shown.height)).toBe(Math.round((shown.width * 4) / 3));
+  expect(shown.boxHeight).toBe(280);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
 

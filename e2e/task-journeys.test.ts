@@ -10,7 +10,7 @@ import { screenshot } from './support/screens';
 // without the page's inputs; it is followed on the processing page and handed to the result route;
 // failures, refusals, the quota sheet with its reward ad and the credit history.
 
-type Hooks = { haldenE2e: { stack(): string[] } };
+type Hooks = { haldenE2e: { stack(): string[]; alert(content: string): void } };
 
 const POLL = '/api/users/me/processing/tasks';
 
@@ -102,6 +102,25 @@ test.describe('the processing page', () => {
     expect(await stack(page)).toEqual(['HomeRoute', 'CreateArtRoute', 'TaskProcessingRoute']);
     await expect(detailPage(page)).toBeVisible({ timeout: 15_000 });
     expect(await stack(page)).toEqual(['HomeRoute', 'CreateArtRoute', 'TaskDetailRoute']);
+  });
+
+  test('a task that succeeds under a dialog opens the result page once the dialog closes', async ({ page }) => {
+    await signedIn(page);
+    await taskRules(page, { processingMs: 2000 });
+    createArtTask(page, 'A harbour under a dialog');
+    await expect(page.getByRole('heading', { name: 'Creating' })).toBeVisible();
+    await page.evaluate(() => (window as unknown as Hooks).haldenE2e.alert('Over the processing page'));
+    const alert = page.getByRole('dialog').filter({ hasText: 'Over the processing page' });
+    await expect(alert).toBeVisible();
+    // The estimate completes under the dialog; the page waits for the foreground.
+    await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100', { timeout: 15_000 });
+    await page.waitForTimeout(2500);
+    const underDialog = await stack(page);
+    expect(underDialog.slice(0, 2)).toEqual(['HomeRoute', 'TaskProcessingRoute']);
+    expect(underDialog).toHaveLength(3);
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    await expect(detailPage(page)).toBeVisible({ timeout: 10_000 });
+    expect(await stack(page)).toEqual(['HomeRoute', 'TaskDetailRoute']);
   });
 
   test('a failed task offers "Try again", which creates it anew and follows the new task', async ({ page }) => {

@@ -222,3 +222,42 @@ test('the e-mail pages go back by their back button, keeping what was typed', as
   await expect(login).toHaveCount(0);
   expect(await hooks.stack(page)).toEqual(['HomeRoute']);
 });
+
+test('the agreement control ticks and unticks by its label; unticked, sign-up asks to agree', async ({ page }) => {
+  const email = newEmail('agree');
+  await page.goto('/');
+  await ready(page);
+  await openPath(page, '/email-signup');
+  const signUp = page.getByRole('main', { name: 'Sign up' });
+  const agree = signUp.getByRole('checkbox', { name: 'I agree to' });
+  await expect(agree).toBeChecked();
+  // One control of at least 44 by 44, its box drawn in a light colour on the dark page.
+  const box = (await agree.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  const drawn = await agree
+    .locator('svg')
+    .evaluate((svg) => getComputedStyle(svg.querySelector('circle')!).fill || getComputedStyle(svg).color);
+  expect(drawn).toMatch(/^rgba?\(2\d\d, 2\d\d, 2\d\d/);
+
+  // Tapped on its label text, it unticks and ticks again.
+  const label = signUp.getByText('I agree to', { exact: true });
+  await label.click();
+  await expect(agree).not.toBeChecked();
+  await label.click();
+  await expect(agree).toBeChecked();
+
+  await signUp.getByPlaceholder('Email').fill(email);
+  await signUp.getByRole('button', { name: 'Send Code' }).click();
+  await signUp.getByLabel('Verification code').fill(await mailedCode(email, 0));
+  await signUp.getByPlaceholder('Set password 6 characters minimum').fill('tide-Pool-42');
+  // Unticked after typing, Sign up asks to agree; ticked again by the label, it signs up.
+  await label.click();
+  await expect(agree).not.toBeChecked();
+  await signUp.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await expect(page.getByText('Please check agree')).toBeVisible();
+  await label.click();
+  await expect(agree).toBeChecked();
+  await signUp.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Registration Success' })).toBeVisible();
+});

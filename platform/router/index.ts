@@ -27,6 +27,7 @@ export {
   RouterView,
   TabsOutlet,
   useCloseRoute,
+  useIsPageInForeground,
   useIsPageVisible,
   useMaybeRouter,
   usePageVisibility,

@@ -5,7 +5,15 @@ import { render } from 'vitest-browser-react';
 import { MemoryHistory } from './history';
 import { PageRouteInfo } from './route';
 import { RouteTable } from './route-table';
-import { RouterView, TabsOutlet, usePageVisibility, useTabRouter, useWillPop } from './router-view';
+import {
+  RouterView,
+  TabsOutlet,
+  useIsPageInForeground,
+  useIsPageVisible,
+  usePageVisibility,
+  useTabRouter,
+  useWillPop,
+} from './router-view';
 import { StackRouter } from './stack-router';
 
 const log: string[] = [];
@@ -34,6 +42,12 @@ function Home() {
   );
 }
 
+function Front() {
+  const visible = useIsPageVisible();
+  const inForeground = useIsPageInForeground();
+  return <p>{`${visible ? 'shown' : 'hidden'}, ${inForeground ? 'in front' : 'behind'}`}</p>;
+}
+
 function Sticky() {
   useWillPop(() => false);
   return <Counter name="sticky" />;
@@ -54,6 +68,7 @@ async function mount() {
       },
       { name: 'NextRoute', path: '/next', page: () => <Counter name="next" /> },
       { name: 'StickyRoute', path: '/sticky', page: Sticky },
+      { name: 'FrontRoute', path: '/front', page: Front },
     ]),
     history: new MemoryHistory('/'),
   });
@@ -73,8 +88,9 @@ describe('RouterView', () => {
     expect(document.querySelector('[data-route="HomeRoute"]')!.textContent).toContain('a 1');
     router.pop();
     await expect.element(page.getByRole('button', { name: 'a 1' })).toBeVisible();
-    // The popped page hears that it went out of sight, before the page below comes back.
-    expect(log).toEqual(['a invisible', 'next invisible', 'a visible']);
+    // A page hears that it is visible when first shown; the popped page hears that it went out of
+    // sight, before the page below comes back.
+    expect(log).toEqual(['a visible', 'a invisible', 'next visible', 'next invisible', 'a visible']);
   });
 
   it('builds a tab on its first visit and keeps it, reporting tab changes as visibility', async () => {
@@ -85,7 +101,15 @@ describe('RouterView', () => {
     await page.getByRole('button', { name: 'go ATab' }).click();
     await page.getByRole('button', { name: 'go BTab' }).click();
     await expect.element(page.getByRole('button', { name: 'b 1' })).toBeVisible();
-    expect(log).toEqual(['a invisible', 'b invisible', 'a visible', 'a invisible', 'b visible']);
+    expect(log).toEqual([
+      'a visible',
+      'a invisible',
+      'b visible',
+      'b invisible',
+      'a visible',
+      'a invisible',
+      'b visible',
+    ]);
   });
 
   it('a page whose will-pop handler refuses stays on back', async () => {
@@ -94,5 +118,18 @@ describe('RouterView', () => {
     await expect.element(page.getByRole('button', { name: 'sticky 0' })).toBeVisible();
     expect(await router.back()).toBe('refused');
     await expect.element(page.getByRole('button', { name: 'sticky 0' })).toBeVisible();
+  });
+
+  it('a dialog over a page takes its foreground but leaves it visible; its close gives the foreground back', async () => {
+    const router = await mount();
+    void router.push(new PageRouteInfo('FrontRoute'));
+    await expect.element(page.getByText('shown, in front')).toBeVisible();
+    void router.pushModal({ kind: 'dialog', name: 'AlertDialog', render: () => <p>over it</p> });
+    await expect.element(page.getByText('over it')).toBeVisible();
+    await expect.element(page.getByText('shown, behind')).toBeInTheDocument();
+    router.pop();
+    await expect.element(page.getByText('shown, in front')).toBeVisible();
+    void router.push(new PageRouteInfo('NextRoute'));
+    await expect.element(page.getByText('hidden, behind')).toBeInTheDocument();
   });
 });

@@ -122,8 +122,9 @@ export function useWillPop(handler: WillPopHandler): void {
 }
 
 /**
- * Calls back when this page (or tab) becomes visible or invisible: covered or uncovered by another
- * page, its tab left or entered, the document hidden or shown.
+ * Calls back when this page (or tab) becomes visible or invisible: first shown (a page that is
+ * visible when it mounts hears it then, as it became visible with its push), covered or uncovered
+ * by another page, its tab left or entered, the document hidden or shown.
  */
 export function usePageVisibility(listener: (visible: boolean) => void): void {
   const router = useRouter();
@@ -135,7 +136,10 @@ export function usePageVisibility(listener: (visible: boolean) => void): void {
   const key = scope?.visibilityKey;
   useEffect(() => {
     if (!key) return undefined;
-    return router.onVisibility(key, (visible) => latest.current(visible));
+    const off = router.onVisibility(key, (visible) => latest.current(visible));
+    // The push made the page visible before it mounted; a page first built hidden waits for its turn.
+    if (router.isVisible(key)) latest.current(true);
+    return off;
   }, [router, key]);
 }
 
@@ -147,6 +151,21 @@ export function useIsPageVisible(): boolean {
   return useSyncExternalStore(
     (l) => router.onVisibility(key, l),
     () => router.isVisible(key),
+  );
+}
+
+/**
+ * Whether this page (or tab) is visible with nothing over it: a dialog or sheet on top takes the
+ * foreground from the page below, which stays visible. What waits for the page to be shown before
+ * it moves on (to another page, to a dialog of its own) waits for this.
+ */
+export function useIsPageInForeground(): boolean {
+  const router = useRouter();
+  const scope = useContext(EntryContext);
+  const key = scope?.visibilityKey ?? '';
+  return useSyncExternalStore(
+    (l) => router.onForeground(key, l),
+    () => router.isInForeground(key),
   );
 }
 

@@ -89,6 +89,8 @@ export class StackRouter {
   private readonly interceptors: BackInterceptor[] = [];
   private readonly visibilityListeners = new Map<string, Set<(visible: boolean) => void>>();
   private visibility = new Map<string, boolean>();
+  private readonly foregroundListeners = new Map<string, Set<(inForeground: boolean) => void>>();
+  private foreground = new Map<string, boolean>();
   private histDepth = 1;
   private pendingGo = 0;
   private goTimer: ReturnType<typeof setTimeout> | undefined;
@@ -156,10 +158,19 @@ export class StackRouter {
   }
 
   onVisibility(visibilityKey: string, listener: (visible: boolean) => void): () => void {
-    let set = this.visibilityListeners.get(visibilityKey);
-    if (!set) this.visibilityListeners.set(visibilityKey, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    return listen(this.visibilityListeners, visibilityKey, listener);
+  }
+
+  /**
+   * Whether a visible entry (or tab) also has the foreground: no dialog or sheet lies over it. A
+   * dialog takes the foreground from the page below without making it invisible.
+   */
+  isInForeground(visibilityKey: string): boolean {
+    return this.foreground.get(visibilityKey) ?? false;
+  }
+
+  onForeground(visibilityKey: string, listener: (inForeground: boolean) => void): () => void {
+    return listen(this.foregroundListeners, visibilityKey, listener);
   }
 
   // ---- start ---------------------------------------------------------------------------------
@@ -517,25 +528,28 @@ export class StackRouter {
 
   private updateVisibility(): void {
     const next = new Map<string, boolean>();
+    const front = new Map<string, boolean>();
     const shown = this.documentVisibility?.visible ?? true;
     const page = this.topPage();
+    const top = this.live.at(-1);
     for (const entry of this.live) {
       const visible = shown && entry === page;
+      const inFront = shown && entry === top;
       next.set(entry.key, visible);
+      front.set(entry.key, inFront);
       const tabs = this.table.def(entry.name)?.tabs;
-      tabs?.forEach((_, i) => next.set(`${entry.key}#${i}`, visible && entry.tab === i));
+      tabs?.forEach((_, i) => {
+        next.set(`${entry.key}#${i}`, visible && entry.tab === i);
+        front.set(`${entry.key}#${i}`, inFront && entry.tab === i);
+      });
     }
-    const before = this.visibility;
+    const beforeVisible = this.visibility;
+    const beforeFront = this.foreground;
     this.visibility = next;
-    // What goes out of sight hears it before what comes into sight.
-    const keys = [...new Set([...before.keys(), ...next.keys()])];
-    for (const showing of [false, true]) {
-      for (const key of keys) {
-        const was = before.get(key) ?? false;
-        const is = next.get(key) ?? false;
-        if (was !== is && is === showing) this.visibilityListeners.get(key)?.forEach((l) => l(is));
-      }
-    }
+    this.foreground = front;
+    // What goes out of sight hears it before what comes into sight; the foreground follows.
+    announce(beforeVisible, next, this.visibilityListeners);
+    announce(beforeFront, front, this.foregroundListeners);
   }
 
   // The history holds one entry per stack entry (at least one); moves back are asynchronous, so
@@ -606,6 +620,29 @@ export class StackRouter {
       if (entry.route) return this.table.pathOf(entry.route, entry.tab);
     }
     return this.history.location;
+  }
+}
+
+function listen<T>(registry: Map<string, Set<(value: T) => void>>, key: string, listener: (value: T) => void) {
+  let set = registry.get(key);
+  if (!set) registry.set(key, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+/** Tells the listeners of every key whose flag changed: those that turn false first. */
+function announce(
+  before: ReadonlyMap<string, boolean>,
+  next: ReadonlyMap<string, boolean>,
+  registry: ReadonlyMap<string, ReadonlySet<(value: boolean) => void>>,
+): void {
+  const keys = [...new Set([...before.keys(), ...next.keys()])];
+  for (const showing of [false, true]) {
+    for (const key of keys) {
+      const was = before.get(key) ?? false;
+      const is = next.get(key) ?? false;
+      if (was !== is && is === showing) registry.get(key)?.forEach((l) => l(is));
+    }
   }
 }
 

@@ -7,6 +7,8 @@ import { answer, originOf } from './route-kit';
 // here (GET /discover/media/<name>.svg).
 
 export const DISCOVER_BAG = 'discover_feed';
+/** Complaints about feed entries (tasks of other accounts), by entry id: { userId, content } each. */
+export const DISCOVER_COMPLAINTS_BAG = 'discover_complaints';
 
 const PROMPTS = [
   'a lighthouse on a cliff at dawn, oil painting',
@@ -77,13 +79,31 @@ function pictureOf(name: string): string {
   );
 }
 
+/** The feed as it is answered: the seeded sections, else the built-in ones. */
+function feedOf(ctx: ServiceContext, origin: string): unknown[] {
+  const seeded = ctx.state.bags.get(DISCOVER_BAG);
+  return Array.isArray(seeded) ? seeded : builtInFeed(origin);
+}
+
+/** Whether an entry of that id is shown in the feed (an entry's id is its task's id). */
+export function inDiscoverFeed(ctx: ServiceContext, origin: string, id: string): boolean {
+  return feedOf(ctx, origin).some((section) => {
+    const items = (section as { items?: unknown } | null)?.items;
+    return Array.isArray(items) && items.some((item) => String((item as { id?: unknown } | null)?.id) === id);
+  });
+}
+
+/** Keeps a complaint about a feed entry. */
+export function recordDiscoverComplaint(ctx: ServiceContext, id: string, userId: string, content: string): void {
+  const bag = ctx.state.bags.get(DISCOVER_COMPLAINTS_BAG);
+  const all: Record<string, { userId: string; content: string }[]> =
+    bag !== null && typeof bag === 'object' && !Array.isArray(bag) ? (bag as never) : {};
+  const list = Object.hasOwn(all, id) ? all[id]! : [];
+  ctx.state.bags.set(DISCOVER_COMPLAINTS_BAG, { ...all, [id]: [...list, { userId, content }] });
+}
+
 export function register(api: ServiceApi, ctx: ServiceContext): void {
-  api.get('/v2/discover/recommendations', (c) =>
-    answer(c, () => {
-      const seeded = ctx.state.bags.get(DISCOVER_BAG);
-      return Array.isArray(seeded) ? seeded : builtInFeed(originOf(c));
-    }),
-  );
+  api.get('/v2/discover/recommendations', (c) => answer(c, () => feedOf(ctx, originOf(c))));
 
   api.get('/discover/media/:name', (c) => {
     const name = c.req.param('name');

@@ -2,7 +2,8 @@ import type { ServiceApi, ServiceContext } from '../context';
 import { all, readParams } from '../params';
 import { requireSession } from '../sessions';
 import type { StoredTask, StoredTaskOutput } from '../state';
-import { ownTask } from './tasks';
+import { inDiscoverFeed, recordDiscoverComplaint } from './discover';
+import { originOf } from './route-kit';
 import { answer, flag, notFound, pathId, TaskCodes, TaskFailure, text } from './task-kit';
 
 // What surrounds a finished task on the result page:
@@ -88,10 +89,19 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
     }),
   );
 
+  // A complaint is about one's own task or about a task of another account that the discover feed
+  // shows; any other task is not found.
   api.post('/users/me/tasks/:taskId/complain', requireSession, async (c) =>
     answer(c, async () => {
-      const task = ownTask(ctx, c.get('session').userId, c.req.param('taskId'));
-      task.complaints.push(text(await readParams(c), 'content'));
+      const userId = c.get('session').userId;
+      const id = pathId(c.req.param('taskId'), 'Task');
+      const stored = ctx.state.tasks.get(id);
+      if (stored?.userId === userId) {
+        stored.complaints.push(text(await readParams(c), 'content'));
+        return null;
+      }
+      if (!inDiscoverFeed(ctx, originOf(c), id)) throw notFound('Task');
+      recordDiscoverComplaint(ctx, id, userId, text(await readParams(c), 'content'));
       return null;
     }),
   );

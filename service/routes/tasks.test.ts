@@ -166,6 +166,33 @@ describe('task extras', () => {
   });
 });
 
+describe('complaints', () => {
+  // Feed entries far from the ids of stored tasks, so that none is also a task of this account.
+  const feed = [{ title: 'Seeded', size: 0, items: [{ id: '88001' }, { id: '88002' }] }];
+  beforeEach(() => s.control.seed({ bags: { discover_feed: feed } }));
+  afterAll(() => s.control.seed({ bags: { discover_feed: null } }));
+
+  it.each([
+    ['an own task', 'own', 'owner', true],
+    ["another account's task that the discover feed does not show", 'own', 'other', false],
+    ['an entry of the discover feed (a task of another account)', '88002', 'owner', true],
+    ['an id that is neither a task nor a feed entry', '88003', 'owner', false],
+  ] as const)('about %s', async (_, which, who, accepted) => {
+    const id = which === 'own' ? await createArt() : which;
+    const token = who === 'owner' ? s.token : 'other-token';
+    const answer = await s.call('POST', `/users/me/tasks/${id}/complain`, { content: 'not what it says' }, token);
+    expect([answer.errorCode, answer.errorMsg]).toEqual(accepted ? [0, ''] : [404, 'Task not found']);
+  });
+
+  it("keeps a complaint about a feed entry with its author, apart from the tasks' own", async () => {
+    expect((await s.call('POST', '/users/me/tasks/88001/complain', { content: 'odd' })).errorCode).toBe(0);
+    const { bags } = (await s.control.state()) as { bags: Record<string, unknown> };
+    expect(bags.discover_complaints).toMatchObject({ '88001': [{ userId: '501', content: 'odd' }] });
+    // Without its content a complaint is refused, about a feed entry as about a task.
+    expect((await s.call('POST', '/users/me/tasks/88001/complain', { content: ' ' })).errorCode).toBe(400);
+  });
+});
+
 describe('settings', () => {
   it.each([
     '/settings/task',

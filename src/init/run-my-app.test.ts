@@ -59,7 +59,6 @@ describe('runMyApp', () => {
         throw new Error('cloud services are down');
       },
     ],
-    ['never settles', () => new Promise(() => undefined)],
   ])('reaches the root with one "Init error:" line when a step %s, skipping the rest', async (_, run) => {
     const s = start([ok('core'), { name: 'cloud', run }, ok('network')], {
       initialPath: () => Promise.resolve('/create'),
@@ -70,6 +69,40 @@ describe('runMyApp', () => {
     expect(s.reporter.lines).toHaveLength(1);
     expect(s.reporter.lines[0]).toMatch(/^Init error: /);
     expect(s.reporter.errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['never settles', () => new Promise(() => undefined)],
+    ['settles after its limit', () => new Promise((resolve) => setTimeout(resolve, 120))],
+  ])('reports a step that %s and still runs the later steps and the initial path', async (_, run) => {
+    const s = start([ok('core'), { name: 'slow chunk', run }, ok('network'), ok('push')], {
+      initialPath: () => Promise.resolve('/create'),
+    });
+    await s.done;
+    expect(s.ran).toEqual(['core', 'slow chunk', 'network', 'push']);
+    expect(s.ready).toEqual([{ initialPath: '/create' }]);
+    expect(s.reporter.lines).toEqual(['Init error: Start step "slow chunk" took longer than 50 ms']);
+    expect(s.reporter.errors).toHaveLength(1);
+  });
+
+  it('hears a stalled step that fails later, and stops at a later step that fails', async () => {
+    const s = start([
+      { name: 'slow chunk', run: () => new Promise((_, reject) => setTimeout(() => reject(new Error('late')), 120)) },
+      { name: 'cloud', run: () => Promise.reject(new Error('cloud services are down')) },
+      ok('network'),
+    ]);
+    await s.done;
+    expect(s.ran).toEqual(['slow chunk', 'cloud']);
+    expect(s.reporter.lines).toEqual([
+      'Init error: Start step "slow chunk" took longer than 50 ms',
+      'Init error: cloud services are down',
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(s.reporter.errors.map((e) => (e as Error).message)).toEqual([
+      'Start step "slow chunk" took longer than 50 ms',
+      'cloud services are down',
+      'late',
+    ]);
   });
 
   it('starts at once and rethrows when the report itself fails', async () => {

@@ -26,7 +26,7 @@ export interface ErrorEventTarget {
 
 export interface RunMyAppOptions {
   readonly crashReporter: CrashReporter;
-  /** The start, in its order; the first failing or stalled step ends it. */
+  /** The start, in its order; the first failing step ends it, a stalled one is reported and passed. */
   readonly steps: readonly StartStep[];
   /** The path to open, asked after the steps; a failure counts as no path. */
   readonly initialPath?: () => Promise<string | undefined>;
@@ -47,13 +47,15 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-async function withinLimit(step: StartStep, ms: number): Promise<void> {
+/** Runs the step; 'stalled' when it has not settled within the limit (it goes on in the background). */
+async function withinLimit(step: StartStep, ms: number): Promise<{ stalled: false } | { stalled: Promise<unknown> }> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`Start step "${step.name}" took longer than ${ms} ms`)), ms);
+  const running = Promise.resolve().then(() => step.run());
+  const stalled = new Promise<{ stalled: Promise<unknown> }>((resolve) => {
+    timer = setTimeout(() => resolve({ stalled: running }), ms);
   });
   try {
-    await Promise.race([Promise.resolve().then(() => step.run()), stalled]);
+    return await Promise.race([running.then(() => ({ stalled: false as const })), stalled]);
   } finally {
     clearTimeout(timer);
   }
@@ -77,8 +79,11 @@ function defaultErrorTarget(): ErrorEventTarget | null {
 
 /**
  * The app's start: uncaught errors go to the crash reporter from here on; the steps run in order
- * inside one guard, each within a time limit, so a failing or stalled step is reported ("Init
- * error:") and the app still starts, without an initial path. Resolves once onReady was called.
+ * inside one guard. A failing step is reported ("Init error:") and ends the steps; the app still
+ * starts, without an initial path. A step that takes longer than its time limit is reported the
+ * same way and left to finish in the background while the later steps run, so one slow step (a
+ * chunk on a slow first load) does not cost the session its network and push steps. Resolves
+ * once onReady was called.
  */
 export async function runMyApp(onReady: (params: InitialParams) => void, options: RunMyAppOptions): Promise<void> {
   const reporter = options.crashReporter;
@@ -87,11 +92,21 @@ export async function runMyApp(onReady: (params: InitialParams) => void, options
   const limit = options.stepTimeoutMs ?? START_STEP_TIMEOUT_MS;
 
   let initialPath: string | undefined;
+  const problems: unknown[] = [];
   try {
-    for (const step of options.steps) await withinLimit(step, limit);
+    for (const step of options.steps) {
+      const outcome = await withinLimit(step, limit);
+      if (outcome.stalled === false) continue;
+      problems.push(new Error(`Start step "${step.name}" took longer than ${limit} ms`));
+      // Its late failure is heard too, without ending a start that has gone on.
+      outcome.stalled.catch((error: unknown) => reporter.recordError(error, stackOf(error)));
+    }
     initialPath = await options.initialPath?.();
   } catch (error) {
     initialPath = undefined;
+    problems.push(error);
+  }
+  for (const error of problems) {
     try {
       debugPrint(`${TAG}: ${stackOf(error) ?? errorText(error)}`);
       reporter.log(`Init error: ${errorText(error)}`);

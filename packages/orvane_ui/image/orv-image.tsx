@@ -7,7 +7,8 @@ import type { LoadedImage } from './image-memory-cache';
 import { OrvNetworkImageProvider } from './orv-network-image-provider';
 import css from './orv-image.module.css';
 
-export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+/** How a picture fills its box; 'fitWidth' spans the width and keeps the aspect, its box clipping what is taller. */
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down' | 'fitWidth';
 
 /** A box of the given size filled with a colour, holding an optional child. */
 export function ImagePlaceholder({
@@ -152,7 +153,10 @@ export function OrvImage({
   if (shown.status === 'failed') return limited(errorPlaceholder ?? fallback);
   const custom = completed?.(shown.image);
   if (custom !== undefined && custom !== null) return <>{custom}</>;
-  const style: CSSProperties = { objectFit: fit, width: width ?? '100%', height: height ?? '100%' };
+  const style: CSSProperties =
+    fit === 'fitWidth'
+      ? { width: width ?? '100%', height: 'auto', flex: 'none' }
+      : { objectFit: fit, width: width ?? '100%', height: height ?? '100%' };
   return (
     <img
       className={`${css.image} ${className ?? ''}`}

@@ -5,7 +5,15 @@ import { userEvent } from 'vitest/browser';
 import { CounterEditText } from './counter-edit-text';
 import { graphemeCount, truncateGraphemes } from './graphemes';
 
-function Field({ initial = '', max = 500 }: { initial?: string; max?: number }) {
+function Field({
+  initial = '',
+  max = 500,
+  inputAction,
+}: {
+  initial?: string;
+  max?: number;
+  inputAction?: 'newline' | 'done';
+}) {
   const [text, setText] = useState(initial);
   return (
     <>
@@ -15,6 +23,7 @@ function Field({ initial = '', max = 500 }: { initial?: string; max?: number }) 
         maxLength={max}
         hintText="Other suggestions..."
         autoFocus={false}
+        inputAction={inputAction}
       />
       <button type="button">elsewhere</button>
     </>
@@ -22,6 +31,22 @@ function Field({ initial = '', max = 500 }: { initial?: string; max?: number }) 
 }
 
 describe('CounterEditText', () => {
+  it.each([
+    ['newline', 'enter', 'one\ntwo', true],
+    ['done', 'done', 'onetwo', false],
+  ] as const)('with the %s action: the key reads %s and Enter gives %j', async (action, hint, typed, focusedAfter) => {
+    const screen = await render(<Field inputAction={action} />);
+    const field = screen.getByRole('textbox', { name: 'Other suggestions...' });
+    await expect.element(field).toHaveAttribute('enterkeyhint', hint);
+    await userEvent.click(field);
+    await userEvent.keyboard('one{Enter}');
+    // "done" ends the input: the field lets go of the focus (the keyboard goes down).
+    expect(document.activeElement === field.element()).toBe(focusedAfter);
+    await userEvent.click(field);
+    await userEvent.keyboard('two');
+    await expect.element(field).toHaveValue(typed);
+  });
+
   it('shows the counter only while focused: the maximum when empty, then n/max', async () => {
     const screen = await render(<Field />);
     const field = screen.getByRole('textbox', { name: 'Other suggestions...' });

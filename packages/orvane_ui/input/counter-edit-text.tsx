@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useState } from 'react';
 import { useAutoGrow } from './auto-grow';
 import { graphemeCount } from './graphemes';
 import { useLimitedInput } from './limited-input';
@@ -23,6 +23,7 @@ export function CounterEditText({
   maxLines = 6,
   textStyle,
   label,
+  inputAction = 'newline',
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -33,9 +34,16 @@ export function CounterEditText({
   maxLines?: number;
   textStyle?: CSSProperties;
   label?: string;
+  /** The keyboard's action key: a new line, or "done", which ends the input instead. */
+  inputAction?: 'newline' | 'done';
 }) {
   const [focused, setFocused] = useState(false);
-  const { handlers } = useLimitedInput(maxLength, onChange);
+  const { composing, handlers } = useLimitedInput(maxLength, onChange);
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key !== 'Enter' || inputAction === 'newline' || composing.current) return;
+    e.preventDefault();
+    e.currentTarget.blur();
+  };
   const length = graphemeCount(value);
 
   const field = useAutoGrow(minLines, maxLines, [value, focused]);
@@ -51,7 +59,8 @@ export function CounterEditText({
         placeholder={hintText}
         aria-label={label ?? hintText}
         autoFocus={autoFocus}
-        enterKeyHint="enter"
+        enterKeyHint={inputAction === 'done' ? 'done' : 'enter'}
+        onKeyDown={onKeyDown}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         {...handlers}

@@ -13,6 +13,7 @@ const TAG = 'Nsfw';
 export class LookNsfwTaskViewModel extends Notifier<readonly string[]> {
   // Sign-in changes overtake each other; only the newest read may set the state.
   private generation = 0;
+  private reading: Promise<void> = Promise.resolve();
 
   build(): readonly string[] {
     // After the build, as init and the reset set this provider's own state.
@@ -31,15 +32,21 @@ export class LookNsfwTaskViewModel extends Notifier<readonly string[]> {
     }
   }
 
+  /** Resolves once the state holds the newest read (a sign-in's read may overtake this one). */
   async init(): Promise<void> {
     if (!this.ref.read(loginProvider)) return;
     const generation = ++this.generation;
-    try {
-      const stored = await this.ref.read(userDbProvider).getLookedNsfwTasks();
-      if (generation === this.generation) this.state = stored;
-    } catch (error) {
-      Log.e(TAG, `looked tasks not read: ${String(error)}`);
-    }
+    const read = (async () => {
+      try {
+        const stored = await this.ref.read(userDbProvider).getLookedNsfwTasks();
+        if (generation === this.generation) this.state = stored;
+      } catch (error) {
+        Log.e(TAG, `looked tasks not read: ${String(error)}`);
+      }
+    })();
+    this.reading = read;
+    await read;
+    if (generation !== this.generation) await this.reading;
   }
 
   async add(taskId: string): Promise<void> {
@@ -60,6 +67,7 @@ export const lookNsfwProvider = NotifierProvider(() => new LookNsfwTaskViewModel
 /** True while NSFW results may show without asking: within 30 days of "don't ask again". */
 export class ShowNsfwContentModel extends Notifier<boolean> {
   private generation = 0;
+  private reading: Promise<void> = Promise.resolve();
 
   build(): boolean {
     this.ref.listen(loginProvider, (_, signedIn) => void Promise.resolve().then(() => this.follow(signedIn)), {
@@ -77,18 +85,24 @@ export class ShowNsfwContentModel extends Notifier<boolean> {
     }
   }
 
+  /** Resolves once the state holds the newest read (a sign-in's read may overtake this one). */
   async init(): Promise<void> {
     const generation = ++this.generation;
     if (!this.ref.read(loginProvider)) {
       this.state = false;
       return;
     }
-    try {
-      const show = await this.ref.read(userRepoProvider).isShowNsfwContent();
-      if (generation === this.generation) this.state = show;
-    } catch (error) {
-      Log.e(TAG, `NSFW choice not read: ${String(error)}`);
-    }
+    const read = (async () => {
+      try {
+        const show = await this.ref.read(userRepoProvider).isShowNsfwContent();
+        if (generation === this.generation) this.state = show;
+      } catch (error) {
+        Log.e(TAG, `NSFW choice not read: ${String(error)}`);
+      }
+    })();
+    this.reading = read;
+    await read;
+    if (generation !== this.generation) await this.reading;
   }
 
   async updateShowNsfwDialogTime(): Promise<void> {

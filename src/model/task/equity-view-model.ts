@@ -85,6 +85,15 @@ export class EquityViewModel extends Notifier<UserEquity> {
     this.generation += 1;
   }
 
+  /**
+   * Marks the record stale and, signed in, fetches it again at once: what the badges show after a
+   * create is the record the next gate decides on, not the one from before the use was spent.
+   */
+  refresh(): void {
+    this.invalidate();
+    if (this.isLogin()) void this.fetchOrThrow().catch(() => undefined);
+  }
+
   clear(): void {
     this.invalidate();
     this.state = UserEquity.zero;

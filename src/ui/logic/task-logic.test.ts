@@ -10,6 +10,7 @@ import {
   TaskPlayCategory,
   TaskStatus,
 } from '@/data/entities';
+import { until } from '@/model/task/engine-testing';
 import { equityProvider } from '@/model/task/equity-view-model';
 import { personTaskSettingProvider } from '@/model/task/settings/task-setting-providers';
 import { taskCreateProvider } from '@/model/task/task-create-view-model';
@@ -69,6 +70,17 @@ describe('creating a task', () => {
     // Two pictures at the stand-in's art price of 2.
     const sent = await h.engine.requests(CREATE);
     expect(sent).toHaveLength(1);
+  });
+
+  it('fetches the credits record again after a create, so the badges show the use it spent', async () => {
+    h = await logicHarness({ equityItems: uses(0, 1, 0) });
+    const equity = h.engine.container.read(equityProvider.notifier);
+    await equity.fetchOrThrow();
+    expect(h.engine.container.read(equityProvider).getFreeTimes(TaskChargingCategory.textToImage)).toBe(1);
+    await createArtTask(h.page, art('a harbour'), null);
+    // No gate has asked since; the record the badge shows is the server's new one all the same.
+    await until(() => !equity.isDirty, 'the record to be fetched again');
+    expect(h.engine.container.read(equityProvider).getFreeTimes(TaskChargingCategory.textToImage)).toBe(0);
   });
 
   it('creates from a page that does not listen to the task store', async () => {

@@ -138,8 +138,9 @@ async function createNewTaskInternal(
   try {
     result = await create();
   } finally {
-    // Every attempt may have spent a use, also one whose page has gone meanwhile.
-    equity.invalidate();
+    // Every attempt may have spent a use, also one whose page has gone meanwhile; the badges
+    // follow the record the next gate reads.
+    equity.refresh();
   }
   ctx.hideLoading();
   if (!ctx.mounted) return;

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { argbToCss } from '@pkg/orvane_ui';
-import { AssetIcons } from '@/assets/asset-gen';
+import CheckboxSelected from '@/assets/icons/checkbox_selected.svg?react';
+import CheckboxUnselected from '@/assets/icons/checkbox_unselected.svg?react';
 import { brandBorderGradient, linearGradientCss, brandGradient } from './app-buttons';
 import css from './app-controls.module.css';
 
@@ -57,27 +58,32 @@ export function HaldenCheckBox({
   checked,
   onChanged,
   label,
+  text,
 }: {
   checked: boolean;
   onChanged: (checked: boolean) => void;
   label?: string;
+  /** A visible label drawn beside the box; box and label are then one control, tapped as one. */
+  text?: ReactNode;
 }) {
   const [select, setSelect] = useState(checked);
-  const icon = select ? AssetIcons.checkboxSelected! : AssetIcons.checkboxUnselected!;
+  // Drawn inline, so the icons' current colour is the control's (an image would paint it black).
+  const Icon = select ? CheckboxSelected : CheckboxUnselected;
   return (
     <button
       type="button"
       role="checkbox"
       aria-checked={select}
       aria-label={label}
-      className={css.checkBox}
+      className={text === undefined ? css.checkBox : css.checkBoxWithText}
       onClick={() => {
         const next = !select;
         setSelect(next);
         onChanged(next);
       }}
     >
-      {icon.size(16)}
+      <Icon width={16} height={16} aria-hidden="true" className={css.checkIcon} />
+      {text}
     </button>
   );
 }

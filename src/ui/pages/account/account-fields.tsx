@@ -240,9 +240,8 @@ export function AgreementRow({ onChanged }: { onChanged: (agreed: boolean) => vo
   const router = useRouter();
   return (
     <div className={css.agreementRow}>
-      <HaldenCheckBox checked onChanged={onChanged} label={s.accountAgree} />
       <p className={css.agreement}>
-        <span className={css.plain}>{s.accountAgree}</span>
+        <HaldenCheckBox checked onChanged={onChanged} text={<span className={css.plain}>{s.accountAgree}</span>} />
         <button
           type="button"
           className={css.agreementLink}

@@ -44,7 +44,7 @@ function ActivityPopupView({ dialog }: { dialog: ActivityPopupDialog }) {
         {popup.fileType === FileMediaType.video ? (
           <video className={styles.video} src={popup.fileUrl} autoPlay loop muted playsInline />
         ) : (
-          <OrvImage coverUrl={popup.fileUrl} fit="contain" className={styles.image} />
+          <OrvImage coverUrl={popup.fileUrl} fit="fitWidth" className={styles.image} />
         )}
       </div>
       {popup.buttonText ? (

@@ -2,7 +2,7 @@ import { OrvAppBar, PageLoadingIndicator, TextEditingController, ViewStateErrorW
 import { realText } from '@pkg/orvane_utils';
 import { type ProviderContainer, useContainer, useListen, useWatch } from '@platform/provider';
 import { usePageVisibility, useRoute, useRouter } from '@platform/router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { TaskPlayCategory, type TextToImageTaskSetting, WrapperCreateTaskParams } from '@/data/entities';
 import { analyticsProvider } from '@/di';
 import { useS } from '@/l10n';
@@ -46,12 +46,27 @@ function routeParams(args: unknown): { params: WrapperCreateTaskParams | null; s
   return { params: args.params instanceof WrapperCreateTaskParams ? args.params : null, source: args.source };
 }
 
+const paramKeys = new WeakMap<WrapperCreateTaskParams, number>();
+let lastParamsKey = 0;
+/** One key per set of creation parameters, so that new ones build the page's content anew. */
+function paramsKey(params: WrapperCreateTaskParams | null): number {
+  if (!params) return 0;
+  const known = paramKeys.get(params);
+  if (known !== undefined) return known;
+  lastParamsKey += 1;
+  paramKeys.set(params, lastParamsKey);
+  return lastParamsKey;
+}
+
 /** The text-to-image page: a prompt, a style, a size and a count of pictures, then Create. */
 export function CreateArtPage() {
   const s = useS();
   const container = useContainer();
   const route = useRoute();
-  const [{ params, source }] = useState(() => routeParams(route.args));
+  // The source is the first visit's; creation parameters may come again when a navigation brings
+  // this page back with new ones (re-create of a result), and then fill the page anew.
+  const [{ source }] = useState(() => routeParams(route.args));
+  const params = useMemo(() => routeParams(route.args).params, [route.args]);
   const load = useWatch(loadTaskSettingProvider(params));
   const analytics = container.read(analyticsProvider);
 
@@ -80,7 +95,7 @@ export function CreateArtPage() {
       );
       break;
     case 'data':
-      body = <ArtContent load={load.value} container={container} />;
+      body = <ArtContent key={paramsKey(params)} load={load.value} container={container} />;
       break;
   }
   return (

@@ -193,6 +193,7 @@ export function PromptInputText({
           maxLines={maxLines}
           label={label ?? hintText}
           textStyle={{ fontSize: 16, fontWeight: 500 }}
+          inputAction="done"
         />
       </div>
       {enabled && value !== '' && (

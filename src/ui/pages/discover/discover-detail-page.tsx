@@ -98,7 +98,7 @@ function DetailMedia({ item }: { item: DiscoverRecommendItem }) {
           key={attempt}
           coverUrl={address}
           cacheKey={CdnUrl.calcCacheKey(address)}
-          fit="contain"
+          fit="fitWidth"
           alt={item.params?.prompt ?? undefined}
           loadingPlaceholder={<PageLoadingIndicator />}
           errorPlaceholder={<ViewStateErrorWidget error={s.imageLoadFailed} retry={() => setAttempt((n) => n + 1)} />}
@@ -132,7 +132,14 @@ function DetailLineView({ line }: { line: DetailLine }) {
       return (
         <div className={styles.lookAlike}>
           <span className={styles.lookLabel}>{s.discoverLike}</span>
-          <img className={styles.face} src={line.face} alt="" />
+          <OrvImage
+            coverUrl={line.face}
+            cacheKey={CdnUrl.calcCacheKey(line.face)}
+            fit="cover"
+            width={20}
+            height={20}
+            className={styles.face}
+          />
           {line.style !== null && (
             <span className={styles.lookStyle}>
               <Line label={s.style} value={line.style} />

@@ -4,7 +4,7 @@ import { useIsPageVisible, useRouter } from '@platform/router';
 import { useEffect } from 'react';
 import DiscoverAppLogo from '@/assets/icons/discover_app_logo.svg?react';
 import activityEntrance from '@/assets/images/activity_entrance.png?no-inline';
-import { type DiscoverRecommendItem, type DiscoverRecommendList, FileMediaType } from '@/data/entities';
+import { CdnUrl, type DiscoverRecommendItem, type DiscoverRecommendList, FileMediaType } from '@/data/entities';
 import { cdnSettingsProvider } from '@/di';
 import { useS } from '@/l10n';
 import { WeeklyChallengeRoute } from '@/router/routes';
@@ -86,11 +86,13 @@ export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
                   <OrvImage coverUrl={media.address} cacheKey={media.cacheKey} fit="cover" />
                 )}
                 {avatar !== null && (
-                  <img
+                  <OrvImage
+                    coverUrl={avatar}
+                    cacheKey={CdnUrl.calcCacheKey(avatar)}
+                    fit="cover"
+                    width={avatarSize}
+                    height={avatarSize}
                     className={styles.avatar}
-                    src={avatar}
-                    alt=""
-                    style={{ width: avatarSize, height: avatarSize }}
                   />
                 )}
               </button>

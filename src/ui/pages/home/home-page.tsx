@@ -3,11 +3,12 @@ import { useShellTexts } from '@/ui/pages/placeholder/shell-texts';
 import { reportNonFatal } from '@/utils/non-fatal';
 import { useContainer } from '@platform/provider';
 import { TabsOutlet, useTabRouter } from '@platform/router';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { logLifecycleChange, observeAppLifecycle } from './app-lifecycle';
 import styles from './home-page.module.css';
 import { startHome } from './home-view-model';
 
+const TAB_FADE = 'home-tab-fade';
 const icons = [Assets.icons.tabDiscover, Assets.icons.tabCreate, Assets.icons.tabProfile];
 
 /** The home page's frame: the tab pages (each built on its first visit, then kept) over the tab bar. */
@@ -17,13 +18,22 @@ export function HomePage() {
   const labels = [t.tabDiscover, t.tabCreate, t.tabProfile];
   const container = useContainer();
   useEffect(() => observeAppLifecycle({ document, window }, logLifecycleChange), []);
+  const body = useRef<HTMLDivElement>(null);
+  // Every tab change fades the shown tab in, a return to a kept tab as much as a first visit.
+  useLayoutEffect(() => {
+    const shown = body.current?.querySelector<HTMLElement>(':scope > [data-tab]:not([hidden])');
+    // Where the platform draws no animations (a test's document), the tab just shows.
+    if (!shown || typeof shown.animate !== 'function') return;
+    for (const running of shown.getAnimations()) if (running.id === TAB_FADE) running.cancel();
+    shown.animate([{ opacity: 0 }, { opacity: 1 }], { id: TAB_FADE, duration: 300, easing: 'ease' });
+  }, [active]);
   useEffect(
     () => void startHome(container, { onError: (error) => reportNonFatal(error) }).catch(reportNonFatal),
     [container],
   );
   return (
     <div className={styles.page}>
-      <div className={styles.body}>
+      <div className={styles.body} ref={body}>
         <TabsOutlet className={styles.tab} />
       </div>
       <nav className={styles.bar} role="tablist" aria-label={t.tabs}>

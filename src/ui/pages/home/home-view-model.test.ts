@@ -1,9 +1,16 @@
+import 'fake-indexeddb/auto';
+import { userDbProvider } from '@/di';
+import { localStoresHarness, session } from '@/data/local/testing';
+import type { UserRemoteSource } from '@/data/remote/account';
+import { UserRepository, userRepoProvider } from '@/data/repository/user-repository';
+import { lookNsfwProvider, showNsfwContentProvider } from '@/model/result/nsfw-view-model';
 import { EquityViewModel } from '@/model/task/equity-view-model';
+import { loginProvider } from '@/ui/pages/account/user-profile-view-model';
 import { UserProfileViewModel } from '@/ui/pages/account';
 import { RefreshDefaults } from '@pkg/orvane_ui';
 import { ProviderContainer } from '@platform/provider';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startHome } from './home-view-model';
+import { homeStartSeams, startHome } from './home-view-model';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -41,5 +48,29 @@ describe('the home page start', () => {
 
     await startHome(container, { requestPushPermission: () => void calls.push('again') as never });
     expect(calls).not.toContain('again');
+  });
+});
+
+describe("the home start's NSFW choices", () => {
+  it("reads the account's consent before any page asks, so the first result page needs no second read", async () => {
+    const stores = await localStoresHarness();
+    const db = await stores.startUserDb();
+    await db.setAuthInfo(session('501', stores.clock.now() + 1e12));
+    await db.addLookedNsfwTask('77');
+    await db.saveDontAskAgainNsfwTimestamp(stores.clock.now() - 1000);
+    const container = new ProviderContainer({
+      overrides: [
+        loginProvider.overrideWith(() => true),
+        userDbProvider.overrideWith(() => db),
+        userRepoProvider.overrideWith(
+          () => new UserRepository({} as UserRemoteSource, { userDb: () => db, clock: stores.clock }),
+        ),
+      ],
+    });
+    await homeStartSeams.nsfwInit(container);
+    // What the result page reads on its first draw.
+    expect(container.read(lookNsfwProvider)).toEqual(['77']);
+    expect(container.read(showNsfwContentProvider)).toBe(true);
+    container.dispose();
   });
 });

@@ -11,15 +11,21 @@ export const homeStartSeams: {
   versionUpgradeCheckOnBackground: (container: ProviderContainer) => void;
   /** SEAM (activity popups): `ActivityPopupViewModel.checkOnBackground`. */
   activityPopupCheckOnBackground: (container: ProviderContainer) => void;
-  /** SEAM (NSFW choices): `LookNsfwTaskViewModel.init`, then `ShowNsfwContentModel.init`. */
-  nsfwInit: (container: ProviderContainer) => void;
+  /** The NSFW choices: `LookNsfwTaskViewModel.init`, then `ShowNsfwContentModel.init`. */
+  nsfwInit: (container: ProviderContainer) => Promise<void> | void;
 } = {
   // The promise goes back to the start's caller, which reports what fails.
   versionUpgradeCheckOnBackground: (container) =>
     import('@/ui/pages/activity/home-start-prompts').then((m) => m.checkUpgradeOnHomeStart(container)),
   activityPopupCheckOnBackground: (container) =>
     import('@/ui/pages/activity/home-start-prompts').then((m) => m.checkActivityPopupOnHomeStart(container)),
-  nsfwInit: () => undefined,
+  // Built and read at the start, so the first result page already knows the account's consent
+  // instead of showing a blurred cover (or asking again) until the store has been read.
+  nsfwInit: (container) =>
+    import('@/model/result/nsfw-view-model').then(async ({ lookNsfwProvider, showNsfwContentProvider }) => {
+      await container.read(lookNsfwProvider.notifier).init();
+      await container.read(showNsfwContentProvider.notifier).init();
+    }),
 };
 
 export interface HomeStartDependencies {

@@ -1,6 +1,6 @@
 import { FadingText, GradientCircularProgressIndicator, OrvAppBar } from '@pkg/orvane_ui';
 import { useWatch } from '@platform/provider';
-import { useIsPageVisible, usePageVisibility, useRoute, useRouter } from '@platform/router';
+import { useIsPageInForeground, useIsPageVisible, usePageVisibility, useRoute, useRouter } from '@platform/router';
 import { useEffect, useState } from 'react';
 import type { Task } from '@/data/entities';
 import { useS } from '@/l10n';
@@ -35,6 +35,10 @@ export function TaskProcessingPage() {
   usePageVisibility((shown) => {
     if (!shown) vm.onVisibility(false);
   });
+  const inForeground = useIsPageInForeground();
+  useEffect(() => {
+    if (inForeground) vm.onForeground();
+  }, [vm, inForeground]);
 
   const progress = useWatch(taskProgressProvider);
   const atMax = useWatch(isMaxFakeProgressProvider);

@@ -160,6 +160,18 @@ describe('the processing page state', () => {
     expect(p.router.calls[0]).toBe(`navigate TaskDetailRoute ${p.task.id} task_processing_page`);
   });
 
+  it('keeps a success for later while a dialog lies over it, and hands over when the dialog closes', async () => {
+    const p = await processing({ processingMs: 3000 });
+    // A dialog leaves the page visible (it keeps polling) but takes the foreground.
+    p.router.stack.push('AppAlertDialog');
+    await advance(p, 6000);
+    expect([p.progress(), p.router.calls]).toEqual([100, []]);
+    p.router.stack.pop();
+    p.vm.onForeground();
+    await until(() => p.router.calls.length === 2, 'the hand-off');
+    expect(p.router.stack).toEqual(['HomeRoute', 'TaskDetailRoute']);
+  });
+
   it("keeps the server's seconds left only once the estimate holds at 90", async () => {
     // Three results have no row in the stand-in's art settings: the estimate takes 5 s.
     const p = await processing({ processingMs: 200_000, resultCount: 3 });

@@ -158,10 +158,17 @@ export class TaskProcessingViewModel {
       return;
     }
     this.store.startPolling();
-    if (this.pendingResult) {
-      this.pendingResult = false;
-      void this.successToDetailPage();
-    }
+    this.onForeground();
+  }
+
+  /**
+   * The page is shown with nothing over it: a result that came while it was covered by a page or
+   * lay under a dialog is shown now. A dialog leaves the page visible, so its close is heard here.
+   */
+  onForeground(): void {
+    if (!this.pendingResult || this.router.topRouteName !== 'TaskProcessingRoute') return;
+    this.pendingResult = false;
+    void this.successToDetailPage();
   }
 
   createNext(): void {
