@@ -223,7 +223,10 @@ test('the e-mail pages go back by their back button, keeping what was typed', as
   expect(await hooks.stack(page)).toEqual(['HomeRoute']);
 });
 
-test('the agreement control ticks and unticks by its label; unticked, sign-up asks to agree', async ({ page }) => {
+test('the agreement control ticks and unticks by its label; unticked, sign-up asks to agree', async ({
+  page,
+  control,
+}) => {
   const email = newEmail('agree');
   await page.goto('/');
   await ready(page);
@@ -249,7 +252,7 @@ test('the agreement control ticks and unticks by its label; unticked, sign-up as
 
   await signUp.getByPlaceholder('Email').fill(email);
   await signUp.getByRole('button', { name: 'Send Code' }).click();
-  await signUp.getByLabel('Verification code').fill(await mailedCode(email, 0));
+  await signUp.getByLabel('Verification code').fill(await mailedCode(control, email, 0));
   await signUp.getByPlaceholder('Set password 6 characters minimum').fill('tide-Pool-42');
   // Unticked after typing, Sign up asks to agree; ticked again by the label, it signs up.
   await label.click();
