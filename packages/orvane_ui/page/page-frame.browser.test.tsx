@@ -127,4 +127,33 @@ describe('AsyncView', () => {
     await expect.element(screen.getByText('Failed: gone')).toBeVisible();
     expect(screen.getByRole('progressbar').elements()).toHaveLength(0);
   });
+
+  it('with a placeholder, a sheet keeps its size: the data view lies under the state, the last data while it reloads', async () => {
+    const list = (names: readonly string[]) => (
+      <ul aria-label="faces">
+        {names.map((n) => (
+          <li key={n}>{n}</li>
+        ))}
+      </ul>
+    );
+    const Sheet = ({ value }: { value: AsyncValue<string[]> }) => (
+      <div style={{ position: 'relative' }}>
+        <AsyncView value={value} retry={() => {}} placeholder={['placeholder']}>
+          {list}
+        </AsyncView>
+      </div>
+    );
+    const screen = await render(<Sheet value={AsyncValue.loading()} />);
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    await expect.element(screen.getByText('placeholder')).not.toBeVisible();
+    await screen.rerender(<Sheet value={AsyncValue.data(['ann', 'bo'])} />);
+    await expect.element(screen.getByText('bo')).toBeVisible();
+    expect(screen.getByRole('progressbar').elements()).toHaveLength(0);
+    await screen.rerender(<Sheet value={AsyncValue.loading(AsyncValue.data(['ann', 'bo']))} />);
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    await expect.element(screen.getByText('bo')).toBeVisible();
+    await screen.rerender(<Sheet value={AsyncValue.error(new Error('gone'))} />);
+    await expect.element(screen.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await expect.element(screen.getByText('placeholder')).not.toBeVisible();
+  });
 });

@@ -14,6 +14,8 @@ export interface PageFrameBar {
   readonly bottom?: ReactNode;
   readonly backgroundColor?: Argb;
   readonly titleSpacing?: number;
+  /** Drawn over the top of the body instead of above it (a full-bleed picture shows through). */
+  readonly floating?: boolean;
 }
 
 export type PageSurface = 'page' | 'deep' | 'black' | 'none';
@@ -25,7 +27,7 @@ export interface PageFrameProps {
   readonly appBar?: PageFrameBar | false;
   /** Fixed below the body, inside the bottom safe area. */
   readonly bottomBar?: ReactNode;
-  /** The page's background: the standard page, the deep one, black or none (a tab inside a shell). */
+  /** The page's background: the standard page, the deep one, black, or none (the page's class sets it). */
   readonly surface?: PageSurface;
   /** Whether the body scrolls; a body that lays out its own scrolling parts says false. */
   readonly scroll?: boolean;
@@ -36,9 +38,25 @@ export interface PageFrameProps {
    * only the shown tab names the page.
    */
   readonly landmark?: boolean;
+  /** Drawn behind the bar and the body, fixed while the body scrolls (a page's own artwork). */
+  readonly backdrop?: ReactNode;
   /** Drawn over the whole frame, after the body (floating buttons, a full-bleed picture's shade). */
   readonly overlay?: ReactNode;
   readonly children?: ReactNode;
+}
+
+function FrameBar({ title, bar }: { title: string; bar: PageFrameBar }) {
+  return (
+    <OrvAppBar
+      title={bar.title ?? title}
+      leading={bar.leading}
+      leadingWidth={bar.leadingWidth}
+      actions={bar.actions}
+      bottom={bar.bottom}
+      backgroundColor={bar.floating ? (bar.backgroundColor ?? 0x00000000) : bar.backgroundColor}
+      titleSpacing={bar.titleSpacing}
+    />
+  );
 }
 
 /**
@@ -55,6 +73,7 @@ export function PageFrame({
   className,
   bodyClassName,
   landmark = true,
+  backdrop,
   overlay,
   children,
 }: PageFrameProps) {
@@ -65,20 +84,16 @@ export function PageFrame({
       aria-label={landmark ? title : undefined}
       data-surface={surface}
     >
-      {appBar && (
-        <OrvAppBar
-          title={appBar.title ?? title}
-          leading={appBar.leading}
-          leadingWidth={appBar.leadingWidth}
-          actions={appBar.actions}
-          bottom={appBar.bottom}
-          backgroundColor={appBar.backgroundColor}
-          titleSpacing={appBar.titleSpacing}
-        />
-      )}
+      {backdrop}
+      {appBar && !appBar.floating && <FrameBar title={title} bar={appBar} />}
       <div className={bodyClassName ? `${css.body} ${bodyClassName}` : css.body} data-scroll={scroll}>
         {children}
       </div>
+      {appBar && appBar.floating && (
+        <div className={css.floatingBar}>
+          <FrameBar title={title} bar={appBar} />
+        </div>
+      )}
       {bottomBar !== undefined && <div className={css.bottomBar}>{bottomBar}</div>}
       {overlay}
     </Root>

@@ -53,7 +53,7 @@ export class ThemeTokens implements ThemeTokenFields {
     pageBackground: 0xff191b20,
     pageBackgroundDeep: 0xff0c0d0f,
     surface: 0x14ffffff,
-    surfaceStrong: 0x1effffff,
+    surfaceStrong: 0x1fffffff,
     radii: [4, 8, 12, 16, 20],
     spacing: [4, 8, 12, 16, 24, 32],
   });
