@@ -12,7 +12,7 @@ import { Constant } from '@/utils/constant';
 import { GradientColorText } from '@/ui/widgets/app-buttons';
 import { AccountDialogType, accountDialogs } from './account-dialog-state';
 import css from './account-dialog.module.css';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 export { AccountDialogType } from './account-dialog-state';
 

@@ -11,7 +11,7 @@ import { Utils } from '@/utils/utils';
 import { SettingListTile } from '@/ui/widgets/setting-list-tile';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import css from './setting-account-page.module.css';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 const rowHeight = 72;
 

@@ -22,7 +22,7 @@ import { CreateParamsRouteArgs } from '@/router/route-args';
 import { usePageDuration } from '@/ui/logic/use-page-duration';
 import { createArtTask } from '@/ui/logic/task-logic';
 import { usePageContext } from '@/ui/logic/router-page-context';
-import { loginProvider } from '@/ui/pages/account/user-profile-view-model';
+import { loginProvider } from '@/model/account';
 import { AdvancedSection } from './art-advanced-panel';
 import { ArtStyleItemView } from './art-style-item-view';
 import { artStyleSize, styleColumnOffset } from './create-geometry';
