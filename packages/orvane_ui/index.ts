@@ -27,6 +27,7 @@ export {
   type PlatformDialogTheme,
 } from './theme/orvane-theme';
 export { ThemeTokens, type ThemeTokenFields } from './theme/theme-tokens';
+export { textSize } from './theme/text-size';
 export { OrvaneUi, type RootBuilder } from './orvane-ui';
 export {
   Overlay,

@@ -9,6 +9,7 @@ import { AppTextStyle } from '@/ui/widgets/app-text-style';
 import { HaldenImagePlaceHolder } from '@/ui/widgets/halden-image-placeholder';
 import {
   ExpandTapWidget,
+  textSize,
   PageFrame,
   ThemeTokens,
   FadingText,
@@ -151,7 +152,9 @@ function ImageSection() {
   const [shown, setShown] = useState(true);
   const errorView = (
     <ImagePlaceholder width={96} height={128} color={0xff2a1416}>
-      <span style={{ fontSize: 12, padding: 8, display: 'block', color: 'rgba(255,255,255,0.64)' }}>error view</span>
+      <span style={{ fontSize: textSize(12), padding: 8, display: 'block', color: 'rgba(255,255,255,0.64)' }}>
+        error view
+      </span>
     </ImagePlaceholder>
   );
   return (
