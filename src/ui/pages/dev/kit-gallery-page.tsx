@@ -460,7 +460,7 @@ function ViewsSection() {
         <div className={css.wrap}>
           <span
             style={{
-              ...GradientBorder.all(ThemeTokens.standard.brandGradientReversed, 2).css(12, 'rgb(12, 13, 15)'),
+              ...GradientBorder.all([...ThemeTokens.standard.brandGradient].reverse(), 2).css(12, 'rgb(12, 13, 15)'),
               padding: '8px 16px',
             }}
           >
@@ -517,7 +517,7 @@ export function KitGalleryPage() {
   const current = route.queryParams.section ?? 'states';
   const section = gallerySections[current] ?? gallerySections.states!;
   return (
-    <PageFrame title={`Kit gallery · ${section.title}`} appBar={false} surface="deep" scroll={false}>
+    <PageFrame title="Kit gallery" appBar={false} surface="deep" scroll={false}>
       <div className={css.gallery} data-gallery-section={current}>
         <nav className={css.nav} aria-label="kit gallery">
           {Object.entries(gallerySections).map(([key, { title }]) => (
