@@ -26,7 +26,7 @@ export {
   usePlatformDialogTheme,
   type PlatformDialogTheme,
 } from './theme/orvane-theme';
-export { ThemeTokens } from './theme/theme-tokens';
+export { ThemeTokens, type ThemeTokenFields } from './theme/theme-tokens';
 export { textSize } from './theme/text-size';
 export { OrvaneUi, type RootBuilder } from './orvane-ui';
 export {

@@ -11,9 +11,9 @@ export interface ThemeTokens {
   readonly textTertiary: Argb;
   readonly textDisabled: Argb;
   /** The page behind most screens. */
-  readonly pageBackground: Argb;
+  readonly pageBg: Argb;
   /** The darker page of the account screens and behind pictures. */
-  readonly pageBackgroundDeep: Argb;
+  readonly pageBgDeep: Argb;
   /** A box on a page: fields, chips, cards. */
   readonly surface: Argb;
   readonly surfaceStrong: Argb;
@@ -25,6 +25,9 @@ export interface ThemeTokens {
 
 const stops = (colors: readonly Argb[]) => colors.map(argbToCss).join(', ');
 
+/** The fields a theme's own tokens give. */
+export type ThemeTokenFields = ThemeTokens;
+
 export const ThemeTokens = {
   /** The app's own looks; a theme without tokens falls back to these. */
   standard: Object.freeze<ThemeTokens>({
@@ -34,8 +37,8 @@ export const ThemeTokens = {
     textSecondary: 0xa3ffffff,
     textTertiary: 0x7affffff,
     textDisabled: 0x3dffffff,
-    pageBackground: 0xff191b20,
-    pageBackgroundDeep: 0xff0c0d0f,
+    pageBg: 0xff191b20,
+    pageBgDeep: 0xff0c0d0f,
     surface: 0x14ffffff,
     surfaceStrong: 0x1fffffff,
     radii: [4, 8, 12, 16, 20],
@@ -45,7 +48,7 @@ export const ThemeTokens = {
   /**
    * The tokens as custom properties: the gradients as stop lists (--orv-brand-stops, drawn in any
    * direction) and as ready left-to-right fills (--orv-brand-gradient), one property a colour
-   * (--orv-page-background), radius and step.
+   * (--orv-page-bg), radius and step.
    */
   cssVariables(t: ThemeTokens): Record<string, string> {
     const vars: Record<string, string> = {
