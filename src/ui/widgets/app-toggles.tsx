@@ -1,8 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { argbToCss } from '@pkg/orvane_ui';
 import CheckboxSelected from '@/assets/icons/checkbox_selected.svg?react';
 import CheckboxUnselected from '@/assets/icons/checkbox_unselected.svg?react';
-import { brandBorderGradient, linearGradientCss, brandGradient } from './app-buttons';
 import css from './app-controls.module.css';
 
 /** Fixed looks of the switch. */
@@ -26,12 +24,10 @@ export function SwitchButton({
     height: switchLooks.height,
     padding: switchLooks.padding,
     borderRadius: switchLooks.radius,
-    background: value ? linearGradientCss('to right', brandGradient) : argbToCss(0x3dffffff),
   };
   const knob: CSSProperties = {
     width: switchLooks.knob,
     height: switchLooks.knob,
-    background: value ? '#fff' : argbToCss(0x7affffff),
     transform: `translateX(${value ? switchLooks.width - 2 * switchLooks.padding - switchLooks.knob : 0}px)`,
     transitionDuration: `${switchLooks.durationMs}ms`,
   };
@@ -42,6 +38,7 @@ export function SwitchButton({
       aria-checked={value}
       aria-label={label}
       className={css.switchTrack}
+      data-on={value}
       style={track}
       onClick={() => onChanged(!value)}
     >
@@ -115,10 +112,8 @@ export function SelectableBox({
     width,
     height,
     borderRadius: radius,
-    background: argbToCss(0x1fffffff),
     justifyContent: alignment === 'start' ? 'flex-start' : alignment === 'end' ? 'flex-end' : 'center',
-    '--selectable-border': linearGradientCss('to right', brandBorderGradient),
-  } as CSSProperties;
+  };
   return (
     <button
       type="button"

@@ -9,10 +9,10 @@ import { AuthProvider, AuthProviderType } from '@/data/entities';
 import { S, useS } from '@/l10n';
 import { EmailLoginRoute, EmailSignUpRoute, WebViewRoute } from '@/router/routes';
 import { Constant } from '@/utils/constant';
-import { GradientColorText, brandGradient } from '@/ui/widgets/app-buttons';
+import { GradientColorText } from '@/ui/widgets/app-buttons';
 import { AccountDialogType, accountDialogs } from './account-dialog-state';
 import css from './account-dialog.module.css';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 export { AccountDialogType } from './account-dialog-state';
 
@@ -117,27 +117,36 @@ function AccountDialogContent({ type }: { type: AccountDialogType }) {
       <div className={css.switchLine}>
         <span className={css.dim}>{login ? s.accountNewUser : s.accountAlready}</span>
         <button type="button" className={css.link} onClick={switchMode}>
-          <GradientColorText text={login ? s.signUp : s.logIn} colors={brandGradient} />
+          <GradientColorText text={login ? s.signUp : s.logIn} gradient="brand" />
         </button>
       </div>
-      <p className={css.agreement}>
-        <span>{s.privacyMessage1}</span>
-        <button
-          type="button"
-          className={css.agreementLink}
-          onClick={() => void openAgreement(router, 'terms', s.settingTerms)}
-        >
-          {s.settingTerms}
-        </button>
-        <span>{s.privacyMessage2}</span>
-        <button
-          type="button"
-          className={css.agreementLink}
-          onClick={() => void openAgreement(router, 'privacy', s.settingPolicy)}
-        >
-          {s.settingPolicy}
-        </button>
-      </p>
+      <AgreementLine />
     </div>
+  );
+}
+
+/** The terms and the privacy policy the user agrees to by signing in, each a link. */
+function AgreementLine() {
+  const s = useS();
+  const router = useRouter();
+  return (
+    <p className={css.agreement}>
+      <span>{s.privacyMessage1}</span>
+      <button
+        type="button"
+        className={css.agreementLink}
+        onClick={() => void openAgreement(router, 'terms', s.settingTerms)}
+      >
+        {s.settingTerms}
+      </button>
+      <span>{s.privacyMessage2}</span>
+      <button
+        type="button"
+        className={css.agreementLink}
+        onClick={() => void openAgreement(router, 'privacy', s.settingPolicy)}
+      >
+        {s.settingPolicy}
+      </button>
+    </p>
   );
 }

@@ -1,6 +1,6 @@
 import CopyIcon from '@/assets/icons/copy.svg?react';
 import { Log } from '@pkg/orvane_log';
-import { LoadingDialog, OrvAppBar, showToast } from '@pkg/orvane_ui';
+import { LoadingDialog, PageFrame, showToast } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import { useEffect, useRef } from 'react';
@@ -11,7 +11,7 @@ import { Utils } from '@/utils/utils';
 import { SettingListTile } from '@/ui/widgets/setting-list-tile';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import css from './setting-account-page.module.css';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 const rowHeight = 72;
 
@@ -49,8 +49,7 @@ export function SettingAccountPage() {
     }).show(router);
 
   return (
-    <main className={css.page} aria-label={s.settingAccount}>
-      <OrvAppBar title={s.settingAccount} />
+    <PageFrame title={s.settingAccount} surface="deep">
       {/* Each row is one control: the copy icon and the "Change" label act for their whole row. */}
       <SettingListTile
         title={s.accountUserId}
@@ -63,43 +62,50 @@ export function SettingAccountPage() {
           </span>
         }
       />
-      {email ? (
-        <>
-          <SettingListTile
-            title={s.email}
-            height={rowHeight}
-            onTap={() => undefined}
-            trailing={
-              <span className={css.trailing}>
-                <span className={css.value}>{email}</span>
-              </span>
-            }
-          />
-          <SettingListTile
-            title={s.password}
-            height={rowHeight}
-            onTap={() => void router.push(ResetPasswordRoute)}
-            trailing={
-              <span className={css.trailing}>
-                <span className={css.value}>************</span>
-                <span className={css.change}>{s.change}</span>
-              </span>
-            }
-          />
-        </>
-      ) : (
-        <SettingListTile
-          title={s.settingAccount}
-          height={rowHeight}
-          onTap={() => undefined}
-          trailing={
-            <span className={css.trailing}>
-              <span className={css.value}>{profile?.isAppleLogin ? s.apple : s.google}</span>
-            </span>
-          }
-        />
-      )}
+      <SignInRows email={email} isApple={profile?.isAppleLogin ?? false} />
       <SettingListTile title={s.deleteAccount} height={rowHeight} onTap={deleteAccount} />
-    </main>
+    </PageFrame>
+  );
+}
+
+/** How the account signs in: its e-mail and password (with "Change"), or the social account. */
+function SignInRows({ email, isApple }: { email: string | null; isApple: boolean }) {
+  const s = useS();
+  const router = useRouter();
+  return email ? (
+    <>
+      <SettingListTile
+        title={s.email}
+        height={rowHeight}
+        onTap={() => undefined}
+        trailing={
+          <span className={css.trailing}>
+            <span className={css.value}>{email}</span>
+          </span>
+        }
+      />
+      <SettingListTile
+        title={s.password}
+        height={rowHeight}
+        onTap={() => void router.push(ResetPasswordRoute)}
+        trailing={
+          <span className={css.trailing}>
+            <span className={css.value}>************</span>
+            <span className={css.change}>{s.change}</span>
+          </span>
+        }
+      />
+    </>
+  ) : (
+    <SettingListTile
+      title={s.settingAccount}
+      height={rowHeight}
+      onTap={() => undefined}
+      trailing={
+        <span className={css.trailing}>
+          <span className={css.value}>{isApple ? s.apple : s.google}</span>
+        </span>
+      }
+    />
   );
 }

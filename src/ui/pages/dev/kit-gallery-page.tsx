@@ -9,6 +9,9 @@ import { AppTextStyle } from '@/ui/widgets/app-text-style';
 import { HaldenImagePlaceHolder } from '@/ui/widgets/halden-image-placeholder';
 import {
   ExpandTapWidget,
+  textSize,
+  PageFrame,
+  ThemeTokens,
   FadingText,
   FocusDetector,
   Gap,
@@ -149,7 +152,9 @@ function ImageSection() {
   const [shown, setShown] = useState(true);
   const errorView = (
     <ImagePlaceholder width={96} height={128} color={0xff2a1416}>
-      <span style={{ fontSize: 12, padding: 8, display: 'block', color: 'rgba(255,255,255,0.64)' }}>error view</span>
+      <span style={{ fontSize: textSize(12), padding: 8, display: 'block', color: 'rgba(255,255,255,0.64)' }}>
+        error view
+      </span>
     </ImagePlaceholder>
   );
   return (
@@ -199,7 +204,7 @@ function ImageSection() {
   );
 }
 
-const brand = [0xff7471fb, 0xffe67ad1, 0xffffb7bb];
+const brand = [...ThemeTokens.standard.brandGradient];
 const deleteStyle = new TextButtonStyle(0xfffc4041, 0xf2ffffff, 0x14ffffff, 0x3dffffff, 16);
 const submitStyle = (text: string) =>
   new OrvCustomTextButtonStyle({
@@ -335,7 +340,7 @@ const confirmBarButton = (text: string) =>
     radius: 6,
     text,
     textColor: 0xffffffff,
-    textGradientColors: [0xff3818e1, 0xffff4493, 0xffffd34d],
+    textGradientColors: [...ThemeTokens.standard.labelGradient],
     fontSize: 14,
     fontWeight: 600,
     letterSpacing: 0.4,
@@ -344,7 +349,7 @@ const confirmBarButton = (text: string) =>
 
 const submitButton = (text: string) =>
   new OrvCustomTextButtonStyle({
-    gradientColors: [0xff7471fb, 0xffe67ad1, 0xffffb7bb],
+    gradientColors: brand,
     radius: 10,
     height: 56,
     text,
@@ -455,7 +460,7 @@ function ViewsSection() {
         <div className={css.wrap}>
           <span
             style={{
-              ...GradientBorder.all([0xffffb7bb, 0xffe67ad1, 0xff7471fb], 2).css(12, 'rgb(12, 13, 15)'),
+              ...GradientBorder.all([...ThemeTokens.standard.brandGradient].reverse(), 2).css(12, 'rgb(12, 13, 15)'),
               padding: '8px 16px',
             }}
           >
@@ -512,23 +517,25 @@ export function KitGalleryPage() {
   const current = route.queryParams.section ?? 'states';
   const section = gallerySections[current] ?? gallerySections.states!;
   return (
-    <div className={css.page} data-gallery-section={current}>
-      <nav className={css.nav} aria-label="kit gallery">
-        {Object.entries(gallerySections).map(([key, { title }]) => (
-          <button
-            key={key}
-            type="button"
-            className={css.navButton}
-            aria-pressed={key === current}
-            onClick={() => void router.replace(kitGalleryRoute(key))}
-          >
-            {title}
-          </button>
-        ))}
-      </nav>
-      <main className={css.body} key={current}>
-        {section.view()}
-      </main>
-    </div>
+    <PageFrame title="Kit gallery" appBar={false} surface="deep" scroll={false}>
+      <div className={css.gallery} data-gallery-section={current}>
+        <nav className={css.nav} aria-label="kit gallery">
+          {Object.entries(gallerySections).map(([key, { title }]) => (
+            <button
+              key={key}
+              type="button"
+              className={css.navButton}
+              aria-pressed={key === current}
+              onClick={() => void router.replace(kitGalleryRoute(key))}
+            >
+              {title}
+            </button>
+          ))}
+        </nav>
+        <div className={css.body} key={current} data-gallery-body="">
+          {section.view()}
+        </div>
+      </div>
+    </PageFrame>
   );
 }

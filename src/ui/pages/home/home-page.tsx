@@ -1,3 +1,4 @@
+import { PageFrame } from '@pkg/orvane_ui';
 import { Assets } from '@/ui/assets';
 import { useShellTexts } from '@/ui/pages/placeholder/shell-texts';
 import { reportNonFatal } from '@/utils/non-fatal';
@@ -31,29 +32,32 @@ export function HomePage() {
     () => void startHome(container, { onError: (error) => reportNonFatal(error) }).catch(reportNonFatal),
     [container],
   );
+  const tabBar = (
+    <nav className={styles.bar} role="tablist" aria-label={t.tabs}>
+      {tabs.map((tab, i) => {
+        const Icon = icons[i] ?? Assets.icons.tabDiscover;
+        return (
+          <button
+            key={tab.name}
+            type="button"
+            role="tab"
+            aria-selected={i === active}
+            aria-label={labels[i] ?? tab.name}
+            className={styles.tabButton}
+            onClick={() => select(i)}
+          >
+            <Icon aria-hidden="true" />
+          </button>
+        );
+      })}
+    </nav>
+  );
+  // The shown tab names the page; the shell adds no landmark of its own.
   return (
-    <div className={styles.page}>
-      <div className={styles.body} ref={body}>
+    <PageFrame title={t.tabs} landmark={false} appBar={false} scroll={false} bottomBar={tabBar}>
+      <div className={styles.tabs} ref={body}>
         <TabsOutlet className={styles.tab} />
       </div>
-      <nav className={styles.bar} role="tablist" aria-label={t.tabs}>
-        {tabs.map((tab, i) => {
-          const Icon = icons[i] ?? Assets.icons.tabDiscover;
-          return (
-            <button
-              key={tab.name}
-              type="button"
-              role="tab"
-              aria-selected={i === active}
-              aria-label={labels[i] ?? tab.name}
-              className={styles.tabButton}
-              onClick={() => select(i)}
-            >
-              <Icon aria-hidden="true" />
-            </button>
-          );
-        })}
-      </nav>
-    </div>
+    </PageFrame>
   );
 }
