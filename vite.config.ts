@@ -6,6 +6,9 @@ import { playwright } from '@vitest/browser-playwright';
 import { aliases } from './aliases';
 import { buildSettingProblems, buildSettingsMessage } from './scripts/build-settings';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
+import { immutableAssetsInPreview } from './scripts/immutable-assets';
+import { preloadFirstScreen } from './scripts/preload-first-screen';
+import { firstScreenDemoTiles } from './src/ui/pages/start/start-wall';
 
 // The dev server forwards the API and storage paths to a stand-in service started separately. The
 // Host header is kept, so the upload addresses the stand-in signs point back at this origin
@@ -15,7 +18,12 @@ const serviceUrl = process.env.HALDEN_SERVICE_URL ?? 'http://127.0.0.1:8787';
 const nodeExclude = ['**/node_modules/**', '**/*.browser.test.{ts,tsx}', '**/*.dom.test.{ts,tsx}', 'e2e/**', 'dist/**'];
 
 const config = {
-  plugins: [react(), svgr()],
+  plugins: [
+    react(),
+    svgr(),
+    preloadFirstScreen(firstScreenDemoTiles.map((n) => `demo_${n}.webp`)),
+    immutableAssetsInPreview(),
+  ],
   resolve: { alias: aliases },
   // Listed up front so the first browser-mode run does not stop to re-optimise them.
   optimizeDeps: {

@@ -6,7 +6,7 @@ import { dirname, join, normalize, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const limitArg = process.argv.indexOf('--limit-kib');
-const limitKib = limitArg >= 0 ? Number(process.argv[limitArg + 1]) : 170;
+const limitKib = limitArg >= 0 ? Number(process.argv[limitArg + 1]) : 150;
 if (!Number.isFinite(limitKib) || limitKib <= 0) {
   console.error('bundle size: --limit-kib needs a positive number');
   process.exit(2);

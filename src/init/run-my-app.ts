@@ -26,8 +26,8 @@ export interface ErrorEventTarget {
 
 export interface RunMyAppOptions {
   readonly crashReporter: CrashReporter;
-  /** The start, in its order; the first failing or stalled step ends it. */
-  readonly steps: readonly StartStep[];
+  /** The start, in its order; the first failing or stalled step ends it. A list still loading counts as a step. */
+  readonly steps: readonly StartStep[] | Promise<readonly StartStep[]>;
   /** The path to open, asked after the steps; a failure counts as no path. */
   readonly initialPath?: () => Promise<string | undefined>;
   /** Work that follows the start without holding it up (the remote configuration fetch). */
@@ -88,7 +88,7 @@ export async function runMyApp(onReady: (params: InitialParams) => void, options
 
   let initialPath: string | undefined;
   try {
-    for (const step of options.steps) await withinLimit(step, limit);
+    for (const step of await options.steps) await withinLimit(step, limit);
     initialPath = await options.initialPath?.();
   } catch (error) {
     initialPath = undefined;

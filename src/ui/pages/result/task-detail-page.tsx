@@ -66,7 +66,7 @@ import {
 import css from './task-detail-page.module.css';
 import { taskDetailProvider, withHeld } from './task-detail-view-model';
 import { TaskFeedbackView } from './task-feedback-view';
-import { TaskFileUtil, appTaskFileEnv, shareTypeOf } from './task-file-util';
+import { TaskFileUtil, appTaskFileEnv, shareTypeOf, warmUpShareWhenIdle } from './task-file-util';
 import { TaskReportDialog } from './task-report-dialog';
 
 const DURATION_EVENT = 'creation_page_duration';
@@ -183,6 +183,8 @@ function TaskDetailBody({ data, source }: { data: TaskDetailData; source: string
     }
     return true;
   });
+
+  useEffect(() => warmUpShareWhenIdle(container), [container]);
 
   const nsfwAsking = useRef(false);
   const showNsfwDialog = () => {

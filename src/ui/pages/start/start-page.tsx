@@ -4,7 +4,7 @@ import { useContainer } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
 import type { CSSProperties } from 'react';
 import styles from './start-page.module.css';
-import { demoTileNumber, scrollPeriodMs, scrollStep, tilesPerRow, wallRows } from './start-wall';
+import { demoTileNumber, firstScreenColumns, scrollPeriodMs, scrollStep, tilesPerRow, wallRows } from './start-wall';
 
 // Enough tiles that a row still covers the widest box after moving one full cycle of five.
 const tilesDrawn = tilesPerRow * 4;
@@ -49,7 +49,12 @@ function AutoLoopRow({ row }: { row: number }) {
       <div className={styles.strip} style={style}>
         {Array.from({ length: tilesDrawn }, (_, i) => (
           <div key={i} className={styles.tile}>
-            <img src={Assets.images.demo(demoTileNumber(row, i))} alt="" draggable={false} />
+            <img
+              src={Assets.images.demo(demoTileNumber(row, i))}
+              alt=""
+              draggable={false}
+              loading={i < firstScreenColumns ? 'eager' : 'lazy'}
+            />
           </div>
         ))}
       </div>

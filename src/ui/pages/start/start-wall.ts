@@ -10,6 +10,16 @@ export const wallRows = 6;
 export const tilesPerRow = 5;
 const sin45 = 0.7071067811865475;
 
+/**
+ * The demo pictures whole in the middle of a phone screen when the page opens (rows 2 to 4, the
+ * first columns, from 360 x 640 to 412 x 860): the page's largest paint is one of them, so the
+ * document asks for them before any script runs.
+ */
+export const firstScreenDemoTiles = [7, 8, 12, 13, 14, 17, 18, 19];
+
+/** Tiles of a row past this index start off the screen; their pictures load lazily. */
+export const firstScreenColumns = tilesPerRow + 1;
+
 /** The demo picture number of tile i in row r (both from 0): row 0 repeats 1 to 5, row 5 26 to 30. */
 export function demoTileNumber(row: number, index: number): number {
   return row * tilesPerRow + (index % tilesPerRow) + 1;
