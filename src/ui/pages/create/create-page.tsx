@@ -6,6 +6,7 @@ import { FileMediaType } from '@/data/entities';
 import { type PlayCategoryUiConfig, TaskPlayCategoryExt } from '@/data/remote/config';
 import { useS } from '@/l10n';
 import { Assets } from '@/ui/assets';
+import { afterNextPaint } from '@/ui/logic';
 import { Utils } from '@/utils/utils';
 import { createCardPath } from './create-routing';
 import { createCardsProvider, loadEquityProvider } from './create-view-model';
@@ -78,7 +79,7 @@ function CategoryItem({ card }: { card: PlayCategoryUiConfig }) {
       type="button"
       className={css.card}
       aria-label={title === '' ? undefined : `${title}. ${desc}`}
-      onClick={() => void router.navigateByPath(createCardPath(card.categoryId))}
+      onClick={() => afterNextPaint(() => void router.navigateByPath(createCardPath(card.categoryId)))}
     >
       <CardMedia url={card.fileUrl} background={last === undefined ? 'transparent' : argbToCss(last)} />
       <span className={css.shade} style={shade} />

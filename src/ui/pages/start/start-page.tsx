@@ -1,4 +1,5 @@
 import { useS } from '@/l10n';
+import { afterNextPaint } from '@/ui/logic';
 import { Assets } from '@/ui/assets';
 import { useContainer } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
@@ -19,7 +20,7 @@ export function StartPage() {
     void import('@/di').then(({ analyticsProvider }) =>
       container.read(analyticsProvider).startClick('start_get_started'),
     );
-    close(undefined);
+    afterNextPaint(() => close(undefined));
   };
   return (
     <main className={styles.page} aria-label={s.guideStartTitle}>
