@@ -7,8 +7,8 @@ import { aliases } from './aliases';
 import { buildSettingProblems, buildSettingsMessage } from './scripts/build-settings';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 import { immutableAssetsInPreview } from './scripts/immutable-assets';
-import { preloadFirstScreen } from './scripts/preload-first-screen';
-import { firstScreenDemoTiles } from './src/ui/pages/start/start-wall';
+import { startSplash } from './scripts/start-splash';
+import * as wall from './src/ui/pages/start/start-wall';
 
 // The dev server forwards the API and storage paths to a stand-in service started separately. The
 // Host header is kept, so the upload addresses the stand-in signs point back at this origin
@@ -21,7 +21,16 @@ const config = {
   plugins: [
     react(),
     svgr(),
-    preloadFirstScreen(firstScreenDemoTiles.map((n) => `demo_${n}.webp`)),
+    startSplash({
+      rows: Array.from({ length: wall.wallRows }, (_, row) =>
+        Array.from({ length: wall.firstScreenColumns }, (_, i) => `demo_${wall.demoTileNumber(row, i)}.webp`),
+      ),
+      tileWidth: wall.tileWidth,
+      tileHeight: wall.tileHeight,
+      tilePadding: wall.tilePadding,
+      // The start guard's key (src/router/start-guard.ts) as Capacitor's web preferences keep it.
+      firstLaunchKey: 'CapacitorStorage.is_first_launch',
+    }),
     immutableAssetsInPreview(),
   ],
   resolve: { alias: aliases },

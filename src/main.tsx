@@ -75,6 +75,9 @@ async function showRoot(
   );
   await router.start(params.initialPath);
   navigator.attach(router);
+  // The document's own first frame (the start page's wall, on a first launch) goes once the first
+  // page has been drawn over it.
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('start-splash')?.remove()));
   void import('@/init/push/push-manager').then(({ PushManager }) => {
     if (PushManager.configured) PushManager.instance.showPending();
   });

@@ -3,18 +3,37 @@ import { afterNextPaint } from '@/ui/logic';
 import { Assets } from '@/ui/assets';
 import { useContainer } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import styles from './start-page.module.css';
-import { demoTileNumber, firstScreenColumns, scrollPeriodMs, scrollStep, tilesPerRow, wallRows } from './start-wall';
+import {
+  demoTileNumber,
+  firstScreenColumns,
+  scrollPeriodMs,
+  scrollStep,
+  tilesDrawnFor,
+  tilesPerRow,
+  wallRows,
+} from './start-wall';
 
-// Enough tiles that a row still covers the widest box after moving one full cycle of five.
-const tilesDrawn = tilesPerRow * 4;
+const windowTiles = () => tilesDrawnFor(window.innerWidth, window.innerHeight);
+
+/** The tiles a row draws for the window, following its size (a turned phone, a resized window). */
+function useTilesDrawn(): number {
+  const [drawn, setDrawn] = useState(windowTiles);
+  useEffect(() => {
+    const resized = () => setDrawn(windowTiles());
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, []);
+  return drawn;
+}
 
 /** The first-launch page: a slowly moving wall of demo pictures, a title and one button. */
 export function StartPage() {
   const s = useS();
   const close = useCloseRoute();
   const container = useContainer();
+  const tiles = useTilesDrawn();
   const onTapStart = () => {
     // Events are never awaited; the analytics code loads with the pages after this one.
     void import('@/di').then(({ analyticsProvider }) =>
@@ -26,7 +45,7 @@ export function StartPage() {
     <main className={styles.page} aria-label={s.guideStartTitle}>
       <div className={styles.wall} aria-hidden="true">
         {Array.from({ length: wallRows }, (_, row) => (
-          <AutoLoopRow key={row} row={row} />
+          <AutoLoopRow key={row} row={row} tiles={tiles} />
         ))}
       </div>
       <div className={styles.topShade} />
@@ -40,7 +59,7 @@ export function StartPage() {
 }
 
 /** One endless row: the strip moves by one tile every 5 s, linearly, without pause. */
-function AutoLoopRow({ row }: { row: number }) {
+function AutoLoopRow({ row, tiles }: { row: number; tiles: number }) {
   const style = {
     '--cycle': `${-scrollStep * tilesPerRow}px`,
     animationDuration: `${scrollPeriodMs * tilesPerRow}ms`,
@@ -48,7 +67,7 @@ function AutoLoopRow({ row }: { row: number }) {
   return (
     <div className={styles.row}>
       <div className={styles.strip} style={style}>
-        {Array.from({ length: tilesDrawn }, (_, i) => (
+        {Array.from({ length: tiles }, (_, i) => (
           <div key={i} className={styles.tile}>
             <img
               src={Assets.images.demo(demoTileNumber(row, i))}

@@ -10,13 +10,6 @@ export const wallRows = 6;
 export const tilesPerRow = 5;
 const sin45 = 0.7071067811865475;
 
-/**
- * The demo pictures whole in the middle of a phone screen when the page opens (rows 2 to 4, the
- * first columns, from 360 x 640 to 412 x 860): the page's largest paint is one of them, so the
- * document asks for them before any script runs.
- */
-export const firstScreenDemoTiles = [7, 8, 12, 13, 14, 17, 18, 19];
-
 /** Tiles of a row past this index start off the screen; their pictures load lazily. */
 export const firstScreenColumns = tilesPerRow + 1;
 
@@ -40,4 +33,12 @@ export function rowOffsetAt(elapsedMs: number): number {
 /** Height of the top and bottom shades: screen width x 182 / 375. */
 export function shadeHeight(screenWidth: number): number {
   return (screenWidth * 182) / 375;
+}
+
+/**
+ * How many tiles a row draws for a screen: enough that the row still covers its box after moving
+ * one full cycle of five (a phone needs 12, where a fixed count would draw 20 for the widest box).
+ */
+export function tilesDrawnFor(screenWidth: number, screenHeight: number): number {
+  return Math.ceil(wallGeometry(screenWidth, screenHeight).width / scrollStep) + tilesPerRow + 1;
 }
