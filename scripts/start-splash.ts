@@ -12,13 +12,13 @@ export interface StartSplashOptions {
 }
 
 /**
- * The start page's picture wall as the document's own first frame, before any script: the
- * browser paints it as soon as the pictures arrive (they are preloaded with high priority), and
- * the app's start page, drawn over it once the start has run, takes it away. Only on a first
- * launch at the app's root: the wall sits in a template that a small inline script puts in place,
- * so a returning launch fetches none of its pictures. Purely decorative (aria-hidden, no button),
-and still: the rows start moving with the app's own wall, which starts where this one stands.
- * Its look follows the start page's style sheet (start-page.module.css).
+ * The start page's picture wall as the document's own first frame, before any script: the browser
+ * paints it as soon as its pictures arrive (those in the middle, where the largest paint is, asked
+ * for with high priority), and the app's start page, drawn over it once the start has run, takes it
+ * away. Only on a first launch at the app's root: the wall sits in a template that a small inline
+ * script puts in place, so a returning launch fetches none of its pictures. Purely decorative
+ * (aria-hidden, no button) and still: the app's wall starts moving from where this one stands. Its
+ * look follows the start page's style sheet (start-page.module.css).
  */
 export function startSplash(options: StartSplashOptions): Plugin {
   return {
@@ -48,7 +48,11 @@ export function startSplash(options: StartSplashOptions): Plugin {
           .map(
             (row) =>
               `<div class="sw-row"><div class="sw-strip">${row
-                .map((name) => `<div class="sw-tile"><img src="${url(name)}" alt="" draggable="false"></div>`)
+                .map(
+                  (name) =>
+                    `<div class="sw-tile"><img src="${url(name)}" alt="" draggable="false"` +
+                    `${centre.has(name) ? ' fetchpriority="high"' : ''}></div>`,
+                )
                 .join('')}</div></div>`,
           )
           .join('');
@@ -71,11 +75,6 @@ export function startSplash(options: StartSplashOptions): Plugin {
           `s.src=${JSON.stringify(entry)};document.head.appendChild(s)}` +
           `if(shown&&!document.hidden)requestAnimationFrame(function(){setTimeout(start,0)});else start()})()`;
         const tags = [
-          ...[...centre].map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: url(name), fetchpriority: 'high' },
-            injectTo: 'head' as const,
-          })),
           { tag: 'style', children: style, injectTo: 'head' as const },
           {
             tag: 'template',

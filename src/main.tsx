@@ -10,6 +10,7 @@ import { RootNavigator } from '@/init/root-navigator';
 import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
+import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadExceptionMessages, preloadImageCacheKey } from './app';
 import './main.css';
@@ -76,8 +77,8 @@ async function showRoot(
   await router.start(params.initialPath);
   navigator.attach(router);
   // The document's own first frame (the start page's wall, on a first launch) goes once the first
-  // page has been drawn over it.
-  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('start-splash')?.remove()));
+  // page has been drawn over it; the start page takes it away itself when it is the first.
+  removeDocumentWall();
   void import('@/init/push/push-manager').then(({ PushManager }) => {
     if (PushManager.configured) PushManager.instance.showPending();
   });

@@ -34,6 +34,7 @@ export function StartPage() {
   const close = useCloseRoute();
   const container = useContainer();
   const tiles = useTilesDrawn();
+  useEffect(removeDocumentWall, []);
   const onTapStart = () => {
     // Events are never awaited; the analytics code loads with the pages after this one.
     void import('@/di').then(({ analyticsProvider }) =>
@@ -56,6 +57,14 @@ export function StartPage() {
       </div>
     </main>
   );
+}
+
+/**
+ * Takes away the wall the document draws on a first launch before the app runs, once this page's
+ * own wall (the same pictures, from the cache) has had two frames to show over it.
+ */
+export function removeDocumentWall(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('start-splash')?.remove()));
 }
 
 /** One endless row: the strip moves by one tile every 5 s, linearly, without pause. */
