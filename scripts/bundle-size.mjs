@@ -17,6 +17,8 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entries = [
   ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
   ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  // The entry the page's inline script loads (see scripts/start-splash.ts).
+  ...html.matchAll(/<template[^>]*data-entry="([^"]+)"/g),
 ].map((m) => join(dist, m[1].replace(/^\//, '')));
 if (entries.length === 0) {
   console.error('bundle size: no module script in dist/index.html');

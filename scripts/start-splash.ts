@@ -28,12 +28,12 @@ export function startSplash(options: StartSplashOptions): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return { html, tags: [] };
-        // The entry is fetched at once (a module preload) but, under the wall, started only after
-        // the frame that shows it: its first run is one long task that would otherwise come first.
+        // The inline script below loads the entry (named on the template, where the size check
+        // finds it too): at once on a returning launch, after the wall has shown on a first one.
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entryTag) throw new Error('startSplash: no module entry in the page');
         const entry = entryTag[1]!;
-        const page = html.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entry}">`);
+        const page = html.replace(entryTag[0], '');
         const urls = new Map<string, string>();
         for (const file of Object.values(ctx.bundle)) {
           if (file.type === 'asset') for (const name of file.names) urls.set(name, `/${file.fileName}`);
@@ -68,17 +68,24 @@ export function startSplash(options: StartSplashOptions): Plugin {
 #start-splash .sw-top{top:0;background:linear-gradient(to bottom,rgba(25,27,32,1),rgba(25,27,32,0.64),rgba(25,27,32,0))}
 #start-splash .sw-bottom{bottom:0;background:linear-gradient(to top,rgba(25,27,32,1),rgba(25,27,32,0.64),rgba(25,27,32,0))}`;
         const key = JSON.stringify(options.firstLaunchKey);
+        // Under the wall the entry is asked for once the pictures in the middle are decoded and two
+        // frames have shown them (two seconds at most): on a slow network it would take the
+        // bandwidth the pictures need, and its first run is one long task that would hold up the
+        // frame the wall is in.
         const place =
-          `(function(){var shown=false;try{if(location.pathname==='/'&&localStorage.getItem(${key})!=='false'){` +
-          `document.body.prepend(document.getElementById('start-splash-template').content);shown=true}}catch(e){}` +
-          `function start(){var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
-          `s.src=${JSON.stringify(entry)};document.head.appendChild(s)}` +
-          `if(shown&&!document.hidden)requestAnimationFrame(function(){setTimeout(start,0)});else start()})()`;
+          `(function(){var wall=null;try{if(location.pathname==='/'&&localStorage.getItem(${key})!=='false'){` +
+          `document.body.prepend(document.getElementById('start-splash-template').content);` +
+          `wall=document.getElementById('start-splash')}}catch(e){}var started=false;` +
+          `function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';` +
+          `s.crossOrigin='';s.src=document.getElementById('start-splash-template').dataset.entry;document.head.appendChild(s)}` +
+          `if(!wall||document.hidden){start();return}setTimeout(start,2000);` +
+          `var shown=[].map.call(wall.querySelectorAll('img[fetchpriority]'),function(i){return i.decode().catch(function(){})});` +
+          `Promise.all(shown).then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})})})()`;
         const tags = [
           { tag: 'style', children: style, injectTo: 'head' as const },
           {
             tag: 'template',
-            attrs: { id: 'start-splash-template' },
+            attrs: { id: 'start-splash-template', 'data-entry': entry },
             children:
               `<div id="start-splash" aria-hidden="true"><div class="sw-wall">${rows}</div>` +
               `<div class="sw-shade sw-top"></div><div class="sw-shade sw-bottom"></div></div>`,
