@@ -6,6 +6,9 @@ import { playwright } from '@vitest/browser-playwright';
 import { aliases } from './aliases';
 import { buildSettingProblems, buildSettingsMessage } from './scripts/build-settings';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
+import { immutableAssetsInPreview } from './scripts/immutable-assets';
+import { startSplash } from './scripts/start-splash';
+import * as wall from './src/ui/pages/start/start-wall';
 
 // The dev server forwards the API and storage paths to a stand-in service started separately. The
 // Host header is kept, so the upload addresses the stand-in signs point back at this origin
@@ -15,7 +18,21 @@ const serviceUrl = process.env.HALDEN_SERVICE_URL ?? 'http://127.0.0.1:8787';
 const nodeExclude = ['**/node_modules/**', '**/*.browser.test.{ts,tsx}', '**/*.dom.test.{ts,tsx}', 'e2e/**', 'dist/**'];
 
 const config = {
-  plugins: [react(), svgr()],
+  plugins: [
+    react(),
+    svgr(),
+    startSplash({
+      rows: Array.from({ length: wall.wallRows }, (_, row) =>
+        Array.from({ length: wall.firstScreenColumns }, (_, i) => `demo_${wall.demoTileNumber(row, i)}.webp`),
+      ),
+      tileWidth: wall.tileWidth,
+      tileHeight: wall.tileHeight,
+      tilePadding: wall.tilePadding,
+      // The start guard's key (src/router/start-guard.ts) as Capacitor's web preferences keep it.
+      firstLaunchKey: 'CapacitorStorage.is_first_launch',
+    }),
+    immutableAssetsInPreview(),
+  ],
   resolve: { alias: aliases },
   // Listed up front so the first browser-mode run does not stop to re-optimise them.
   optimizeDeps: {

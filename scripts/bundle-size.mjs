@@ -6,7 +6,7 @@ import { dirname, join, normalize, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const limitArg = process.argv.indexOf('--limit-kib');
-const limitKib = limitArg >= 0 ? Number(process.argv[limitArg + 1]) : 170;
+const limitKib = limitArg >= 0 ? Number(process.argv[limitArg + 1]) : 150;
 if (!Number.isFinite(limitKib) || limitKib <= 0) {
   console.error('bundle size: --limit-kib needs a positive number');
   process.exit(2);
@@ -17,6 +17,8 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entries = [
   ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
   ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  // The entry the page's inline script loads (see scripts/start-splash.ts).
+  ...html.matchAll(/<template[^>]*data-entry="([^"]+)"/g),
 ].map((m) => join(dist, m[1].replace(/^\//, '')));
 if (entries.length === 0) {
   console.error('bundle size: no module script in dist/index.html');

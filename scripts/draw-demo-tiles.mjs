@@ -1,7 +1,10 @@
 // Draws the start page's 30 demo tiles and the empty-state picture as small PNG files: abstract
-// landscapes (a sky gradient, a sun, two hills) in colours that vary by tile. Run it again only
-// to change the pictures; the files are committed.
+// landscapes (a sky gradient, a sun, two hills) in colours that vary by tile. The wall draws WebP
+// copies of the tiles (a quarter of the bytes), made with ffmpeg. Run it again only to change the
+// pictures; the files are committed.
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { chunk } from './png-chunk.mjs';
 
@@ -61,7 +64,14 @@ for (let n = 1; n <= 30; n++) {
     const sky = mix(top, bottom, y / H);
     return d < sr + 6 ? mix(sun, sky, (d - sr) / 6) : sky;
   });
-  writeFileSync(new URL(`../src/assets/images/demo_${n}.png`, import.meta.url), data);
+  const file = new URL(`../src/assets/images/demo_${n}.png`, import.meta.url);
+  writeFileSync(file, data);
+  const webp = spawnSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-y', '-i', fileURLToPath(file)],
+    ...['-c:v', 'libwebp', '-q:v', '80', '-compression_level', '6'],
+    fileURLToPath(new URL(`../src/assets/images/demo_${n}.webp`, import.meta.url)),
+  ]);
+  if (webp.status !== 0) throw new Error(`ffmpeg could not make demo_${n}.webp: ${webp.stderr}`);
 }
 
 // The empty-state picture: a pale tray with a dashed outline on transparent-looking dark ground.

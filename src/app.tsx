@@ -1,5 +1,5 @@
 import { Assets } from '@/ui/assets';
-import { Global, transformExceptionMessage } from '@pkg/orvane_core';
+import { Global } from '@pkg/orvane_core';
 import {
   ButtonThemeData,
   DialogUiTheme,
@@ -51,13 +51,29 @@ function imageCacheKey(url: string): string {
   return calcCacheKey ? calcCacheKey(url) : '';
 }
 
+// The error texts need the HTTP client's error classes: they load with the start's steps, which the
+// entry waits for before the first page, so the first script does not carry them.
+let exceptionMessage: ((thrown: unknown) => string) | undefined;
+let exceptionMessages: Promise<void> | undefined;
+
+export function preloadExceptionMessages(): Promise<void> {
+  return (exceptionMessages ??= import('@/utils/error-text').then(({ transformExceptionMessage }) => {
+    exceptionMessage = transformExceptionMessage;
+  }));
+}
+
+function errorMessage(thrown: unknown): string {
+  if (exceptionMessage) return exceptionMessage(thrown);
+  return thrown instanceof Error ? thrown.message : '';
+}
+
 /** The kit theme the app installs, made once. */
 export function orvaneThemeData(): OrvaneThemeData {
   const DialogClose = Assets.icons.dialogClose;
   const Back = Assets.icons.back;
   return (theme ??= new OrvaneThemeData({
     toastTheme: new ToastThemeData(undefined, 0xf3000000, 0xf2ffffff, 'center'),
-    errorMessageBuilder: transformExceptionMessage,
+    errorMessageBuilder: errorMessage,
     dialogLoadingBuilder: () => <LottieView load={Assets.lottie.dialogLoading} width={60} height={60} />,
     pageLoadingBuilder: () => <LottieView load={Assets.lottie.pageLoading} width={32} height={32} />,
     imageCacheKeyBuilder: imageCacheKey,
@@ -88,6 +104,7 @@ export function orvaneThemeData(): OrvaneThemeData {
  * layer (which takes the router's back action first), and the platform's dialog look.
  */
 export function installKit(router: StackRouter, options: { clock?: Clock } = {}): RootBuilder {
+  void preloadExceptionMessages();
   const root = OrvaneUi.init(
     (child) => <PlatformDialogThemeScope value={materialDialogTheme}>{child}</PlatformDialogThemeScope>,
     orvaneThemeData(),

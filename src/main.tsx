@@ -4,14 +4,15 @@ import { AppAlertDialog } from '@pkg/orvane_ui';
 import { PermissionUtil } from '@pkg/orvane_core';
 import type { ProviderContainer } from '@platform/provider';
 import { lazyObserver, listenBackButton } from '@platform/router';
-import { type AppStartOptions, appAfterStart, appInitialPath, appStartSteps } from '@/init/app-start-steps';
+import type { AppStartOptions } from '@/init/app-start-steps';
 import type { ImageRequestHook } from '@/init/app-container';
 import { RootNavigator } from '@/init/root-navigator';
 import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
+import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
-import { HaldenApp, installKit, preloadImageCacheKey } from './app';
+import { HaldenApp, installKit, preloadExceptionMessages, preloadImageCacheKey } from './app';
 import './main.css';
 
 const crashReporter = logCrashReporter();
@@ -27,7 +28,11 @@ async function showRoot(
   params: InitialParams,
   made: Promise<ProviderContainer>,
 ): Promise<void> {
-  const [webBase, providers] = await Promise.all([webBaseUrl().catch(() => null), made]);
+  const [webBase, providers] = await Promise.all([
+    webBaseUrl().catch(() => null),
+    made,
+    preloadExceptionMessages().catch(() => undefined),
+  ]);
   const router = appRouter({ webHosts: webHostsOf(webBase) });
   // Screen views load with the analytics code after the first page; what they miss is replayed.
   router.addObserver(
@@ -71,6 +76,9 @@ async function showRoot(
   );
   await router.start(params.initialPath);
   navigator.attach(router);
+  // The document's own first frame (the start page's wall, on a first launch) goes once the first
+  // page has been drawn over it; the start page takes it away itself when it is the first.
+  removeDocumentWall();
   void import('@/init/push/push-manager').then(({ PushManager }) => {
     if (PushManager.configured) PushManager.instance.showPending();
   });
@@ -90,6 +98,9 @@ function e2eProfile(): boolean {
 const container = document.getElementById('root');
 if (container) {
   let providers: Promise<ProviderContainer> | undefined;
+  // The start's steps (and the core, HTTP and log code they set up) are a chunk of their own, so the
+  // first script holds little more than the views.
+  const start = import('@/init/app-start-steps');
   void runMyApp(
     (params) => {
       providers = import('@/init/app-container').then(({ appContainer }) => appContainer(imageRequestHook));
@@ -97,10 +108,14 @@ if (container) {
     },
     {
       crashReporter,
-      steps: appStartSteps(startOptions),
-      initialPath: appInitialPath(startOptions),
+      steps: start.then(({ appStartSteps }) => appStartSteps(startOptions)),
+      initialPath: async () => (await start).appInitialPath(startOptions)(),
       afterStart: async () => {
-        const [{ adManagerProvider }, root] = await Promise.all([import('@pkg/orvane_ad'), providers!]);
+        const [{ adManagerProvider }, root, { appAfterStart }] = await Promise.all([
+          import('@pkg/orvane_ad'),
+          providers!,
+          start,
+        ]);
         await appAfterStart(() => root.read(adManagerProvider));
       },
     },

@@ -31,4 +31,6 @@ export interface FFmpegRunner {
   disableStatistics(): Promise<void>;
   /** One callback for the whole process: the last one set hears every later run. */
   setStatisticsCallback(callback: FFmpegStatisticsCallback | undefined): void;
+  /** Loads FFmpeg ahead of its first run, when loading takes long; never rejects. */
+  warmUp?(): Promise<void>;
 }

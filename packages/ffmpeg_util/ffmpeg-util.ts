@@ -30,6 +30,11 @@ export class FFmpegUtil {
 
   constructor(private readonly runner: FFmpegRunner) {}
 
+  /** Loads FFmpeg in the background (ffmpeg.wasm's core is tens of megabytes); never rejects. */
+  warmUp(): Promise<void> {
+    return this.runner.warmUp?.() ?? Promise.resolve();
+  }
+
   async _getMediaInfo(path: string): Promise<MediaInfo> {
     return mediaInfoOf(await this.runner.probe(path));
   }

@@ -140,6 +140,14 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     });
   }
 
+  /** Starts the load (the worker, the core and its wasm) now; the first run then finds it done or under way. */
+  warmUp(): Promise<void> {
+    return this.instance().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   enableStatistics(): Promise<void> {
     this.statistics = true;
     return Promise.resolve();

@@ -105,6 +105,29 @@ describe('runMyApp', () => {
     ]);
   });
 
+  it('waits for a list of steps still loading, and starts without them when it cannot load', async () => {
+    const ran: string[] = [];
+    const loaded = runMyApp(() => ran.push('ready'), {
+      crashReporter: new RecordingReporter(),
+      steps: Promise.resolve([{ name: 'core', run: () => void ran.push('core') }]),
+      initialPath: () => Promise.resolve('/create'),
+      errors: null,
+    });
+    await loaded;
+    expect(ran).toEqual(['core', 'ready']);
+
+    const reporter = new RecordingReporter();
+    const ready: InitialParams[] = [];
+    await runMyApp((p) => ready.push(p), {
+      crashReporter: reporter,
+      steps: Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      initialPath: () => Promise.resolve('/create'),
+      errors: null,
+    });
+    expect(ready).toEqual([{}]);
+    expect(reporter.lines).toEqual(['Init error: Failed to fetch dynamically imported module']);
+  });
+
   it('starts at once and rethrows when the report itself fails', async () => {
     const ready: InitialParams[] = [];
     const broken: CrashReporter = {

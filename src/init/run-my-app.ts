@@ -26,8 +26,8 @@ export interface ErrorEventTarget {
 
 export interface RunMyAppOptions {
   readonly crashReporter: CrashReporter;
-  /** The start, in its order; the first failing step ends it, a stalled one is reported and passed. */
-  readonly steps: readonly StartStep[];
+  /** The start, in its order; the first failing step ends it, a stalled one is reported and passed. A list still loading counts as a step. */
+  readonly steps: readonly StartStep[] | Promise<readonly StartStep[]>;
   /** The path to open, asked after the steps; a failure counts as no path. */
   readonly initialPath?: () => Promise<string | undefined>;
   /** Work that follows the start without holding it up (the remote configuration fetch). */
@@ -94,7 +94,7 @@ export async function runMyApp(onReady: (params: InitialParams) => void, options
   let initialPath: string | undefined;
   const problems: unknown[] = [];
   try {
-    for (const step of options.steps) {
+    for (const step of await options.steps) {
       const outcome = await withinLimit(step, limit);
       if (outcome.stalled === false) continue;
       problems.push(new Error(`Start step "${step.name}" took longer than ${limit} ms`));

@@ -9,7 +9,8 @@ import WarningIcon from '@/assets/icons/warning.svg?react';
 import emptyImage from '@/assets/images/empty.png?no-inline';
 
 // Files of their own rather than inlined text: the wall's pictures would swell the first script.
-const demoTiles = import.meta.glob<string>('../assets/images/demo_*.png', {
+// The wall draws the WebP copies of the tiles, a quarter of the PNGs' bytes.
+const demoTiles = import.meta.glob<string>('../assets/images/demo_*.webp', {
   eager: true,
   import: 'default',
   query: '?no-inline',
@@ -27,9 +28,9 @@ export const Assets = {
   },
   images: {
     empty: emptyImage,
-    /** "assets/images/demo_<n>.png", n from 1 to 30. */
+    /** "assets/images/demo_<n>.webp", n from 1 to 30. */
     demo(n: number): string {
-      const url = demoTiles[`../assets/images/demo_${n}.png`];
+      const url = demoTiles[`../assets/images/demo_${n}.webp`];
       if (!url) throw new RangeError(`No demo picture ${n}`);
       return url;
     },

@@ -9,6 +9,7 @@ import { AuthProvider, AuthProviderType } from '@/data/entities';
 import { S, useS } from '@/l10n';
 import { EmailLoginRoute, EmailSignUpRoute, WebViewRoute } from '@/router/routes';
 import { Constant } from '@/utils/constant';
+import { afterNextPaint } from '@/ui/logic';
 import { GradientColorText } from '@/ui/widgets/app-buttons';
 import { AccountDialogType, accountDialogs } from './account-dialog-state';
 import css from './account-dialog.module.css';
@@ -78,10 +79,16 @@ function AccountDialogContent({ type }: { type: AccountDialogType }) {
   const login = type === AccountDialogType.login;
   const analytics = () => container.read(analyticsProvider);
 
+  const leaving = useRef(false);
   const withEmail = () => {
+    if (leaving.current) return;
+    leaving.current = true;
     analytics().channelSignupClick('email');
-    void router.push(login ? EmailLoginRoute : EmailSignUpRoute);
-    close(undefined);
+    // The e-mail page is drawn after the tap's frame, so the tap itself answers at once.
+    afterNextPaint(() => {
+      void router.push(login ? EmailLoginRoute : EmailSignUpRoute);
+      close(undefined);
+    });
   };
 
   const withGoogle = async () => {

@@ -7,6 +7,7 @@ import { type PlayCategoryUiConfig, TaskPlayCategoryExt } from '@/data/remote/co
 import { useS } from '@/l10n';
 import { Assets } from '@/ui/assets';
 import { useShellTexts } from '@/ui/pages/placeholder/shell-texts';
+import { afterNextPaint } from '@/ui/logic';
 import { Utils } from '@/utils/utils';
 import { createCardPath } from './create-routing';
 import { createCardsProvider, loadEquityProvider } from './create-view-model';
@@ -75,7 +76,7 @@ function CategoryItem({ card }: { card: PlayCategoryUiConfig }) {
       className={css.card}
       // The name starts with what the card shows, in its order, so speech input finds it by its title.
       aria-label={title === '' ? undefined : `${title}${card.showNewBadge === true ? `, ${s.createNew}` : ''}. ${desc}`}
-      onClick={() => void router.navigateByPath(createCardPath(card.categoryId))}
+      onClick={() => afterNextPaint(() => void router.navigateByPath(createCardPath(card.categoryId)))}
     >
       <CardMedia url={card.fileUrl} background={last === undefined ? 'transparent' : argbToCss(last)} />
       <span className={css.shade} style={shade} />

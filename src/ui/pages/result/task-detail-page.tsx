@@ -1,7 +1,7 @@
 import { AsyncView, OrvBackButton, PageFrame, PageLoadingIndicator, ViewStateErrorWidget } from '@pkg/orvane_ui';
 import { AsyncValue, useContainer, useWatch } from '@platform/provider';
 import { useRoute, useRouter, useWillPop } from '@platform/router';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { AssetIcons } from '@/assets/asset-gen';
 import type { TaskDetailData } from '@/data/entities';
 import { appRemoteConfigProvider } from '@/data/remote/config/app-remote-config-provider';
@@ -18,6 +18,7 @@ import { TaskOutputs, useAskNsfw } from './task-detail-outputs';
 import css from './task-detail-page.module.css';
 import { taskDetailProvider } from './task-detail-view-model';
 import { TaskFeedbackView } from './task-feedback-view';
+import { warmUpShareWhenIdle } from './task-file-util';
 
 /** The outputs of one finished task, with the actions on them. */
 export function TaskDetailPage() {
@@ -29,6 +30,8 @@ export function TaskDetailPage() {
   // A visit is sent once the task is known; while it reloads, the task it had still counts.
   const data = AsyncValue.latestValue(value);
   usePageDuration('creation_page_duration', data ? durationEventParams(data.detail, source) : undefined);
+  // The video tool a share needs loads in the background while the result is looked at.
+  useEffect(() => warmUpShareWhenIdle(container), [container]);
   return (
     <PageFrame title={s.taskTitle} appBar={false} surface="black" scroll={false} className={css.page}>
       <AsyncView

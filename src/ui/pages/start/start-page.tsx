@@ -1,32 +1,53 @@
 import { PageFrame } from '@pkg/orvane_ui';
 import { useS } from '@/l10n';
+import { afterNextPaint } from '@/ui/logic';
 import { Assets } from '@/ui/assets';
 import { useContainer } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import styles from './start-page.module.css';
-import { demoTileNumber, scrollPeriodMs, scrollStep, tilesPerRow, wallRows } from './start-wall';
+import {
+  demoTileNumber,
+  firstScreenColumns,
+  scrollPeriodMs,
+  scrollStep,
+  tilesDrawnFor,
+  tilesPerRow,
+  wallRows,
+} from './start-wall';
 
-// Enough tiles that a row still covers the widest box after moving one full cycle of five.
-const tilesDrawn = tilesPerRow * 4;
+const windowTiles = () => tilesDrawnFor(window.innerWidth, window.innerHeight);
+
+/** The tiles a row draws for the window, following its size (a turned phone, a resized window). */
+function useTilesDrawn(): number {
+  const [drawn, setDrawn] = useState(windowTiles);
+  useEffect(() => {
+    const resized = () => setDrawn(windowTiles());
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, []);
+  return drawn;
+}
 
 /** The first-launch page: a slowly moving wall of demo pictures, a title and one button. */
 export function StartPage() {
   const s = useS();
   const close = useCloseRoute();
   const container = useContainer();
+  const tiles = useTilesDrawn();
+  useEffect(removeDocumentWall, []);
   const onTapStart = () => {
     // Events are never awaited; the analytics code loads with the pages after this one.
     void import('@/di').then(({ analyticsProvider }) =>
       container.read(analyticsProvider).startClick('start_get_started'),
     );
-    close(undefined);
+    afterNextPaint(() => close(undefined));
   };
   return (
     <PageFrame title={s.guideStartTitle} appBar={false} scroll={false}>
       <div className={styles.wall} aria-hidden="true">
         {Array.from({ length: wallRows }, (_, row) => (
-          <AutoLoopRow key={row} row={row} />
+          <AutoLoopRow key={row} row={row} tiles={tiles} />
         ))}
       </div>
       <div className={styles.topShade} />
@@ -39,8 +60,16 @@ export function StartPage() {
   );
 }
 
+/**
+ * Takes away the wall the document draws on a first launch before the app runs, once this page's
+ * own wall (the same pictures, from the cache) has had two frames to show over it.
+ */
+export function removeDocumentWall(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('start-splash')?.remove()));
+}
+
 /** One endless row: the strip moves by one tile every 5 s, linearly, without pause. */
-function AutoLoopRow({ row }: { row: number }) {
+function AutoLoopRow({ row, tiles }: { row: number; tiles: number }) {
   const style = {
     '--cycle': `${-scrollStep * tilesPerRow}px`,
     animationDuration: `${scrollPeriodMs * tilesPerRow}ms`,
@@ -48,9 +77,14 @@ function AutoLoopRow({ row }: { row: number }) {
   return (
     <div className={styles.row}>
       <div className={styles.strip} style={style}>
-        {Array.from({ length: tilesDrawn }, (_, i) => (
+        {Array.from({ length: tiles }, (_, i) => (
           <div key={i} className={styles.tile}>
-            <img src={Assets.images.demo(demoTileNumber(row, i))} alt="" draggable={false} />
+            <img
+              src={Assets.images.demo(demoTileNumber(row, i))}
+              alt=""
+              draggable={false}
+              loading={i < firstScreenColumns ? 'eager' : 'lazy'}
+            />
           </div>
         ))}
       </div>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { demoTileNumber, rowOffsetAt, scrollStep, shadeHeight, wallGeometry } from './start-wall';
+import {
+  demoTileNumber,
+  rowOffsetAt,
+  scrollStep,
+  shadeHeight,
+  tilesDrawnFor,
+  tilesPerRow,
+  wallGeometry,
+} from './start-wall';
 
 describe('the start page wall', () => {
   it.each([
@@ -18,6 +26,18 @@ describe('the start page wall', () => {
     expect(g.height).toBeCloseTo(1164.4, 1);
     expect(g.rowHeight).toBeCloseTo(194.1, 1);
     expect(shadeHeight(375)).toBe(182);
+  });
+
+  it.each([
+    [360, 640],
+    [412, 860],
+    [1280, 800],
+    [2560, 1440],
+  ])('draws enough tiles that a row covers its %i x %i box after a full cycle', (w, h) => {
+    const drawn = tilesDrawnFor(w, h);
+    // What the row shows at the end of a cycle: the tiles past the five it moved over.
+    expect((drawn - tilesPerRow) * scrollStep).toBeGreaterThanOrEqual(wallGeometry(w, h).width);
+    expect((drawn - tilesPerRow - 2) * scrollStep).toBeLessThan(wallGeometry(w, h).width);
   });
 
   it('moves each row one tile per 5 s without pause', () => {

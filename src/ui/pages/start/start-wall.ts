@@ -10,6 +10,9 @@ export const wallRows = 6;
 export const tilesPerRow = 5;
 const sin45 = 0.7071067811865475;
 
+/** Tiles of a row past this index start off the screen; their pictures load lazily. */
+export const firstScreenColumns = tilesPerRow + 1;
+
 /** The demo picture number of tile i in row r (both from 0): row 0 repeats 1 to 5, row 5 26 to 30. */
 export function demoTileNumber(row: number, index: number): number {
   return row * tilesPerRow + (index % tilesPerRow) + 1;
@@ -30,4 +33,12 @@ export function rowOffsetAt(elapsedMs: number): number {
 /** Height of the top and bottom shades: screen width x 182 / 375. */
 export function shadeHeight(screenWidth: number): number {
   return (screenWidth * 182) / 375;
+}
+
+/**
+ * How many tiles a row draws for a screen: enough that the row still covers its box after moving
+ * one full cycle of five (a phone needs 12, where a fixed count would draw 20 for the widest box).
+ */
+export function tilesDrawnFor(screenWidth: number, screenHeight: number): number {
+  return Math.ceil(wallGeometry(screenWidth, screenHeight).width / scrollStep) + tilesPerRow + 1;
 }

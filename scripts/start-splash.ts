@@ -1,0 +1,100 @@
+import type { Plugin } from 'vite';
+
+export interface StartSplashOptions {
+  /** The tiles' pictures by row, first screen only: source file names ("demo_13.webp"). */
+  readonly rows: readonly (readonly string[])[];
+  /** Tile and padding sizes of the start page's wall, in CSS pixels. */
+  readonly tileWidth: number;
+  readonly tileHeight: number;
+  readonly tilePadding: number;
+  /** The preference key (as stored in localStorage) that says the first launch is done. */
+  readonly firstLaunchKey: string;
+}
+
+/**
+ * The start page's picture wall as the document's own first frame, before any script: the browser
+ * paints it as soon as its pictures arrive (those in the middle, where the largest paint is, asked
+ * for with high priority), and the app's start page, drawn over it once the start has run, takes it
+ * away. Only on a first launch at the app's root: the wall sits in a template that a small inline
+ * script puts in place, so a returning launch fetches none of its pictures. Purely decorative
+ * (aria-hidden, no button) and still: the app's wall starts moving from where this one stands. Its
+ * look follows the start page's style sheet (start-page.module.css).
+ */
+export function startSplash(options: StartSplashOptions): Plugin {
+  return {
+    name: 'halden-start-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return { html, tags: [] };
+        // The inline script below loads the entry (named on the template, where the size check
+        // finds it too): at once on a returning launch, after the wall has shown on a first one.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entryTag) throw new Error('startSplash: no module entry in the page');
+        const entry = entryTag[1]!;
+        const page = html.replace(entryTag[0], '');
+        const urls = new Map<string, string>();
+        for (const file of Object.values(ctx.bundle)) {
+          if (file.type === 'asset') for (const name of file.names) urls.set(name, `/${file.fileName}`);
+        }
+        const url = (name: string) => {
+          const found = urls.get(name);
+          if (!found) throw new Error(`startSplash: ${name} is not in the build`);
+          return found;
+        };
+        const centre = new Set(options.rows.slice(1, -1).flatMap((row) => row.slice(1, -2)));
+        const rows = options.rows
+          .map(
+            (row) =>
+              `<div class="sw-row"><div class="sw-strip">${row
+                .map(
+                  (name) =>
+                    `<div class="sw-tile"><img src="${url(name)}" alt="" draggable="false"` +
+                    `${centre.has(name) ? ' fetchpriority="high"' : ''}></div>`,
+                )
+                .join('')}</div></div>`,
+          )
+          .join('');
+        const { tileWidth: w, tileHeight: h, tilePadding: p } = options;
+        const style = `
+#start-splash{position:fixed;inset:0;overflow:hidden;background:#191b20;pointer-events:none}
+#start-splash .sw-wall{position:absolute;left:50%;top:50%;width:calc((100vw + 100vh) * 0.7071067811865475);height:calc((100vw + 100vh) * 0.7071067811865475 / ${w} * ${h});transform:translate(-50%,-50%) rotate(45deg);display:flex;flex-direction:column;background:linear-gradient(to bottom,#ffb7bb,#e67ad1,#7471fb)}
+#start-splash .sw-row{flex:1 1 0;min-height:0;overflow:hidden}
+#start-splash .sw-strip{display:flex;height:100%;width:max-content}
+#start-splash .sw-tile{flex:none;box-sizing:content-box;width:${w}px;height:calc(100% - ${2 * p}px);padding:${p}px}
+#start-splash img{display:block;width:100%;height:100%;object-fit:fill}
+#start-splash .sw-shade{position:absolute;left:0;right:0;height:calc(100vw * 182 / 375)}
+#start-splash .sw-top{top:0;background:linear-gradient(to bottom,rgba(25,27,32,1),rgba(25,27,32,0.64),rgba(25,27,32,0))}
+#start-splash .sw-bottom{bottom:0;background:linear-gradient(to top,rgba(25,27,32,1),rgba(25,27,32,0.64),rgba(25,27,32,0))}`;
+        const key = JSON.stringify(options.firstLaunchKey);
+        // Under the wall the entry is asked for once the pictures in the middle are decoded and two
+        // frames have shown them (two seconds at most): on a slow network it would take the
+        // bandwidth the pictures need, and its first run is one long task that would hold up the
+        // frame the wall is in.
+        const place =
+          `(function(){var wall=null;try{if(location.pathname==='/'&&localStorage.getItem(${key})!=='false'){` +
+          `document.body.prepend(document.getElementById('start-splash-template').content);` +
+          `wall=document.getElementById('start-splash')}}catch(e){}var started=false;` +
+          `function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';` +
+          `s.crossOrigin='';s.src=document.getElementById('start-splash-template').dataset.entry;document.head.appendChild(s)}` +
+          `if(!wall||document.hidden){start();return}setTimeout(start,2000);` +
+          `var shown=[].map.call(wall.querySelectorAll('img[fetchpriority]'),function(i){return i.decode().catch(function(){})});` +
+          `Promise.all(shown).then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})})})()`;
+        const tags = [
+          { tag: 'style', children: style, injectTo: 'head' as const },
+          {
+            tag: 'template',
+            attrs: { id: 'start-splash-template', 'data-entry': entry },
+            children:
+              `<div id="start-splash" aria-hidden="true"><div class="sw-wall">${rows}</div>` +
+              `<div class="sw-shade sw-top"></div><div class="sw-shade sw-bottom"></div></div>`,
+            injectTo: 'body-prepend' as const,
+          },
+          { tag: 'script', children: place, injectTo: 'body-prepend' as const },
+        ];
+        return { html: page, tags };
+      },
+    },
+  };
+}
