@@ -92,7 +92,12 @@ for (const [index, [name, width, height]] of COVERS.entries()) {
   writeFileSync(at(`discover/${name}.webp`), await sharp(Buffer.from(svg)).webp({ quality: 70 }).toBuffer());
 }
 for (let n = 1; n <= FACES; n++) {
-  writeFileSync(at(`faces/face-${n}.webp`), await sharp(Buffer.from(faceSvg(n))).webp({ quality: 75 }).toBuffer());
+  writeFileSync(
+    at(`faces/face-${n}.webp`),
+    await sharp(Buffer.from(faceSvg(n)))
+      .webp({ quality: 75 })
+      .toBuffer(),
+  );
 }
 
 // Three seconds each, 240 x 320, no sound: a moving gradient with a shape that circles over it.
