@@ -47,7 +47,14 @@ export default defineConfig({
     {
       command: `npx vite --port ${devPort} --strictPort`,
       url: `http://127.0.0.1:${devPort}/`,
-      env: { HALDEN_SERVICE_URL: `http://127.0.0.1:${port}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      // Pictures, clips and web pages on the dev server's own origin, passed on to the stand-in.
+      env: {
+        HALDEN_SERVICE_URL: `http://127.0.0.1:${port}`,
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+        VITE_FILES_CDN_BASE_URL: '/',
+        VITE_WEB_BASE_URL: '/',
+        VITE_COMMUNITY_PAGE_URL: '/community',
+      },
       reuseExistingServer: false,
       timeout: 120_000,
     },

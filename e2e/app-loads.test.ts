@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/journey';
 
 test('the production build loads at phone size without console errors', async ({ page }) => {
   const problems: string[] = [];

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { albumFiles, recordShares } from './support/result-files';
 import { resultTasks } from './support/result-tasks';

@@ -105,6 +105,7 @@ test('a prompt tile opens its detail; try opens the pre-filled creation page; re
 
 test('an art tile opens the art page from the home page, and the entrance opens the weekly challenge', async ({
   page,
+  app,
 }) => {
   await page.goto('/');
   const art = page.getByRole('region', { name: 'Trending art' }).getByRole('button').first();
@@ -119,11 +120,14 @@ test('an art tile opens the art page from the home page, and the entrance opens 
   await expect(weekly.getByRole('heading', { name: 'In our Discord you can…' })).toBeVisible();
   await expect(weekly.getByText('Get credit for free')).toBeVisible();
   await noSidewaysScroll(page);
-  // The invitation opens outside the app; here a stand-in answers for the community's site.
-  await page.context().route('https://discord.gg/**', (route) => route.fulfill({ body: 'Discord' }));
+  // The invitation opens outside the app; a build under test links to the stand-in's page about it.
   const popup = page.waitForEvent('popup');
   await weekly.getByRole('button', { name: 'JOIN NOW' }).click();
-  expect((await popup).url()).toMatch(/^https:\/\/discord\.gg\//);
+  const site = await popup;
+  expect(site.url()).toBe(`${app.origin}/community?site=discord`);
+  await expect(site.getByRole('heading', { name: 'Halden on Discord' })).toBeVisible();
+  await expect(site.getByText('https://discord.gg/halden')).toBeVisible();
+  await site.close();
   await weekly.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
 });

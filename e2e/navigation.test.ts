@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { firstLaunchKey, noSidewaysScroll, withHooks } from './support/app';
 
 // Journeys through the navigation frame against the built app: the start page on a first launch,

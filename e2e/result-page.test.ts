@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { lastRecorded, recordedRequests, resultTasks, type ResultTasks } from './support/result-tasks';
 import { albumFiles, recordShares } from './support/result-files';

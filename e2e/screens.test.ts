@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { noSidewaysScroll } from './support/app';
 
 // Every screen of the navigation frame in English and Japanese: each is saved as a screenshot to

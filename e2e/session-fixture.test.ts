@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { withHooks } from './support/app';
 import { signInNewUser } from './support/session';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 
 // The app shell against the stand-in: the launch address, push messages in the foreground and in
 // the background, and the log written when the app goes to the background.

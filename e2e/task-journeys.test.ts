@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { signInNewUser } from './support/session';
 import { createArtTask, nextEquity, post, refuseNextCreate, taskRules } from './support/tasks';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { expectNoSidewaysScroll, hooks, mailedCode, newEmail, openPath, prepare, ready } from './account-kit';
 
 // Every account page and dialog in English and Japanese, saved to look at

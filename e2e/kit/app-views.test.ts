@@ -1,6 +1,6 @@
 // The app's own controls and display views, the in-app banner and the loading caption, driven in the
 // kit gallery as a user would, and saved to look at in English and Japanese.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { expectNoSidewaysScroll, openGallery } from './gallery';
 
 const sections = ['controls', 'display', 'banner'];

@@ -1,4 +1,5 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { expectNoSidewaysScroll, openGallery } from './gallery';
 
 test.use({ viewport: { width: 412, height: 860 } });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { expectNoSidewaysScroll, openGallery } from './gallery';
 
 // Every gallery section in English and Japanese, saved to look at; none may scroll sideways.

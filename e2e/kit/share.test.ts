@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { devUrl, openGallery } from './gallery';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });

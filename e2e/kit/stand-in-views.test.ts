@@ -1,6 +1,7 @@
 // The kit's views over the stand-in. They share its recorded requests and state, so they live in one
 // file, which runs its tests one after another.
-import { type CDPSession, type Page, expect, test } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { control, expectNoSidewaysScroll, openGallery } from './gallery';
 
 const userId = '9001';
