@@ -8,6 +8,8 @@ export const devPort = port + 1000;
 const resettingFiles = ['kit/stand-in-views.test.ts', 'create-art.test.ts'];
 // Journeys that set the stand-in's shared rules (task rules, next answers) for the requests that follow.
 const sharedRuleFiles = ['task-journeys.test.ts'];
+// The journey of the local product, which runs npm start itself.
+const localProductFiles = 'local-product/**';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,16 +27,20 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   projects: [
-    { name: 'journeys', testIgnore: [...resettingFiles, ...sharedRuleFiles] },
+    { name: 'journeys', testIgnore: [...resettingFiles, ...sharedRuleFiles, localProductFiles] },
     // These reset the shared stand-in, clear its recorded requests or set its shared rules, which
     // would pull the state from under the signed-in journeys running beside them: they run after
     // the others, one at a time.
     {
       name: 'stand-in resets',
       testMatch: [...resettingFiles, ...sharedRuleFiles],
+      testIgnore: [localProductFiles],
       dependencies: ['journeys'],
       workers: 1,
     },
+    // `npm start` as a user runs it: it builds the stand-in build into dist/, which the projects
+    // above serve, so it comes last.
+    { name: 'local product', testMatch: [localProductFiles], dependencies: ['stand-in resets'], workers: 1 },
   ],
   webServer: [
     {

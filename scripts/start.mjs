@@ -4,7 +4,8 @@ import path from 'node:path';
 import { standInBuildEnv, servedOrigin } from './start-settings.mjs';
 
 const port = process.env.PORT ?? '8080';
-const dataDir = '.data/service';
+// HALDEN_DATA_DIR keeps the data elsewhere (the end-to-end run of npm start starts from an empty one).
+const dataDir = process.env.HALDEN_DATA_DIR || '.data/service';
 // The "stand-in" mode: the production bundle with the development log key, for running on this machine
 // (a production build needs the key settings, see scripts/build-settings.ts), whose API, picture
 // service and web pages are the stand-in's on this origin.
