@@ -15,7 +15,9 @@ import { resolveInside } from './static-files';
 // The resizing front only reads addresses of this origin, through this service itself: it never
 // fetches from another host.
 
-const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
+let mediaDir: string | undefined;
+/** Found when first asked: a test environment that loads this module as a web page has no file URL. */
+const mediaRoot = () => (mediaDir ??= fileURLToPath(new URL('./media', import.meta.url)));
 const RESIZE_PREFIX = '/cdn-cgi/image/';
 /** The largest side a resized copy gets, whatever the options ask. */
 const MAX_SIDE = 4096;
@@ -93,7 +95,7 @@ function notFound(c: Context<ServiceEnv>): Response {
 }
 
 async function mediaFile(c: Context<ServiceEnv>, path: string): Promise<Response | null> {
-  const file = resolveInside(MEDIA_DIR, path);
+  const file = resolveInside(mediaRoot(), path);
   if (!file) return null;
   try {
     const bytes = await readFile(file);
