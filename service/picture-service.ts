@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Context, Hono, Next } from 'hono';
 import mime from 'mime';
-import sharp from 'sharp';
 import type { ServiceEnv } from './context';
 import { resolveInside } from './static-files';
 
@@ -78,6 +77,8 @@ export async function resizePicture(
 ): Promise<{ body: Buffer; type: string }> {
   const side = (value: number | null) =>
     value === null ? undefined : Math.min(MAX_SIDE, Math.round(value * request.dpr));
+  // Loaded at the first resize, so the stand-in starts without the image library's native code.
+  const { default: sharp } = await import('sharp');
   let image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, animated: false }).rotate();
   const width = side(request.width);
   const height = side(request.height);
@@ -130,9 +131,11 @@ export function pictureService(app: Hono<ServiceEnv>): void {
     const path = localPath(rest.slice(slash + 1), url.origin);
     if (!path || path.startsWith(RESIZE_PREFIX)) return notFound(c);
     // The original is read through the stand-in itself, with the asker's headers, so it answers
-    // exactly what the address answers to this asker.
+    // what the address answers to this asker: whole, uncompressed and unconditional.
+    const headers = new Headers(c.req.raw.headers);
+    for (const name of ['accept-encoding', 'range', 'if-none-match', 'if-modified-since']) headers.delete(name);
     const original = await app.fetch(
-      new Request(new URL(path, url.origin), { headers: c.req.raw.headers, signal: c.req.raw.signal }),
+      new Request(new URL(path, url.origin), { headers, signal: c.req.raw.signal }),
       c.env,
     );
     if (!original.ok) return new Response(null, { status: original.status === 404 ? 404 : 502 });

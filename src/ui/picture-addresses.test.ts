@@ -48,6 +48,7 @@ const feed = async () => {
 describe('picture addresses the app builds, answered by the stand-in', () => {
   const cover = new CdnUrl(`${origin}/media/discover/art-1.webp`);
   const sample = new CdnUrl(`${origin}/api/generated/samples/style-1.png`);
+  const drawn = new CdnUrl(`${origin}/api/discover/media/1001.svg`);
 
   it.each<[string, CdnUrl, ResizeOptions, number, { width?: number; height?: number }, string]>([
     ['a cover by height at 1x', cover, { height: 162 }, 1, { height: 162 }, 'image/webp'],
@@ -55,6 +56,7 @@ describe('picture addresses the app builds, answered by the stand-in', () => {
     ['a cover by width at 3x', cover, { width: 100 }, 3, { width: 300 }, 'image/webp'],
     ['a cover never enlarged', cover, { width: 4000 }, 1, { width: 512 }, 'image/webp'],
     ['a PNG sample by width', sample, { width: 64 }, 2, { width: 128 }, 'image/webp'],
+    ['an SVG picture by height', drawn, { height: 100 }, 1, { height: 100 }, 'image/webp'],
   ])('%s', async (_, url, size, dpr, expected, type) => {
     const address = url.resizingUrl(size, settings(dpr));
     expect(address.startsWith(`${origin}/cdn-cgi/image/`)).toBe(true);
