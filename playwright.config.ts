@@ -53,9 +53,10 @@ export default defineConfig({
     {
       command: `npx vite --port ${devPort} --strictPort`,
       url: `http://127.0.0.1:${devPort}/`,
-      // Pictures, clips and web pages on the dev server's own origin, passed on to the stand-in.
+      // The API, pictures, clips and web pages on the dev server's own origin, passed on to the stand-in.
       env: {
         HALDEN_SERVICE_URL: `http://127.0.0.1:${port}`,
+        VITE_API_BASE_URL: `http://127.0.0.1:${devPort}/api`,
         VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
         VITE_FILES_CDN_BASE_URL: '/',
         VITE_WEB_BASE_URL: '/',

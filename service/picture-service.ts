@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context, Hono, Next } from 'hono';
 import mime from 'mime';
@@ -16,7 +17,16 @@ import { resolveInside } from './static-files';
 
 let mediaDir: string | undefined;
 /** Found when first asked: a test environment that loads this module as a web page has no file URL. */
-const mediaRoot = () => (mediaDir ??= fileURLToPath(new URL('./media', import.meta.url)));
+function mediaRoot(): string {
+  if (mediaDir === undefined) {
+    try {
+      mediaDir = fileURLToPath(new URL('./media', import.meta.url));
+    } catch {
+      mediaDir = join(process.cwd(), 'service', 'media');
+    }
+  }
+  return mediaDir;
+}
 const RESIZE_PREFIX = '/cdn-cgi/image/';
 /** The largest side a resized copy gets, whatever the options ask. */
 const MAX_SIDE = 4096;
