@@ -79,9 +79,9 @@ test('a prompt tile opens its detail; try opens the pre-filled creation page; re
   await expect(report.getByRole('button', { name: 'Report' })).toHaveCount(0);
   await report.getByRole('textbox').fill('not a prompt idea');
   await report.getByRole('button', { name: 'Submit' }).click();
-  // The first prompt idea of the stand-in's feed is entry 1008 (signed out, the service refuses it).
+  // The first prompt idea of the stand-in's feed is entry 1013 (signed out, the service refuses it).
   await expect
-    .poll(async () => (await app.control.requests()).some((r) => r.path === '/api/users/me/tasks/1008/complain'))
+    .poll(async () => (await app.control.requests()).some((r) => r.path === '/api/users/me/tasks/1013/complain'))
     .toBe(true);
   // Signed out, the service answers 401, and the app asks for a sign-in once, over the sheet.
   const logIn = page.getByRole('dialog', { name: 'Log in' });

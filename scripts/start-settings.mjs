@@ -22,14 +22,14 @@ export function standInBuildEnv(port, env) {
 }
 
 /**
- * The environment of the production build the end-to-end tests serve: its API is the shared
- * stand-in's on this port, and its pictures and web pages are on whichever stand-in serves it (the
- * journeys that need a stand-in of their own serve the same build), so no request leaves the origin.
+ * The environment of the production build the end-to-end tests serve: its API, pictures and web
+ * pages are on whichever stand-in serves it (the shared one, or the one a journey starts for
+ * itself), so no request leaves the origin.
  */
-export function testBuildEnv(port, env) {
+export function testBuildEnv(env) {
   return {
     ...env,
-    VITE_API_BASE_URL: env.VITE_API_BASE_URL || `${servedOrigin(port)}/api`,
+    VITE_API_BASE_URL: '/api',
     VITE_FILES_CDN_BASE_URL: '/',
     VITE_WEB_BASE_URL: '/',
     VITE_COMMUNITY_PAGE_URL: '/community',

@@ -21,8 +21,9 @@ describe('the API address build setting', () => {
     ['', PRODUCTION_API],
     ['  ', PRODUCTION_API],
     ['http://127.0.0.1:5412/api', 'http://127.0.0.1:5412/api'],
+    ['/api', 'http://127.0.0.1:39001/api'],
   ])('%j gives %s', (value, address) => {
-    expect(apiAddressSetting(value)).toBe(address);
+    expect(apiAddressSetting(value, 'http://127.0.0.1:39001')).toBe(address);
   });
 
   it.each([
@@ -55,8 +56,8 @@ describe('the API address build setting', () => {
       VITE_COMMUNITY_PAGE_URL: 'http://127.0.0.1:5412/community',
       VITE_DEV_SIGN_IN: '1',
     });
-    expect(testBuildEnv('4317', {})).toEqual({
-      VITE_API_BASE_URL: 'http://127.0.0.1:4317/api',
+    expect(testBuildEnv({})).toEqual({
+      VITE_API_BASE_URL: '/api',
       VITE_FILES_CDN_BASE_URL: '/',
       VITE_WEB_BASE_URL: '/',
       VITE_COMMUNITY_PAGE_URL: '/community',

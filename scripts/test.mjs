@@ -25,7 +25,7 @@ const keys = {
   VITE_LOG_IV: process.env.VITE_LOG_IV || throwawaySetting(),
 };
 const productionEnv = { ...process.env, ...keys };
-const testEnv = { ...testBuildEnv(process.env.E2E_PORT ?? '4317', process.env), ...keys };
+const testEnv = { ...testBuildEnv(process.env), ...keys };
 
 function noDevOnlyCode() {
   const scripts = builtScripts('dist');

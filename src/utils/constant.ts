@@ -4,6 +4,9 @@ import { Global } from '@pkg/orvane_core';
 // preferences "base_url" and "web_base_url" replace them (development builds and tests point the app
 // at another service with them).
 
+/** The origin the app is served from (none outside a browser). */
+const servedFrom = (): string | undefined => globalThis.location?.origin;
+
 /** The service's API address when the build names none. */
 export const PRODUCTION_API = 'https://api.halden.app';
 
@@ -12,8 +15,14 @@ export const PRODUCTION_API = 'https://api.halden.app';
  * npm start builds with the origin it serves here, so a fresh app talks to the stand-in without any
  * preference set.
  */
-export function apiAddressSetting(value: unknown = import.meta.env.VITE_API_BASE_URL): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : PRODUCTION_API;
+export function apiAddressSetting(
+  value: unknown = import.meta.env.VITE_API_BASE_URL,
+  origin: string | undefined = servedFrom(),
+): string {
+  if (typeof value !== 'string' || value.trim() === '') return PRODUCTION_API;
+  const text = value.trim();
+  // "/api": on the origin the app is served from, like the other address settings.
+  return text.startsWith('/') && origin !== undefined ? new URL(text, origin).href.replace(/\/+$/, '') : text;
 }
 
 /** The files CDN origin when the build names none. */
@@ -33,8 +42,6 @@ function addressSetting(value: unknown, fallback: string, origin: string | undef
   const address = text.startsWith('/') && origin !== undefined ? new URL(text, origin).href : text;
   return address.replace(/\/+$/, '');
 }
-
-const servedFrom = (): string | undefined => globalThis.location?.origin;
 
 /** The files CDN origin of this build (scheme and host, no trailing "/"): VITE_FILES_CDN_BASE_URL when set. */
 export function filesCdnAddressSetting(
