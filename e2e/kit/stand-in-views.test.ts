@@ -168,6 +168,8 @@ async function requestCount(path: string): Promise<number> {
 
 test('a network image is downloaded once across page loads; a failing one shows the error view', async ({ page }) => {
   await control.reset();
+  // The home page below the gallery loads no feed, so the picture cache holds the gallery's only.
+  await control.seed({ bags: { discover_feed: [] } });
   await openGallery(page, 'image');
   const picture = page.getByRole('img', { name: 'Discover picture' });
   await expect(picture).toHaveAttribute('data-image-state', 'loaded');
