@@ -4,6 +4,9 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium';
 const port = Number(process.env.E2E_PORT ?? 4317);
 // The kit gallery exists only in development builds: a Vite dev server in front of the same stand-in.
 export const devPort = port + 1000;
+// The journey of the local product, which runs npm start itself.
+const localProductFiles = 'local-product/**';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -19,6 +22,12 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  projects: [
+    { name: 'journeys', testIgnore: [localProductFiles] },
+    // `npm start` as a user runs it: it builds the stand-in build into dist/, which the journeys
+    // above are served from, so it comes after them.
+    { name: 'local product', testMatch: [localProductFiles], dependencies: ['journeys'], workers: 1 },
+  ],
   webServer: [
     {
       // The stand-in service serves the production build and the API on one origin.
@@ -30,7 +39,15 @@ export default defineConfig({
     {
       command: `npx vite --port ${devPort} --strictPort`,
       url: `http://127.0.0.1:${devPort}/`,
-      env: { HALDEN_SERVICE_URL: `http://127.0.0.1:${port}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      // The API, pictures, clips and web pages on the dev server's own origin, passed on to the stand-in.
+      env: {
+        HALDEN_SERVICE_URL: `http://127.0.0.1:${port}`,
+        VITE_API_BASE_URL: `http://127.0.0.1:${devPort}/api`,
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+        VITE_FILES_CDN_BASE_URL: '/',
+        VITE_WEB_BASE_URL: '/',
+        VITE_COMMUNITY_PAGE_URL: '/community',
+      },
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -55,9 +55,17 @@ const config = {
   worker: { format: 'es' },
   server: {
     host: '127.0.0.1',
+    // The stand-in's picture service, demo clips, outbox and web pages too, for builds that name
+    // this origin for them (VITE_FILES_CDN_BASE_URL="/" and its kin).
     proxy: {
       '/api': { target: serviceUrl, changeOrigin: false },
       '/storage': { target: serviceUrl, changeOrigin: false },
+      '/cdn-cgi/image': { target: serviceUrl, changeOrigin: false },
+      '/media': { target: serviceUrl, changeOrigin: false },
+      '^/demo/[\\w-]+\\.(?:mp4|webm)$': { target: serviceUrl, changeOrigin: false },
+      '/agreement': { target: serviceUrl, changeOrigin: false },
+      '/community': { target: serviceUrl, changeOrigin: false },
+      '/outbox': { target: serviceUrl, changeOrigin: false },
     },
   },
   build: {

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { expect, test } from './support/stand-in';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { albumFiles, recordShares } from './support/result-files';
 import { resultTasks } from './support/result-tasks';
 import { signInNewUser, signUpCodeFor } from './support/session';
-import { expect, test } from './support/stand-in';
 import { screenshot } from './support/screens';
 
 // The whole art road of a new user on a fresh profile, against the stand-in at phone size: the

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
+import { expect, test } from './support/stand-in';
 import { withHooks } from './support/app';
 import { signInNewUser } from './support/session';
-import { expect, test } from './support/stand-in';
 import { screenshot } from './support/screens';
 
 // The create hub and the art page against the stand-in, at phone size: the hub's cards from the

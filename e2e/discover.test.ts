@@ -80,9 +80,9 @@ test('a prompt tile opens its detail; try opens the pre-filled creation page; re
   await expect(report.getByRole('button', { name: 'Report' })).toHaveCount(0);
   await report.getByRole('textbox').fill('not a prompt idea');
   await report.getByRole('button', { name: 'Submit' }).click();
-  // The first prompt idea of the stand-in's feed is entry 1008 (signed out, the service refuses it).
+  // The first prompt idea of the stand-in's feed is entry 1013 (signed out, the service refuses it).
   await expect
-    .poll(async () => (await app.control.requests()).some((r) => r.path === '/api/users/me/tasks/1008/complain'))
+    .poll(async () => (await app.control.requests()).some((r) => r.path === '/api/users/me/tasks/1013/complain'))
     .toBe(true);
   // Signed out, the service answers 401, and the app asks for a sign-in once, over the sheet.
   const logIn = page.getByRole('dialog', { name: 'Log in' });
@@ -106,6 +106,7 @@ test('a prompt tile opens its detail; try opens the pre-filled creation page; re
 
 test('an art tile opens the art page from the home page, and the entrance opens the weekly challenge', async ({
   page,
+  app,
 }) => {
   await page.goto('/');
   const art = page.getByRole('region', { name: 'Trending art' }).getByRole('button').first();
@@ -120,11 +121,14 @@ test('an art tile opens the art page from the home page, and the entrance opens 
   await expect(weekly.getByRole('heading', { name: 'In our Discord you can…' })).toBeVisible();
   await expect(weekly.getByText('Get credit for free')).toBeVisible();
   await noSidewaysScroll(page);
-  // The invitation opens outside the app; here a stand-in answers for the community's site.
-  await page.context().route('https://discord.gg/**', (route) => route.fulfill({ body: 'Discord' }));
+  // The invitation opens outside the app; a build under test links to the stand-in's page about it.
   const popup = page.waitForEvent('popup');
   await weekly.getByRole('button', { name: 'JOIN NOW' }).click();
-  expect((await popup).url()).toMatch(/^https:\/\/discord\.gg\//);
+  const site = await popup;
+  expect(site.url()).toBe(`${app.origin}/community?site=discord`);
+  await expect(site.getByRole('heading', { name: 'Halden on Discord' })).toBeVisible();
+  await expect(site.getByText('https://discord.gg/halden')).toBeVisible();
+  await site.close();
   await weekly.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
 });

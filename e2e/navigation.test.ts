@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { firstLaunchKey, noSidewaysScroll, withHooks } from './support/app';
 import { expect, test } from './support/stand-in';
+import { firstLaunchKey, noSidewaysScroll, withHooks } from './support/app';
 import { screenshot } from './support/screens';
 
 // Journeys through the navigation frame against the built app: the start page on a first launch,

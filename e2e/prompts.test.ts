@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { noSidewaysScroll } from './support/app';
 import { expect, test } from './support/app-pages';
+import { fakeOutsidePage } from './support/journey';
 
 // The prompts of the home page's start: the server's activity popup, shown once as its frequency
 // says, and the upgrade prompt, which a forced answer keeps open against the back action.
@@ -78,11 +79,9 @@ test('a once popup shows over the discover tab in one run only; a new popup show
 test("the popup's action closes it and opens its web page", async ({ page, app }) => {
   const control = app.control;
   await control.seed({ bags: { activity_popups: [popup({ frequencyType: 1 })] } });
-  await page
-    .context()
-    .route('https://halden.app/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Spring</title><h1>Spring on the web</h1>' }),
-    );
+  await fakeOutsidePage(page.context(), 'https://halden.app/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Spring</title><h1>Spring on the web</h1>' }),
+  );
   await openHome(page);
   await page.getByRole('dialog', { name: 'Spring event' }).getByRole('button', { name: 'Join' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -129,7 +128,7 @@ test('a forced upgrade shows at the start, has no close button and survives back
   await expect(dialog).toBeVisible();
 
   // Update opens the store page and leaves the prompt open.
-  await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
+  await fakeOutsidePage(page.context(), 'https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
   const store = page.waitForEvent('popup');
   await dialog.getByRole('button', { name: 'Update immediately' }).click();
   expect((await store).url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);

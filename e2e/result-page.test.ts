@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
+import { expect, test } from './support/stand-in';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { lastRecorded, recordedRequests, resultTasks, type ResultTasks } from './support/result-tasks';
 import { albumFiles, recordShares } from './support/result-files';
 import { signInNewUser } from './support/session';
-import { expect, test } from './support/stand-in';
 import { screenshot } from './support/screens';
 
 // The result page against the stand-in: a photo, four pictures, a GIF and a video; saving into

@@ -1,5 +1,5 @@
-import { noSidewaysScroll } from './support/app';
 import { expect, test } from './support/stand-in';
+import { noSidewaysScroll } from './support/app';
 import { screenshot } from './support/screens';
 
 // Every screen of the navigation frame in English and Japanese: each is saved as a screenshot to

@@ -1,6 +1,6 @@
+import { expect, test } from './support/stand-in';
 import { withHooks } from './support/app';
 import { signInNewUser } from './support/session';
-import { expect, test } from './support/stand-in';
 
 // The signed-in start of later journeys: a new account made at the stand-in and the app signed
 // in with it (its profile fetched with the new session).

@@ -59,7 +59,9 @@ for (const [locale, texts] of [
       await page.goBack();
 
       await page.goto(`/web?url=${encodeURIComponent(`${baseURL}/agreement?type=privacy`)}`);
-      await expect(page.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
+      // The stand-in's agreement page speaks the browser's language.
+      const privacy = locale === 'ja-JP' ? 'プライバシーポリシー' : 'Privacy Policy';
+      await expect(page.getByRole('heading', { name: privacy, level: 1 })).toBeVisible();
       await shot('web-page');
 
       const now = Date.now();

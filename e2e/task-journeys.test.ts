@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
+import { expect, test } from './support/stand-in';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { signInNewUser } from './support/session';
 import { createArtTask, nextEquity, post, refuseNextCreate, taskRules } from './support/tasks';
-import { expect, test } from './support/stand-in';
 import { screenshot } from './support/screens';
 
 // Journeys of the task engine against the built app and the stand-in: a task is started by the art

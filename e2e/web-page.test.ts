@@ -1,5 +1,6 @@
 import { noSidewaysScroll } from './support/app';
 import { expect, test } from './support/app-pages';
+import { fakeOutsidePage } from './support/journey';
 
 // The in-app web page: an allowed address opens in a sandboxed frame with its title; an address
 // from outside that is not http(s), or not on the web site's hosts, never opens.
@@ -24,11 +25,9 @@ test('an agreement page of the web site opens in a frame that runs no script, an
 });
 
 test('a page of another origin runs in a frame of its own origin, under the title the link gave', async ({ page }) => {
-  await page
-    .context()
-    .route('https://halden.app/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Own title</title><h1>Halden on the web</h1>' }),
-    );
+  await fakeOutsidePage(page.context(), 'https://halden.app/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Own title</title><h1>Halden on the web</h1>' }),
+  );
   await page.goto(`/web?url=${encodeURIComponent('https://halden.app/event?id=7')}&title=Spring%20event`);
   const web = page.getByRole('main', { name: 'Spring event' });
   await expect(web.getByRole('heading', { name: 'Spring event', level: 1 })).toBeVisible();

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEV_ONLY_MARKERS, devOnlyCodeIn } from './dev-code.mjs';
+import { DEV_ONLY_MARKERS, devOnlyCodeIn, localAddressesIn } from './dev-code.mjs';
 
 // Development-only code must be left out of a production build, not only switched off: bundle the
 // app's sign-in wiring in production mode and in the end-to-end mode that keeps it, and look.
@@ -50,4 +50,16 @@ describe('development-only code in builds', () => {
     const found = devOnlyCodeIn(await bundle('e2e'));
     expect(found.map((f) => f.marker)).toEqual(expect.arrayContaining([...DEV_ONLY_MARKERS]));
   }, 60_000);
+});
+
+describe('local addresses in builds', () => {
+  it.each([
+    ['the stand-in API', 'fetch("http://127.0.0.1:8080/api/x")', ['http://127.0.0.1:8080']],
+    ['a localhost service', "const u='http://localhost:5173'", ['http://localhost:5173']],
+    ['a loopback IPv6 service', 'x="http://[::1]:9000/"', ['http://[::1]:9000']],
+    ['a base for parsing relative paths', 'new URL(p,`http://localhost/`)', []],
+    ['production addresses', '"https://api.halden.app","https://cdn.halden.app"', []],
+  ])('%s', (_, code, found) => {
+    expect(localAddressesIn([{ fileName: 'a.js', code }]).map((f) => f.address)).toEqual(found);
+  });
 });

@@ -3,9 +3,9 @@
 // run with its code. `--prerequisites-only` stops after the installation.
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { builtScripts, devOnlyCodeIn } from './dev-code.mjs';
+import { builtScripts, devOnlyCodeIn, localAddressesIn } from './dev-code.mjs';
 import { ensurePrerequisites } from './prerequisites.mjs';
-import { standInBuildEnv } from './start-settings.mjs';
+import { testBuildEnv } from './start-settings.mjs';
 
 if (!ensurePrerequisites()) process.exit(1);
 if (process.argv.includes('--prerequisites-only')) process.exit(0);
@@ -17,18 +17,23 @@ function throwawaySetting() {
 }
 
 // A production build needs the log key settings; unless the caller gives real ones, this run
-// builds with throwaway ones (npm start builds in the stand-in mode with the development key). Its
-// API address is the stand-in's that the end-to-end tests serve it from.
-const buildEnv = {
-  ...standInBuildEnv(process.env.E2E_PORT ?? '4317', process.env),
+// builds with throwaway ones (npm start builds in the stand-in mode with the development key). The
+// production build is checked as it would ship; the build under test is the same production build
+// with the addresses of the stand-ins that serve it in the end-to-end tests.
+const keys = {
   VITE_LOG_KEY: process.env.VITE_LOG_KEY || throwawaySetting(),
   VITE_LOG_IV: process.env.VITE_LOG_IV || throwawaySetting(),
 };
+const productionEnv = { ...process.env, ...keys };
+const testEnv = { ...testBuildEnv(process.env), ...keys };
 
 function noDevOnlyCode() {
-  const found = devOnlyCodeIn(builtScripts('dist'));
+  const scripts = builtScripts('dist');
+  const found = devOnlyCodeIn(scripts);
   for (const { fileName, marker } of found) console.error(`dist/${fileName} holds development-only code: ${marker}`);
-  return found.length === 0 ? 0 : 1;
+  const local = localAddressesIn(scripts);
+  for (const { fileName, address } of local) console.error(`dist/${fileName} names a local address: ${address}`);
+  return found.length === 0 && local.length === 0 ? 0 : 1;
 }
 
 const steps = [
@@ -37,9 +42,10 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit tests', 'npx', ['vitest', 'run', '--project', 'unit', '--project', 'dom']],
   ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
-  ['production build', 'npx', ['vite', 'build'], buildEnv],
-  ['no development-only code in the build', noDevOnlyCode],
+  ['production build', 'npx', ['vite', 'build'], productionEnv],
+  ['no development-only code or local address in the build', noDevOnlyCode],
   ['bundle size', 'node', ['scripts/bundle-size.mjs']],
+  ['build under test', 'npx', ['vite', 'build'], testEnv],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -1,14 +1,16 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { agreementPage } from './agreement-pages';
+import { agreementPage, communityPage } from './agreement-pages';
 import { AnswerOverrides, applyOverride } from './answer-overrides';
 import type { ServiceContext, ServiceEnv, ServiceOptions } from './context';
 import { controlApi } from './control-api';
 import { cors } from './cors';
 import { readBodyFirst } from './body-reader';
 import { fail, send } from './envelope';
+import { Outbox, outboxPage } from './outbox';
 import { StatePersistence } from './persistence';
+import { pictureService } from './picture-service';
 import { RequestRecorder } from './request-recorder';
 import { apiRoutes, storageRoutes } from './routes';
 import { upgradeStoredPasswords } from './routes/account-store';
@@ -73,10 +75,13 @@ export function createService(options: ServiceOptions = {}): Service {
   const lock = new Lock();
   const committed = new WeakSet<object>();
   const commit = () => persistence?.commit() ?? Promise.resolve();
+  const outbox = new Outbox(options.dataDir, options.onMail);
   const ctx: ServiceContext = {
     state,
     controlEnabled: options.control === true,
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+    accountChooser: options.accountChooser === true || options.control === true,
+    outbox,
     now,
     changed: () => {
       if (persistence) lock.run(commit).catch((error: unknown) => console.error('Halden stand-in service:', error));
@@ -99,6 +104,15 @@ export function createService(options: ServiceOptions = {}): Service {
 
   const app = new Hono<ServiceEnv>();
 
+  const onRequest = options.onRequest;
+  if (onRequest) {
+    app.use('*', async (c, next) => {
+      const started = performance.now();
+      await next();
+      // The path only: queries may carry signatures and tickets.
+      onRequest(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)} ms`);
+    });
+  }
   app.use('*', async (c, next) => {
     c.set('ctx', ctx);
     await next();
@@ -126,6 +140,9 @@ export function createService(options: ServiceOptions = {}): Service {
     }),
   );
   app.get('/agreement', agreementPage);
+  app.get('/community', communityPage);
+  app.get('/outbox', outboxPage(outbox));
+  pictureService(app);
   if (options.staticDir) app.use('*', staticFiles(options.staticDir));
 
   if (overrides && recorder) {

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
+import type { Mail, Outbox } from './outbox';
 import type { ServiceState } from './state';
 
 export interface ServiceOptions {
@@ -19,6 +20,15 @@ export interface ServiceOptions {
   bodyTimeoutMs?: number;
   /** Start on a damaged data folder with what is intact, saying what was dropped. */
   repair?: boolean;
+  /**
+   * Offers the local Google account chooser and its token endpoints (on with `control` too): the
+   * stand-in build of the app signs in with Google through them.
+   */
+  accountChooser?: boolean;
+  /** Hears every mail the outbox keeps (npm start prints it). */
+  onMail?: (mail: Mail) => void;
+  /** Hears one line per answered request: method, path, status and time. */
+  onRequest?: (line: string) => void;
 }
 
 export interface ServiceContext {
@@ -27,6 +37,10 @@ export interface ServiceContext {
   readonly controlEnabled: boolean;
   /** The folder given with `--data`: what the stand-in keeps across restarts lives under it. */
   readonly dataDir?: string;
+  /** Whether the local Google account chooser is offered (see ServiceOptions.accountChooser). */
+  readonly accountChooser?: boolean;
+  /** Where sent mail goes; absent in contexts built by hand for a test. */
+  readonly outbox?: Outbox;
   now(): number;
   /** Tells persistence that the state changed outside a mutating request (for example a timer). */
   changed(): void;

@@ -58,3 +58,35 @@ describe('service/main.ts', () => {
     expect(cli.output().stderr).toMatch(message);
   });
 });
+
+describe('service/main.ts as npm start runs it', () => {
+  it('prints a line per request and per sent code, and offers the account chooser', async () => {
+    const cli = run(['--port', '0', '--static', dist, '--account-chooser', '--log-requests']);
+    const url = /listening on (http:\/\/127\.0\.0\.1:\d+)$/.exec(await cli.firstLine)?.[1];
+    const chooser = await fetch(`${url}/api/dev/google-sign-in/chooser`);
+    expect(chooser.status).toBe(200);
+    expect(await chooser.text()).toContain('Use another account');
+    await fetch(`${url}/api/verification-codes/email`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'email=terminal%40example.com&bizType=0',
+    });
+    await fetch(`${url}/api/health?token=secret-in-query`);
+    cli.child.kill('SIGTERM');
+    expect(await cli.exited).toBe(0);
+    const lines = cli.output().stdout.split('\n');
+    expect(lines).toContainEqual(expect.stringMatching(/^code \d{6} for terminal@example\.com \(sign-up\)$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^ {2}GET \/api\/dev\/google-sign-in\/chooser 200 \d+ ms$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^ {2}POST \/api\/verification-codes\/email 200 \d+ ms$/));
+    expect(cli.output().stdout).not.toContain('secret-in-query');
+  });
+
+  it('offers no account chooser unless asked', async () => {
+    const cli = run(['--port', '0']);
+    const url = /listening on (http:\/\/127\.0\.0\.1:\d+)$/.exec(await cli.firstLine)?.[1];
+    expect((await fetch(`${url}/api/dev/google-sign-in/chooser`)).status).toBe(404);
+    expect((await fetch(`${url}/api/dev/google-sign-in/accounts`, { method: 'POST' })).status).toBe(404);
+    cli.child.kill('SIGTERM');
+    await cli.exited;
+  });
+});

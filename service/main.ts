@@ -1,10 +1,14 @@
 import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { startService } from './app';
+import { outboxLine } from './outbox';
 
 // node --import tsx service/main.ts --port N [--static dist] [--control] [--data DIR [--repair]]
+//   [--account-chooser] [--log-requests]
 // --control is for development and tests only: the control API, the development Google sign-in and
-// the HTTP client's probe endpoints. What `npm start` serves has none of them.
+// the HTTP client's probe endpoints. What `npm start` serves has none of them; it offers the local
+// Google account chooser (--account-chooser) and prints a line per request (--log-requests).
+// Each mail the outbox keeps is printed as one line.
 
 function fail(message: string): never {
   console.error(`Halden stand-in service: ${message}`);
@@ -20,6 +24,8 @@ function readArgs() {
         control: { type: 'boolean', default: false },
         data: { type: 'string' },
         repair: { type: 'boolean', default: false },
+        'account-chooser': { type: 'boolean', default: false },
+        'log-requests': { type: 'boolean', default: false },
       },
       strict: true,
     }).values;
@@ -46,6 +52,9 @@ try {
     control: values.control,
     dataDir: values.data,
     repair: values.repair,
+    accountChooser: values['account-chooser'],
+    onMail: (mail) => console.log(outboxLine(mail)),
+    ...(values['log-requests'] ? { onRequest: (line: string) => console.log(`  ${line}`) } : {}),
   });
   console.log(`Halden stand-in service listening on ${running.url}`);
   const stop = () => {

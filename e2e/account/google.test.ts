@@ -16,21 +16,26 @@ test('Google sign-in through the development account chooser', async ({ page, co
   await page.goto(`${devUrl}/`);
   await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible({ timeout: 60_000 });
 
-  // Closing the chooser signs nobody in and shows nothing; the dialog stays.
-  page.once('dialog', (chooser) => void chooser.dismiss());
+  // Closing the chooser window signs nobody in and shows nothing; the dialog stays.
   await hooks.accountDialog(page, 'login');
   const dialog = page.getByRole('dialog', { name: 'Log in' });
+  let opened = page.waitForEvent('popup');
   await dialog.getByRole('button', { name: 'Continue with Google' }).click();
+  const closed = await opened;
+  await expect(closed.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  await closed.close();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(dialog).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
 
-  page.once('dialog', (chooser) => {
-    expect(chooser.type()).toBe('prompt');
-    void chooser.accept(email);
-  });
+  // "Use another account" takes any address.
+  opened = page.waitForEvent('popup');
   await dialog.getByRole('button', { name: 'Continue with Google' }).click();
+  const chooser = await opened;
+  await chooser.getByRole('textbox', { name: 'E-mail address' }).fill(email);
+  await chooser.getByRole('button', { name: 'Next' }).click();
   await expect(dialog).toHaveCount(0);
+  await expect.poll(() => chooser.isClosed()).toBe(true);
 
   await openPath(page, '/settings/account');
   const account = page.locator('[data-route="SettingAccountRoute"]');

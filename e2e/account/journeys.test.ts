@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ControlClient } from '../../service/testing/control';
+import { expect, test } from '../support/stand-in';
 import {
   expectNoSidewaysScroll,
   hooks,
@@ -12,7 +13,6 @@ import {
   ready,
   signUpThroughDialog,
 } from './account-kit';
-import { expect, test } from '../support/stand-in';
 
 // The account journeys against the built app and the stand-in, each starting from the account
 // dialog, and what the log files hold afterwards.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expectNoSidewaysScroll, hooks, mailedCode, newEmail, openPath, prepare, ready } from './account-kit';
 import { expect, test } from '../support/stand-in';
+import { expectNoSidewaysScroll, hooks, mailedCode, newEmail, openPath, prepare, ready } from './account-kit';
 import { screenshot } from '../support/screens';
 
 // Every account page and dialog in English and Japanese, saved to look at

@@ -15,7 +15,10 @@ export async function openGallery(page: Page, section: string, { token }: { toke
   await expect(page.getByRole('navigation', { name: 'kit gallery' })).toBeVisible({ timeout: 30_000 });
 }
 
-/** Fails when anything on the page scrolls sideways; a tab bar (a role "tablist") may. */
+/**
+ * Fails when anything on the page scrolls sideways; a tab bar (a role "tablist") may, and so may the
+ * rows marked as sideways lists (the discover feed's, on the home page below the gallery).
+ */
 export async function expectNoSidewaysScroll(page: Page): Promise<void> {
   const wide = await page.evaluate(() => {
     const found: string[] = [];
@@ -23,7 +26,7 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
     if (doc.scrollWidth > doc.clientWidth) found.push('document');
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       const style = getComputedStyle(el);
-      if (el.getAttribute('role') === 'tablist') continue;
+      if (el.getAttribute('role') === 'tablist' || el.closest('[data-sideways-list]')) continue;
       if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
         found.push(el.className || el.tagName);
       }

@@ -1,5 +1,5 @@
-// The kit's views over the stand-in behind the development server. They share its recorded requests
-// and state, so they take turns (playwright.config.ts).
+// The kit's views over the stand-in behind the development server. Each test has its own scope of
+// the stand-in (../support/stand-in.ts).
 import type { CDPSession, Page } from '@playwright/test';
 import type { ControlClient } from '../../service/testing/control';
 import { expect, test } from '../support/stand-in';
@@ -175,6 +175,8 @@ test('a network image is downloaded once across page loads; a failing one shows 
   control,
 }) => {
   await control.reset();
+  // The home page below the gallery loads no feed, so the picture cache holds the gallery's only.
+  await control.seed({ bags: { discover_feed: [] } });
   await openGallery(page, 'image');
   const picture = page.getByRole('img', { name: 'Discover picture' });
   await expect(picture).toHaveAttribute('data-image-state', 'loaded');

@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base } from './journey';
 import { SCOPE_COOKIE } from '../../service/scope-cookie';
 import { closeScope, type ControlClient, controlClient, openScope } from '../../service/testing/control';
 
@@ -26,4 +26,4 @@ export const test = base.extend<{ control: ControlClient }>({
   ],
 });
 
-export { expect } from '@playwright/test';
+export { expect } from './journey';

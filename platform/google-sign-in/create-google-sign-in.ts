@@ -1,4 +1,4 @@
-import { DevGoogleSignIn, type DevGoogleSignInOptions, promptAccountChooser } from './dev-google-sign-in';
+import { DevGoogleSignIn, type DevGoogleSignInOptions, popupAccountChooser } from './dev-google-sign-in';
 import type { GoogleSignInLayer } from './google-sign-in';
 import { UnavailableGoogleSignIn } from './unavailable-google-sign-in';
 
@@ -6,11 +6,14 @@ import { UnavailableGoogleSignIn } from './unavailable-google-sign-in';
 export interface SignInBuildEnv {
   readonly DEV: boolean;
   readonly MODE: string;
-  /** "1" turns the development sign-in on in a non-production build of the app (the end-to-end build). */
+  /** "1" turns the development sign-in on in a non-production build of the app (the stand-in build). */
   readonly VITE_DEV_SIGN_IN?: string;
 }
 
-/** The development sign-in runs in the dev server and tests, and in explicit test builds; never in production mode. */
+/**
+ * The development sign-in runs in the dev server and tests, and in builds that ask for it (npm start's
+ * stand-in build, end-to-end builds); never in production mode.
+ */
 export function devSignInAllowed(env: SignInBuildEnv): boolean {
   if (env.MODE === 'production') return false;
   return env.DEV || env.VITE_DEV_SIGN_IN === '1';
@@ -22,7 +25,7 @@ export function devSignInAllowed(env: SignInBuildEnv): boolean {
 const devSignInBuilt =
   import.meta.env.MODE !== 'production' && (import.meta.env.DEV || import.meta.env.VITE_DEV_SIGN_IN === '1');
 
-/** What the sign-in layer needs; the account chooser defaults to the browser's prompt. */
+/** What the sign-in layer needs; the account chooser defaults to the service's chooser page. */
 export type SignInLayerOptions = Omit<DevGoogleSignInOptions, 'chooseAccount'> &
   Partial<Pick<DevGoogleSignInOptions, 'chooseAccount'>>;
 
@@ -32,7 +35,10 @@ export type SignInLayerOptions = Omit<DevGoogleSignInOptions, 'chooseAccount'> &
  */
 export function createGoogleSignIn(options: SignInLayerOptions): GoogleSignInLayer {
   if (devSignInBuilt) {
-    return new DevGoogleSignIn({ ...options, chooseAccount: options.chooseAccount ?? promptAccountChooser });
+    return new DevGoogleSignIn({
+      ...options,
+      chooseAccount: options.chooseAccount ?? popupAccountChooser(options.apiBaseUrl),
+    });
   }
   return new UnavailableGoogleSignIn();
 }

@@ -218,9 +218,41 @@ export class DevGoogleSignIn implements GoogleSignInLayer {
   }
 }
 
-/** A chooser over the browser's prompt: the e-mail address to sign in with. */
-export function promptAccountChooser(): Promise<ChosenAccount | null> {
-  const email = globalThis.prompt?.('Development Google sign-in: e-mail address') ?? null;
-  const trimmed = email?.trim();
-  return Promise.resolve(trimmed ? { email: trimmed } : null);
+/** The message the chooser page sends its opener. */
+const CHOSEN_MESSAGE = 'halden-google-account';
+const CHOOSER_PATH = '/dev/google-sign-in/chooser';
+
+/**
+ * The stand-in's account chooser page in a small window: its choice comes back as a message from
+ * that window on the service's origin (any other sender is ignored); closing it chooses nobody.
+ */
+export function popupAccountChooser(apiBaseUrl: () => string): () => Promise<ChosenAccount | null> {
+  return () =>
+    new Promise((resolve) => {
+      const address = new URL(`${apiBaseUrl().replace(/\/+$/, '')}${CHOOSER_PATH}`, globalThis.location?.href);
+      const popup = globalThis.open?.(address.href, 'halden-google-chooser', 'popup,width=412,height=720') ?? null;
+      if (!popup) {
+        resolve(null);
+        return;
+      }
+      const finish = (chosen: ChosenAccount | null) => {
+        globalThis.removeEventListener('message', onMessage);
+        clearInterval(watch);
+        if (!popup.closed) popup.close();
+        resolve(chosen);
+      };
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin !== address.origin || event.source !== popup) return;
+        const data: unknown = event.data;
+        if (!isRecord(data) || data.type !== CHOSEN_MESSAGE) return;
+        const email = text(data.email)?.trim();
+        if (!email) return;
+        const name = text(data.name)?.trim();
+        finish(name ? { email, name } : { email });
+      };
+      globalThis.addEventListener('message', onMessage);
+      const watch = setInterval(() => {
+        if (popup.closed) finish(null);
+      }, 300);
+    });
 }

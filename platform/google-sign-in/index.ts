@@ -16,7 +16,7 @@ export {
   type ChosenAccount,
   DevGoogleSignIn,
   type DevGoogleSignInOptions,
-  promptAccountChooser,
+  popupAccountChooser,
   type SignInMarkerStore,
 } from './dev-google-sign-in';
 export { UnavailableGoogleSignIn } from './unavailable-google-sign-in';

@@ -34,8 +34,8 @@ import { findUpload } from './uploaded-files';
 // The service's accounts: e-mail accounts whose password arrives only as the app prepares it
 // (RSA PKCS #1 v1.5 over the SHA-256 hex digest, plus a single-use ticket for a log-in), Google
 // accounts through the identity token of the development sign-in, sessions, profiles, nicknames,
-// avatars and deletion. E-mailed codes are not sent anywhere: tests read them from the state
-// ("verificationCodes") through the control API.
+// avatars and deletion. E-mailed codes go to the stand-in's outbox (service/outbox.ts), never to a
+// log; tests read them from the state ("verificationCodes") through the control API.
 
 const CODE_MS = 10 * 60 * 1000;
 const TICKET_MS = 5 * 60 * 1000;
@@ -79,11 +79,18 @@ function consumeCode(ctx: ServiceContext, bizType: number, email: string, code: 
 
 function issueCode(ctx: ServiceContext, bizType: number, email: string): void {
   limitAttempts(ctx, `code-request:${normaliseEmail(email)}`, CODE_REQUESTS.max, CODE_REQUESTS.windowMs);
+  const code = sixDigitCode();
   ctx.state.verificationCodes.set(codeKey(bizType, email), {
     email: normaliseEmail(email),
     bizType,
-    code: sixDigitCode(),
+    code,
     expiresAtMs: ctx.now() + CODE_MS,
+  });
+  ctx.outbox?.send({
+    to: normaliseEmail(email),
+    purpose: bizType === BizType.register ? 'sign-up' : 'password reset',
+    code,
+    sentAtMs: ctx.now(),
   });
 }
 

@@ -1,69 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { ServiceApi, ServiceContext } from '../context';
+import { seededDiscoverFeed } from '../seeds';
 import { answer, originOf } from './route-kit';
 
 // The discover feed. Tests and development setups seed the whole answer (a list of sections) in
-// the state bag "discover_feed"; without it a small built-in feed answers, whose pictures are drawn
-// here (GET /discover/media/<name>.svg).
+// the state bag "discover_feed"; without it the seeded feed of service/seeds.ts answers. Pictures
+// drawn from their name (GET /discover/media/<name>.svg) serve the feeds tests seed.
 
 export const DISCOVER_BAG = 'discover_feed';
 /** Complaints about feed entries (tasks of other accounts), by entry id: { userId, content } each. */
 export const DISCOVER_COMPLAINTS_BAG = 'discover_complaints';
-
-const PROMPTS = [
-  'a lighthouse on a cliff at dawn, oil painting',
-  'a fox in a snowy forest, watercolor',
-  'a city of glass floating above the clouds',
-  'a cat astronaut drifting past saturn',
-  'a quiet tea house in the rain, ukiyo-e',
-  'a red bicycle by a canal in spring',
-  'a dragon made of autumn leaves',
-  'a desert caravan under the milky way',
-];
-
-interface SectionPlan {
-  title: string;
-  size: number;
-  clickType: number;
-  category: number;
-  width: number;
-  height: number;
-  count: number;
-}
-
-// DiscoverItemSizeType large 0, medium 1, small 2; DiscoverItemClickType promptDetail 2, artCreate 3,
-// animeCreate 4; TaskPlayCategory textToImage 0, stylize 1; FileMediaType photo 2.
-const PLAN: SectionPlan[] = [
-  { title: 'Trending art', size: 0, clickType: 3, category: 0, width: 768, height: 1024, count: 3 },
-  { title: 'Anime styles', size: 1, clickType: 4, category: 1, width: 768, height: 768, count: 4 },
-  { title: 'Prompt ideas', size: 2, clickType: 2, category: 0, width: 512, height: 768, count: 5 },
-];
-
-function builtInFeed(origin: string): unknown[] {
-  let id = 1000;
-  return PLAN.map((section, s) => ({
-    title: section.title,
-    size: section.size,
-    items: Array.from({ length: section.count }, (_, i) => {
-      id += 1;
-      const prompt = PROMPTS[(s * 3 + i) % PROMPTS.length] ?? '';
-      const media = `${origin}/api/discover/media/${id}.svg`;
-      return {
-        id: String(id),
-        category: section.category,
-        clickType: section.clickType,
-        clickUrl: '',
-        width: section.width,
-        height: section.height,
-        url: media,
-        coverUrl: media,
-        fileInfos: [{ fileUrl: media, outputId: String(id * 10), type: 2 }],
-        settings: { prompt, width: section.width, height: section.height, resultCount: 1 },
-        type: 2,
-      };
-    }),
-  }));
-}
 
 function pictureOf(name: string): string {
   const digest = createHash('sha256').update(name).digest();
@@ -82,7 +28,7 @@ function pictureOf(name: string): string {
 /** The feed as it is answered: the seeded sections, else the built-in ones. */
 function feedOf(ctx: ServiceContext, origin: string): unknown[] {
   const seeded = ctx.state.bags.get(DISCOVER_BAG);
-  return Array.isArray(seeded) ? seeded : builtInFeed(origin);
+  return Array.isArray(seeded) ? seeded : seededDiscoverFeed(origin);
 }
 
 /** Whether an entry of that id is shown in the feed (an entry's id is its task's id). */

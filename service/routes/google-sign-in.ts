@@ -5,8 +5,8 @@ import { Codes, isEmail, normaliseEmail, randomToken, ServiceFailure } from './a
 import { GOOGLE_AUDIENCE, IDENTITY_AUDIENCE, signIdToken, verifyIdToken } from './id-tokens';
 import { answer, required } from './route-kit';
 
-// Stand-ins of Google's account chooser and of the identity service for the app's development
-// sign-in layer (never part of a production build of the app):
+// Stand-ins of Google's account service and of the identity service for the app's development
+// sign-in layer (never part of a production build of the app; the chooser page is google-chooser.ts):
 //   POST /dev/google-sign-in/accounts  {email, name}          -> the chosen Google account with its tokens
 //   POST /dev/google-sign-in/identity  {idToken, accessToken} -> the identity user and the token for "/social/login"
 
@@ -24,9 +24,9 @@ function token(ctx: ServiceContext, audience: string, sub: string, email: string
 }
 
 export function register(api: ServiceApi, ctx: ServiceContext): void {
-  // Anyone may pick any address in this chooser: it exists only in a stand-in started for
-  // development or tests (--control), never in one that serves the app by default.
-  if (!ctx.controlEnabled) return;
+  // Anyone may pick any address in this chooser: it exists only in a stand-in on this machine that
+  // offers it (npm start's, or one started for development or tests with --control).
+  if (!ctx.accountChooser) return;
   api.post('/dev/google-sign-in/accounts', async (c) =>
     answer(c, async () => {
       const params = await readParams(c);

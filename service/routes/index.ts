@@ -4,6 +4,7 @@ import * as remoteConfig from './remote-config';
 import * as probe from './probe';
 import * as accounts from './accounts';
 import * as googleSignIn from './google-sign-in';
+import * as googleChooser from './google-chooser';
 import * as credits from './credits';
 import * as prompts from './prompts';
 import * as app from './app';
@@ -29,6 +30,7 @@ export const apiRoutes: readonly RouteModule[] = [
   probe,
   accounts,
   googleSignIn,
+  googleChooser,
   credits,
   prompts,
   app,

@@ -1,4 +1,4 @@
-import { buildAddresses } from '@/utils/constant';
+import { buildAddresses, PRODUCTION_WEB_SITE } from '@/utils/constant';
 
 /**
  * Whether a web address that arrived from outside (a deep link, a push redirect) may open in the
@@ -17,10 +17,13 @@ export function isAllowedWebAddress(address: string, allowedHosts: ReadonlySet<s
   return allowedHosts.has(url.hostname.toLowerCase());
 }
 
-/** The web site's host, plus the web base address's host when the preferences name another. */
+/**
+ * The host of the app's own links (the product's web site), the web site of this build (a stand-in
+ * build's is the stand-in), plus the web base address's host when the preferences name another.
+ */
 export function webHostsOf(...addresses: ReadonlyArray<string | null | undefined>): Set<string> {
   const hosts = new Set<string>();
-  for (const address of [buildAddresses.webSite, ...addresses]) {
+  for (const address of [PRODUCTION_WEB_SITE, buildAddresses.webSite, ...addresses]) {
     if (!address) continue;
     try {
       hosts.add(new URL(address).hostname.toLowerCase());

@@ -39,6 +39,8 @@ describe('the discover feed', () => {
       DiscoverItemSizeType.large,
       DiscoverItemSizeType.medium,
       DiscoverItemSizeType.small,
+      DiscoverItemSizeType.medium,
+      DiscoverItemSizeType.small,
     ]);
     expect(feed.data?.[0]?.items[0]?.clickType).toBe(DiscoverItemClickType.artCreate);
     expect(feed.data?.[0]?.items[0]?.params?.prompt).toBeTruthy();

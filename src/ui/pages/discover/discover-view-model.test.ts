@@ -47,11 +47,14 @@ function tab() {
 const feedRequests = async () =>
   (await service.apiRequests()).filter((r) => r.path === '/api/v2/discover/recommendations').length;
 
+// The stand-in's seeded feed.
+const SECTIONS = ['Trending art', 'Anime styles', 'Prompt ideas', 'Look-alikes', 'Wide views'];
+
 describe('the discover feed of the tab', () => {
   it('loads the sections in order, and keeps them for the run', async () => {
     const t = tab();
-    expect(await t.load()).toEqual(['Trending art', 'Anime styles', 'Prompt ideas']);
-    expect(await t.load()).toEqual(['Trending art', 'Anime styles', 'Prompt ideas']);
+    expect(await t.load()).toEqual(SECTIONS);
+    expect(await t.load()).toEqual(SECTIONS);
     expect(await feedRequests()).toBe(1);
   });
 
@@ -61,7 +64,7 @@ describe('the discover feed of the tab', () => {
     expect(await t.load()).toBe('failed: credits are down');
     t.state.creditsFail = false;
     t.container.invalidate(loadDiscoverProvider);
-    expect(await t.load()).toEqual(['Trending art', 'Anime styles', 'Prompt ideas']);
+    expect(await t.load()).toEqual(SECTIONS);
     expect(t.state.creditLoads).toBe(2);
   });
 
@@ -70,7 +73,7 @@ describe('the discover feed of the tab', () => {
     await service.control.nextAnswer({ path: '/api/v2/discover/recommendations', status: 500 });
     expect(await t.load()).toMatch(/^failed: /);
     t.container.invalidate(loadDiscoverProvider);
-    expect(await t.load()).toEqual(['Trending art', 'Anime styles', 'Prompt ideas']);
+    expect(await t.load()).toEqual(SECTIONS);
     expect(await feedRequests()).toBe(2);
   });
 });

@@ -1,0 +1,247 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Locator, type Page } from '@playwright/test';
+import { test as journey, expect } from '../support/journey';
+
+// The local product as a newcomer meets it: `npm start` run here exactly as a user runs it (no
+// control API, nothing rerouted), on a free port with an empty data folder. A new user goes from
+// the start page through discover, the create hub and the art page, signs up with the code the
+// outbox page shows, creates and saves; a second user signs in with Google through the local
+// account chooser. The shared guard fails the run on any request that leaves the origin.
+
+interface Product {
+  origin: string;
+  /** What npm start printed so far. */
+  terminal(): string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+const test = journey.extend<object, { product: Product }>({
+  product: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const port = await freePort();
+      const dataDir = mkdtempSync(join(tmpdir(), 'halden-npm-start-'));
+      const child = spawn('npm', ['start'], {
+        env: { ...process.env, PORT: String(port), HALDEN_DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const deadline = Date.now() + 120_000;
+      while (!output.includes('Halden is running at')) {
+        if (child.exitCode !== null || Date.now() > deadline) throw new Error(`npm start did not start:\n${output}`);
+        await new Promise((done) => setTimeout(done, 200));
+      }
+      await provide({ origin: `http://127.0.0.1:${port}`, terminal: () => output });
+      await stop(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 150_000 },
+  ],
+  baseURL: async ({ product }, provide) => provide(product.origin),
+});
+
+const en = JSON.parse(readFileSync('src/l10n/app.en.json', 'utf8')) as Record<string, string>;
+const ja = JSON.parse(readFileSync('src/l10n/app.ja.json', 'utf8')) as Record<string, string>;
+
+function textsFor(locale: string) {
+  const table = locale === 'ja-JP' ? ja : en;
+  const t = (key: string) => table[key]!;
+  return {
+    t,
+    tabCreate: locale === 'ja-JP' ? '作成' : 'Create',
+    homeTabs: locale === 'ja-JP' ? 'ホームのタブ' : 'Home tabs',
+    chooser: locale === 'ja-JP' ? 'アカウントの選択' : 'Choose an account',
+    prompt: locale === 'ja-JP' ? '嵐の中の灯台、油絵' : 'A lighthouse in a storm, oil painting',
+  };
+}
+
+/** Every picture inside, each scrolled into view and decoded (naturalWidth above 0). */
+async function expectPicturesLoaded(pictures: Locator, atLeast: number) {
+  await expect.poll(() => pictures.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(atLeast);
+  const count = await pictures.count();
+  for (let i = 0; i < count; i++) {
+    const picture = pictures.nth(i);
+    await picture.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+        message: `picture ${i} of ${count}`,
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0);
+  }
+  return count;
+}
+
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+const shots = 'test-results/local-product';
+
+for (const locale of ['en-US', 'ja-JP']) {
+  test.describe(`npm start in ${locale}`, () => {
+    test.use({ locale });
+    const { t, tabCreate, homeTabs, chooser, prompt } = textsFor(locale);
+
+    test('a new user finds every picture and clip, signs up with the code from the outbox, creates and saves', async ({
+      page,
+      context,
+      product,
+    }) => {
+      test.setTimeout(180_000);
+      const problems = watchConsole(page);
+      await page.goto('/');
+      await page.getByRole('button', { name: t('guideStart') }).click();
+      await expect(page.getByRole('tablist', { name: homeTabs })).toBeVisible();
+
+      // Discover: every tile's cover and every look-alike face.
+      const discover = page.getByRole('main', { name: t('discover') });
+      await expect(discover.getByRole('region').first()).toBeVisible();
+      const tiles = await expectPicturesLoaded(discover.getByRole('listitem').locator('img'), 24);
+      expect(tiles).toBeGreaterThanOrEqual(28);
+      await discover.getByRole('region').first().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/${locale}-discover.png` });
+
+      // The create hub: the three cards' demo clips play.
+      await page.getByRole('tab', { name: tabCreate }).click();
+      const hub = page.locator('[data-tab="CreateTab"]');
+      const clips = hub.locator('video');
+      await expect(clips).toHaveCount(3);
+      for (let i = 0; i < 3; i++) {
+        await expect
+          .poll(() =>
+            clips.nth(i).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0),
+          )
+          .toBe(true);
+      }
+      await page.screenshot({ path: `${shots}/${locale}-create-hub.png` });
+
+      // The art page: every style thumbnail.
+      await hub.getByRole('button', { name: new RegExp(`^${t('createArt')}`) }).click();
+      await expect(page.getByRole('heading', { name: t('createArt') })).toBeVisible();
+      const art = page.locator('[data-route="CreateArtRoute"]');
+      await expectPicturesLoaded(art.locator('button[aria-pressed] img'), 3);
+      await page.getByRole('textbox', { name: t('createArt') }).fill(prompt);
+      await page.screenshot({ path: `${shots}/${locale}-art.png` });
+
+      // Create asks a new user for an account: sign up by e-mail, the code read off the outbox page.
+      await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
+      await page
+        .getByRole('dialog', { name: t('signUp') })
+        .getByRole('button', { name: t('emailSignUp') })
+        .click();
+      const email = `newcomer-${locale.toLowerCase()}-${Date.now().toString(36)}@example.com`;
+      await page.getByPlaceholder(t('email'), { exact: true }).fill(email);
+      await page.getByRole('button', { name: t('accountSendCode') }).click();
+      const outbox = await context.newPage();
+      await outbox.goto('/outbox');
+      const newest = outbox.getByRole('listitem').first();
+      await expect(newest).toContainText(email);
+      const code = (await newest.locator('.code').innerText()).trim();
+      expect(code).toMatch(/^\d{6}$/);
+      await outbox.screenshot({ path: `${shots}/${locale}-outbox.png` });
+      await outbox.close();
+      await page.getByLabel(t('accountVerificationCode')).fill(code);
+      await page.getByPlaceholder(t('accountMinPwdLength').replace('{0}', '6')).fill('Secret123');
+      await page.getByRole('button', { name: t('signUp'), exact: true }).click();
+      await expect(page.getByRole('status').filter({ hasText: t('signUpSuccess') })).toBeVisible();
+
+      // Create, processing, the result, Save.
+      await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
+      await expect(page.getByRole('heading', { name: t('taskProcessingTitle') })).toBeVisible();
+      await page.screenshot({ path: `${shots}/${locale}-processing.png` });
+      const result = page.locator('[data-route="TaskDetailRoute"]:not([hidden])');
+      await expect(result).toBeVisible({ timeout: 30_000 });
+      await expectPicturesLoaded(result.locator('img'), 1);
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: t('taskSave'), exact: true }).click();
+      await expect(page.getByText(t('saved'), { exact: true })).toBeVisible();
+      expect((await download).suggestedFilename()).toMatch(/\.png$/);
+      await page.screenshot({ path: `${shots}/${locale}-result.png` });
+
+      // The terminal told what happened, the code included; the app's own log never holds it.
+      expect(product.terminal()).toContain(`code ${code} for ${email} (sign-up)`);
+      expect(product.terminal()).toMatch(/ {2}POST \/api\/verification-codes\/email 200 \d+ ms/);
+      expect(product.terminal()).toContain(`${product.origin}/outbox`);
+      expect(problems).toEqual([]);
+    });
+
+    test('a second user signs in with Google through the local account chooser', async ({ page }) => {
+      test.setTimeout(120_000);
+      const problems = watchConsole(page);
+      await page.goto('/');
+      await page.getByRole('button', { name: t('guideStart') }).click();
+      await page.getByRole('tab', { name: tabCreate }).click();
+      await page
+        .locator('[data-tab="CreateTab"]')
+        .getByRole('button', { name: new RegExp(`^${t('createArt')}`) })
+        .click();
+      await page.getByRole('textbox', { name: t('createArt') }).fill(prompt);
+      await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: t('signUp') });
+      const opened = page.waitForEvent('popup');
+      await dialog.getByRole('button', { name: t('accountGoogle') }).click();
+      const window = await opened;
+      await expect(window.getByRole('heading', { name: chooser })).toBeVisible();
+      await window.screenshot({ path: `${shots}/${locale}-google-chooser.png` });
+      await window.getByRole('button', { name: /Sam Rivera/ }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(() => window.isClosed()).toBe(true);
+
+      // Signed in: Create now makes the task.
+      await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
+      await expect(page.getByRole('heading', { name: t('taskProcessingTitle') })).toBeVisible();
+      await expect(page.locator('[data-route="TaskDetailRoute"]:not([hidden])')).toBeVisible({ timeout: 30_000 });
+      expect(problems).toEqual([]);
+    });
+
+    test('the terms and privacy links open the pages the stand-in serves', async ({ page, product }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: t('guideStart') }).click();
+      await page.getByRole('tab', { name: tabCreate }).click();
+      await page
+        .locator('[data-tab="CreateTab"]')
+        .getByRole('button', { name: new RegExp(`^${t('createArt')}`) })
+        .click();
+      await page.getByRole('textbox', { name: t('createArt') }).fill(prompt);
+      await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: t('signUp') });
+      await dialog.getByRole('button', { name: t('accountTerms') }).click();
+      const terms = page.getByRole('main', { name: t('settingTerms') });
+      await expect(terms).toBeVisible();
+      const heading = locale === 'ja-JP' ? '利用規約' : 'Terms of Service';
+      await expect(page.frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible();
+      await expect(terms.locator('iframe')).toHaveAttribute('src', `${product.origin}/agreement?type=tos`);
+      await page.screenshot({ path: `${shots}/${locale}-terms.png` });
+    });
+  });
+}

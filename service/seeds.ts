@@ -1,0 +1,84 @@
+// The data a fresh stand-in answers with before anyone seeds it: the discover feed, whose pictures
+// are the committed files of service/media (drawn by scripts/draw-stand-in-media.mjs) on the
+// stand-in's own origin.
+
+const PROMPTS = [
+  'a lighthouse on a cliff at dawn, oil painting',
+  'a fox in a snowy forest, watercolor',
+  'a city of glass floating above the clouds',
+  'a cat astronaut drifting past saturn',
+  'a quiet tea house in the rain, ukiyo-e',
+  'a red bicycle by a canal in spring',
+  'a dragon made of autumn leaves',
+  'a desert caravan under the milky way',
+];
+
+interface SectionPlan {
+  title: string;
+  /** DiscoverItemSizeType: large 0, medium 1, small 2. */
+  size: number;
+  /** DiscoverItemClickType: promptDetail 2, artCreate 3, animeCreate 4, girlCreate 5. */
+  clickType: number;
+  /** TaskPlayCategory: textToImage 0, stylize 1, createLooksLike 3. */
+  category: number;
+  /** The covers' file names in service/media/discover, without the number and extension. */
+  cover: string;
+  width: number;
+  height: number;
+  count: number;
+}
+
+const PLAN: SectionPlan[] = [
+  { title: 'Trending art', size: 0, clickType: 3, category: 0, cover: 'art', width: 768, height: 1024, count: 6 },
+  { title: 'Anime styles', size: 1, clickType: 4, category: 1, cover: 'anime', width: 768, height: 768, count: 6 },
+  { title: 'Prompt ideas', size: 2, clickType: 2, category: 0, cover: 'prompt', width: 512, height: 768, count: 6 },
+  { title: 'Look-alikes', size: 1, clickType: 5, category: 3, cover: 'looks', width: 720, height: 1280, count: 6 },
+  { title: 'Wide views', size: 2, clickType: 3, category: 0, cover: 'wide', width: 1024, height: 768, count: 4 },
+];
+
+/** The look-alike faces in service/media/faces. */
+const FACES = 4;
+/** FileMediaType photo. */
+const PHOTO = 2;
+
+/** The address of a committed picture of the stand-in (a path under service/media). */
+export function mediaUrl(origin: string, path: string): string {
+  return `${origin}/media/${path}`;
+}
+
+/** The built-in discover feed: 28 entries in five sections, covers of four aspect ratios. */
+export function seededDiscoverFeed(origin: string): unknown[] {
+  let id = 1000;
+  return PLAN.map((section, s) => ({
+    title: section.title,
+    size: section.size,
+    items: Array.from({ length: section.count }, (_, i) => {
+      id += 1;
+      const prompt = PROMPTS[(s * 3 + i) % PROMPTS.length] ?? '';
+      const cover = mediaUrl(origin, `discover/${section.cover}-${i + 1}.webp`);
+      const settings: Record<string, unknown> = {
+        prompt,
+        width: section.width,
+        height: section.height,
+        resultCount: 1,
+      };
+      if (section.category === 3) {
+        const face = (i % FACES) + 1;
+        settings.targetFace = { id: String(900 + face), url: mediaUrl(origin, `faces/face-${face}.webp`), type: 1 };
+      }
+      return {
+        id: String(id),
+        category: section.category,
+        clickType: section.clickType,
+        clickUrl: '',
+        width: section.width,
+        height: section.height,
+        url: cover,
+        coverUrl: cover,
+        fileInfos: [{ fileUrl: cover, outputId: String(id * 10), type: PHOTO }],
+        settings,
+        type: PHOTO,
+      };
+    }),
+  }));
+}
