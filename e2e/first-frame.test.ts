@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/stand-in';
 import { withHooks } from './support/app';
 
 // The document's own first frame: on a first launch the start page's wall shows before any script

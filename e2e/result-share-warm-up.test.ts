@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/stand-in';
 import { withHooks } from './support/app';
 import { resultTasks } from './support/result-tasks';
 import { signInNewUser } from './support/session';
