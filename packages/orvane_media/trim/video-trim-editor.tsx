@@ -1,0 +1,271 @@
+import { argbToCss, type Argb } from '@pkg/orvane_ui';
+import { Duration } from '@pkg/orvane_utils';
+import type { AppFs } from '@platform/fs';
+import type { VideoPlayerController, VideoThumbnailFacility } from '@platform/video';
+import { type PointerEvent, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { formattedDuration } from './formatted-duration';
+import { Throttled } from './throttle';
+import { TrimGeometry, trimHandleWidth } from './trim-geometry';
+import css from './trim.module.css';
+import { VideoThumbnailPreviewer } from './video-thumbnail-previewer';
+
+export interface VideoTrimEditorProps {
+  /** The video in the app's files. */
+  readonly file: { readonly path: string; readonly fs: AppFs };
+  readonly maxSeconds: number;
+  readonly minSeconds: number;
+  /** The host's player, initialised before the editor is shown; the host owns it. */
+  readonly controller: VideoPlayerController;
+  readonly onStartChanged: (seconds: number) => void;
+  readonly onEndChanged: (seconds: number) => void;
+  /** The editor's width W: the screen width less both margins. */
+  readonly width: number;
+  readonly height?: number;
+  readonly horizontalMargin?: number;
+  readonly gradientColors: readonly Argb[];
+  readonly leftHandleImage: string;
+  readonly rightHandleImage: string;
+  readonly thumbnailDirectory: string;
+  readonly thumbnails: VideoThumbnailFacility;
+}
+
+/** The scrubber's tween from the window's start to its end, run by animation frames. */
+class Scrubber {
+  private t = 0;
+  private frame = 0;
+  private startedAt = 0;
+  running = false;
+
+  constructor(
+    private readonly place: (t: number) => void,
+    private durationMs: () => number,
+  ) {}
+
+  get value(): number {
+    return this.t;
+  }
+
+  forward(): void {
+    if (this.running) return;
+    const d = this.durationMs();
+    if (d <= 0) return;
+    this.running = true;
+    this.startedAt = performance.now() - this.t * d;
+    const tick = (now: number) => {
+      if (!this.running) return;
+      this.t = Math.min(1, (now - this.startedAt) / this.durationMs());
+      this.place(this.t);
+      if (this.t >= 1) this.stop();
+      else this.frame = requestAnimationFrame(tick);
+    };
+    this.frame = requestAnimationFrame(tick);
+  }
+
+  stop(): void {
+    this.running = false;
+    cancelAnimationFrame(this.frame);
+  }
+
+  reset(): void {
+    this.stop();
+    this.t = 0;
+    this.place(0);
+  }
+}
+
+type Dragging = 'left' | 'right' | null;
+
+/**
+ * A window with two handles over a strip of the video's frames: it reports the window's start and end
+ * in whole seconds, seeks the host's player to the start after each change, halts playback at the end
+ * and moves a scrubber while the video plays.
+ */
+export function VideoTrimEditor(props: VideoTrimEditorProps) {
+  const { controller, width } = props;
+  const height = props.height ?? 80;
+  const margin = props.horizontalMargin ?? 40;
+  const screenWidth = width + 2 * margin;
+  const geometry = useRef<TrimGeometry | null>(null);
+  geometry.current ??= new TrimGeometry({
+    width,
+    durationMs: controller.value.duration,
+    maxSeconds: props.maxSeconds,
+    minSeconds: props.minSeconds,
+  });
+  const g = geometry.current;
+  const [, setVersion] = useState(0);
+  const rebuild = () => setVersion((v) => v + 1);
+  const [dragging, setDragging] = useState<Dragging>(null);
+  const scrubberEl = useRef<HTMLSpanElement>(null);
+  const stripEl = useRef<HTMLDivElement>(null);
+  const lastX = useRef(0);
+
+  const scrubber = useRef<Scrubber | null>(null);
+  scrubber.current ??= new Scrubber(
+    (t) => {
+      const geo = geometry.current!;
+      const x = geo.start + (geo.end - geo.start) * t;
+      if (scrubberEl.current) scrubberEl.current.style.transform = `translateX(${x - 1}px)`;
+    },
+    () => geometry.current!.scrubberDurationMs,
+  );
+  const s = scrubber.current;
+
+  const reportStart = useEffectEvent(() => props.onStartChanged(g.videoStartPos));
+  const reportEnd = useEffectEvent(() => props.onEndChanged(g.videoEndPos));
+  const seekToStart = useEffectEvent(() => {
+    if (!controller.isDisposed) void controller.seekTo(g.videoStartPos * 1000);
+  });
+  const pauseAndSeek = useEffectEvent(() => {
+    if (controller.isDisposed) return;
+    void controller.pause().then(() => controller.seekTo(g.videoStartPos * 1000));
+  });
+
+  const throttles = useRef<{ seek: Throttled; pauseAndSeek: Throttled } | null>(null);
+  useEffect(() => {
+    const made = { seek: new Throttled(() => seekToStart()), pauseAndSeek: new Throttled(() => pauseAndSeek()) };
+    throttles.current = made;
+    // Pending seeks are dropped with the editor: they never reach a player the host has disposed.
+    return () => {
+      made.seek.cancel();
+      made.pauseAndSeek.cancel();
+    };
+  }, []);
+
+  // After the first frame: the initial selection.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      reportStart();
+      reportEnd();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useLayoutEffect(() => {
+    s.reset();
+    return () => s.stop();
+  }, [s]);
+
+  const follow = useEffectEvent(() => {
+    const { position, isPlaying } = controller.value;
+    const action = g.follow(position, isPlaying);
+    if (action === 'runScrubber') s.forward();
+    else if (action === 'pauseAndSeek') {
+      throttles.current?.pauseAndSeek.call();
+      s.reset();
+    } else s.stop();
+  });
+  useEffect(() => {
+    const listener = () => follow();
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller]);
+
+  const onScroll = useEffectEvent((offset: number) => {
+    g.scrollOffset = offset;
+    s.reset();
+    reportStart();
+    reportEnd();
+    throttles.current?.seek.call();
+    rebuild();
+  });
+
+  const dragStart = (side: 'left' | 'right', e: PointerEvent<HTMLButtonElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    lastX.current = e.clientX;
+    void controller.pause();
+    s.stop();
+    setDragging(side);
+  };
+  const dragUpdate = (side: 'left' | 'right', e: PointerEvent<HTMLButtonElement>) => {
+    if (dragging !== side) return;
+    const dx = e.clientX - lastX.current;
+    lastX.current = e.clientX;
+    if (dx === 0) return;
+    const outcome = side === 'left' ? g.dragLeft(dx) : g.dragRight(dx);
+    if (outcome === 'refused') return;
+    if (outcome === 'moved') throttles.current?.seek.call();
+    // A clamped handle stops at the edge and still reports where it stands.
+    if (outcome === 'moved') s.reset();
+    if (side === 'left') reportStart();
+    else reportEnd();
+    rebuild();
+  };
+  const dragEnd = (side: 'left' | 'right') => {
+    if (dragging !== side) return;
+    setDragging(null);
+    void controller.play();
+  };
+
+  const handle = (side: 'left' | 'right') => (
+    <button
+      type="button"
+      className={css.handle}
+      aria-label={side === 'left' ? 'Start of the selection' : 'End of the selection'}
+      data-testid={`trim-handle-${side}`}
+      style={{ left: side === 'left' ? g.start - trimHandleWidth : g.end }}
+      onPointerDown={(e) => dragStart(side, e)}
+      onPointerMove={(e) => dragUpdate(side, e)}
+      onPointerUp={() => dragEnd(side)}
+      onPointerCancel={() => dragEnd(side)}
+    >
+      <img src={side === 'left' ? props.leftHandleImage : props.rightHandleImage} alt="" draggable={false} />
+    </button>
+  );
+
+  const gradient = `linear-gradient(to right, ${props.gradientColors.map((c) => argbToCss(c)).join(', ')})`;
+  const m = margin;
+  const bubbleAt = dragging === 'left' ? m + g.start : m + g.end;
+  return (
+    <div
+      className={css.editor}
+      style={{ width: screenWidth }}
+      data-testid="trim-editor"
+      data-start={g.videoStartPos}
+      data-end={g.videoEndPos}
+    >
+      <div className={css.indicator} aria-hidden={dragging === null}>
+        {dragging && (
+          <>
+            <span className={css.bubble} style={{ left: bubbleAt }} role="status">
+              {formattedDuration(Duration.seconds(dragging === 'left' ? g.videoStartPos : g.videoEndPos))}
+            </span>
+            <span className={css.tick} style={{ left: bubbleAt }} />
+          </>
+        )}
+      </div>
+      <div className={css.stack} style={{ height }}>
+        <VideoThumbnailPreviewer
+          fs={props.file.fs}
+          facility={props.thumbnails}
+          videoPath={props.file.path}
+          durationMs={controller.value.duration}
+          thumbnailWidth={g.thumbnailWidth}
+          thumbnailsCount={g.thumbnailsCount}
+          thumbnailHeight={height}
+          directory={props.thumbnailDirectory}
+          scrollRef={stripEl}
+          onScroll={onScroll}
+        />
+        <div className={css.frame}>
+          <span className={css.white} style={{ left: m, width: 8, top: 0, bottom: 0, borderRadius: '8px 0 0 8px' }} />
+          <span
+            className={css.white}
+            style={{ left: screenWidth - m - 8, width: 8, top: 0, bottom: 0, borderRadius: '0 8px 8px 0' }}
+          />
+          <span className={css.white} style={{ left: m + 8, width: screenWidth - 2 * m - 16, top: 0, height: 4 }} />
+          <span className={css.white} style={{ left: m + 8, width: screenWidth - 2 * m - 16, bottom: 0, height: 4 }} />
+          <span className={css.shade} style={{ left: 0, width: m + g.start + 8 }} />
+          <span className={css.shade} style={{ left: m + g.end, width: Math.max(0, screenWidth - m - g.end) }} />
+        </div>
+        <div className={css.window} style={{ left: m, width }}>
+          {handle('left')}
+          {handle('right')}
+          <span className={css.line} style={{ left: g.start, width: g.end - g.start, top: 0, background: gradient }} />
+          <span className={css.line} style={{ left: g.start, width: g.end - g.start, bottom: 0, background: gradient }} />
+          <span ref={scrubberEl} className={css.scrubber} data-testid="trim-scrubber" />
+        </div>
+      </div>
+    </div>
+  );
+}
