@@ -1,0 +1,205 @@
+import { type AssetEntity, type AssetPathEntity, AssetType, RequestType } from '@pkg/gallery';
+import { PermissionUtil } from '@pkg/orvane_core';
+import { Log } from '@pkg/orvane_log';
+import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget, argbToCss } from '@pkg/orvane_ui';
+import { useCloseRoute, useRouter } from '@platform/router';
+import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from 'react';
+import { useS } from '../l10n';
+import { AssetEntitiesViewModel } from '../picker/asset-entities-view-model';
+import { _getFilterOptionGroup } from '../picker/filter-option-group';
+import { PhotoAssetType } from '../picker/photo-asset-type';
+import type { PhotoPickController, _PhotoSelectChangeNotifier } from '../picker/photo-pick-controller';
+import { ThumbImageProvider } from '../picker/thumb-image-provider';
+import type { UploadFileSelectDialogOptions } from '../picker/upload-file-select-dialog-options';
+import css from './picker.module.css';
+import { type PickCallback, type PickContext, reportUncaught } from './pick-context';
+import { PlusIcon, BrokenImageIcon } from './picker-icons';
+
+/** The side of a cell: four columns with 4 px padding outside and 4 px gaps. */
+export function thumbSizeFor(screenWidth: number): number {
+  return Math.trunc((screenWidth - 20) / 4);
+}
+
+export function requestTypeOfTab(type: PhotoAssetType): RequestType {
+  if (type === PhotoAssetType.all) return RequestType.all;
+  if (type === PhotoAssetType.video) return RequestType.video;
+  return RequestType.image;
+}
+
+/** A cell's context: whether it is still on screen, and the route (sheet) around it. */
+export function usePickContext(): () => PickContext {
+  const router = useRouter();
+  const close = useCloseRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => ({
+    router,
+    get mounted() {
+      return mounted.current;
+    },
+    pop: (value?: unknown) => close(value),
+  });
+}
+
+const Thumb = memo(function Thumb({ asset, size, placeholder }: { asset: AssetEntity; size: number; placeholder?: number }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [state, setState] = useState<{ url?: string; failed?: boolean }>({});
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let live = true;
+    // Thumbnails load as their cells come near the screen.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        observer.disconnect();
+        const physical = Math.trunc(size * (globalThis.devicePixelRatio || 1));
+        new ThumbImageProvider(asset, physical).loadImage().then(
+          (image) => live && setState({ url: image.url }),
+          () => live && setState({ failed: true }),
+        );
+      },
+      { rootMargin: '200px 0px' },
+    );
+    observer.observe(el);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [asset, size]);
+  const background = placeholder === undefined ? undefined : argbToCss(placeholder);
+  return (
+    <span ref={box} className={css.thumb} style={{ background: state.url ? 'transparent' : background }}>
+      {state.url && <img src={state.url} alt="" draggable={false} />}
+      {state.failed && (
+        <span className={css.broken}>
+          <BrokenImageIcon size={size / 2} />
+        </span>
+      )}
+    </span>
+  );
+});
+
+export interface AssetPathGridViewProps {
+  readonly album: AssetPathEntity;
+  readonly type: PhotoAssetType;
+  readonly includeGif: boolean;
+  readonly onSelected: PickCallback;
+  readonly isLimited: boolean;
+  readonly selectChangeNotifier: _PhotoSelectChangeNotifier;
+  readonly options: UploadFileSelectDialogOptions;
+  readonly controller: PhotoPickController;
+}
+
+/** The assets of one album under one tab: 64 a page, more when a scroll ends; one tap at a time. */
+export function _AssetPathGridView(props: AssetPathGridViewProps) {
+  const s = useS();
+  const { album, type, includeGif, selectChangeNotifier, options, controller } = props;
+  const [thumbSize] = useState(() => thumbSizeFor(globalThis.innerWidth || 412));
+  const [model, setModel] = useState<AssetEntitiesViewModel | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const tapEnabled = useRef(true);
+  const pickContext = usePickContext();
+
+  useEffect(() => {
+    const made = new AssetEntitiesViewModel(album, _getFilterOptionGroup(type, includeGif), requestTypeOfTab(type));
+    setModel(made);
+    made.addListener(rebuild);
+    const reload = () => void made.refresh();
+    selectChangeNotifier.addListener(reload);
+    void made.loadMore();
+    return () => {
+      made.removeListener(rebuild);
+      selectChangeNotifier.removeListener(reload);
+    };
+    // A different album (by id) or kind makes a new model.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [album.id, type, includeGif, selectChangeNotifier]);
+
+  const onAddItemTap = async () => {
+    if ((controller.sdkInt ?? 0) <= 32) return;
+    const context = pickContext();
+    const granted = await PermissionUtil.checkAndRequestPermissions(
+      context,
+      s.selectPhoto,
+      s.gallery,
+      controller.requiredReadPermissions,
+    );
+    await controller.refreshPermissionStatus();
+    if (granted) selectChangeNotifier.notify();
+  };
+
+  const onCellTap = async (asset: AssetEntity) => {
+    if (!tapEnabled.current) return;
+    tapEnabled.current = false;
+    try {
+      await props.onSelected(pickContext(), asset);
+    } catch (error) {
+      Log.e('PhotoPicker', `selection failed: ${String(error)}`, error);
+      reportUncaught(error);
+    } finally {
+      tapEnabled.current = true;
+    }
+  };
+
+  if (!model || (!model.loaded && model.error === null)) return <PageLoadingIndicator />;
+  if (!model.loaded && model.error !== null) {
+    return <ViewStateErrorWidget error={model.error} retry={() => void model.loadMore()} />;
+  }
+  if (model.assets.length === 0 && !props.isLimited) return <ViewStateEmptyWidget message={s.noResources} />;
+
+  const cellStyle = { '--cell': `${thumbSize}px` } as CSSProperties;
+  const tile = argbToCss(options.tileColor);
+  return (
+    <div
+      className={css.grid}
+      style={{ ...cellStyle, gridTemplateColumns: `repeat(4, ${thumbSize}px)` }}
+      role="list"
+      aria-label={album.isAll ? 'All' : (album.name ?? '')}
+      data-testid="asset-grid"
+      data-assets={model.assets.length}
+      onScrollEnd={() => void model.loadMore()}
+    >
+      {props.isLimited && (
+        <button
+          type="button"
+          role="listitem"
+          className={`${css.cell} ${css.add}`}
+          style={{ background: tile }}
+          aria-label="Add"
+          onClick={() => void onAddItemTap().catch((e: unknown) => Log.e('PhotoPicker', String(e), e))}
+        >
+          <PlusIcon size={18} color={options.titleColor} />
+        </button>
+      )}
+      {model.assets.map((asset, i) => {
+        const isVideo = asset.type === AssetType.video;
+        const label = isVideo ? options.durationFormatter(Math.trunc(asset.duration ?? 0) * 1000) : null;
+        return (
+          <button
+            key={asset.id}
+            type="button"
+            role="listitem"
+            className={css.cell}
+            aria-label={`${isVideo ? 'Video' : 'Photo'} ${i + 1}${label ? `, ${label}` : ''}`}
+            data-asset-id={asset.id}
+            onClick={() => void onCellTap(asset)}
+          >
+            <Thumb asset={asset} size={thumbSize} placeholder={options.placeholderColor} />
+            {label && <span className={css.duration}>{label}</span>}
+          </button>
+        );
+      })}
+      {model.error !== null && (
+        <div style={{ gridColumn: '1 / -1' }}>
+          <ViewStateErrorWidget error={model.error} retry={() => void model.loadMore()} />
+        </div>
+      )}
+    </div>
+  );
+}
