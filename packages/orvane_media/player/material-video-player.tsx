@@ -1,6 +1,6 @@
 import { WrapperBorderRadius } from '@pkg/orvane_ui';
 import { type VideoPlayerController, VideoPlayerView } from '@platform/video';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import css from '../media.module.css';
 import type { MediaSourceType } from '../media-source-type';
 import { MaterialPlayerActionBar, PlayPauseOverlay } from './controls';
@@ -15,7 +15,18 @@ export interface MaterialVideoPlayerProps extends SingleVideoPlayerHost {
   readonly label?: string;
 }
 
-/** A box of the video's own aspect ratio, as large as its parent lets it be. */
+/** The largest box of an aspect ratio inside width x height. */
+export function containSize(aspectRatio: number, width: number, height: number): { width: number; height: number } {
+  if (width <= 0 || height <= 0 || !(aspectRatio > 0)) return { width: Math.max(0, width), height: Math.max(0, height) };
+  return width / height > aspectRatio
+    ? { width: height * aspectRatio, height }
+    : { width, height: width / aspectRatio };
+}
+
+/**
+ * A box of the video's own aspect ratio, as large as its parent lets it be. A parent without a height
+ * of its own gets the full width and the height that goes with it.
+ */
 export function AspectBox({
   aspectRatio,
   children,
@@ -25,14 +36,31 @@ export function AspectBox({
   children: ReactNode;
   label?: string;
 }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = outer.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      setSize(h > 0 ? containSize(aspectRatio, w, h) : { width: w, height: w / aspectRatio });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [aspectRatio]);
   return (
-    <div
-      className={css.container}
-      style={{ aspectRatio: String(aspectRatio), width: '100%', height: 'auto', maxHeight: '100%' }}
-      role={label ? 'group' : undefined}
-      aria-label={label}
-    >
-      {children}
+    <div ref={outer} className={css.aspectOuter}>
+      <div
+        className={css.container}
+        style={size ? { width: size.width, height: size.height } : { width: '100%', aspectRatio: String(aspectRatio) }}
+        role={label ? 'group' : undefined}
+        aria-label={label}
+      >
+        {children}
+      </div>
     </div>
   );
 }
