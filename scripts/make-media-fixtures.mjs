@@ -8,7 +8,9 @@ import path from 'node:path';
 
 const longAt = process.argv.indexOf('--long');
 const out =
-  longAt >= 0 ? path.resolve(process.argv[longAt + 1] ?? '.') : path.resolve(import.meta.dirname, '../src/ui/pages/dev/fixtures');
+  longAt >= 0
+    ? path.resolve(process.argv[longAt + 1] ?? '.')
+    : path.resolve(import.meta.dirname, '../src/ui/pages/dev/fixtures');
 mkdirSync(out, { recursive: true });
 
 const fixtures = [
@@ -31,7 +33,22 @@ for (const clip of clips) {
   const target = path.join(out, clip.name);
   const run = spawnSync(
     '/usr/bin/ffmpeg',
-    ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', video, ...audio, '-vf', text, ...codec, ...audioCodec, '-shortest', target],
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      video,
+      ...audio,
+      '-vf',
+      text,
+      ...codec,
+      ...audioCodec,
+      '-shortest',
+      target,
+    ],
     { stdio: 'inherit' },
   );
   if (run.status !== 0) {

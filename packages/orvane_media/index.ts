@@ -8,7 +8,12 @@ export {
   type SingleVideoPlayer,
   type SingleVideoPlayerHost,
 } from './player/single-video-player';
-export { AspectBox, containSize, MaterialVideoPlayer, type MaterialVideoPlayerProps } from './player/material-video-player';
+export {
+  AspectBox,
+  containSize,
+  MaterialVideoPlayer,
+  type MaterialVideoPlayerProps,
+} from './player/material-video-player';
 export { MaterialPlayerActionBar, PlayPauseOverlay, PlayerActionButton, VideoVolumeSwitch } from './player/controls';
 export { SingleImagePlayer, UnsupportedError } from './player/single-image-player';
 export { useVideoValue } from './player/use-video-value';

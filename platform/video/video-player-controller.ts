@@ -40,7 +40,12 @@ export const uninitializedVideoValue: VideoPlayerValue = {
  * player only.
  */
 export type VideoSource =
-  | { readonly kind: 'network'; readonly url: string; readonly headers?: Record<string, string>; readonly cacheKey?: string }
+  | {
+      readonly kind: 'network';
+      readonly url: string;
+      readonly headers?: Record<string, string>;
+      readonly cacheKey?: string;
+    }
   | { readonly kind: 'asset'; readonly path: string }
   | { readonly kind: 'file'; readonly path: string; readonly fs: AppFs };
 
@@ -81,6 +86,8 @@ export class VideoPlayerController {
     const video = document.createElement('video');
     video.playsInline = true;
     video.preload = 'auto';
+    // The element fills the box of whichever view shows it.
+    video.style.cssText = 'width:100%;height:100%;display:block;object-fit:fill';
     video.crossOrigin = source.kind === 'network' ? 'anonymous' : null;
     this.element = video;
     const sync = () => this.syncFromElement();
@@ -130,7 +137,10 @@ export class VideoPlayerController {
     if (!this.current.isInitialized) return;
     const buffered: DurationRange[] = [];
     for (let i = 0; i < video.buffered.length; i++) {
-      buffered.push({ start: Math.round(video.buffered.start(i) * 1000), end: Math.round(video.buffered.end(i) * 1000) });
+      buffered.push({
+        start: Math.round(video.buffered.start(i) * 1000),
+        end: Math.round(video.buffered.end(i) * 1000),
+      });
     }
     const same =
       buffered.length === this.current.buffered.length &&

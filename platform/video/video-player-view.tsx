@@ -8,10 +8,6 @@ export function VideoPlayerView({ controller, style }: { controller: VideoPlayer
     const el = box.current;
     if (!el) return;
     const video = controller.element;
-    video.style.width = '100%';
-    video.style.height = '100%';
-    video.style.display = 'block';
-    video.style.objectFit = 'fill';
     el.append(video);
     return () => {
       if (video.parentElement === el) video.remove();

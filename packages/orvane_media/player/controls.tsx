@@ -9,13 +9,7 @@ import { useVideoValue } from './use-video-value';
  * A tap anywhere pauses a playing video and plays a paused one; a play icon on a light shade shows while
  * the video is ready, not buffering and paused.
  */
-export function PlayPauseOverlay({
-  controller,
-  onTap,
-}: {
-  controller: VideoPlayerController;
-  onTap?: () => void;
-}) {
+export function PlayPauseOverlay({ controller, onTap }: { controller: VideoPlayerController; onTap?: () => void }) {
   const [isPlaying, setIsPlaying] = useState(controller.value.isPlaying);
   useEffect(() => {
     const listener = () => setIsPlaying(controller.value.isPlaying);

@@ -17,7 +17,8 @@ export interface MaterialVideoPlayerProps extends SingleVideoPlayerHost {
 
 /** The largest box of an aspect ratio inside width x height. */
 export function containSize(aspectRatio: number, width: number, height: number): { width: number; height: number } {
-  if (width <= 0 || height <= 0 || !(aspectRatio > 0)) return { width: Math.max(0, width), height: Math.max(0, height) };
+  if (width <= 0 || height <= 0 || !(aspectRatio > 0))
+    return { width: Math.max(0, width), height: Math.max(0, height) };
   return width / height > aspectRatio
     ? { width: height * aspectRatio, height }
     : { width, height: width / aspectRatio };
@@ -103,7 +104,7 @@ function PlayerContainer({
 export function MaterialVideoPlayer(props: MaterialVideoPlayerProps) {
   const player = useSingleVideoPlayer(props);
   return (
-    <>
+    <div className={css.playerRoot}>
       {player.build((controller) => (
         <PlayerContainer
           controller={controller}
@@ -115,6 +116,6 @@ export function MaterialVideoPlayer(props: MaterialVideoPlayerProps) {
           }}
         />
       ))}
-    </>
+    </div>
   );
 }

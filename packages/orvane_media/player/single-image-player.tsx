@@ -31,7 +31,9 @@ function Placeholder() {
 
 function Completed({ image, alt }: { image: LoadedImage; alt?: string }) {
   return (
-    <div style={{ aspectRatio: `${image.width} / ${image.height}`, maxWidth: '100%', maxHeight: '100%', margin: 'auto' }}>
+    <div
+      style={{ aspectRatio: `${image.width} / ${image.height}`, maxWidth: '100%', maxHeight: '100%', margin: 'auto' }}
+    >
       <WrapperBorderRadius radius={16}>
         <img className={css.image} src={image.src} alt={alt ?? ''} style={{ imageRendering: 'auto' }} />
       </WrapperBorderRadius>
@@ -40,15 +42,7 @@ function Completed({ image, alt }: { image: LoadedImage; alt?: string }) {
 }
 
 /** A picture from the network or a file, at its own aspect ratio with rounded corners. */
-export function SingleImagePlayer({
-  data,
-  type,
-  alt,
-}: {
-  data: string | Blob;
-  type: MediaSourceType;
-  alt?: string;
-}) {
+export function SingleImagePlayer({ data, type, alt }: { data: string | Blob; type: MediaSourceType; alt?: string }) {
   const theme = useOrvaneTheme();
   const [attempt, setAttempt] = useState(0);
   const address = typeof data === 'string' ? data : null;

@@ -28,10 +28,7 @@ export function dataSourceKey(source: MediaDataSource): string {
   return typeof source === 'string' ? source : source.path;
 }
 
-function videoSourceOf(
-  host: SingleVideoPlayerHost,
-  cacheKeyOf: ((url: string) => string) | undefined,
-): VideoSource {
+function videoSourceOf(host: SingleVideoPlayerHost, cacheKeyOf: ((url: string) => string) | undefined): VideoSource {
   const { dataSource } = host;
   if (dataSource === '') throw new ArgumentError('Invalid argument(s) (dataSource): Must not be null');
   if (host.type === MediaSourceType.file) {
@@ -65,7 +62,7 @@ export interface SingleVideoPlayer {
 export function useSingleVideoPlayer(host: SingleVideoPlayerHost): SingleVideoPlayer {
   const theme = useOrvaneTheme();
   const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<PlayerState>({ status: 'loading' });
+  const [settled, setSettled] = useState<{ readonly run: string; readonly state: PlayerState } | null>(null);
   const pausedByUser = useRef(false);
   const key = `${host.type}\u0000${dataSourceKey(host.dataSource)}`;
   const latest = useRef(host);
@@ -74,10 +71,12 @@ export function useSingleVideoPlayer(host: SingleVideoPlayerHost): SingleVideoPl
     latest.current = host;
   });
 
+  const run = `${key}\u0000${attempt}`;
+  // Until this source's run settles the player is waiting.
+  const state: PlayerState = settled?.run === run ? settled.state : { status: 'loading' };
   useEffect(() => {
     let live = true;
     let controller: VideoPlayerController | null = null;
-    setState({ status: 'loading' });
     const init = async () => {
       const current = latest.current;
       controller = new VideoPlayerController(videoSourceOf(current, cacheKeyOf), current.videoPlayerOptions);
@@ -88,11 +87,15 @@ export function useSingleVideoPlayer(host: SingleVideoPlayerHost): SingleVideoPl
     };
     init().then(
       (ready) => {
-        if (live) setState({ status: 'ready', controller: ready });
+        if (live) setSettled({ run: `${key}\u0000${attempt}`, state: { status: 'ready', controller: ready } });
       },
       (error: unknown) => {
-        Log.e('SingleVideoPlayer', `init video error:${String(error)}`, error instanceof Error ? error.stack : undefined);
-        if (live) setState({ status: 'failed', error });
+        Log.e(
+          'SingleVideoPlayer',
+          `init video error:${String(error)}`,
+          error instanceof Error ? error.stack : undefined,
+        );
+        if (live) setSettled({ run: `${key}\u0000${attempt}`, state: { status: 'failed', error } });
       },
     );
     return () => {

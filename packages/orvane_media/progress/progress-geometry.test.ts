@@ -11,7 +11,11 @@ const playing = (patch: Partial<VideoPlayerValue>): VideoPlayerValue => ({
 
 describe('barPaint', () => {
   it.each<[string, VideoPlayerValue, number | null]>([
-    ['before the player is ready: the track only', { ...uninitializedVideoValue, position: 4000, duration: 10_000 }, null],
+    [
+      'before the player is ready: the track only',
+      { ...uninitializedVideoValue, position: 4000, duration: 10_000 },
+      null,
+    ],
     ['a duration of 0: the track only', playing({ duration: 0, position: 300 }), null],
     ['at the start', playing({ position: 0 }), 0],
     ['a quarter in', playing({ position: 2500 }), 50],
@@ -21,7 +25,15 @@ describe('barPaint', () => {
   });
 
   it('paints each buffered range at its share of the width', () => {
-    const paint = barPaint(playing({ buffered: [{ start: 0, end: 2000 }, { start: 5000, end: 10_000 }] }), 200);
+    const paint = barPaint(
+      playing({
+        buffered: [
+          { start: 0, end: 2000 },
+          { start: 5000, end: 10_000 },
+        ],
+      }),
+      200,
+    );
     expect(paint.buffered).toEqual([
       { from: 0, to: 40 },
       { from: 100, to: 200 },

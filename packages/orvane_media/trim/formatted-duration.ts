@@ -1,4 +1,4 @@
-import { Duration } from '@pkg/orvane_utils';
+import type { Duration } from '@pkg/orvane_utils';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 

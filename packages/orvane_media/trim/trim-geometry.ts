@@ -77,6 +77,10 @@ export class TrimGeometry {
     return this.secondsAt(this.end);
   }
 
+  setScrollOffset(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
   /** The width of the strip's content: both paddings and every thumbnail. */
   get stripWidth(): number {
     return 2 * trimStripPadding + this.thumbnailsCount * this.thumbnailWidth;

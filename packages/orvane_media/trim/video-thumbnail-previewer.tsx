@@ -1,7 +1,7 @@
 import { argbToCss, useOrvaneTheme } from '@pkg/orvane_ui';
 import type { AppFs } from '@platform/fs';
 import type { VideoThumbnailFacility } from '@platform/video';
-import { type Ref, memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { trimStripPadding } from './trim-geometry';
 import { trimThumbnails } from './trim-thumbnails';
 import css from './trim.module.css';
@@ -15,7 +15,6 @@ export interface VideoThumbnailPreviewerProps {
   readonly thumbnailsCount: number;
   readonly thumbnailHeight?: number;
   readonly directory: string;
-  readonly scrollRef: Ref<HTMLDivElement>;
   readonly onScroll: (offset: number) => void;
 }
 
@@ -56,7 +55,6 @@ export const VideoThumbnailPreviewer = memo(function VideoThumbnailPreviewer(pro
   const placeholder = theme?.imagePlaceholderColor;
   return (
     <div
-      ref={props.scrollRef}
       className={css.strip}
       data-testid="trim-strip"
       data-thumbnails={images.length}

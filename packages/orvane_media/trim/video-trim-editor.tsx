@@ -2,7 +2,7 @@ import { argbToCss, type Argb } from '@pkg/orvane_ui';
 import { Duration } from '@pkg/orvane_utils';
 import type { AppFs } from '@platform/fs';
 import type { VideoPlayerController, VideoThumbnailFacility } from '@platform/video';
-import { type PointerEvent, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formattedDuration } from './formatted-duration';
 import { Throttled } from './throttle';
 import { TrimGeometry, trimHandleWidth } from './trim-geometry';
@@ -37,9 +37,20 @@ class Scrubber {
   running = false;
 
   constructor(
-    private readonly place: (t: number) => void,
-    private durationMs: () => number,
+    private readonly bar: { readonly current: HTMLSpanElement | null },
+    private readonly geometry: TrimGeometry,
   ) {}
+
+  private durationMs(): number {
+    return this.geometry.scrubberDurationMs;
+  }
+
+  /** The bar's left edge runs from the window's start to its end. */
+  private place(t: number): void {
+    const { start, end } = this.geometry;
+    const x = start + (end - start) * t;
+    if (this.bar.current) this.bar.current.style.transform = `translateX(${x - 1}px)`;
+  }
 
   get value(): number {
     return this.t;
@@ -85,90 +96,85 @@ export function VideoTrimEditor(props: VideoTrimEditorProps) {
   const height = props.height ?? 80;
   const margin = props.horizontalMargin ?? 40;
   const screenWidth = width + 2 * margin;
-  const geometry = useRef<TrimGeometry | null>(null);
-  geometry.current ??= new TrimGeometry({
-    width,
-    durationMs: controller.value.duration,
-    maxSeconds: props.maxSeconds,
-    minSeconds: props.minSeconds,
-  });
-  const g = geometry.current;
+  const [g] = useState(
+    () =>
+      new TrimGeometry({
+        width,
+        durationMs: controller.value.duration,
+        maxSeconds: props.maxSeconds,
+        minSeconds: props.minSeconds,
+      }),
+  );
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
   const [dragging, setDragging] = useState<Dragging>(null);
   const scrubberEl = useRef<HTMLSpanElement>(null);
-  const stripEl = useRef<HTMLDivElement>(null);
   const lastX = useRef(0);
-
-  const scrubber = useRef<Scrubber | null>(null);
-  scrubber.current ??= new Scrubber(
-    (t) => {
-      const geo = geometry.current!;
-      const x = geo.start + (geo.end - geo.start) * t;
-      if (scrubberEl.current) scrubberEl.current.style.transform = `translateX(${x - 1}px)`;
-    },
-    () => geometry.current!.scrubberDurationMs,
-  );
-  const s = scrubber.current;
-
-  const reportStart = useEffectEvent(() => props.onStartChanged(g.videoStartPos));
-  const reportEnd = useEffectEvent(() => props.onEndChanged(g.videoEndPos));
-  const seekToStart = useEffectEvent(() => {
-    if (!controller.isDisposed) void controller.seekTo(g.videoStartPos * 1000);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
   });
-  const pauseAndSeek = useEffectEvent(() => {
-    if (controller.isDisposed) return;
-    void controller.pause().then(() => controller.seekTo(g.videoStartPos * 1000));
-  });
+  // The scrubber moves by style, frame by frame, without a render of the editor.
+  const [s] = useState(() => new Scrubber(scrubberEl, g));
+
+  const reportStart = () => latest.current.onStartChanged(g.videoStartPos);
+  const reportEnd = () => latest.current.onEndChanged(g.videoEndPos);
 
   const throttles = useRef<{ seek: Throttled; pauseAndSeek: Throttled } | null>(null);
   useEffect(() => {
-    const made = { seek: new Throttled(() => seekToStart()), pauseAndSeek: new Throttled(() => pauseAndSeek()) };
+    const made = {
+      seek: new Throttled(() => {
+        if (!controller.isDisposed) void controller.seekTo(g.videoStartPos * 1000);
+      }),
+      pauseAndSeek: new Throttled(() => {
+        if (controller.isDisposed) return;
+        void controller.pause().then(() => controller.seekTo(g.videoStartPos * 1000));
+      }),
+    };
     throttles.current = made;
     // Pending seeks are dropped with the editor: they never reach a player the host has disposed.
     return () => {
       made.seek.cancel();
       made.pauseAndSeek.cancel();
     };
-  }, []);
+  }, [controller, g]);
 
   // After the first frame: the initial selection.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      reportStart();
-      reportEnd();
+      latest.current.onStartChanged(g.videoStartPos);
+      latest.current.onEndChanged(g.videoEndPos);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [g]);
 
   useLayoutEffect(() => {
     s.reset();
     return () => s.stop();
   }, [s]);
 
-  const follow = useEffectEvent(() => {
-    const { position, isPlaying } = controller.value;
-    const action = g.follow(position, isPlaying);
-    if (action === 'runScrubber') s.forward();
-    else if (action === 'pauseAndSeek') {
-      throttles.current?.pauseAndSeek.call();
-      s.reset();
-    } else s.stop();
-  });
   useEffect(() => {
-    const listener = () => follow();
+    const listener = () => {
+      const { position, isPlaying } = controller.value;
+      const action = g.follow(position, isPlaying);
+      if (action === 'runScrubber') s.forward();
+      else if (action === 'pauseAndSeek') {
+        throttles.current?.pauseAndSeek.call();
+        s.reset();
+      } else s.stop();
+    };
     controller.addListener(listener);
     return () => controller.removeListener(listener);
-  }, [controller]);
+  }, [controller, g, s]);
 
-  const onScroll = useEffectEvent((offset: number) => {
-    g.scrollOffset = offset;
+  const onScroll = (offset: number) => {
+    g.setScrollOffset(offset);
     s.reset();
     reportStart();
     reportEnd();
     throttles.current?.seek.call();
     rebuild();
-  });
+  };
 
   const dragStart = (side: 'left' | 'right', e: PointerEvent<HTMLButtonElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -184,9 +190,11 @@ export function VideoTrimEditor(props: VideoTrimEditorProps) {
     if (dx === 0) return;
     const outcome = side === 'left' ? g.dragLeft(dx) : g.dragRight(dx);
     if (outcome === 'refused') return;
-    if (outcome === 'moved') throttles.current?.seek.call();
+    if (outcome === 'moved') {
+      throttles.current?.seek.call();
+      s.reset();
+    }
     // A clamped handle stops at the edge and still reports where it stands.
-    if (outcome === 'moved') s.reset();
     if (side === 'left') reportStart();
     else reportEnd();
     rebuild();
@@ -244,7 +252,6 @@ export function VideoTrimEditor(props: VideoTrimEditorProps) {
           thumbnailsCount={g.thumbnailsCount}
           thumbnailHeight={height}
           directory={props.thumbnailDirectory}
-          scrollRef={stripEl}
           onScroll={onScroll}
         />
         <div className={css.frame}>
@@ -262,7 +269,10 @@ export function VideoTrimEditor(props: VideoTrimEditorProps) {
           {handle('left')}
           {handle('right')}
           <span className={css.line} style={{ left: g.start, width: g.end - g.start, top: 0, background: gradient }} />
-          <span className={css.line} style={{ left: g.start, width: g.end - g.start, bottom: 0, background: gradient }} />
+          <span
+            className={css.line}
+            style={{ left: g.start, width: g.end - g.start, bottom: 0, background: gradient }}
+          />
           <span ref={scrubberEl} className={css.scrubber} data-testid="trim-scrubber" />
         </div>
       </div>

@@ -1,4 +1,11 @@
-import { AssetPathEntity, type ChannelMap, FilterOptionGroup, type GalleryChannel, Plugin, RequestType } from '@pkg/gallery';
+import {
+  AssetPathEntity,
+  type ChannelMap,
+  FilterOptionGroup,
+  type GalleryChannel,
+  Plugin,
+  RequestType,
+} from '@pkg/gallery';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AssetEntitiesViewModel } from './asset-entities-view-model';
 

@@ -1,4 +1,10 @@
-import { type AssetEntity, type AssetPathEntity, type FilterOptionGroup, PhotoManager, type RequestType } from '@pkg/gallery';
+import {
+  type AssetEntity,
+  type AssetPathEntity,
+  type FilterOptionGroup,
+  PhotoManager,
+  type RequestType,
+} from '@pkg/gallery';
 import { Log } from '@pkg/orvane_log';
 import { SimpleNotifier } from './simple-notifier';
 

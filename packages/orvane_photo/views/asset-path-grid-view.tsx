@@ -3,7 +3,7 @@ import { PermissionUtil } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
 import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget, argbToCss } from '@pkg/orvane_ui';
 import { useCloseRoute, useRouter } from '@platform/router';
-import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useS } from '../l10n';
 import { AssetEntitiesViewModel } from '../picker/asset-entities-view-model';
 import { _getFilterOptionGroup } from '../picker/filter-option-group';
@@ -46,7 +46,15 @@ export function usePickContext(): () => PickContext {
   });
 }
 
-const Thumb = memo(function Thumb({ asset, size, placeholder }: { asset: AssetEntity; size: number; placeholder?: number }) {
+const Thumb = memo(function Thumb({
+  asset,
+  size,
+  placeholder,
+}: {
+  asset: AssetEntity;
+  size: number;
+  placeholder?: number;
+}) {
   const box = useRef<HTMLSpanElement>(null);
   const [state, setState] = useState<{ url?: string; failed?: boolean }>({});
   useEffect(() => {
@@ -97,29 +105,30 @@ export interface AssetPathGridViewProps {
 }
 
 /** The assets of one album under one tab: 64 a page, more when a scroll ends; one tap at a time. */
-export function _AssetPathGridView(props: AssetPathGridViewProps) {
+export function AssetPathGridView(props: AssetPathGridViewProps) {
   const s = useS();
   const { album, type, includeGif, selectChangeNotifier, options, controller } = props;
   const [thumbSize] = useState(() => thumbSizeFor(globalThis.innerWidth || 412));
-  const [model, setModel] = useState<AssetEntitiesViewModel | null>(null);
+  // A different album (by id) or kind makes a new model; the old one is dropped.
+  const model = useMemo(
+    () => new AssetEntitiesViewModel(album, _getFilterOptionGroup(type, includeGif), requestTypeOfTab(type)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [album.id, type, includeGif],
+  );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tapEnabled = useRef(true);
   const pickContext = usePickContext();
 
   useEffect(() => {
-    const made = new AssetEntitiesViewModel(album, _getFilterOptionGroup(type, includeGif), requestTypeOfTab(type));
-    setModel(made);
-    made.addListener(rebuild);
-    const reload = () => void made.refresh();
+    model.addListener(rebuild);
+    const reload = () => void model.refresh();
     selectChangeNotifier.addListener(reload);
-    void made.loadMore();
+    if (!model.loaded && !model.isLoading) void model.loadMore();
     return () => {
-      made.removeListener(rebuild);
+      model.removeListener(rebuild);
       selectChangeNotifier.removeListener(reload);
     };
-    // A different album (by id) or kind makes a new model.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [album.id, type, includeGif, selectChangeNotifier]);
+  }, [model, selectChangeNotifier]);
 
   const onAddItemTap = async () => {
     if ((controller.sdkInt ?? 0) <= 32) return;
@@ -147,7 +156,7 @@ export function _AssetPathGridView(props: AssetPathGridViewProps) {
     }
   };
 
-  if (!model || (!model.loaded && model.error === null)) return <PageLoadingIndicator />;
+  if (!model.loaded && model.error === null) return <PageLoadingIndicator />;
   if (!model.loaded && model.error !== null) {
     return <ViewStateErrorWidget error={model.error} retry={() => void model.loadMore()} />;
   }
@@ -203,3 +212,6 @@ export function _AssetPathGridView(props: AssetPathGridViewProps) {
     </div>
   );
 }
+
+/** The grid under its own name. */
+export const _AssetPathGridView = AssetPathGridView;

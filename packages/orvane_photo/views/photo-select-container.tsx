@@ -51,48 +51,51 @@ export function PhotoSelectContainer({ onSelected, controller, options }: PhotoS
     return () => controller.removeListener(rebuild);
   }, [controller]);
 
-  const requestPermission = useEffectEvent(
-    async ({ forceRequest = false, popWhenDenied = true }: { forceRequest?: boolean; popWhenDenied?: boolean } = {}) => {
-      if (requesting.current) return;
-      requesting.current = true;
-      try {
-        await controller.refreshPermissionStatus();
-        const permissions = controller.requiredReadPermissions;
-        if (!forceRequest && controller.hasPermissionFor(permissions)) {
-          await controller._loadPathList();
-          return;
-        }
-        const context = pickContext();
-        const granted = await PermissionUtil.checkAndRequestPermissions(context, s.selectPhoto, s.gallery, permissions);
-        await controller.refreshPermissionStatus();
-        if (granted) await controller._loadPathList();
-        else if (popWhenDenied) {
-          requestAnimationFrame(() => {
-            if (context.mounted) context.pop(undefined);
-          });
-        }
-      } finally {
-        requesting.current = false;
+  const requestPermission = async ({
+    forceRequest = false,
+    popWhenDenied = true,
+  }: { forceRequest?: boolean; popWhenDenied?: boolean } = {}) => {
+    if (requesting.current) return;
+    requesting.current = true;
+    try {
+      await controller.refreshPermissionStatus();
+      const permissions = controller.requiredReadPermissions;
+      if (!forceRequest && controller.hasPermissionFor(permissions)) {
+        await controller._loadPathList();
+        return;
       }
-    },
-  );
+      const context = pickContext();
+      const granted = await PermissionUtil.checkAndRequestPermissions(context, s.selectPhoto, s.gallery, permissions);
+      await controller.refreshPermissionStatus();
+      if (granted) await controller._loadPathList();
+      else if (popWhenDenied) {
+        requestAnimationFrame(() => {
+          if (context.mounted) context.pop(undefined);
+        });
+      }
+    } finally {
+      requesting.current = false;
+    }
+  };
 
-  const refreshAfterResume = useEffectEvent(async () => {
+  const refreshAfterResume = async () => {
     await controller.refreshPermissionStatus();
     if (controller.hasPermissionFor(controller.requiredReadPermissions)) {
       await controller._loadPathList();
       controller.selectChangeNotifier.notify();
     }
-  });
+  };
 
+  const firstRequest = useEffectEvent(() => requestPermission());
+  const onResume = useEffectEvent(() => refreshAfterResume());
   useEffect(() => {
-    void requestPermission().catch((e: unknown) => Log.e('PhotoSelectContainer', `permission flow: ${String(e)}`, e));
+    void firstRequest().catch((e: unknown) => Log.e('PhotoSelectContainer', `permission flow: ${String(e)}`, e));
   }, [controller]);
 
   useEffect(() => {
     const onVisibility = () => {
       if (document.visibilityState === 'visible') {
-        void refreshAfterResume().catch((e: unknown) => Log.e('PhotoSelectContainer', String(e), e));
+        void onResume().catch((e: unknown) => Log.e('PhotoSelectContainer', String(e), e));
       }
     };
     document.addEventListener('visibilitychange', onVisibility);
@@ -198,7 +201,13 @@ export function PhotoSelectContainer({ onSelected, controller, options }: PhotoS
       <div className={css.pages}>
         {controller.types.map((type, i) => (
           // Tabs keep their grids while another is shown, so switching does not reload.
-          <div key={type} className={css.page} hidden={i !== tab} role="tabpanel" aria-label={PhotoAssetTypeExt.title(type)}>
+          <div
+            key={type}
+            className={css.page}
+            hidden={i !== tab}
+            role="tabpanel"
+            aria-label={PhotoAssetTypeExt.title(type)}
+          >
             {tabPage(type)}
           </div>
         ))}

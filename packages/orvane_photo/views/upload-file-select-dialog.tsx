@@ -1,6 +1,6 @@
 import { BottomDialogMixin, DialogCloseButton, OrvDropdownButton, argbToCss } from '@pkg/orvane_ui';
 import { useRouter } from '@platform/router';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useS } from '../l10n';
 import type { PhotoAssetType } from '../picker/photo-asset-type';
 import { PhotoPickController, type PhotoPickControllerOptions } from '../picker/photo-pick-controller';
@@ -21,10 +21,22 @@ export interface UploadFileSelectDialogFields {
 }
 
 function UploadFileSelectSheet(fields: UploadFileSelectDialogFields) {
-  const s = useS();
-  const router = useRouter();
   // The sheet owns its controller: made when it opens, disposed when it closes.
   const [controller] = useState(() => new PhotoPickController(fields.types, fields.controllerOptions));
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    // A remount at once (development's double effects) keeps the controller; a real close disposes it.
+    clearTimeout(pendingDispose.current);
+    return () => {
+      pendingDispose.current = setTimeout(() => controller.dispose(), 0);
+    };
+  }, [controller]);
+  return <SheetBody fields={fields} controller={controller} />;
+}
+
+function SheetBody({ fields, controller }: { fields: UploadFileSelectDialogFields; controller: PhotoPickController }) {
+  const s = useS();
+  const router = useRouter();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     controller.addListener(rebuild);
@@ -32,7 +44,6 @@ function UploadFileSelectSheet(fields: UploadFileSelectDialogFields) {
       controller.removeListener(rebuild);
     };
   }, [controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const { options } = fields;
   const current = controller.currentPath;
@@ -84,6 +95,11 @@ export class UploadFileSelectDialog extends BottomDialogMixin {
 
   protected override get dialogLabel(): string {
     return 'Select photo';
+  }
+
+  // The sheet sets its own height: the screen less the system bars and 44 px.
+  protected override get scrollControlled(): boolean {
+    return true;
   }
 
   build() {

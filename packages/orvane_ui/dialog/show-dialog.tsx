@@ -14,6 +14,8 @@ export interface DialogOptions {
   readonly name?: string;
   /** The accessible name of the dialog. */
   readonly label?: string;
+  /** A sheet as tall as its content wants (its own limit), not the default nine sixteenths of the screen. */
+  readonly scrollControlled?: boolean;
 }
 
 /** Opens a centred modal dialog; resolves with the value it is closed with (nothing on back). */
@@ -43,7 +45,11 @@ export function showBottomDialog<T>(
   return context.pushModal<T>({
     kind: 'sheet',
     name: options.name ?? 'BottomSheet',
-    render: () => <BottomSheetFrame label={options.label}>{builder()}</BottomSheetFrame>,
+    render: () => (
+      <BottomSheetFrame label={options.label} scrollControlled={options.scrollControlled}>
+        {builder()}
+      </BottomSheetFrame>
+    ),
   });
 }
 
@@ -99,7 +105,15 @@ function CenterDialogFrame({
   );
 }
 
-function BottomSheetFrame({ label, children }: { label?: string; children: ReactNode }) {
+function BottomSheetFrame({
+  label,
+  scrollControlled,
+  children,
+}: {
+  label?: string;
+  scrollControlled?: boolean;
+  children: ReactNode;
+}) {
   const close = useCloseRoute();
   const theme = useOrvaneTheme()?.dialogUiTheme;
   const platform = usePlatformDialogTheme();
@@ -127,6 +141,7 @@ function BottomSheetFrame({ label, children }: { label?: string; children: React
         onPointerUp={onPointerUp}
         style={{
           borderRadius: theme?.bottomSheetShape ? RoundedShape.css(theme.bottomSheetShape) : '28px 28px 0 0',
+          maxHeight: scrollControlled ? 'none' : undefined,
           background: platform ? argbToCss(platform.backgroundColor) : undefined,
         }}
       >
@@ -171,9 +186,17 @@ export abstract class BottomDialogMixin<T = unknown> {
     return undefined;
   }
 
+  protected get scrollControlled(): boolean {
+    return false;
+  }
+
   abstract build(): ReactNode;
 
   show(context: DialogContext): Promise<T | undefined> {
-    return showBottomDialog<T>(context, () => this.build(), { name: this.dialogName, label: this.dialogLabel });
+    return showBottomDialog<T>(context, () => this.build(), {
+      name: this.dialogName,
+      label: this.dialogLabel,
+      scrollControlled: this.scrollControlled,
+    });
   }
 }

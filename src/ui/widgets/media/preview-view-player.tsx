@@ -39,12 +39,14 @@ export function PreviewViewPlayer({ controller }: { controller: VideoPlayerContr
       </div>
     );
   return (
-    <FocusDetector
-      onFocusLost={() => {
-        if (controller.value.isPlaying) void controller.pause();
-      }}
-    >
-      <div className={css.previewFrame}>{body}</div>
-    </FocusDetector>
+    <div className={css.root}>
+      <FocusDetector
+        onFocusLost={() => {
+          if (controller.value.isPlaying) void controller.pause();
+        }}
+      >
+        <div className={css.previewFrame}>{body}</div>
+      </FocusDetector>
+    </div>
   );
 }

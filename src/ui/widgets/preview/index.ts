@@ -1,5 +1,5 @@
 export { PreviewBottomView, UiPreview } from './ui-preview';
-export { AspectRangeCropper, UiImagePreview, newCropEditorKey, type CropEditorKey } from './ui-image-preview';
+export { AspectRangeCropper, CropEditorKey, UiImagePreview, newCropEditorKey } from './ui-image-preview';
 export { thumbnailDirectoryOf, useUiVideoPreview, type UiVideoPreview } from './ui-video-preview';
 export {
   aspectAfterEdgeDrag,

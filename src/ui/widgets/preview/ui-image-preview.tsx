@@ -12,12 +12,20 @@ import {
 import css from './preview.module.css';
 
 /** What the host reads of the crop editor: the chosen rectangle in the picture's pixels. */
-export interface CropEditorKey {
-  current: Area | null;
+export class CropEditorKey {
+  private area: Area | null = null;
+
+  get current(): Area | null {
+    return this.area;
+  }
+
+  set(area: Area): void {
+    this.area = area;
+  }
 }
 
 export function newCropEditorKey(): CropEditorKey {
-  return { current: null };
+  return new CropEditorKey();
 }
 
 const noInsets = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -45,9 +53,7 @@ export function AspectRangeCropper({
   const [zoom, setZoom] = useState(1);
   const [aspect, setAspect] = useState(initialAspect);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
-  const drag = useRef<{ edge: CropEdge; x: number; y: number; box: { width: number; height: number } } | null>(
-    null,
-  );
+  const drag = useRef<{ edge: CropEdge; x: number; y: number; box: { width: number; height: number } } | null>(null);
   const padding = useMemo(() => cropRectPaddingOf({ systemGestureInsets: noInsets, viewPadding: noInsets }), []);
 
   const onEdgeDown = (edge: CropEdge) => (e: PointerEvent<HTMLSpanElement>) => {
@@ -104,7 +110,7 @@ export function AspectRangeCropper({
           onZoomChange={setZoom}
           onCropSizeChange={setBox}
           onCropComplete={(_, pixels) => {
-            editorKey.current = pixels;
+            editorKey.set(pixels);
           }}
           style={{
             containerStyle: { background: 'transparent' },
@@ -125,8 +131,14 @@ export function AspectRangeCropper({
           >
             {corners.map((at, i) => (
               <span key={i} style={{ position: 'absolute', width: 30, height: 30, ...at }}>
-                <span className={css.corner} style={{ width: 30, height: 5, [i % 2 ? 'right' : 'left']: 0, [i < 2 ? 'top' : 'bottom']: 0 }} />
-                <span className={css.corner} style={{ width: 5, height: 30, [i % 2 ? 'right' : 'left']: 0, [i < 2 ? 'top' : 'bottom']: 0 }} />
+                <span
+                  className={css.corner}
+                  style={{ width: 30, height: 5, [i % 2 ? 'right' : 'left']: 0, [i < 2 ? 'top' : 'bottom']: 0 }}
+                />
+                <span
+                  className={css.corner}
+                  style={{ width: 5, height: 30, [i % 2 ? 'right' : 'left']: 0, [i < 2 ? 'top' : 'bottom']: 0 }}
+                />
               </span>
             ))}
             {edges.map(({ edge, style }) => (
@@ -155,12 +167,24 @@ export const UiImagePreview = {
   },
 };
 
-function ClipImageView({ picture, editorKey, size }: { picture: Blob; editorKey: CropEditorKey; size: AssetSize | null }) {
+function ClipImageView({
+  picture,
+  editorKey,
+  size,
+}: {
+  picture: Blob;
+  editorKey: CropEditorKey;
+  size: AssetSize | null;
+}) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     const made = URL.createObjectURL(picture);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
+    let live = true;
+    void Promise.resolve().then(() => live && setUrl(made));
+    return () => {
+      live = false;
+      URL.revokeObjectURL(made);
+    };
   }, [picture]);
   if (!url) return null;
   return (

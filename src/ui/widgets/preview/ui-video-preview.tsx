@@ -70,6 +70,7 @@ export function useUiVideoPreview(options: { thumbnails?: VideoThumbnailFacility
     assetId: null,
   });
   const facility = useRef<VideoThumbnailFacility | null>(options.thumbnails ?? null);
+  const attempts = useRef(0);
 
   const api = useMemo<UiVideoPreview>(
     () => ({
@@ -83,10 +84,14 @@ export function useUiVideoPreview(options: { thumbnails?: VideoThumbnailFacility
         return state.current.assetId;
       },
       async initVideoPlayer(asset) {
+        const attempt = ++attempts.current;
         const path = await asset.originFile.catch(() => null);
+        // A newer call took over meanwhile: this one leaves the state to it.
+        if (attempt !== attempts.current) return Result.failure(videoLoadError());
         // An asset without a full-quality file fails like a video the player cannot open.
         if (!path) return Result.failure(videoLoadError());
         const fs = await appFs();
+        if (attempt !== attempts.current) return Result.failure(videoLoadError());
         const file: MediaFile = { path, fs };
         state.current.controller?.dispose();
         const controller = new VideoPlayerController({ kind: 'file', path, fs });
