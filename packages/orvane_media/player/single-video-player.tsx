@@ -3,6 +3,7 @@ import { Log } from '@pkg/orvane_log';
 import { FocusDetector, PageLoadingIndicator, ViewStateErrorWidget, useOrvaneTheme } from '@pkg/orvane_ui';
 import { ArgumentError } from '@pkg/orvane_utils';
 import type { AppFs } from '@platform/fs';
+import { usePageVisibility } from '@platform/router';
 import { VideoPlayerController, type VideoPlayerOptions, type VideoSource } from '@platform/video';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MediaSourceType } from '../media-source-type';
@@ -105,6 +106,22 @@ export function useSingleVideoPlayer(host: SingleVideoPlayerHost): SingleVideoPl
     };
   }, [key, attempt, cacheKeyOf]);
 
+  // The focus detector sees the player leave and enter the screen; a page covering it (kept mounted,
+  // hidden) and the app going to the background come from the router's page visibility.
+  const inView = useRef(false);
+  const readyController = state.status === 'ready' ? state.controller : null;
+  const gained = (controller: VideoPlayerController) => {
+    if (!pausedByUser.current && !controller.value.isPlaying) void controller.play();
+  };
+  const lost = (controller: VideoPlayerController) => {
+    if (controller.value.isPlaying) void controller.pause();
+  };
+  usePageVisibility((visible) => {
+    if (!readyController) return;
+    if (!visible) lost(readyController);
+    else if (inView.current) gained(readyController);
+  });
+
   const build = (container: (controller: VideoPlayerController) => ReactNode): ReactNode => {
     if (state.status === 'loading') return <PageLoadingIndicator builder={host.loadingWidget} />;
     if (state.status === 'failed') {
@@ -115,12 +132,14 @@ export function useSingleVideoPlayer(host: SingleVideoPlayerHost): SingleVideoPl
     const { controller } = state;
     return (
       <FocusDetector
-        onFocusGained={() => {
-          if (!pausedByUser.current && !controller.value.isPlaying) void controller.play();
+        onVisibilityGained={() => {
+          inView.current = true;
         }}
-        onFocusLost={() => {
-          if (controller.value.isPlaying) void controller.pause();
+        onVisibilityLost={() => {
+          inView.current = false;
         }}
+        onFocusGained={() => gained(controller)}
+        onFocusLost={() => lost(controller)}
       >
         {container(controller)}
       </FocusDetector>

@@ -1,4 +1,4 @@
-import { BottomDialogMixin, DialogCloseButton, OrvDropdownButton, argbToCss } from '@pkg/orvane_ui';
+import { BottomDialogMixin, DialogCloseButton, EdgeInsets, OrvDropdownButton, argbToCss } from '@pkg/orvane_ui';
 import { useRouter } from '@platform/router';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useS } from '../l10n';
@@ -74,9 +74,8 @@ function SheetBody({ fields, controller }: { fields: UploadFileSelectDialogField
           arrow={hasPaths ? <ChevronDownIcon size={24} color={options.titleColor} /> : <span />}
           onTap={hasPaths ? onChangePath : undefined}
         />
-        <span className={css.titleClose}>
-          <DialogCloseButton />
-        </span>
+        {/* The close button's tap area reaches 16 px past its icon: inset so, it stays on the sheet. */}
+        <DialogCloseButton padding={EdgeInsets.only({ top: 16, right: 16 })} />
       </div>
       <PhotoSelectContainer onSelected={fields.onSelected} controller={controller} options={options} />
     </div>

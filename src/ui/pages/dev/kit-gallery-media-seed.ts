@@ -80,9 +80,10 @@ export async function addVideo(url: string, name: string) {
   return added;
 }
 
-/** The access the gallery's pickers see: "?access=limited" or "denied" in the address, else granted. */
-export function devPickerPermissions(): PhotoPickControllerOptions & { scripted: ScriptedPermissions } {
-  const access = new URLSearchParams(location.search).get('access');
+/** The access the gallery's pickers see: "&access=limited" or "denied" in the address, else granted. */
+export function devPickerPermissions(
+  access: string | null | undefined,
+): PhotoPickControllerOptions & { scripted: ScriptedPermissions } {
   const status: PermissionStatus =
     access === 'limited' ? 'limited' : access === 'denied' ? 'permanentlyDenied' : 'granted';
   const scripted = new ScriptedPermissions({ photos: status, videos: status, storage: status });

@@ -11,17 +11,18 @@ import {
   newCropEditorKey,
   useUiVideoPreview,
 } from '@/ui/widgets/preview';
-import { AssetEntity } from '@pkg/gallery';
+import { AssetEntity, pickIntoLibrary } from '@pkg/gallery';
 import { MaterialVideoPlayer, MediaSourceType, SingleImagePlayer } from '@pkg/orvane_media';
 import { AssetSize, PhotoAssetType, PhotoPicker } from '@pkg/orvane_photo';
 import { ViewStateErrorWidget } from '@pkg/orvane_ui';
 import { type AppFs, createAppFs } from '@platform/fs';
-import { PageRouteInfo, useRouter } from '@platform/router';
+import { PageRouteInfo, useRoute, useRouter } from '@platform/router';
 import { BrowserVideoThumbnail, type ThumbnailRequest, type VideoThumbnailFacility } from '@platform/video';
 import { Component, type ReactNode, useEffect, useMemo, useState } from 'react';
 import css from './kit-gallery-page.module.css';
 import {
   addVideo,
+  devLibrary,
   devPickerPermissions,
   fixtureVideos,
   seedDevLibrary,
@@ -117,8 +118,10 @@ export function PlayersSection() {
 
 export function PickerSection() {
   const router = useRouter();
-  const access = useMemo(() => devPickerPermissions(), []);
+  const accessParam = useRoute().queryParams.access;
+  const access = useMemo(() => devPickerPermissions(accessParam), [accessParam]);
   const [ready, setReady] = useState(false);
+  const [many, setMany] = useState('');
   const [refuse, setRefuse] = useState(false);
   const [calls, setCalls] = useState(0);
   const [picked, setPicked] = useState('—');
@@ -163,6 +166,18 @@ export function PickerSection() {
         <label>
           <input type="checkbox" checked={refuse} onChange={(e) => setRefuse(e.target.checked)} /> Refuse the pick
         </label>
+        <button
+          type="button"
+          className={css.navButton}
+          disabled={!ready}
+          onClick={() => {
+            setMany('Seeding 2,000 pictures…');
+            void seedForScrolling(2000).then(() => setMany('2,000 pictures ready'));
+          }}
+        >
+          Seed 2,000 pictures
+        </button>
+        <span>{many}</span>
       </div>
       <p>
         Callback calls: {calls} · {picked}
@@ -227,8 +242,8 @@ function trimVideos() {
 
 export function TrimSection() {
   const [fs, setFs] = useState<AppFs | null>(null);
-  const [ids, setIds] = useState<{ long: string; short: string } | null>(null);
-  const [shown, setShown] = useState<'long' | 'short' | null>(null);
+  const [ids, setIds] = useState<{ long: string; short: string; picked?: string } | null>(null);
+  const [shown, setShown] = useState<'long' | 'short' | 'picked' | null>(null);
   const [visit, setVisit] = useState(0);
   const thumbnails = useMemo(() => (fs ? new CountingThumbnails(new BrowserVideoThumbnail(fs)) : null), [fs]);
   const [frames, setFrames] = useState(0);
@@ -263,6 +278,23 @@ export function TrimSection() {
           className={css.navButton}
           disabled={!ids}
           onClick={() => {
+            void devLibrary()
+              .then((lib) => pickIntoLibrary(lib, { album: 'Camera' }))
+              .then(([added]) => {
+                if (!added) return;
+                setIds((old) => (old ? { ...old, picked: added.id } : old));
+                setShown('picked');
+                setVisit((v) => v + 1);
+              });
+          }}
+        >
+          Open a video file
+        </button>
+        <button
+          type="button"
+          className={css.navButton}
+          disabled={!ids}
+          onClick={() => {
             setShown('short');
             setVisit((v) => v + 1);
           }}
@@ -271,8 +303,8 @@ export function TrimSection() {
         </button>
       </div>
       <p data-testid="frames-made">Frames made: {frames}</p>
-      {ids && shown && thumbnails && (
-        <VideoPreviewDemo key={`${shown}-${visit}`} assetId={ids[shown]} thumbnails={thumbnails} />
+      {ids && shown && ids[shown] && thumbnails && (
+        <VideoPreviewDemo key={`${shown}-${visit}`} assetId={ids[shown]!} thumbnails={thumbnails} />
       )}
     </Section>
   );

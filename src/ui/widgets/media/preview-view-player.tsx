@@ -1,5 +1,6 @@
 import { AspectBox, PlayPauseOverlay } from '@pkg/orvane_media';
 import { FocusDetector, PageLoadingIndicator } from '@pkg/orvane_ui';
+import { usePageVisibility } from '@platform/router';
 import { type VideoPlayerController, VideoPlayerView } from '@platform/video';
 import { useEffect, useReducer, useRef } from 'react';
 import css from './media-players.module.css';
@@ -23,6 +24,10 @@ export function PreviewViewPlayer({ controller }: { controller: VideoPlayerContr
     controller.addListener(listener);
     return () => controller.removeListener(listener);
   }, [controller]);
+  // A page that covers this one hides it without the focus detector hearing of it.
+  usePageVisibility((visible) => {
+    if (!visible && controller.value.isPlaying) void controller.pause();
+  });
   const value = controller.value;
   let body;
   if (value.errorDescription) body = <p className={css.parsingFailed}>Video parsing failed</p>;
