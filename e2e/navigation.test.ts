@@ -48,11 +48,13 @@ test.describe('the stack and the back chain', () => {
     page,
   }) => {
     await page.goto('/profile');
-    const profileTab = page.locator('[data-placeholder="ProfilePage"]');
+    const profileTab = page.getByRole('main', { name: 'ProfilePage' });
     await expect(profileTab.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
     await profileTab.getByLabel('Open a path').fill('/settings/account');
-    await profileTab.evaluate((el) => el.scrollTo(0, 400));
-    const scrolled = await profileTab.evaluate((el) => el.scrollTop);
+    // The frame's body is what scrolls.
+    const body = profileTab.locator('[data-scroll="true"]');
+    await body.evaluate((el) => el.scrollTo(0, 400));
+    const scrolled = await body.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(100);
 
     await profileTab.getByRole('link', { name: '/setting/support' }).click();
@@ -64,7 +66,7 @@ test.describe('the stack and the back chain', () => {
     await expect(profileTab.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toHaveCount(0);
     await expect(profileTab.getByLabel('Open a path')).toHaveValue('/settings/account');
-    expect(await profileTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
   test('back closes a dialog and leaves its page', async ({ page }) => {
@@ -177,7 +179,7 @@ test.describe('the stack and the back chain', () => {
 
   test('tabs keep their pages and the path follows the shown tab', async ({ page }) => {
     await page.goto('/profile');
-    const profileTab = page.locator('[data-placeholder="ProfilePage"]');
+    const profileTab = page.getByRole('main', { name: 'ProfilePage', includeHidden: true });
     await profileTab.getByLabel('Open a path').fill('kept');
     // A tab is built on its first visit.
     await expect(page.locator('[data-tab="DiscoverTab"]')).toHaveCount(0);

@@ -1,6 +1,7 @@
 // The part of the layer rule that no import pattern can say, because it depends on where the
 // importing file lies: a relative import must stay inside its own unit (src/, one package, one
-// platform layer), and only tests and test kits may reach the stand-in service.
+// platform layer), only tests and test kits may reach the stand-in service, and inside src/ the
+// shared state of src/model/ never reaches up into the pages and widgets of src/ui/.
 import path from 'node:path';
 
 const LAYERS = new Set(['src', 'packages', 'platform']);
@@ -35,12 +36,16 @@ function targetOf(root, fileRelative, specifier) {
 export const layerRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'Relative imports stay inside their unit; only tests reach service/.' },
+    docs: {
+      description:
+        'Relative imports stay inside their unit; only tests reach service/; src/model/ does not import src/ui/.',
+    },
     schema: [{ type: 'object', properties: { root: { type: 'string' } }, additionalProperties: false }],
     messages: {
       crossing:
         'This relative import leaves {{unit}}/ for {{target}}: import another unit through its alias and index.ts.',
       service: 'Only tests and testing folders may import the stand-in service (service/).',
+      modelToUi: 'src/model/ must not import src/ui/: move what both need down into src/model/.',
     },
   },
   create(context) {
@@ -49,6 +54,7 @@ export const layerRule = {
     const fileUnit = unitOf(fileRelative);
     if (!LAYERS.has(fileRelative.split('/')[0])) return {};
     const testSupport = isTestSupport(fileRelative);
+    const inModel = fileRelative.startsWith('src/model/');
 
     function check(node) {
       const specifier = node?.value;
@@ -61,6 +67,8 @@ export const layerRule = {
         return;
       }
       if (targetUnit === 'service' && !testSupport) context.report({ node, messageId: 'service' });
+      if (inModel && (target === 'src/ui' || target.startsWith('src/ui/')))
+        context.report({ node, messageId: 'modelToUi' });
     }
 
     return {

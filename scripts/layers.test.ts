@@ -36,6 +36,12 @@ describe('layer rule', () => {
     ['packages/gallery/x.ts', "import { a } from '@service/exact-json';"],
     ['packages/gallery/x.ts', "import { a } from '../../service/main';"],
     ['platform/fs/x.ts', "export { a } from '@service/main';"],
+    // The model layer reaching up into pages and widgets, by alias, relatively or on demand.
+    ['src/model/result/x.ts', "import { a } from '@/ui/pages/account/user-profile-view-model';"],
+    ['src/model/task/x.ts', "import { a } from '../../ui/widgets/app-buttons';"],
+    ['src/model/art/x.ts', "const m = await import('@/ui/pages/result');"],
+    ['src/model/x.ts', "export * from '@/ui';"],
+    ['src/model/task/x.test.ts', "import { a } from '@/ui/logic';"],
   ])('refuses in %s: %s', async (file, source) => {
     expect(await importErrors(file, source)).not.toEqual([]);
   });
@@ -54,6 +60,11 @@ describe('layer rule', () => {
     ['src/data/repository/task-data-testing.ts', "import { a } from '@service/testing/control';"],
     ['packages/orvane_core/utils/upload/testing/kit.ts', "import { a } from '@service/testing/control';"],
     ['src/x.ts', "import { a } from 'react';"],
+    ['src/ui/pages/x.ts', "import { a } from '@/model/account';"],
+    ['src/model/result/x.ts', "import { a } from '@/model/account';"],
+    ['src/model/task/x.ts', "import { a } from '../account';"],
+    ['src/model/task/x.ts', "import { a } from '@/data/repository';"],
+    ['src/init/x.ts', "import { a } from '@/ui/pages/account/account-dialog';"],
   ])('allows in %s: %s', async (file, source) => {
     expect(await importErrors(file, source)).toEqual([]);
   });

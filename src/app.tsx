@@ -12,6 +12,7 @@ import {
   StateViewTheme,
   TextButtonStyle,
   TextButtonStyles,
+  ThemeTokens,
   ToastThemeData,
   withOpacity,
   type PlatformDialogTheme,
@@ -78,6 +79,7 @@ export function orvaneThemeData(): OrvaneThemeData {
       new TextButtonStyle(0x1effffff, 0xf2ffffff, 0x14ffffff, withOpacity(white, 0.24), 16, RoundedShape.circular(10)),
     ),
     buttonTheme: new ButtonThemeData(60),
+    tokens: ThemeTokens.standard,
   }));
 }
 

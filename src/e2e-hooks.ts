@@ -56,7 +56,7 @@ export function installE2eHooks(
           presentDialog(pageDialogPresenters, router, { kind: 'account', mode }),
         ),
       signOut: async () => {
-        const { userProfileProvider } = await import('@/ui/pages/account/user-profile-view-model');
+        const { userProfileProvider } = await import('@/model/account');
         await rootOf(container).read(userProfileProvider.notifier).signOut();
       },
       apiGet: (path: string) => import('@/ui/pages/account/account-e2e').then((m) => m.apiGet(path)),
@@ -83,7 +83,7 @@ export function installE2eHooks(
       },
       signUpAndSignIn: async (email: string, code: string, password: string) => {
         const [{ accountRepoProvider }, { AuthProvider, AuthProviderType }, { userProfileProvider }] =
-          await Promise.all([import('@/data/repository'), import('@/data/entities'), import('@/ui/pages/account')]);
+          await Promise.all([import('@/data/repository'), import('@/data/entities'), import('@/model/account')]);
         const root = rootOf(container);
         const registered = await holding(root, accountRepoProvider, (repo) => repo.register({ email, code, password }));
         if (registered.isFailure) throw new Error(`sign-up failed: ${registered.error.message}`);

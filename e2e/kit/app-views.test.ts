@@ -15,7 +15,7 @@ for (const locale of ['en-US', 'ja-JP']) {
         await page.waitForTimeout(400);
         await expectNoSidewaysScroll(page);
         // The gallery scrolls inside its body: one screen at a time, top to bottom.
-        const body = page.locator(`[data-gallery-section="${section}"] > main`);
+        const body = page.locator(`[data-gallery-section="${section}"] > [data-gallery-body]`);
         for (let part = 1; part <= 4; part++) {
           await page.screenshot({ path: `test-results/kit/gallery-${section}-${locale}-${part}.png` });
           const moved = await body.evaluate((el) => {

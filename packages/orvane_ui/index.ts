@@ -21,10 +21,12 @@ export {
   OrvaneTheme,
   PlatformDialogThemeScope,
   themeCssVariables,
+  useThemeTokens,
   useOrvaneTheme,
   usePlatformDialogTheme,
   type PlatformDialogTheme,
 } from './theme/orvane-theme';
+export { ThemeTokens, type ThemeTokenFields } from './theme/theme-tokens';
 export { OrvaneUi, type RootBuilder } from './orvane-ui';
 export {
   Overlay,
@@ -65,3 +67,4 @@ export * from './input';
 export * from './banner';
 export * from './views';
 export * from './feedback';
+export * from './page';

@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '@platform/provider';
 import { faceSession, facesViewModelProvider } from '@/model/task/faceswap';
-import { loginProvider } from '@/ui/pages/account';
+import { loginProvider } from '@/model/account';
 
 /**
  * What a change of the signed-in account resets app-wide: the face list starts empty again on a

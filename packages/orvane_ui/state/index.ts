@@ -11,4 +11,10 @@ export {
 } from './load-list-data-control';
 export { PageLoadingIndicator, ViewStateButton, ViewStateEmptyWidget, ViewStateErrorWidget } from './state-views';
 export { ListProgressPage, ProgressPageView, type ListProgressPageProps } from './list-progress-page';
-export { AsyncLoadNotifier, AsyncLoadingView, type AsyncLoadingViewProps } from './async-load';
+export {
+  AsyncLoadNotifier,
+  AsyncLoadingView,
+  AsyncView,
+  type AsyncLoadingViewProps,
+  type AsyncViewProps,
+} from './async-load';

@@ -43,7 +43,7 @@ function ViewStateWidget({
 }
 
 /** The error state: the theme's sentence for the error and a "Reload" button. */
-export function ViewStateErrorWidget({ error, retry }: { error: unknown; retry: () => void }) {
+export function ViewStateErrorWidget({ error, retry }: { error: unknown; retry?: () => void }) {
   const s = useS();
   const theme = useOrvaneTheme();
   const message =

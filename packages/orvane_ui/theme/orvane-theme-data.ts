@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Argb } from './color';
 import { withOpacity } from './color';
+import type { ThemeTokens } from './theme-tokens';
 
 export type ViewBuilder = () => ReactNode;
 
@@ -178,6 +179,8 @@ export interface OrvaneThemeFields {
   readonly backIconBuilder?: ViewBuilder;
   readonly dialogUiTheme?: DialogUiTheme;
   readonly buttonTheme?: ButtonThemeData;
+  /** The colours, radii and steps pages share; absent: the kit's standard tokens. */
+  readonly tokens?: ThemeTokens;
 }
 
 const fieldOrder: ReadonlyArray<keyof OrvaneThemeFields> = [
@@ -194,6 +197,7 @@ const fieldOrder: ReadonlyArray<keyof OrvaneThemeFields> = [
   'backIconBuilder',
   'dialogUiTheme',
   'buttonTheme',
+  'tokens',
 ];
 
 /** Everything the kit's components read of their looks; fields left out keep the kit's defaults. */
@@ -211,12 +215,13 @@ export class OrvaneThemeData implements OrvaneThemeFields {
   readonly backIconBuilder?: ViewBuilder;
   readonly dialogUiTheme?: DialogUiTheme;
   readonly buttonTheme?: ButtonThemeData;
+  readonly tokens?: ThemeTokens;
 
   constructor(fields: OrvaneThemeFields = {}) {
     Object.assign(this, fields);
   }
 
-  /** Equal when all 13 fields are (functions by identity). */
+  /** Equal when all fields are (functions by identity). */
   equals(other: OrvaneThemeData): boolean {
     return fieldOrder.every((k) => same(this[k], other[k]));
   }

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, createContext, useContext, useState } from 'react';
 import { argbToCss } from './color';
 import { EdgeInsets, type OrvaneThemeData, RoundedShape } from './orvane-theme-data';
+import { ThemeTokens } from './theme-tokens';
 
 const ThemeContext = createContext<OrvaneThemeData | undefined>(undefined);
 
@@ -43,9 +44,14 @@ export function useOrvaneTheme(): OrvaneThemeData | undefined {
   return useContext(ThemeContext);
 }
 
+/** The installed theme's tokens, or the kit's standard ones, for code that needs a colour as a value. */
+export function useThemeTokens(): ThemeTokens {
+  return useContext(ThemeContext)?.tokens ?? ThemeTokens.standard;
+}
+
 /** The theme's looks as CSS custom properties on the root, for the kit's style sheets. */
 export function themeCssVariables(theme: OrvaneThemeData): CSSProperties {
-  const vars: Record<string, string> = {};
+  const vars: Record<string, string> = (theme.tokens ?? ThemeTokens.standard).cssVariables();
   const toast = theme.toastTheme;
   if (toast) {
     vars['--orv-toast-bg'] = argbToCss(toast.backgroundColor);

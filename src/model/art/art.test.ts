@@ -12,7 +12,7 @@ import {
 import { appDbProvider } from '@/di';
 import { type Engine, startEngine } from '@/model/task/engine-testing';
 import { taskStoreNeighboursProvider } from '@/model/task/task-store-neighbours';
-import { logoutProvider } from '@/ui/pages/account/user-profile-view-model';
+import { logoutProvider } from '@/model/account';
 import {
   applyArtCreateParams,
   artBadgeCost,

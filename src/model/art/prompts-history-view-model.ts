@@ -2,7 +2,7 @@ import { Result } from '@pkg/orvane_core';
 import { Notifier, NotifierProvider } from '@platform/provider';
 import type { TaskPlayCategory } from '@/data/entities';
 import { userRepoProvider } from '@/data/repository';
-import { logoutProvider } from '@/ui/pages/account/user-profile-view-model';
+import { logoutProvider } from '@/model/account';
 
 /** How many prompts the app's own adds keep. */
 export const PROMPT_HISTORY_LIMIT = 10;

@@ -6,7 +6,7 @@ import { localStoresHarness, session } from '@/data/local/testing';
 import type { UserDb } from '@/data/local';
 import { NSFW_DONT_ASK_MS, UserRepository, userRepoProvider } from '@/data/repository/user-repository';
 import type { UserRemoteSource } from '@/data/remote/account';
-import { loginProvider } from '@/ui/pages/account/user-profile-view-model';
+import { loginProvider } from '@/model/account';
 import { lookNsfwProvider, showNsfwContentProvider } from './nsfw-view-model';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,7 +2,7 @@ import { Log } from '@pkg/orvane_log';
 import { Notifier, NotifierProvider } from '@platform/provider';
 import { userDbProvider } from '@/di';
 import { userRepoProvider } from '@/data/repository/user-repository';
-import { loginProvider } from '@/ui/pages/account/user-profile-view-model';
+import { loginProvider } from '@/model/account';
 
 const TAG = 'Nsfw';
 

@@ -1,7 +1,7 @@
 import type { AppError } from '@pkg/orvane_core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RegisterType, UserProfile } from '@/data/entities';
-import { userProfileProvider } from '@/ui/pages/account/user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 import { type Engine, startEngine, until } from './engine-testing';
 import { imageTaskListLoadProvider, imageTaskListProvider } from './image-task-list-view-model';
 import { taskCreateProvider } from './task-create-view-model';

@@ -3,7 +3,7 @@ import type { IndicatorResult } from '@pkg/orvane_ui';
 import { FutureProvider, Notifier, NotifierProvider } from '@platform/provider';
 import type { TaskFile } from '@/data/entities';
 import { type TaskRepository, taskRepoProvider } from '@/data/repository';
-import { loginProvider } from '@/ui/pages/account/user-profile-view-model';
+import { loginProvider } from '@/model/account';
 
 /** Below this many pictures a page was the last one. */
 const FULL_PAGE = 20;

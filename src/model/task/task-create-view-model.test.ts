@@ -323,7 +323,7 @@ describe('the lists', () => {
 
 describe('signing out', () => {
   it('parks polling when the session ends and resumes it on the next sign-in', async () => {
-    const { userProfileProvider } = await import('@/ui/pages/account');
+    const { userProfileProvider } = await import('@/model/account');
     const { UserProfile, RegisterType } = await import('@/data/entities');
     const e = (engine = await startEngine());
     await e.taskRules({ processingMs: 60_000 });

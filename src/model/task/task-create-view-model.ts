@@ -29,7 +29,7 @@ import {
   type TaskRepository,
   taskRepoProvider,
 } from '@/data/repository';
-import { loginProvider } from '@/ui/pages/account/user-profile-view-model';
+import { loginProvider } from '@/model/account';
 import { type TaskStoreNeighbours, taskStoreNeighboursProvider } from './task-store-neighbours';
 import { type TaskListViewModel, taskListProvider, taskListTypes, TaskViewModel } from './task-view-model';
 

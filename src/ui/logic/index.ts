@@ -31,3 +31,4 @@ export {
 export { execute, onError } from './ui-logic';
 export { pageDialogPresenters, presentDialog, type DialogPresenter, type DialogPresenters } from './page-presenters';
 export { RouterPageContext, usePageContext } from './router-page-context';
+export { usePageDuration } from './use-page-duration';

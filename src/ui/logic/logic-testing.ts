@@ -4,7 +4,7 @@ import type { Override } from '@platform/provider';
 import { RegisterType, UserProfile } from '@/data/entities';
 import { type Engine, startEngine } from '@/model/task/engine-testing';
 import { taskCreateProvider } from '@/model/task/task-create-view-model';
-import { userProfileProvider } from '@/ui/pages/account/user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 import { RecordingPage } from './recording-page';
 import { interstitialAdEnabledProvider } from './task-logic';
 

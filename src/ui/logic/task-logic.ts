@@ -29,7 +29,7 @@ import {
 } from '@/model/task/settings/task-setting-providers';
 import { type TaskCreateViewModel, taskCreateProvider } from '@/model/task/task-create-view-model';
 import { taskStoreNeighboursProvider } from '@/model/task/task-store-neighbours';
-import { logoutProvider } from '@/ui/pages/account/user-profile-view-model';
+import { logoutProvider } from '@/model/account';
 import { awaitProvider, EquityCreateTaskType, hasCreditsToCreateTask, rechargeCredits } from './equity-logic';
 import type { PageContext } from './page-context';
 import { execute, onError } from './ui-logic';

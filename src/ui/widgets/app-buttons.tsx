@@ -1,17 +1,6 @@
 import { type CSSProperties, type ReactNode } from 'react';
-import { type Argb, OrvButton, RoundedShape, TextButtonStyle, argbToCss } from '@pkg/orvane_ui';
+import { OrvButton, RoundedShape, TextButtonStyle } from '@pkg/orvane_ui';
 import css from './app-controls.module.css';
-
-/** The brand gradient of the app's main buttons, left to right. */
-export const brandGradient: readonly Argb[] = [0xff7471fb, 0xffe67ad1, 0xffffb7bb];
-/** The same colours in reverse order, as borders draw them. */
-export const brandBorderGradient: readonly Argb[] = [0xffffb7bb, 0xffe67ad1, 0xff7471fb];
-/** The colours of gradient labels, top to bottom. */
-export const labelGradient: readonly Argb[] = [0xff3818e1, 0xffff4493, 0xffffd34d];
-
-export function linearGradientCss(direction: string, colors: readonly Argb[]): string {
-  return `linear-gradient(${direction}, ${colors.map(argbToCss).join(', ')})`;
-}
 
 export interface PinkBigButtonProps {
   /** Without it the button is disabled. */
@@ -32,8 +21,6 @@ export function PinkBigButton({ onTap, width, height = 52, children, disabledRad
     width: width ?? '100%',
     height,
     borderRadius: enabled ? 10 : disabledRadius,
-    background: enabled ? linearGradientCss('to right', brandGradient) : argbToCss(0x28ffffff),
-    color: enabled ? '#fff' : argbToCss(0x3dffffff),
   };
   return (
     <button
@@ -50,24 +37,18 @@ export function PinkBigButton({ onTap, width, height = 52, children, disabledRad
   );
 }
 
-/** A text painted with a vertical gradient of the colours, top to bottom. */
+/** A text painted top to bottom with one of the theme's gradients: the brand's or the labels'. */
 export function GradientColorText({
   text,
-  colors,
+  gradient,
   style,
 }: {
   text: string;
-  colors: readonly Argb[];
+  gradient: 'brand' | 'label';
   style?: CSSProperties;
 }) {
-  const painted: CSSProperties = {
-    lineHeight: 1.5,
-    ...style,
-    color: 'transparent',
-    backgroundImage: linearGradientCss('to bottom', colors),
-  };
   return (
-    <span className={css.gradientText} style={painted}>
+    <span className={css.gradientText} data-gradient={gradient} style={style}>
       {text}
     </span>
   );
@@ -100,7 +81,7 @@ export function GradientTextButton({
 }) {
   return (
     <OrvButton onPressed={onTap} minWidth={minWidth} height={height} buttonStyle={buttonStyle} label={text}>
-      <GradientColorText text={text} colors={labelGradient} style={style} />
+      <GradientColorText text={text} gradient="label" style={style} />
     </OrvButton>
   );
 }

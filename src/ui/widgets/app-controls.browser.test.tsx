@@ -1,5 +1,5 @@
-import { TextEditingController } from '@pkg/orvane_ui';
-import { useState } from 'react';
+import { OrvaneTheme, OrvaneThemeData, TextEditingController } from '@pkg/orvane_ui';
+import { type ReactNode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
@@ -9,10 +9,12 @@ import { HaldenCheckBox, SelectableBox, SwitchButton } from './app-toggles';
 
 const knobX = (el: Element) => (el.querySelector('[data-knob]') as HTMLElement).getBoundingClientRect().x;
 const settle = () => new Promise((r) => setTimeout(r, 260));
+// The controls take their colours from the theme's tokens, as under the app's root.
+const themed = (node: ReactNode) => <OrvaneTheme data={new OrvaneThemeData()}>{node}</OrvaneTheme>;
 
 describe('PinkBigButton', () => {
   it('without a tap callback is a grey box with dim text that ignores taps', async () => {
-    const screen = await render(<PinkBigButton>Go</PinkBigButton>);
+    const screen = await render(themed(<PinkBigButton>Go</PinkBigButton>));
     const button = screen.getByRole('button', { name: 'Go' });
     await expect.element(button).toBeDisabled();
     const style = getComputedStyle(button.element());
@@ -25,7 +27,7 @@ describe('PinkBigButton', () => {
 
   it('with one shows the brand gradient and calls it', async () => {
     const onTap = vi.fn();
-    const screen = await render(<PinkBigButton onTap={onTap}>Go</PinkBigButton>);
+    const screen = await render(themed(<PinkBigButton onTap={onTap}>Go</PinkBigButton>));
     await screen.getByRole('button', { name: 'Go' }).click();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(getComputedStyle(screen.getByRole('button').element()).backgroundImage).toContain('linear-gradient');
@@ -83,9 +85,11 @@ describe('SelectableBox', () => {
   ])('value %d with group value %d: gradient border %s', async (value, group, selected) => {
     const onTap = vi.fn();
     const screen = await render(
-      <SelectableBox value={value} groupValue={group} onTap={onTap} width={80} height={40} radius={12}>
-        <span>option</span>
-      </SelectableBox>,
+      themed(
+        <SelectableBox value={value} groupValue={group} onTap={onTap} width={80} height={40} radius={12}>
+          <span>option</span>
+        </SelectableBox>,
+      ),
     );
     const box = screen.getByRole('button', { name: 'option' });
     await expect.element(box).toHaveAttribute('aria-pressed', String(selected));

@@ -1,7 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { argbToCss } from '@pkg/orvane_ui';
 import { AssetIcons } from '@/assets/asset-gen';
-import { brandBorderGradient, linearGradientCss, brandGradient } from './app-buttons';
 import css from './app-controls.module.css';
 
 /** Fixed looks of the switch. */
@@ -25,12 +23,10 @@ export function SwitchButton({
     height: switchLooks.height,
     padding: switchLooks.padding,
     borderRadius: switchLooks.radius,
-    background: value ? linearGradientCss('to right', brandGradient) : argbToCss(0x3dffffff),
   };
   const knob: CSSProperties = {
     width: switchLooks.knob,
     height: switchLooks.knob,
-    background: value ? '#fff' : argbToCss(0x7affffff),
     transform: `translateX(${value ? switchLooks.width - 2 * switchLooks.padding - switchLooks.knob : 0}px)`,
     transitionDuration: `${switchLooks.durationMs}ms`,
   };
@@ -41,6 +37,7 @@ export function SwitchButton({
       aria-checked={value}
       aria-label={label}
       className={css.switchTrack}
+      data-on={value}
       style={track}
       onClick={() => onChanged(!value)}
     >
@@ -109,10 +106,8 @@ export function SelectableBox({
     width,
     height,
     borderRadius: radius,
-    background: argbToCss(0x1fffffff),
     justifyContent: alignment === 'start' ? 'flex-start' : alignment === 'end' ? 'flex-end' : 'center',
-    '--selectable-border': linearGradientCss('to right', brandBorderGradient),
-  } as CSSProperties;
+  };
   return (
     <button
       type="button"

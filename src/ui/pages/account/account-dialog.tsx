@@ -9,10 +9,10 @@ import { AuthProvider, AuthProviderType } from '@/data/entities';
 import { S, useS } from '@/l10n';
 import { EmailLoginRoute, EmailSignUpRoute, WebViewRoute } from '@/router/routes';
 import { Constant } from '@/utils/constant';
-import { GradientColorText, brandGradient } from '@/ui/widgets/app-buttons';
+import { GradientColorText } from '@/ui/widgets/app-buttons';
 import { AccountDialogType, accountDialogs } from './account-dialog-state';
 import css from './account-dialog.module.css';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 export { AccountDialogType } from './account-dialog-state';
 
@@ -117,7 +117,7 @@ function AccountDialogContent({ type }: { type: AccountDialogType }) {
       <div className={css.switchLine}>
         <span className={css.dim}>{login ? s.accountNewUser : s.accountAlready}</span>
         <button type="button" className={css.link} onClick={switchMode}>
-          <GradientColorText text={login ? s.signUp : s.logIn} colors={brandGradient} />
+          <GradientColorText text={login ? s.signUp : s.logIn} gradient="brand" />
         </button>
       </div>
       <p className={css.agreement}>

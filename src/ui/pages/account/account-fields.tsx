@@ -1,6 +1,6 @@
 import EyeClosed from '@/assets/icons/account_eye_closed.svg?react';
 import EyeVisible from '@/assets/icons/account_eye_visiable.svg?react';
-import { LoadingDialog, OrvAppBar, showToast } from '@pkg/orvane_ui';
+import { LoadingDialog, PageFrame, showToast } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { useRouteEntry, useRouter } from '@platform/router';
 import {
@@ -277,8 +277,7 @@ export function AccountFormPage({
   children: ReactNode;
 }) {
   return (
-    <main className={css.page} aria-label={title}>
-      <OrvAppBar title={title} />
+    <PageFrame title={title} surface="deep">
       <form
         className={css.body}
         noValidate
@@ -289,7 +288,7 @@ export function AccountFormPage({
       >
         {children}
       </form>
-    </main>
+    </PageFrame>
   );
 }
 

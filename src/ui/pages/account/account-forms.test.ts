@@ -3,11 +3,12 @@ import { RecordingAnalytics } from '@platform/analytics';
 import { analyticsProvider } from '@/di';
 import { type Engine, startEngine } from '@/model/task/engine-testing';
 import { StatisticsUtil } from '@/utils/statistics-util';
-import { RecordingFormEnv, mailedCode } from './account-testing';
+import { mailedCode } from '@/model/account/account-testing';
+import { RecordingFormEnv } from './account-testing';
 import { emailLoginProvider } from './email-login-view-model';
 import { emailSignUpProvider } from './email-sign-up-view-model';
 import { resetPasswordProvider } from './reset-password-view-model';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 // The account forms against a stand-in of their own: field rules on the device, what reaches the
 // service, and what the page is asked to show.

@@ -32,7 +32,7 @@ export class AppAccountBridge implements AccountBridge {
     const container = this.bound?.container;
     if (!container) return;
     // Loaded on demand so the first script stays small; by the time a request fails it is cheap.
-    const { userProfileProvider } = await import('./user-profile-view-model');
+    const { userProfileProvider } = await import('@/model/account');
     await container.read(userProfileProvider.notifier).unauthorized();
   }
 

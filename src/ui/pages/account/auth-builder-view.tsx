@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useS } from '@/l10n';
 import { PinkBigButton } from '@/ui/widgets/app-buttons';
 import { AccountDialog } from './account-dialog';
-import { loginProvider } from './user-profile-view-model';
+import { loginProvider } from '@/model/account';
 
 function appName(): string {
   try {

@@ -2,7 +2,7 @@ import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import { useS } from '@/l10n';
 import { EmailSignUpRoute, ResetPasswordRoute } from '@/router/routes';
-import { GradientColorText, brandGradient } from '@/ui/widgets/app-buttons';
+import { GradientColorText } from '@/ui/widgets/app-buttons';
 import {
   AccountFormPage,
   AccountSubmitButton,
@@ -42,7 +42,7 @@ export function EmailLoginPage() {
           {s.forgetPassword}
         </button>
         <button type="button" className={css.gradientLink} onClick={() => void router.replace(EmailSignUpRoute)}>
-          <GradientColorText text={s.signUp} colors={brandGradient} />
+          <GradientColorText text={s.signUp} gradient="brand" />
         </button>
       </div>
     </AccountFormPage>

@@ -3,7 +3,7 @@ import { AuthProvider, AuthProviderType } from '@/data/entities';
 import { S } from '@/l10n';
 import type { AccountFormEnv } from './account-form-env';
 import { emailAccepted, filled, passwordLongEnough } from './account-form-rules';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 /** The server's answer to a wrong e-mail or password. */
 export const wrongEmailOrPasswordCode = 145;

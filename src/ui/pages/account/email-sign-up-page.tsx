@@ -2,7 +2,7 @@ import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import { useS } from '@/l10n';
 import { EmailLoginRoute } from '@/router/routes';
-import { GradientColorText, brandGradient } from '@/ui/widgets/app-buttons';
+import { GradientColorText } from '@/ui/widgets/app-buttons';
 import {
   AccountFormPage,
   AccountSubmitButton,
@@ -35,7 +35,7 @@ export function EmailSignUpPage() {
       />
       <div className={css.linkRowEnd}>
         <button type="button" className={css.gradientLink} onClick={() => void router.replace(EmailLoginRoute)}>
-          <GradientColorText text={s.logIn} colors={brandGradient} />
+          <GradientColorText text={s.logIn} gradient="brand" />
         </button>
       </div>
     </AccountFormPage>

@@ -6,7 +6,7 @@ import { accountRepoProvider } from '@/data/repository';
 import { S } from '@/l10n';
 import type { AccountFormEnv } from './account-form-env';
 import { codeComplete, emailAccepted, filled, passwordLongEnough } from './account-form-rules';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 export interface EmailSignUpState {
   readonly email: string;

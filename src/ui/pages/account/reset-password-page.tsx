@@ -8,7 +8,7 @@ import {
   useAccountFormEnv,
 } from './account-fields';
 import { resetPasswordProvider } from './reset-password-view-model';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 /** Sets a new password with an e-mailed code, signed out (forgotten) or signed in (changed). */
 export function ResetPasswordPage() {

@@ -5,7 +5,7 @@ import { accountRepoProvider } from '@/data/repository';
 import { S } from '@/l10n';
 import type { AccountFormEnv } from './account-form-env';
 import { emailAccepted, filled, passwordLongEnough } from './account-form-rules';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 export interface ResetPasswordState {
   readonly email: string;

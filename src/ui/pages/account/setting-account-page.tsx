@@ -1,6 +1,6 @@
 import CopyIcon from '@/assets/icons/copy.svg?react';
 import { Log } from '@pkg/orvane_log';
-import { LoadingDialog, OrvAppBar, showToast } from '@pkg/orvane_ui';
+import { LoadingDialog, PageFrame, showToast } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import { useEffect, useRef } from 'react';
@@ -11,7 +11,7 @@ import { Utils } from '@/utils/utils';
 import { SettingListTile } from '@/ui/widgets/setting-list-tile';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import css from './setting-account-page.module.css';
-import { userProfileProvider } from './user-profile-view-model';
+import { userProfileProvider } from '@/model/account';
 
 const rowHeight = 72;
 
@@ -49,8 +49,7 @@ export function SettingAccountPage() {
     }).show(router);
 
   return (
-    <main className={css.page} aria-label={s.settingAccount}>
-      <OrvAppBar title={s.settingAccount} />
+    <PageFrame title={s.settingAccount} surface="deep">
       {/* Each row is one control: the copy icon and the "Change" label act for their whole row. */}
       <SettingListTile
         title={s.accountUserId}
@@ -100,6 +99,6 @@ export function SettingAccountPage() {
         />
       )}
       <SettingListTile title={s.deleteAccount} height={rowHeight} onTap={deleteAccount} />
-    </main>
+    </PageFrame>
   );
 }

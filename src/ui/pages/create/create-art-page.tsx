@@ -1,7 +1,6 @@
-import { OrvAppBar, PageLoadingIndicator, TextEditingController, ViewStateErrorWidget } from '@pkg/orvane_ui';
-import { realText } from '@pkg/orvane_utils';
+import { AsyncView, PageFrame } from '@pkg/orvane_ui';
 import { type ProviderContainer, useContainer, useListen, useWatch } from '@platform/provider';
-import { usePageVisibility, useRoute, useRouter } from '@platform/router';
+import { useRoute, useRouter } from '@platform/router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TaskPlayCategory, type TextToImageTaskSetting, WrapperCreateTaskParams } from '@/data/entities';
 import { analyticsProvider } from '@/di';
@@ -20,12 +19,13 @@ import {
 import { equityProvider } from '@/model/task/equity-view-model';
 import { taskCreateProvider } from '@/model/task/task-create-view-model';
 import { CreateParamsRouteArgs } from '@/router/route-args';
+import { usePageDuration } from '@/ui/logic/use-page-duration';
 import { createArtTask } from '@/ui/logic/task-logic';
 import { usePageContext } from '@/ui/logic/router-page-context';
-import { loginProvider } from '@/ui/pages/account/user-profile-view-model';
-import { CommentInputBarDialog, digitsOnly, noLeadingZero } from '@/ui/widgets/comment-input-bar-dialog';
+import { loginProvider } from '@/model/account';
+import { AdvancedSection } from './art-advanced-panel';
 import { ArtStyleItemView } from './art-style-item-view';
-import { artStyleSize, cappedSeedText, styleColumnOffset } from './create-geometry';
+import { artStyleSize, styleColumnOffset } from './create-geometry';
 import { type ArtPageLoad, artTaskInput, canCreate, loadTaskSettingProvider } from './create-art-view-model';
 import {
   HeadLine,
@@ -38,7 +38,7 @@ import {
 import { PromptsHistoryDialog } from './prompts-history-dialog';
 import css from './create-art-page.module.css';
 
-const DURATION_EVENT = 'work_page_duration';
+const artDuration = { type: 'text2art' } as const;
 
 /** The route's creation parameters, when it carries any. */
 function routeParams(args: unknown): { params: WrapperCreateTaskParams | null; source: string | null } {
@@ -58,66 +58,57 @@ export function CreateArtPage() {
   useEffect(() => {
     analytics.workPage(source ?? '');
   }, [analytics, source]);
-  usePageVisibility((visible) => {
-    if (visible) analytics.startEvent(DURATION_EVENT);
-    else analytics.endEvent(DURATION_EVENT, { type: 'text2art' });
-  });
+  usePageDuration('work_page_duration', artDuration);
 
-  let body;
-  switch (load.status) {
-    case 'loading':
-      body = <PageLoadingIndicator />;
-      break;
-    case 'error':
-      body = (
-        <ViewStateErrorWidget
-          error={load.error}
-          retry={() => {
-            container.invalidate(artTaskSettingProvider);
-            container.invalidate(loadTaskSettingProvider(params));
-          }}
-        />
-      );
-      break;
-    case 'data':
-      body = <ArtContent load={load.value} container={container} />;
-      break;
-  }
+  const retry = () => {
+    container.invalidate(artTaskSettingProvider);
+    container.invalidate(loadTaskSettingProvider(params));
+  };
   return (
-    <div className={css.page}>
-      <OrvAppBar title={s.createArt} />
-      <div className={css.body}>{body}</div>
-    </div>
+    <PageFrame title={s.createArt} scroll={false}>
+      <AsyncView value={load} retry={retry}>
+        {(value) => <ArtContent load={value} container={container} />}
+      </AsyncView>
+    </PageFrame>
   );
 }
 
+/** What the page's parts share: the prompt, held here so that Create can clear it. */
 function ArtContent({ load, container }: { load: ArtPageLoad; container: ProviderContainer }) {
-  const s = useS();
-  const router = useRouter();
-  const ctx = usePageContext();
+  const { settings } = load;
   // The task store lives while a page that creates tasks listens to it.
   useListen(taskCreateProvider, () => {});
-  const { settings } = load;
   // The content appears once per load, so a pre-filled prompt is its first text.
   const [prompt, setPrompt] = useState(() => load.prefill?.prompt ?? '');
-  const styleGrid = useRef<HTMLDivElement>(null);
-  const tile = useState(() => artStyleSize(window.innerWidth))[0];
-  const signedIn = useWatch(loginProvider);
-  const styleIndex = useWatch(artStyleIndexProvider);
   const countIndex = useWatch(imageNumberIndexProvider);
-  const sizeIndex = useWatch(imageSizeIndexProvider);
   const equity = useWatch(equityProvider);
+  const create = useArtCreate(settings, container, prompt, () => setPrompt(''));
+  const creatable = canCreate(prompt) && settings.models.length > 0 && settings.imageSize.length > 0;
+  return (
+    <>
+      <ArtPromptArea settings={settings} prompt={prompt} onPrompt={setPrompt} container={container} />
+      <div className={css.settings}>
+        <ArtStyleGrid load={load} container={container} />
+        <ArtSizeAndCount settings={settings} container={container} />
+        <AdvancedSection settings={settings} container={container} />
+      </div>
+      <div className={css.bottom}>
+        <TaskCreateButton onTap={creatable ? create : undefined} cost={artBadgeCost(settings, countIndex, equity)} />
+      </div>
+    </>
+  );
+}
+
+/** Create: the task from the page's choices; once it is made the prompt and style clear. */
+function useArtCreate(
+  settings: TextToImageTaskSetting,
+  container: ProviderContainer,
+  prompt: string,
+  clearPrompt: () => void,
+) {
+  const ctx = usePageContext();
   const analytics = container.read(analyticsProvider);
-
-  // A pre-filled style's column is brought into view after the grid has been laid out.
-  useLayoutEffect(() => {
-    const index = load.prefill?.styleIndex;
-    if (index === undefined) return undefined;
-    const frame = requestAnimationFrame(() => styleGrid.current?.scrollTo({ left: styleColumnOffset(index, tile) }));
-    return () => cancelAnimationFrame(frame);
-  }, [load, tile]);
-
-  const onTapCreate = () => {
+  return () => {
     const input = artTaskInput(settings, {
       prompt,
       styleIndex: container.read(artStyleIndexProvider),
@@ -130,179 +121,122 @@ function ArtContent({ load, container }: { load: ArtPageLoad; container: Provide
     });
     if (!input) return;
     void createArtTask(ctx, input, (task) => {
-      setPrompt('');
+      clearPrompt();
       container.read(artStyleIndexProvider.notifier).state = -1;
       ctx.navigate({ name: 'TaskProcessingRoute', task });
     });
     analytics.createClick('click_create', { type: 'text2art' });
   };
+}
 
-  const creatable = canCreate(prompt) && settings.models.length > 0 && settings.imageSize.length > 0;
+/** The prompt field over the recommended prompts (and the history, for a signed-in user). */
+function ArtPromptArea({
+  settings,
+  prompt,
+  onPrompt,
+  container,
+}: {
+  settings: TextToImageTaskSetting;
+  prompt: string;
+  onPrompt: (text: string) => void;
+  container: ProviderContainer;
+}) {
+  const s = useS();
+  const router = useRouter();
+  const signedIn = useWatch(loginProvider);
+  const analytics = container.read(analyticsProvider);
+  const openHistory = () =>
+    void new PromptsHistoryDialog(TaskPlayCategory.textToImage).show(router).then((picked) => {
+      if (picked !== undefined) onPrompt(picked);
+    });
+  return (
+    <div className={css.top}>
+      <PromptInputText
+        value={prompt}
+        onChange={onPrompt}
+        hintText={s.enterAnyTextYouWant}
+        label={s.createArt}
+        maxLength={500}
+        minLines={1}
+        maxLines={6}
+      />
+      <div className={css.recommends}>
+        <RecommendTextList
+          prompts={settings.recommends}
+          onHistory={signedIn ? openHistory : undefined}
+          onItem={(item) => {
+            onPrompt(item.text);
+            analytics.createClick('click_prompt', { prompt_text: item.shortText });
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The styles in two scrolling rows; a pre-filled style's column is brought into view. */
+function ArtStyleGrid({ load, container }: { load: ArtPageLoad; container: ProviderContainer }) {
+  const s = useS();
+  const styleGrid = useRef<HTMLDivElement>(null);
+  const tile = useState(() => artStyleSize(window.innerWidth))[0];
+  const styleIndex = useWatch(artStyleIndexProvider);
+  const analytics = container.read(analyticsProvider);
+
+  // After the grid has been laid out.
+  useLayoutEffect(() => {
+    const index = load.prefill?.styleIndex;
+    if (index === undefined) return undefined;
+    const frame = requestAnimationFrame(() => styleGrid.current?.scrollTo({ left: styleColumnOffset(index, tile) }));
+    return () => cancelAnimationFrame(frame);
+  }, [load, tile]);
 
   return (
     <>
-      <div className={css.top}>
-        <PromptInputText
-          value={prompt}
-          onChange={setPrompt}
-          hintText={s.enterAnyTextYouWant}
-          label={s.createArt}
-          maxLength={500}
-          minLines={1}
-          maxLines={6}
-        />
-        <div className={css.recommends}>
-          <RecommendTextList
-            prompts={settings.recommends}
-            onHistory={
-              signedIn
-                ? () =>
-                    void new PromptsHistoryDialog(TaskPlayCategory.textToImage).show(router).then((picked) => {
-                      if (picked !== undefined) setPrompt(picked);
-                    })
-                : undefined
-            }
-            onItem={(item) => {
-              setPrompt(item.text);
-              analytics.createClick('click_prompt', { prompt_text: item.shortText });
+      <HeadLine title={s.taskChooseArtStyle} subTitle={s.optional} top={0} />
+      <div
+        ref={styleGrid}
+        className={css.styleGrid}
+        data-sideways=""
+        style={{ gridAutoColumns: tile, gridTemplateRows: `${tile}px ${tile}px`, height: 2 * tile + 12 }}
+        role="group"
+        aria-label={s.taskChooseArtStyle}
+      >
+        {load.settings.artStyles.map((style, i) => (
+          <ArtStyleItemView
+            key={`${style.id}-${i}`}
+            style={style}
+            size={tile}
+            selected={i === styleIndex}
+            onTap={() => {
+              container.read(artStyleIndexProvider.notifier).state = i === styleIndex ? -1 : i;
+              analytics.createClick('click_style', { style_id: style.id });
             }}
           />
-        </div>
-      </div>
-      <div className={css.settings}>
-        <HeadLine title={s.taskChooseArtStyle} subTitle={s.optional} top={0} />
-        <div
-          ref={styleGrid}
-          className={css.styleGrid}
-          data-sideways=""
-          style={{ gridAutoColumns: tile, gridTemplateRows: `${tile}px ${tile}px`, height: 2 * tile + 12 }}
-          role="group"
-          aria-label={s.taskChooseArtStyle}
-        >
-          {settings.artStyles.map((style, i) => (
-            <ArtStyleItemView
-              key={`${style.id}-${i}`}
-              style={style}
-              size={tile}
-              selected={i === styleIndex}
-              onTap={() => {
-                container.read(artStyleIndexProvider.notifier).state = i === styleIndex ? -1 : i;
-                analytics.createClick('click_style', { style_id: style.id });
-              }}
-            />
-          ))}
-        </div>
-        <HeadLine title={s.taskImageSize} />
-        <ImageScale
-          selectedIndex={sizeIndex}
-          sizes={settings.imageSize}
-          onSelected={(i) => (container.read(imageSizeIndexProvider.notifier).state = i)}
-        />
-        <HeadLine title={s.taskImageNumber} />
-        <ImageNumberListView
-          rows={settings.resultCounts}
-          selectedIndex={countIndex}
-          onSelected={(i) => (container.read(imageNumberIndexProvider.notifier).state = i)}
-        />
-        <AdvancedSection settings={settings} container={container} />
-      </div>
-      <div className={css.bottom}>
-        <TaskCreateButton
-          onTap={creatable ? onTapCreate : undefined}
-          cost={artBadgeCost(settings, countIndex, equity)}
-        />
+        ))}
       </div>
     </>
   );
 }
 
-function AdvancedSection({ settings, container }: { settings: TextToImageTaskSetting; container: ProviderContainer }) {
+/** The picture size and the number of pictures. */
+function ArtSizeAndCount({ settings, container }: { settings: TextToImageTaskSetting; container: ProviderContainer }) {
   const s = useS();
-  const router = useRouter();
-  const [open, setOpen] = useState(false);
-  const panel = useRef<HTMLElement>(null);
-  const scale = useWatch(imageScaleProvider);
-  const customSeed = useWatch(isCustomSeedProvider);
-  const seedText = useWatch(seedCustomProvider);
-  const { minValue, maxValue, step } = settings.scale;
-  // A step of 0 or less cannot divide the range: the slider moves freely then.
-  const sliderStep = step > 0 ? step : 'any';
-
-  useEffect(() => {
-    panel.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
-  }, [open]);
-
+  const countIndex = useWatch(imageNumberIndexProvider);
+  const sizeIndex = useWatch(imageSizeIndexProvider);
   return (
-    <section ref={panel} className={css.advanced}>
-      <button type="button" className={css.advancedHead} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
-        {s.advancedSetting}
-        <span className={css.chevron} data-open={open} aria-hidden="true" />
-      </button>
-      {open && (
-        <div className={css.advancedBody}>
-          <div className={css.box}>
-            <span className={css.boxHead}>{s.headImageScale}</span>
-            <span className={css.limit}>{realText(minValue)}</span>
-            <input
-              className={css.slider}
-              type="range"
-              min={minValue}
-              max={maxValue}
-              step={sliderStep}
-              value={scale}
-              aria-label={s.headImageScale}
-              aria-valuetext={realText(scale)}
-              onChange={(e) => (container.read(imageScaleProvider.notifier).state = Number(e.currentTarget.value))}
-            />
-            <span className={css.limit}>{realText(maxValue)}</span>
-            <output className={css.value}>{realText(scale)}</output>
-          </div>
-          <p className={css.description}>{s.scaleDescription}</p>
-          <div className={css.box} role="radiogroup" aria-label={s.headImageSeed}>
-            <span className={css.boxHead}>{s.headImageSeed}</span>
-            <button
-              type="button"
-              role="radio"
-              aria-checked={!customSeed}
-              className={css.radio}
-              onClick={() => (container.read(isCustomSeedProvider.notifier).state = false)}
-            >
-              <span className={css.ring} data-on={!customSeed} aria-hidden="true" />
-              {s.random}
-            </button>
-            <button
-              type="button"
-              role="radio"
-              aria-checked={customSeed}
-              className={css.radio}
-              onClick={() => {
-                const controller = new TextEditingController(seedText);
-                void new CommentInputBarDialog({
-                  controller,
-                  hintText: '',
-                  onSend: (confirmed) => {
-                    container.read(seedCustomProvider.notifier).state = confirmed;
-                    container.read(isCustomSeedProvider.notifier).state = true;
-                  },
-                  keyboardType: 'number',
-                  maxLength: 10,
-                  inputFormatters: [digitsOnly, noLeadingZero],
-                  buttonText: s.confirm,
-                  // Replacing the field's value puts the caret after it.
-                  onChanged: (text) => controller.setText(cappedSeedText(text)),
-                  label: s.headImageSeed,
-                }).show(router);
-              }}
-            >
-              <span className={css.ring} data-on={customSeed} aria-hidden="true" />
-              <span className={css.seedText} data-on={customSeed}>
-                {seedText === '' ? s.customize : seedText}
-              </span>
-            </button>
-          </div>
-          <p className={css.description}>{s.seedDescription}</p>
-        </div>
-      )}
-    </section>
+    <>
+      <HeadLine title={s.taskImageSize} />
+      <ImageScale
+        selectedIndex={sizeIndex}
+        sizes={settings.imageSize}
+        onSelected={(i) => (container.read(imageSizeIndexProvider.notifier).state = i)}
+      />
+      <HeadLine title={s.taskImageNumber} />
+      <ImageNumberListView
+        rows={settings.resultCounts}
+        selectedIndex={countIndex}
+        onSelected={(i) => (container.read(imageNumberIndexProvider.notifier).state = i)}
+      />
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { PageLoadingIndicator, ViewStateErrorWidget, argbToCss } from '@pkg/orvane_ui';
+import { AsyncView, PageFrame, argbToCss } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import type { CSSProperties } from 'react';
@@ -6,6 +6,7 @@ import { FileMediaType } from '@/data/entities';
 import { type PlayCategoryUiConfig, TaskPlayCategoryExt } from '@/data/remote/config';
 import { useS } from '@/l10n';
 import { Assets } from '@/ui/assets';
+import { useShellTexts } from '@/ui/pages/placeholder/shell-texts';
 import { Utils } from '@/utils/utils';
 import { createCardPath } from './create-routing';
 import { createCardsProvider, loadEquityProvider } from './create-view-model';
@@ -15,19 +16,14 @@ import css from './create-page.module.css';
 export function CreatePage() {
   const container = useContainer();
   const equity = useWatch(loadEquityProvider);
-  let body;
-  switch (equity.status) {
-    case 'loading':
-      body = <PageLoadingIndicator />;
-      break;
-    case 'error':
-      body = <ViewStateErrorWidget error={equity.error} retry={() => container.invalidate(loadEquityProvider)} />;
-      break;
-    case 'data':
-      body = <CardList />;
-      break;
-  }
-  return <main className={css.page}>{body}</main>;
+  const t = useShellTexts();
+  return (
+    <PageFrame title={t.tabCreate} appBar={false}>
+      <AsyncView value={equity} retry={() => container.invalidate(loadEquityProvider)}>
+        {() => <CardList />}
+      </AsyncView>
+    </PageFrame>
+  );
 }
 
 function CardList() {

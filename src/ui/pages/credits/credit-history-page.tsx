@@ -1,4 +1,4 @@
-import { ListProgressPage, type LoadDataControl, OrvAppBar, OrvTab, TabBarIndicator } from '@pkg/orvane_ui';
+import { ListProgressPage, type LoadDataControl, OrvTab, PageFrame, TabBarIndicator } from '@pkg/orvane_ui';
 import { useWatch } from '@platform/provider';
 import { useState } from 'react';
 import type { BillingCreditHistory } from '@/data/entities';
@@ -12,22 +12,19 @@ export function CreditHistoryPage() {
   // The tab labels are made once, with the page.
   const [tabs] = useState(() => [s.historyCredits]);
   return (
-    <div className={css.page}>
-      <OrvAppBar title={s.settingCreditAndPayment} />
-      <div className={css.body}>
-        <div className={css.tabBar} role="tablist">
-          {tabs.map((label) => (
-            <button key={label} type="button" role="tab" aria-selected="true" className={css.tab}>
-              <OrvTab text={label} />
-              <TabBarIndicator width={2} />
-            </button>
-          ))}
-        </div>
-        <div className={css.list} role="tabpanel" aria-label={tabs[0]}>
-          <CreditsTab />
-        </div>
+    <PageFrame title={s.settingCreditAndPayment} scroll={false} bodyClassName={css.body}>
+      <div className={css.tabBar} role="tablist">
+        {tabs.map((label) => (
+          <button key={label} type="button" role="tab" aria-selected="true" className={css.tab}>
+            <OrvTab text={label} />
+            <TabBarIndicator width={2} />
+          </button>
+        ))}
       </div>
-    </div>
+      <div className={css.list} role="tabpanel" aria-label={tabs[0]}>
+        <CreditsTab />
+      </div>
+    </PageFrame>
   );
 }
 

@@ -110,7 +110,7 @@ export function AppControlsSection() {
               borderRadius: 12,
               border: '2px solid transparent',
               background:
-                'linear-gradient(#0c0d0f, #0c0d0f) padding-box, linear-gradient(to right, #ffb7bb, #e67ad1, #7471fb) border-box',
+                'linear-gradient(var(--orv-page-bg-deep), var(--orv-page-bg-deep)) padding-box, linear-gradient(to left, var(--orv-brand-stops)) border-box',
             }}
             clearIcon={AssetIcons.textFiledClear!.size(24)}
           />

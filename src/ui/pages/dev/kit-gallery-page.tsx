@@ -9,6 +9,8 @@ import { AppTextStyle } from '@/ui/widgets/app-text-style';
 import { HaldenImagePlaceHolder } from '@/ui/widgets/halden-image-placeholder';
 import {
   ExpandTapWidget,
+  PageFrame,
+  ThemeTokens,
   FadingText,
   FocusDetector,
   Gap,
@@ -200,7 +202,7 @@ function ImageSection() {
   );
 }
 
-const brand = [0xff7471fb, 0xffe67ad1, 0xffffb7bb];
+const brand = [...ThemeTokens.standard.brandGradient];
 const deleteStyle = new TextButtonStyle(0xfffc4041, 0xf2ffffff, 0x14ffffff, 0x3dffffff, 16);
 const submitStyle = (text: string) =>
   new OrvCustomTextButtonStyle({
@@ -336,7 +338,7 @@ const confirmBarButton = (text: string) =>
     radius: 6,
     text,
     textColor: 0xffffffff,
-    textGradientColors: [0xff3818e1, 0xffff4493, 0xffffd34d],
+    textGradientColors: [...ThemeTokens.standard.labelGradient],
     fontSize: 14,
     fontWeight: 600,
     letterSpacing: 0.4,
@@ -345,7 +347,7 @@ const confirmBarButton = (text: string) =>
 
 const submitButton = (text: string) =>
   new OrvCustomTextButtonStyle({
-    gradientColors: [0xff7471fb, 0xffe67ad1, 0xffffb7bb],
+    gradientColors: brand,
     radius: 10,
     height: 56,
     text,
@@ -456,7 +458,7 @@ function ViewsSection() {
         <div className={css.wrap}>
           <span
             style={{
-              ...GradientBorder.all([0xffffb7bb, 0xffe67ad1, 0xff7471fb], 2).css(12, 'rgb(12, 13, 15)'),
+              ...GradientBorder.all(ThemeTokens.standard.brandGradientReversed, 2).css(12, 'rgb(12, 13, 15)'),
               padding: '8px 16px',
             }}
           >
@@ -517,23 +519,25 @@ export function KitGalleryPage() {
   const current = route.queryParams.section ?? 'states';
   const section = gallerySections[current] ?? gallerySections.states!;
   return (
-    <div className={css.page} data-gallery-section={current}>
-      <nav className={css.nav} aria-label="kit gallery">
-        {Object.entries(gallerySections).map(([key, { title }]) => (
-          <button
-            key={key}
-            type="button"
-            className={css.navButton}
-            aria-pressed={key === current}
-            onClick={() => void router.replace(kitGalleryRoute(key))}
-          >
-            {title}
-          </button>
-        ))}
-      </nav>
-      <main className={css.body} key={current}>
-        {section.view()}
-      </main>
-    </div>
+    <PageFrame title={`Kit gallery · ${section.title}`} appBar={false} surface="deep" scroll={false}>
+      <div className={css.gallery} data-gallery-section={current}>
+        <nav className={css.nav} aria-label="kit gallery">
+          {Object.entries(gallerySections).map(([key, { title }]) => (
+            <button
+              key={key}
+              type="button"
+              className={css.navButton}
+              aria-pressed={key === current}
+              onClick={() => void router.replace(kitGalleryRoute(key))}
+            >
+              {title}
+            </button>
+          ))}
+        </nav>
+        <div className={css.body} key={current} data-gallery-body="">
+          {section.view()}
+        </div>
+      </div>
+    </PageFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { OrvAppBar, OrvImage, PageLoadingIndicator, ViewStateErrorWidget, showBottomSheetMenu } from '@pkg/orvane_ui';
+import { OrvImage, PageFrame, PageLoadingIndicator, ViewStateErrorWidget, showBottomSheetMenu } from '@pkg/orvane_ui';
 import { Provider, useContainer } from '@platform/provider';
 import { type StackRouter, useRoute, useRouter } from '@platform/router';
 import { useState } from 'react';
@@ -40,17 +40,20 @@ export function DiscoverDetailPage() {
       router,
     );
   return (
-    <main className={styles.page} aria-label={item.params?.prompt || s.tryPrompt}>
-      <div className={styles.bar}>
-        <OrvAppBar
-          backgroundColor={0x00000000}
-          actions={
-            <button type="button" className={styles.more} aria-label={s.more} onClick={openMenu}>
-              <MoreIcon width={24} height={24} aria-hidden="true" />
-            </button>
-          }
-        />
-      </div>
+    <PageFrame
+      title={item.params?.prompt || s.tryPrompt}
+      surface="black"
+      scroll={false}
+      appBar={{
+        floating: true,
+        title: '',
+        actions: (
+          <button type="button" className={styles.more} aria-label={s.more} onClick={openMenu}>
+            <MoreIcon width={24} height={24} aria-hidden="true" />
+          </button>
+        ),
+      }}
+    >
       <DetailMedia item={item} />
       <div className={styles.bottom}>
         <div className={styles.panel}>
@@ -73,7 +76,7 @@ export function DiscoverDetailPage() {
           {s.tryPrompt}
         </button>
       </div>
-    </main>
+    </PageFrame>
   );
 }
 

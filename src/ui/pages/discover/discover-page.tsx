@@ -1,4 +1,4 @@
-import { OrvAppBar, OrvImage, PageLoadingIndicator, ViewStateErrorWidget } from '@pkg/orvane_ui';
+import { AsyncView, OrvImage, PageFrame } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useIsPageVisible, useRouter } from '@platform/router';
 import { useEffect } from 'react';
@@ -28,31 +28,30 @@ export function DiscoverPage() {
     if (visible && loaded) container.read(activityPopupProvider).showActivityPopupDialog(router);
   }, [visible, loaded, container, router]);
 
-  let body;
-  if (value.status === 'loading') body = <PageLoadingIndicator />;
-  else if (value.status === 'error')
-    body = <ViewStateErrorWidget error={value.error} retry={() => container.invalidate(loadDiscoverProvider)} />;
-  else
-    body = (
-      <div className={styles.content}>
-        {value.value.map((section, i) => (
-          <ArtItemList key={i} section={section} />
-        ))}
-      </div>
-    );
   return (
-    <main className={styles.page} aria-label={s.discover}>
-      <OrvAppBar
-        leading={<DiscoverAppLogo className={styles.logo} aria-hidden="true" />}
-        leadingWidth={92}
-        actions={
+    <PageFrame
+      title={s.discover}
+      appBar={{
+        title: '',
+        leading: <DiscoverAppLogo className={styles.logo} aria-hidden="true" />,
+        leadingWidth: 92,
+        actions: (
           <button type="button" className={styles.entrance} onClick={() => void router.push(WeeklyChallengeRoute)}>
             <img src={activityEntrance} alt={s.weeklyChallenge} />
           </button>
-        }
-      />
-      <div className={styles.body}>{body}</div>
-    </main>
+        ),
+      }}
+    >
+      <AsyncView value={value} retry={() => container.invalidate(loadDiscoverProvider)}>
+        {(sections) => (
+          <div className={styles.content}>
+            {sections.map((section, i) => (
+              <ArtItemList key={i} section={section} />
+            ))}
+          </div>
+        )}
+      </AsyncView>
+    </PageFrame>
   );
 }
 

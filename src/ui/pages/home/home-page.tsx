@@ -1,3 +1,4 @@
+import { PageFrame } from '@pkg/orvane_ui';
 import { Assets } from '@/ui/assets';
 import { useShellTexts } from '@/ui/pages/placeholder/shell-texts';
 import { reportNonFatal } from '@/utils/non-fatal';
@@ -12,7 +13,7 @@ const icons = [Assets.icons.tabDiscover, Assets.icons.tabCreate, Assets.icons.ta
 
 /** The home page's frame: the tab pages (each built on its first visit, then kept) over the tab bar. */
 export function HomePage() {
-  const { tabs, active, select } = useTabRouter();
+  const { active } = useTabRouter();
   const t = useShellTexts();
   const labels = [t.tabDiscover, t.tabCreate, t.tabProfile];
   const container = useContainer();
@@ -22,28 +23,40 @@ export function HomePage() {
     [container],
   );
   return (
-    <div className={styles.page}>
-      <div className={styles.body}>
-        <TabsOutlet className={styles.tab} />
-      </div>
-      <nav className={styles.bar} role="tablist" aria-label={t.tabs}>
-        {tabs.map((tab, i) => {
-          const Icon = icons[i] ?? Assets.icons.tabDiscover;
-          return (
-            <button
-              key={tab.name}
-              type="button"
-              role="tab"
-              aria-selected={i === active}
-              aria-label={labels[i] ?? tab.name}
-              className={styles.tabButton}
-              onClick={() => select(i)}
-            >
-              <Icon aria-hidden="true" />
-            </button>
-          );
-        })}
-      </nav>
-    </div>
+    <PageFrame
+      title={labels[active] ?? t.tabs}
+      landmark={false}
+      appBar={false}
+      scroll={false}
+      bottomBar={<TabBar labels={labels} />}
+    >
+      <TabsOutlet className={styles.tab} />
+    </PageFrame>
+  );
+}
+
+/** The tab bar: one icon button a tab, the shown one selected. */
+function TabBar({ labels }: { labels: readonly string[] }) {
+  const { tabs, active, select } = useTabRouter();
+  const t = useShellTexts();
+  return (
+    <nav className={styles.bar} role="tablist" aria-label={t.tabs}>
+      {tabs.map((tab, i) => {
+        const Icon = icons[i] ?? Assets.icons.tabDiscover;
+        return (
+          <button
+            key={tab.name}
+            type="button"
+            role="tab"
+            aria-selected={i === active}
+            aria-label={labels[i] ?? tab.name}
+            className={styles.tabButton}
+            onClick={() => select(i)}
+          >
+            <Icon aria-hidden="true" />
+          </button>
+        );
+      })}
+    </nav>
   );
 }

@@ -1,5 +1,5 @@
 import { EquityViewModel } from '@/model/task/equity-view-model';
-import { UserProfileViewModel } from '@/ui/pages/account';
+import { UserProfileViewModel } from '@/model/account';
 import { RefreshDefaults } from '@pkg/orvane_ui';
 import { ProviderContainer } from '@platform/provider';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -41,7 +41,7 @@ export async function startHome(container: ProviderContainer, deps: HomeStartDep
   if (started.has(container)) return;
   started.add(container);
   const [{ userProfileProvider }, { equityProvider }, push] = await Promise.all([
-    import('@/ui/pages/account'),
+    import('@/model/account'),
     import('@/model/task/equity-view-model'),
     deps.requestPushPermission ? Promise.resolve(undefined) : import('@/init/push/push-manager'),
   ]);

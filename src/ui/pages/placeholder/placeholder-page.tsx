@@ -1,3 +1,4 @@
+import { PageFrame } from '@pkg/orvane_ui';
 import { Assets } from '@/ui/assets';
 import { useRoute, useRouter } from '@platform/router';
 import { useState } from 'react';
@@ -36,7 +37,7 @@ export function PlaceholderPage({ pageName, inTab = false }: { pageName: string;
   const Back = Assets.icons.back;
   const args = inTab || route.args === undefined ? t.noArgs : String(route.args);
   return (
-    <main className={styles.page} data-placeholder={pageName} aria-label={pageName}>
+    <PageFrame title={pageName} appBar={false}>
       <header className={styles.bar}>
         {!inTab && (
           <button type="button" className={styles.back} aria-label={t.back} onClick={() => void router.maybePop()}>
@@ -83,6 +84,6 @@ export function PlaceholderPage({ pageName, inTab = false }: { pageName: string;
           ))}
         </ul>
       </div>
-    </main>
+    </PageFrame>
   );
 }

@@ -1,10 +1,4 @@
-import {
-  BottomDialogMixin,
-  DialogCloseButton,
-  OrvImage,
-  PageLoadingIndicator,
-  ViewStateErrorWidget,
-} from '@pkg/orvane_ui';
+import { AsyncView, BottomDialogMixin, DialogCloseButton, OrvImage } from '@pkg/orvane_ui';
 import { AsyncValue, FutureProvider, useContainer, useWatch } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
 import { type ReactNode, useState } from 'react';
@@ -65,7 +59,7 @@ function ModifyLooksView({ faceId }: { faceId: string | null }) {
     container.invalidate(modifyLooksDataProvider(faceId));
   };
 
-  const body = (
+  const body = (faces: readonly FaceBean[]) => (
     <>
       <h2 className={css.looksTitle}>{s.taskModifyLooks}</h2>
       <p className={css.looksDesc}>{s.modifyLooksDesc}</p>
@@ -98,17 +92,9 @@ function ModifyLooksView({ faceId }: { faceId: string | null }) {
   );
   return (
     <div className={css.looks}>
-      {load.status === 'data' || AsyncValue.latestValue(load) ? body : <div className={css.hidden}>{body}</div>}
-      {load.status === 'loading' && (
-        <div className={css.loadingCover}>
-          <PageLoadingIndicator />
-        </div>
-      )}
-      {load.status === 'error' && (
-        <div className={css.loadingCover}>
-          <ViewStateErrorWidget error={(load as { error: unknown }).error} retry={retry} />
-        </div>
-      )}
+      <AsyncView value={load} retry={retry} placeholder={[]}>
+        {body}
+      </AsyncView>
       <DialogCloseButton padding={closePadding} />
     </div>
   );

@@ -1,6 +1,14 @@
 import { Global } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
-import { FeedbackDialog, FocusDetector, LoadingDialog, OrvCustomTextButtonStyle, showToast } from '@pkg/orvane_ui';
+import {
+  FeedbackDialog,
+  FocusDetector,
+  LoadingDialog,
+  OrvCustomTextButtonStyle,
+  type ThemeTokens,
+  showToast,
+  useThemeTokens,
+} from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import { useState } from 'react';
@@ -14,11 +22,9 @@ import { sendFeedback, withHeld } from './task-detail-view-model';
 /** Set once the feedback tip was dismissed; for every account on the device. */
 export const feedbackGuideShownKey = 'is_show_feedback';
 
-const gradient = [0xff7471fb, 0xffe67ad1, 0xffffb7bb] as const;
-
-const submitStyle = (text: string) =>
+const submitStyle = (text: string, tokens: ThemeTokens) =>
   new OrvCustomTextButtonStyle({
-    gradientColors: [...gradient],
+    gradientColors: [...tokens.brandGradient],
     radius: 10,
     height: 56,
     text,
@@ -28,13 +34,13 @@ const submitStyle = (text: string) =>
     letterSpacing: 0.6,
   });
 
-const confirmStyle = (text: string) =>
+const confirmStyle = (text: string, tokens: ThemeTokens) =>
   new OrvCustomTextButtonStyle({
     backgroundColor: 0x1effffff,
     radius: 6,
     text,
     textColor: 0xffffffff,
-    textGradientColors: [0xff3818e1, 0xffff4493, 0xffffd34d],
+    textGradientColors: [...tokens.labelGradient],
     fontSize: 14,
     fontWeight: 600,
     letterSpacing: 0.4,
@@ -60,6 +66,7 @@ export function TaskFeedbackView({
   onFeedback: () => void;
 }) {
   const s = useS();
+  const tokens = useThemeTokens();
   const router = useRouter();
   const container = useContainer();
   const [guide, setGuide] = useState(false);
@@ -105,8 +112,8 @@ export function TaskFeedbackView({
         description: s.taskFeedbackDesc,
         reasons: labels.map((l) => l.labelText),
         maxLength: 500,
-        submitButtonStyle: submitStyle(s.submit),
-        inputBarButtonStyle: confirmStyle(s.confirm),
+        submitButtonStyle: submitStyle(s.submit, tokens),
+        inputBarButtonStyle: confirmStyle(s.confirm, tokens),
         onSubmit: (indexes, text) => void submitReasons(indexes, text, id),
       }).show(router);
     }

@@ -1,3 +1,4 @@
+import { PageFrame } from '@pkg/orvane_ui';
 import { useS } from '@/l10n';
 import { useContainer } from '@platform/provider';
 import { useState } from 'react';
@@ -12,7 +13,7 @@ export function DemoPromptPage() {
   useState(() => container.read(guideProvider));
   const [texts] = useState<readonly string[]>([]);
   return (
-    <div className={styles.page}>
+    <PageFrame title={s.guideDemoPromptTitle} appBar={false} bodyClassName={styles.body}>
       <div className={styles.frame}>
         <h1 className={styles.title}>{s.guideDemoPromptTitle}</h1>
         <ul className={styles.list}>
@@ -21,6 +22,6 @@ export function DemoPromptPage() {
           ))}
         </ul>
       </div>
-    </div>
+    </PageFrame>
   );
 }

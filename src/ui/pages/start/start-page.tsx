@@ -1,3 +1,4 @@
+import { PageFrame } from '@pkg/orvane_ui';
 import { useS } from '@/l10n';
 import { Assets } from '@/ui/assets';
 import { useContainer } from '@platform/provider';
@@ -22,7 +23,7 @@ export function StartPage() {
     close(undefined);
   };
   return (
-    <main className={styles.page} aria-label={s.guideStartTitle}>
+    <PageFrame title={s.guideStartTitle} appBar={false} scroll={false}>
       <div className={styles.wall} aria-hidden="true">
         {Array.from({ length: wallRows }, (_, row) => (
           <AutoLoopRow key={row} row={row} />
@@ -34,7 +35,7 @@ export function StartPage() {
       <div className={styles.bottom}>
         <GuideStepButton onTap={onTapStart} label={s.guideStart} />
       </div>
-    </main>
+    </PageFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { FadingText, GradientCircularProgressIndicator, OrvAppBar } from '@pkg/orvane_ui';
+import { FadingText, GradientCircularProgressIndicator, PageFrame } from '@pkg/orvane_ui';
 import { useWatch } from '@platform/provider';
 import { useIsPageVisible, usePageVisibility, useRoute, useRouter } from '@platform/router';
 import { useEffect, useState } from 'react';
@@ -7,7 +7,7 @@ import { useS } from '@/l10n';
 import { progressLeftSecondsProvider, taskProgressProvider } from '@/model/task/task-progress-view-model';
 import type { TaskProcessingRoute } from '@/router/routes';
 import { usePageContext } from '@/ui/logic/router-page-context';
-import { GradientColorText, labelGradient, PinkBigButton } from '@/ui/widgets/app-buttons';
+import { GradientColorText, PinkBigButton } from '@/ui/widgets/app-buttons';
 import { Utils } from '@/utils/utils';
 import css from './task-processing-page.module.css';
 import { isMaxFakeProgressProvider, TaskProcessingViewModel } from './task-processing-view-model';
@@ -41,35 +41,28 @@ export function TaskProcessingPage() {
   const secondsLeft = useWatch(progressLeftSecondsProvider);
 
   return (
-    <div className={css.page}>
-      <OrvAppBar title={s.taskProcessingTitle} />
-      <div className={css.body}>
-        <div className={css.progressBlock}>
-          <div className={css.ring}>
-            <GradientCircularProgressIndicator progress={progress / 100} backgroundColor={0xff2e3036} />
-            <span className={css.percent} aria-hidden="true">
-              <GradientColorText
-                text={`${progress}%`}
-                colors={labelGradient}
-                style={{ fontSize: 24, fontWeight: 700 }}
-              />
-            </span>
-          </div>
-          <div className={css.status} role="status">
-            {atMax && secondsLeft !== 0 ? (
-              Utils.genLeftDuration(secondsLeft)
-            ) : (
-              <FadingText text={s.taskProcessingTitle} />
-            )}
-          </div>
-          <p className={css.description}>{s.taskProgressDesc}</p>
+    <PageFrame title={s.taskProcessingTitle} scroll={false} bodyClassName={css.body}>
+      <div className={css.progressBlock}>
+        <div className={css.ring}>
+          <GradientCircularProgressIndicator progress={progress / 100} backgroundColor={0xff2e3036} />
+          <span className={css.percent} aria-hidden="true">
+            <GradientColorText text={`${progress}%`} gradient="label" style={{ fontSize: 24, fontWeight: 700 }} />
+          </span>
         </div>
-        <div className={css.bottom}>
-          <PinkBigButton onTap={() => vm.createNext()} height={52}>
-            <span className={css.createNext}>{s.createNext}</span>
-          </PinkBigButton>
+        <div className={css.status} role="status">
+          {atMax && secondsLeft !== 0 ? (
+            Utils.genLeftDuration(secondsLeft)
+          ) : (
+            <FadingText text={s.taskProcessingTitle} />
+          )}
         </div>
+        <p className={css.description}>{s.taskProgressDesc}</p>
       </div>
-    </div>
+      <div className={css.bottom}>
+        <PinkBigButton onTap={() => vm.createNext()} height={52}>
+          <span className={css.createNext}>{s.createNext}</span>
+        </PinkBigButton>
+      </div>
+    </PageFrame>
   );
 }

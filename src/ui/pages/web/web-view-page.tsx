@@ -1,4 +1,5 @@
 import { Global } from '@pkg/orvane_core';
+import { PageFrame } from '@pkg/orvane_ui';
 import { CustomWebView } from '@pkg/orvane_ui_business';
 import { useRoute } from '@platform/router';
 import { useS } from '@/l10n';
@@ -21,7 +22,7 @@ export function WebViewPage() {
   const s = useS();
   const args = useRoute<WebViewRoute>().args;
   return (
-    <main aria-label={args?.title ?? args?.url ?? ''} style={{ height: '100%' }}>
+    <PageFrame title={args?.title ?? args?.url ?? ''} appBar={false} scroll={false}>
       <CustomWebView
         url={args?.url ?? ''}
         title={args?.title ?? null}
@@ -30,6 +31,6 @@ export function WebViewPage() {
         progressColor={background}
         refusedText={s.webPageRefused}
       />
-    </main>
+    </PageFrame>
   );
 }

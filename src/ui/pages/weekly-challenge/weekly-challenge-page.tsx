@@ -1,4 +1,4 @@
-import { OrvBackButton, OrvButton, RoundedShape, TextButtonStyle } from '@pkg/orvane_ui';
+import { OrvBackButton, OrvButton, PageFrame, RoundedShape, TextButtonStyle } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import CupBg from '@/assets/icons/activity_cup_bg.svg?react';
 import JoinIcon from '@/assets/icons/activity_join.svg?react';
@@ -37,36 +37,43 @@ export function WeeklyChallengePage() {
     if (address) void container.read(shellLauncherProvider).openUrl(address);
   };
   return (
-    <main className={styles.page} aria-label={s.weeklyChallenge}>
-      <TopBg className={styles.topBg} aria-hidden="true" />
-      <div className={styles.scroll}>
-        <div className={styles.header}>
-          <CupBg className={styles.cup} aria-hidden="true" />
-          <TopForeground className={styles.foreground} aria-hidden="true" />
+    <PageFrame
+      title={s.weeklyChallenge}
+      appBar={false}
+      surface="none"
+      className={styles.page}
+      backdrop={<TopBg className={styles.topBg} aria-hidden="true" />}
+      bottomBar={
+        <div className={styles.bottom}>
+          <OrvButton className={styles.join} height={52} buttonStyle={joinStyle} onPressed={join} label="JOIN NOW">
+            <JoinIcon className={styles.joinIcon} aria-hidden="true" />
+            JOIN NOW
+          </OrvButton>
         </div>
-        <div className={styles.card}>
-          <h1 className={styles.strip}>In our Discord you can…</h1>
-          <ul className={styles.rows}>
-            {rows.map(([emoji, text]) => (
-              <li key={text} className={styles.bubble}>
-                <span className={styles.emoji} aria-hidden="true">
-                  {emoji}
-                </span>
-                <span>{text}</span>
-              </li>
-            ))}
-          </ul>
+      }
+      overlay={
+        <div className={styles.back}>
+          <OrvBackButton />
         </div>
+      }
+    >
+      <div className={styles.header}>
+        <CupBg className={styles.cup} aria-hidden="true" />
+        <TopForeground className={styles.foreground} aria-hidden="true" />
       </div>
-      <div className={styles.bottom}>
-        <OrvButton className={styles.join} height={52} buttonStyle={joinStyle} onPressed={join} label="JOIN NOW">
-          <JoinIcon className={styles.joinIcon} aria-hidden="true" />
-          JOIN NOW
-        </OrvButton>
+      <div className={styles.card}>
+        <h1 className={styles.strip}>In our Discord you can…</h1>
+        <ul className={styles.rows}>
+          {rows.map(([emoji, text]) => (
+            <li key={text} className={styles.bubble}>
+              <span className={styles.emoji} aria-hidden="true">
+                {emoji}
+              </span>
+              <span>{text}</span>
+            </li>
+          ))}
+        </ul>
       </div>
-      <div className={styles.back}>
-        <OrvBackButton />
-      </div>
-    </main>
+    </PageFrame>
   );
 }

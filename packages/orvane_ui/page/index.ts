@@ -1,0 +1,1 @@
+export { PageFrame, type PageFrameBar, type PageFrameProps, type PageSurface } from './page-frame';

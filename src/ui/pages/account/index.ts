@@ -1,1 +1,0 @@
-export { loginProvider, logoutProvider, UserProfileViewModel, userProfileProvider } from './user-profile-view-model';
