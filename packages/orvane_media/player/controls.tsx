@@ -1,6 +1,7 @@
 import type { VideoPlayerController } from '@platform/video';
 import { type ReactNode, useEffect, useState } from 'react';
 import { appProgressBarSettings, VideoProgressBar } from '../progress/video-progress-bar';
+import { mediaColorVars } from '../media-colors';
 import css from '../media.module.css';
 import { PlayCircleIcon, VolumeOffIcon, VolumeUpIcon } from './icons';
 import { useVideoValue } from './use-video-value';
@@ -23,6 +24,7 @@ export function PlayPauseOverlay({ controller, onTap }: { controller: VideoPlaye
     <button
       type="button"
       className={css.overlay}
+      style={mediaColorVars}
       aria-label={isPlaying ? 'Pause' : 'Play'}
       onClick={() => {
         const toggle = controller.value.isPlaying ? controller.pause() : controller.play();
@@ -44,7 +46,7 @@ export function PlayPauseOverlay({ controller, onTap }: { controller: VideoPlaye
 /** A round button on a light blur. */
 export function PlayerActionButton({ icon, onTap, label }: { icon: ReactNode; onTap: () => void; label: string }) {
   return (
-    <button type="button" className={css.actionButton} aria-label={label} onClick={onTap}>
+    <button type="button" className={css.actionButton} style={mediaColorVars} aria-label={label} onClick={onTap}>
       {icon}
     </button>
   );

@@ -6,6 +6,7 @@ import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 
 import { formattedDuration } from './formatted-duration';
 import { Throttled } from './throttle';
 import { TrimGeometry, trimHandleWidth } from './trim-geometry';
+import { trimColorVars } from '../media-colors';
 import css from './trim.module.css';
 import { VideoThumbnailPreviewer } from './video-thumbnail-previewer';
 
@@ -227,7 +228,7 @@ export function VideoTrimEditor(props: VideoTrimEditorProps) {
   return (
     <div
       className={css.editor}
-      style={{ width: screenWidth }}
+      style={{ ...trimColorVars, width: screenWidth }}
       data-testid="trim-editor"
       data-start={g.videoStartPos}
       data-end={g.videoEndPos}

@@ -4,6 +4,7 @@ import type { DialogContext } from '@pkg/orvane_ui';
 import { useCloseRoute } from '@platform/router';
 import { useEffect, useState } from 'react';
 import type { UploadFileSelectDialogOptions } from '../picker/upload-file-select-dialog-options';
+import { pickerColorVars } from './picker-colors';
 import css from './picker.module.css';
 import { ChevronRightIcon } from './picker-icons';
 
@@ -44,7 +45,7 @@ function ChangeGalleryView({
   const primary = options?.primaryTextColor === undefined ? undefined : argbToCss(options.primaryTextColor);
   const secondary = options?.secondaryTextColor === undefined ? undefined : argbToCss(options.secondaryTextColor);
   return (
-    <div className={css.chooserBarrier} onClick={() => close(undefined)} aria-label="Dismiss">
+    <div className={css.chooserBarrier} style={pickerColorVars} onClick={() => close(undefined)} aria-label="Dismiss">
       <div
         className={css.chooserBox}
         style={{
@@ -57,7 +58,7 @@ function ChangeGalleryView({
           role="dialog"
           aria-modal="true"
           aria-label="Albums"
-          style={{ background: 'var(--kit-page-background, rgb(12, 13, 15))' }}
+          style={{ background: 'var(--orv-page-bg)' }}
           onClick={(e) => e.stopPropagation()}
         >
           {albums.map((album, i) => (

@@ -8,6 +8,7 @@ import type { PhotoPickController } from '../picker/photo-pick-controller';
 import type { PickerTextStyle, UploadFileSelectDialogOptions } from '../picker/upload-file-select-dialog-options';
 import { _AssetPathGridView, thumbSizeFor, usePickContext } from './asset-path-grid-view';
 import type { PickCallback } from './pick-context';
+import { pickerColorVars } from './picker-colors';
 import css from './picker.module.css';
 import { PlusIcon } from './picker-icons';
 
@@ -172,7 +173,7 @@ export function PhotoSelectContainer({ onSelected, controller, options }: PhotoS
 
   if (!controller.hasMultipleTypes) {
     return (
-      <div className={css.body}>
+      <div className={css.body} style={pickerColorVars}>
         {banner}
         <div className={css.pages}>
           <div className={css.page}>{tabPage(controller.types[0]!)}</div>
@@ -182,7 +183,7 @@ export function PhotoSelectContainer({ onSelected, controller, options }: PhotoS
   }
   const primary = options.primaryTextColor === undefined ? undefined : argbToCss(options.primaryTextColor);
   return (
-    <div className={css.body}>
+    <div className={css.body} style={pickerColorVars}>
       {banner}
       <div className={css.tabBar} role="tablist" style={{ color: primary }}>
         {controller.types.map((type, i) => (

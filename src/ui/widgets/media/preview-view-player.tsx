@@ -1,5 +1,5 @@
 import { AspectBox, PlayPauseOverlay } from '@pkg/orvane_media';
-import { FocusDetector, PageLoadingIndicator } from '@pkg/orvane_ui';
+import { FocusDetector, PageLoadingIndicator, argbToCss } from '@pkg/orvane_ui';
 import { usePageVisibility } from '@platform/router';
 import { type VideoPlayerController, VideoPlayerView } from '@platform/video';
 import { useEffect, useReducer, useRef } from 'react';
@@ -30,7 +30,12 @@ export function PreviewViewPlayer({ controller }: { controller: VideoPlayerContr
   });
   const value = controller.value;
   let body;
-  if (value.errorDescription) body = <p className={css.parsingFailed}>Video parsing failed</p>;
+  if (value.errorDescription)
+    body = (
+      <p className={css.parsingFailed} style={{ color: argbToCss(0x66ffffff) }}>
+        Video parsing failed
+      </p>
+    );
   else if (!value.isInitialized) body = <PageLoadingIndicator />;
   else
     body = (

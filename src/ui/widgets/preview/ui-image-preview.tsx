@@ -1,6 +1,7 @@
 import { cropRectPaddingOf } from '@/utils';
 import type { AssetSize } from '@pkg/orvane_photo';
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { argbToCss } from '@pkg/orvane_ui';
+import { type CSSProperties, type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import {
   type AspectRange,
@@ -29,6 +30,12 @@ export function newCropEditorKey(): CropEditorKey {
 }
 
 const noInsets = { left: 0, top: 0, right: 0, bottom: 0 };
+
+// The crop box's lines and corners, and the shade outside it.
+const cropColorVars = {
+  '--preview-line': argbToCss(0xffffffff),
+  '--preview-mask': argbToCss(0xa3000000),
+} as CSSProperties;
 
 /**
  * A crop editor whose box keeps one aspect at a time (the library's) while edge handles of ours change
@@ -88,7 +95,7 @@ export function AspectRangeCropper({
     { right: -2.5, bottom: -2.5 },
   ];
   return (
-    <div className={css.cropper} role="group" aria-label={label} data-aspect={aspect.toFixed(3)}>
+    <div className={css.cropper} style={cropColorVars} role="group" aria-label={label} data-aspect={aspect.toFixed(3)}>
       <div
         style={{
           position: 'absolute',

@@ -6,7 +6,6 @@ import { useCloseRoute } from '@platform/router';
 import type { ReactNode } from 'react';
 import css from './preview.module.css';
 
-const confirmGradient: readonly Argb[] = [0xff7471fb, 0xffe67ad1, 0xffffb7bb];
 const tap16 = { left: 16, top: 16, right: 16, bottom: 16 };
 
 /** The preview pages' bottom bar: "Cancel" pops the page, "Confirm" calls back, an optional middle view. */
@@ -32,7 +31,7 @@ export function PreviewBottomView({
         </ExpandTapWidget>
         <div className={css.middle}>{middle}</div>
         <ExpandTapWidget onTap={onConfirm} tapPadding={tap16}>
-          <GradientColorText text={s.confirm} colors={confirmGradient} style={{ fontSize: 14 }} />
+          <GradientColorText text={s.confirm} gradient="brand" style={{ fontSize: 14 }} />
         </ExpandTapWidget>
       </div>
     </div>
