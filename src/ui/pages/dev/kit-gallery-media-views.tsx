@@ -293,6 +293,17 @@ export function TrimSection() {
         <button
           type="button"
           className={css.navButton}
+          disabled={!ids?.picked}
+          onClick={() => {
+            setShown('picked');
+            setVisit((v) => v + 1);
+          }}
+        >
+          Reopen the picked video
+        </button>
+        <button
+          type="button"
+          className={css.navButton}
           disabled={!ids}
           onClick={() => {
             setShown('short');
