@@ -40,24 +40,23 @@ function percentile(values: number[], p: number): number {
 
 /** Frame intervals recorded by animation frames in the page while `work` runs. */
 async function frameTimes(page: Page, work: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__frames = [];
-    w.__recording = true;
+  // A script text: the page must not see the names this file's compiler adds to functions.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
     let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
+    const tick = (now) => {
+      window.__frames.push(now - last);
       last = now;
-      if (w.__recording) requestAnimationFrame(tick);
+      if (window.__recording) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   await work();
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames.slice(1);
-  });
+  return page.evaluate<number[]>(`(() => {
+    window.__recording = false;
+    return window.__frames.slice(1);
+  })()`);
 }
 
 async function openGallery(page: Page, section: string): Promise<void> {

@@ -15,6 +15,12 @@ import css from './picker.module.css';
 import { type PickCallback, type PickContext, reportUncaught } from './pick-context';
 import { PlusIcon, BrokenImageIcon } from './picker-icons';
 
+/** A video cell's label: its length in whole seconds (0 when missing); nothing for other assets. */
+export function durationLabel(asset: AssetEntity, options: UploadFileSelectDialogOptions): string | null {
+  if (asset.type !== AssetType.video) return null;
+  return options.durationFormatter(Math.trunc(asset.duration ?? 0) * 1000);
+}
+
 /** The side of a cell: four columns with 4 px padding outside and 4 px gaps. */
 export function thumbSizeFor(screenWidth: number): number {
   return Math.trunc((screenWidth - 20) / 4);
@@ -188,7 +194,7 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
       )}
       {model.assets.map((asset, i) => {
         const isVideo = asset.type === AssetType.video;
-        const label = isVideo ? options.durationFormatter(Math.trunc(asset.duration ?? 0) * 1000) : null;
+        const label = durationLabel(asset, options);
         return (
           <button
             key={asset.id}
