@@ -159,9 +159,11 @@ async function main(): Promise<void> {
     }
   });
   const long16 = scroll.filter((t) => t > 16.7).length;
+  // A frame of the display's own rate reads 16.6 to 16.8 ms; a dropped one at least twice that.
+  const dropped = scroll.filter((t) => t > 25).length;
   const shown = await grid.getAttribute('data-assets');
   console.log(
-    `picker grid scroll: ${scroll.length} frames, ${long16} over 16.7 ms (${((long16 / scroll.length) * 100).toFixed(1)} %), p95 ${percentile(scroll, 95).toFixed(1)} ms, ${shown} assets loaded`,
+    `picker grid scroll: ${scroll.length} frames, ${long16} over 16.7 ms (${((long16 / scroll.length) * 100).toFixed(1)} %), ${dropped} over 25 ms, p50 ${percentile(scroll, 50).toFixed(1)} ms, p95 ${percentile(scroll, 95).toFixed(1)} ms, ${shown} assets loaded`,
   );
   showLoad('at the end');
   await browser.close();

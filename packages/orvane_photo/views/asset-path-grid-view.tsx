@@ -3,7 +3,7 @@ import { PermissionUtil } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
 import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget, argbToCss } from '@pkg/orvane_ui';
 import { useCloseRoute, useRouter } from '@platform/router';
-import { type CSSProperties, memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useS } from '../l10n';
 import { AssetEntitiesViewModel } from '../picker/asset-entities-view-model';
 import { _getFilterOptionGroup } from '../picker/filter-option-group';
@@ -52,6 +52,31 @@ export function usePickContext(): () => PickContext {
   });
 }
 
+// One observer for every cell of every grid: a page of thousands of cells costs one observer.
+const nearScreen = new Map<Element, () => void>();
+let cellObserver: IntersectionObserver | null = null;
+
+function whenNearScreen(el: Element, callback: () => void): () => void {
+  cellObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const call = nearScreen.get(entry.target);
+        nearScreen.delete(entry.target);
+        cellObserver?.unobserve(entry.target);
+        call?.();
+      }
+    },
+    { rootMargin: '200px 0px' },
+  );
+  nearScreen.set(el, callback);
+  cellObserver.observe(el);
+  return () => {
+    nearScreen.delete(el);
+    cellObserver?.unobserve(el);
+  };
+}
+
 const Thumb = memo(function Thumb({
   asset,
   size,
@@ -68,22 +93,16 @@ const Thumb = memo(function Thumb({
     if (!el) return;
     let live = true;
     // Thumbnails load as their cells come near the screen.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
-        observer.disconnect();
-        const physical = Math.trunc(size * (globalThis.devicePixelRatio || 1));
-        new ThumbImageProvider(asset, physical).loadImage().then(
-          (image) => live && setState({ url: image.url }),
-          () => live && setState({ failed: true }),
-        );
-      },
-      { rootMargin: '200px 0px' },
-    );
-    observer.observe(el);
+    const stop = whenNearScreen(el, () => {
+      const physical = Math.trunc(size * (globalThis.devicePixelRatio || 1));
+      new ThumbImageProvider(asset, physical).loadImage().then(
+        (image) => live && setState({ url: image.url }),
+        () => live && setState({ failed: true }),
+      );
+    });
     return () => {
       live = false;
-      observer.disconnect();
+      stop();
     };
   }, [asset, size]);
   const background = placeholder === undefined ? undefined : argbToCss(placeholder);
@@ -96,6 +115,37 @@ const Thumb = memo(function Thumb({
         </span>
       )}
     </span>
+  );
+});
+
+const GridCell = memo(function GridCell({
+  asset,
+  index,
+  label,
+  size,
+  placeholder,
+  onTap,
+}: {
+  asset: AssetEntity;
+  index: number;
+  label: string | null;
+  size: number;
+  placeholder?: number;
+  onTap: (asset: AssetEntity) => Promise<void>;
+}) {
+  const isVideo = asset.type === AssetType.video;
+  return (
+    <button
+      type="button"
+      role="listitem"
+      className={css.cell}
+      aria-label={`${isVideo ? 'Video' : 'Photo'} ${index + 1}${label ? `, ${label}` : ''}`}
+      data-asset-id={asset.id}
+      onClick={() => void onTap(asset)}
+    >
+      <Thumb asset={asset} size={size} placeholder={placeholder} />
+      {label && <span className={css.duration}>{label}</span>}
+    </button>
   );
 });
 
@@ -149,18 +199,23 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
     if (granted) selectChangeNotifier.notify();
   };
 
-  const onCellTap = async (asset: AssetEntity) => {
+  // The cells keep one tap handler, so a new page re-renders only the new cells.
+  const latest = useRef({ onSelected: props.onSelected, pickContext });
+  useEffect(() => {
+    latest.current = { onSelected: props.onSelected, pickContext };
+  });
+  const onCellTap = useCallback(async (asset: AssetEntity) => {
     if (!tapEnabled.current) return;
     tapEnabled.current = false;
     try {
-      await props.onSelected(pickContext(), asset);
+      await latest.current.onSelected(latest.current.pickContext(), asset);
     } catch (error) {
       Log.e('PhotoPicker', `selection failed: ${String(error)}`, error);
       reportUncaught(error);
     } finally {
       tapEnabled.current = true;
     }
-  };
+  }, []);
 
   if (!model.loaded && model.error === null) return <PageLoadingIndicator />;
   if (!model.loaded && model.error !== null) {
@@ -192,24 +247,17 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
           <PlusIcon size={18} color={options.titleColor} />
         </button>
       )}
-      {model.assets.map((asset, i) => {
-        const isVideo = asset.type === AssetType.video;
-        const label = durationLabel(asset, options);
-        return (
-          <button
-            key={asset.id}
-            type="button"
-            role="listitem"
-            className={css.cell}
-            aria-label={`${isVideo ? 'Video' : 'Photo'} ${i + 1}${label ? `, ${label}` : ''}`}
-            data-asset-id={asset.id}
-            onClick={() => void onCellTap(asset)}
-          >
-            <Thumb asset={asset} size={thumbSize} placeholder={options.placeholderColor} />
-            {label && <span className={css.duration}>{label}</span>}
-          </button>
-        );
-      })}
+      {model.assets.map((asset, i) => (
+        <GridCell
+          key={asset.id}
+          asset={asset}
+          index={i}
+          label={durationLabel(asset, options)}
+          size={thumbSize}
+          placeholder={options.placeholderColor}
+          onTap={onCellTap}
+        />
+      ))}
       {model.error !== null && (
         <div style={{ gridColumn: '1 / -1' }}>
           <ViewStateErrorWidget error={model.error} retry={() => void model.loadMore()} />
