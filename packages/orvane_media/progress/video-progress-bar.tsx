@@ -5,6 +5,15 @@ import css from '../media.module.css';
 import { useVideoValue } from '../player/use-video-value';
 import { barPaint, seekTarget } from './progress-geometry';
 
+/** Keeps a drag's moves coming here; a pointer the browser does not know (a synthetic one) is let go. */
+function capturePointer(el: Element, pointerId: number): void {
+  try {
+    el.setPointerCapture(pointerId);
+  } catch {
+    // The drag still works while the pointer stays over the element.
+  }
+}
+
 /** The looks of the progress line. */
 export interface ProgressBarSettings {
   readonly playedColor: Argb;
@@ -91,7 +100,7 @@ export function VideoProgressBar({
       data-testid="video-progress-bar"
       onPointerDown={(e) => {
         if (!controller.value.isInitialized) return;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        capturePointer(e.currentTarget, e.pointerId);
         gesture.current = { id: e.pointerId, x: e.clientX, dragging: false };
         seekAt(e);
       }}

@@ -10,6 +10,15 @@ import { trimColorVars } from '../media-colors';
 import css from './trim.module.css';
 import { VideoThumbnailPreviewer } from './video-thumbnail-previewer';
 
+/** Keeps a drag's moves coming here; a pointer the browser does not know (a synthetic one) is let go. */
+function capturePointer(el: Element, pointerId: number): void {
+  try {
+    el.setPointerCapture(pointerId);
+  } catch {
+    // The drag still works while the pointer stays over the element.
+  }
+}
+
 export interface VideoTrimEditorProps {
   /** The video in the app's files. */
   readonly file: { readonly path: string; readonly fs: AppFs };
@@ -178,7 +187,7 @@ export function VideoTrimEditor(props: VideoTrimEditorProps) {
   };
 
   const dragStart = (side: 'left' | 'right', e: PointerEvent<HTMLButtonElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e.currentTarget, e.pointerId);
     lastX.current = e.clientX;
     void controller.pause();
     s.stop();

@@ -12,6 +12,15 @@ import {
 } from './crop-aspect';
 import css from './preview.module.css';
 
+/** Keeps a drag's moves coming here; a pointer the browser does not know (a synthetic one) is let go. */
+function capturePointer(el: Element, pointerId: number): void {
+  try {
+    el.setPointerCapture(pointerId);
+  } catch {
+    // The drag still works while the pointer stays over the element.
+  }
+}
+
 /** What the host reads of the crop editor: the chosen rectangle in the picture's pixels. */
 export class CropEditorKey {
   private area: Area | null = null;
@@ -66,7 +75,7 @@ export function AspectRangeCropper({
   const onEdgeDown = (edge: CropEdge) => (e: PointerEvent<HTMLSpanElement>) => {
     if (!box) return;
     e.stopPropagation();
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e.currentTarget, e.pointerId);
     drag.current = { edge, x: e.clientX, y: e.clientY, box };
   };
   const onEdgeMove = (e: PointerEvent<HTMLSpanElement>) => {
