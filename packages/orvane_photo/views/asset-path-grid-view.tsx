@@ -52,26 +52,37 @@ export function usePickContext(): () => PickContext {
   });
 }
 
-// One observer for every cell of every grid: a page of thousands of cells costs one observer.
-const nearScreen = new Map<Element, () => void>();
+// One observer for every cell of every grid: a page of thousands of cells costs one observer. A cell
+// asks for its thumbnail once it has stayed near the screen for a moment, so a fast fling past
+// hundreds of cells makes no thumbnails for the cells it only passed.
+const SETTLE_MS = 120;
+const nearScreen = new Map<Element, { call: () => void; timer?: ReturnType<typeof setTimeout> }>();
 let cellObserver: IntersectionObserver | null = null;
 
 function whenNearScreen(el: Element, callback: () => void): () => void {
   cellObserver ??= new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        const call = nearScreen.get(entry.target);
-        nearScreen.delete(entry.target);
-        cellObserver?.unobserve(entry.target);
-        call?.();
+        const waiting = nearScreen.get(entry.target);
+        if (!waiting) continue;
+        if (!entry.isIntersecting) {
+          clearTimeout(waiting.timer);
+          waiting.timer = undefined;
+          continue;
+        }
+        waiting.timer ??= setTimeout(() => {
+          nearScreen.delete(entry.target);
+          cellObserver?.unobserve(entry.target);
+          waiting.call();
+        }, SETTLE_MS);
       }
     },
     { rootMargin: '200px 0px' },
   );
-  nearScreen.set(el, callback);
+  nearScreen.set(el, { call: callback });
   cellObserver.observe(el);
   return () => {
+    clearTimeout(nearScreen.get(el)?.timer);
     nearScreen.delete(el);
     cellObserver?.unobserve(el);
   };
