@@ -96,11 +96,6 @@ export class UploadFileSelectDialog extends BottomDialogMixin {
     return 'Select photo';
   }
 
-  // The sheet sets its own height: the screen less the system bars and 44 px.
-  protected override get scrollControlled(): boolean {
-    return true;
-  }
-
   build() {
     return <UploadFileSelectSheet {...this.fields} />;
   }

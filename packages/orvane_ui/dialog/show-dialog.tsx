@@ -14,8 +14,6 @@ export interface DialogOptions {
   readonly name?: string;
   /** The accessible name of the dialog. */
   readonly label?: string;
-  /** A sheet as tall as its content wants (its own limit), not the default nine sixteenths of the screen. */
-  readonly scrollControlled?: boolean;
 }
 
 /** Opens a centred modal dialog; resolves with the value it is closed with (nothing on back). */
@@ -45,11 +43,7 @@ export function showBottomDialog<T>(
   return context.pushModal<T>({
     kind: 'sheet',
     name: options.name ?? 'BottomSheet',
-    render: () => (
-      <BottomSheetFrame label={options.label} scrollControlled={options.scrollControlled}>
-        {builder()}
-      </BottomSheetFrame>
-    ),
+    render: () => <BottomSheetFrame label={options.label}>{builder()}</BottomSheetFrame>,
   });
 }
 
@@ -105,15 +99,7 @@ function CenterDialogFrame({
   );
 }
 
-function BottomSheetFrame({
-  label,
-  scrollControlled,
-  children,
-}: {
-  label?: string;
-  scrollControlled?: boolean;
-  children: ReactNode;
-}) {
+function BottomSheetFrame({ label, children }: { label?: string; children: ReactNode }) {
   const close = useCloseRoute();
   const theme = useOrvaneTheme()?.dialogUiTheme;
   const platform = usePlatformDialogTheme();
@@ -141,7 +127,6 @@ function BottomSheetFrame({
         onPointerUp={onPointerUp}
         style={{
           borderRadius: theme?.bottomSheetShape ? RoundedShape.css(theme.bottomSheetShape) : '28px 28px 0 0',
-          maxHeight: scrollControlled ? 'none' : undefined,
           background: platform ? argbToCss(platform.backgroundColor) : undefined,
         }}
       >
@@ -186,17 +171,9 @@ export abstract class BottomDialogMixin<T = unknown> {
     return undefined;
   }
 
-  protected get scrollControlled(): boolean {
-    return false;
-  }
-
   abstract build(): ReactNode;
 
   show(context: DialogContext): Promise<T | undefined> {
-    return showBottomDialog<T>(context, () => this.build(), {
-      name: this.dialogName,
-      label: this.dialogLabel,
-      scrollControlled: this.scrollControlled,
-    });
+    return showBottomDialog<T>(context, () => this.build(), { name: this.dialogName, label: this.dialogLabel });
   }
 }
