@@ -213,6 +213,33 @@ test.describe('the root view', () => {
     });
   }
 
+  // The discover tab's section titles are 20 at the standard size; the system size scales them up to 1.2x.
+  for (const [systemPx, titlePx] of [
+    [16, 20],
+    [13, 20],
+    [18, 22.5],
+    [32, 24],
+  ] as const) {
+    test(`a system text size of ${systemPx}px draws a visible title at ${titlePx}px`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: systemPx } });
+      await pastTheStartPage(page);
+      await page.goto('/');
+      const title = page.getByRole('main', { name: 'Discover' }).getByRole('heading', { level: 2 }).first();
+      await expect(title).toBeVisible();
+      const drawn = await title.evaluate((el) => {
+        // The glyphs' own box: a line of the title, whatever its margins and wrapping.
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return { size: parseFloat(getComputedStyle(el).fontSize), height: range.getClientRects()[0]!.height };
+      });
+      expect(drawn.size).toBeCloseTo(titlePx, 1);
+      expect(drawn.height / titlePx).toBeGreaterThan(1);
+      expect(drawn.height / titlePx).toBeLessThan(1.6);
+    });
+  }
+
   test('a tap on empty space closes the keyboard, a tap on a button still acts', async ({ page }) => {
     await pastTheStartPage(page);
     // The profile tab is still a placeholder, with a text field.

@@ -26,7 +26,8 @@ export {
   usePlatformDialogTheme,
   type PlatformDialogTheme,
 } from './theme/orvane-theme';
-export { ThemeTokens, type ThemeTokenFields } from './theme/theme-tokens';
+export { ThemeTokens } from './theme/theme-tokens';
+export { textSize } from './theme/text-size';
 export { OrvaneUi, type RootBuilder } from './orvane-ui';
 export {
   Overlay,

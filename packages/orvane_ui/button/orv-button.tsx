@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { textSize } from '../theme/text-size';
 import { type Argb, argbToCss, withOpacity } from '../theme/color';
 import { RoundedShape, type TextButtonStyle } from '../theme/orvane-theme-data';
 import { useOrvaneTheme } from '../theme/orvane-theme';
@@ -36,7 +37,7 @@ export function OrvButton({ onPressed, children, minWidth, height, buttonStyle, 
     style.background = argbToCss(colors.background);
     style.color = argbToCss(colors.text);
     style.borderRadius = RoundedShape.css(buttonStyle.shape);
-    if (buttonStyle.fontSize !== undefined) style.fontSize = buttonStyle.fontSize;
+    if (buttonStyle.fontSize !== undefined) style.fontSize = textSize(buttonStyle.fontSize);
   }
   return (
     <button
@@ -100,7 +101,7 @@ export function OrvCustomTextButton({ style, onTap }: { style: OrvCustomTextButt
   };
   const textColor = enabled ? f.textColor : withOpacity(f.textColor, 0.4);
   const label: CSSProperties = {
-    fontSize: f.fontSize,
+    fontSize: textSize(f.fontSize),
     fontWeight: f.fontWeight,
     letterSpacing: f.letterSpacing,
   };

@@ -1,4 +1,5 @@
 import { useCloseRoute } from '@platform/router';
+import { textSize } from '../theme/text-size';
 import type { CSSProperties, ReactNode } from 'react';
 import { useS } from '../l10n';
 import { argbToCss } from '../theme/color';
@@ -72,7 +73,7 @@ function textCss(style: TextStyleData | undefined): CSSProperties {
   if (!style) return {};
   return {
     color: style.color !== undefined ? argbToCss(style.color) : undefined,
-    fontSize: style.fontSize,
+    fontSize: style.fontSize !== undefined ? textSize(style.fontSize) : undefined,
     fontWeight: style.fontWeight,
     letterSpacing: style.letterSpacing,
     lineHeight: style.height,
@@ -135,7 +136,7 @@ export function KitTextButton({
 }) {
   const css: CSSProperties = {
     height: height ?? 'var(--orv-button-height, 40px)',
-    fontSize: style?.fontSize ?? 16,
+    fontSize: textSize(style?.fontSize ?? 16),
     borderRadius: style ? RoundedShape.css(style.shape) : 10,
   };
   if (style) {

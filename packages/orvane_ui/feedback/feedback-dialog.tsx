@@ -1,4 +1,5 @@
 import { useRouter } from '@platform/router';
+import { textSize } from '../theme/text-size';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { OrvCustomTextButton, type OrvCustomTextButtonStyle } from '../button';
 import { DialogCloseButton } from '../dialog/dialog-close-button';
@@ -61,7 +62,7 @@ function textCss(style: TextStyleData | undefined, fallback: CSSProperties): CSS
   if (!style) return fallback;
   return {
     ...fallback,
-    ...(style.fontSize !== undefined ? { fontSize: style.fontSize } : {}),
+    ...(style.fontSize !== undefined ? { fontSize: textSize(style.fontSize) } : {}),
     ...(style.fontWeight !== undefined ? { fontWeight: style.fontWeight } : {}),
     ...(style.letterSpacing !== undefined ? { letterSpacing: style.letterSpacing } : {}),
     ...(style.color !== undefined ? { color: argbToCss(style.color) } : {}),
@@ -82,7 +83,7 @@ function FeedbackDialogView({ fields: f }: { fields: FeedbackDialogFields }) {
         className={css.title}
         style={textCss(f.titleStyle, {
           color: argbToCss(0xf2ffffff),
-          fontSize: 20,
+          fontSize: textSize(20),
           fontWeight: 700,
           letterSpacing: 0.6,
         })}
@@ -103,7 +104,7 @@ function FeedbackDialogView({ fields: f }: { fields: FeedbackDialogFields }) {
                 style={{
                   ...textCss(f.reasonStyle, {
                     color: argbToCss(0xf2ffffff),
-                    fontSize: 16,
+                    fontSize: textSize(16),
                     fontWeight: 400,
                     letterSpacing: 0.4,
                   }),
@@ -147,7 +148,7 @@ function FeedbackTextInputView({
   const textStyle: CSSProperties = { color: argbToCss(f.textColor ?? 0xf3ffffff), letterSpacing: 0.4 };
   const placeholderStyle: CSSProperties = {
     color: argbToCss(f.placeholderColor ?? 0x30ffffff),
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: 300,
     letterSpacing: 0.2,
   };
@@ -155,7 +156,7 @@ function FeedbackTextInputView({
     void new TextInputBarDialog({
       controller,
       hintText: s.otherSuggest,
-      textStyle: { ...textStyle, fontSize: 16, fontWeight: 300 },
+      textStyle: { ...textStyle, fontSize: textSize(16), fontWeight: 300 },
       maxLength: 500,
       sendButtonStyle: f.inputBarButtonStyle,
       backgroundColor: f.inputBarBackgroundColor ?? 0xff000000,

@@ -52,7 +52,7 @@ describe('PageFrame', () => {
   });
 
   it("draws the theme's page colours: standard, deep, and a theme's own tokens", async () => {
-    const own = new ThemeTokens({ ...ThemeTokens.standard, pageBackground: 0xff102030, textPrimary: 0xffffffff });
+    const own: ThemeTokens = { ...ThemeTokens.standard, pageBackground: 0xff102030, textPrimary: 0xffffffff };
     const screen = await render(
       <>
         <OrvaneTheme data={new OrvaneThemeData()}>

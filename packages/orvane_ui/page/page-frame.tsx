@@ -45,20 +45,6 @@ export interface PageFrameProps {
   readonly children?: ReactNode;
 }
 
-function FrameBar({ title, bar }: { title: string; bar: PageFrameBar }) {
-  return (
-    <OrvAppBar
-      title={bar.title ?? title}
-      leading={bar.leading}
-      leadingWidth={bar.leadingWidth}
-      actions={bar.actions}
-      bottom={bar.bottom}
-      backgroundColor={bar.floating ? (bar.backgroundColor ?? 0x00000000) : bar.backgroundColor}
-      titleSpacing={bar.titleSpacing}
-    />
-  );
-}
-
 /**
  * The frame of every page: a main landmark named by the title, the app bar, a body that scrolls
  * and an optional bottom bar. Pages keep to their content; the background, text colour and
@@ -85,13 +71,13 @@ export function PageFrame({
       data-surface={surface}
     >
       {backdrop}
-      {appBar && !appBar.floating && <FrameBar title={title} bar={appBar} />}
+      {appBar && !appBar.floating && <OrvAppBar {...appBar} title={appBar.title ?? title} />}
       <div className={bodyClassName ? `${css.body} ${bodyClassName}` : css.body} data-scroll={scroll}>
         {children}
       </div>
       {appBar && appBar.floating && (
         <div className={css.floatingBar}>
-          <FrameBar title={title} bar={appBar} />
+          <OrvAppBar backgroundColor={0} {...appBar} title={appBar.title ?? title} />
         </div>
       )}
       {bottomBar !== undefined && <div className={css.bottomBar}>{bottomBar}</div>}

@@ -51,7 +51,7 @@ export function useThemeTokens(): ThemeTokens {
 
 /** The theme's looks as CSS custom properties on the root, for the kit's style sheets. */
 export function themeCssVariables(theme: OrvaneThemeData): CSSProperties {
-  const vars: Record<string, string> = (theme.tokens ?? ThemeTokens.standard).cssVariables();
+  const vars: Record<string, string> = ThemeTokens.cssVariables(theme.tokens ?? ThemeTokens.standard);
   const toast = theme.toastTheme;
   if (toast) {
     vars['--orv-toast-bg'] = argbToCss(toast.backgroundColor);

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type Argb, argbToCss, withOpacity } from '@pkg/orvane_ui';
+import { type Argb, argbToCss, textSize, withOpacity } from '@pkg/orvane_ui';
 
 /** One of the app's fixed text styles: white at 95 %, line height 1.5. */
 export class DefaultTextStyle {
@@ -48,7 +48,7 @@ export class DefaultTextStyle {
 
   get css(): CSSProperties {
     return {
-      fontSize: this.fontSize,
+      fontSize: textSize(this.fontSize),
       fontWeight: this.fontWeight,
       letterSpacing: this.letterSpacing,
       color: argbToCss(this.color),

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type ValueNotifier } from '@pkg/orvane_ui';
+import { textSize, type ValueNotifier } from '@pkg/orvane_ui';
 import css from './loading-text.module.css';
 
 const captionSize = { largest: 14, smallest: 10 } as const;
@@ -36,7 +36,7 @@ export function LoadingDialogTextContent({ caption }: { caption: ValueNotifier<s
     <div className={css.layer} role="progressbar" aria-label={text} aria-busy="true">
       <div className={css.box}>
         <span className={css.spinner} aria-hidden="true" />
-        <span ref={line} className={css.caption} style={{ fontSize: size }} data-font-size={size}>
+        <span ref={line} className={css.caption} style={{ fontSize: textSize(size) }} data-font-size={size}>
           {text}
         </span>
       </div>

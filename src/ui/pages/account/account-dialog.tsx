@@ -120,24 +120,33 @@ function AccountDialogContent({ type }: { type: AccountDialogType }) {
           <GradientColorText text={login ? s.signUp : s.logIn} gradient="brand" />
         </button>
       </div>
-      <p className={css.agreement}>
-        <span>{s.privacyMessage1}</span>
-        <button
-          type="button"
-          className={css.agreementLink}
-          onClick={() => void openAgreement(router, 'terms', s.settingTerms)}
-        >
-          {s.settingTerms}
-        </button>
-        <span>{s.privacyMessage2}</span>
-        <button
-          type="button"
-          className={css.agreementLink}
-          onClick={() => void openAgreement(router, 'privacy', s.settingPolicy)}
-        >
-          {s.settingPolicy}
-        </button>
-      </p>
+      <AgreementLine />
     </div>
+  );
+}
+
+/** The terms and the privacy policy the user agrees to by signing in, each a link. */
+function AgreementLine() {
+  const s = useS();
+  const router = useRouter();
+  return (
+    <p className={css.agreement}>
+      <span>{s.privacyMessage1}</span>
+      <button
+        type="button"
+        className={css.agreementLink}
+        onClick={() => void openAgreement(router, 'terms', s.settingTerms)}
+      >
+        {s.settingTerms}
+      </button>
+      <span>{s.privacyMessage2}</span>
+      <button
+        type="button"
+        className={css.agreementLink}
+        onClick={() => void openAgreement(router, 'privacy', s.settingPolicy)}
+      >
+        {s.settingPolicy}
+      </button>
+    </p>
   );
 }

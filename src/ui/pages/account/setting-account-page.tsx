@@ -62,43 +62,50 @@ export function SettingAccountPage() {
           </span>
         }
       />
-      {email ? (
-        <>
-          <SettingListTile
-            title={s.email}
-            height={rowHeight}
-            onTap={() => undefined}
-            trailing={
-              <span className={css.trailing}>
-                <span className={css.value}>{email}</span>
-              </span>
-            }
-          />
-          <SettingListTile
-            title={s.password}
-            height={rowHeight}
-            onTap={() => void router.push(ResetPasswordRoute)}
-            trailing={
-              <span className={css.trailing}>
-                <span className={css.value}>************</span>
-                <span className={css.change}>{s.change}</span>
-              </span>
-            }
-          />
-        </>
-      ) : (
-        <SettingListTile
-          title={s.settingAccount}
-          height={rowHeight}
-          onTap={() => undefined}
-          trailing={
-            <span className={css.trailing}>
-              <span className={css.value}>{profile?.isAppleLogin ? s.apple : s.google}</span>
-            </span>
-          }
-        />
-      )}
+      <SignInRows email={email} isApple={profile?.isAppleLogin ?? false} />
       <SettingListTile title={s.deleteAccount} height={rowHeight} onTap={deleteAccount} />
     </PageFrame>
+  );
+}
+
+/** How the account signs in: its e-mail and password (with "Change"), or the social account. */
+function SignInRows({ email, isApple }: { email: string | null; isApple: boolean }) {
+  const s = useS();
+  const router = useRouter();
+  return email ? (
+    <>
+      <SettingListTile
+        title={s.email}
+        height={rowHeight}
+        onTap={() => undefined}
+        trailing={
+          <span className={css.trailing}>
+            <span className={css.value}>{email}</span>
+          </span>
+        }
+      />
+      <SettingListTile
+        title={s.password}
+        height={rowHeight}
+        onTap={() => void router.push(ResetPasswordRoute)}
+        trailing={
+          <span className={css.trailing}>
+            <span className={css.value}>************</span>
+            <span className={css.change}>{s.change}</span>
+          </span>
+        }
+      />
+    </>
+  ) : (
+    <SettingListTile
+      title={s.settingAccount}
+      height={rowHeight}
+      onTap={() => undefined}
+      trailing={
+        <span className={css.trailing}>
+          <span className={css.value}>{isApple ? s.apple : s.google}</span>
+        </span>
+      }
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { CounterEditText, OrvImage } from '@pkg/orvane_ui';
+import { CounterEditText, OrvImage, textSize } from '@pkg/orvane_ui';
 import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import type { RecommendPrompt, ResultCount, TaskImageSize } from '@/data/entities';
 import { useS } from '@/l10n';
@@ -192,7 +192,7 @@ export function PromptInputText({
           minLines={minLines}
           maxLines={maxLines}
           label={label ?? hintText}
-          textStyle={{ fontSize: 16, fontWeight: 500 }}
+          textStyle={{ fontSize: textSize(16), fontWeight: 500 }}
         />
       </div>
       {enabled && value !== '' && (

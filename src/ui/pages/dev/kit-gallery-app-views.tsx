@@ -110,7 +110,7 @@ export function AppControlsSection() {
               borderRadius: 12,
               border: '2px solid transparent',
               background:
-                'linear-gradient(var(--orv-page-bg-deep), var(--orv-page-bg-deep)) padding-box, linear-gradient(to left, var(--orv-brand-stops)) border-box',
+                'linear-gradient(var(--orv-page-background-deep), var(--orv-page-background-deep)) padding-box, linear-gradient(to left, var(--orv-brand-stops)) border-box',
             }}
             clearIcon={AssetIcons.textFiledClear!.size(24)}
           />

@@ -9,6 +9,7 @@ import { AppTextStyle } from '@/ui/widgets/app-text-style';
 import { HaldenImagePlaceHolder } from '@/ui/widgets/halden-image-placeholder';
 import {
   ExpandTapWidget,
+  textSize,
   PageFrame,
   ThemeTokens,
   FadingText,
@@ -152,7 +153,9 @@ function ImageSection() {
   const [shown, setShown] = useState(true);
   const errorView = (
     <ImagePlaceholder width={96} height={128} color={0xff2a1416}>
-      <span style={{ fontSize: 12, padding: 8, display: 'block', color: 'rgba(255,255,255,0.64)' }}>error view</span>
+      <span style={{ fontSize: textSize(12), padding: 8, display: 'block', color: 'rgba(255,255,255,0.64)' }}>
+        error view
+      </span>
     </ImagePlaceholder>
   );
   return (
@@ -458,7 +461,7 @@ function ViewsSection() {
         <div className={css.wrap}>
           <span
             style={{
-              ...GradientBorder.all(ThemeTokens.standard.brandGradientReversed, 2).css(12, 'rgb(12, 13, 15)'),
+              ...GradientBorder.all([...ThemeTokens.standard.brandGradient].reverse(), 2).css(12, 'rgb(12, 13, 15)'),
               padding: '8px 16px',
             }}
           >
@@ -519,7 +522,7 @@ export function KitGalleryPage() {
   const current = route.queryParams.section ?? 'states';
   const section = gallerySections[current] ?? gallerySections.states!;
   return (
-    <PageFrame title={`Kit gallery · ${section.title}`} appBar={false} surface="deep" scroll={false}>
+    <PageFrame title="Kit gallery" appBar={false} surface="deep" scroll={false}>
       <div className={css.gallery} data-gallery-section={current}>
         <nav className={css.nav} aria-label="kit gallery">
           {Object.entries(gallerySections).map(([key, { title }]) => (

@@ -13,7 +13,7 @@ const icons = [Assets.icons.tabDiscover, Assets.icons.tabCreate, Assets.icons.ta
 
 /** The home page's frame: the tab pages (each built on its first visit, then kept) over the tab bar. */
 export function HomePage() {
-  const { active } = useTabRouter();
+  const { tabs, active, select } = useTabRouter();
   const t = useShellTexts();
   const labels = [t.tabDiscover, t.tabCreate, t.tabProfile];
   const container = useContainer();
@@ -22,24 +22,7 @@ export function HomePage() {
     () => void startHome(container, { onError: (error) => reportNonFatal(error) }).catch(reportNonFatal),
     [container],
   );
-  return (
-    <PageFrame
-      title={labels[active] ?? t.tabs}
-      landmark={false}
-      appBar={false}
-      scroll={false}
-      bottomBar={<TabBar labels={labels} />}
-    >
-      <TabsOutlet className={styles.tab} />
-    </PageFrame>
-  );
-}
-
-/** The tab bar: one icon button a tab, the shown one selected. */
-function TabBar({ labels }: { labels: readonly string[] }) {
-  const { tabs, active, select } = useTabRouter();
-  const t = useShellTexts();
-  return (
+  const tabBar = (
     <nav className={styles.bar} role="tablist" aria-label={t.tabs}>
       {tabs.map((tab, i) => {
         const Icon = icons[i] ?? Assets.icons.tabDiscover;
@@ -58,5 +41,11 @@ function TabBar({ labels }: { labels: readonly string[] }) {
         );
       })}
     </nav>
+  );
+  // The shown tab names the page; the shell adds no landmark of its own.
+  return (
+    <PageFrame title={t.tabs} landmark={false} appBar={false} scroll={false} bottomBar={tabBar}>
+      <TabsOutlet className={styles.tab} />
+    </PageFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { FadingText, GradientCircularProgressIndicator, PageFrame } from '@pkg/orvane_ui';
+import { FadingText, GradientCircularProgressIndicator, PageFrame, textSize } from '@pkg/orvane_ui';
 import { useWatch } from '@platform/provider';
 import { useIsPageVisible, usePageVisibility, useRoute, useRouter } from '@platform/router';
 import { useEffect, useState } from 'react';
@@ -46,7 +46,11 @@ export function TaskProcessingPage() {
         <div className={css.ring}>
           <GradientCircularProgressIndicator progress={progress / 100} backgroundColor={0xff2e3036} />
           <span className={css.percent} aria-hidden="true">
-            <GradientColorText text={`${progress}%`} gradient="label" style={{ fontSize: 24, fontWeight: 700 }} />
+            <GradientColorText
+              text={`${progress}%`}
+              gradient="label"
+              style={{ fontSize: textSize(24), fontWeight: 700 }}
+            />
           </span>
         </div>
         <div className={css.status} role="status">
