@@ -1,5 +1,5 @@
 import type { AssetPathEntity } from '@pkg/gallery';
-import { argbToCss } from '@pkg/orvane_ui';
+import { argbToCss, useThemeTokens } from '@pkg/orvane_ui';
 import type { DialogContext } from '@pkg/orvane_ui';
 import { useCloseRoute } from '@platform/router';
 import { useEffect, useState } from 'react';
@@ -40,6 +40,7 @@ function ChangeGalleryView({
   topOffset: number;
 }) {
   const close = useCloseRoute();
+  const tokens = useThemeTokens();
   const placeholder =
     options?.placeholderColor !== undefined ? argbToCss(options.placeholderColor) : 'rgba(255, 255, 255, 0.24)';
   const primary = options?.primaryTextColor === undefined ? undefined : argbToCss(options.primaryTextColor);
@@ -58,7 +59,7 @@ function ChangeGalleryView({
           role="dialog"
           aria-modal="true"
           aria-label="Albums"
-          style={{ background: 'var(--orv-page-bg)' }}
+          style={{ background: argbToCss(tokens.pageBackground) }}
           onClick={(e) => e.stopPropagation()}
         >
           {albums.map((album, i) => (
