@@ -182,7 +182,7 @@ test('a GIF and a video result are shown', async ({ page }) => {
   await shot(page, 'gif-en');
   await page.getByRole('button', { name: 'Back' }).click();
   await openResult(page, video);
-  const player = page.getByTestId('result-video');
+  const player = page.getByTestId('result-video-frame').locator('video');
   await expect(player).toBeVisible();
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
   expect(await player.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, v.loop])).toEqual([

@@ -21,3 +21,15 @@ export {
 } from './picker/decoded-image-cache';
 export { ThumbImageProvider, type ImageChunkEvent } from './picker/thumb-image-provider';
 export { type PickerTextStyle, type UploadFileSelectDialogOptions } from './picker/upload-file-select-dialog-options';
+export { AssetEntitiesViewModel } from './picker/asset-entities-view-model';
+export { PhotoSelectContainer, type PhotoSelectContainerProps } from './views/photo-select-container';
+export {
+  _AssetPathGridView,
+  durationLabel,
+  thumbSizeFor,
+  type AssetPathGridViewProps,
+} from './views/asset-path-grid-view';
+export { UploadFileSelectDialog, type UploadFileSelectDialogFields } from './views/upload-file-select-dialog';
+export { ChangeGalleryDialog } from './views/change-gallery-dialog';
+export { PhotoPicker } from './views/photo-picker';
+export { type PickCallback, type PickContext } from './views/pick-context';

@@ -42,7 +42,10 @@ const kitGalleryRoute: RouteDef = {
   name: 'KitGalleryRoute',
   path: '/dev/kit',
   page: lazy(() => import('@/ui/pages/dev/kit-gallery-page').then((m) => ({ default: m.KitGalleryPage }))),
-  fromPath: (m) => new PageRouteInfo('KitGalleryRoute', { queryParams: { section: m.query.section ?? null } }),
+  fromPath: (m) =>
+    new PageRouteInfo('KitGalleryRoute', {
+      queryParams: { section: m.query.section ?? null, access: m.query.access ?? null },
+    }),
 };
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });

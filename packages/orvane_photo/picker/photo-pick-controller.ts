@@ -132,6 +132,11 @@ export class PhotoPickController extends SimpleNotifier {
     this.notifyListeners();
   }
 
+  /** Opens the app's page of the system settings (where the user widens a limited access). */
+  openAppSettings(): Promise<boolean> {
+    return this.permissions.openAppSettings();
+  }
+
   setCurrentPath(album: AssetPathEntity): void {
     this.currentPath = album;
     this.notifyListeners();

@@ -1,4 +1,5 @@
-import { AsyncView, PageFrame, argbToCss } from '@pkg/orvane_ui';
+import { ListMediaPlayer } from '@/ui/widgets/media';
+import { type Argb, AsyncView, PageFrame, argbToCss } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import type { CSSProperties } from 'react';
@@ -40,12 +41,12 @@ function CardList() {
   );
 }
 
-function CardMedia({ url, background }: { url: string; background: string }) {
+function CardMedia({ url, background, color }: { url: string; background: string; color: Argb }) {
   const type = Utils.getFileTypeFromUrl(url);
   return (
     <span className={css.media} style={{ background }}>
       {type === FileMediaType.video ? (
-        <video className={css.mediaFill} src={url} autoPlay loop muted playsInline aria-hidden="true" />
+        <ListMediaPlayer mediaType={type} url={url} backgroundColor={color} />
       ) : (
         <img className={css.mediaFill} src={url} alt="" />
       )}
@@ -78,7 +79,11 @@ function CategoryItem({ card }: { card: PlayCategoryUiConfig }) {
       aria-label={title === '' ? undefined : `${title}${card.showNewBadge === true ? `, ${s.createNew}` : ''}. ${desc}`}
       onClick={() => afterNextPaint(() => void router.navigateByPath(createCardPath(card.categoryId)))}
     >
-      <CardMedia url={card.fileUrl} background={last === undefined ? 'transparent' : argbToCss(last)} />
+      <CardMedia
+        url={card.fileUrl}
+        background={last === undefined ? 'transparent' : argbToCss(last)}
+        color={last ?? 0x00000000}
+      />
       <span className={css.shade} style={shade} />
       <span className={css.texts}>
         <span className={css.titleRow}>

@@ -50,6 +50,7 @@ import { useWatch } from '@platform/provider';
 import { PageRouteInfo, useRoute, useRouter } from '@platform/router';
 import { type ReactNode, useMemo, useState } from 'react';
 import { AppControlsSection, BannerSection, DisplayViewsSection } from './kit-gallery-app-views';
+import { CropSection, PickerSection, PlayersSection, TrimSection } from './kit-gallery-media-views';
 import css from './kit-gallery-page.module.css';
 
 // Development builds only: every kit view in its states on one page, to look at and to test.
@@ -509,6 +510,10 @@ export const gallerySections: Record<string, { title: string; view: () => ReactN
   controls: { title: 'App controls', view: () => <AppControlsSection /> },
   display: { title: 'App display views', view: () => <DisplayViewsSection /> },
   banner: { title: 'Banner & loading text', view: () => <BannerSection /> },
+  players: { title: 'Players', view: () => <PlayersSection /> },
+  picker: { title: 'Photo picker', view: () => <PickerSection /> },
+  trim: { title: 'Trim editor', view: () => <TrimSection /> },
+  crop: { title: 'Crop box', view: () => <CropSection /> },
 };
 
 export function KitGalleryPage() {

@@ -1,3 +1,4 @@
+import { MaterialVideoPlayer, MediaSourceType } from '@pkg/orvane_media';
 import { OrvImage, PageFrame, PageLoadingIndicator, ViewStateErrorWidget, showBottomSheetMenu } from '@pkg/orvane_ui';
 import { Provider, useContainer } from '@platform/provider';
 import { type StackRouter, useRoute, useRouter } from '@platform/router';
@@ -95,7 +96,13 @@ function DetailMedia({ item }: { item: DiscoverRecommendItem }) {
   return (
     <div className={styles.media}>
       {file.type === FileMediaType.video ? (
-        <video className={styles.video} src={address} controls playsInline />
+        <MaterialVideoPlayer
+          dataSource={address}
+          type={MediaSourceType.network}
+          showControls
+          center
+          label={item.params?.prompt ?? undefined}
+        />
       ) : (
         <OrvImage
           key={attempt}

@@ -1,3 +1,4 @@
+import { ListMediaPlayer } from '@/ui/widgets/media';
 import { AsyncView, OrvImage, PageFrame } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useIsPageVisible, useRouter } from '@platform/router';
@@ -80,7 +81,7 @@ export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
                 onClick={() => onTap(item)}
               >
                 {media.type === FileMediaType.video ? (
-                  <video className={styles.video} src={media.address} autoPlay muted loop playsInline />
+                  <ListMediaPlayer mediaType={media.type} url={media.address} backgroundColor={0x00000000} />
                 ) : (
                   <OrvImage coverUrl={media.address} cacheKey={media.cacheKey} fit="cover" />
                 )}

@@ -1,6 +1,7 @@
+import { MaterialVideoPlayer, MediaSourceType } from '@pkg/orvane_media';
 import { Global } from '@pkg/orvane_core';
 import { FocusDetector, OrvImage, OrvNetworkImageProvider, PageLoadingIndicator } from '@pkg/orvane_ui';
-import { useRouter, usePageVisibility } from '@platform/router';
+import { useRouter } from '@platform/router';
 import { useRef, useState } from 'react';
 import { AssetImages } from '@/assets/asset-gen';
 import { CdnUrl, FileMediaType, type TaskDetail } from '@/data/entities';
@@ -144,35 +145,12 @@ function ResultImage({
   );
 }
 
-/** The video plays while the page shows, unless the user paused it. */
+/** The result's looping video with its controls; it pauses off screen and resumes unless the user paused it. */
 function ResultVideo({ url }: { url: string }) {
-  const video = useRef<HTMLVideoElement>(null);
-  const pausedByUser = useRef(false);
-  usePageVisibility((visible) => {
-    const v = video.current;
-    if (!v) return;
-    if (!visible) v.pause();
-    else if (!pausedByUser.current) void v.play().catch(() => undefined);
-  });
+  const s = useS();
   return (
-    <div className={css.videoFrame}>
-      <video
-        ref={video}
-        className={css.video}
-        src={url}
-        loop
-        autoPlay
-        muted
-        playsInline
-        controls
-        data-testid="result-video"
-        onPause={() => {
-          if (!document.hidden) pausedByUser.current = true;
-        }}
-        onPlay={() => {
-          pausedByUser.current = false;
-        }}
-      />
+    <div className={css.videoFrame} data-testid="result-video-frame">
+      <MaterialVideoPlayer dataSource={url} type={MediaSourceType.network} showControls center label={s.taskTitle} />
     </div>
   );
 }

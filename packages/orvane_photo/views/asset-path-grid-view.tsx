@@ -1,0 +1,282 @@
+import { type AssetEntity, type AssetPathEntity, AssetType, RequestType } from '@pkg/gallery';
+import { PermissionUtil } from '@pkg/orvane_core';
+import { Log } from '@pkg/orvane_log';
+import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget, argbToCss } from '@pkg/orvane_ui';
+import { useCloseRoute, useRouter } from '@platform/router';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useS } from '../l10n';
+import { AssetEntitiesViewModel } from '../picker/asset-entities-view-model';
+import { _getFilterOptionGroup } from '../picker/filter-option-group';
+import { PhotoAssetType } from '../picker/photo-asset-type';
+import type { PhotoPickController, _PhotoSelectChangeNotifier } from '../picker/photo-pick-controller';
+import { ThumbImageProvider } from '../picker/thumb-image-provider';
+import type { UploadFileSelectDialogOptions } from '../picker/upload-file-select-dialog-options';
+import css from './picker.module.css';
+import { type PickCallback, type PickContext, reportUncaught } from './pick-context';
+import { PlusIcon, BrokenImageIcon } from './picker-icons';
+
+/** A video cell's label: its length in whole seconds (0 when missing); nothing for other assets. */
+export function durationLabel(asset: AssetEntity, options: UploadFileSelectDialogOptions): string | null {
+  if (asset.type !== AssetType.video) return null;
+  return options.durationFormatter(Math.trunc(asset.duration ?? 0) * 1000);
+}
+
+/** The side of a cell: four columns with 4 px padding outside and 4 px gaps. */
+export function thumbSizeFor(screenWidth: number): number {
+  return Math.trunc((screenWidth - 20) / 4);
+}
+
+export function requestTypeOfTab(type: PhotoAssetType): RequestType {
+  if (type === PhotoAssetType.all) return RequestType.all;
+  if (type === PhotoAssetType.video) return RequestType.video;
+  return RequestType.image;
+}
+
+/** A cell's context: whether it is still on screen, and the route (sheet) around it. */
+export function usePickContext(): () => PickContext {
+  const router = useRouter();
+  const close = useCloseRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => ({
+    router,
+    get mounted() {
+      return mounted.current;
+    },
+    pop: (value?: unknown) => close(value),
+  });
+}
+
+// One observer for every cell of every grid: a page of thousands of cells costs one observer. A cell
+// asks for its thumbnail once it has stayed near the screen for a moment, so a fast fling past
+// hundreds of cells makes no thumbnails for the cells it only passed.
+const SETTLE_MS = 120;
+const nearScreen = new Map<Element, { call: () => void; timer?: ReturnType<typeof setTimeout> }>();
+let cellObserver: IntersectionObserver | null = null;
+
+function whenNearScreen(el: Element, callback: () => void): () => void {
+  cellObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const waiting = nearScreen.get(entry.target);
+        if (!waiting) continue;
+        if (!entry.isIntersecting) {
+          clearTimeout(waiting.timer);
+          waiting.timer = undefined;
+          continue;
+        }
+        waiting.timer ??= setTimeout(() => {
+          nearScreen.delete(entry.target);
+          cellObserver?.unobserve(entry.target);
+          waiting.call();
+        }, SETTLE_MS);
+      }
+    },
+    { rootMargin: '200px 0px' },
+  );
+  nearScreen.set(el, { call: callback });
+  cellObserver.observe(el);
+  return () => {
+    clearTimeout(nearScreen.get(el)?.timer);
+    nearScreen.delete(el);
+    cellObserver?.unobserve(el);
+  };
+}
+
+const Thumb = memo(function Thumb({
+  asset,
+  size,
+  placeholder,
+}: {
+  asset: AssetEntity;
+  size: number;
+  placeholder?: number;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [state, setState] = useState<{ url?: string; failed?: boolean }>({});
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let live = true;
+    // Thumbnails load as their cells come near the screen.
+    const stop = whenNearScreen(el, () => {
+      const physical = Math.trunc(size * (globalThis.devicePixelRatio || 1));
+      new ThumbImageProvider(asset, physical).loadImage().then(
+        (image) => live && setState({ url: image.url }),
+        () => live && setState({ failed: true }),
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [asset, size]);
+  const background = placeholder === undefined ? undefined : argbToCss(placeholder);
+  return (
+    <span ref={box} className={css.thumb} style={{ background: state.url ? 'transparent' : background }}>
+      {state.url && <img src={state.url} alt="" draggable={false} />}
+      {state.failed && (
+        <span className={css.broken}>
+          <BrokenImageIcon size={size / 2} />
+        </span>
+      )}
+    </span>
+  );
+});
+
+const GridCell = memo(function GridCell({
+  asset,
+  index,
+  label,
+  size,
+  placeholder,
+  onTap,
+}: {
+  asset: AssetEntity;
+  index: number;
+  label: string | null;
+  size: number;
+  placeholder?: number;
+  onTap: (asset: AssetEntity) => Promise<void>;
+}) {
+  const isVideo = asset.type === AssetType.video;
+  return (
+    <button
+      type="button"
+      role="listitem"
+      className={css.cell}
+      aria-label={`${isVideo ? 'Video' : 'Photo'} ${index + 1}${label ? `, ${label}` : ''}`}
+      data-asset-id={asset.id}
+      onClick={() => void onTap(asset)}
+    >
+      <Thumb asset={asset} size={size} placeholder={placeholder} />
+      {label && <span className={css.duration}>{label}</span>}
+    </button>
+  );
+});
+
+export interface AssetPathGridViewProps {
+  readonly album: AssetPathEntity;
+  readonly type: PhotoAssetType;
+  readonly includeGif: boolean;
+  readonly onSelected: PickCallback;
+  readonly isLimited: boolean;
+  readonly selectChangeNotifier: _PhotoSelectChangeNotifier;
+  readonly options: UploadFileSelectDialogOptions;
+  readonly controller: PhotoPickController;
+}
+
+/** The assets of one album under one tab: 64 a page, more when a scroll ends; one tap at a time. */
+export function AssetPathGridView(props: AssetPathGridViewProps) {
+  const s = useS();
+  const { album, type, includeGif, selectChangeNotifier, options, controller } = props;
+  const [thumbSize] = useState(() => thumbSizeFor(globalThis.innerWidth || 412));
+  // A different album (by id) or kind makes a new model; the old one is dropped.
+  const model = useMemo(
+    () => new AssetEntitiesViewModel(album, _getFilterOptionGroup(type, includeGif), requestTypeOfTab(type)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [album.id, type, includeGif],
+  );
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const tapEnabled = useRef(true);
+  const pickContext = usePickContext();
+
+  useEffect(() => {
+    model.addListener(rebuild);
+    const reload = () => void model.refresh();
+    selectChangeNotifier.addListener(reload);
+    if (!model.loaded && !model.isLoading) void model.loadMore();
+    return () => {
+      model.removeListener(rebuild);
+      selectChangeNotifier.removeListener(reload);
+    };
+  }, [model, selectChangeNotifier]);
+
+  const onAddItemTap = async () => {
+    if ((controller.sdkInt ?? 0) <= 32) return;
+    const context = pickContext();
+    const granted = await PermissionUtil.checkAndRequestPermissions(
+      context,
+      s.selectPhoto,
+      s.gallery,
+      controller.requiredReadPermissions,
+    );
+    await controller.refreshPermissionStatus();
+    if (granted) selectChangeNotifier.notify();
+  };
+
+  // The cells keep one tap handler, so a new page re-renders only the new cells.
+  const latest = useRef({ onSelected: props.onSelected, pickContext });
+  useEffect(() => {
+    latest.current = { onSelected: props.onSelected, pickContext };
+  });
+  const onCellTap = useCallback(async (asset: AssetEntity) => {
+    if (!tapEnabled.current) return;
+    tapEnabled.current = false;
+    try {
+      await latest.current.onSelected(latest.current.pickContext(), asset);
+    } catch (error) {
+      Log.e('PhotoPicker', `selection failed: ${String(error)}`, error);
+      reportUncaught(error);
+    } finally {
+      tapEnabled.current = true;
+    }
+  }, []);
+
+  if (!model.loaded && model.error === null) return <PageLoadingIndicator />;
+  if (!model.loaded && model.error !== null) {
+    return <ViewStateErrorWidget error={model.error} retry={() => void model.loadMore()} />;
+  }
+  if (model.assets.length === 0 && !props.isLimited) return <ViewStateEmptyWidget message={s.noResources} />;
+
+  const cellStyle = { '--cell': `${thumbSize}px` } as CSSProperties;
+  const tile = argbToCss(options.tileColor);
+  return (
+    <div
+      className={css.grid}
+      style={{ ...cellStyle, gridTemplateColumns: `repeat(4, ${thumbSize}px)` }}
+      role="list"
+      aria-label={album.isAll ? 'All' : (album.name ?? '')}
+      data-testid="asset-grid"
+      data-assets={model.assets.length}
+      onScrollEnd={() => void model.loadMore()}
+    >
+      {props.isLimited && (
+        <button
+          type="button"
+          role="listitem"
+          className={`${css.cell} ${css.add}`}
+          style={{ background: tile }}
+          aria-label="Add"
+          onClick={() => void onAddItemTap().catch((e: unknown) => Log.e('PhotoPicker', String(e), e))}
+        >
+          <PlusIcon size={18} color={options.titleColor} />
+        </button>
+      )}
+      {model.assets.map((asset, i) => (
+        <GridCell
+          key={asset.id}
+          asset={asset}
+          index={i}
+          label={durationLabel(asset, options)}
+          size={thumbSize}
+          placeholder={options.placeholderColor}
+          onTap={onCellTap}
+        />
+      ))}
+      {model.error !== null && (
+        <div style={{ gridColumn: '1 / -1' }}>
+          <ViewStateErrorWidget error={model.error} retry={() => void model.loadMore()} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The grid under its own name. */
+export const _AssetPathGridView = AssetPathGridView;

@@ -1,0 +1,2 @@
+export { ListMediaPlayer } from './list-media-player';
+export { PreviewViewPlayer } from './preview-view-player';
