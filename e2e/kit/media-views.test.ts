@@ -1,6 +1,7 @@
 // The media views on the kit gallery's development route, driven as a user would: the players, the
 // photo picker over a seeded library, the trim editor and the crop box, in English and Japanese.
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/stand-in';
 import { openGallery } from './gallery';
 
 /** Nothing scrolls sideways but the trim editor's frame strip, which is made to. */
