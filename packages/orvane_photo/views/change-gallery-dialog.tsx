@@ -59,7 +59,7 @@ function ChangeGalleryView({
           role="dialog"
           aria-modal="true"
           aria-label="Albums"
-          style={{ background: argbToCss(tokens.pageBackground) }}
+          style={{ background: argbToCss(tokens.pageBg) }}
           onClick={(e) => e.stopPropagation()}
         >
           {albums.map((album, i) => (
