@@ -136,7 +136,11 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
         import('@/ui/pages/account/reset-password-page').then((m) => ({ default: m.ResetPasswordPage })),
       ),
     },
-    { name: 'SettingsRoute', path: '/settings', page: later('SettingsPage') },
+    {
+      name: 'SettingsRoute',
+      path: '/settings',
+      page: lazy(() => import('@/ui/pages/settings/settings-page').then((m) => ({ default: m.SettingsPage }))),
+    },
     {
       name: 'SettingAccountRoute',
       path: '/settings/account',
