@@ -148,7 +148,13 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
         import('@/ui/pages/account/setting-account-page').then((m) => ({ default: m.SettingAccountPage })),
       ),
     },
-    { name: 'SettingNicknameRoute', path: '/settings/nickname', page: later('SettingNicknamePage') },
+    {
+      name: 'SettingNicknameRoute',
+      path: '/settings/nickname',
+      page: lazy(() =>
+        import('@/ui/pages/nickname/setting-nickname-page').then((m) => ({ default: m.SettingNicknamePage })),
+      ),
+    },
     {
       name: 'TaskProcessingRoute',
       path: '/task/processing',
