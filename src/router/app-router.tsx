@@ -170,7 +170,13 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
         return id === undefined ? undefined : new TaskDetailRoute(id, source(m));
       },
     },
-    { name: 'SettingSupportRoute', path: '/setting/support', page: later('SettingSupportPage') },
+    {
+      name: 'SettingSupportRoute',
+      path: '/setting/support',
+      page: lazy(() =>
+        import('@/ui/pages/settings/setting-support-page').then((m) => ({ default: m.SettingSupportPage })),
+      ),
+    },
     {
       name: 'WebViewRoute',
       path: '/web',

@@ -9,16 +9,15 @@ import { LoadingDialog, PageFrame, SmartLoadingDialog, showToast } from '@pkg/or
 import { type ProviderContainer, useContainer, useWatch } from '@platform/provider';
 import { type StackRouter, useRouter } from '@platform/router';
 import { type ComponentType, type ReactNode, type SVGProps, useEffect, useRef } from 'react';
-import { appRemoteConfigProvider, CommunityLinkConfig } from '@/data/remote/config';
 import { useS } from '@/l10n';
 import { loginProvider, userProfileProvider } from '@/model/account';
 import { CreditHistoryRoute, SettingAccountRoute, SettingSupportRoute } from '@/router/routes';
 import { Constant } from '@/utils/constant';
-import { Utils } from '@/utils/utils';
 import { AccountDialog, openAgreement } from '@/ui/pages/account/account-dialog';
 import { goAppReview, inAppReviewProvider, ReviewDialog, versionUpgradeProvider } from '@/ui/pages/activity';
 import { SettingListTile } from '@/ui/widgets/setting-list-tile';
-import { communityLink, type CommunityName, type SettingsRow, settingsRows } from './settings-rows';
+import { openCommunityLink } from './open-community-link';
+import { type CommunityName, type SettingsRow, settingsRows } from './settings-rows';
 import css from './settings-page.module.css';
 
 const rowHeight = 66;
@@ -29,16 +28,6 @@ function packageInfo(): { appName: string; versionName: string } {
   } catch {
     return { appName: '', versionName: '' };
   }
-}
-
-/** Opens a community link of the remote configuration, or its built-in one. */
-export function openCommunityLink(container: ProviderContainer, name: CommunityName): void {
-  const url = communityLink(
-    name,
-    () => container.read(appRemoteConfigProvider).config.communityLinkConfig,
-    CommunityLinkConfig.builtIn,
-  );
-  void Utils.launchUrl(url);
 }
 
 /** The app-wide entries, the community links and the legal pages. */
