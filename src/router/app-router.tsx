@@ -77,7 +77,11 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
           path: 'create',
           page: lazy(() => import('@/ui/pages/create/create-page').then((m) => ({ default: m.CreatePage }))),
         },
-        { name: 'ProfileTab', path: 'profile', page: later('ProfilePage', true) },
+        {
+          name: 'ProfileTab',
+          path: 'profile',
+          page: lazy(() => import('@/ui/pages/profile/profile-page').then((m) => ({ default: m.ProfilePage }))),
+        },
       ],
     },
     { name: 'DiscoverDetailRoute', path: '/discover/detail', page: DiscoverDetailPage, fromPath: 'never' },
