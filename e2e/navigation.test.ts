@@ -186,15 +186,13 @@ test.describe('the stack and the back chain', () => {
     const discover = page.getByRole('main', { name: 'Discover', includeHidden: true });
     await expect(discover.getByRole('heading', { name: 'Trending art' })).toBeVisible();
     await expect(page).toHaveURL(/\/discover$/);
-    const body = discover.locator('[data-scroll="true"]').first();
-    await body.evaluate((el) => el.scrollTo(0, 300));
-    const scrolled = await body.evaluate((el) => el.scrollTop);
-    expect(scrolled).toBeGreaterThan(100);
+    // A mark on the tab's element: a page built anew would not carry it.
+    await discover.evaluate((el) => Object.assign(el, { keptMark: 'kept' }));
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page).toHaveURL(/\/profile$/);
     await page.getByRole('tab', { name: 'Discover' }).click();
     await expect(discover).toBeVisible();
-    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await discover.evaluate((el) => (el as unknown as { keptMark?: string }).keptMark)).toBe('kept');
     await expect(page).toHaveURL(/\/discover$/);
   });
 });

@@ -247,7 +247,7 @@ test.describe('the root view', () => {
     const input = page.getByRole('textbox', { name: 'Open a path' });
     await input.fill('/create/girl');
     await expect(input).toBeFocused();
-    await page.getByText('Route arguments').click();
+    await page.getByRole('main', { name: 'UploadExtendImageSelectPage' }).getByText('Route arguments').click();
     await expect(input).not.toBeFocused();
     await input.focus();
     await page.getByRole('button', { name: 'Open', exact: true }).click();
