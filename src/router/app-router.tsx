@@ -26,6 +26,7 @@ import {
   WebViewRoute,
   taskIdText,
 } from './routes';
+import type * as SettingsPages from '@/ui/pages/settings/pages';
 import { StartGuard } from './start-guard';
 import { isAllowedWebAddress, webHostsOf } from './web-address';
 
@@ -44,6 +45,10 @@ const kitGalleryRoute: RouteDef = {
   page: lazy(() => import('@/ui/pages/dev/kit-gallery-page').then((m) => ({ default: m.KitGalleryPage }))),
   fromPath: (m) => new PageRouteInfo('KitGalleryRoute', { queryParams: { section: m.query.section ?? null } }),
 };
+
+/** A page of the profile and settings chunk. */
+const settingsPage = (name: keyof typeof SettingsPages) =>
+  lazy(() => import('@/ui/pages/settings/pages').then((m) => ({ default: m[name] })));
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
 
@@ -80,7 +85,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
         {
           name: 'ProfileTab',
           path: 'profile',
-          page: lazy(() => import('@/ui/pages/profile/profile-page').then((m) => ({ default: m.ProfilePage }))),
+          page: settingsPage('ProfilePage'),
         },
       ],
     },
@@ -143,7 +148,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'SettingsRoute',
       path: '/settings',
-      page: lazy(() => import('@/ui/pages/settings/settings-page').then((m) => ({ default: m.SettingsPage }))),
+      page: settingsPage('SettingsPage'),
     },
     {
       name: 'SettingAccountRoute',
@@ -155,9 +160,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'SettingNicknameRoute',
       path: '/settings/nickname',
-      page: lazy(() =>
-        import('@/ui/pages/nickname/setting-nickname-page').then((m) => ({ default: m.SettingNicknamePage })),
-      ),
+      page: settingsPage('SettingNicknamePage'),
     },
     {
       name: 'TaskProcessingRoute',
@@ -177,9 +180,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'SettingSupportRoute',
       path: '/setting/support',
-      page: lazy(() =>
-        import('@/ui/pages/settings/setting-support-page').then((m) => ({ default: m.SettingSupportPage })),
-      ),
+      page: settingsPage('SettingSupportPage'),
     },
     {
       name: 'WebViewRoute',
