@@ -49,31 +49,31 @@ test.describe('the stack and the back chain', () => {
   test('a pushed page keeps the typed text and scroll position of the page below after browser back', async ({
     page,
   }) => {
-    await page.goto('/profile');
-    const profileTab = page.getByRole('main', { name: 'ProfilePage' });
-    await expect(profileTab.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
-    await profileTab.getByLabel('Open a path').fill('/settings/account');
+    await page.goto('/task/extend-image/upload-extend-image-select');
+    const below = page.getByRole('main', { name: 'UploadExtendImageSelectPage' });
+    await expect(below.getByRole('heading', { name: 'UploadExtendImageSelectPage' })).toBeVisible();
+    await below.getByLabel('Open a path').fill('/settings/account');
     // The frame's body is what scrolls.
-    const body = profileTab.locator('[data-scroll="true"]');
+    const body = below.locator('[data-scroll="true"]');
     await body.evaluate((el) => el.scrollTo(0, 400));
     const scrolled = await body.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(100);
 
-    await profileTab.getByRole('link', { name: '/setting/support' }).click();
-    await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toBeVisible();
+    await below.getByRole('link', { name: '/setting/support' }).click();
+    await expect(page.getByRole('main', { name: 'Support' })).toBeVisible();
     await expect(page).toHaveURL(/\/setting\/support$/);
-    await expect(profileTab).toBeHidden();
+    await expect(below).toBeHidden();
 
     await page.goBack();
-    await expect(profileTab.getByRole('heading', { name: 'ProfilePage' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'SettingSupportPage' })).toHaveCount(0);
-    await expect(profileTab.getByLabel('Open a path')).toHaveValue('/settings/account');
+    await expect(below.getByRole('heading', { name: 'UploadExtendImageSelectPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Support' })).toHaveCount(0);
+    await expect(below.getByLabel('Open a path')).toHaveValue('/settings/account');
     expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
   test('back closes a dialog and leaves its page', async ({ page }) => {
     await page.goto('/settings');
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
     await page.evaluate(() =>
       (globalThis as never as { haldenE2e: { alert(t: string): void } }).haldenE2e.alert('Delete it?'),
     );
@@ -84,7 +84,7 @@ test.describe('the stack and the back chain', () => {
     await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
     expect(
       await page.evaluate(() => (globalThis as never as { haldenE2e: { results: unknown[] } }).haldenE2e.results),
     ).toEqual([undefined]);
@@ -95,7 +95,7 @@ test.describe('the stack and the back chain', () => {
 
   test('a dialog closes with the value of its buttons', async ({ page }) => {
     await page.goto('/settings');
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
     await page.evaluate(() =>
       (globalThis as never as { haldenE2e: { alert(t: string): void } }).haldenE2e.alert('Sure?'),
     );
@@ -114,14 +114,14 @@ test.describe('the stack and the back chain', () => {
 
   test('back dismisses the loading layer only when it is dismissable', async ({ page }) => {
     await page.goto('/settings');
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
     type E2e = { haldenE2e: { loading(d: boolean): void; dismissLoading(): void } };
     await page.evaluate(() => (globalThis as never as E2e).haldenE2e.loading(false));
     const layer = page.getByRole('progressbar', { name: 'Loading...' });
     await expect(layer).toBeVisible();
     await page.goBack();
     await expect(layer).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
     await page.evaluate(() => (globalThis as never as E2e).haldenE2e.dismissLoading());
     await expect(layer).toHaveCount(0);
 
@@ -129,32 +129,32 @@ test.describe('the stack and the back chain', () => {
     await expect(layer).toBeVisible();
     await page.goBack();
     await expect(layer).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
   });
 
   test('back during a loading task closes the layer while the task still gives its result', async ({ page }) => {
     await page.goto('/settings');
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
     type E2e = { haldenE2e: { loadingTask(ms: number): void; results: unknown[] } };
     await page.evaluate(() => (globalThis as never as E2e).haldenE2e.loadingTask(1500));
     await expect(page.getByRole('progressbar')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => (globalThis as never as E2e).haldenE2e.results)).toEqual(['done']);
   });
 
   test('a route that refuses the pop survives back', async ({ page }) => {
     await page.goto('/settings');
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
     await page.evaluate(() => (globalThis as never as { haldenE2e: { refuseBack(): void } }).haldenE2e.refuseBack());
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
     await expect(page).toHaveURL(/\/settings$/);
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
   });
 
   test('a deep link opens with home below it, and back returns home', async ({ page }) => {
@@ -181,16 +181,21 @@ test.describe('the stack and the back chain', () => {
 
   test('tabs keep their pages and the path follows the shown tab', async ({ page }) => {
     await page.goto('/profile');
-    const profileTab = page.getByRole('main', { name: 'ProfilePage', includeHidden: true });
-    await profileTab.getByLabel('Open a path').fill('kept');
+    await expect(page.getByRole('main', { name: 'Profile' })).toBeVisible();
     // A tab is built on its first visit.
     await expect(page.locator('[data-tab="DiscoverTab"]')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Discover' }).click();
-    await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
+    const discover = page.getByRole('main', { name: 'Discover', includeHidden: true });
+    await expect(discover.getByRole('heading', { name: 'Trending art' })).toBeVisible();
     await expect(page).toHaveURL(/\/discover$/);
+    // A mark on the tab's element: a page built anew would not carry it.
+    await discover.evaluate((el) => Object.assign(el, { keptMark: 'kept' }));
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await expect(profileTab.getByLabel('Open a path')).toHaveValue('kept');
     await expect(page).toHaveURL(/\/profile$/);
+    await page.getByRole('tab', { name: 'Discover' }).click();
+    await expect(discover).toBeVisible();
+    expect(await discover.evaluate((el) => (el as unknown as { keptMark?: string }).keptMark)).toBe('kept');
+    await expect(page).toHaveURL(/\/discover$/);
   });
 
   test('every tab change fades the shown tab in, also on a return to a tab visited before', async ({ page }) => {
@@ -227,7 +232,7 @@ test.describe('kit views', () => {
   test.beforeEach(async ({ page }) => {
     await withHooks(page, { firstLaunchDone: true });
     await page.goto('/settings');
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
   });
 
   test('the permission settings dialog is the kit alert with cancel and confirm', async ({ page }) => {

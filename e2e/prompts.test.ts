@@ -96,7 +96,7 @@ test('a popup waits while another page is on top, and shows when the discover ta
   const control = app.control;
   await control.seed({ bags: { activity_popups: [popup({ frequencyType: 1 })] } });
   await page.goto('/settings');
-  await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.goBack();

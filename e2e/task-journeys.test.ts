@@ -245,10 +245,19 @@ test.describe('the quota sheet', () => {
   });
 });
 
-/** The profile tab (third tab; its page is later work and lists the app's paths) opens the page. */
+/** From the profile tab (third tab), its settings and their "Credit & Payment" entry. */
 async function openCreditHistory(page: Page) {
   await page.locator('nav[role="tablist"]').getByRole('tab').nth(2).click();
-  await page.getByRole('link', { name: '/settings/credit-history' }).first().click();
+  // In English or Japanese.
+  const setting = /^(Setting|設定)$/;
+  await page
+    .getByRole('main', { name: /^(Profile|プロフィール)$/ })
+    .getByRole('button', { name: setting })
+    .click();
+  await page
+    .getByRole('main', { name: setting })
+    .getByRole('button', { name: /^(Credit & Payment|ポインと支払い)$/ })
+    .click();
 }
 
 test.describe('the credit history', () => {

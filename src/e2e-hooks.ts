@@ -73,6 +73,16 @@ export function installE2eHooks(
         }
         return lines;
       },
+      // The log files as they are on disk now, by name (the support e-mail zips them).
+      logFiles: async () => {
+        await CLogan.instance.whenWritten();
+        const files: { name: string; bytes: number[] }[] = [];
+        for (const file of await PathManager.fs.list(`${PathManager.cacheDirPath}/log`)) {
+          if (file.isDirectory) continue;
+          files.push({ name: file.path.split('/').pop()!, bytes: [...(await PathManager.fs.readBytes(file.path))] });
+        }
+        return files;
+      },
       // An account for journeys that start signed in; the account pages have their own tests.
       requestSignUpCode: async (email: string) => {
         const { accountRepoProvider } = await import('@/data/repository');

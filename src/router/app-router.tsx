@@ -26,6 +26,7 @@ import {
   WebViewRoute,
   taskIdText,
 } from './routes';
+import type * as SettingsPages from '@/ui/pages/settings/pages';
 import { StartGuard } from './start-guard';
 import { isAllowedWebAddress, webHostsOf } from './web-address';
 
@@ -47,6 +48,10 @@ const kitGalleryRoute: RouteDef = {
       queryParams: { section: m.query.section ?? null, access: m.query.access ?? null },
     }),
 };
+
+/** A page of the profile and settings chunk. */
+const settingsPage = (name: keyof typeof SettingsPages) =>
+  lazy(() => import('@/ui/pages/settings/pages').then((m) => ({ default: m[name] })));
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
 
@@ -80,7 +85,11 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
           path: 'create',
           page: lazy(() => import('@/ui/pages/create/create-page').then((m) => ({ default: m.CreatePage }))),
         },
-        { name: 'ProfileTab', path: 'profile', page: later('ProfilePage', true) },
+        {
+          name: 'ProfileTab',
+          path: 'profile',
+          page: settingsPage('ProfilePage'),
+        },
       ],
     },
     { name: 'DiscoverDetailRoute', path: '/discover/detail', page: DiscoverDetailPage, fromPath: 'never' },
@@ -139,7 +148,11 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
         import('@/ui/pages/account/reset-password-page').then((m) => ({ default: m.ResetPasswordPage })),
       ),
     },
-    { name: 'SettingsRoute', path: '/settings', page: later('SettingsPage') },
+    {
+      name: 'SettingsRoute',
+      path: '/settings',
+      page: settingsPage('SettingsPage'),
+    },
     {
       name: 'SettingAccountRoute',
       path: '/settings/account',
@@ -147,7 +160,11 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
         import('@/ui/pages/account/setting-account-page').then((m) => ({ default: m.SettingAccountPage })),
       ),
     },
-    { name: 'SettingNicknameRoute', path: '/settings/nickname', page: later('SettingNicknamePage') },
+    {
+      name: 'SettingNicknameRoute',
+      path: '/settings/nickname',
+      page: settingsPage('SettingNicknamePage'),
+    },
     {
       name: 'TaskProcessingRoute',
       path: '/task/processing',
@@ -163,7 +180,11 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
         return id === undefined ? undefined : new TaskDetailRoute(id, source(m));
       },
     },
-    { name: 'SettingSupportRoute', path: '/setting/support', page: later('SettingSupportPage') },
+    {
+      name: 'SettingSupportRoute',
+      path: '/setting/support',
+      page: settingsPage('SettingSupportPage'),
+    },
     {
       name: 'WebViewRoute',
       path: '/web',

@@ -23,7 +23,7 @@ describe('the router in a page test', () => {
       await vi.waitFor(() => expect(routing.router.currentPath).toBe('/create'));
       expect(document.querySelector<HTMLElement>('[data-tab="CreateTab"]')?.hidden).toBe(false);
       await app.tap('Profile', 'tab');
-      await app.expectPage('ProfilePage');
+      await app.expectPage('Profile');
     } finally {
       await app.close();
     }
@@ -46,7 +46,7 @@ describe('the router in a page test', () => {
   it('goes back through the history and shows toasts on the fake clock', async () => {
     const { app, routing } = await routedApp({ location: '/settings' });
     try {
-      await app.expectPage('SettingsPage');
+      await app.expectPage('Setting');
       act(() => showToast('Saved'));
       await app.expectText('Saved');
       await app.advanceTime(2200);

@@ -4,11 +4,11 @@ import { LoadingDialog, PageFrame, showToast } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
 import { useEffect, useRef } from 'react';
-import { RegisterType } from '@/data/entities';
 import { useS } from '@/l10n';
 import { ResetPasswordRoute } from '@/router/routes';
 import { Utils } from '@/utils/utils';
 import { SettingListTile } from '@/ui/widgets/setting-list-tile';
+import { signInEmail } from './account-rows';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import css from './setting-account-page.module.css';
 import { userProfileProvider } from '@/model/account';
@@ -30,9 +30,7 @@ export function SettingAccountPage() {
   }, []);
   const vm = () => container.read(userProfileProvider.notifier);
   const id = profile?.id ?? '';
-  // A Google account's profile carries its address too; only accounts that sign in with an e-mail
-  // and password get the e-mail and password rows.
-  const email = profile && profile.registerType !== RegisterType.social ? profile.email : null;
+  const email = signInEmail(profile);
 
   const copyId = () => {
     Log.d('AccountPage', `user id:${id}`);
