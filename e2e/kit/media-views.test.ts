@@ -10,8 +10,10 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
     const found: string[] = [];
     const doc = document.scrollingElement!;
     if (doc.scrollWidth > doc.clientWidth) found.push('document');
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+    // The shown page and what lies over it; rows that scroll sideways by design are marked so.
+    for (const el of document.querySelectorAll<HTMLElement>('.route-page:not([hidden]) *, .route-modal *')) {
       if (el.getAttribute('role') === 'tablist' || el.dataset.testid === 'trim-strip') continue;
+      if (el.closest('[data-sideways-list]')) continue;
       const style = getComputedStyle(el);
       if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
         found.push(el.className || el.tagName);
