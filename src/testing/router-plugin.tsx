@@ -59,7 +59,9 @@ export class RouterPlugin implements TestAppPlugin {
 
   /** The page shown on top: a main landmark of that name in the top page entry. */
   async expectPage(app: TestApp, name: string | RegExp): Promise<HTMLElement> {
-    // Not after `started`: the start page shows while the first stack still waits for it.
+    // Not after `started`: the start page shows while the first stack still waits for it. A lazy
+    // page's first visit in a test run waits for its module's first transform, seconds on a busy
+    // machine.
     return waitFor(
       () => {
         const found = app.screen.getByRole('main', { name });
@@ -67,7 +69,7 @@ export class RouterPlugin implements TestAppPlugin {
         if (!pages[pages.length - 1]?.contains(found)) throw new Error(`${String(name)} is not the page on top`);
         return found;
       },
-      { timeout: 4000 },
+      { timeout: 10_000 },
     );
   }
 
