@@ -82,8 +82,9 @@ test('signed out: five entries, "Credit & Payment" asks to log in, share, rate, 
   await expect
     .poll(async () => (await recorded(page)).opened)
     .toEqual([
-      expect.stringMatching(/^https:\/\/(www\.)?instagram\.com\//),
-      expect.stringMatching(/^https:\/\/(twitter|x)\.com\//),
+      // The build under test names the stand-in's community page, which says where each link goes.
+      expect.stringMatching(/\/community\?site=instagram$/),
+      expect.stringMatching(/\/community\?site=twitter$/),
     ]);
 
   // A low rating thanks the user and closes the dialog.

@@ -100,7 +100,11 @@ test('signed out, the mail carries an empty account id; Discord and Telegram ope
   await support(page).getByRole('button', { name: 'Discord' }).click();
   await support(page).getByRole('button', { name: 'Telegram' }).click();
   const opened = await page.evaluate(() => (globalThis as never as Recorded).supportTest.opened);
-  expect(opened).toEqual([expect.stringMatching(/^https:\/\/discord\./), expect.stringMatching(/^https:\/\/t\.me\//)]);
+  // The build under test names the stand-in's community page, which says where each link goes.
+  expect(opened).toEqual([
+    expect.stringMatching(/\/community\?site=discord$/),
+    expect.stringMatching(/\/community\?site=telegram$/),
+  ]);
 });
 
 for (const [locale, title] of [

@@ -50,7 +50,9 @@ export const test = base.extend<{ sameOriginGuard: void }>({
       const left: string[] = [];
       context.on('request', (request) => {
         const url = request.url();
-        if (/^(?:data|blob|about):/.test(url)) return;
+        // Only network requests can leave: a data, blob or about address, or a mailto link handed to
+        // the mail app, cannot.
+        if (!/^https?:/.test(url)) return;
         const opened = opensOwnOrigin(request);
         if (opened) {
           origins.add(opened);
