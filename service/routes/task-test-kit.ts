@@ -1,6 +1,7 @@
 import { parseExact } from '../exact-json';
 import { type RunningService, type StartOptions, startService } from '../app';
 import { controlClient, type ControlClient } from '../testing/control';
+import { postSignedForm } from '../testing/http-kit';
 
 // A private stand-in for route tests: its own clock, one signed-in account, and calls that
 // return the decoded envelope.
@@ -81,26 +82,7 @@ export async function startTaskStandIn(options: StartOptions = {}): Promise<Task
         fileSize: String(bytes.length),
         extension,
       });
-      const sign = signed.data as Record<string, string>;
-      const form = new FormData();
-      const fields: [string, string][] = [
-        ['key', sign.key!],
-        ['Policy', sign.policy!],
-        ['x-amz-algorithm', sign.xamzAlgorithm!],
-        ['x-amz-credential', sign.xamzCredential!],
-        ['x-amz-date', sign.xamzDate!],
-        ['x-amz-meta-bucket', sign.xamzMetaBucket!],
-        ['x-amz-meta-filetype', sign.xamzMetaFiletype!],
-        ['x-amz-meta-parameters', sign.xamzMetaParameters!],
-        ['x-amz-meta-userid', sign.xamzMetaUserid!],
-        ['x-amz-signature', sign.xamzSignature!],
-        ['content-type', contentType],
-      ];
-      for (const [name, value] of fields) form.append(name, value);
-      form.append('file', new Blob([new Uint8Array(bytes)], { type: contentType }), `upload.${extension}`);
-      const posted = await fetch(sign.url!, { method: 'POST', body: form });
-      if (posted.status !== 204) throw new Error(`The storage answered ${posted.status}: ${await posted.text()}`);
-      return sign.fileId!;
+      return postSignedForm(signed.data as Record<string, string>, bytes, extension, contentType);
     },
     close: () => running.close(),
   };

@@ -46,7 +46,16 @@ export async function uploadFile(
     fileSize: String(bytes.length),
     extension,
   });
-  const sign = signed.data as Record<string, string>;
+  return postSignedForm(signed.data as Record<string, string>, bytes, extension, contentType);
+}
+
+/** Posts the bytes with the fields of an S3 form signature, as the app's uploader does; the file's id. */
+export async function postSignedForm(
+  sign: Record<string, string>,
+  bytes: Uint8Array,
+  extension: string,
+  contentType: string,
+): Promise<string> {
   const form = new FormData();
   const fields: [string, string][] = [
     ['key', sign.key!],
