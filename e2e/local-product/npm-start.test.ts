@@ -112,6 +112,19 @@ for (const locale of ['en-US', 'ja-JP']) {
     test.use({ locale });
     const { t, tabCreate, homeTabs, chooser, prompt } = textsFor(locale);
 
+    /** A new user from the start page to the art page's Create, which asks a signed-out user to sign up. */
+    async function startArtSignedOut(page: Page) {
+      await page.goto('/');
+      await page.getByRole('button', { name: t('guideStart') }).click();
+      await page.getByRole('tab', { name: tabCreate }).click();
+      await page
+        .locator('[data-tab="CreateTab"]')
+        .getByRole('button', { name: new RegExp(`^${t('createArt')}`) })
+        .click();
+      await page.getByRole('textbox', { name: t('createArt') }).fill(prompt);
+      await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
+    }
+
     test('a new user finds every picture and clip, signs up with the code from the outbox, creates and saves', async ({
       page,
       context,
@@ -198,15 +211,7 @@ for (const locale of ['en-US', 'ja-JP']) {
     test('a second user signs in with Google through the local account chooser', async ({ page }) => {
       test.setTimeout(120_000);
       const problems = watchConsole(page);
-      await page.goto('/');
-      await page.getByRole('button', { name: t('guideStart') }).click();
-      await page.getByRole('tab', { name: tabCreate }).click();
-      await page
-        .locator('[data-tab="CreateTab"]')
-        .getByRole('button', { name: new RegExp(`^${t('createArt')}`) })
-        .click();
-      await page.getByRole('textbox', { name: t('createArt') }).fill(prompt);
-      await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
+      await startArtSignedOut(page);
       const dialog = page.getByRole('dialog', { name: t('signUp') });
       const opened = page.waitForEvent('popup');
       await dialog.getByRole('button', { name: t('accountGoogle') }).click();
@@ -225,15 +230,7 @@ for (const locale of ['en-US', 'ja-JP']) {
     });
 
     test('the terms and privacy links open the pages the stand-in serves', async ({ page, product }) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: t('guideStart') }).click();
-      await page.getByRole('tab', { name: tabCreate }).click();
-      await page
-        .locator('[data-tab="CreateTab"]')
-        .getByRole('button', { name: new RegExp(`^${t('createArt')}`) })
-        .click();
-      await page.getByRole('textbox', { name: t('createArt') }).fill(prompt);
-      await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
+      await startArtSignedOut(page);
       const dialog = page.getByRole('dialog', { name: t('signUp') });
       await dialog.getByRole('button', { name: t('accountTerms') }).click();
       const terms = page.getByRole('main', { name: t('settingTerms') });
