@@ -13,7 +13,8 @@ async function routedApp(options: ConstructorParameters<typeof RouterPlugin>[0] 
   return { app, routing };
 }
 
-describe('the router in a page test', () => {
+// A lazy page's first visit waits for its module's first transform: on a fresh clone, seconds.
+describe('the router in a page test', { timeout: 20_000 }, () => {
   it('opens a deep link over home, and back returns to home on the tab the link named', async () => {
     const { app, routing } = await routedApp({ location: '/create/extend-image?source=x' });
     try {
