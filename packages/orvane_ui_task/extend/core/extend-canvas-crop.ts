@@ -33,6 +33,12 @@ export const edgesOfHandle: Record<CanvasHandle, readonly CanvasEdge[]> = {
 const TOLERANCE = 1e-9;
 const atLeastStep = (offset: number, step: number) => Math.abs(offset) >= step - TOLERANCE;
 
+/**
+ * Limits are compared in whole pixels: the stored size sits an epsilon below its whole number, which
+ * must not keep an edge from landing on a centre or on the minimum size.
+ */
+const slack = (controller: ExtendImageEditorController, k: number) => controller.epsilon * k + TOLERANCE;
+
 function centreLimits(frame: EditorFrame, controller: ExtendImageEditorController) {
   const xs = controller.images.map((i) => i.centerX * frame.k);
   const ys = controller.images.map((i) => i.centerY * frame.k);
@@ -101,7 +107,8 @@ function farEdgeLoop(
     const start = horizontal ? canvas().x : canvas().y;
     if (!(b + start <= maxUI + TOLERANCE)) return;
     const limits = centreLimits(frame, controller);
-    if (!(b >= minUI - TOLERANCE && b >= (horizontal ? limits.maxX : limits.maxY) - TOLERANCE)) return;
+    const s = slack(controller, k);
+    if (!(b >= minUI - s && b >= (horizontal ? limits.maxX : limits.maxY) - s)) return;
     if (horizontal) controller.canvasWidth = b / k;
     else controller.canvasHeight = b / k;
     if (horizontal) offset.x -= a;
@@ -128,7 +135,7 @@ function nearEdgeLoop(
   let e = (horizontal ? canvas().width : canvas().height) - c;
   while (d >= -TOLERANCE) {
     const limits = centreLimits(frame, controller);
-    if (!(e >= minUI - TOLERANCE && c <= (horizontal ? limits.minX : limits.minY) + TOLERANCE)) return;
+    if (!(e >= minUI - slack(controller, k) && c <= (horizontal ? limits.minX : limits.minY) + TOLERANCE)) return;
     if (horizontal) {
       controller.canvasX = Math.max(0, d) / k;
       controller.canvasWidth = e / k;
