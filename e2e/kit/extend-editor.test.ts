@@ -263,6 +263,13 @@ for (const locale of ['en-US', 'ja-JP']) {
         const c = at(380, 360);
         await page.touchscreen.tap(c.x, c.y);
         await expect(status(page)).toContainText('selected Picture 1');
+        // The editor's parts are named in the page's language.
+        const ja = locale === 'ja-JP';
+        await expect(page.getByRole('group', { name: ja ? 'キャンバスエディター' : 'Canvas editor' })).toBeVisible();
+        await expect(page.getByRole('button', { name: ja ? '画像 1' : 'Picture 1', pressed: true })).toBeVisible();
+        await expect(
+          page.getByRole('separator', { name: ja ? 'キャンバスの右端' : 'Right edge of the canvas' }),
+        ).toBeVisible();
         await expectNoSidewaysScroll(page);
         const name = label.toLowerCase().replace(/ /g, '-');
         await screenshot(page, { path: `test-results/kit/extend-${name}-${locale}.png` });
