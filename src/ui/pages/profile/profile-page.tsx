@@ -5,7 +5,7 @@ import SettingIcon from '@/assets/icons/profile_setting.svg?react';
 import { ExpandTapWidget } from '@pkg/orvane_ui';
 import { FutureProvider, useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { useS } from '@/l10n';
 import { loginProvider, userProfileProvider } from '@/model/account';
 import { equityProvider } from '@/model/task/equity-view-model';
@@ -14,7 +14,8 @@ import { AccountDialog } from '@/ui/pages/account/account-dialog';
 import { AuthBuilderView } from '@/ui/pages/account/auth-builder-view';
 import { useShellTexts } from '@/ui/pages/placeholder/shell-texts';
 import { CircleImageView } from '@/ui/widgets/circle-image-view';
-import { navOpacity, navOpacityProvider } from './nav-opacity';
+import { CreationsScrollContext, CreationsTab } from './creations-tab';
+import { expandedHeaderHeight, navOpacity, navOpacityProvider } from './nav-opacity';
 import css from './profile-page.module.css';
 
 /** The credits record as the row shows it: from the server only when it is marked stale. */
@@ -23,7 +24,7 @@ const fetchEquityProvider = FutureProvider.autoDispose((ref) => ref.read(equityP
 });
 
 /** The home page's profile tab: who is signed in, the credits, and the creations below. */
-export function ProfilePage({ creations }: { creations?: () => ReactNode }) {
+export function ProfilePage({ creations = () => <CreationsTab /> }: { creations?: () => ReactNode }) {
   const t = useShellTexts();
   const signedIn = useWatch(loginProvider);
   return (
@@ -55,6 +56,9 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
   const router = useRouter();
   const container = useContainer();
   const opacity = useWatch(navOpacityProvider);
+  const scroller = useRef<HTMLDivElement>(null);
+  // Until the header has collapsed, the bottom of the creations lies below the scroll area's edge.
+  const scroll = useMemo(() => ({ root: scroller, slack: expandedHeaderHeight }), []);
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLDivElement>) => {
       const next = navOpacity(e.currentTarget.scrollTop);
@@ -65,7 +69,7 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
     [container],
   );
   return (
-    <div className={css.scroller} onScroll={onScroll} data-profile-scroll>
+    <div className={css.scroller} onScroll={onScroll} data-profile-scroll ref={scroller}>
       <div className={css.bar} data-solid={opacity >= 1}>
         <h2 className={css.barTitle} style={{ opacity }}>
           {s.myCreations}
@@ -85,7 +89,9 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
       <div className={css.expanded}>
         <Header />
       </div>
-      <CreationsArea creations={creations} />
+      <CreationsScrollContext value={scroll}>
+        <CreationsArea creations={creations} />
+      </CreationsScrollContext>
     </div>
   );
 }
