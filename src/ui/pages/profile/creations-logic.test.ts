@@ -108,7 +108,13 @@ describe("a succeeded card's cover", () => {
     ['an NSFW cover looked at', { nsfw: true }, ['7'], false, 'image'],
     ['an NSFW cover another one looked at', { nsfw: true }, ['8'], false, 'blurredDefaultCover'],
     ['an NSFW cover with the show-all switch', { nsfw: true }, [], true, 'image'],
-    ['an illegal NSFW cover with the show-all switch', { nsfw: true, illegal: true }, ['7'], true, 'blurredDefaultCover'],
+    [
+      'an illegal NSFW cover with the show-all switch',
+      { nsfw: true, illegal: true },
+      ['7'],
+      true,
+      'blurredDefaultCover',
+    ],
     ['no cover of an NSFW task looked at', { nsfw: true, cover: null }, ['7'], false, 'blurredDefaultCover'],
   ] as const)('with %s is the %s', (_, fields, looked, showAll, choice) => {
     expect(coverChoice(task(fields), looked, showAll)).toBe(choice);

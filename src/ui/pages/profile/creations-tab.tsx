@@ -1,12 +1,7 @@
-import {
-  AsyncView,
-  FocusDetector,
-  OrvRefresh,
-  OrvRefreshController,
-  ViewStateEmptyWidget,
-} from '@pkg/orvane_ui';
+import { AsyncView, FocusDetector, OrvRefresh, OrvRefreshController, ViewStateEmptyWidget } from '@pkg/orvane_ui';
 import { useContainer, useListen, useWatch } from '@platform/provider';
-import { type RefObject, createContext, useContext, useEffect, useId, useMemo, useState } from 'react';
+import { usePageVisibility } from '@platform/router';
+import { type RefObject, createContext, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { TaskListType } from '@/data/entities';
 import { appRemoteConfigProvider } from '@/data/remote/config';
 import { useS } from '@/l10n';
@@ -24,9 +19,7 @@ const PAGE_SIZE = 20;
  * The scroll area the creations sit in, and how far below its bottom edge they may reach while the
  * header above them has not collapsed yet: within that, a tab page counts as fully shown.
  */
-export const CreationsScrollContext = createContext<{ root: RefObject<Element | null>; slack: number } | null>(
-  null,
-);
+export const CreationsScrollContext = createContext<{ root: RefObject<Element | null>; slack: number } | null>(null);
 
 const noop = () => undefined;
 
@@ -108,14 +101,23 @@ function CreationListTabPage({
   const container = useContainer();
   const load = useWatch(loadCreationListProvider(type));
   const scroll = useContext(CreationsScrollContext);
+  // A covered page or a left tab keeps its layout (it is only made invisible), so the detector's
+  // view alone would still count it as shown: it is in focus when its page is visible as well.
+  const shown = useRef({ page: false, detector: false });
+  const follow = (change: Partial<typeof shown.current>) => {
+    shown.current = { ...shown.current, ...change };
+    if (shown.current.page && shown.current.detector) focus.gained(page);
+    else focus.lost(page);
+  };
+  usePageVisibility((visible) => follow({ page: visible }));
   useEffect(() => () => focus.lost(page), [focus, page]);
   return (
     <FocusDetector
       className={css.focus}
       root={scroll?.root}
       rootMargin={scroll ? `0px 0px ${scroll.slack}px 0px` : undefined}
-      onFocusGained={() => focus.gained(page)}
-      onFocusLost={() => focus.lost(page)}
+      onFocusGained={() => follow({ detector: true })}
+      onFocusLost={() => follow({ detector: false })}
     >
       <AsyncView value={load} retry={() => container.invalidate(loadCreationListProvider(type))}>
         {() => <CreationList type={type} ctx={ctx} />}

@@ -44,21 +44,18 @@ export function TaskItemView({ entry, type, width, ctx }: CardProps) {
   const height = cardHeight(width, task);
   const s = useS();
   const onDeleted = () => ctx.toast(s.deleted);
-  const remove = (confirm: boolean) =>
-    void deleteTask(ctx, task.id, task.category, type, onDeleted, confirm);
+  const remove = (confirm: boolean) => void deleteTask(ctx, task.id, task.category, type, onDeleted, confirm);
   const longPress = useLongPress(status === TaskStatus.processing ? null : () => remove(true));
   return (
-    <div
-      className={css.card}
-      style={{ width, height }}
-      data-task-id={task.id}
-      data-status={status.name}
-      {...longPress}
-    >
+    <div className={css.card} style={{ width, height }} data-task-id={task.id} data-status={status.name} {...longPress}>
       {status === TaskStatus.processing ? (
         <ProcessingBody entry={entry} />
       ) : status === TaskStatus.failed ? (
-        <FailedBody task={task} onRecreate={() => void recreateTask(ctx, task, CREATIONS_SOURCE, { listType: type })} onDelete={() => remove(false)} />
+        <FailedBody
+          task={task}
+          onRecreate={() => void recreateTask(ctx, task, CREATIONS_SOURCE, { listType: type })}
+          onDelete={() => remove(false)}
+        />
       ) : (
         <SucceededBody task={task} width={width} height={height} />
       )}
@@ -92,7 +89,11 @@ function FailedBody({ task, onRecreate, onDelete }: { task: Task; onRecreate: ()
     <>
       {task.category !== TaskPlayCategory.faceswap && (
         <span className={css.center}>
-          <IconTextButton onTap={onRecreate} icon={<RecreateIcon width={16} height={16} aria-hidden="true" />} text={s.taskRecreate} />
+          <IconTextButton
+            onTap={onRecreate}
+            icon={<RecreateIcon width={16} height={16} aria-hidden="true" />}
+            text={s.taskRecreate}
+          />
         </span>
       )}
       <button type="button" className={css.deleteButton} aria-label={s.delete} onClick={onDelete}>
