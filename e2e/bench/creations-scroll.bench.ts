@@ -29,17 +29,39 @@ test('scrolling a creations tab of 500 tasks', async ({ page }) => {
   const list = page.getByRole('main', { name: 'Profile' }).getByRole('tabpanel').getByRole('listitem');
   await expect(list.first()).toBeVisible({ timeout: 30_000 });
 
-  await page.evaluate(() => {
-    const frames: number[] = [];
-    let last = performance.now();
-    const tick = (now: number) => {
-      frames.push(now - last);
-      last = now;
-      if ((window as unknown as { benchRunning: boolean }).benchRunning) requestAnimationFrame(tick);
-    };
-    Object.assign(window, { benchFrames: frames, benchRunning: true });
-    requestAnimationFrame(tick);
+  // Frame lengths from here until stopped; the first one only marks the start.
+  const record = () =>
+    page.evaluate(() => {
+      const frames: number[] = [];
+      let last = performance.now();
+      const state = { frames, running: true };
+      const tick = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        if (state.running) requestAnimationFrame(tick);
+      };
+      Object.assign(window, { bench: state });
+      requestAnimationFrame(tick);
+    });
+  const stop = () =>
+    page.evaluate(() => {
+      const state = (window as unknown as { bench: { frames: number[]; running: boolean } }).bench;
+      state.running = false;
+      return state.frames.slice(1);
+    });
+  const figures = (frames: number[]) => ({
+    frames: frames.length,
+    longest: Math.round(Math.max(...frames) * 10) / 10,
+    over: frames.filter((f) => f > 1000 / 60).length,
+    // A frame a vsync's jitter makes 16.8 ms long is no dropped frame; one over two frames is.
+    missed: frames.filter((f) => f > 2000 / 60).length,
   });
+  // The same page standing still, as the baseline of this machine at this moment.
+  await record();
+  await page.waitForTimeout(3000);
+  const idle = figures(await stop());
+
+  await record();
   const box = (await page.getByRole('main', { name: 'Profile' }).getByRole('tabpanel').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const started = Date.now();
@@ -52,19 +74,28 @@ test('scrolling a creations tab of 500 tasks', async ({ page }) => {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(50);
   }
-  const frames = await page.evaluate(() => {
-    Object.assign(window, { benchRunning: false });
-    return (window as unknown as { benchFrames: number[] }).benchFrames.slice(1);
-  });
+  const scrolled = figures(await stop());
   const listed = await list.count();
-  const longest = Math.round(Math.max(...frames) * 10) / 10;
-  const over = frames.filter((f) => f > 1000 / 60).length;
   console.log(`creations listed: ${listed} of ${TASKS}`);
-  console.log(`frames: ${frames.length}, longest ${longest} ms, over 16.7 ms: ${over}`);
+  console.log(
+    `scrolling: ${scrolled.frames} frames, longest ${scrolled.longest} ms, over 16.7 ms: ${scrolled.over}, over 33.3 ms: ${scrolled.missed}`,
+  );
+  console.log(
+    `standing still (3 s): ${idle.frames} frames, longest ${idle.longest} ms, over 16.7 ms: ${idle.over}, over 33.3 ms: ${idle.missed}`,
+  );
   if (process.env.BENCH_OUT) {
     appendFileSync(
       process.env.BENCH_OUT,
-      `${JSON.stringify({ listed, frames: frames.length, longestFrameMs: longest, framesOver16_7ms: over })}\n`,
+      `${JSON.stringify({
+        listed,
+        frames: scrolled.frames,
+        longestFrameMs: scrolled.longest,
+        framesOver16_7ms: scrolled.over,
+        framesOver33_3ms: scrolled.missed,
+        idleFrames: idle.frames,
+        idleLongestFrameMs: idle.longest,
+        idleFramesOver16_7ms: idle.over,
+      })}\n`,
     );
   }
 });

@@ -4,7 +4,7 @@ import RecreateIcon from '@/assets/icons/task_recreate.svg?react';
 import { OrvImage } from '@pkg/orvane_ui';
 import { useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { AssetImages } from '@/assets/asset-gen';
 import { FileMediaType, type Task, type TaskListType, TaskPlayCategory, TaskStatus } from '@/data/entities';
 import { clockProvider } from '@/di';
@@ -38,7 +38,7 @@ interface CardProps {
 }
 
 /** A creation's card in the waterfall: processing, failed or succeeded. */
-export function TaskItemView({ entry, type, width, ctx }: CardProps) {
+export const TaskItemView = memo(function TaskItemView({ entry, type, width, ctx }: CardProps) {
   const status = useTaskField(entry, (t) => t.status);
   const task = entry.task;
   const height = cardHeight(width, task);
@@ -61,7 +61,7 @@ export function TaskItemView({ entry, type, width, ctx }: CardProps) {
       )}
     </div>
   );
-}
+});
 
 function ProcessingBody({ entry }: { entry: TaskViewModel }) {
   const s = useS();
