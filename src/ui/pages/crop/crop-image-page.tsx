@@ -35,6 +35,11 @@ function useDecodedImage(bytes: Uint8Array): Shown | null {
   return shown;
 }
 
+function centredSquare(width: number, height: number) {
+  const side = Math.min(width, height);
+  return { x: (width - side) / 2, y: (height - side) / 2, width: side, height: side };
+}
+
 /** Cuts a square out of the picture; closes with the new file's path, or with nothing. */
 export function CropImagePage() {
   const s = useS();
@@ -51,8 +56,10 @@ export function CropImagePage() {
   const picture = useDecodedImage(image);
 
   const confirm = async () => {
-    const area = editorKey.current;
-    if (!area || !picture) return;
+    if (!picture) return;
+    // Before the editor has reported a rectangle (it measures after the picture shows), its first
+    // one stands: the largest square in the middle of the picture.
+    const area = editorKey.current ?? centredSquare(picture.width, picture.height);
     const cropped = await Utils.cropImage(
       {
         cropRect: { left: area.x, top: area.y, right: area.x + area.width, bottom: area.y + area.height },
