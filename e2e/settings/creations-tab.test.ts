@@ -4,7 +4,7 @@ import { expect, test } from '../support/app-pages';
 import { resultTasks } from '../support/result-tasks';
 import { screenshot } from '../support/screens';
 import { signInNewUser } from '../support/session';
-import { taskRules } from '../support/tasks';
+import { post, taskRules } from '../support/tasks';
 
 // The creations tab of the signed-in profile against the stand-in: tasks made through the
 // stand-in's own task API with the account's session, then the profile tab loaded anew so its list
@@ -22,8 +22,10 @@ async function signedInWithTasks(
   page: Page,
   rules: Record<string, unknown>,
   make: (tasks: Awaited<ReturnType<typeof resultTasks>>) => Promise<unknown>,
+  { credits }: { credits?: number } = {},
 ) {
   await page.goto('/profile');
+  if (credits !== undefined) await post(page, '/__control/seed', { bags: { equity_defaults: { credits } } });
   const user = await signInNewUser(page);
   await taskRules(page, rules);
   const tasks = await resultTasks(page.request, user.userId);
@@ -128,6 +130,34 @@ test('leaving the profile tab stops asking for processing tasks; coming back ask
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect.poll(polls, { timeout: 15_000 }).toBeGreaterThan(away);
+});
+
+test('a full page of 20 leaves loading more open; a shorter next page ends the list', async ({ page, app }) => {
+  await signedInWithTasks(
+    page,
+    { processingMs: 0 },
+    async (t) => {
+      for (let i = 0; i < 21; i += 7) await Promise.all(Array.from({ length: 7 }, () => t.photo()));
+    },
+    { credits: 1000 },
+  );
+  const list = page.locator('main').getByRole('tabpanel').locator('[data-footer-mode]');
+  await expect(cards(page).first()).toBeVisible();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards(page)).toHaveCount(21);
+  await expect(list).toHaveAttribute('data-footer-result', 'noMore');
+  await expect(creations(page).getByText('Load end')).toBeVisible();
+  const offsets = async () =>
+    (await app.control.requests())
+      .filter((r) => r.path === '/api/v4/users/me/tasks' && String(r.query.category) === '1')
+      .map((r) => String(r.query.offset));
+  // The reload's first page, then the next one after the 20; after "no more", none.
+  expect((await offsets()).slice(-2)).toEqual(['0', '20']);
+  const asked = (await offsets()).length;
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(500);
+  expect(await offsets()).toHaveLength(asked);
 });
 
 for (const [locale, empty] of [
