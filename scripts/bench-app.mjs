@@ -4,6 +4,7 @@
 //
 //   E2E_PORT=4460 node scripts/bench-app.mjs art-journey-inp [runs=5] [--no-build]
 //   E2E_PORT=4460 node scripts/bench-app.mjs result-share [runs=5] [--no-build]
+//   E2E_PORT=4460 node scripts/bench-app.mjs creations-scroll [runs=5] [--no-build]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +14,9 @@ import { standInBuildEnv } from './start-settings.mjs';
 const [name, runsArg] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const runs = Number(runsArg ?? 5);
 if (!name || !Number.isInteger(runs) || runs < 1) {
-  console.error('usage: E2E_PORT=N node scripts/bench-app.mjs <art-journey-inp|result-share> [runs] [--no-build]');
+  console.error(
+    'usage: E2E_PORT=N node scripts/bench-app.mjs <art-journey-inp|result-share|creations-scroll> [runs] [--no-build]',
+  );
   process.exit(2);
 }
 const port = process.env.E2E_PORT ?? '4317';

@@ -73,6 +73,32 @@ export function installE2eHooks(
         }
         return lines;
       },
+      // The web photo library, which a user fills by picking files: a drawn picture of that size
+      // added to it, and digests and listings of the app's files to tell what changed.
+      addLibraryPicture: async (width: number, height: number, name: string) => {
+        const { currentGalleryWebEnvironment } = await import('@pkg/gallery');
+        const canvas = new OffscreenCanvas(width, height);
+        const g = canvas.getContext('2d')!;
+        const gradient = g.createLinearGradient(0, 0, width, height);
+        gradient.addColorStop(0, '#3a7bd5');
+        gradient.addColorStop(1, '#f4a261');
+        g.fillStyle = gradient;
+        g.fillRect(0, 0, width, height);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+        const library = await currentGalleryWebEnvironment();
+        const [added] = await library.add([new File([blob], name, { type: 'image/jpeg' })]);
+        return added ? added.path : null;
+      },
+      appFileDigest: async (path: string) => {
+        const bytes = await PathManager.fs.readBytes(path);
+        const digest = await crypto.subtle.digest('SHA-256', bytes as BufferSource);
+        return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+      },
+      tempFiles: async () => {
+        const dir = PathManager.tempDirPath;
+        if (!(await PathManager.fs.exists(dir))) return [];
+        return (await PathManager.fs.list(dir)).filter((f) => !f.isDirectory).map((f) => f.path);
+      },
       // The log files as they are on disk now, by name (the support e-mail zips them).
       logFiles: async () => {
         await CLogan.instance.whenWritten();

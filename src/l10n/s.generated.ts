@@ -330,6 +330,11 @@ export class S {
     return texts.text('cropFaceFailed');
   }
 
+  /** "Crop picture" */
+  get cropImageTitle(): string {
+    return texts.text('cropImageTitle');
+  }
+
   /** "Customize" */
   get customize(): string {
     return texts.text('customize');
@@ -953,6 +958,11 @@ export class S {
   /** "Go back" */
   get processGoBack(): string {
     return texts.text('processGoBack');
+  }
+
+  /** "Change profile picture" */
+  get profileAvatar(): string {
+    return texts.text('profileAvatar');
   }
 
   /** "History" */

@@ -166,6 +166,12 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       page: settingsPage('SettingNicknamePage'),
     },
     {
+      name: 'CropImageRoute',
+      path: '/crop-image',
+      page: lazy(() => import('@/ui/pages/crop/crop-image-page').then((m) => ({ default: m.CropImagePage }))),
+      fromPath: 'never',
+    },
+    {
       name: 'TaskProcessingRoute',
       path: '/task/processing',
       page: lazy(() => import('@/ui/pages/task/task-processing-page').then((m) => ({ default: m.TaskProcessingPage }))),

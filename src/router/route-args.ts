@@ -182,3 +182,22 @@ export class FaceConfirmRouteArgs extends RouteArgs {
     ] as const;
   }
 }
+
+/** The crop page's picture: the re-encoded file to cut, and its bytes to show. */
+export class CropImageRouteArgs extends RouteArgs {
+  constructor(
+    readonly path: string,
+    readonly image: Uint8Array,
+  ) {
+    super();
+  }
+  override toString(): string {
+    return describe('CropImageRouteArgs', this.fields);
+  }
+  protected override get fields() {
+    return [
+      ['path', this.path],
+      ['image', `${this.image.length} bytes`],
+    ] as const;
+  }
+}

@@ -12,6 +12,7 @@ import {
   CreateParamsRouteArgs,
   DiscoverDetailRouteArgs,
   EditImageRouteArgs,
+  CropImageRouteArgs,
   ExtendImageRouteArgs,
   FaceConfirmRouteArgs,
   ObjectRouteArgs,
@@ -170,5 +171,12 @@ export class ExtendImageRoute extends PageRouteInfo<ExtendImageRouteArgs> {
 export class FaceConfirmRoute extends PageRouteInfo<FaceConfirmRouteArgs> {
   constructor(file: unknown, faces: readonly FaceSnapshotBean[], faceDetectModel: unknown) {
     super('FaceConfirmRoute', { args: new FaceConfirmRouteArgs(file, faces, faceDetectModel) });
+  }
+}
+
+/** The square crop of a picture; closes with the cropped file's path, or nothing. */
+export class CropImageRoute extends PageRouteInfo<CropImageRouteArgs> {
+  constructor(path: string, image: Uint8Array) {
+    super('CropImageRoute', { args: new CropImageRouteArgs(path, image) });
   }
 }

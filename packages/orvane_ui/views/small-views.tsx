@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useS } from '../l10n';
 import { showBottomDialog, type DialogContext } from '../dialog/show-dialog';
 import { type Argb, argbToCss } from '../theme/color';
@@ -12,11 +12,25 @@ export interface FocusCallbacks {
   onVisibilityLost?: () => void;
 }
 
+export interface FocusArea {
+  /** The scroll area whose view counts, instead of the screen's. */
+  root?: RefObject<Element | null>;
+  /** Grows (or shrinks) that view, as an IntersectionObserver's rootMargin does. */
+  rootMargin?: string;
+  className?: string;
+}
+
 /**
  * Tells when its child becomes fully shown or fully hidden, and when the app goes to the background or
  * comes back while the child is shown.
  */
-export function FocusDetector({ children, ...callbacks }: FocusCallbacks & { children: ReactNode }) {
+export function FocusDetector({
+  children,
+  root,
+  rootMargin,
+  className,
+  ...callbacks
+}: FocusCallbacks & FocusArea & { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const state = useRef(initialFocusState);
   const dispatch = useEffectEvent((event: FocusEvent) => {
@@ -38,7 +52,7 @@ export function FocusDetector({ children, ...callbacks }: FocusCallbacks & { chi
         for (const entry of entries)
           dispatch({ kind: 'fraction', value: entry.isIntersecting ? entry.intersectionRatio : 0 });
       },
-      { threshold: [0, 0.99, 1] },
+      { threshold: [0, 0.99, 1], root: root?.current ?? null, rootMargin },
     );
     observer.observe(el);
     const onVisibility = () => dispatch({ kind: document.hidden ? 'paused' : 'resumed' });
@@ -47,8 +61,12 @@ export function FocusDetector({ children, ...callbacks }: FocusCallbacks & { chi
       observer.disconnect();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, []);
-  return <div ref={box}>{children}</div>;
+  }, [root, rootMargin]);
+  return (
+    <div ref={box} className={className}>
+      {children}
+    </div>
+  );
 }
 
 /** Space along the row or column it sits in. */

@@ -2,10 +2,10 @@ import DefaultHead from '@/assets/icons/profile_default_head.svg?react';
 import EditIcon from '@/assets/icons/profile_edit.svg?react';
 import RefreshIcon from '@/assets/icons/refresh.svg?react';
 import SettingIcon from '@/assets/icons/profile_setting.svg?react';
-import { ExpandTapWidget } from '@pkg/orvane_ui';
+import { ExpandTapWidget, OrvImage } from '@pkg/orvane_ui';
 import { FutureProvider, useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useS } from '@/l10n';
 import { loginProvider, userProfileProvider } from '@/model/account';
 import { equityProvider } from '@/model/task/equity-view-model';
@@ -14,7 +14,9 @@ import { AccountDialog } from '@/ui/pages/account/account-dialog';
 import { AuthBuilderView } from '@/ui/pages/account/auth-builder-view';
 import { useShellTexts } from '@/ui/pages/placeholder/shell-texts';
 import { CircleImageView } from '@/ui/widgets/circle-image-view';
-import { navOpacity, navOpacityProvider } from './nav-opacity';
+import { changeAvatar } from './avatar-change';
+import { CreationsScrollContext, CreationsTab } from './creations-tab';
+import { expandedHeaderHeight, navOpacity, navOpacityProvider } from './nav-opacity';
 import css from './profile-page.module.css';
 
 /** The credits record as the row shows it: from the server only when it is marked stale. */
@@ -23,7 +25,7 @@ const fetchEquityProvider = FutureProvider.autoDispose((ref) => ref.read(equityP
 });
 
 /** The home page's profile tab: who is signed in, the credits, and the creations below. */
-export function ProfilePage({ creations }: { creations?: () => ReactNode }) {
+export function ProfilePage({ creations = () => <CreationsTab /> }: { creations?: () => ReactNode }) {
   const t = useShellTexts();
   const signedIn = useWatch(loginProvider);
   return (
@@ -55,6 +57,9 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
   const router = useRouter();
   const container = useContainer();
   const opacity = useWatch(navOpacityProvider);
+  const scroller = useRef<HTMLDivElement>(null);
+  // Until the header has collapsed, the bottom of the creations lies below the scroll area's edge.
+  const scroll = useMemo(() => ({ root: scroller, slack: expandedHeaderHeight }), []);
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLDivElement>) => {
       const next = navOpacity(e.currentTarget.scrollTop);
@@ -65,7 +70,7 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
     [container],
   );
   return (
-    <div className={css.scroller} onScroll={onScroll} data-profile-scroll>
+    <div className={css.scroller} onScroll={onScroll} data-profile-scroll ref={scroller}>
       <div className={css.bar} data-solid={opacity >= 1}>
         <h2 className={css.barTitle} style={{ opacity }}>
           {s.myCreations}
@@ -85,7 +90,9 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
       <div className={css.expanded}>
         <Header />
       </div>
-      <CreationsArea creations={creations} />
+      <CreationsScrollContext value={scroll}>
+        <CreationsArea creations={creations} />
+      </CreationsScrollContext>
     </div>
   );
 }
@@ -127,11 +134,27 @@ function Header() {
 }
 
 function AvatarView() {
+  const s = useS();
+  const router = useRouter();
+  const container = useContainer();
   const avatarUrl = useWatch(userProfileProvider.select((p) => p?.avatarUrl?.url ?? ''));
+  // The uploaded square shows at once, ahead of the address, for as long as this view lives.
+  const [local, setLocal] = useState<Blob | null>(null);
   return (
-    <span className={css.avatar}>
-      <CircleImageView.network url={avatarUrl} size={72} />
-    </span>
+    <button
+      type="button"
+      className={css.avatar}
+      aria-label={s.profileAvatar}
+      onClick={() => void changeAvatar(router, container, setLocal)}
+    >
+      {local ? (
+        <span className={css.localAvatar} data-local-avatar>
+          <OrvImage file={local} width={72} height={72} fit="cover" />
+        </span>
+      ) : (
+        <CircleImageView.network url={avatarUrl} size={72} />
+      )}
+    </button>
   );
 }
 
