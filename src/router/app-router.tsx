@@ -27,6 +27,7 @@ import {
   taskIdText,
 } from './routes';
 import type * as SettingsPages from '@/ui/pages/settings/pages';
+import type * as AnimePages from '@/ui/pages/anime/pages';
 import { StartGuard } from './start-guard';
 import { isAllowedWebAddress, webHostsOf } from './web-address';
 
@@ -52,6 +53,10 @@ const kitGalleryRoute: RouteDef = {
 /** A page of the profile and settings chunk. */
 const settingsPage = (name: keyof typeof SettingsPages) =>
   lazy(() => import('@/ui/pages/settings/pages').then((m) => ({ default: m[name] })));
+
+/** A page of the anime chunk: the anime page and its two previews. */
+const animePage = (name: keyof typeof AnimePages) =>
+  lazy(() => import('@/ui/pages/anime/pages').then((m) => ({ default: m[name] })));
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
 
@@ -96,7 +101,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'CreateGirlRoute',
       path: '/create/girl',
-      page: later('CreateGirlPage'),
+      page: lazy(() => import('@/ui/pages/person/create-girl-page').then((m) => ({ default: m.CreateGirlPage }))),
       fromPath: (m) => new CreateGirlRoute(null, source(m)),
     },
     {
@@ -120,7 +125,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'CreateAnimeRoute',
       path: '/create/anime',
-      page: later('CreateAnimePage'),
+      page: animePage('CreateAnimePage'),
       fromPath: (m) => new CreateAnimeRoute(source(m)),
     },
     { name: 'UploadMaterialsRoute', path: '/create/face-swap', page: later('UploadMaterialsPage') },
@@ -198,13 +203,13 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'UploadAnimeImagePreviewRoute',
       path: '/task/anim/upload-image-preview',
-      page: later('UploadAnimeImagePreviewPage'),
+      page: animePage('UploadAnimeImagePreviewPage'),
       fromPath: 'never',
     },
     {
       name: 'UploadAnimeVideoPreviewRoute',
       path: '/task/anim/upload-video-preview',
-      page: later('UploadAnimeVideoPreviewPage'),
+      page: animePage('UploadAnimeVideoPreviewPage'),
       fromPath: 'never',
     },
     { name: 'EditImageRoute', path: '/task/edit-image', page: later('EditImagePage'), fromPath: 'never' },
