@@ -28,6 +28,7 @@ import {
 } from './routes';
 import type * as SettingsPages from '@/ui/pages/settings/pages';
 import type * as AnimePages from '@/ui/pages/anime/pages';
+import type * as FacePages from '@/ui/pages/faces/pages';
 import { StartGuard } from './start-guard';
 import { isAllowedWebAddress, webHostsOf } from './web-address';
 
@@ -57,6 +58,10 @@ const settingsPage = (name: keyof typeof SettingsPages) =>
 /** A page of the anime chunk: the anime page and its two previews. */
 const animePage = (name: keyof typeof AnimePages) =>
   lazy(() => import('@/ui/pages/anime/pages').then((m) => ({ default: m[name] })));
+
+/** A page of the faces chunk (camera, preview, confirm). */
+const facePage = (name: keyof typeof FacePages) =>
+  lazy(() => import('@/ui/pages/faces/pages').then((m) => ({ default: m[name] })));
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
 
@@ -252,7 +257,9 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       ),
     },
     // No path of its own: the router derives "/face-confirm-route" from the name.
-    { name: 'FaceConfirmRoute', page: later('FaceConfirmPage'), fromPath: 'never' },
+    { name: 'FaceConfirmRoute', page: facePage('FaceConfirmPage'), fromPath: 'never' },
+    { name: 'TakePictureRoute', page: facePage('TakePicturePage'), fromPath: 'never' },
+    { name: 'TakePicturePreviewRoute', page: facePage('TakePicturePreviewPage'), fromPath: 'never' },
     // The kit gallery exists in development builds only; production builds leave its chunk out.
     ...(import.meta.env.DEV ? [kitGalleryRoute] : []),
   ];
