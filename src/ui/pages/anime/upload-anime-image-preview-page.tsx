@@ -16,6 +16,7 @@ import { useState } from 'react';
 import { DeviceFile, type ImageStylizeTaskSetting, type Task } from '@/data/entities';
 import { analyticsProvider } from '@/di';
 import { S, useS } from '@/l10n';
+import { turnedPhotoCopy } from '@/model/photo';
 import { equityProvider } from '@/model/task/equity-view-model';
 import { animeImageCostShown, animeImageResultCount } from '@/model/task/settings/anim-task-setting-view-model';
 import { animTaskSettingProvider } from '@/model/task/settings/task-setting-providers';
@@ -26,7 +27,7 @@ import { usePageContext } from '@/ui/logic/router-page-context';
 import { createImageAnimeTask } from '@/ui/logic/task-logic';
 import { type CropEditorKey, UiImagePreview, UiPreview, newCropEditorKey } from '@/ui/widgets/preview';
 import { Utils } from '@/utils';
-import { animeTracesProvider, fixedCopyPath } from './anime-preview-support';
+import { animeTracesProvider } from './anime-preview-support';
 import css from './upload-anime-preview.module.css';
 
 const TAG = 'UploadImage';
@@ -44,18 +45,12 @@ export interface AnimeImageFile {
  * copy in the cache (made once, no larger than the settings' maximum, reused on the next visit).
  */
 export async function loadImage(asset: AssetEntity, setting: ImageStylizeTaskSetting): Promise<Result<string>> {
+  const failed = () => Result.failure<string>(new AppError(new NotSuccessException(-1, 'image load error')));
   const file = await asset.file.catch(() => null);
-  if (!file) return Result.failure(new AppError(new NotSuccessException(-1, 'image load error')));
-  if (Math.trunc(asset.orientation / 90) % 2 === 0) return Result.success(file);
-  const fixed = fixedCopyPath(asset.id, file);
-  if (await PathManager.fs.exists(fixed)) return Result.success(fixed);
-  const made = await FileUtil.compressImage(file, {
-    maxWidth: setting.maxResolution.width,
-    maxHeight: setting.maxResolution.height,
-    outputPath: fixed,
-  }).catch(() => null);
-  if (!made) return Result.failure(new AppError(new NotSuccessException(-1, 'image load error')));
-  return Result.success(made);
+  if (!file) return failed();
+  const { width, height } = setting.maxResolution;
+  const shown = await turnedPhotoCopy(asset, file, Math.min(width, height)).catch(() => null);
+  return shown ? Result.success(shown) : failed();
 }
 
 /** The load of one asset, with a refresh of the credits record beside it (its failure fails the load). */
