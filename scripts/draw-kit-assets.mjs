@@ -228,15 +228,7 @@ for (const name of ['anime_image_upload', 'anime_video_upload', 'edit_image_clic
   put(`lottie/${name}.json`, `${JSON.stringify({ ...spinner, nm: name }, null, 2)}\n`);
 }
 
-put(
-  'text/tags_en.text',
-  ['portrait', 'anime', 'landscape', 'cyberpunk', 'watercolor', 'fantasy', 'sketch', 'neon'].join('\n') + '\n',
-);
-put(
-  'text/tags_ja.text',
-  ['ポートレート', 'アニメ', '風景', 'サイバーパンク', '水彩', 'ファンタジー', 'スケッチ', 'ネオン'].join('\n') + '\n',
-);
-put('text/tips_person_model.txt', 'Use a clear, front-facing photo of one person with good light.\n');
+// The person tags (JSON groups per language) and the reminder tips are written by hand in src/assets/text.
 
 for (const [name, color] of [
   ['edit_brush', '0x7471FB'],

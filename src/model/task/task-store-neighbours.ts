@@ -1,6 +1,7 @@
 import { Log } from '@pkg/orvane_log';
 import { Provider } from '@platform/provider';
 import { promptsHistoryProvider } from '@/model/art/prompts-history-view-model';
+import { lastFaceProvider, selectedFaceProvider } from '@/model/task/faceswap/faceswap-providers';
 import type { FaceBean, PrivateMaterialBean, TaskPlayCategory } from '@/data/entities';
 
 /**
@@ -32,6 +33,19 @@ export const taskStoreNeighboursProvider = Provider(
   (ref): TaskStoreNeighbours => ({
     ...loggingNeighbours,
     addPromptHistory: (category, text) => ref.read(promptsHistoryProvider(category).notifier).add(text),
+    // The face of a person or modify-looks create is the chosen one: kept as the last used face, so
+    // the person page chooses it again next time.
+    setLastFace: (faceId) => {
+      const chosen = ref.read(selectedFaceProvider).value;
+      if (chosen?.id !== faceId) {
+        loggingNeighbours.setLastFace(faceId);
+        return;
+      }
+      void ref
+        .read(lastFaceProvider)
+        .setValue(chosen)
+        .catch((error: unknown) => Log.w(TAG, `last face not kept: ${String(error)}`));
+    },
   }),
   {
     name: 'taskStoreNeighboursProvider',

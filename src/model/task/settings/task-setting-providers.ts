@@ -6,11 +6,7 @@ import type {
   PersonTaskSetting,
   StylizeTaskSetting,
 } from '@/data/entities';
-import {
-  editTaskRepoProvider,
-  extendTaskRepoProvider,
-  faceswapTaskRepoProvider,
-} from '@/data/repository';
+import { editTaskRepoProvider, extendTaskRepoProvider, faceswapTaskRepoProvider } from '@/data/repository';
 import { AnimTaskSettingViewModel } from './anim-task-setting-view-model';
 import { PersonTaskSettingViewModel } from './person-task-setting-view-model';
 
