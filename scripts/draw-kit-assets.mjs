@@ -224,7 +224,8 @@ converted('upload_material_good.webp', 96, 128);
 
 // Animations: a copy of the page-loading spinner under each name, renamed.
 const spinner = JSON.parse(readFileSync(at('lottie/page_loading.json'), 'utf8'));
-for (const name of ['anime_image_upload', 'anime_video_upload', 'edit_image_click_indicator']) {
+// The anime cards' animations are drawn on their own (src/assets/lottie/anime_*_upload.json).
+for (const name of ['edit_image_click_indicator']) {
   put(`lottie/${name}.json`, `${JSON.stringify({ ...spinner, nm: name }, null, 2)}\n`);
 }
 

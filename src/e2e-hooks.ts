@@ -134,6 +134,27 @@ export function installE2eHooks(
         );
         return (await library.add(picked)).map((a) => a.id);
       },
+      // Clips the library's newest video through the app's FFmpeg utility, as the anime preview does;
+      // answers FFmpeg's code and the milliseconds the clip took (for the benchmark).
+      clipNewestVideo: async (maxWidth: number, maxHeight: number, start: number, seconds: number) => {
+        const [{ currentGalleryWebEnvironment }, { ffmpegUtilProvider }, { FileUtil }] = await Promise.all([
+          import('@pkg/gallery'),
+          import('@pkg/ffmpeg_util'),
+          import('@pkg/orvane_core'),
+        ]);
+        const videos = (await (await currentGalleryWebEnvironment()).assets()).filter((a) => a.info.kind === 'video');
+        const source = videos.at(-1);
+        if (!source) throw new Error('No video in the library');
+        const output = await FileUtil.generateTempFilePathWithSuffix('mp4');
+        const started = performance.now();
+        const code = await rootOf(container)
+          .read(ffmpegUtilProvider)
+          .clipVideo(maxHeight, maxWidth, source.path, start, output, seconds);
+        const ms = performance.now() - started;
+        const size = code === 0 ? (await PathManager.fs.stat(output)).size : 0;
+        await PathManager.fs.remove(output).catch(() => undefined);
+        return { code, ms, size };
+      },
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);

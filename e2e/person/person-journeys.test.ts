@@ -54,7 +54,7 @@ test('a prompt from the editor with a tip and a tag, a real model and a face: th
   const field = editor.getByRole('textbox');
   await expect(field).toBeFocused();
   await field.pressSequentially('A girl with hair');
-  const tips = editor.getByRole('list', { name: 'Tips' });
+  const tips = editor.getByRole('list', { name: 'Prompt tips' });
   await expect(tips.getByRole('button').first()).toHaveText('hair tied in a high ponytail');
   await tips.getByRole('button', { name: 'long hair falling over the shoulders' }).click();
   await expect(field).toHaveValue('A girl with long hair falling over the shoulders ');

@@ -915,6 +915,11 @@ export class S {
     return texts.text('promptHistory');
   }
 
+  /** "Prompt tips" */
+  get promptTips(): string {
+    return texts.text('promptTips');
+  }
+
   /** "No history yet!" */
   get promptsHistoryEmpty(): string {
     return texts.text('promptsHistoryEmpty');

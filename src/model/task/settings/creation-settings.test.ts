@@ -181,7 +181,7 @@ describe('the person pre-fill', () => {
     const result = applyPersonCreateParams(
       container,
       settings,
-      CreateTaskParams.fromJson(parseJson(stringifyJson(json))),
+      CreateTaskParams.fromJson(parseJson(JSON.stringify(json))),
     );
     return {
       result,

@@ -163,7 +163,7 @@ function PromptEditor({ initialText, onDismiss }: { initialText: string; onDismi
             <PersonTagView onTap={(tag) => apply(insertTag(current(), tag))} />
           </div>
         ) : (
-          <ul className={css.tips} aria-label="Tips">
+          <ul className={css.tips} aria-label={s.promptTips}>
             {tips.map((tip, i) => (
               <li key={`${tip}-${i}`}>
                 <button
