@@ -82,6 +82,11 @@ export class VideoSelection {
     return new VideoSelection(start, end, end - start);
   }
 
+  /** Confirm waits for a length: before the trim editor reports one there is no duration to send or price. */
+  get canConfirm(): boolean {
+    return this.seconds !== null && this.seconds > 0;
+  }
+
   /** The credits of the selected length; none while no length is known. */
   needCredits(setting: VideoStylizeTaskSetting): number | null {
     return this.seconds === null ? null : setting.cost(this.seconds);

@@ -107,8 +107,10 @@ describe('the anime costs', () => {
     expect(animeVideoCostShown(video, seconds, equity(0, 2, 1))).toBe(shown);
   });
 
-  it('knows no length, and so no cost, before the trim editor reported one', () => {
+  it('knows no length, and so no cost and no Confirm, before the trim editor reported one', () => {
     const video = anime().videoStylizeSetting;
+    expect(VideoSelection.none.canConfirm).toBe(false);
+    expect(VideoSelection.none.timeChanged({ startSeconds: 0, endSeconds: 5 }).canConfirm).toBe(true);
     expect(VideoSelection.none.needCredits(video)).toBeNull();
     expect(animeVideoCostShown(video, null, equity(100, 2))).toBeNull();
   });

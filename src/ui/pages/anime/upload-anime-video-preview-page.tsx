@@ -151,8 +151,7 @@ function VideoPreview({
   const cost = video ? animeVideoCostShown(video, selection.seconds, equity) : null;
   const confirm = useVideoConfirm(source);
   const text = cost === null ? '' : cost === 0 ? s.taskFree : s.taskCreditCost(cost);
-  // Until the trim editor has reported a length there is nothing to price or clip.
-  const ready = selection.seconds !== null && selection.seconds > 0;
+  const ready = selection.canConfirm;
   return (
     <div className={css.videoPreview}>
       <div className={css.player}>{preview.buildVideoPreview()}</div>
