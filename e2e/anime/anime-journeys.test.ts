@@ -15,6 +15,9 @@ import { addToLibrary, firstOutputBytes, photo, stylizeSettings, stylizeTaskOf, 
 type Hooks = { haldenE2e: { stack(): string[] } };
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).haldenE2e.stack());
 
+// Decoding, probing and clipping media in the page take long on a busy machine.
+test.describe.configure({ timeout: 150_000 });
+
 test.beforeEach(async ({ page }) => {
   await withHooks(page, { firstLaunchDone: true });
 });

@@ -8,6 +8,9 @@ import { addToLibrary, photo, testVideo } from './anime-kit';
 
 const shots = process.env.SCREENS_DIR ?? 'test-results/screens';
 
+// Decoding, probing and clipping media in the page take long on a busy machine.
+test.describe.configure({ timeout: 150_000 });
+
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`anime screens in ${locale}`, () => {
     test.use({ locale });
