@@ -1,7 +1,6 @@
 import { Log } from '@pkg/orvane_log';
 import { Provider } from '@platform/provider';
 import { promptsHistoryProvider } from '@/model/art/prompts-history-view-model';
-import { lastFaceProvider, selectedFaceProvider } from '@/model/task/faceswap/faceswap-providers';
 import type { FaceBean, PrivateMaterialBean, TaskPlayCategory } from '@/data/entities';
 
 /**
@@ -35,17 +34,18 @@ export const taskStoreNeighboursProvider = Provider(
     addPromptHistory: (category, text) => ref.read(promptsHistoryProvider(category).notifier).add(text),
     // The face of a person or modify-looks create is the chosen one: kept as the last used face, so
     // the person page chooses it again next time.
-    setLastFace: (faceId) => {
-      const chosen = ref.read(selectedFaceProvider).value;
-      if (chosen?.id !== faceId) {
-        loggingNeighbours.setLastFace(faceId);
-        return;
-      }
-      void ref
-        .read(lastFaceProvider)
-        .setValue(chosen)
-        .catch((error: unknown) => Log.w(TAG, `last face not kept: ${String(error)}`));
-    },
+    // The face stores load with the face pages, not with the app's first script.
+    setLastFace: (faceId) =>
+      void import('@/model/task/faceswap/faceswap-providers')
+        .then(({ lastFaceProvider, selectedFaceProvider }) => {
+          const chosen = ref.read(selectedFaceProvider).value;
+          if (chosen?.id !== faceId) {
+            loggingNeighbours.setLastFace(faceId);
+            return undefined;
+          }
+          return ref.read(lastFaceProvider).setValue(chosen);
+        })
+        .catch((error: unknown) => Log.w(TAG, `last face not kept: ${String(error)}`)),
   }),
   {
     name: 'taskStoreNeighboursProvider',
