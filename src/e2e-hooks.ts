@@ -1,5 +1,5 @@
 import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
-import { DioUtil, PathManager, PermissionUtil } from '@pkg/orvane_core';
+import { DioUtil, FileUtil, PathManager, PermissionUtil } from '@pkg/orvane_core';
 import { CLogan, readLog } from '@pkg/orvane_log';
 import type { ProviderContainer, ProviderListenable } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
@@ -137,10 +137,9 @@ export function installE2eHooks(
       // Clips the library's newest video through the app's FFmpeg utility, as the anime preview does;
       // answers FFmpeg's code and the milliseconds the clip took (for the benchmark).
       clipNewestVideo: async (maxWidth: number, maxHeight: number, start: number, seconds: number) => {
-        const [{ currentGalleryWebEnvironment }, { ffmpegUtilProvider }, { FileUtil }] = await Promise.all([
+        const [{ currentGalleryWebEnvironment }, { ffmpegUtilProvider }] = await Promise.all([
           import('@pkg/gallery'),
           import('@pkg/ffmpeg_util'),
-          import('@pkg/orvane_core'),
         ]);
         const videos = (await (await currentGalleryWebEnvironment()).assets()).filter((a) => a.info.kind === 'video');
         const source = videos.at(-1);
