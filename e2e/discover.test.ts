@@ -199,7 +199,7 @@ test('a look-alike entry wears its face in the row, and its detail shows the fac
   const detailFace = detail.locator('img[data-image-state="loaded"]');
   await expect(detailFace).toHaveCount(2);
   await detail.getByRole('button', { name: 'Try this prompt' }).click();
-  await expect(page.getByRole('heading', { name: 'CreateGirlPage' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'AI Portrait' })).toBeVisible();
   expect(faceLoads.every((type) => type === 'fetch')).toBe(true);
 });
 

@@ -120,7 +120,7 @@ test('a push in the foreground shows the banner, and its tap opens the redirect'
   await page.waitForTimeout(350);
   await screenshot(page, { path: 'test-results/shell/push-banner.png' });
   await banner.click();
-  await expect(page.getByRole('heading', { name: 'CreateAnimePage' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Anime' })).toBeVisible();
   await expect(banner).toHaveCount(0);
   expect(await page.evaluate(() => (globalThis as unknown as E2e).haldenE2e.currentPath())).toBe(
     '/create/anime?source=push',
@@ -253,6 +253,6 @@ test.describe('the root view', () => {
     await expect(input).not.toBeFocused();
     await input.focus();
     await page.getByRole('button', { name: 'Open', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'CreateGirlPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'AI Portrait' })).toBeVisible();
   });
 });

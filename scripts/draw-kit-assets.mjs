@@ -224,19 +224,12 @@ converted('upload_material_good.webp', 96, 128);
 
 // Animations: a copy of the page-loading spinner under each name, renamed.
 const spinner = JSON.parse(readFileSync(at('lottie/page_loading.json'), 'utf8'));
-for (const name of ['anime_image_upload', 'anime_video_upload', 'edit_image_click_indicator']) {
+// The anime cards' animations are drawn on their own (src/assets/lottie/anime_*_upload.json).
+for (const name of ['edit_image_click_indicator']) {
   put(`lottie/${name}.json`, `${JSON.stringify({ ...spinner, nm: name }, null, 2)}\n`);
 }
 
-put(
-  'text/tags_en.text',
-  ['portrait', 'anime', 'landscape', 'cyberpunk', 'watercolor', 'fantasy', 'sketch', 'neon'].join('\n') + '\n',
-);
-put(
-  'text/tags_ja.text',
-  ['ポートレート', 'アニメ', '風景', 'サイバーパンク', '水彩', 'ファンタジー', 'スケッチ', 'ネオン'].join('\n') + '\n',
-);
-put('text/tips_person_model.txt', 'Use a clear, front-facing photo of one person with good light.\n');
+// The person tags (JSON groups per language) and the reminder tips are written by hand in src/assets/text.
 
 for (const [name, color] of [
   ['edit_brush', '0x7471FB'],

@@ -1,5 +1,5 @@
 import { AppAlertDialog, LoadingDialog, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
-import { DioUtil, PathManager, PermissionUtil } from '@pkg/orvane_core';
+import { DioUtil, FileUtil, PathManager, PermissionUtil } from '@pkg/orvane_core';
 import { CLogan, readLog } from '@pkg/orvane_log';
 import type { ProviderContainer, ProviderListenable } from '@platform/provider';
 import type { StackRouter } from '@platform/router';
@@ -150,6 +150,35 @@ export function installE2eHooks(
         root.listen(taskCreateProvider, () => undefined);
         const input = { text, modelType: 1, resultCount, width: 512, height: 768, scale: '7.0' };
         await createArtTask(new RouterPageContext(router, root), input, null);
+      },
+      // Files put into the device library, as a user picks them into the app.
+      addLibraryFiles: async (files: { name: string; type: string; base64: string }[]) => {
+        const { currentGalleryWebEnvironment } = await import('@pkg/gallery');
+        const library = await currentGalleryWebEnvironment();
+        const picked = files.map(
+          (f) => new File([Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))], f.name, { type: f.type }),
+        );
+        return (await library.add(picked)).map((a) => a.id);
+      },
+      // Clips the library's newest video through the app's FFmpeg utility, as the anime preview does;
+      // answers FFmpeg's code and the milliseconds the clip took (for the benchmark).
+      clipNewestVideo: async (maxWidth: number, maxHeight: number, start: number, seconds: number) => {
+        const [{ currentGalleryWebEnvironment }, { ffmpegUtilProvider }] = await Promise.all([
+          import('@pkg/gallery'),
+          import('@pkg/ffmpeg_util'),
+        ]);
+        const videos = (await (await currentGalleryWebEnvironment()).assets()).filter((a) => a.info.kind === 'video');
+        const source = videos.at(-1);
+        if (!source) throw new Error('No video in the library');
+        const output = await FileUtil.generateTempFilePathWithSuffix('mp4');
+        const started = performance.now();
+        const code = await rootOf(container)
+          .read(ffmpegUtilProvider)
+          .clipVideo(maxHeight, maxWidth, source.path, start, output, seconds);
+        const ms = performance.now() - started;
+        const size = code === 0 ? (await PathManager.fs.stat(output)).size : 0;
+        await PathManager.fs.remove(output).catch(() => undefined);
+        return { code, ms, size };
       },
       refuseBack: () => {
         const top = router.entries.at(-1);

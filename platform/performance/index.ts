@@ -4,3 +4,4 @@ export {
   type RecordedHttpMetric,
   type RecordingPerformanceOptions,
 } from './recording-performance';
+export { RecordingTraces, type RecordedTrace, type Trace, type TraceMonitoring } from './trace';

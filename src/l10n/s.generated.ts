@@ -95,6 +95,11 @@ export class S {
     return texts.text('accountWrongEmail');
   }
 
+  /** "Add a face" */
+  get addFace(): string {
+    return texts.text('addFace');
+  }
+
   /** "Add a face to start face-swapping" */
   get addFaceGuide(): string {
     return texts.text('addFaceGuide');
@@ -188,6 +193,16 @@ export class S {
   /** "Retake" */
   get cameraRetake(): string {
     return texts.text('cameraRetake');
+  }
+
+  /** "Take picture" */
+  get cameraShutter(): string {
+    return texts.text('cameraShutter');
+  }
+
+  /** "Switch camera" */
+  get cameraSwitch(): string {
+    return texts.text('cameraSwitch');
   }
 
   /** "Use Photo" */
@@ -675,6 +690,16 @@ export class S {
     return texts.text('faceImageTooBig');
   }
 
+  /** "Face {0}" */
+  faceNumber(index: number): string {
+    return texts.text('faceNumber', [index]);
+  }
+
+  /** "Detected face {0}" */
+  faceSnapshotNumber(index: number): string {
+    return texts.text('faceSnapshotNumber', [index]);
+  }
+
   /** "Face Swap" */
   get faceswap(): string {
     return texts.text('faceswap');
@@ -968,6 +993,11 @@ export class S {
   /** "History" */
   get promptHistory(): string {
     return texts.text('promptHistory');
+  }
+
+  /** "Prompt tips" */
+  get promptTips(): string {
+    return texts.text('promptTips');
   }
 
   /** "No history yet!" */

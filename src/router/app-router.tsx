@@ -27,6 +27,8 @@ import {
   taskIdText,
 } from './routes';
 import type * as SettingsPages from '@/ui/pages/settings/pages';
+import type * as AnimePages from '@/ui/pages/anime/pages';
+import type * as FacePages from '@/ui/pages/faces/pages';
 import { StartGuard } from './start-guard';
 import { isAllowedWebAddress, webHostsOf } from './web-address';
 
@@ -52,6 +54,14 @@ const kitGalleryRoute: RouteDef = {
 /** A page of the profile and settings chunk. */
 const settingsPage = (name: keyof typeof SettingsPages) =>
   lazy(() => import('@/ui/pages/settings/pages').then((m) => ({ default: m[name] })));
+
+/** A page of the anime chunk: the anime page and its two previews. */
+const animePage = (name: keyof typeof AnimePages) =>
+  lazy(() => import('@/ui/pages/anime/pages').then((m) => ({ default: m[name] })));
+
+/** A page of the faces chunk (camera, preview, confirm). */
+const facePage = (name: keyof typeof FacePages) =>
+  lazy(() => import('@/ui/pages/faces/pages').then((m) => ({ default: m[name] })));
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
 
@@ -96,7 +106,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'CreateGirlRoute',
       path: '/create/girl',
-      page: later('CreateGirlPage'),
+      page: lazy(() => import('@/ui/pages/person/create-girl-page').then((m) => ({ default: m.CreateGirlPage }))),
       fromPath: (m) => new CreateGirlRoute(null, source(m)),
     },
     {
@@ -120,7 +130,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'CreateAnimeRoute',
       path: '/create/anime',
-      page: later('CreateAnimePage'),
+      page: animePage('CreateAnimePage'),
       fromPath: (m) => new CreateAnimeRoute(source(m)),
     },
     { name: 'UploadMaterialsRoute', path: '/create/face-swap', page: later('UploadMaterialsPage') },
@@ -204,13 +214,13 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'UploadAnimeImagePreviewRoute',
       path: '/task/anim/upload-image-preview',
-      page: later('UploadAnimeImagePreviewPage'),
+      page: animePage('UploadAnimeImagePreviewPage'),
       fromPath: 'never',
     },
     {
       name: 'UploadAnimeVideoPreviewRoute',
       path: '/task/anim/upload-video-preview',
-      page: later('UploadAnimeVideoPreviewPage'),
+      page: animePage('UploadAnimeVideoPreviewPage'),
       fromPath: 'never',
     },
     { name: 'EditImageRoute', path: '/task/edit-image', page: later('EditImagePage'), fromPath: 'never' },
@@ -253,7 +263,9 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       ),
     },
     // No path of its own: the router derives "/face-confirm-route" from the name.
-    { name: 'FaceConfirmRoute', page: later('FaceConfirmPage'), fromPath: 'never' },
+    { name: 'FaceConfirmRoute', page: facePage('FaceConfirmPage'), fromPath: 'never' },
+    { name: 'TakePictureRoute', page: facePage('TakePicturePage'), fromPath: 'never' },
+    { name: 'TakePicturePreviewRoute', page: facePage('TakePicturePreviewPage'), fromPath: 'never' },
     // The kit gallery exists in development builds only; production builds leave its chunk out.
     ...(import.meta.env.DEV ? [kitGalleryRoute] : []),
   ];

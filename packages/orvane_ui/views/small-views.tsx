@@ -87,11 +87,13 @@ export function ExpandTapWidget({
   tapPadding,
   children,
   label,
+  disabled = false,
 }: {
   onTap: () => void;
   tapPadding: Insets;
   children: ReactNode;
   label?: string;
+  disabled?: boolean;
 }) {
   const style = {
     '--pad-left': `${tapPadding.left ?? 0}px`,
@@ -100,7 +102,7 @@ export function ExpandTapWidget({
     '--pad-bottom': `${tapPadding.bottom ?? 0}px`,
   } as CSSProperties;
   return (
-    <button type="button" className={css.expand} style={style} onClick={onTap} aria-label={label}>
+    <button type="button" className={css.expand} style={style} onClick={onTap} aria-label={label} disabled={disabled}>
       {children}
     </button>
   );

@@ -32,6 +32,20 @@ export const taskStoreNeighboursProvider = Provider(
   (ref): TaskStoreNeighbours => ({
     ...loggingNeighbours,
     addPromptHistory: (category, text) => ref.read(promptsHistoryProvider(category).notifier).add(text),
+    // The face of a person or modify-looks create is the chosen one: kept as the last used face, so
+    // the person page chooses it again next time.
+    // The face stores load with the face pages, not with the app's first script.
+    setLastFace: (faceId) =>
+      void import('@/model/task/faceswap/faceswap-providers')
+        .then(({ lastFaceProvider, selectedFaceProvider }) => {
+          const chosen = ref.read(selectedFaceProvider).value;
+          if (chosen?.id !== faceId) {
+            loggingNeighbours.setLastFace(faceId);
+            return undefined;
+          }
+          return ref.read(lastFaceProvider).setValue(chosen);
+        })
+        .catch((error: unknown) => Log.w(TAG, `last face not kept: ${String(error)}`)),
   }),
   {
     name: 'taskStoreNeighboursProvider',

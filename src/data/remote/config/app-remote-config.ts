@@ -49,10 +49,14 @@ export interface AppRemoteConfigDependencies {
   readonly localeName?: () => string;
 }
 
+// The text assets ship inside the app's bundle (each its own chunk, loaded on first use): the built
+// app serves no "assets/text" folder to fetch them from.
+const textAssets = import.meta.glob<string>('/src/assets/text/*', { query: '?raw', import: 'default' });
+
 async function fetchTextAsset(path: string): Promise<string> {
-  const response = await fetch(`/${path}`);
-  if (!response.ok) throw new Error(`Asset ${path} answered HTTP ${response.status}`);
-  return response.text();
+  const load = textAssets[`/src/${path}`];
+  if (!load) throw new Error(`No asset ${path}`);
+  return load();
 }
 
 let defaultDependencies: () => AppRemoteConfigDependencies = () => ({

@@ -6,12 +6,9 @@ import type {
   PersonTaskSetting,
   StylizeTaskSetting,
 } from '@/data/entities';
-import {
-  editTaskRepoProvider,
-  extendTaskRepoProvider,
-  faceswapTaskRepoProvider,
-  taskRepoProvider,
-} from '@/data/repository';
+import { editTaskRepoProvider, extendTaskRepoProvider, faceswapTaskRepoProvider } from '@/data/repository';
+import { AnimTaskSettingViewModel } from './anim-task-setting-view-model';
+import { PersonTaskSettingViewModel } from './person-task-setting-view-model';
 
 // The creation settings of each kind as the pages and the cost functions read them; a failure to
 // load is the provider's error.
@@ -20,12 +17,12 @@ import {
 export { artTaskSettingProvider } from '@/model/art/art-task-setting-view-model';
 
 export const personTaskSettingProvider = FutureProvider.autoDispose(
-  async (ref): Promise<PersonTaskSetting> => (await ref.watch(taskRepoProvider).getPersonSettings()).dataOrThrow,
+  (ref): Promise<PersonTaskSetting> => new PersonTaskSettingViewModel(ref).build(),
   { name: 'personTaskSettingProvider' },
 );
 
 export const animTaskSettingProvider = FutureProvider.autoDispose(
-  async (ref): Promise<StylizeTaskSetting> => (await ref.watch(taskRepoProvider).getStylizeSettings()).dataOrThrow,
+  (ref): Promise<StylizeTaskSetting> => new AnimTaskSettingViewModel(ref).build(),
   { name: 'animTaskSettingProvider' },
 );
 

@@ -13,10 +13,13 @@ export function PreviewBottomView({
   onConfirm,
   middle,
   backgroundColor,
+  confirmEnabled = true,
 }: {
   onConfirm: () => void;
   middle?: ReactNode;
   backgroundColor?: Argb;
+  /** False while there is nothing to confirm yet (a video whose selection is not known). */
+  confirmEnabled?: boolean;
 }) {
   const s = useS();
   const close = useCloseRoute();
@@ -30,7 +33,7 @@ export function PreviewBottomView({
           <span className={css.cancel}>{s.cancel}</span>
         </ExpandTapWidget>
         <div className={css.middle}>{middle}</div>
-        <ExpandTapWidget onTap={onConfirm} tapPadding={tap16}>
+        <ExpandTapWidget onTap={onConfirm} tapPadding={tap16} disabled={!confirmEnabled}>
           <GradientColorText text={s.confirm} gradient="brand" style={{ fontSize: 14 }} />
         </ExpandTapWidget>
       </div>
@@ -45,11 +48,12 @@ export const UiPreview = {
   },
 
   /** The image previews pass a black bar; the video previews none. */
-  buildBottomButton(onConfirm: () => void, text?: string, backgroundColor?: Argb): ReactNode {
+  buildBottomButton(onConfirm: () => void, text?: string, backgroundColor?: Argb, confirmEnabled = true): ReactNode {
     return (
       <PreviewBottomView
         onConfirm={onConfirm}
         backgroundColor={backgroundColor}
+        confirmEnabled={confirmEnabled}
         middle={text === undefined ? undefined : <span className={css.costLine}>{text}</span>}
       />
     );
