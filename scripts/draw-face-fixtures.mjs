@@ -1,6 +1,6 @@
 // Draws the face flow's pictures anew: the face photo guide's good and bad examples, the camera
 // page's face frame, and the test photos with no, one, two and three faces that the on-device
-// detector finds (e2e/fixtures/faces). Run: node scripts/draw-face-fixtures.mjs
+// detector finds (src/ui/pages/dev/fixtures/faces). Run: node scripts/draw-face-fixtures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { facesPicture } from './face-drawing.mjs';
@@ -57,7 +57,7 @@ await write(
 );
 
 // Test photos. The faces are large enough for the flow's 120 px floor.
-const dir = 'e2e/fixtures/faces';
+const dir = 'src/ui/pages/dev/fixtures/faces';
 await write(`${dir}/one-face.jpg`, facesPicture(640, 480, [{ cx: 320, cy: 220, size: 260, tone: 1 }]), {
   format: 'jpeg',
 });

@@ -50,6 +50,7 @@ import { useWatch } from '@platform/provider';
 import { PageRouteInfo, useRoute, useRouter } from '@platform/router';
 import { type ReactNode, useMemo, useState } from 'react';
 import { AppControlsSection, BannerSection, DisplayViewsSection } from './kit-gallery-app-views';
+import { FacesSection } from './kit-gallery-face-views';
 import { CropSection, PickerSection, PlayersSection, TrimSection } from './kit-gallery-media-views';
 import css from './kit-gallery-page.module.css';
 
@@ -60,7 +61,7 @@ export const galleryTokenKey = 'halden.kitGallery.token';
 let networkReady = false;
 
 /** Points the API client at the stand-in on this origin, once. */
-function ensureStandInNetwork(): void {
+export function ensureStandInNetwork(): void {
   if (networkReady) return;
   networkReady = true;
   let token: string | undefined;
@@ -514,6 +515,7 @@ export const gallerySections: Record<string, { title: string; view: () => ReactN
   picker: { title: 'Photo picker', view: () => <PickerSection /> },
   trim: { title: 'Trim editor', view: () => <TrimSection /> },
   crop: { title: 'Crop box', view: () => <CropSection /> },
+  faces: { title: 'Faces', view: () => <FacesSection /> },
 };
 
 export function KitGalleryPage() {
