@@ -1,5 +1,6 @@
-// Development builds only: the face views over the stand-in, to look at and to test. The address's
-// "photos" names the fixture photos the library is seeded with ("two-faces,no-face").
+// Development builds only: the face views over the stand-in for the signed-in account, to look at and
+// to test. The address's "photos" names the fixture photos the library is seeded with
+// ("two-faces,no-face").
 import { BrowserMediaProbe, GalleryLibrary, configureGalleryLibrary } from '@pkg/gallery';
 import { createAppFs } from '@platform/fs';
 import { useContainer, useWatch } from '@platform/provider';
@@ -15,7 +16,6 @@ import oneFace from './fixtures/faces/one-face.jpg?url';
 import threeFaces from './fixtures/faces/three-faces.jpg?url';
 import twoFaces from './fixtures/faces/two-faces.jpg?url';
 import css from './kit-gallery-page.module.css';
-import { ensureStandInNetwork } from './kit-gallery-page';
 
 const fixtures: Record<string, string> = {
   'no-face': noFace,
@@ -55,7 +55,6 @@ function Part({ title, children }: { title: string; children: ReactNode }) {
 const describeFace = (face: FaceBean | null | undefined) => (face ? `face ${face.id}` : 'none');
 
 export function FacesSection() {
-  ensureStandInNetwork();
   const router = useRouter();
   const container = useContainer();
   const store = useWatch(facesViewModelProvider);

@@ -61,7 +61,7 @@ export const galleryTokenKey = 'halden.kitGallery.token';
 let networkReady = false;
 
 /** Points the API client at the stand-in on this origin, once. */
-export function ensureStandInNetwork(): void {
+function ensureStandInNetwork(): void {
   if (networkReady) return;
   networkReady = true;
   let token: string | undefined;
