@@ -1,8 +1,12 @@
 // The face sheet's camera road with Chromium's fake camera showing a drawn face: take, retake,
 // use, and the camera's life across hiding the document and a refused permission.
+import { expectNoSidewaysScroll } from '../kit/gallery';
+import { screenshot } from '../support/screens';
 import { expect, test } from '../support/stand-in';
-import { expectLiveCamera, fakeCamera, openFaces, openSheet, standInFaces } from './faces';
+import { expectLiveCamera, fakeCamera, openFaces, openSheet, standInFaces, text } from './faces';
 
+// Detections load the detector's weights first: slow on a busy machine.
+test.slow();
 test.use({ launchOptions: fakeCamera('one-face') });
 
 test('"Use Photo" crops the one face found, confirms it and closes the sheet with source camera', async ({
@@ -105,3 +109,28 @@ test('a refused camera shows the permission settings dialog and closes the camer
   await expect(page.getByRole('main', { name: 'Take photo' })).toHaveCount(0);
   await expect(sheet).toBeVisible();
 });
+
+for (const locale of ['en-US', 'ja-JP']) {
+  test.describe(`screens in ${locale}`, () => {
+    test.use({ locale });
+    test('the camera page and its preview', async ({ page, control }) => {
+      await openFaces(page, control, { faces: 1 });
+      const sheet = await openSheet(page, /.+/);
+      await sheet.getByRole('button', { name: text(locale, 'camera') }).click();
+      await page
+        .getByRole('dialog', { name: text(locale, 'uploadGuideDialogTitle') })
+        .getByRole('button', { name: text(locale, 'commContinue') })
+        .click();
+      await expect
+        .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      await expectNoSidewaysScroll(page);
+      await screenshot(page, { path: `test-results/faces/camera-${locale}.png` });
+      await page.getByRole('button', { name: text(locale, 'cameraShutter') }).click();
+      await expect(page.getByRole('img', { name: text(locale, 'takePhoto') })).toBeVisible();
+      await expect(page.getByRole('button', { name: text(locale, 'cameraUsePhoto') })).toBeVisible();
+      await expectNoSidewaysScroll(page);
+      await screenshot(page, { path: `test-results/faces/camera-preview-${locale}.png` });
+    });
+  });
+}

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, expect } from '@playwright/test';
@@ -62,20 +62,19 @@ export async function openFaces(
   { faces = 0, photos = [] }: { faces?: number; photos?: string[] } = {},
 ): Promise<string> {
   await withHooks(page, { firstLaunchDone: true });
-  const address = `${devUrl}/dev/kit?section=faces${photos.length ? `&photos=${photos.join(',')}` : ''}`;
-  await page.goto(address);
+  await page.goto(`${devUrl}/dev/kit?section=faces`);
   await expect(page.getByText('Face photos ready')).toBeVisible({ timeout: 30_000 });
   const { userId } = await signInNewUser(page);
   if (faces > 0) await control.seed({ faces: { [userId]: faces } });
-  // Loaded again signed in, so the section's face list is the account's.
-  await page.reload();
+  // Loaded again signed in, so the section's face list and photo library are the account's.
+  await page.goto(`${devUrl}/dev/kit?section=faces${photos.length ? `&photos=${photos.join(',')}` : ''}`);
   await expect(page.getByText('Face photos ready')).toBeVisible({ timeout: 30_000 });
   return userId;
 }
 
-export async function openSheet(page: Page) {
+export async function openSheet(page: Page, name: string | RegExp = 'Choose a face') {
   await page.getByRole('button', { name: 'Open the face sheet' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Choose a face' });
+  const sheet = page.getByRole('dialog', { name });
   await expect(sheet).toBeVisible();
   return sheet;
 }
@@ -97,4 +96,16 @@ export async function expectLiveCamera(page: Page) {
   await expect
     .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 })
     .toBeGreaterThan(0);
+}
+
+const tables = {
+  'en-US': JSON.parse(readFileSync(new URL('../../src/l10n/app.en.json', import.meta.url), 'utf8')),
+  'ja-JP': JSON.parse(readFileSync(new URL('../../src/l10n/app.ja.json', import.meta.url), 'utf8')),
+} as Record<string, Record<string, string>>;
+
+/** The app's text of a key in the locale, for finding controls by their visible names. */
+export function text(locale: string, key: string): string {
+  const found = tables[locale]?.[key];
+  if (found === undefined) throw new Error(`No text ${key} in ${locale}`);
+  return found;
 }

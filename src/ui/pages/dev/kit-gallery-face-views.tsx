@@ -2,9 +2,9 @@
 // to test. The address's "photos" names the fixture photos the library is seeded with
 // ("two-faces,no-face").
 import { BrowserMediaProbe, GalleryLibrary, configureGalleryLibrary } from '@pkg/gallery';
-import { createAppFs } from '@platform/fs';
+import { PathManager } from '@pkg/orvane_core';
 import { useContainer, useWatch } from '@platform/provider';
-import { useRouter } from '@platform/router';
+import { useRoute, useRouter } from '@platform/router';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { FaceBean } from '@/data/entities';
 import { facesViewModelProvider, selectedFaceProvider } from '@/model/task/faceswap';
@@ -26,11 +26,13 @@ const fixtures: Record<string, string> = {
 
 let seeded: Promise<void> | null = null;
 
-/** A library of its own ("/dev-faces") with the named fixture photos, newest last. */
+/**
+ * The app's own photo library with the named fixture photos, newest last. A new instance over the
+ * same files, handed to the picker, so no list read before the seeding is kept.
+ */
 function seedFacePhotos(names: readonly string[]): Promise<void> {
   seeded ??= (async () => {
-    const fs = await createAppFs();
-    const library = new GalleryLibrary({ fs, probe: new BrowserMediaProbe(), root: '/dev-faces' });
+    const library = new GalleryLibrary({ fs: PathManager.fs, probe: new BrowserMediaProbe() });
     configureGalleryLibrary(library);
     if ((await library.assets()).length > 0) return;
     for (const name of names) {
@@ -56,6 +58,7 @@ const describeFace = (face: FaceBean | null | undefined) => (face ? `face ${face
 
 export function FacesSection() {
   const router = useRouter();
+  const photos = useRoute().queryParams.photos ?? '';
   const container = useContainer();
   const store = useWatch(facesViewModelProvider);
   const faces = useListenable(store, (l) => l.state);
@@ -69,10 +72,9 @@ export function FacesSection() {
   const [longPress, setLongPress] = useState(false);
 
   useEffect(() => {
-    const names = (new URLSearchParams(location.search).get('photos') ?? '').split(',').filter(Boolean);
-    void seedFacePhotos(names).then(() => setReady(true));
+    void seedFacePhotos(photos.split(',').filter(Boolean)).then(() => setReady(true));
     void store.firstLoad();
-  }, [store]);
+  }, [store, photos]);
 
   const openSheet = async () => {
     const result = await showFaceManageDialog(router, {
