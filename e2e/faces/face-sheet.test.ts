@@ -172,7 +172,7 @@ for (const locale of ['en-US', 'ja-JP']) {
         .getByRole('button', { name: text(locale, 'commContinue') })
         .click();
       await page.getByRole('dialog').last().getByRole('listitem').first().click();
-      const confirmPage = page.getByRole('main').last();
+      const confirmPage = page.getByRole('main', { name: text(locale, 'selectFace') });
       const snapshots = confirmPage.getByRole('list').getByRole('button');
       await expect(snapshots).toHaveCount(3, { timeout: 30_000 });
       await snapshots.nth(1).click();
