@@ -106,13 +106,13 @@ export function TakePicturePage() {
       <p className={css.tip}>{s.cameraPreviewTip}</p>
       <div className={css.controls}>
         <button type="button" className={css.side} aria-label={s.photos} onClick={() => void library()}>
-          {icon('iconPickPicture').size(40)}
+          {icon('iconPickPicture').size(40, { colorFilter: 0xffffffff })}
         </button>
         <button type="button" className={css.shutter} aria-label={s.cameraShutter} onClick={() => void shutter()}>
-          {icon('iconTakePicture').size(72)}
+          {icon('iconTakePicture').size(72, { colorFilter: 0xffffffff })}
         </button>
         <button type="button" className={css.side} aria-label={s.cameraSwitch} onClick={() => model?.switchCamera()}>
-          {icon('iconChangeCamera').size(40)}
+          {icon('iconChangeCamera').size(40, { colorFilter: 0xffffffff })}
         </button>
       </div>
     </PageFrame>
