@@ -94,6 +94,16 @@ test('a refused batch delete keeps the faces, the selection and edit mode', asyn
   expect(await standInFaces(control, userId)).toHaveLength(2);
 });
 
+test('two quick taps on Camera start one face selection', async ({ page, control }) => {
+  await openFaces(page, control);
+  const sheet = await openSheet(page);
+  await sheet.getByRole('button', { name: 'Camera' }).dblclick();
+  const guide = page.getByRole('dialog', { name: 'How to make a quality creation' });
+  await expect(guide).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(guide).toHaveCount(1);
+});
+
 test('the guide answers its flag from the button and nothing from the close button', async ({ page, control }) => {
   await openFaces(page, control);
   await page.getByRole('button', { name: 'Guide before an upload' }).click();

@@ -63,17 +63,18 @@ export class TakePictureModel extends ChangeNotifier {
     if (this.controller === controller) this.notifyListeners();
   }
 
+  /** The camera facility's own errors offer the settings; anything else is a fault to report. */
   private fail(error: unknown): void {
-    if (!isCameraException(error)) throw error;
+    if (!isCameraException(error)) {
+      reportNonFatal(error);
+      return;
+    }
     this.env.logError(error.description ? `${error.code}: ${error.description}` : error.code);
     if (!this.ended) this.env.onCameraError(error);
   }
 
   private reopen(): void {
-    void this.open().catch((error: unknown) => {
-      if (isCameraException(error)) this.fail(error);
-      else reportNonFatal(error);
-    });
+    void this.open().catch((error: unknown) => this.fail(error));
   }
 
   switchCamera(): void {
