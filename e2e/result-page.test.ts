@@ -340,7 +340,10 @@ test('modify looks: the sheet offers the own faces; Create makes the task and op
   await expect(sheet.getByRole('heading', { name: 'Modify Looks' })).toBeVisible();
   const create = sheet.getByRole('button', { name: 'Create' });
   await expect(create).toBeDisabled();
-  await sheet.getByRole('button', { name: face }).click();
+  // The account's one own face is the row's only face, after its add button.
+  const row = sheet.getByRole('list', { name: 'Choose a face' });
+  await expect(row.getByRole('button', { name: 'Add a face' })).toBeVisible();
+  await row.getByRole('button', { name: 'Face 1', exact: true }).click();
   await expect(create).toBeEnabled();
   await shot(page, 'modify-looks-en');
   await create.click();

@@ -6,6 +6,8 @@ import { send } from './envelope';
 import { parseExact } from './exact-json';
 import type { RequestRecorder } from './request-recorder';
 import { isEmail, nicknameProblem } from './routes/account-store';
+import { FaceType } from './routes/faces';
+import { nextId } from './routes/task-kit';
 import { registerControl as registerPushControl } from './routes/push';
 import { type Account, resetState, type Session, snapshotState } from './state';
 
@@ -17,6 +19,8 @@ export interface SeedInput {
   bags?: Record<string, unknown>;
   /** Credit history rows by account, newest first; replaces the account's rows. */
   creditHistory?: Record<string, { createdMs?: number; title: string; type: number; typeDes: string; value: string }[]>;
+  /** How many own faces (with drawn pictures) to add to each account, newest last. */
+  faces?: Record<string, number>;
 }
 
 const DEFAULT_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
@@ -49,6 +53,7 @@ function list(value: unknown, where: string): unknown[] {
 const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const MAX_DELAY_MS = 60 * 60 * 1000;
 const MAX_TIMES = 10_000;
+const MAX_SEEDED_FACES = 500;
 const MAX_EXPIRY_MS = 10 ** 14;
 const USER_ID = /^\d{1,19}$/;
 const MAX_TOKEN = 512;
@@ -128,10 +133,27 @@ function applySeed(ctx: ServiceContext, input: unknown): void {
     });
     return [userId, rows] as const;
   });
+  if (input.faces !== undefined && !isObject(input.faces)) throw new BadInput('faces must be an object');
+  const faces = Object.entries(input.faces ?? {}).map(([userId, raw]) => {
+    if (!known.has(userId)) throw new BadInput(`faces.${userId} is not a seeded account`);
+    const count = number(raw, `faces.${userId}`);
+    if (count === undefined || !Number.isInteger(count) || count < 0 || count > MAX_SEEDED_FACES) {
+      throw new BadInput(`faces.${userId} must be a whole number up to ${MAX_SEEDED_FACES}`);
+    }
+    return [userId, count] as const;
+  });
   for (const account of accounts) ctx.state.accounts.set(account.userId, account);
   for (const [token, session] of sessions) ctx.state.sessions.set(token, session);
   for (const [name, value] of Object.entries(input.bags ?? {})) ctx.state.bags.set(name, value);
   for (const [userId, rows] of history) ctx.state.creditHistory.set(userId, rows);
+  for (const [userId, count] of faces) {
+    // One millisecond apart, so the list's newest-first order is the reverse of the seeding order.
+    const start = ctx.now() - count;
+    for (let i = 0; i < count; i++) {
+      const id = nextId(ctx, 'face');
+      ctx.state.faces.set(id, { id, userId, type: FaceType.custom, createdAtMs: start + i });
+    }
+  }
 }
 
 function toNextAnswer(input: unknown): NextAnswer {

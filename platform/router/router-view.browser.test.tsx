@@ -132,4 +132,16 @@ describe('RouterView', () => {
     void router.push(new PageRouteInfo('NextRoute'));
     await expect.element(page.getByText('hidden, behind')).toBeInTheDocument();
   });
+
+  it('a page pushed from a sheet covers the sheet until it is popped', async () => {
+    const router = await mount();
+    void router.pushModal({ kind: 'sheet', name: 'Sheet', render: () => <p>the sheet</p> });
+    await expect.element(page.getByText('the sheet')).toBeVisible();
+    void router.push(new PageRouteInfo('NextRoute'));
+    await expect.element(page.getByRole('button', { name: 'next 0' })).toBeVisible();
+    await expect.element(page.getByText('the sheet')).not.toBeVisible();
+    expect(document.querySelector('[data-route="Sheet"]')!.hasAttribute('hidden')).toBe(true);
+    router.pop();
+    await expect.element(page.getByText('the sheet')).toBeVisible();
+  });
 });

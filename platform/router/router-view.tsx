@@ -32,8 +32,8 @@ export interface RouterViewProps {
 }
 
 /**
- * Draws every stack entry in order: covered pages stay mounted, hidden and inert; dialogs and
- * sheets lie over the page below them, which stays drawn but inert.
+ * Draws every stack entry in order: covered pages, dialogs and sheets stay mounted, hidden and
+ * inert; a dialog or sheet lies over the page below it, which stays drawn but inert.
  */
 export function RouterView({ router, fallback = null, children }: RouterViewProps) {
   const entries = useSyncExternalStore(
@@ -47,7 +47,8 @@ export function RouterView({ router, fallback = null, children }: RouterViewProp
   return (
     <RouterContext.Provider value={router}>
       {entries.map((entry, i) => {
-        const covered = entry.kind === 'page' && i < topPage;
+        // A page pushed from a dialog or sheet covers it as it covers the pages below.
+        const covered = i < topPage;
         const Page = entry.kind === 'page' ? router.table.def(entry.name)?.page : undefined;
         return (
           <div

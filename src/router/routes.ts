@@ -184,5 +184,5 @@ export class CropImageRoute extends PageRouteInfo<CropImageRouteArgs> {
 export const TakePictureRoute = objectRoute<object>('TakePictureRoute', 'callbacks');
 export type TakePictureRoute = InstanceType<typeof TakePictureRoute>;
 /** The taken picture before it is used or retaken. */
-export const TakePicturePreviewRoute = objectRoute<object>('TakePicturePreviewRoute', 'file');
+export const TakePicturePreviewRoute = objectRoute<string>('TakePicturePreviewRoute', 'file');
 export type TakePicturePreviewRoute = InstanceType<typeof TakePicturePreviewRoute>;

@@ -50,6 +50,7 @@ import { useWatch } from '@platform/provider';
 import { PageRouteInfo, useRoute, useRouter } from '@platform/router';
 import { type ReactNode, useMemo, useState } from 'react';
 import { AppControlsSection, BannerSection, DisplayViewsSection } from './kit-gallery-app-views';
+import { FacesSection } from './kit-gallery-face-views';
 import { CropSection, PickerSection, PlayersSection, TrimSection } from './kit-gallery-media-views';
 import { ExtendEditorSection } from './kit-gallery-extend-views';
 import css from './kit-gallery-page.module.css';
@@ -516,6 +517,7 @@ export const gallerySections: Record<string, { title: string; view: () => ReactN
   trim: { title: 'Trim editor', view: () => <TrimSection /> },
   crop: { title: 'Crop box', view: () => <CropSection /> },
   extend: { title: 'Extend editor', view: () => <ExtendEditorSection /> },
+  faces: { title: 'Faces', view: () => <FacesSection /> },
 };
 
 export function KitGalleryPage() {

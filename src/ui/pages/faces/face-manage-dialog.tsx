@@ -6,6 +6,7 @@ import {
   OrvRefresh,
   OrvRefreshController,
   PageLoadingIndicator,
+  RefreshDefaults,
   SmartLoadingDialog,
   TextButtonStyle,
   ViewStateErrorWidget,
@@ -194,7 +195,12 @@ export function FacesRefreshView({ children }: { children: (faces: readonly Face
     );
   }
   return (
-    <OrvRefresh controller={refresh} onLoad={onLoad} className={css.manageScroller}>
+    <OrvRefresh
+      controller={refresh}
+      onLoad={onLoad}
+      className={css.manageScroller}
+      footer={(state) => <div className={css.manageFooter}>{RefreshDefaults.footer(state)}</div>}
+    >
       {children(faces)}
     </OrvRefresh>
   );

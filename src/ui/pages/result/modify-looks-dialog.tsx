@@ -1,10 +1,11 @@
-import { AsyncView, BottomDialogMixin, DialogCloseButton, OrvImage } from '@pkg/orvane_ui';
-import { AsyncValue, FutureProvider, useContainer, useWatch } from '@platform/provider';
+import { AsyncView, BottomDialogMixin, DialogCloseButton } from '@pkg/orvane_ui';
+import { FutureProvider, useContainer, useWatch } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
 import { type ReactNode, useState } from 'react';
 import type { FaceBean } from '@/data/entities';
 import { S, useS } from '@/l10n';
-import { facesViewModelProvider, loadFacesForModify, selectedFaceProvider } from '@/model/task/faceswap';
+import { facesViewModelProvider, loadFacesForModify } from '@/model/task/faceswap';
+import { FacePickListView } from '@/ui/pages/faces/face-pick-list-view';
 import { personTaskSettingProvider } from '@/model/task/settings/task-setting-providers';
 import { closePadding } from './nsfw-alert-dialog';
 import css from './result-dialogs.module.css';
@@ -47,16 +48,8 @@ function ModifyLooksView({ faceId }: { faceId: string | null }) {
   const container = useContainer();
   const close = useCloseRoute();
   const load = useWatch(modifyLooksDataProvider(faceId));
-  const faces = AsyncValue.latestValue(load) ?? [];
-  const [chosen, setChosen] = useState<FaceBean | null | undefined>(undefined);
-  // Until the user picks, the app-wide selected face is chosen when it is a candidate.
-  const shared = container.read(selectedFaceProvider).value;
-  const selected = chosen !== undefined ? chosen : shared && faces.some((f) => f.id === shared.id) ? shared : null;
-
-  const choose = (face: FaceBean) => {
-    setChosen(face);
-    container.read(selectedFaceProvider).value = face;
-  };
+  // What the face row last reported: the shared choice when it is a candidate, or the user's tap.
+  const [selected, setSelected] = useState<FaceBean | null>(null);
 
   const retry = () => {
     container.invalidate(personTaskSettingProvider);
@@ -67,21 +60,7 @@ function ModifyLooksView({ faceId }: { faceId: string | null }) {
     <>
       <h2 className={css.looksTitle}>{s.taskModifyLooks}</h2>
       <p className={css.looksDesc}>{s.modifyLooksDesc}</p>
-      <ul className={css.faces}>
-        {faces.map((face) => (
-          <li key={face.id}>
-            <button
-              type="button"
-              className={css.face}
-              aria-pressed={selected?.id === face.id}
-              aria-label={face.id}
-              onClick={() => choose(face)}
-            >
-              <OrvImage coverUrl={face.url} cacheKey={face.image.cacheKey} alt="" />
-            </button>
-          </li>
-        ))}
-      </ul>
+      <FacePickListView faces={faces} onChanged={setSelected} />
       <div className={css.looksCreate}>
         <button
           type="button"
