@@ -90,7 +90,7 @@ describe('the extend image list', () => {
     expect((await e.requests(`/users/me/extend-images/${ids[1]}`)).map((r) => r.method)).toEqual(['DELETE']);
     const added = await vm.uploadImage(new DeviceFile('/nowhere/picture.png'), fileId, false, false);
     expect(added.isSuccess, added.message).toBe(true);
-    expect(shown()).toEqual([added.data.id, ids[0], ids[2]]);
+    expect(shown()).toEqual([added.data?.id, ids[0], ids[2]]);
   });
 
   it('a failed load-more reports fail and keeps the list', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExtendImageEditorController, ExtendImageImageSource } from '@pkg/orvane_ui_task';
-import { MemoryFs } from '@platform/fs';
+import { type AppFs, MemoryFs } from '@platform/fs';
 import { type DeviceFile, type ExtendOriginImageInfo, FileMediaType, TaskPlayCategory } from '@/data/entities';
 import { createdTask } from '@/data/repository/task-creation';
 import { ExtendCreateFlow } from './extend-create';
@@ -24,7 +24,7 @@ function harness(outcome: 'created' | 'no task' | 'flow throws' | 'render fails'
   const events: string[] = [];
   let time = 1_700_000_000_000;
   // Renders wait for the release too, so the page is edited while they run.
-  const render = async (c: ExtendImageEditorController, path: string, on: MemoryFs) => {
+  const render = async (c: ExtendImageEditorController, path: string, on: AppFs) => {
     await release.promise;
     if (outcome === 'render fails' && path.includes('mask')) throw new Error('no canvas');
     rendered.push({ path, canvas: Math.round(c.canvasWidth), centerX: c.images[0]!.centerX });
