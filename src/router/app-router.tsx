@@ -108,7 +108,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'CreateExtendRoute',
       path: '/create/extend-image',
-      page: later('CreateExtendPage'),
+      page: lazy(() => import('@/ui/pages/extend/create-extend-page').then((m) => ({ default: m.CreateExtendPage }))),
       fromPath: (m) => new CreateExtendRoute(source(m)),
     },
     {
@@ -217,7 +217,11 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'UploadExtendImagePreviewRoute',
       path: '/task/extend-image/upload-image-preview',
-      page: later('UploadExtendImagePreviewPage'),
+      page: lazy(() =>
+        import('@/ui/pages/extend/upload-extend-image-preview-page').then((m) => ({
+          default: m.UploadExtendImagePreviewPage,
+        })),
+      ),
       fromPath: 'never',
     },
     {
