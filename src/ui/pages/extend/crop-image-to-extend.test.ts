@@ -1,10 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceFile, ExtendImageInfo } from '@/data/entities';
+import { DeviceFile, ExtendImageInfo, type ExtendRemoveBgImageInfo } from '@/data/entities';
 import { ExtendTaskRemoteSource } from '@/data/remote/edit';
 import { TaskRemoteSource } from '@/data/remote/task';
 import { ExtendTaskRepository } from '@/data/repository';
 import { memoryCategoryStore, type TaskDataHarness, taskDataHarness } from '@/data/repository/task-data-testing';
-import { cropImageToExtend, type CropImageToExtendDeps, type CropImageToExtendOptions } from './crop-image-to-extend';
+import {
+  cropImageToExtend,
+  type CropImageToExtendDeps,
+  type CropImageToExtendOptions,
+  discardRemovalFiles,
+} from './crop-image-to-extend';
 
 let h: TaskDataHarness;
 let outputFileId: string;
@@ -41,6 +46,7 @@ function deps({ preview, mounted = true }: { preview?: unknown; mounted?: boolea
     },
   });
   const seen: string[] = [];
+  const shown: ExtendRemoveBgImageInfo[] = [];
   const d: CropImageToExtendDeps = {
     removeImageBg: (o, progress) => {
       // The caption the layer shows, each time it changes.
@@ -54,10 +60,12 @@ function deps({ preview, mounted = true }: { preview?: unknown; mounted?: boolea
     mounted: () => mounted,
     openPreview: async (info) => {
       seen.push(`preview ${info.sourceImageId === '' ? '-' : 'of the source'}`);
+      shown.push(info);
       return preview;
     },
+    discard: (info, picked) => discardRemovalFiles(h.fs, info, picked, '/temp', '/temp/cacheimage'),
   };
-  return { d, seen };
+  return { d, seen, shown };
 }
 
 async function pickedFile(): Promise<DeviceFile> {
@@ -90,6 +98,28 @@ describe('cropImageToExtend', () => {
   ])('gives nothing when the preview is %s', async (_, preview) => {
     const { d } = deps({ preview });
     expect(await cropImageToExtend(d, { imageId: outputFileId, isCreation: true })).toBeNull();
+  });
+
+  it('left without a choice, deletes the cut-out but never the picked file or the cached result', async () => {
+    const picked = deps({ preview: undefined });
+    const file = await pickedFile();
+    expect(await cropImageToExtend(picked.d, { imageFile: file })).toBeNull();
+    const fromFile = picked.shown[0]!;
+    expect([await h.fs.exists(fromFile.removedBgFile.path), await h.fs.exists(file.path)]).toEqual([false, true]);
+
+    const creation = deps({ preview: undefined });
+    expect(await cropImageToExtend(creation.d, { imageId: outputFileId, isCreation: true })).toBeNull();
+    const fromId = creation.shown[0]!;
+    expect([await h.fs.exists(fromId.removedBgFile.path), await h.fs.exists(fromId.sourceFile.path)]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('keeps both files of a confirmed picture', async () => {
+    const { d, shown } = deps();
+    await cropImageToExtend(d, { imageId: outputFileId, isCreation: true });
+    expect(await h.fs.exists(shown[0]!.removedBgFile.path)).toBe(true);
   });
 
   it('opens no preview once the calling page has gone', async () => {

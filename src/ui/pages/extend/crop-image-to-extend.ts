@@ -1,5 +1,7 @@
 import type { Result } from '@pkg/orvane_core';
+import { Log } from '@pkg/orvane_log';
 import { ValueNotifier } from '@pkg/orvane_ui';
+import { type AppFs, appPath } from '@platform/fs';
 import { type DeviceFile, ExtendImageInfo, type ExtendRemoveBgImageInfo } from '@/data/entities';
 import type { ProgressText } from '@/data/repository/edit-repository';
 
@@ -26,6 +28,8 @@ export interface CropImageToExtendDeps {
   mounted(): boolean;
   /** Opens the preview and gives what it closes with. */
   openPreview(info: ExtendRemoveBgImageInfo): Promise<unknown>;
+  /** Deletes the removal's own files (never the picked file) once the preview was left without a choice. */
+  discard(info: ExtendRemoveBgImageInfo, pickedFile: DeviceFile | null): Promise<void>;
 }
 
 /**
@@ -51,5 +55,32 @@ export async function cropImageToExtend(
   }
   if (!deps.mounted()) return null;
   const confirmed = await deps.openPreview(result.data);
-  return confirmed instanceof ExtendImageInfo ? confirmed : null;
+  if (confirmed instanceof ExtendImageInfo) return confirmed;
+  await deps.discard(result.data, imageFile);
+  return null;
+}
+
+/**
+ * The removal's cut-out always goes; its source copy only when it is a temporary file of ours: not
+ * the picked file itself and not a picture of the image cache (a result's download).
+ */
+export async function discardRemovalFiles(
+  fs: AppFs,
+  info: ExtendRemoveBgImageInfo,
+  picked: DeviceFile | null,
+  tempDir: string,
+  cacheDir: string,
+): Promise<void> {
+  const paths = [info.removedBgFile.path];
+  const source = info.sourceFile.path;
+  if (source !== picked?.path && appPath.isWithin(tempDir, source) && !appPath.isWithin(cacheDir, source)) {
+    paths.push(source);
+  }
+  for (const path of paths) {
+    try {
+      if (await fs.exists(path)) await fs.remove(path);
+    } catch (error) {
+      Log.w('cropImageToExtend', `Could not delete ${path}: ${String(error)}`);
+    }
+  }
 }

@@ -10,8 +10,14 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
   const cancel = () => clearTimeout(timer.current);
+  /** True once for the click that ends a long press: that click is not a tap. */
+  const swallowClick = () => {
+    const was = fired.current;
+    fired.current = false;
+    return was;
+  };
   return {
-    fired,
+    swallowClick,
     handlers: onLongPress
       ? {
           onPointerDown: (e: PointerEvent) => {
@@ -51,8 +57,7 @@ export function BorderImageGridItem({
       className={css.gridCell}
       aria-label={label}
       onClick={() => {
-        if (press.fired.current) press.fired.current = false;
-        else onTap();
+        if (!press.swallowClick()) onTap();
       }}
       {...press.handlers}
     >
