@@ -125,6 +125,17 @@ export function installE2eHooks(
         const input = { text, modelType: 1, resultCount, width: 512, height: 768, scale: '7.0' };
         await createArtTask(new RouterPageContext(router, root), input, null);
       },
+      // Pictures in the device's photo library, as if the user had taken them (the library then
+      // in use is one that knows them).
+      addLibraryPictures: async (files: { name: string; type: string; bytes: number[] }[], album = 'Camera') => {
+        const { BrowserMediaProbe, GalleryLibrary, configureGalleryLibrary } = await import('@pkg/gallery');
+        const library = new GalleryLibrary({ fs: PathManager.fs, probe: new BrowserMediaProbe() });
+        await library.add(
+          files.map((f) => new File([new Uint8Array(f.bytes)], f.name, { type: f.type, lastModified: Date.now() })),
+          album,
+        );
+        configureGalleryLibrary(library);
+      },
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);
