@@ -41,3 +41,16 @@ export {
   type YieldFn,
   yieldToEventLoop,
 } from './extend/core/extend-output';
+export {
+  ExtendImageEditor,
+  type ExtendImageEditorLabels,
+  type ExtendImageEditorProps,
+} from './extend/core/extend-image-editor';
+export {
+  type EditorFrame,
+  editorFrame,
+  imageMinUIWidth,
+  type Rect as EditorRect,
+} from './extend/core/extend-editor-geometry';
+export { type ImagePanAnchor } from './extend/core/extend-image-gestures';
+export { type CanvasCorner, type CanvasEdge, type CanvasHandle } from './extend/core/extend-canvas-crop';

@@ -585,6 +585,76 @@ export class S {
     return texts.text('extend');
   }
 
+  /** "Bottom edge of the canvas" */
+  get extendEditorCanvasBottom(): string {
+    return texts.text('extendEditorCanvasBottom');
+  }
+
+  /** "Bottom-left corner of the canvas" */
+  get extendEditorCanvasBottomLeft(): string {
+    return texts.text('extendEditorCanvasBottomLeft');
+  }
+
+  /** "Bottom-right corner of the canvas" */
+  get extendEditorCanvasBottomRight(): string {
+    return texts.text('extendEditorCanvasBottomRight');
+  }
+
+  /** "Left edge of the canvas" */
+  get extendEditorCanvasLeft(): string {
+    return texts.text('extendEditorCanvasLeft');
+  }
+
+  /** "Right edge of the canvas" */
+  get extendEditorCanvasRight(): string {
+    return texts.text('extendEditorCanvasRight');
+  }
+
+  /** "Top edge of the canvas" */
+  get extendEditorCanvasTop(): string {
+    return texts.text('extendEditorCanvasTop');
+  }
+
+  /** "Top-left corner of the canvas" */
+  get extendEditorCanvasTopLeft(): string {
+    return texts.text('extendEditorCanvasTopLeft');
+  }
+
+  /** "Top-right corner of the canvas" */
+  get extendEditorCanvasTopRight(): string {
+    return texts.text('extendEditorCanvasTopRight');
+  }
+
+  /** "Canvas editor" */
+  get extendEditorLabel(): string {
+    return texts.text('extendEditorLabel');
+  }
+
+  /** "Picture {0}" */
+  extendEditorPicture(number: number): string {
+    return texts.text('extendEditorPicture', [number]);
+  }
+
+  /** "Resize the picture from its bottom-left corner" */
+  get extendEditorPictureBottomLeft(): string {
+    return texts.text('extendEditorPictureBottomLeft');
+  }
+
+  /** "Resize the picture from its bottom-right corner" */
+  get extendEditorPictureBottomRight(): string {
+    return texts.text('extendEditorPictureBottomRight');
+  }
+
+  /** "Resize the picture from its top-left corner" */
+  get extendEditorPictureTopLeft(): string {
+    return texts.text('extendEditorPictureTopLeft');
+  }
+
+  /** "Resize the picture from its top-right corner" */
+  get extendEditorPictureTopRight(): string {
+    return texts.text('extendEditorPictureTopRight');
+  }
+
   /** "Are you sure to delete this face?" */
   get faceDeleteAlert(): string {
     return texts.text('faceDeleteAlert');

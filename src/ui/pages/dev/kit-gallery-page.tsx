@@ -51,6 +51,7 @@ import { PageRouteInfo, useRoute, useRouter } from '@platform/router';
 import { type ReactNode, useMemo, useState } from 'react';
 import { AppControlsSection, BannerSection, DisplayViewsSection } from './kit-gallery-app-views';
 import { CropSection, PickerSection, PlayersSection, TrimSection } from './kit-gallery-media-views';
+import { ExtendEditorSection } from './kit-gallery-extend-views';
 import css from './kit-gallery-page.module.css';
 
 // Development builds only: every kit view in its states on one page, to look at and to test.
@@ -514,6 +515,7 @@ export const gallerySections: Record<string, { title: string; view: () => ReactN
   picker: { title: 'Photo picker', view: () => <PickerSection /> },
   trim: { title: 'Trim editor', view: () => <TrimSection /> },
   crop: { title: 'Crop box', view: () => <CropSection /> },
+  extend: { title: 'Extend editor', view: () => <ExtendEditorSection /> },
 };
 
 export function KitGalleryPage() {
