@@ -211,7 +211,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'ExtendImageRoute',
       path: '/task/extend-image',
-      page: later('ExtendImagePage'),
+      page: lazy(() => import('@/ui/pages/extend/extend-image-page').then((m) => ({ default: m.ExtendImagePage }))),
       fromPath: (m) => new ExtendImageRoute(source(m)),
     },
     {
@@ -227,7 +227,11 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'UploadExtendImageSelectRoute',
       path: '/task/extend-image/upload-extend-image-select',
-      page: later('UploadExtendImageSelectPage'),
+      page: lazy(() =>
+        import('@/ui/pages/extend/upload-extend-image-select-page').then((m) => ({
+          default: m.UploadExtendImageSelectPage,
+        })),
+      ),
     },
     { name: 'SwapMaterialRoute', path: '/task/face-swap', page: later('SwapMaterialPage'), fromPath: 'never' },
     {
