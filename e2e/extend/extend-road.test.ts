@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { inflateSync } from 'node:zlib';
 import { expect, test } from '../support/stand-in';
 import { noSidewaysScroll, withHooks } from '../support/app';
 import { signInNewUser } from '../support/session';
@@ -122,4 +123,163 @@ test('signed in: an uploaded photo with its background removed heads the list an
   await expect(own).toHaveCount(1);
   await expect(recentPanel(page).getByText('Demo', { exact: true })).toHaveCount(0);
   await screenshot(page, { path: '/tmp/w39-shots/source-signed-in-en.png' });
+});
+
+/** One finger through the browser's touch protocol, moved in small steps. */
+async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  await send('touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+  }
+  await send('touchEnd', []);
+}
+
+const centre = async (page: Page, locator: ReturnType<Page['getByRole']>) => {
+  const b = (await locator.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+};
+
+function pngSize(bytes: Buffer) {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test.describe('the extend page', () => {
+  test.use({ hasTouch: true });
+
+  test('two pictures arranged on a grown canvas: one Create starts one task whose files and layout agree', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await signInNewUser(page);
+    await seedPhoto(page, 'beach.jpg');
+    await seedPhoto(page, 'hill.jpg', 480, 640);
+    await openSourcePage(page);
+    await page.getByRole('button', { name: 'Upload photo' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select photo' });
+    await sheet.locator('[data-asset-id]').first().click();
+    const preview = page.getByRole('main', { name: 'Remove background' });
+    await expect(preview.getByRole('group', { name: 'Remove background' })).toBeVisible({ timeout: 20_000 });
+    await preview.getByRole('switch', { name: 'Remove background' }).click();
+    await preview.getByRole('button', { name: 'Confirm' }).click();
+
+    const editor = page.getByRole('group', { name: 'Canvas editor' });
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('1024 x 1024', { exact: true })).toBeVisible();
+    await expect(editor.getByRole('button', { name: 'Picture 1', exact: true })).toBeVisible();
+    await noSidewaysScroll(page);
+    await screenshot(page, { path: '/tmp/w39-shots/extend-no-selection-en.png' });
+
+    // A second picture from "My albums": cropped as it comes (the square frame), background kept.
+    await page.getByRole('button', { name: 'Add image' }).click();
+    await page.getByRole('tab', { name: 'My albums' }).click();
+    await screenshot(page, { path: '/tmp/w39-shots/chooser-albums-en.png' });
+    await page.getByRole('tabpanel', { name: 'My albums' }).locator('[data-asset-id]').first().click();
+    await expect(preview.getByRole('group', { name: 'Remove background' })).toBeVisible({ timeout: 20_000 });
+    await preview.getByRole('button', { name: 'Confirm' }).click();
+    const second = editor.getByRole('button', { name: 'Picture 2', exact: true });
+    await expect(second).toBeVisible({ timeout: 20_000 });
+
+    const cdp = await page.context().newCDPSession(page);
+    // Select it, move it, then grow it from its bottom-right corner.
+    const at = await centre(page, second);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+    await screenshot(page, { path: '/tmp/w39-shots/extend-selection-en.png' });
+    await drag(cdp, at, { x: at.x + 30, y: at.y + 20 });
+    const corner = await centre(page, editor.getByRole('button', { name: /bottom-right corner/ }));
+    await drag(cdp, corner, { x: corner.x + 20, y: corner.y + 20 });
+    // The canvas grows by its right edge.
+    const edge = await centre(page, editor.getByRole('separator', { name: 'Right edge of the canvas' }));
+    await drag(cdp, edge, { x: edge.x + 40, y: edge.y });
+    const title = page.locator('header, [role="banner"]').getByText(/^\d+ x \d+$/);
+    await expect(title).not.toHaveText('1024 x 1024');
+    const [width, height] = (await title.textContent())!.split(' x ').map(Number);
+    expect(width).toBeGreaterThan(1024);
+
+    await page.getByRole('textbox', { name: 'Enter prompt' }).click({ force: true });
+    const prompt = page.getByRole('dialog').getByRole('textbox');
+    await prompt.fill('  a wide beach at dusk  ');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Enter prompt' })).toHaveValue('a wide beach at dusk');
+
+    const create = page.getByRole('button', { name: /^Create/ });
+    await create.click();
+    await create.click({ force: true }).catch(() => undefined);
+    await expect
+      .poll(() => stack(page), { timeout: 30_000 })
+      .toEqual(['HomeRoute', 'CreateExtendRoute', 'TaskProcessingRoute']);
+
+    const answer = (await (await page.request.get('/__control/requests')).json()) as {
+      requests: { method: string; path: string; form?: Record<string, string | string[]> }[];
+    };
+    const tasks = answer.requests.filter(
+      (r) => r.method === 'POST' && r.path === '/api/users/me/models/extend-image/tasks',
+    );
+    expect(tasks).toHaveLength(1);
+    const form = tasks[0]!.form!;
+    for (const key of [
+      'fileId',
+      'width',
+      'height',
+      'maskFileId',
+      'originImageIds',
+      'originImageInfo',
+      'resultCount',
+      'text',
+    ]) {
+      expect(form[key], key).toBeDefined();
+    }
+    const one = (key: string) => [form[key]].flat()[0];
+    expect([one('width'), one('height'), one('text'), one('resultCount')]).toEqual([
+      String(width),
+      String(height),
+      'a wide beach at dusk',
+      '1',
+    ]);
+    const origin = JSON.parse(String(one('originImageInfo'))) as {
+      extendImage: { width: number; height: number };
+      images: { id: string; rect: { left: number; top: number; right: number; bottom: number } }[];
+    };
+    expect(origin.extendImage).toEqual({ width, height });
+    expect([form.originImageIds].flat()).toEqual(origin.images.map((i) => i.id));
+    expect(origin.images).toHaveLength(2);
+
+    const stored = async (fileId: string) =>
+      Buffer.from(await (await page.request.get(`/__control/files/${fileId}`)).body());
+    const image = await stored(String(one('fileId')));
+    const maskBytes = await stored(String(one('maskFileId')));
+    expect(pngSize(image)).toEqual({ width, height });
+    const bits = inflateSync(maskBytes);
+    expect(bits.length).toBe(Math.ceil((width! * height!) / 8));
+    const bit = (x: number, y: number) => {
+      const i = y * width! + x;
+      return (bits[i >> 3]! >> (7 - (i & 7))) & 1;
+    };
+    // Inside each placed rectangle (the second picture is opaque) the bits are cleared; outside
+    // every rectangle they are set.
+    const [, top] = origin.images;
+    const r = top!.rect;
+    for (const [x, y] of [
+      [r.left + 5, r.top + 5],
+      [Math.floor((r.left + r.right) / 2), Math.floor((r.top + r.bottom) / 2)],
+      [r.right - 5, r.bottom - 5],
+    ]) {
+      expect(bit(x!, y!), `inside at ${x},${y}`).toBe(0);
+    }
+    const outside = (x: number, y: number) =>
+      origin.images.every((i) => x < i.rect.left || x >= i.rect.right || y < i.rect.top || y >= i.rect.bottom);
+    for (const [x, y] of [
+      [1, 1],
+      [width! - 2, 1],
+      [width! - 2, height! - 2],
+      [1, height! - 2],
+    ]) {
+      if (outside(x!, y!)) expect(bit(x!, y!), `outside at ${x},${y}`).toBe(1);
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { ChangeGalleryDialog, PhotoAssetType, PhotoPickController, PhotoSelectContainer } from '@pkg/orvane_photo';
-import { OrvDropdownButton, OrvTab, PageFrame } from '@pkg/orvane_ui';
+import { OrvTab, PageFrame } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { useCloseRoute, useRouter } from '@platform/router';
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
@@ -55,22 +55,21 @@ export function UploadExtendImageSelectPage() {
     const album = await new ChangeGalleryDialog([...controller.paths], options, 56).show(router);
     if (album && album.id !== controller.currentPath?.id) controller.setCurrentPath(album);
   };
+  const hasAlbums = controller.paths.length > 0;
   const labels: Record<TabName, React.ReactNode> = {
     recent: <OrvTab text={s.recentlyUsed} />,
-    album:
-      albumShown && controller.paths.length > 0 ? (
-        <OrvDropdownButton
-          label={<OrvTab text={s.myAlbums} />}
-          arrow={AssetIcons.arrowDown!.size(24, { colorFilter: 0xffffffff })}
-          onTap={onChangePath}
-        />
-      ) : (
-        <span className={css.albumLabel}>
-          <OrvTab text={s.myAlbums} />
-          {controller.paths.length > 0 && AssetIcons.arrowDown!.size(24, { colorFilter: 0xffffffff })}
-        </span>
-      ),
+    album: (
+      <span className={css.albumLabel}>
+        <OrvTab text={s.myAlbums} />
+        {hasAlbums && AssetIcons.arrowDown!.size(24, { colorFilter: 0xffffffff })}
+      </span>
+    ),
     creations: <OrvTab text={s.myCreations} />,
+  };
+  // A tap on a tab that is not shown only shows it; on the shown album tab it opens the album chooser.
+  const onTab = (name: TabName) => {
+    if (name !== tab) setTab(name);
+    else if (name === 'album' && albumShown && hasAlbums) void onChangePath();
   };
   const names: Record<TabName, string> = { recent: s.recentlyUsed, album: s.myAlbums, creations: s.myCreations };
   const tabBar = (
@@ -86,8 +85,9 @@ export function UploadExtendImageSelectPage() {
           aria-label={names[name]}
           className={css.tab}
           data-selected={tab === name}
-          onClick={() => tab !== name && setTab(name)}
-          onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && setTab(name)}
+          aria-haspopup={name === 'album' && albumShown && hasAlbums ? 'dialog' : undefined}
+          onClick={() => onTab(name)}
+          onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTab(name)}
         >
           {labels[name]}
         </div>
