@@ -4,6 +4,7 @@ import { expect, test } from '../support/stand-in';
 import { noSidewaysScroll, withHooks } from '../support/app';
 import { signInNewUser } from '../support/session';
 import { screenshot } from '../support/screens';
+import { taskRules } from '../support/tasks';
 
 // The extend road against the stand-in at phone size: the source page from the create hub, signed
 // out and signed in, an upload through the picker, background removal in the preview, and the
@@ -154,6 +155,7 @@ test.describe('the extend page', () => {
   }) => {
     test.setTimeout(120_000);
     await page.goto('/');
+    await taskRules(page, { processingMs: 1500 });
     await signInNewUser(page);
     await seedPhoto(page, 'beach.jpg');
     await seedPhoto(page, 'hill.jpg', 480, 640);
@@ -281,5 +283,25 @@ test.describe('the extend page', () => {
     ]) {
       if (outside(x!, y!)) expect(bit(x!, y!), `outside at ${x},${y}`).toBe(1);
     }
+
+    // The task finishes; its result page's Re-create reopens the same layout, prompt and count.
+    await expect(page.getByRole('button', { name: 'Re-create' })).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Re-create' }).click();
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await expect(editor.getByRole('button', { name: /^Picture \d$/ })).toHaveCount(2, { timeout: 20_000 });
+    await expect(
+      page.locator('header, [role="banner"]').getByText(`${width} x ${height}`, { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Enter prompt' })).toHaveValue('a wide beach at dusk');
+
+    // Reupload with the chooser closed without a choice removes nothing.
+    const picture = editor.getByRole('button', { name: 'Picture 2', exact: true });
+    const p2 = await centre(page, picture);
+    await page.touchscreen.tap(p2.x, p2.y);
+    await page.getByRole('button', { name: 'Reupload' }).click();
+    await expect(page.getByRole('tab', { name: 'My albums' })).toBeVisible();
+    await page.goBack();
+    await expect(editor).toBeVisible();
+    await expect(editor.getByRole('button', { name: /^Picture \d$/ })).toHaveCount(2);
   });
 });
