@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { expect, test } from '../support/stand-in';
 import { noSidewaysScroll, withHooks } from '../support/app';
@@ -305,3 +306,67 @@ test.describe('the extend page', () => {
     await expect(editor.getByRole('button', { name: /^Picture \d$/ })).toHaveCount(2);
   });
 });
+
+const texts = (locale: string) =>
+  JSON.parse(readFileSync(`src/l10n/app.${locale === 'ja-JP' ? 'ja' : 'en'}.json`, 'utf8')) as Record<string, string>;
+
+for (const locale of ['en-US', 'ja-JP']) {
+  test.describe(`extend screens in ${locale}`, () => {
+    test.use({ locale, hasTouch: true });
+
+    test('the source page, the preview off and on, the extend page with and without a selection, the chooser tabs', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const t = texts(locale);
+      const shot = async (name: string) => {
+        // The pictures of the shown page are in before it is taken.
+        await page
+          .waitForFunction(
+            () =>
+              [...document.querySelectorAll<HTMLImageElement>('.route-page:not([hidden]) img, .route-modal img')].every(
+                (i) => i.complete && i.naturalWidth > 0,
+              ),
+            undefined,
+            { timeout: 5000 },
+          )
+          .catch(() => undefined);
+        await noSidewaysScroll(page);
+        await screenshot(page, { path: `/tmp/w39-shots/${locale}-${name}.png` });
+      };
+      await page.goto('/');
+      await signInNewUser(page);
+      await seedPhoto(page, 'beach.jpg');
+      await page.goto('/create/extend-image');
+      await expect(page.getByRole('heading', { name: t.createExtendImage })).toBeVisible();
+      await expect(page.getByRole('tabpanel', { name: t.recentlyUsed }).getByRole('button').first()).toBeVisible();
+      await shot('source');
+      await page.getByRole('button', { name: t.editUploadPhoto }).click();
+      await page.getByRole('dialog').locator('[data-asset-id]').first().click();
+      const preview = page.getByRole('main', { name: t.removeBackground });
+      await expect(preview.getByRole('group', { name: t.removeBackground })).toBeVisible({ timeout: 20_000 });
+      await shot('preview-off');
+      await preview.getByRole('switch', { name: t.removeBackground }).click();
+      await expect(preview.getByText(t.on!, { exact: true })).toBeVisible();
+      await shot('preview-on');
+      await preview.getByRole('button', { name: t.confirm }).click();
+      const editor = page.getByRole('group', { name: t.extendEditorLabel });
+      const picture = editor.getByRole('button', { name: t.extendEditorPicture!.replace('{0}', '1'), exact: true });
+      await expect(picture).toBeVisible({ timeout: 20_000 });
+      await shot('extend');
+      const at = await centre(page, picture);
+      await page.touchscreen.tap(at.x, at.y);
+      await expect(page.getByRole('button', { name: t.delete })).toBeVisible();
+      await shot('extend-selected');
+      await page.getByRole('button', { name: t.extendAddImage }).click();
+      await expect(page.getByRole('tabpanel', { name: t.recentlyUsed }).getByRole('button').first()).toBeVisible();
+      await shot('chooser-recent');
+      await page.getByRole('tab', { name: t.myAlbums }).click();
+      await expect(page.getByRole('tabpanel', { name: t.myAlbums }).locator('[data-asset-id]').first()).toBeVisible();
+      await shot('chooser-albums');
+      await page.getByRole('tab', { name: t.myCreations }).click();
+      await expect(page.getByRole('tabpanel', { name: t.myCreations })).toBeVisible();
+      await shot('chooser-creations');
+    });
+  });
+}

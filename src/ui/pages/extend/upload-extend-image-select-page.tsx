@@ -73,7 +73,8 @@ export function UploadExtendImageSelectPage() {
   };
   const names: Record<TabName, string> = { recent: s.recentlyUsed, album: s.myAlbums, creations: s.myCreations };
   const tabBar = (
-    <div className={css.tabBar} role="tablist">
+    // The tab bar scrolls sideways when its labels do not fit.
+    <div className={css.tabBar} role="tablist" data-sideways-list="">
       {tabs.map((name) => (
         <div
           key={name}
