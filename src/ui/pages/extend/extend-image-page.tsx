@@ -6,7 +6,6 @@ import {
   ExtendImageEditor,
   type ExtendImageEditorConfig,
   ExtendImageEditorController,
-  type ExtendImageImageSource,
   getCanvasSize,
 } from '@pkg/orvane_ui_task';
 import { FutureProvider, type ProviderContainer, useContainer, useListen, useWatch } from '@platform/provider';
@@ -32,6 +31,7 @@ import { EditPromptInputDialog, editPromptMaxLength } from '@/ui/pages/edit/edit
 import { extendEditorLabels } from '@/ui/widgets/extend-editor-labels';
 import { appCropDeps } from './crop-deps';
 import { cropImageToExtend } from './crop-image-to-extend';
+import { ExtendCanvasActions } from './extend-canvas-actions';
 import { ExtendCreateFlow } from './extend-create';
 import {
   canCreate,
@@ -217,45 +217,22 @@ function ExtendContent({
     () => flow.busy,
   );
 
-  /** Places a picture the user chose; true only when it is on the canvas. */
-  const placeImage = async (info: ExtendImageInfo): Promise<boolean> => {
-    loader.addPending(info);
-    SmartLoadingDialog.show({ backDismiss: false });
-    try {
-      await loader.loadToAddImage();
-      return true;
-    } catch (error) {
-      showToast(transformExceptionMessage(error));
-      loader.removePending(info);
-      return false;
-    } finally {
-      await SmartLoadingDialog.dismiss();
-    }
-  };
-  const onTapAddImage = async (): Promise<boolean> => {
-    const chosen = await router.push(UploadExtendImageSelectRoute);
-    if (!(chosen instanceof ExtendImageInfo)) return false;
-    return placeImage(chosen);
-  };
-  const onTapReupload = async () => {
-    const selected = controller.selectedImage;
-    if (!selected) return;
-    // The old picture goes only when the new one was placed.
-    if (await onTapAddImage()) removeImage(selected);
-  };
-  const removeImage = (image: ExtendImageImageSource) => removeImageFrom(controller, image);
-  const onTapRecrop = async () => {
-    const selected = controller.selectedImage;
-    if (!selected) return;
-    const info = await cropImageToExtend(
-      appCropDeps(container, router, () => ctx.mounted),
-      {
-        imageId: selected.id,
-        isRecrop: true,
-      },
-    );
-    if (info && (await placeImage(info))) removeImage(selected);
-  };
+  const [actions] = useState(
+    () =>
+      new ExtendCanvasActions({
+        controller,
+        loader,
+        openChooser: () => router.push(UploadExtendImageSelectRoute),
+        recrop: (imageId) =>
+          cropImageToExtend(
+            appCropDeps(container, router, () => ctx.mounted),
+            { imageId, isRecrop: true },
+          ),
+        showLoading: () => SmartLoadingDialog.show({ backDismiss: false }),
+        hideLoading: () => void SmartLoadingDialog.dismiss(),
+        toast: showToast,
+      }),
+  );
   const onTapCreate = () => {
     const count = setting.resultCounts[countIndex]?.count ?? 1;
     void flow.create(controller, prompt.trim(), count);
@@ -270,15 +247,15 @@ function ExtendContent({
         {cells.isEditingImage && (
           <>
             <ToolButton icon="extendImageDelete" label={s.delete} onTap={() => controller.removeSelectedImage()} />
-            <ToolButton icon="extendImageReupload" label={s.extendReupload} onTap={() => void onTapReupload()} />
-            <ToolButton icon="extendImageRecrop" label={s.extendRecrop} onTap={() => void onTapRecrop()} />
+            <ToolButton icon="extendImageReupload" label={s.extendReupload} onTap={() => void actions.reupload()} />
+            <ToolButton icon="extendImageRecrop" label={s.extendRecrop} onTap={() => void actions.recrop()} />
           </>
         )}
         <span className={css.flex} />
         <ToolButton
           icon="extendImageAdd"
           label={s.extendAddImage}
-          onTap={canAddImage ? () => void onTapAddImage() : undefined}
+          onTap={canAddImage ? () => void actions.add() : undefined}
         />
       </div>
       <InputPanel>
@@ -310,13 +287,6 @@ function ExtendContent({
       </div>
     </div>
   );
-}
-
-/** Takes that picture off the canvas (the one that was selected when the action started). */
-function removeImageFrom(controller: ExtendImageEditorController, image: ExtendImageImageSource): void {
-  if (!controller.images.includes(image)) return;
-  controller.selectedImage = image;
-  controller.removeSelectedImage();
 }
 
 function ToolButton({ icon, label, onTap }: { icon: string; label: string; onTap?: () => void }) {
