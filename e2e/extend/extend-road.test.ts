@@ -6,6 +6,7 @@ import { noSidewaysScroll, withHooks } from '../support/app';
 import { signInNewUser } from '../support/session';
 import { screenshot } from '../support/screens';
 import { taskRules } from '../support/tasks';
+import { resultTasks } from '../support/result-tasks';
 
 // The extend road against the stand-in at phone size: the source page from the create hub, signed
 // out and signed in, an upload through the picker, background removal in the preview, and the
@@ -305,6 +306,58 @@ test.describe('the extend page', () => {
     await expect(editor).toBeVisible();
     await expect(editor.getByRole('button', { name: /^Picture \d$/ })).toHaveCount(2);
   });
+});
+
+test("the result page's Extend Image: the result's background removed, cropped, then a new canvas with it", async ({
+  page,
+}) => {
+  await page.goto('/');
+  const user = await signInNewUser(page);
+  await setRemoteConfig(page, {
+    play_category_ui_configs: JSON.stringify([
+      {
+        categoryId: 'extend',
+        fileUrl: '/api/generated/samples/style-1.png',
+        gradientColors: [],
+        gradientColorStops: [],
+      },
+    ]),
+  });
+  const tasks = await resultTasks(page.request, user.userId);
+  const id = await tasks.photo(1);
+  await tasks.succeeded(id);
+  await page.evaluate(
+    (taskId) =>
+      (window as unknown as { haldenE2e: { navigateByPath(p: string): Promise<void> } }).haldenE2e.navigateByPath(
+        `/task/detail/${taskId}?source=profile_creations`,
+      ),
+    id,
+  );
+  await expect(page.getByRole('heading', { name: 'Creation' })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('menuitem', { name: 'Extend Image' }).click();
+  const preview = page.getByRole('main', { name: 'Remove background' });
+  await expect(preview.getByRole('group', { name: 'Remove background' })).toBeVisible({ timeout: 20_000 });
+  // Left without a choice: the result page stays as it was.
+  // The close button at the top left (the bottom bar's Cancel has the same name).
+  await preview.getByRole('button', { name: 'Cancel' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Creation' })).toBeVisible();
+  expect(await stack(page)).not.toContain('ExtendImageRoute');
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('menuitem', { name: 'Extend Image' }).click();
+  await expect(preview.getByRole('group', { name: 'Remove background' })).toBeVisible({ timeout: 20_000 });
+  await preview.getByRole('button', { name: 'Confirm' }).click();
+  await expect(
+    page.getByRole('group', { name: 'Canvas editor' }).getByRole('button', { name: 'Picture 1' }),
+  ).toBeVisible({ timeout: 20_000 });
+  expect((await stack(page)).at(-1)).toBe('ExtendImageRoute');
+  const removals = (
+    (await (await page.request.get('/__control/requests')).json()) as {
+      requests: { path: string; query?: Record<string, string[]> }[];
+    }
+  ).requests.filter((r) => r.path.endsWith('/remove-background'));
+  expect(removals.map((r) => r.query?.sourceType)).toEqual([['2'], ['2']]);
 });
 
 const texts = (locale: string) =>
