@@ -49,9 +49,10 @@ test.describe('the stack and the back chain', () => {
   test('a pushed page keeps the typed text and scroll position of the page below after browser back', async ({
     page,
   }) => {
-    await page.goto('/task/extend-image/upload-extend-image-select');
-    const below = page.getByRole('main', { name: 'UploadExtendImageSelectPage' });
-    await expect(below.getByRole('heading', { name: 'UploadExtendImageSelectPage' })).toBeVisible();
+    // A placeholder page: it has a text field and scrolls.
+    await page.goto('/create/anime');
+    const below = page.getByRole('main', { name: 'CreateAnimePage' });
+    await expect(below.getByRole('heading', { name: 'CreateAnimePage' })).toBeVisible();
     await below.getByLabel('Open a path').fill('/settings/account');
     // The frame's body is what scrolls.
     const body = below.locator('[data-scroll="true"]');
@@ -65,7 +66,7 @@ test.describe('the stack and the back chain', () => {
     await expect(below).toBeHidden();
 
     await page.goBack();
-    await expect(below.getByRole('heading', { name: 'UploadExtendImageSelectPage' })).toBeVisible();
+    await expect(below.getByRole('heading', { name: 'CreateAnimePage' })).toBeVisible();
     await expect(page.getByRole('main', { name: 'Support' })).toHaveCount(0);
     await expect(below.getByLabel('Open a path')).toHaveValue('/settings/account');
     expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
@@ -158,9 +159,9 @@ test.describe('the stack and the back chain', () => {
   });
 
   test('a deep link opens with home below it, and back returns home', async ({ page }) => {
-    await page.goto('/create/extend-image?source=x');
-    await expect(page.getByRole('heading', { name: 'CreateExtendPage' })).toBeVisible();
-    await expect(page.getByText('CreateExtendRouteArgs{key: null, source: x}')).toBeVisible();
+    await page.goto('/create/anime?source=x');
+    await expect(page.getByRole('heading', { name: 'CreateAnimePage' })).toBeVisible();
+    await expect(page.getByText('CreateAnimeRouteArgs{key: null, source: x}')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Create' })).toHaveAttribute('aria-selected', 'true');

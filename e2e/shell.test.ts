@@ -245,11 +245,11 @@ test.describe('the root view', () => {
   test('a tap on empty space closes the keyboard, a tap on a button still acts', async ({ page }) => {
     await pastTheStartPage(page);
     // A placeholder page, with a text field.
-    await page.goto('/task/extend-image/upload-extend-image-select');
+    await page.goto('/create/anime');
     const input = page.getByRole('textbox', { name: 'Open a path' });
     await input.fill('/create/girl');
     await expect(input).toBeFocused();
-    await page.getByRole('main', { name: 'UploadExtendImageSelectPage' }).getByText('Route arguments').click();
+    await page.getByRole('main', { name: 'CreateAnimePage' }).getByText('Route arguments').click();
     await expect(input).not.toBeFocused();
     await input.focus();
     await page.getByRole('button', { name: 'Open', exact: true }).click();

@@ -1,3 +1,4 @@
+import { findStoredUpload } from './routes/storage-registry';
 import { type Context, Hono } from 'hono';
 import { LosslessNumber } from 'lossless-json';
 import type { AnswerOverrides, NextAnswer } from './answer-overrides';
@@ -243,6 +244,13 @@ export function controlApi({ ctx, overrides, recorder }: ControlParts): Hono<Ser
   });
 
   control.get('/state', (c) => send(c, { state: snapshotState(ctx.state), nextAnswers: overrides.pending() }));
+
+  // The bytes of an uploaded file, as the storage holds them (what a test's app uploaded).
+  control.get('/files/:fileId', async (c) => {
+    const upload = findStoredUpload(ctx, new URL(c.req.url).origin, c.req.param('fileId'));
+    if (!upload) return c.json({ error: 'No such upload' }, 404);
+    return c.body(new Uint8Array(await upload.bytes()), 200, { 'Content-Type': upload.contentType });
+  });
 
   registerPushControl(control, ctx);
 

@@ -180,6 +180,65 @@ export function installE2eHooks(
         await PathManager.fs.remove(output).catch(() => undefined);
         return { code, ms, size };
       },
+      // Pictures in the device's photo library, as if the user had taken them (the library then
+      // in use is one that knows them).
+      addLibraryPictures: async (files: { name: string; type: string; bytes: number[] }[], album = 'Camera') => {
+        const { BrowserMediaProbe, GalleryLibrary, configureGalleryLibrary } = await import('@pkg/gallery');
+        const library = new GalleryLibrary({ fs: PathManager.fs, probe: new BrowserMediaProbe() });
+        await library.add(
+          files.map((f) => new File([new Uint8Array(f.bytes)], f.name, { type: f.type, lastModified: Date.now() })),
+          album,
+        );
+        configureGalleryLibrary(library);
+      },
+      // The extend page's Create work in this browser: both files of a canvas with that many
+      // pictures (the milliseconds until both are written), and the background cut-out of a square.
+      extendCreateBench: async (width: number, height: number, pictures: number) => {
+        const { ExtendImageEditorController, ExtendImageImageSource } = await import('@pkg/orvane_ui_task');
+        const controller = new ExtendImageEditorController();
+        controller.canvasWidth = width;
+        controller.canvasHeight = height;
+        for (let i = 0; i < pictures; i++) {
+          const picture = new OffscreenCanvas(1024, 768);
+          const g = picture.getContext('2d')!;
+          g.fillStyle = `hsl(${i * 90} 60% 50%)`;
+          g.fillRect(0, 0, 1024, 768);
+          const bitmap = await createImageBitmap(picture);
+          const at = (i + 1) / (pictures + 1);
+          controller.addImage(
+            new ExtendImageImageSource(String(i), bitmap, width * at, height * at, width / 3, height / 4, i * 0.2),
+          );
+        }
+        // Create as the page runs it, up to both files (the task itself is not made).
+        const { ExtendCreateFlow } = await import('@/ui/pages/extend/extend-create');
+        let ms = 0;
+        let started = 0;
+        const flow = new ExtendCreateFlow({
+          fs: () => PathManager.fs,
+          tempDir: () => PathManager.tempDirPath,
+          now: () => Date.now(),
+          createTask: async (files) => {
+            await Promise.all([files.image, files.mask]);
+            ms = performance.now() - started;
+          },
+          onCreated: () => undefined,
+          onStarted: () => undefined,
+          onError: (error) => {
+            throw error;
+          },
+        });
+        started = performance.now();
+        await flow.create(controller, 'bench', 1);
+        return ms;
+      },
+      cutOutBench: async (side: number) => {
+        const { cutOut, defaultBitmapCodec } = await import('@/data/repository');
+        const rgba = new Uint8Array(side * side * 4).fill(200);
+        const mask = new Uint8Array(Math.ceil((side * side) / 8)).map((_, i) => (i % 3 === 0 ? 0xff : 0x0f));
+        const started = performance.now();
+        const png = await defaultBitmapCodec.encodePng({ width: side, height: side, data: cutOut(rgba, mask) });
+        return { ms: performance.now() - started, bytes: png?.length ?? 0 };
+      },
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);

@@ -144,4 +144,20 @@ describe('RouterView', () => {
     router.pop();
     await expect.element(page.getByText('the sheet')).toBeVisible();
   });
+
+  it('a page opened from a dialog, and a dialog of that page, lie over the dialog below', async () => {
+    const router = await mount();
+    void router.pushModal({ kind: 'sheet', name: 'PickerSheet', render: () => <p>the sheet</p> });
+    await expect.element(page.getByText('the sheet')).toBeVisible();
+    void router.push(new PageRouteInfo('NextRoute'));
+    await expect.element(page.getByRole('button', { name: 'next 0' })).toBeVisible();
+    void router.pushModal({ kind: 'dialog', name: 'AlertDialog', render: () => <p>over the page</p> });
+    await expect.element(page.getByText('over the page')).toBeVisible();
+    const layer = (name: string) =>
+      Number((document.querySelector(`[data-route="${name}"]`) as HTMLElement).style.zIndex || 0);
+    // The first dialog keeps the dialog layer of the style sheet (1000); what follows it is above.
+    expect([layer('HomeRoute'), layer('PickerSheet')]).toEqual([0, 0]);
+    expect(layer('NextRoute')).toBeGreaterThan(1000);
+    expect(layer('AlertDialog')).toBeGreaterThan(layer('NextRoute'));
+  });
 });

@@ -44,6 +44,9 @@ export function RouterView({ router, fallback = null, children }: RouterViewProp
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
   });
+  // Dialogs lie in a layer over the pages; a page opened from a dialog (a preview opened from a
+  // picker sheet) and whatever follows it must lie over that dialog.
+  const firstModal = entries.findIndex((e) => e.kind !== 'page');
   return (
     <RouterContext.Provider value={router}>
       {entries.map((entry, i) => {
@@ -57,6 +60,7 @@ export function RouterView({ router, fallback = null, children }: RouterViewProp
             data-route={entry.name}
             hidden={covered}
             inert={i < entries.length - 1}
+            style={firstModal >= 0 && i > firstModal ? { zIndex: 1000 + i } : undefined}
           >
             <EntryProvider entry={entry} visibilityKey={entry.key}>
               {Page ? <Suspense fallback={fallback}>{<Page />}</Suspense> : entry.render?.()}

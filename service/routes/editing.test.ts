@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { disc, runLengths } from './masks';
+import { disc, foreground, runLengths } from './masks';
 import { patternPng } from './png';
 import { startTaskStandIn, type TaskStandIn } from './task-test-kit';
 
@@ -83,10 +83,25 @@ describe('background removal', () => {
       [20, 15],
       [39, 29],
       [12, 15],
+      [20, 21],
     ] as const) {
       const i = y * W + x;
-      expect(((bits[i >> 3]! >> (7 - (i & 7))) & 1) === 1).toBe(disc(x, y, W, H));
+      expect(((bits[i >> 3]! >> (7 - (i & 7))) & 1) === 1).toBe(foreground(x, y, W, H));
     }
+  });
+
+  it("re-crops an extend picture of the account from its file, and no other account's", async () => {
+    const fileId = await picture();
+    const made = await s.call(
+      'POST',
+      `/v1/users/me/resources/${fileId}/extend-images?sourceType=1&sourceImageId=${fileId}&removeBackground=true`,
+    );
+    const imageId = String((made.data as { imageId: string }).imageId);
+    const recrop = await s.call('POST', `/users/me/resources/${imageId}/remove-background?sourceType=3`);
+    expect([recrop.errorCode, (recrop.data as { sourceImageId: string }).sourceImageId]).toEqual([0, fileId]);
+    // As a new upload, the extend picture's id names no file.
+    const upload = await s.call('POST', `/users/me/resources/${imageId}/remove-background?sourceType=1`);
+    expect(upload.errorCode).not.toBe(0);
   });
 });
 

@@ -77,8 +77,11 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       const params = await readParams(c);
       const sourceType = int(params, 'sourceType');
       if (sourceType < 1 || sourceType > 3) throw new TaskFailure(TaskCodes.badRequest, 'Unknown sourceType');
-      const imageId = c.req.param('imageId');
-      const file = await usableFile(ctx, originOf(c), imageId, c.get('session').userId);
+      const userId = c.get('session').userId;
+      // A re-crop names a picture of the canvas: one of the account's extend pictures (or a demo).
+      const extendImage = sourceType === 3 ? ctx.state.extendImages.get(c.req.param('imageId')) : undefined;
+      const imageId = extendImage?.userId === userId ? extendImage.fileId : c.req.param('imageId');
+      const file = await usableFile(ctx, originOf(c), imageId, userId);
       if (!file) throw notFound('Image');
       if (file.mediaType !== MediaType.photo) throw new TaskFailure(TaskCodes.badRequest, 'Only photos are supported');
       await refuseTooLarge(file);

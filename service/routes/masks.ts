@@ -85,7 +85,20 @@ export function bitMask(shape: Shape, width: number, height: number): Uint8Array
   return bits;
 }
 
-/** The background-removal mask file of a picture: its disc is kept, everything else removed. */
+/**
+ * What background removal keeps: a figure standing on the bottom edge (a body with a round head
+ * on it), with a hole through the body, as a cut-out of a person or an object often has.
+ */
+export const foreground: Shape = (x, y, w, h) => {
+  const m = Math.min(w, h);
+  const cx = w / 2;
+  const head = inEllipse(x, y, cx, h * 0.3, m * 0.16, m * 0.16);
+  const body = inEllipse(x, y, cx, h, w * 0.34, h * 0.56);
+  const hole = inEllipse(x, y, cx, h * 0.72, m * 0.09, m * 0.07);
+  return (head || body) && !hole;
+};
+
+/** The background-removal mask file of a picture: its figure is kept, everything else removed. */
 export function backgroundMaskFile(width: number, height: number): Buffer {
-  return deflateSync(bitMask(disc, width, height));
+  return deflateSync(bitMask(foreground, width, height));
 }

@@ -605,6 +605,11 @@ export class S {
     return texts.text('extend');
   }
 
+  /** "Add image" */
+  get extendAddImage(): string {
+    return texts.text('extendAddImage');
+  }
+
   /** "Bottom edge of the canvas" */
   get extendEditorCanvasBottom(): string {
     return texts.text('extendEditorCanvasBottom');
@@ -673,6 +678,16 @@ export class S {
   /** "Resize the picture from its top-right corner" */
   get extendEditorPictureTopRight(): string {
     return texts.text('extendEditorPictureTopRight');
+  }
+
+  /** "Recrop" */
+  get extendRecrop(): string {
+    return texts.text('extendRecrop');
+  }
+
+  /** "Reupload" */
+  get extendReupload(): string {
+    return texts.text('extendReupload');
   }
 
   /** "Are you sure to delete this face?" */

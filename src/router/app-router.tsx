@@ -118,7 +118,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'CreateExtendRoute',
       path: '/create/extend-image',
-      page: later('CreateExtendPage'),
+      page: lazy(() => import('@/ui/pages/extend/create-extend-page').then((m) => ({ default: m.CreateExtendPage }))),
       fromPath: (m) => new CreateExtendRoute(source(m)),
     },
     {
@@ -227,19 +227,27 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'ExtendImageRoute',
       path: '/task/extend-image',
-      page: later('ExtendImagePage'),
+      page: lazy(() => import('@/ui/pages/extend/extend-image-page').then((m) => ({ default: m.ExtendImagePage }))),
       fromPath: (m) => new ExtendImageRoute(source(m)),
     },
     {
       name: 'UploadExtendImagePreviewRoute',
       path: '/task/extend-image/upload-image-preview',
-      page: later('UploadExtendImagePreviewPage'),
+      page: lazy(() =>
+        import('@/ui/pages/extend/upload-extend-image-preview-page').then((m) => ({
+          default: m.UploadExtendImagePreviewPage,
+        })),
+      ),
       fromPath: 'never',
     },
     {
       name: 'UploadExtendImageSelectRoute',
       path: '/task/extend-image/upload-extend-image-select',
-      page: later('UploadExtendImageSelectPage'),
+      page: lazy(() =>
+        import('@/ui/pages/extend/upload-extend-image-select-page').then((m) => ({
+          default: m.UploadExtendImageSelectPage,
+        })),
+      ),
     },
     { name: 'SwapMaterialRoute', path: '/task/face-swap', page: later('SwapMaterialPage'), fromPath: 'never' },
     {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { disc } from '@service/routes/masks';
+import { foreground } from '@service/routes/masks';
 import { type AppFs, FsError } from '@platform/fs';
 import { UIImageSize } from '@pkg/orvane_ui_task';
 import { CdnUrl, DeviceFile, ExtendOriginImageInfo, TaskPlayCategory, UIImageInfo, UIRect } from '@/data/entities';
@@ -89,7 +89,9 @@ describe('background removal', () => {
     for (let y = 0; y < result.height; y++) {
       for (let x = 0; x < result.width; x++) {
         const i = (y * result.width + x) * 4;
-        const expected = disc(x, y, result.width, result.height) ? original.data.subarray(i, i + 4) : new Uint8Array(4);
+        const expected = foreground(x, y, result.width, result.height)
+          ? original.data.subarray(i, i + 4)
+          : new Uint8Array(4);
         if (result.data.subarray(i, i + 4).some((v, k) => v !== expected[k])) wrong.push(`${x},${y}`);
       }
     }

@@ -12,6 +12,7 @@ import { TaskImageInfoDialog } from '@/ui/pages/create/task-image-info-dialog';
 import { ShareType, showShareSheet } from '@/ui/widgets/share-sheet';
 import { StatisticsUtil } from '@/utils/statistics-util';
 import { ModifyLooksDialog } from './modify-looks-dialog';
+import { ExtendImageRoute } from '@/router/routes';
 import { recreateRouteOf } from './recreate-route';
 import { reviewPromptProvider } from './review-prompt';
 import { withHeld } from './task-detail-view-model';
@@ -24,6 +25,7 @@ export interface TaskDetailActions {
   readonly more: () => void;
   readonly recreate: () => void;
   readonly modifyLooks: () => Promise<void>;
+  readonly extend: () => Promise<void>;
 }
 
 /** What the result page's buttons do with the output shown at `currentIndex`. */
@@ -112,5 +114,20 @@ export function useTaskDetailActions(
     container.read(analyticsProvider).createClick('click_create', { type: 'modify' });
   };
 
-  return { save: () => DebounceUtil.debounce(() => void saveOutput()), share, more, recreate, modifyLooks };
+  // The shown picture, its background removed and cropped in the extend preview, onto a new canvas.
+  const extend = async () => {
+    const fileId = outputs[currentIndex]?.fileId;
+    if (!fileId) return;
+    const { appCropDeps, cropImageToExtend } = await import('@/ui/pages/extend/crop-image-api');
+    const info = await cropImageToExtend(
+      appCropDeps(container, router, () => ctx.mounted),
+      {
+        imageId: fileId,
+        isCreation: true,
+      },
+    );
+    if (info && ctx.mounted) void router.push(new ExtendImageRoute({ images: [info] }));
+  };
+
+  return { save: () => DebounceUtil.debounce(() => void saveOutput()), share, more, recreate, modifyLooks, extend };
 }
