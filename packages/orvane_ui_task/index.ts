@@ -41,3 +41,21 @@ export {
   type YieldFn,
   yieldToEventLoop,
 } from './extend/core/extend-output';
+export {
+  ImagePainter,
+  defaultPainterLoaders,
+  type ImagePainterLoaders,
+  type ImagePainterProps,
+} from './edit/core/image-painter';
+export { addFreeStylePoints, PainterGestures, tapSlop } from './edit/core/painter-gestures';
+export {
+  boundaryMargin,
+  calcDestinationRect,
+  clampView,
+  type FittedRects,
+  maskPointOf,
+  type PainterView,
+  rectContains,
+  sceneOf,
+  type Size,
+} from './edit/core/painter-geometry';
