@@ -119,7 +119,7 @@ function EditTopMedia({ setting }: { setting: EditTaskSetting }) {
           tapPadding={{ left: 16, top: 16, right: 16, bottom: 16 }}
           label={s.editGuideTitle}
         >
-          {image('mark_question_shadow.png').image({ width: 24, height: 24 })}
+          {image('mark_question_shadow').image({ width: 24, height: 24 })}
         </ExpandTapWidget>
       </div>
       {banners.length > 1 && (

@@ -95,10 +95,10 @@ export function showToolGuide(router: StackRouter, mode: PaintMode): Promise<voi
 }
 
 const examples = [
-  ['edit_guide1.png', 'editGuideDesc1'],
-  ['edit_guide2.png', 'editGuideDesc2'],
-  ['edit_guide3.png', 'editGuideDesc3'],
-  ['edit_guide4.png', 'editGuideDesc4'],
+  ['edit_guide1', 'editGuideDesc1'],
+  ['edit_guide2', 'editGuideDesc2'],
+  ['edit_guide3', 'editGuideDesc3'],
+  ['edit_guide4', 'editGuideDesc4'],
 ] as const;
 
 /** The general guide of editing with text: four examples, opened from the source page's help. */

@@ -177,10 +177,10 @@ function TitleRow({ onHelp }: { onHelp: () => void }) {
   return (
     <div className={css.titleRow}>
       <ExpandTapWidget onTap={() => void router.maybePop()} tapPadding={pad} label={s.editBack}>
-        {image('back_shadow.png').image({ width: 24, height: 24 })}
+        {image('back_shadow').image({ width: 24, height: 24 })}
       </ExpandTapWidget>
       <ExpandTapWidget onTap={onHelp} tapPadding={pad} label={s.editHelp}>
-        {image('mark_question_shadow.png').image({ width: 24, height: 24 })}
+        {image('mark_question_shadow').image({ width: 24, height: 24 })}
       </ExpandTapWidget>
     </div>
   );

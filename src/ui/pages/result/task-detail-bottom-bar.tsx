@@ -43,7 +43,8 @@ function EditMenu({ detail, actions, editItems, editMenu, onEditMenu }: BottomBa
   const run = (action: EditMenuAction) => {
     onEditMenu(false);
     if (action === 'modifyLooks') void actions.modifyLooks();
-    // The edit and extend pages are not built yet; their entries stay in the menu for when they are.
+    else if (action === 'edit') void actions.edit();
+    // The extend page is not built yet; its entry stays in the menu for when it is.
     else Log.i('TaskDetail', `edit action ${action} has no page yet`);
   };
   return (
