@@ -1,9 +1,13 @@
-import type { CDPSession, Page, Request } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { inflateSync } from 'node:zlib';
 import { expect, test } from '../support/stand-in';
 import { noSidewaysScroll, withHooks } from '../support/app';
 import { signInNewUser } from '../support/session';
 import { screenshot } from '../support/screens';
+import { fillPolygons } from '../../packages/orvane_ui_task/edit/core/draw-mask';
+import { convertSegmentsToSVG, generatePolygonSegments } from '../../packages/orvane_ui_task/edit/core/mask-tracing';
+import { DrawPath } from '../../packages/orvane_ui_task/edit/core/paint';
+import { runLengths, segmentShapes } from '../../service/routes/masks';
 
 // The edit road against the stand-in, at phone size with touch: the create hub's edit card, the
 // source page signed out (demos, the sign-up ask) and signed in (upload, the progress texts), the
@@ -79,7 +83,9 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 async function touchStroke(cdp: CDPSession, from: TouchPoint, to: TouchPoint, steps = 10) {
   await touch(cdp, 'touchStart', [from]);
   for (let i = 1; i <= steps; i++) {
-    await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+    await touch(cdp, 'touchMove', [
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+    ]);
   }
   await touch(cdp, 'touchEnd', []);
 }
@@ -94,19 +100,34 @@ async function pinch(cdp: CDPSession, centre: TouchPoint) {
   await touch(cdp, 'touchEnd', []);
 }
 
-/** The file part of a multipart upload whose name starts with "mask_". */
-function maskPartOf(request: Request): Buffer | null {
-  const type = request.headers()['content-type'] ?? '';
-  const boundary = /boundary=(.+)$/.exec(type)?.[1];
-  const body = request.postDataBuffer();
-  if (!boundary || !body) return null;
-  const text = body.toString('latin1');
-  for (const part of text.split(`--${boundary}`)) {
-    if (!/filename="[^"]*mask_/.test(part)) continue;
-    const start = part.indexOf('\r\n\r\n') + 4;
-    return Buffer.from(part.slice(start, part.length - 2), 'latin1');
-  }
-  return null;
+/**
+ * Keeps the bytes of every file named "mask_..." that the page puts into an upload form: the
+ * browser does not hand a test the file parts of a multipart request.
+ */
+async function recordMaskUploads(page: Page) {
+  await page.addInitScript(() => {
+    const kept: number[][] = [];
+    (window as unknown as { maskUploads: number[][] }).maskUploads = kept;
+    const append = FormData.prototype.append;
+    FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, fileName?: string) {
+      const named = fileName ?? (value instanceof File ? value.name : '');
+      if (value instanceof Blob && /mask_/.test(named)) {
+        void value.arrayBuffer().then((b) => kept.push([...new Uint8Array(b)]));
+      }
+      Reflect.apply(append, this, fileName === undefined ? [name, value] : [name, value, fileName]);
+    };
+  });
+}
+
+/** The stand-in's centre disc of a W x H picture, as its outlines fill (the traced polygons, each filled). */
+function discFill(w: number, h: number): Uint8Array {
+  const counts = runLengths(segmentShapes[0]!, w, h);
+  const polygons = convertSegmentsToSVG(generatePolygonSegments(counts, h)).filter((p) => p.length > 20);
+  return fillPolygons(
+    polygons.map((points) => new DrawPath(points, true)),
+    w,
+    h,
+  );
 }
 
 test.beforeEach(async ({ page }) => {
@@ -140,22 +161,119 @@ test('signed in: upload, select, brush, undo and redo, prompt, Create sends the 
   page,
 }) => {
   test.setTimeout(120_000);
+  await recordMaskUploads(page);
   await page.goto('/create/edit-image');
   await signInNewUser(page);
   await seedPhoto(page);
   const main = page.getByRole('main', { name: 'Edit Image' });
   await main.getByRole('button', { name: 'Upload photo' }).click();
   const sheet = page.getByRole('dialog', { name: 'Select photo' });
-  await sheet.getByRole('button').filter({ has: page.locator('img') }).first().click();
+  await sheet.getByRole('listitem', { name: 'Photo 1' }).click();
   await expect(page.getByText('Uploading...')).toBeVisible();
   await expect(page.getByText('Embedding...')).toBeVisible({ timeout: 20_000 });
 
+  // The edit page replaces the picker, with the cut-everything guide once.
   const guide = page.getByRole('dialog', { name: 'How to use the cut everything' });
   await expect(guide).toBeVisible({ timeout: 20_000 });
   await shot(page, 'guide-cut-everything-en');
   await guide.getByRole('button', { name: 'OK, I got it!' }).click();
   const edit = page.getByRole('main', { name: 'Edit Image' });
-  await expect(edit.getByTestId('image-painter')).toBeVisible({ timeout: 20_000 });
+  const painter = edit.getByTestId('image-painter');
+  await expect(painter).toBeVisible({ timeout: 20_000 });
   expect(await stack(page)).toEqual(['HomeRoute', 'CreateEditRoute', 'EditImageRoute']);
+  await page.waitForTimeout(300);
   await shot(page, 'edit-cut-everything-en');
+  const create = edit.getByRole('button', { name: 'Create', exact: true });
+  await expect(create).toBeDisabled();
+
+  // Tap the centre disc of the 480 x 360 masks above the figure that lies across it.
+  const W = 480;
+  const H = 360;
+  const boxAt = await screenOf(page, W, H, 240, 100);
+  await page.touchscreen.tap(boxAt.x, boxAt.y);
+  await expect(edit.getByRole('button', { name: 'Undo' })).toBeVisible();
+
+  // Brush: its guide once, then a stroke with touch along row 60 from x 220 to 320.
+  await edit.getByRole('radio', { name: 'Brush' }).click();
+  const brushGuide = page.getByRole('dialog', { name: 'How to use the brush tool' });
+  await expect(brushGuide).toBeVisible();
+  await shot(page, 'guide-brush-en');
+  await brushGuide.getByRole('button', { name: 'OK, I got it!' }).click();
+  await shot(page, 'edit-brush-en');
+  const cdp = await page.context().newCDPSession(page);
+  await touchStroke(cdp, await screenOf(page, W, H, 220, 60), await screenOf(page, W, H, 320, 60));
+  // Undo and redo the stroke.
+  await edit.getByRole('button', { name: 'Undo' }).click();
+  await edit.getByRole('button', { name: 'Redo' }).click();
+  await expect(edit.getByRole('button', { name: 'Redo' })).toHaveAttribute('data-dim', 'true');
+
+  // The prompt in its sheet; leaving the sheet keeps the text.
+  await edit.getByRole('button', { name: 'What you want to see in your image' }).click();
+  const promptSheet = page.getByRole('dialog', { name: 'What you want to see in your image' });
+  await promptSheet.getByRole('textbox').fill('Turn the box into a red car');
+  await shot(page, 'prompt-sheet-en');
+  await page.goBack();
+  await expect(promptSheet).toHaveCount(0);
+  await expect(edit.getByRole('textbox')).toHaveValue('Turn the box into a red car');
+  await expect(create).toBeEnabled();
+  await noSidewaysScroll(page);
+
+  // Create: the task request and the uploaded mask.
+  await create.click();
+  await expect(page)
+    .toHaveURL(/\/task\/processing|processing/, { timeout: 20_000 })
+    .catch(() => {});
+  await expect
+    .poll(() => stack(page), { timeout: 20_000 })
+    .toEqual(['HomeRoute', 'CreateEditRoute', 'TaskProcessingRoute']);
+  const requests = (await (await page.request.get('/__control/requests')).json()) as {
+    requests: { method: string; path: string; form?: Record<string, string[] | string> }[];
+  };
+  const task = requests.requests.find((r) => r.method === 'POST' && r.path === '/api/users/me/models/inpainting/tasks');
+  expect(task?.form).toBeTruthy();
+  const form = task!.form!;
+  const one = (k: string) => [form[k]].flat()[0];
+  expect(Object.keys(form).sort()).toEqual([
+    'height',
+    'imageId',
+    'maskFileId',
+    'removeObject',
+    'resultCount',
+    'text',
+    'width',
+  ]);
+  expect([one('width'), one('height'), one('removeObject'), one('text')]).toEqual([
+    '480',
+    '360',
+    'false',
+    'Turn the box into a red car',
+  ]);
+
+  const uploaded = await page.evaluate(() => (window as unknown as { maskUploads: number[][] }).maskUploads);
+  expect(uploaded).toHaveLength(1);
+  const bits = inflateSync(Buffer.from(uploaded[0]!));
+  expect(bits.length).toBe(Math.ceil((W * H) / 8));
+  const set = (x: number, y: number) => ((bits[(y * W + x) >> 3]! >> (7 - ((y * W + x) & 7))) & 1) === 1;
+  // The disc as the page draws it: its traced outlines filled, and the stroke: a 20-pixel brush
+  // along row 60 (give or take a pixel of the screen's rounding).
+  const disc = discFill(W, H);
+  const nearStroke = (x: number, y: number, m: number) => Math.hypot(Math.max(220 - x, 0, x - 320), y - 60) <= 10 + m;
+  const wrong: string[] = [];
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const bit = set(x, y);
+      const inDisc = disc[y * W + x] !== 0;
+      if (inDisc && !bit) wrong.push(`disc pixel (${x}, ${y}) not set`);
+      if (!inDisc && !nearStroke(x, y, 3) && bit) wrong.push(`pixel (${x}, ${y}) set`);
+      if (nearStroke(x, y, -3) && !bit) wrong.push(`stroke pixel (${x}, ${y}) not set`);
+    }
+  }
+  expect(wrong.slice(0, 10)).toEqual([]);
+
+  // Back on the source page the photo heads "Recently used".
+  await page.goBack();
+  const source = page.getByRole('main', { name: 'Edit Image' });
+  await expect(source.getByRole('button', { name: 'Recently used 1' })).toBeVisible();
+  await expect(source.getByRole('button', { name: /^Demo/ })).toHaveCount(0);
+  await shot(page, 'source-recent-en');
 });
