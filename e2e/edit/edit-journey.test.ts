@@ -3,6 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { expect, test } from '../support/stand-in';
 import { noSidewaysScroll, withHooks } from '../support/app';
 import { signInNewUser } from '../support/session';
+import { taskRules } from '../support/tasks';
 import { screenshot } from '../support/screens';
 import { fillPolygons } from '../../packages/orvane_ui_task/edit/core/draw-mask';
 import { convertSegmentsToSVG, generatePolygonSegments } from '../../packages/orvane_ui_task/edit/core/mask-tracing';
@@ -19,6 +20,7 @@ test.use({ hasTouch: true });
 type Hooks = {
   haldenE2e: {
     stack(): string[];
+    navigateByPath(location: string): Promise<void>;
     addLibraryPicture(bytes: number[], name: string, type: string): Promise<string | null>;
   };
 };
@@ -163,6 +165,7 @@ test('signed in: upload, select, brush, undo and redo, prompt, Create sends the 
   test.setTimeout(120_000);
   await recordMaskUploads(page);
   await page.goto('/create/edit-image');
+  await taskRules(page, { processingMs: 1500 });
   await signInNewUser(page);
   await seedPhoto(page);
   const main = page.getByRole('main', { name: 'Edit Image' });
@@ -270,10 +273,51 @@ test('signed in: upload, select, brush, undo and redo, prompt, Create sends the 
   }
   expect(wrong.slice(0, 10)).toEqual([]);
 
-  // Back on the source page the photo heads "Recently used".
+  // The task finishes and its result replaces the processing page; back on the source page the
+  // photo heads "Recently used".
+  await expect
+    .poll(() => stack(page), { timeout: 30_000 })
+    .toEqual(['HomeRoute', 'CreateEditRoute', 'TaskDetailRoute']);
   await page.goBack();
   const source = page.getByRole('main', { name: 'Edit Image' });
   await expect(source.getByRole('button', { name: 'Recently used 1' })).toBeVisible();
   await expect(source.getByRole('button', { name: /^Demo/ })).toHaveCount(0);
   await shot(page, 'source-recent-en');
+
+  // "My creations" of a new visit: the finished edit's picture opens in the edit page, pushed over
+  // the source page, without the cut-everything guide this time.
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['HomeRoute']);
+  await page.evaluate(() => (window as unknown as Hooks).haldenE2e.navigateByPath('/create/edit-image'));
+  await expect.poll(() => stack(page)).toEqual(['HomeRoute', 'CreateEditRoute']);
+  const second = page.getByRole('main', { name: 'Edit Image' });
+  await second.getByRole('tab', { name: 'My creations' }).click();
+  const creation = second.getByRole('tabpanel', { name: 'My creations' }).getByRole('button', { name: 'My creations' });
+  await expect(creation.first()).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'source-creations-en');
+  // A tap, as on a phone: the refresh container takes a mouse press for the start of a pull.
+  await creation.first().tap();
+  await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['HomeRoute', 'CreateEditRoute', 'EditImageRoute']);
+  const again = page.getByRole('main', { name: 'Edit Image' });
+  await expect(again.getByTestId('image-painter')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // A pinch through two touch points, then a one-finger stroke in brush mode: the stroke paints.
+  await again.getByRole('radio', { name: 'Brush' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const cdp2 = await page.context().newCDPSession(page);
+  const centre = await screenOf(page, W, H, 240, 180);
+  await pinch(cdp2, centre);
+  await expect(again.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+  await touchStroke(cdp2, { x: centre.x - 60, y: centre.y }, { x: centre.x + 60, y: centre.y });
+  await expect(again.getByRole('button', { name: 'Undo' })).toBeVisible();
+
+  // Erase: its guide once.
+  await again.getByRole('radio', { name: 'Erase' }).click();
+  const eraseGuide = page.getByRole('dialog', { name: 'How to use the erase tool' });
+  await expect(eraseGuide).toBeVisible();
+  await shot(page, 'guide-erase-en');
+  await eraseGuide.getByRole('button', { name: 'OK, I got it!' }).click();
+  await shot(page, 'edit-erase-en');
+  await noSidewaysScroll(page);
 });
