@@ -297,7 +297,7 @@ function BrushSizeRow({ controller }: { controller: ImagePainterController }) {
         aria-label={s.editBrushSmaller}
         onClick={() => controller.update({ strokeWidth: stepStrokeWidth(width, -1) })}
       >
-        {icon('edit_image_brush_smaller').size(24)}
+        {icon('edit_image_brush_smaller').size(24, { colorFilter: 0xe1ffffff })}
       </button>
       <input
         className={css.slider}
@@ -315,7 +315,7 @@ function BrushSizeRow({ controller }: { controller: ImagePainterController }) {
         aria-label={s.editBrushBigger}
         onClick={() => controller.update({ strokeWidth: stepStrokeWidth(width, 1) })}
       >
-        {icon('edit_image_brush_bigger').size(24)}
+        {icon('edit_image_brush_bigger').size(24, { colorFilter: 0xe1ffffff })}
       </button>
     </div>
   );

@@ -1,0 +1,16 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await b.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true });
+const page = await ctx.newPage();
+page.on('console', (m) => { console.log('CONSOLE', m.type(), m.text().slice(0, 500)); });
+page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack?.slice(0, 800)));
+await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first_launch', 'false'));
+page.on('requestfailed', (r) => console.log('FAILED', r.url()));
+page.on('response', (r) => { if (r.status() >= 400) console.log('HTTP', r.status(), r.url()); });
+const resp = await page.goto(process.argv[2] ?? 'http://127.0.0.1:4461/create/edit-image');
+console.log('status', resp?.status(), page.url());
+await page.waitForTimeout(Number(process.env.WAIT ?? 4000));
+await page.screenshot({ path: '/tmp/w37shots/dbg.png' });
+console.log("ROOT", (await page.locator("#root").innerHTML()).length, await page.locator("body").innerText());
+if (process.argv[3]) console.log('IMPORT', await page.evaluate(async (u) => { try { const m = await import(u); return Object.keys(m).join(','); } catch (e) { return 'ERR ' + e.message + ' ' + e.stack; } }, process.argv[3]));
+await b.close();
