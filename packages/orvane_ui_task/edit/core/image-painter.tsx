@@ -217,7 +217,11 @@ function PainterCanvas({
       aria-label={label}
       data-testid="image-painter"
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer the browser does not know (a synthetic one) cannot be captured; it still draws.
+        }
         gestures.down(e.pointerId, local(e));
       }}
       onPointerMove={(e) => gestures.move(e.pointerId, local(e))}
