@@ -321,3 +321,55 @@ test('signed in: upload, select, brush, undo and redo, prompt, Create sends the 
   await shot(page, 'edit-erase-en');
   await noSidewaysScroll(page);
 });
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('the source page, the guides, the edit page with each tool and the prompt sheet', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/create/edit-image');
+    const main = page.getByRole('main', { name: '画像を編集する' });
+    await expect(main.getByRole('button', { name: /^デモ \d+$/ }).first()).toBeVisible();
+    await noSidewaysScroll(page);
+    await shot(page, 'source-demos-ja');
+    await main.getByRole('button', { name: 'テキストで画像を編集する' }).click();
+    const help = page.getByRole('dialog', { name: 'テキストで画像を編集する' });
+    await expect(help).toBeVisible();
+    await shot(page, 'guide-general-ja');
+    await help.getByRole('button', { name: 'よし、わかったぞ！' }).click();
+
+    await signInNewUser(page);
+    await seedPhoto(page);
+    await main.getByRole('button', { name: '写真のアップロード' }).click();
+    await page.getByRole('dialog').getByRole('listitem').first().click();
+    const gotIt = page.getByRole('button', { name: 'よし、わかったぞ！' });
+    await expect(gotIt).toBeVisible({ timeout: 30_000 });
+    await shot(page, 'guide-cut-everything-ja');
+    await gotIt.click();
+    const edit = page.getByRole('main', { name: '画像を編集する' });
+    await expect(edit.getByTestId('image-painter')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await shot(page, 'edit-cut-everything-ja');
+    const W = 480;
+    const H = 360;
+    const at = await screenOf(page, W, H, 240, 100);
+    await page.touchscreen.tap(at.x, at.y);
+    for (const [tool, name] of [
+      ['ブラシ', 'brush'],
+      ['消去', 'erase'],
+    ] as const) {
+      await edit.getByRole('radio', { name: tool }).click();
+      await expect(gotIt).toBeVisible();
+      await shot(page, `guide-${name}-ja`);
+      await gotIt.click();
+      await shot(page, `edit-${name}-ja`);
+    }
+    await edit.getByRole('button', { name: 'あなたのイメージに何を求めるか' }).click();
+    const sheet = page.getByRole('dialog', { name: 'あなたのイメージに何を求めるか' });
+    await sheet.getByRole('textbox').fill('箱を赤い車にする');
+    await shot(page, 'prompt-sheet-ja');
+    await page.goBack();
+    await expect(edit.getByRole('textbox')).toHaveValue('箱を赤い車にする');
+    await noSidewaysScroll(page);
+  });
+});
