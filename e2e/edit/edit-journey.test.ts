@@ -166,6 +166,8 @@ test('signed in: upload, select, brush, undo and redo, prompt, Create sends the 
   await recordMaskUploads(page);
   await page.goto('/create/edit-image');
   await taskRules(page, { processingMs: 1500 });
+  // The result page offers editing when the creation kinds include it.
+  await setRemoteConfig(page, { play_category_ui_configs: JSON.stringify([editCard]) });
   await signInNewUser(page);
   await seedPhoto(page);
   const main = page.getByRole('main', { name: 'Edit Image' });
@@ -278,6 +280,13 @@ test('signed in: upload, select, brush, undo and redo, prompt, Create sends the 
   await expect
     .poll(() => stack(page), { timeout: 30_000 })
     .toEqual(['HomeRoute', 'CreateEditRoute', 'TaskDetailRoute']);
+  // The result page's Edit: its photo is segmented and the edit page takes the result page's place.
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Edit Image' }).click();
+  await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['HomeRoute', 'CreateEditRoute', 'EditImageRoute']);
+  await expect(page.getByRole('main', { name: 'Edit Image' }).getByTestId('image-painter')).toBeVisible({
+    timeout: 20_000,
+  });
   await page.goBack();
   const source = page.getByRole('main', { name: 'Edit Image' });
   await expect(source.getByRole('button', { name: 'Recently used 1' })).toBeVisible();
