@@ -26,9 +26,10 @@ type Hooks = {
 };
 
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).haldenE2e.stack());
-const shots = process.env.EDIT_SHOTS_DIR ?? '';
+/** Saves the screen to look at (in EDIT_SHOTS_DIR, else the test's output folder) and checks it with axe-core. */
 const shot = async (page: Page, name: string) => {
-  if (shots) await screenshot(page, { path: `${shots}/${name}.png` });
+  const dir = process.env.EDIT_SHOTS_DIR;
+  await screenshot(page, { path: dir ? `${dir}/${name}.png` : test.info().outputPath(`${name}.png`) });
 };
 
 async function setRemoteConfig(page: Page, values: Record<string, string | null>) {
