@@ -157,7 +157,10 @@ test('a push while the app is in the background makes a system notification, who
     test.setHidden(false);
     test.made[0]!.click();
   });
-  await expect(page.getByRole('heading', { name: 'CreateEditPage' })).toBeVisible();
+  // The redirect's page: the edit source page.
+  await expect(
+    page.getByRole('main', { name: 'Edit Image' }).getByRole('heading', { name: 'Edit Image' }),
+  ).toBeVisible();
 });
 
 test('going to the background writes the lifecycle line to the log files', async ({ page }) => {

@@ -54,3 +54,20 @@ export {
 } from './extend/core/extend-editor-geometry';
 export { type ImagePanAnchor } from './extend/core/extend-image-gestures';
 export { type CanvasCorner, type CanvasEdge, type CanvasHandle } from './extend/core/extend-canvas-crop';
+  ImagePainter,
+  defaultPainterLoaders,
+  type ImagePainterLoaders,
+  type ImagePainterProps,
+} from './edit/core/image-painter';
+export { addFreeStylePoints, PainterGestures, tapSlop } from './edit/core/painter-gestures';
+export {
+  boundaryMargin,
+  calcDestinationRect,
+  clampView,
+  type FittedRects,
+  maskPointOf,
+  type PainterView,
+  rectContains,
+  sceneOf,
+  type Size,
+} from './edit/core/painter-geometry';

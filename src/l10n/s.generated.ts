@@ -425,9 +425,34 @@ export class S {
     return texts.text('edit');
   }
 
+  /** "Back" */
+  get editBack(): string {
+    return texts.text('editBack');
+  }
+
   /** "Brush" */
   get editBrush(): string {
     return texts.text('editBrush');
+  }
+
+  /** "Bigger brush" */
+  get editBrushBigger(): string {
+    return texts.text('editBrushBigger');
+  }
+
+  /** "Brush size" */
+  get editBrushSize(): string {
+    return texts.text('editBrushSize');
+  }
+
+  /** "Smaller brush" */
+  get editBrushSmaller(): string {
+    return texts.text('editBrushSmaller');
+  }
+
+  /** "Clear" */
+  get editClear(): string {
+    return texts.text('editClear');
   }
 
   /** "Cut everything" */
@@ -530,9 +555,29 @@ export class S {
     return texts.text('editGuideTitle');
   }
 
+  /** "Help" */
+  get editHelp(): string {
+    return texts.text('editHelp');
+  }
+
   /** "What you want to see in your image" */
   get editImagePromptHint(): string {
     return texts.text('editImagePromptHint');
+  }
+
+  /** "Redo" */
+  get editRedo(): string {
+    return texts.text('editRedo');
+  }
+
+  /** "Tools" */
+  get editTools(): string {
+    return texts.text('editTools');
+  }
+
+  /** "Undo" */
+  get editUndo(): string {
+    return texts.text('editUndo');
   }
 
   /** "Upload photo" */

@@ -112,7 +112,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     {
       name: 'CreateEditRoute',
       path: '/create/edit-image',
-      page: later('CreateEditPage'),
+      page: lazy(() => import('@/ui/pages/edit/create-edit-page').then((m) => ({ default: m.CreateEditPage }))),
       fromPath: (m) => new CreateEditRoute(source(m)),
     },
     {
@@ -223,7 +223,12 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       page: animePage('UploadAnimeVideoPreviewPage'),
       fromPath: 'never',
     },
-    { name: 'EditImageRoute', path: '/task/edit-image', page: later('EditImagePage'), fromPath: 'never' },
+    {
+      name: 'EditImageRoute',
+      path: '/task/edit-image',
+      page: lazy(() => import('@/ui/pages/edit/edit-image-page').then((m) => ({ default: m.EditImagePage }))),
+      fromPath: 'never',
+    },
     {
       name: 'ExtendImageRoute',
       path: '/task/extend-image',

@@ -22,3 +22,4 @@ export {
   personTaskSettingProvider,
 } from './settings/task-setting-providers';
 export { ImageTaskListViewModel, imageTaskListLoadProvider, imageTaskListProvider } from './image-task-list-view-model';
+export { EditDialogViewModel, EditSegmentList, editDialogProvider, editSegmentListProvider } from './edit';

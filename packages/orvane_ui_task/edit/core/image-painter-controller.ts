@@ -68,6 +68,11 @@ export class ImagePainterController extends ChangeNotifier {
   busy = false;
   /** The canvas's zoom after the last gesture. */
   scale = 1;
+  /**
+   * Where the canvas last painted the photo, in its scene coordinates; null until the first paint
+   * and again once the canvas is gone. Taps and strokes are placed through it.
+   */
+  imageRect: Rect | null = null;
 
   get mode(): PaintMode {
     return this._mode;

@@ -9,6 +9,7 @@ import { analyticsProvider } from '@/di';
 import { S, useS } from '@/l10n';
 import { createModifyLooksTask, deleteTask, usePageContext } from '@/ui/logic';
 import { TaskImageInfoDialog } from '@/ui/pages/create/task-image-info-dialog';
+import { segmentFileToEdit } from '@/ui/pages/edit/segment-file-to-edit';
 import { ShareType, showShareSheet } from '@/ui/widgets/share-sheet';
 import { StatisticsUtil } from '@/utils/statistics-util';
 import { ModifyLooksDialog } from './modify-looks-dialog';
@@ -26,6 +27,8 @@ export interface TaskDetailActions {
   readonly recreate: () => void;
   readonly modifyLooks: () => Promise<void>;
   readonly extend: () => Promise<void>;
+  /** Segments the shown picture and opens it in the edit page in place of this page. */
+  readonly edit: () => Promise<void>;
 }
 
 /** What the result page's buttons do with the output shown at `currentIndex`. */
@@ -129,5 +132,19 @@ export function useTaskDetailActions(
     if (info && ctx.mounted) void router.push(new ExtendImageRoute({ images: [info] }));
   };
 
-  return { save: () => DebounceUtil.debounce(() => void saveOutput()), share, more, recreate, modifyLooks, extend };
+  const edit = async () => {
+    const fileId = outputs[currentIndex]?.fileId;
+    if (!fileId) return;
+    await segmentFileToEdit({ router, providers: container, fileId, mounted: () => ctx.mounted });
+  };
+
+  return {
+    save: () => DebounceUtil.debounce(() => void saveOutput()),
+    share,
+    more,
+    recreate,
+    modifyLooks,
+    extend,
+    edit,
+  };
 }

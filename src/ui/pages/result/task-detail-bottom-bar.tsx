@@ -1,4 +1,3 @@
-import { Log } from '@pkg/orvane_log';
 import { showToast } from '@pkg/orvane_ui';
 import { AssetIcons } from '@/assets/asset-gen';
 import { FileMediaType, type TaskDetail } from '@/data/entities';
@@ -44,8 +43,7 @@ function EditMenu({ detail, actions, editItems, editMenu, onEditMenu }: BottomBa
     onEditMenu(false);
     if (action === 'modifyLooks') void actions.modifyLooks();
     else if (action === 'extend') void actions.extend();
-    // The edit page is not built yet; its entry stays in the menu for when it is.
-    else Log.i('TaskDetail', `edit action ${action} has no page yet`);
+    else void actions.edit();
   };
   return (
     <div className={css.editWrap}>
