@@ -54,6 +54,7 @@ export {
 } from './extend/core/extend-editor-geometry';
 export { type ImagePanAnchor } from './extend/core/extend-image-gestures';
 export { type CanvasCorner, type CanvasEdge, type CanvasHandle } from './extend/core/extend-canvas-crop';
+export {
   ImagePainter,
   defaultPainterLoaders,
   type ImagePainterLoaders,
