@@ -110,7 +110,7 @@ export function installE2eHooks(
         return files;
       },
       // A picture put into the app's photo library, as picking a file from the device does.
-      addLibraryPicture: async (bytes: number[], name: string, type: string) => {
+      addLibraryPictureBytes: async (bytes: number[], name: string, type: string) => {
         const { currentGalleryWebEnvironment } = await import('@pkg/gallery');
         const library = await currentGalleryWebEnvironment();
         const [added] = await library.add([new File([new Uint8Array(bytes)], name, { type })], 'Camera');

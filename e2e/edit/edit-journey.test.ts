@@ -21,7 +21,7 @@ type Hooks = {
   haldenE2e: {
     stack(): string[];
     navigateByPath(location: string): Promise<void>;
-    addLibraryPicture(bytes: number[], name: string, type: string): Promise<string | null>;
+    addLibraryPictureBytes(bytes: number[], name: string, type: string): Promise<string | null>;
   };
 };
 
@@ -59,7 +59,7 @@ async function seedPhoto(page: Page): Promise<void> {
     return [...new Uint8Array(await blob.arrayBuffer())];
   });
   const id = await page.evaluate(
-    (b) => (window as unknown as Hooks).haldenE2e.addLibraryPicture(b, 'edit-photo.jpg', 'image/jpeg'),
+    (b) => (window as unknown as Hooks).haldenE2e.addLibraryPictureBytes(b, 'edit-photo.jpg', 'image/jpeg'),
     bytes,
   );
   expect(id).toBeTruthy();
