@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/stand-in';
 import { firstLaunchKey, noSidewaysScroll, withHooks } from './support/app';
 import { screenshot } from './support/screens';
+import { devUrl } from './kit/gallery';
 
 // Journeys through the navigation frame against the built app: the start page on a first launch,
 // the stack with browser back, dialogs and the loading layer on the back chain, deep links.
@@ -49,10 +50,10 @@ test.describe('the stack and the back chain', () => {
   test('a pushed page keeps the typed text and scroll position of the page below after browser back', async ({
     page,
   }) => {
-    // A placeholder page: it has a text field and scrolls.
-    await page.goto('/create/anime');
-    const below = page.getByRole('main', { name: 'CreateAnimePage' });
-    await expect(below.getByRole('heading', { name: 'CreateAnimePage' })).toBeVisible();
+    // The development build's placeholder page: it has a text field and scrolls.
+    await page.goto(`${devUrl}/dev/placeholder`);
+    const below = page.getByRole('main', { name: 'PlaceholderPage' });
+    await expect(below.getByRole('heading', { name: 'PlaceholderPage' })).toBeVisible({ timeout: 30_000 });
     await below.getByLabel('Open a path').fill('/settings/account');
     // The frame's body is what scrolls.
     const body = below.locator('[data-scroll="true"]');
@@ -66,7 +67,7 @@ test.describe('the stack and the back chain', () => {
     await expect(below).toBeHidden();
 
     await page.goBack();
-    await expect(below.getByRole('heading', { name: 'CreateAnimePage' })).toBeVisible();
+    await expect(below.getByRole('heading', { name: 'PlaceholderPage' })).toBeVisible();
     await expect(page.getByRole('main', { name: 'Support' })).toHaveCount(0);
     await expect(below.getByLabel('Open a path')).toHaveValue('/settings/account');
     expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
@@ -160,8 +161,9 @@ test.describe('the stack and the back chain', () => {
 
   test('a deep link opens with home below it, and back returns home', async ({ page }) => {
     await page.goto('/create/anime?source=x');
-    await expect(page.getByRole('heading', { name: 'CreateAnimePage' })).toBeVisible();
-    await expect(page.getByText('CreateAnimeRouteArgs{key: null, source: x}')).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Anime' })).toBeVisible();
+    const path = () => (globalThis as never as { haldenE2e: { currentPath(): string } }).haldenE2e.currentPath();
+    expect(await page.evaluate(path)).toBe('/create/anime?source=x');
     await page.goBack();
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Create' })).toHaveAttribute('aria-selected', 'true');

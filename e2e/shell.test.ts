@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/stand-in';
 import { screenshot } from './support/screens';
+import { devUrl } from './kit/gallery';
 
 // The app shell against the stand-in: the launch address, push messages in the foreground and in
 // the background, and the log written when the app goes to the background.
@@ -247,12 +248,12 @@ test.describe('the root view', () => {
 
   test('a tap on empty space closes the keyboard, a tap on a button still acts', async ({ page }) => {
     await pastTheStartPage(page);
-    // A placeholder page, with a text field.
-    await page.goto('/create/anime');
+    // The development build's placeholder page, with a text field.
+    await page.goto(`${devUrl}/dev/placeholder`);
     const input = page.getByRole('textbox', { name: 'Open a path' });
     await input.fill('/create/girl');
     await expect(input).toBeFocused();
-    await page.getByRole('main', { name: 'CreateAnimePage' }).getByText('Route arguments').click();
+    await page.getByRole('main', { name: 'PlaceholderPage' }).getByText('Route arguments').click();
     await expect(input).not.toBeFocused();
     await input.focus();
     await page.getByRole('button', { name: 'Open', exact: true }).click();

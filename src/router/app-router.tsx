@@ -21,6 +21,7 @@ import {
   CreateEditRoute,
   CreateExtendRoute,
   CreateGirlRoute,
+  DevPlaceholderRoute,
   ExtendImageRoute,
   TaskDetailRoute,
   WebViewRoute,
@@ -49,6 +50,13 @@ const kitGalleryRoute: RouteDef = {
     new PageRouteInfo('KitGalleryRoute', {
       queryParams: { section: m.query.section ?? null, access: m.query.access ?? null, photos: m.query.photos ?? null },
     }),
+};
+
+const devPlaceholderRoute: RouteDef = {
+  name: 'DevPlaceholderRoute',
+  path: '/dev/placeholder',
+  page: later('PlaceholderPage'),
+  fromPath: (m) => new DevPlaceholderRoute({ source: m.query.source ?? null }),
 };
 
 /** A page of the profile and settings chunk. */
@@ -279,8 +287,9 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
     { name: 'FaceConfirmRoute', page: facePage('FaceConfirmPage'), fromPath: 'never' },
     { name: 'TakePictureRoute', page: facePage('TakePicturePage'), fromPath: 'never' },
     { name: 'TakePicturePreviewRoute', page: facePage('TakePicturePreviewPage'), fromPath: 'never' },
-    // The kit gallery exists in development builds only; production builds leave its chunk out.
-    ...(import.meta.env.DEV ? [kitGalleryRoute] : []),
+    // The kit gallery and the placeholder page (the router's own journeys use it) exist in
+    // development builds only; production builds leave their chunks out.
+    ...(import.meta.env.DEV ? [kitGalleryRoute, devPlaceholderRoute] : []),
   ];
 }
 

@@ -83,6 +83,8 @@ export type CreateEditRoute = InstanceType<typeof CreateEditRoute>;
 export const CreateExtendRoute = sourceRoute('CreateExtendRoute');
 export type CreateExtendRoute = InstanceType<typeof CreateExtendRoute>;
 export const CreateAnimeRoute = sourceRoute('CreateAnimeRoute');
+/** Development builds only: the placeholder page, a page with a text field that scrolls. */
+export const DevPlaceholderRoute = sourceRoute('DevPlaceholderRoute');
 export type CreateAnimeRoute = InstanceType<typeof CreateAnimeRoute>;
 
 export class TaskProcessingRoute extends PageRouteInfo<TaskProcessingRouteArgs> {

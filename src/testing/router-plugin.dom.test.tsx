@@ -16,11 +16,10 @@ async function routedApp(options: ConstructorParameters<typeof RouterPlugin>[0] 
 // A lazy page's first visit waits for its module's first transform: on a fresh clone, seconds.
 describe('the router in a page test', { timeout: 20_000 }, () => {
   it('opens a deep link over home, and back returns to home on the tab the link named', async () => {
-    // A page that is still a placeholder: its text shows the route arguments the link gave.
     const { app, routing } = await routedApp({ location: '/create/anime?source=x' });
     try {
-      await app.expectPage('CreateAnimePage');
-      await app.expectText('CreateAnimeRouteArgs{key: null, source: x}');
+      await app.expectPage('Anime');
+      expect(routing.router.currentPath).toBe('/create/anime?source=x');
       await app.tap('Back');
       await vi.waitFor(() => expect(routing.router.currentPath).toBe('/create'));
       expect(document.querySelector<HTMLElement>('[data-tab="CreateTab"]')?.hidden).toBe(false);
