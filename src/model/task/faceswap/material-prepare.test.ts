@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FFmpegUtil } from '@pkg/ffmpeg_util';
-import { RecordingFFmpegRunner } from '@pkg/ffmpeg_util/testing/recording-ffmpeg-runner';
+import { FFmpegUtil, type FFmpegMediaInformation, type FFmpegRunner, type FFmpegStream } from '@pkg/ffmpeg_util';
 import { PathManager } from '@pkg/orvane_core';
 import { MemoryFs } from '@platform/fs';
 import { FaceSwapUploadConfig, FileMediaType, OriginalFileInfo } from '@/data/entities';
@@ -10,16 +9,31 @@ import { type MaterialPrepareEnv, generateLocalThumb, transformFile } from './ma
 const MIB = 1024 * 1024;
 const DIR = '/support/Cache/material/m1';
 
-/** A runner that writes what a run would leave behind: the output, or a partial one on failure. */
-class WritingRunner extends RecordingFFmpegRunner {
-  constructor(private readonly fs: MemoryFs) {
-    super();
+/** Records commands and writes what a run would leave behind: the output, or a partial one on failure. */
+class WritingRunner implements FFmpegRunner {
+  readonly commands: string[][] = [];
+  returnCode = 0;
+  private readonly probes = new Map<string, FFmpegMediaInformation>();
+
+  constructor(private readonly fs: MemoryFs) {}
+
+  setProbe(path: string, streams: FFmpegStream[]): void {
+    this.probes.set(path, { streams });
   }
 
-  override async execute(args: readonly string[]): Promise<number | undefined> {
+  async execute(args: readonly string[]): Promise<number | undefined> {
+    this.commands.push([...args]);
     await this.fs.write(args.at(-1)!, new Uint8Array(1024));
-    return super.execute(args);
+    return this.returnCode;
   }
+
+  probe(path: string): Promise<FFmpegMediaInformation | undefined> {
+    return Promise.resolve(this.probes.get(path));
+  }
+
+  enableStatistics = () => Promise.resolve();
+  disableStatistics = () => Promise.resolve();
+  setStatisticsCallback(): void {}
 }
 
 interface CompressCall {
