@@ -95,6 +95,11 @@ export class S {
     return texts.text('accountWrongEmail');
   }
 
+  /** "Add a face" */
+  get addFace(): string {
+    return texts.text('addFace');
+  }
+
   /** "Add a face to start face-swapping" */
   get addFaceGuide(): string {
     return texts.text('addFaceGuide');
@@ -188,6 +193,16 @@ export class S {
   /** "Retake" */
   get cameraRetake(): string {
     return texts.text('cameraRetake');
+  }
+
+  /** "Take picture" */
+  get cameraShutter(): string {
+    return texts.text('cameraShutter');
+  }
+
+  /** "Switch camera" */
+  get cameraSwitch(): string {
+    return texts.text('cameraSwitch');
   }
 
   /** "Use Photo" */
@@ -598,6 +613,16 @@ export class S {
   /** "The photo is too big, please choose another one" */
   get faceImageTooBig(): string {
     return texts.text('faceImageTooBig');
+  }
+
+  /** "Face {0}" */
+  faceNumber(index: number): string {
+    return texts.text('faceNumber', [index]);
+  }
+
+  /** "Detected face {0}" */
+  faceSnapshotNumber(index: number): string {
+    return texts.text('faceSnapshotNumber', [index]);
   }
 
   /** "Face Swap" */

@@ -27,6 +27,7 @@ import {
   taskIdText,
 } from './routes';
 import type * as SettingsPages from '@/ui/pages/settings/pages';
+import type * as FacePages from '@/ui/pages/faces/pages';
 import { StartGuard } from './start-guard';
 import { isAllowedWebAddress, webHostsOf } from './web-address';
 
@@ -52,6 +53,10 @@ const kitGalleryRoute: RouteDef = {
 /** A page of the profile and settings chunk. */
 const settingsPage = (name: keyof typeof SettingsPages) =>
   lazy(() => import('@/ui/pages/settings/pages').then((m) => ({ default: m[name] })));
+
+/** A page of the faces chunk (camera, preview, confirm). */
+const facePage = (name: keyof typeof FacePages) =>
+  lazy(() => import('@/ui/pages/faces/pages').then((m) => ({ default: m[name] })));
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
 
@@ -247,7 +252,9 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       ),
     },
     // No path of its own: the router derives "/face-confirm-route" from the name.
-    { name: 'FaceConfirmRoute', page: later('FaceConfirmPage'), fromPath: 'never' },
+    { name: 'FaceConfirmRoute', page: facePage('FaceConfirmPage'), fromPath: 'never' },
+    { name: 'TakePictureRoute', page: facePage('TakePicturePage'), fromPath: 'never' },
+    { name: 'TakePicturePreviewRoute', page: facePage('TakePicturePreviewPage'), fromPath: 'never' },
     // The kit gallery exists in development builds only; production builds leave its chunk out.
     ...(import.meta.env.DEV ? [kitGalleryRoute] : []),
   ];

@@ -172,3 +172,10 @@ export class FaceConfirmRoute extends PageRouteInfo<FaceConfirmRouteArgs> {
     super('FaceConfirmRoute', { args: new FaceConfirmRouteArgs(file, faces, faceDetectModel) });
   }
 }
+
+/** The camera page of the face flow, with its two callbacks; pushed from the flow only. */
+export const TakePictureRoute = objectRoute<object>('TakePictureRoute', 'callbacks');
+export type TakePictureRoute = InstanceType<typeof TakePictureRoute>;
+/** The taken picture before it is used or retaken. */
+export const TakePicturePreviewRoute = objectRoute<object>('TakePicturePreviewRoute', 'file');
+export type TakePicturePreviewRoute = InstanceType<typeof TakePicturePreviewRoute>;
