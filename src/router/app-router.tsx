@@ -23,10 +23,12 @@ import {
   CreateGirlRoute,
   ExtendImageRoute,
   TaskDetailRoute,
+  UploadMaterialsRoute,
   WebViewRoute,
   taskIdText,
 } from './routes';
 import type * as SettingsPages from '@/ui/pages/settings/pages';
+import type * as FaceSwapPages from '@/ui/pages/face-swap/pages';
 import type * as FacePages from '@/ui/pages/faces/pages';
 import { StartGuard } from './start-guard';
 import { isAllowedWebAddress, webHostsOf } from './web-address';
@@ -57,6 +59,10 @@ const settingsPage = (name: keyof typeof SettingsPages) =>
 /** A page of the faces chunk (camera, preview, confirm). */
 const facePage = (name: keyof typeof FacePages) =>
   lazy(() => import('@/ui/pages/faces/pages').then((m) => ({ default: m[name] })));
+
+/** A page of the face-swap chunk. */
+const faceSwapPage = (name: keyof typeof FaceSwapPages) =>
+  lazy(() => import('@/ui/pages/face-swap/pages').then((m) => ({ default: m[name] })));
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
 
@@ -128,7 +134,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       page: later('CreateAnimePage'),
       fromPath: (m) => new CreateAnimeRoute(source(m)),
     },
-    { name: 'UploadMaterialsRoute', path: '/create/face-swap', page: later('UploadMaterialsPage') },
+    { name: 'UploadMaterialsRoute', path: '/create/face-swap', page: faceSwapPage('UploadMaterialsPage') },
     { name: 'StartRoute', path: '/guide/start', page: StartPage },
     {
       name: 'DemoPromptRoute',
@@ -230,17 +236,23 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       path: '/task/extend-image/upload-extend-image-select',
       page: later('UploadExtendImageSelectPage'),
     },
-    { name: 'SwapMaterialRoute', path: '/task/face-swap', page: later('SwapMaterialPage'), fromPath: 'never' },
+    // The face-swap page needs its live material: from an address it opens the materials page.
+    {
+      name: 'SwapMaterialRoute',
+      path: '/task/face-swap',
+      page: faceSwapPage('SwapMaterialPage'),
+      fromPath: () => UploadMaterialsRoute,
+    },
     {
       name: 'UploadMaterialImagePreviewRoute',
       path: '/task/faceswap/upload-image-preview',
-      page: later('UploadMaterialImagePreviewPage'),
+      page: faceSwapPage('UploadMaterialImagePreviewPage'),
       fromPath: 'never',
     },
     {
       name: 'UploadMaterialVideoPreviewRoute',
       path: '/task/faceswap/upload-video-preview',
-      page: later('UploadMaterialVideoPreviewPage'),
+      page: faceSwapPage('UploadMaterialVideoPreviewPage'),
       fromPath: 'never',
     },
     { name: 'WeeklyChallengeRoute', path: '/activity/weekly', page: WeeklyChallengePage },

@@ -1,7 +1,7 @@
 import { OrvImage } from '@pkg/orvane_ui';
 import { useRouter } from '@platform/router';
 import { AppAlertDialog } from '@pkg/orvane_ui';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { S, useS } from '@/l10n';
 import type { MaterialViewModel } from '@/model/task/faceswap';
 import { Utils } from '@/utils';
@@ -67,7 +67,9 @@ export function MaterialItemView({
   const router = useRouter();
   useListenable(item);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean } | null>(null);
-  const bands = materialBands(item, Date.now());
+  // The expiry counts from when the card was made; a day's drift on an open page is of no matter.
+  const [now] = useState(() => Date.now());
+  const bands = materialBands(item, now);
   const duration = item.material?.duration ?? item.uploadModel?.localMaterial.duration ?? null;
   const label = [
     bands.top?.text,

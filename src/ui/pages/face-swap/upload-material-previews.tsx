@@ -4,7 +4,7 @@ import { AsyncView, PageFrame, PageLoadingIndicator, ViewStateErrorWidget } from
 import { Duration } from '@pkg/orvane_utils';
 import { AsyncValue, FutureProvider, useContainer, useListen, useWatch } from '@platform/provider';
 import { useRoute } from '@platform/router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FileMediaType, OriginalFileInfo } from '@/data/entities';
 import { useS } from '@/l10n';
 import { turnedPhotoCopy } from '@/model/photo';
@@ -69,13 +69,9 @@ function ImagePreviewBody({ asset, file }: { asset: AssetEntity; file: string })
 }
 
 function PictureOf({ blob }: { blob: Blob }) {
-  const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
-    const url = URL.createObjectURL(blob);
-    setSrc(url);
-    return () => URL.revokeObjectURL(url);
-  }, [blob]);
-  return src ? <img className={css.previewPicture} src={src} alt="" /> : null;
+  const src = useMemo(() => URL.createObjectURL(blob), [blob]);
+  useEffect(() => () => URL.revokeObjectURL(src), [src]);
+  return <img className={css.previewPicture} src={src} alt="" />;
 }
 
 /** The picked photo or GIF before it is prepared: Confirm uploads it, Cancel or close goes back to the picker. */
@@ -134,7 +130,6 @@ export function UploadMaterialVideoPreviewPage() {
   useEffect(() => {
     if (!asset) return;
     let alive = true;
-    setLoad(AsyncValue.loading());
     void preview.initVideoPlayer(asset).then((r) => {
       if (alive) setLoad(r.isFailure ? AsyncValue.error(r.error) : AsyncValue.data(r.data.path));
     });
@@ -170,7 +165,10 @@ export function UploadMaterialVideoPreviewPage() {
   return (
     <PageFrame title={s.uploadFiles} appBar={{ backgroundColor: 0 }} surface="black" scroll={false}>
       <div className={css.previewBody}>
-        <AsyncView value={load} retry={() => setAttempt((n) => n + 1)}>
+        <AsyncView value={load} retry={() => {
+            setLoad(AsyncValue.loading());
+            setAttempt((n) => n + 1);
+          }}>
           {() => (
             <div className={css.videoPreview}>
               <div className={css.videoBox}>{preview.buildVideoPreview()}</div>

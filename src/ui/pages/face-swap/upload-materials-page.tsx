@@ -1,20 +1,18 @@
-import { AppAlertDialog, AsyncView, LoadingDialog, PageFrame, showToast } from '@pkg/orvane_ui';
+import { AppAlertDialog, AsyncView, LoadingDialog, PageFrame } from '@pkg/orvane_ui';
 import { Log } from '@pkg/orvane_log';
 import { useContainer, useWatch } from '@platform/provider';
-import { usePageVisibility, useRouter, type StackRouter } from '@platform/router';
+import { usePageVisibility, useRouter } from '@platform/router';
 import { useEffect, useRef, useState } from 'react';
 import { S, useS } from '@/l10n';
 import { loginProvider } from '@/model/account';
 import { guideDbProvider } from '@/di';
 import {
   MaterialListType,
-  type MaterialViewModel,
   loadUploadMaterialsPageProvider,
   materialDeleteListProvider,
   uploadMaterialListProvider,
   uploadMaterialsProvider,
 } from '@/model/task/faceswap';
-import { SwapMaterialRoute } from '@/router/routes';
 import { GradientColorText, PinkBigButton } from '@/ui/widgets/app-buttons';
 import { afterNextPaint } from '@/ui/logic/after-next-paint';
 import { usePickMaterial } from './material-upload-mixin';
