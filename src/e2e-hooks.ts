@@ -125,6 +125,15 @@ export function installE2eHooks(
         const input = { text, modelType: 1, resultCount, width: 512, height: 768, scale: '7.0' };
         await createArtTask(new RouterPageContext(router, root), input, null);
       },
+      // Files the user would have picked into the app's photo library (base64 bytes), oldest first.
+      addToLibrary: async (files: { name: string; type: string; base64: string }[]) => {
+        const { currentGalleryWebEnvironment } = await import('@pkg/gallery');
+        const library = await currentGalleryWebEnvironment();
+        const picked = files.map(
+          (f) => new File([Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))], f.name, { type: f.type }),
+        );
+        return (await library.add(picked, 'Camera')).length;
+      },
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);

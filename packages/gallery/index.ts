@@ -26,6 +26,6 @@ export {
   type LibraryAsset,
 } from './web/gallery-library';
 export { pickIntoLibrary, type PickOptions } from './web/pick-into-library';
-export { configureGalleryLibrary } from './web/gallery-web-environment';
+export { configureGalleryLibrary, currentGalleryWebEnvironment } from './web/gallery-web-environment';
 export { BrowserMediaProbe } from './web/browser-media-probe';
 export { type MediaInfo, type MediaProbe, jpegOrientation, jpegSize, sniffFileType } from './web/media-probe';

@@ -197,4 +197,3 @@ describe('the empty view limits', () => {
     expect([imageMb, videoMb, minutes]).toEqual(expected);
   });
 });
-

@@ -24,14 +24,16 @@ export async function openMaterial(router: StackRouter, item: MaterialViewModel,
 }
 
 /** A selection tap: in or out, at most 100. */
-export function toggleSelected(selection: {
-  state: readonly MaterialViewModel[];
-  contains(item: MaterialViewModel): boolean;
-  addToList(item: MaterialViewModel): void;
-  removeFromList(item: MaterialViewModel): void;
-}, item: MaterialViewModel): void {
+export function toggleSelected(
+  selection: {
+    state: readonly MaterialViewModel[];
+    contains(item: MaterialViewModel): boolean;
+    addToList(item: MaterialViewModel): void;
+    removeFromList(item: MaterialViewModel): void;
+  },
+  item: MaterialViewModel,
+): void {
   if (selection.contains(item)) selection.removeFromList(item);
   else if (selection.state.length >= MAX_SELECTED) showToast(S.current.overDeleteCount);
   else selection.addToList(item);
 }
-

@@ -6,7 +6,7 @@ import { PhotoAssetType, PhotoPicker } from '@pkg/orvane_photo';
 import { Duration } from '@pkg/orvane_utils';
 import { AppAlertDialog, LoadingDialog, showToast } from '@pkg/orvane_ui';
 import { type ProviderContainer, useContainer } from '@platform/provider';
-import { type StackRouter, useCloseRoute, useRouter } from '@platform/router';
+import { type StackRouter, useCloseRoute, useRouteEntry, useRouter } from '@platform/router';
 import { useEffect, useMemo, useRef } from 'react';
 import { v1 as uuidV1 } from 'uuid';
 import { LocalUploadMaterialBean, UploadStatus } from '@/data/entities';
@@ -155,16 +155,16 @@ export function useMaterialUpload() {
   );
 }
 
-/** The picking half, for the materials list and the empty view. */
+/**
+ * The picking half, for the materials list and the empty view. "Shown" is the page's: the empty view
+ * that started a pick gives way to the list once the material is handed over, but its page stays.
+ */
 export function usePickMaterial(): () => Promise<void> {
   const router = useRouter();
   const container = useContainer();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useMemo(() => () => pickMaterial(router, container, () => shown.current), [router, container]);
+  const { key } = useRouteEntry();
+  return useMemo(
+    () => () => pickMaterial(router, container, () => router.entries.some((e) => e.key === key)),
+    [router, container, key],
+  );
 }

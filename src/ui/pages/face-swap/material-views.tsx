@@ -37,7 +37,15 @@ export function useAppFile(path: string | null | undefined): Blob | null | 'miss
 }
 
 /** A full-width band fading to black, for a card's state label. */
-export function StateBackground({ at, tone, children }: { at: 'top' | 'bottom'; tone?: BandTone; children: ReactNode }) {
+export function StateBackground({
+  at,
+  tone,
+  children,
+}: {
+  at: 'top' | 'bottom';
+  tone?: BandTone;
+  children: ReactNode;
+}) {
   return (
     <span className={css.band} data-at={at} data-tone={tone}>
       {children}
@@ -55,7 +63,15 @@ export function ExpiredView({ days }: { days: number }) {
  * The face-swap page's view of a material: a photo or GIF as a picture, a video in a player with its
  * controls; from the local file when there is one, else from the address.
  */
-export function MaterialPlayer({ type, filePath, url }: { type: FileMediaType; filePath: string | null; url: string | null }) {
+export function MaterialPlayer({
+  type,
+  filePath,
+  url,
+}: {
+  type: FileMediaType;
+  filePath: string | null;
+  url: string | null;
+}) {
   const s = useS();
   const fs = PathManager.maybeCurrent?.fs;
   const local = useAppFile(type === FileMediaType.video ? null : filePath);
@@ -72,7 +88,8 @@ export function MaterialPlayer({ type, filePath, url }: { type: FileMediaType; f
       />
     );
   }
-  if (filePath && local instanceof Blob) return <SingleImagePlayer data={local} type={MediaSourceType.file} alt={s.faceswap} />;
+  if (filePath && local instanceof Blob)
+    return <SingleImagePlayer data={local} type={MediaSourceType.file} alt={s.faceswap} />;
   if (filePath && local === null) return null;
   return url ? <SingleImagePlayer data={url} type={MediaSourceType.network} alt={s.faceswap} /> : null;
 }

@@ -312,7 +312,7 @@ function FaceReplace({
         {mapped ? (
           <>
             <img src={mapped.url} alt="" />
-            <img className={css.swapTag} src={image('swap_tag.png').url} alt="" />
+            <img className={css.swapTag} src={image('swap_tag').url} alt="" />
           </>
         ) : (
           icon('add_gradient').size(20)
@@ -380,4 +380,3 @@ function CreateArea({ material, mapping }: { material: PrivateMaterialBean | nul
     </>
   );
 }
-

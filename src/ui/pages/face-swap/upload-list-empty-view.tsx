@@ -16,7 +16,7 @@ export function UploadListEmptyView() {
   const start = () => void pick();
   return (
     <div className={css.empty}>
-      <img className={css.emptyBackground} src={image('upload_material_bg.png').url} alt="" />
+      <img className={css.emptyBackground} src={image('upload_material_bg').url} alt="" />
       <div className={css.emptyColumn}>
         <span style={{ flex: `0 0 calc(100dvh * 88 / 843)` }} aria-hidden="true" />
         <p className={css.dim}>{s.uploadEmptyMessage}</p>

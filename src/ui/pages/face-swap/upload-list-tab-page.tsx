@@ -20,14 +20,25 @@ import css from './face-swap.module.css';
 type More = 'idle' | 'loading' | 'noMore' | 'failed';
 
 /** One tab's grid, kept while other tabs show: its first page, then more as its end comes into view. */
-export function UploadListTabPage({ tab, active, selecting }: { tab: MaterialListType; active: boolean; selecting: boolean }) {
+export function UploadListTabPage({
+  tab,
+  active,
+  selecting,
+}: {
+  tab: MaterialListType;
+  active: boolean;
+  selecting: boolean;
+}) {
   const container = useContainer();
   const load = useWatch(loadUploadMaterialListProvider(tab));
   return (
     <div className={css.tabPage} role="tabpanel" hidden={!active}>
       {load.status === 'loading' && <PageLoadingIndicator />}
       {load.status === 'error' && (
-        <ViewStateErrorWidget error={load.error} retry={() => container.invalidate(loadUploadMaterialListProvider(tab))} />
+        <ViewStateErrorWidget
+          error={load.error}
+          retry={() => container.invalidate(loadUploadMaterialListProvider(tab))}
+        />
       )}
       {load.status === 'data' && <TabGrid tab={tab} selecting={selecting} hasMore={load.value} />}
     </div>
@@ -73,7 +84,9 @@ function TabGrid({ tab, selecting, hasMore }: { tab: MaterialListType; selecting
             item={item}
             selecting={selecting}
             selected={selecting && selection.contains(item)}
-            onTap={() => (selecting ? toggleSelected(selection, item) : void openMaterial(router, item, () => remove(item)))}
+            onTap={() =>
+              selecting ? toggleSelected(selection, item) : void openMaterial(router, item, () => remove(item))
+            }
             onDelete={() => remove(item)}
           />
         ))}

@@ -36,12 +36,12 @@ function GuideContent() {
       <CenterDialogTitle title={s.uploadGuideTitle} />
       <p className={css.guideDesc}>{s.uploadMaterialGuideDesc}</p>
       <ExampleContainer tone="good" title={s.uploadGuideDialogGoodTitle} iconName="success">
-        <img className={css.goodPicture} src={image('upload_material_good.webp').url} alt="" />
+        <img className={css.goodPicture} src={image('upload_material_good').url} alt="" />
       </ExampleContainer>
       <ExampleContainer tone="bad" title={s.uploadGuideDialogBadTitle} iconName="failed">
         <div className={css.badRow}>
           {[1, 2, 3].map((n) => (
-            <img key={n} className={css.badPicture} src={image(`upload_material_bad${n}.webp`).url} alt="" />
+            <img key={n} className={css.badPicture} src={image(`upload_material_bad${n}`).url} alt="" />
           ))}
         </div>
       </ExampleContainer>

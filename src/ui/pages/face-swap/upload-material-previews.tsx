@@ -93,7 +93,11 @@ export function UploadMaterialImagePreviewPage() {
 
 function ImagePreviewLoad({ asset, retry }: { asset: AssetEntity; retry: () => void }) {
   const load = useWatch(loadImagePreviewProvider(asset));
-  return <AsyncView value={load} retry={retry}>{(file) => <ImagePreviewBody asset={asset} file={file} />}</AsyncView>;
+  return (
+    <AsyncView value={load} retry={retry}>
+      {(file) => <ImagePreviewBody asset={asset} file={file} />}
+    </AsyncView>
+  );
 }
 
 /** The selected range of the trim editor, in whole seconds. */
@@ -165,10 +169,13 @@ export function UploadMaterialVideoPreviewPage() {
   return (
     <PageFrame title={s.uploadFiles} appBar={{ backgroundColor: 0 }} surface="black" scroll={false}>
       <div className={css.previewBody}>
-        <AsyncView value={load} retry={() => {
+        <AsyncView
+          value={load}
+          retry={() => {
             setLoad(AsyncValue.loading());
             setAttempt((n) => n + 1);
-          }}>
+          }}
+        >
           {() => (
             <div className={css.videoPreview}>
               <div className={css.videoBox}>{preview.buildVideoPreview()}</div>
