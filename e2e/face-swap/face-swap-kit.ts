@@ -1,4 +1,4 @@
-import { type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Page, expect } from '@playwright/test';
 import type { ControlClient } from '../../service/testing/control';
 import { mailedCode } from '../account/account-kit';
 
@@ -102,7 +102,7 @@ type Envelope = { errorCode: number; errorMsg: string; data: unknown };
 
 /** Registers photo materials for the account straight through the service, as uploads from another device. */
 export async function registerMaterials(
-  request: import('@playwright/test').APIRequestContext,
+  request: APIRequestContext,
   token: string,
   photo: Buffer,
   count: number,
