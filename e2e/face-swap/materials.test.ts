@@ -2,7 +2,7 @@
 // re-upload, a prohibited material, the limit of materials waiting for a swap, and deleting in
 // selection mode down to the empty view.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -11,7 +11,7 @@ import { expect, test } from '../support/stand-in';
 import { withHooks } from '../support/app';
 import { type NewUser, signInNewUser } from '../support/session';
 import { resultTasks } from '../support/result-tasks';
-import { addPhotoToLibrary, registerMaterials, stack } from './face-swap-kit';
+import { addFileToLibrary, addPhotoToLibrary, registerMaterials, stack } from './face-swap-kit';
 
 let png: Buffer | undefined;
 function photo(): Buffer {
@@ -155,4 +155,99 @@ test('selection mode deletes two materials; deleting the last one shows the empt
   await cards.first().click();
   await remove.click();
   await expect(main.getByText('Swap face with your UPLOAD')).toBeVisible();
+});
+
+let clip: Buffer | undefined;
+/** 30 s of 1080p H.264 at a low frame rate, so that its clip is made quickly in the browser. */
+function fullHdClip(): Buffer {
+  if (clip) return clip;
+  const dir = mkdtempSync(join(tmpdir(), 'halden-swap-video-'));
+  const out = join(dir, 'clip.mp4');
+  execFileSync('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=1920x1080:rate=4',
+    '-t',
+    '30',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    '-movflags',
+    '+faststart',
+    out,
+  ]);
+  clip = readFileSync(out);
+  return clip;
+}
+
+function probe(bytes: Buffer): { width: number; height: number; duration: number; format: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'halden-swap-probe-'));
+  const path = join(dir, 'f');
+  writeFileSync(path, bytes);
+  const info = JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', path]).toString(),
+  ) as {
+    streams: { codec_type: string; width?: number; height?: number }[];
+    format: { duration: string; format_name: string };
+  };
+  const video = info.streams.find((s) => s.codec_type === 'video')!;
+  return {
+    width: video.width!,
+    height: video.height!,
+    duration: Number(info.format.duration),
+    format: info.format.format_name,
+  };
+}
+
+test('a video trimmed to seconds 3 to 18 reaches the service as a 15 s MP4 within 1280 px', async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(240_000);
+  const user = await signedIn(page);
+  await page.request.put('/api/remote-config/values', {
+    data: { faceswap_upload_config: JSON.stringify({ maxUploadVideoSeconds: 15, minUploadVideoSeconds: 3 }) },
+  });
+  await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 1 } } });
+  await addFileToLibrary(page, 'clip.mp4', 'video/mp4', fullHdClip());
+  const main = await openMaterials(page);
+  await main.getByRole('button', { name: 'Upload file' }).click();
+  await page.getByRole('dialog', { name: 'Tips for better results' }).getByRole('button', { name: 'Continue' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select photo' });
+  await picker.getByRole('tab', { name: 'Videos' }).click();
+  await picker.getByRole('tabpanel', { name: 'Videos' }).getByRole('listitem').first().click();
+
+  // 300 px of the strip stand for the 15 s window: 60 px are 3 s.
+  const strip = page.getByTestId('trim-strip');
+  await expect(strip).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('preview-duration')).toContainText('00:15');
+  await strip.evaluate((el) => el.scrollTo({ left: 60 }));
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+
+  // Clipped in the browser, uploaded and registered.
+  await expect(page.getByRole('list', { name: 'Select face' }).getByRole('listitem')).toHaveCount(1, {
+    timeout: 180_000,
+  });
+  const listed = (await (
+    await page.request.get('/api/users/me/models/face-swap/materials', { headers: { authorization: user.token } })
+  ).json()) as { data: { fileUrl: string; duration: number; materialType: number }[] };
+  const material = listed.data[0]!;
+  expect(material.materialType).toBe(0);
+  expect(material.duration).toBe(15);
+  const file = await page.request.get(material.fileUrl);
+  expect(file.ok()).toBe(true);
+  const info = probe(await file.body());
+  expect(info.format).toContain('mp4');
+  expect(Math.max(info.width, info.height)).toBeLessThanOrEqual(1280);
+  expect(info.duration).toBeGreaterThan(14.5);
+  expect(info.duration).toBeLessThan(15.6);
 });
