@@ -13,7 +13,7 @@ export async function openMaterial(router: StackRouter, item: MaterialViewModel,
     const confirmed = await new AppAlertDialog({
       title: s.deleteTitle,
       content: s.deleteInappropriateMaterial,
-      confirmText: <span style={{ color: 'var(--fs-red, #ff4d4f)' }}>{s.delete}</span>,
+      confirmText: <span style={{ color: 'rgba(255, 138, 138, 1)' }}>{s.delete}</span>,
       showCancel: true,
       label: s.deleteTitle,
     }).show(router);

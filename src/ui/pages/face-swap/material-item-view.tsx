@@ -42,7 +42,7 @@ async function confirmDelete(router: ReturnType<typeof useRouter>): Promise<bool
   const answer = await new AppAlertDialog({
     title: s.deleteTitle,
     content: s.deleteDes,
-    confirmText: <span style={{ color: 'rgba(255, 77, 79, 1)' }}>{s.delete}</span>,
+    confirmText: <span style={{ color: 'rgba(255, 138, 138, 1)' }}>{s.delete}</span>,
     showCancel: true,
     label: s.deleteTitle,
   }).show(router);
@@ -71,13 +71,8 @@ export function MaterialItemView({
   const [now] = useState(() => Date.now());
   const bands = materialBands(item, now);
   const duration = item.material?.duration ?? item.uploadModel?.localMaterial.duration ?? null;
-  const label = [
-    bands.top?.text,
-    bands.bottom && 'text' in bands.bottom ? bands.bottom.text : undefined,
-    duration ? Utils.formatVideoDuration(duration) : undefined,
-  ]
-    .filter(Boolean)
-    .join(', ');
+  // The card is named by its visible texts; one without any by the feature's name.
+  const hasText = bands.top !== undefined || bands.bottom !== undefined || Boolean(duration);
 
   const startPress = () => {
     if (selecting) return;
@@ -98,7 +93,7 @@ export function MaterialItemView({
     <button
       type="button"
       className={css.card}
-      aria-label={label || s.faceswap}
+      aria-label={hasText ? undefined : s.faceswap}
       aria-pressed={selecting ? selected : undefined}
       onPointerDown={startPress}
       onPointerUp={endPress}

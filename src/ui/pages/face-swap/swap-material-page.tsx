@@ -227,7 +227,11 @@ function SelectFaceList({
   const container = useContainer();
   const faces = model.material?.faces ?? [];
   const shown = useRef(true);
-  const [tip, setTip] = useState(false);
+  const list = useRef<HTMLDivElement>(null);
+  // The screen position of the list's top edge while the tip shows, or null.
+  const [tipTop, setTipTop] = useState<number | null>(null);
+  const tip = tipTop !== null;
+  const setTip = (on: boolean) => setTipTop(on ? (list.current?.getBoundingClientRect().top ?? null) : null);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -266,11 +270,11 @@ function SelectFaceList({
       <h2 className={css.selectFace}>{s.selectFace}</h2>
       <div className={css.faceRowWrap}>
         {tip && (
-          <GuideTip top={0} left={0} onTap={() => setTip(false)} position={{ start: 40 }}>
+          <GuideTip top={tipTop} left={16} onTap={() => setTip(false)} position={{ start: 40 }}>
             <span className={css.tipText}>{s.addFaceGuide}</span>
           </GuideTip>
         )}
-        <div className={css.faceRow} data-sideways="" role="list" aria-label={s.selectFace}>
+        <div ref={list} className={css.faceRow} data-sideways="" role="list" aria-label={s.selectFace}>
           {faces.map((face, i) => (
             <FaceReplace
               key={face.id}
