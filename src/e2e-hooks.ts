@@ -125,13 +125,18 @@ export function installE2eHooks(
         const input = { text, modelType: 1, resultCount, width: 512, height: 768, scale: '7.0' };
         await createArtTask(new RouterPageContext(router, root), input, null);
       },
-      // Files the user would have picked into the app's photo library (base64 bytes), oldest first.
-      addToLibrary: async (files: { name: string; type: string; base64: string }[]) => {
+      // Files the user would have picked into the app's photo library (base64 bytes, or an address
+      // of the test's own for large ones), oldest first.
+      addToLibrary: async (files: { name: string; type: string; base64?: string; url?: string }[]) => {
         const { currentGalleryWebEnvironment } = await import('@pkg/gallery');
         const library = await currentGalleryWebEnvironment();
-        const picked = files.map(
-          (f) => new File([Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))], f.name, { type: f.type }),
-        );
+        const picked: File[] = [];
+        for (const f of files) {
+          const bytes = f.url
+            ? await (await fetch(f.url)).blob()
+            : new Blob([Uint8Array.from(atob(f.base64 ?? ''), (c) => c.charCodeAt(0))]);
+          picked.push(new File([bytes], f.name, { type: f.type }));
+        }
         return (await library.add(picked, 'Camera')).length;
       },
       // Prepares the newest library file as a material (what Confirm of a preview does before the

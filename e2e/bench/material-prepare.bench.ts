@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { withHooks } from '../support/app';
-import { addFileToLibrary } from '../face-swap/face-swap-kit';
 
 // Preparing face-swap materials in Chromium, as Confirm of a preview does (not a timed test): a 60 s
 // 1080p video clipped to 15 s and scaled to 1280 px by the FFmpeg utility (ffmpeg.wasm), and a
@@ -13,7 +12,22 @@ import { addFileToLibrary } from '../face-swap/face-swap-kit';
 //   the build under test (as npm test makes it), then:
 //   E2E_PORT=N npx playwright test -c playwright.bench.config.ts material-prepare
 
-type Hooks = { haldenE2e: { prepareNewestMaterial(kind: string, start?: number, end?: number): Promise<number> } };
+type Hooks = {
+  haldenE2e: {
+    prepareNewestMaterial(kind: string, start?: number, end?: number): Promise<number>;
+    addToLibrary(files: { name: string; type: string; url: string }[]): Promise<number>;
+  };
+};
+
+/** Hands the file to the page from an address of the test's own, as a pick from the device would. */
+async function addToLibrary(page: Page, name: string, type: string, bytes: Buffer): Promise<void> {
+  await page.route(`**/__bench/${name}`, (route) => route.fulfill({ body: bytes, contentType: type }));
+  const added = await page.evaluate(
+    ([n, t]) => (window as unknown as Hooks).haldenE2e.addToLibrary([{ name: n, type: t, url: `/__bench/${n}` }]),
+    [name, type] as const,
+  );
+  expect(added).toBe(1);
+}
 
 function fixture(args: string[], name: string): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'halden-prepare-bench-'));
@@ -56,6 +70,7 @@ test('prepare a 60 s 1080p video and a 4000 x 3000 photo', async ({ page, browse
   const pid = (browser as unknown as { process?: () => { pid: number } }).process?.()?.pid ?? process.pid;
   await withHooks(page, { firstLaunchDone: true });
   await page.goto('/');
+  await page.waitForFunction(() => 'haldenE2e' in window);
   const video = fixture(
     [
       ...['-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30', '-t', '60'],
@@ -63,7 +78,7 @@ test('prepare a 60 s 1080p video and a 4000 x 3000 photo', async ({ page, browse
     ],
     'clip.mp4',
   );
-  await addFileToLibrary(page, 'clip.mp4', 'video/mp4', video);
+  await addToLibrary(page, 'clip.mp4', 'video/mp4', video);
   const clip = await measure(page, pid, () =>
     page.evaluate(() => (window as unknown as Hooks).haldenE2e.prepareNewestMaterial('video', 10, 25)),
   );
@@ -71,7 +86,7 @@ test('prepare a 60 s 1080p video and a 4000 x 3000 photo', async ({ page, browse
   expect(clip.bytes).toBeGreaterThan(0);
 
   const photo = fixture(['-f', 'lavfi', '-i', 'testsrc2=size=4000x3000', '-frames:v', '1', '-q:v', '2'], 'p.jpg');
-  await addFileToLibrary(page, 'p.jpg', 'image/jpeg', photo);
+  await addToLibrary(page, 'p.jpg', 'image/jpeg', photo);
   const compressed = await measure(page, pid, () =>
     page.evaluate(() => (window as unknown as Hooks).haldenE2e.prepareNewestMaterial('photo')),
   );
