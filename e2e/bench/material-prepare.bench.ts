@@ -74,7 +74,7 @@ test('prepare a 60 s 1080p video and a 4000 x 3000 photo', async ({ page, browse
   const video = fixture(
     [
       ...['-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30', '-t', '60'],
-      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'],
+      ...['-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '2M', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'],
     ],
     'clip.mp4',
   );
