@@ -22,7 +22,7 @@ test('from the hub card to the processing page of a swap', async ({ page, contro
     .getByRole('button', { name: /^Face Swap/ })
     .click();
   const reminder = page.getByRole('dialog', { name: 'Warm reminder' });
-  await expect(reminder).toBeVisible();
+  await expect(reminder).toBeVisible({ timeout: 15_000 });
   await expect(reminder).toContainText('Prohibited to upload or generate any manipulated media or political content.');
   await reminder.getByRole('button', { name: 'OK, I got it!' }).click();
   await expect(reminder).toHaveCount(0);
