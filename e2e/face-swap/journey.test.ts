@@ -61,17 +61,19 @@ test('from the hub card to the processing page of a swap', async ({ page, contro
 
   // The face-swap page over the list: uploading, then analysing with a rising percentage.
   await expect.poll(() => stack(page)).toContain('SwapMaterialRoute');
-  const status = page.getByRole('status');
-  await expect(status.filter({ hasText: /Uploading|AI analyzing/ })).toBeVisible();
-  await expect(page.getByRole('status', { name: 'AI analyzing' })).toBeVisible({ timeout: 30_000 });
-  const percent = async () => Number((await page.getByRole('status').innerText()).match(/(\d+)%/)?.[1] ?? -1);
+  // Toasts are statuses too: the overlay is found by its title.
+  const progress = page.getByRole('status', { name: /^(Uploading|AI analyzing)$/ });
+  await expect(progress).toBeVisible();
+  const analyzing = page.getByRole('status', { name: 'AI analyzing' });
+  await expect(analyzing).toBeVisible({ timeout: 30_000 });
+  const percent = async () => Number((await analyzing.innerText()).match(/(\d+)%/)?.[1] ?? -1);
   const first = await percent();
   expect(first).toBeGreaterThanOrEqual(10);
   await expect.poll(percent, { timeout: 20_000 }).toBeGreaterThan(first);
   expect(await stack(page)).not.toContain('UploadFileSelectDialog');
 
   // The stand-in ends the analysis with two faces.
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 40_000 });
+  await expect(progress).toHaveCount(0, { timeout: 40_000 });
   const faces = page.getByRole('list', { name: 'Select face' }).getByRole('listitem');
   await expect(faces).toHaveCount(2);
   const create = page.getByRole('button', { name: 'Create' });
