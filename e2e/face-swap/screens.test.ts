@@ -123,7 +123,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       await expect(failed).toBeVisible({ timeout: 30_000 });
       await shot(page, locale, 'upload-failed');
       await failed.getByRole('button', { name: t.reUpload }).click();
-      await expect(page.getByRole('status')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByRole('status').filter({ hasText: '%' })).toBeVisible({ timeout: 30_000 });
       await page.waitForTimeout(1500);
       await shot(page, locale, 'analyzing');
     });
