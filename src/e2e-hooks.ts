@@ -246,6 +246,48 @@ export function installE2eHooks(
         const png = await defaultBitmapCodec.encodePng({ width: side, height: side, data: cutOut(rgba, mask) });
         return { ms: performance.now() - started, bytes: png?.length ?? 0 };
       },
+      // Files the user would have picked into the app's photo library (base64 bytes, or an address
+      // of the test's own for large ones), oldest first.
+      addToLibrary: async (files: { name: string; type: string; base64?: string; url?: string }[]) => {
+        const { currentGalleryWebEnvironment } = await import('@pkg/gallery');
+        const library = await currentGalleryWebEnvironment();
+        const picked: File[] = [];
+        for (const f of files) {
+          const bytes = f.url
+            ? await (await fetch(f.url)).blob()
+            : new Blob([Uint8Array.from(atob(f.base64 ?? ''), (c) => c.charCodeAt(0))]);
+          picked.push(new File([bytes], f.name, { type: f.type }));
+        }
+        return (await library.add(picked, 'Camera')).length;
+      },
+      // Prepares the newest library file as a material (what Confirm of a preview does before the
+      // upload), for the preparation benchmark; answers the prepared file's size in bytes.
+      prepareNewestMaterial: async (kind: 'video' | 'photo', startSeconds = 0, endSeconds = 0) => {
+        const [{ currentGalleryWebEnvironment }, { ffmpegUtilProvider }, entities, faceswap, prepare] =
+          await Promise.all([
+            import('@pkg/gallery'),
+            import('@pkg/ffmpeg_util'),
+            import('@/data/entities'),
+            import('@/model/task/faceswap'),
+            import('@/model/task/faceswap/material-prepare'),
+          ]);
+        const assets = await (await currentGalleryWebEnvironment()).assets();
+        const asset = assets.at(-1);
+        if (!asset) throw new Error('The library is empty');
+        const id = `bench${Date.now()}`;
+        await faceswap.MaterialPathUtil.createDir(id);
+        const env = prepare.materialPrepareEnv(rootOf(container).read(ffmpegUtilProvider));
+        const file = await prepare.transformFile(env, new entities.FaceSwapUploadConfig({}), id, {
+          file: asset.path,
+          type: kind === 'video' ? entities.FileMediaType.video : entities.FileMediaType.photo,
+          originalInfo: new entities.OriginalFileInfo({ width: asset.info.width, height: asset.info.height }),
+          startSeconds,
+          endSeconds,
+        });
+        const size = (await PathManager.fs.stat(file.path)).size;
+        await faceswap.MaterialPathUtil.removeDir(id);
+        return size;
+      },
       refuseBack: () => {
         const top = router.entries.at(-1);
         if (top) router.addWillPop(top.key, () => false);

@@ -53,3 +53,55 @@ describe('warming up ffmpeg.wasm', () => {
     await expect(new FFmpegUtil(runner).warmUp()).resolves.toBeUndefined();
   });
 });
+
+describe('inputs of a run', () => {
+  function recordingFFmpeg({ canMount }: { canMount: boolean }) {
+    const calls: string[] = [];
+    const ffmpeg = {
+      ...fakeFFmpeg(),
+      exec: (args: string[]) => {
+        calls.push(`exec ${args.join(' ')}`);
+        return Promise.resolve(0);
+      },
+      writeFile: (path: string, data: Uint8Array) => {
+        calls.push(`write ${path} ${data.length}`);
+        return Promise.resolve(true);
+      },
+      readFile: () => Promise.resolve(new Uint8Array([1])),
+      mount: (type: string, options: { blobs: { name: string; data: Blob }[] }, dir: string) => {
+        if (!canMount) return Promise.reject(new Error('no WORKERFS in this core'));
+        calls.push(`mount ${type} ${options.blobs.map((b) => `${b.name}:${b.data.size}`).join()} ${dir}`);
+        return Promise.resolve(true);
+      },
+      unmount: (dir: string) => {
+        calls.push(`unmount ${dir}`);
+        return Promise.resolve(true);
+      },
+      deleteDir: () => Promise.resolve(true),
+    } as unknown as FFmpeg;
+    return { ffmpeg, calls };
+  }
+
+  it('mounts a "-i" input instead of copying it into the wasm memory, and unmounts it after the run', async () => {
+    const fs = new MemoryFs();
+    await fs.write('/lib/clip.mp4', new Uint8Array(5000));
+    const { ffmpeg, calls } = recordingFFmpeg({ canMount: true });
+    const runner = new WasmFFmpegRunner(fs, () => Promise.resolve(ffmpeg));
+    expect(await runner.execute(['-ss', '3', '-i', '/lib/clip.mp4', '-t', '15', '/cache/m/origin.mp4'])).toBe(0);
+    expect(calls).toEqual([
+      'mount WORKERFS clip.mp4:5000 /.inputs/1',
+      'exec -ss 3 -i /.inputs/1/clip.mp4 -t 15 /cache/m/origin.mp4',
+      'unmount /.inputs/1',
+    ]);
+    expect(await fs.readBytes('/cache/m/origin.mp4')).toEqual(new Uint8Array([1]));
+  });
+
+  it('copies the input in when the core cannot mount', async () => {
+    const fs = new MemoryFs();
+    await fs.write('/lib/clip.mp4', new Uint8Array(5000));
+    const { ffmpeg, calls } = recordingFFmpeg({ canMount: false });
+    const runner = new WasmFFmpegRunner(fs, () => Promise.resolve(ffmpeg));
+    expect(await runner.execute(['-i', '/lib/clip.mp4', '/out.mp4'])).toBe(0);
+    expect(calls).toEqual(['write /lib/clip.mp4 5000', 'exec -i /lib/clip.mp4 /out.mp4']);
+  });
+});

@@ -40,10 +40,20 @@ function inputsOf(args: readonly string[]): string[] {
   return paths.filter((p) => p.startsWith('/'));
 }
 
+/** Where the "-i" inputs of a run are mounted, one folder per input. */
+const MOUNTS = '/.inputs';
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 /**
- * Runs commands in ffmpeg.wasm. The wasm file system mirrors the app's paths, so the argument lists
- * go in unchanged: inputs are copied in before a run and the output (the last argument) copied back
- * after it. Runs are queued, as the one wasm instance takes one command at a time.
+ * Runs commands in ffmpeg.wasm. The wasm file system mirrors the app's paths for outputs, which are
+ * copied back after a run (the output is the last argument). The "-i" inputs are mounted read-only
+ * from the app's files (the worker reads the slices it needs), so a large video is never copied
+ * whole into the wasm memory; a runner whose core cannot mount copies them in instead, as it does
+ * the small watermark of a "movie=" source. Runs are queued, as the one wasm instance takes one
+ * command at a time.
  */
 export class WasmFFmpegRunner implements FFmpegRunner {
   private ffmpeg: Promise<FFmpeg> | undefined;
@@ -97,16 +107,60 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     for (const path of paths) await ffmpeg.deleteFile(path).catch(() => undefined);
   }
 
+  private mountSeq = 0;
+
+  /** Mounts the app file at `path` read-only; its path inside the wasm file system, or null. */
+  private async mountIn(ffmpeg: FFmpeg, path: string): Promise<string | null> {
+    if (!(await this.fs.exists(path))) return null;
+    const dir = `${MOUNTS}/${++this.mountSeq}`;
+    try {
+      const data = await this.fs.readRange(path, 0);
+      await this.mkdirs(ffmpeg, dir);
+      await ffmpeg.mount(
+        'WORKERFS' as Parameters<FFmpeg['mount']>[0],
+        { blobs: [{ name: baseName(path), data }] },
+        dir,
+      );
+      return `${dir}/${baseName(path)}`;
+    } catch {
+      await ffmpeg.deleteDir(dir).catch(() => undefined);
+      return null;
+    }
+  }
+
+  private async unmountAll(ffmpeg: FFmpeg, mounted: readonly string[]): Promise<void> {
+    for (const file of mounted) {
+      const dir = file.slice(0, file.lastIndexOf('/'));
+      await ffmpeg.unmount(dir).catch(() => undefined);
+      await ffmpeg.deleteDir(dir).catch(() => undefined);
+    }
+  }
+
   execute(args: readonly string[]): Promise<number | undefined> {
     return this.serial(async (ffmpeg) => {
       const inputs = new Set<string>();
-      for (const path of inputsOf(args)) if (await this.copyIn(ffmpeg, path)) inputs.add(path);
+      const mounted: string[] = [];
+      const mountedFrom = new Set<string>();
+      const runArgs = [...args];
+      for (let i = 1; i < args.length - 1; i++) {
+        if (args[i - 1] !== '-i' || !args[i]!.startsWith('/')) continue;
+        const inWasm = await this.mountIn(ffmpeg, args[i]!);
+        if (inWasm) {
+          runArgs[i] = inWasm;
+          mounted.push(inWasm);
+          mountedFrom.add(args[i]!);
+        }
+      }
+      for (const path of inputsOf(args)) {
+        if (mountedFrom.has(path)) continue;
+        if (await this.copyIn(ffmpeg, path)) inputs.add(path);
+      }
       const output = args.at(-1) ?? '';
       if (output.startsWith('/')) await this.mkdirs(ffmpeg, parentOf(output));
       // "-y" (thumbnails) expects to overwrite: give ffmpeg the existing file to replace.
       if (output.startsWith('/') && args.includes('-y')) await this.copyIn(ffmpeg, output);
       try {
-        const code = await ffmpeg.exec([...args]);
+        const code = await ffmpeg.exec(runArgs);
         if (code === 0 && output.startsWith('/')) {
           const data = await ffmpeg.readFile(output);
           await this.fs.write(output, typeof data === 'string' ? data : new Uint8Array(data));
@@ -114,15 +168,18 @@ export class WasmFFmpegRunner implements FFmpegRunner {
         return code;
       } finally {
         await this.forget(ffmpeg, [...inputs, output]);
+        await this.unmountAll(ffmpeg, mounted);
       }
     });
   }
 
   probe(path: string): Promise<FFmpegMediaInformation | undefined> {
     return this.serial(async (ffmpeg) => {
-      if (!(await this.copyIn(ffmpeg, path))) return undefined;
+      const mounted = await this.mountIn(ffmpeg, path);
+      if (!mounted && !(await this.copyIn(ffmpeg, path))) return undefined;
+      const input = mounted ?? path;
       try {
-        const args = ['-v', 'error', '-print_format', 'json', '-show_streams', '-i', path, '-o', PROBE_OUT];
+        const args = ['-v', 'error', '-print_format', 'json', '-show_streams', '-i', input, '-o', PROBE_OUT];
         // This core's ffprobe answers -1 even when it has written its report, so the report decides.
         await ffmpeg.ffprobe(args);
         const text = await ffmpeg.readFile(PROBE_OUT, 'utf8').catch(() => undefined);
@@ -135,7 +192,8 @@ export class WasmFFmpegRunner implements FFmpegRunner {
         }
         return parsed.streams ? { streams: parsed.streams } : undefined;
       } finally {
-        await this.forget(ffmpeg, [path, PROBE_OUT]);
+        await this.forget(ffmpeg, mounted ? [PROBE_OUT] : [path, PROBE_OUT]);
+        if (mounted) await this.unmountAll(ffmpeg, [mounted]);
       }
     });
   }

@@ -86,7 +86,8 @@ describe('the route table', () => {
     ],
     ['/task/extend-image/upload-image-preview', 'unbuildable'],
     ['/task/extend-image/upload-extend-image-select', 'UploadExtendImageSelectRoute'],
-    ['/task/face-swap', 'unbuildable'],
+    // The face-swap page needs its live material; from an address it is the materials page.
+    ['/task/face-swap', 'UploadMaterialsRoute'],
     ['/task/faceswap/upload-image-preview', 'unbuildable'],
     ['/task/faceswap/upload-video-preview', 'unbuildable'],
     ['/activity/weekly', 'WeeklyChallengeRoute'],
@@ -108,6 +109,7 @@ describe('the route table', () => {
     ['/create/art?source=x', ['HomeRoute', 'CreateArtRoute'], 'CreateTab'],
     ['/settings/account', ['HomeRoute', 'SettingsRoute', 'SettingAccountRoute'], 'DiscoverTab'],
     ['/task/detail/42', ['HomeRoute', 'TaskDetailRoute'], 'DiscoverTab'],
+    ['/task/face-swap', ['HomeRoute', 'UploadMaterialsRoute'], 'DiscoverTab'],
     ['/task/processing', ['HomeRoute'], 'DiscoverTab'],
     ['/task/detail/abc', ['HomeRoute'], 'DiscoverTab'],
     ['/settings/support', ['HomeRoute'], 'DiscoverTab'],

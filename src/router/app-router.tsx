@@ -24,11 +24,13 @@ import {
   DevPlaceholderRoute,
   ExtendImageRoute,
   TaskDetailRoute,
+  UploadMaterialsRoute,
   WebViewRoute,
   taskIdText,
 } from './routes';
 import type * as SettingsPages from '@/ui/pages/settings/pages';
 import type * as AnimePages from '@/ui/pages/anime/pages';
+import type * as FaceSwapPages from '@/ui/pages/face-swap/pages';
 import type * as FacePages from '@/ui/pages/faces/pages';
 import { StartGuard } from './start-guard';
 import { isAllowedWebAddress, webHostsOf } from './web-address';
@@ -70,6 +72,10 @@ const animePage = (name: keyof typeof AnimePages) =>
 /** A page of the faces chunk (camera, preview, confirm). */
 const facePage = (name: keyof typeof FacePages) =>
   lazy(() => import('@/ui/pages/faces/pages').then((m) => ({ default: m[name] })));
+
+/** A page of the face-swap chunk. */
+const faceSwapPage = (name: keyof typeof FaceSwapPages) =>
+  lazy(() => import('@/ui/pages/face-swap/pages').then((m) => ({ default: m[name] })));
 
 const source = (m: RouteMatch) => ({ source: m.query.source ?? null });
 
@@ -141,7 +147,7 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
       page: animePage('CreateAnimePage'),
       fromPath: (m) => new CreateAnimeRoute(source(m)),
     },
-    { name: 'UploadMaterialsRoute', path: '/create/face-swap', page: later('UploadMaterialsPage') },
+    { name: 'UploadMaterialsRoute', path: '/create/face-swap', page: faceSwapPage('UploadMaterialsPage') },
     { name: 'StartRoute', path: '/guide/start', page: StartPage },
     {
       name: 'DemoPromptRoute',
@@ -262,17 +268,23 @@ export function appRoutes({ prefs, webHosts }: AppRouteOptions): RouteDef[] {
         })),
       ),
     },
-    { name: 'SwapMaterialRoute', path: '/task/face-swap', page: later('SwapMaterialPage'), fromPath: 'never' },
+    // The face-swap page needs its live material: from an address it opens the materials page.
+    {
+      name: 'SwapMaterialRoute',
+      path: '/task/face-swap',
+      page: faceSwapPage('SwapMaterialPage'),
+      fromPath: () => UploadMaterialsRoute,
+    },
     {
       name: 'UploadMaterialImagePreviewRoute',
       path: '/task/faceswap/upload-image-preview',
-      page: later('UploadMaterialImagePreviewPage'),
+      page: faceSwapPage('UploadMaterialImagePreviewPage'),
       fromPath: 'never',
     },
     {
       name: 'UploadMaterialVideoPreviewRoute',
       path: '/task/faceswap/upload-video-preview',
-      page: later('UploadMaterialVideoPreviewPage'),
+      page: faceSwapPage('UploadMaterialVideoPreviewPage'),
       fromPath: 'never',
     },
     { name: 'WeeklyChallengeRoute', path: '/activity/weekly', page: WeeklyChallengePage },

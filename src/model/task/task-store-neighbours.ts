@@ -1,13 +1,14 @@
 import { Log } from '@pkg/orvane_log';
 import { Provider } from '@platform/provider';
 import { promptsHistoryProvider } from '@/model/art/prompts-history-view-model';
+import { uploadMaterialsProvider } from '@/model/task/faceswap/faceswap-providers';
 import type { FaceBean, PrivateMaterialBean, TaskPlayCategory } from '@/data/entities';
 
 /**
  * What the task store tells the view models of the creation pages after a create: the prompt
  * history, the last used face and the used material. Those view models belong to the face-swap and
- * prompt pages; the prompt history takes its prompts, the other calls are only logged until their
- * view models exist. The face-swap logic tells them of the faces a swap used too.
+ * prompt pages; the prompt history takes its prompts and the material store the used material; the
+ * other calls are only logged until their view models exist. The face-swap logic tells them of the faces a swap used too.
  */
 export interface TaskStoreNeighbours {
   addPromptHistory(category: TaskPlayCategory, text: string): void;
@@ -46,6 +47,8 @@ export const taskStoreNeighboursProvider = Provider(
           return ref.read(lastFaceProvider).setValue(chosen);
         })
         .catch((error: unknown) => Log.w(TAG, `last face not kept: ${String(error)}`)),
+    // The materials page lies below the face-swap page that creates, so its store is the one alive.
+    setMaterialUsed: (material) => ref.read(uploadMaterialsProvider).setMaterialUsed(material),
   }),
   {
     name: 'taskStoreNeighboursProvider',

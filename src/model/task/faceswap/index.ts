@@ -52,3 +52,10 @@ export {
   selectedFaceProvider,
   uploadMaterialsProvider,
 } from './faceswap-providers';
+export {
+  MaterialDeleteListViewModel,
+  loadUploadMaterialListProvider,
+  loadUploadMaterialsPageProvider,
+  materialDeleteListProvider,
+  uploadMaterialListProvider,
+} from './material-list-providers';

@@ -139,8 +139,18 @@ export class UploadMaterialsViewModel {
     });
   }
 
-  /** Brings back the uploads of this device; the unfinished ones as failed, to be uploaded again. */
-  async init(): Promise<void> {
+  private initialising: Promise<void> | null = null;
+
+  /**
+   * Brings back the uploads of this device; the unfinished ones as failed, to be uploaded again. Once
+   * per store: every page load of the same store shares the first run.
+   */
+  init(): Promise<void> {
+    this.initialising ??= this.restorePending();
+    return this.initialising;
+  }
+
+  private async restorePending(): Promise<void> {
     const records = await this.options.preference.getLocalUploadMaterials();
     if (!records || records.length === 0) return;
     const restored = records.map((record) =>
