@@ -131,26 +131,25 @@ const Thumb = memo(function Thumb({
 
 const GridCell = memo(function GridCell({
   asset,
-  index,
+  name,
   label,
   size,
   placeholder,
   onTap,
 }: {
   asset: AssetEntity;
-  index: number;
+  name: string;
   label: string | null;
   size: number;
   placeholder?: number;
   onTap: (asset: AssetEntity) => Promise<void>;
 }) {
-  const isVideo = asset.type === AssetType.video;
   return (
     <button
       type="button"
       role="listitem"
       className={css.cell}
-      aria-label={`${isVideo ? 'Video' : 'Photo'} ${index + 1}${label ? `, ${label}` : ''}`}
+      aria-label={name}
       data-asset-id={asset.id}
       onClick={() => void onTap(asset)}
     >
@@ -241,7 +240,7 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
       className={css.grid}
       style={{ ...cellStyle, gridTemplateColumns: `repeat(4, ${thumbSize}px)` }}
       role="list"
-      aria-label={album.isAll ? 'All' : (album.name ?? '')}
+      aria-label={album.isAll ? s.all : (album.name ?? '')}
       data-testid="asset-grid"
       data-assets={model.assets.length}
       onScrollEnd={() => void model.loadMore()}
@@ -252,23 +251,26 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
           role="listitem"
           className={`${css.cell} ${css.add}`}
           style={{ background: tile }}
-          aria-label="Add"
+          aria-label={s.add}
           onClick={() => void onAddItemTap().catch((e: unknown) => Log.e('PhotoPicker', String(e), e))}
         >
           <PlusIcon size={18} color={options.titleColor} />
         </button>
       )}
-      {model.assets.map((asset, i) => (
-        <GridCell
-          key={asset.id}
-          asset={asset}
-          index={i}
-          label={durationLabel(asset, options)}
-          size={thumbSize}
-          placeholder={options.placeholderColor}
-          onTap={onCellTap}
-        />
-      ))}
+      {model.assets.map((asset, i) => {
+        const label = durationLabel(asset, options);
+        return (
+          <GridCell
+            key={asset.id}
+            asset={asset}
+            name={asset.type === AssetType.video ? s.videoItem(i + 1, label ?? '') : s.photoItem(i + 1)}
+            label={label}
+            size={thumbSize}
+            placeholder={options.placeholderColor}
+            onTap={onCellTap}
+          />
+        );
+      })}
       {model.error !== null && (
         <div style={{ gridColumn: '1 / -1' }}>
           <ViewStateErrorWidget error={model.error} retry={() => void model.loadMore()} />
