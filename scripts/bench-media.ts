@@ -162,7 +162,7 @@ async function scrollOnce(page: Page): Promise<ScrollFigures> {
   await openGallery(page, 'picker');
   await page.getByText('Library ready').waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Seed 2,000 pictures' }).click();
-  await page.getByText('2,000 pictures ready').waitFor({ timeout: 600_000 });
+  await page.getByText('2,000 pictures ready').waitFor({ timeout: 120_000 });
   await page.getByRole('button', { name: 'Pick a photo' }).click();
   const grid = page.getByTestId('asset-grid');
   await grid.waitFor();
@@ -201,14 +201,45 @@ function spread(values: number[], digits = 1): string {
   return `${sorted[0]!.toFixed(digits)} / ${median.toFixed(digits)} / ${sorted.at(-1)!.toFixed(digits)}`;
 }
 
-async function pickerScroll(page: Page): Promise<void> {
-  // The 2,000 pictures: seeded once (they stay in the page's files), then each run on a fresh page.
-  await openGallery(page, 'picker');
-  await page.getByText('Library ready').waitFor({ timeout: 60_000 });
+/**
+ * Seeds the 2,000 pictures (they stay in the page's files). A dev server that has just found a new
+ * dependency reloads the page in the middle: the seeding then goes on from where it stopped.
+ */
+async function seedMany(page: Page): Promise<void> {
   const seedStart = Date.now();
-  await page.getByRole('button', { name: 'Seed 2,000 pictures' }).click();
-  await page.getByText('2,000 pictures ready').waitFor({ timeout: 600_000 });
+  for (let attempt = 1; ; attempt++) {
+    await openGallery(page, 'picker');
+    await page.getByText('Library ready').waitFor({ timeout: 60_000 });
+    let reloaded = false;
+    const onLoad = () => (reloaded = true);
+    page.on('load', onLoad);
+    await page.getByRole('button', { name: 'Seed 2,000 pictures' }).click();
+    try {
+      await expect2000(page, () => reloaded);
+      page.off('load', onLoad);
+      break;
+    } catch (error) {
+      page.off('load', onLoad);
+      if (!reloaded || attempt === 5) throw error;
+      console.log('the dev server reloaded the page while seeding: going on');
+    }
+  }
   console.log(`seeded 2,000 pictures in ${Date.now() - seedStart} ms`);
+}
+
+async function expect2000(page: Page, reloaded: () => boolean): Promise<void> {
+  const deadline = Date.now() + 900_000;
+  while (Date.now() < deadline) {
+    if (reloaded()) throw new Error('reloaded');
+    if (await page.getByText('2,000 pictures ready').isVisible()) return;
+    await page.waitForTimeout(500);
+  }
+  throw new Error('2,000 pictures were not seeded in 15 minutes');
+}
+
+async function pickerScroll(page: Page): Promise<void> {
+  // The 2,000 pictures: seeded once, then each run on a fresh page.
+  await seedMany(page);
   const all: ScrollFigures[] = [];
   for (let run = 0; run < runs; run++) all.push(await scrollOnce(page));
   if (runs > 1) {

@@ -10,6 +10,7 @@ import { RootNavigator } from '@/init/root-navigator';
 import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
+import { afterNextPaint } from '@/ui/logic/after-next-paint';
 import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadExceptionMessages, preloadImageCacheKey } from './app';
@@ -79,9 +80,6 @@ async function showRoot(
   // The document's own first frame (the start page's wall, on a first launch) goes once the first
   // page has been drawn over it; the start page takes it away itself when it is the first.
   removeDocumentWall();
-  void import('@/init/push/push-manager').then(({ PushManager }) => {
-    if (PushManager.configured) PushManager.instance.showPending();
-  });
   void import('@/init/session-follow').then(({ followSignIn }) => followSignIn(providers));
   void preloadImageCacheKey().catch(() => undefined);
 }
@@ -104,7 +102,10 @@ if (container) {
   void runMyApp(
     (params) => {
       providers = import('@/init/app-container').then(({ appContainer }) => appContainer(imageRequestHook));
-      void showRoot(container, params, providers);
+      // The start's later steps wait for the first page to be drawn.
+      return showRoot(container, params, providers).then(
+        () => new Promise<void>((drawn) => afterNextPaint(drawn)),
+      );
     },
     {
       crashReporter,
