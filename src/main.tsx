@@ -103,9 +103,7 @@ if (container) {
     (params) => {
       providers = import('@/init/app-container').then(({ appContainer }) => appContainer(imageRequestHook));
       // The start's later steps wait for the first page to be drawn.
-      return showRoot(container, params, providers).then(
-        () => new Promise<void>((drawn) => afterNextPaint(drawn)),
-      );
+      return showRoot(container, params, providers).then(() => new Promise<void>((drawn) => afterNextPaint(drawn)));
     },
     {
       crashReporter,
