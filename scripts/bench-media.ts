@@ -1,5 +1,5 @@
 // Benchmarks of the media views in Chromium, on the kit gallery's development route (not timed tests):
-//   npx tsx scripts/bench-media.ts [port] [--only strip|drag|picker] [--runs N]
+//   npx tsx scripts/bench-media.ts [port] [--only strip|drag|picker] [--runs N] [--profile DIR]
 // It starts a stand-in and a Vite dev server on port and port + 1 (4491 by default), draws the
 // 10-minute video with ffmpeg, and prints:
 //   - the thumbnail strip of a 30 s and a 10 min video: time until every thumbnail shows, cold and warm;
@@ -7,9 +7,11 @@
 //   - the picker grid scrolled through 2,000 seeded pictures: frames over 16.7 ms, and the main
 //     thread's script, layout and style time while it scrolls. With --runs N the scroll runs N times,
 //     each on a freshly loaded page (no thumbnail in memory), and the figures' min, median and max
-//     follow.
+//     follow. The browser keeps its profile (by default in the temporary folder, by port), so the
+//     pictures are seeded once.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Page, chromium } from 'playwright';
@@ -18,7 +20,7 @@ import { showLoad } from './bench-load';
 
 const { values: flags, positionals } = parseArgs({
   allowPositionals: true,
-  options: { only: { type: 'string' }, runs: { type: 'string', default: '1' } },
+  options: { only: { type: 'string' }, runs: { type: 'string', default: '1' }, profile: { type: 'string' } },
 });
 const port = Number(positionals[0] ?? 4491);
 const only = flags.only;
@@ -279,8 +281,14 @@ async function main(): Promise<void> {
   await waitFor(`http://127.0.0.1:${devPort}/`);
   showLoad('at the start');
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  // One browser profile per port: the seeded pictures stay in its files from one run to the next.
+  const profile = flags.profile ?? path.join(tmpdir(), `halden-bench-media-${port}`);
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: { width: 412, height: 860 },
+  });
+  const page = browser.pages()[0] ?? (await browser.newPage());
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first_launch', 'false'));
 
   if (wanted('strip')) await strips(page, long);

@@ -10,6 +10,7 @@ import { RootNavigator } from '@/init/root-navigator';
 import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
+import { isFirstLaunchKey } from '@/router/start-guard';
 import { afterNextPaint } from '@/ui/logic/after-next-paint';
 import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
@@ -93,8 +94,29 @@ function e2eProfile(): boolean {
   }
 }
 
+/** Whether this launch is past the start page (stored by the start guard in the web preferences). */
+function returningLaunch(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(`CapacitorStorage.${isFirstLaunchKey}`) === 'false';
+  } catch {
+    return false;
+  }
+}
+
 const container = document.getElementById('root');
 if (container) {
+  // A returning launch draws home (under any launch link): its code loads beside the start's own
+  // instead of after it. A first launch leaves the bandwidth to the start page.
+  if (returningLaunch()) {
+    for (const load of [
+      import('@/init/app-container'),
+      import('@/ui/pages/discover/discover-page'),
+      import('@/model/account'),
+      import('@/model/task/equity-view-model'),
+    ]) {
+      load.catch(() => undefined);
+    }
+  }
   let providers: Promise<ProviderContainer> | undefined;
   // The start's steps (and the core, HTTP and log code they set up) are a chunk of their own, so the
   // first script holds little more than the views.
