@@ -105,18 +105,6 @@ function returningLaunch(): boolean {
 
 const container = document.getElementById('root');
 if (container) {
-  // A returning launch draws home (under any launch link): its code loads beside the start's own
-  // instead of after it. A first launch leaves the bandwidth to the start page.
-  if (returningLaunch()) {
-    for (const load of [
-      import('@/init/app-container'),
-      import('@/ui/pages/discover/discover-page'),
-      import('@/model/account'),
-      import('@/model/task/equity-view-model'),
-    ]) {
-      load.catch(() => undefined);
-    }
-  }
   let providers: Promise<ProviderContainer> | undefined;
   // The start's steps (and the core, HTTP and log code they set up) are a chunk of their own, so the
   // first script holds little more than the views.
@@ -141,4 +129,19 @@ if (container) {
       },
     },
   );
+  // A returning launch draws home (under any launch link): its code loads beside the steps' own
+  // (which the steps' chunk asks for as it arrives) instead of after them. A first launch leaves the
+  // bandwidth to the start page.
+  if (returningLaunch()) {
+    void start
+      .then(() =>
+        Promise.all([
+          import('@/init/app-container'),
+          import('@/ui/pages/discover/discover-page'),
+          import('@/model/account'),
+          import('@/model/task/equity-view-model'),
+        ]),
+      )
+      .catch(() => undefined);
+  }
 }
