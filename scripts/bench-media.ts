@@ -230,13 +230,13 @@ async function seedMany(page: Page): Promise<void> {
 }
 
 async function expect2000(page: Page, reloaded: () => boolean): Promise<void> {
-  const deadline = Date.now() + 900_000;
+  const deadline = Date.now() + 2_400_000;
   while (Date.now() < deadline) {
     if (reloaded()) throw new Error('reloaded');
     if (await page.getByText('2,000 pictures ready').isVisible()) return;
     await page.waitForTimeout(500);
   }
-  throw new Error('2,000 pictures were not seeded in 15 minutes');
+  throw new Error('2,000 pictures were not seeded in 40 minutes');
 }
 
 async function pickerScroll(page: Page): Promise<void> {
