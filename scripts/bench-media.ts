@@ -151,13 +151,20 @@ interface ScrollFigures {
   styleMs: number;
 }
 
-/** Main-thread time by kind (seconds in Chromium's counters), to see where a slow frame goes. */
-async function mainThreadMetrics(page: Page): Promise<Record<string, number>> {
+/** Main-thread time by kind (seconds in Chromium's counters), read twice over one CDP session. */
+async function mainThreadMetrics(page: Page): Promise<() => Promise<Record<string, number>>> {
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
-  const { metrics } = await session.send('Performance.getMetrics');
-  await session.detach();
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  const read = async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  };
+  const first = await read();
+  return async () => {
+    const now = await read();
+    await session.detach();
+    return Object.fromEntries(Object.entries(now).map(([name, value]) => [name, value - (first[name] ?? 0)]));
+  };
 }
 
 async function scrollOnce(page: Page): Promise<ScrollFigures> {
@@ -170,15 +177,15 @@ async function scrollOnce(page: Page): Promise<ScrollFigures> {
   await grid.waitFor();
   const box = (await grid.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const before = await mainThreadMetrics(page);
+  const spentSince = await mainThreadMetrics(page);
   const scroll = await frameTimes(page, async () => {
     for (let i = 0; i < 400; i++) {
       await page.mouse.wheel(0, 120);
       await page.waitForTimeout(8);
     }
   });
-  const after = await mainThreadMetrics(page);
-  const spent = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
+  const used = await spentSince();
+  const spent = (name: string) => (used[name] ?? 0) * 1000;
   const shown = await grid.getAttribute('data-assets');
   const figures: ScrollFigures = {
     frames: scroll.length,
