@@ -259,33 +259,46 @@ test.describe('crop box', () => {
 });
 
 test.describe('the album chooser', () => {
-  /** Taps the album row and tells whether the list was folding in the frame after the tap. */
-  async function tapAlbum(page: Page, name: RegExp): Promise<boolean> {
-    const chooser = page.getByRole('dialog', { name: 'Albums' });
-    const row = chooser.getByRole('button', { name });
-    await expect(row).toBeVisible();
-    // Read in the task after the click: well within the fold's 200 ms.
-    return row.evaluate(async (button: HTMLElement) => {
-      button.click();
-      await new Promise((r) => setTimeout(r, 0));
-      return document.querySelector('[role="dialog"][aria-label="Albums"]')?.hasAttribute('data-folding') ?? false;
-    });
+  /**
+   * Runs an action in the page and tells whether the album list showed itself folding before it went
+   * away: an observer in the page sees every change, however loaded the machine.
+   */
+  async function foldedOn(page: Page, action: 'tap Screenshots' | 'back'): Promise<boolean> {
+    return page.evaluate(async (what) => {
+      const list = document.querySelector('[role="dialog"][aria-label="Albums"]');
+      if (!list) throw new Error('the album list is not open');
+      let folded = false;
+      const gone = new Promise<void>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (list.hasAttribute('data-folding')) folded = true;
+          if (!list.isConnected) {
+            watch.disconnect();
+            resolve();
+          }
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      if (what === 'back') history.back();
+      else [...list.querySelectorAll('button')].find((b) => b.textContent?.includes('Screenshots'))!.click();
+      await gone;
+      return folded;
+    }, action);
   }
 
   test('folds back before it closes with the tapped album; the back action folds it too', async ({ page }) => {
     await openPicker(page);
     const sheet = page.getByRole('dialog', { name: 'Select photo' });
     await sheet.getByRole('button', { name: 'All' }).click();
-    expect(await tapAlbum(page, /Screenshots/)).toBe(true);
-    await expect(page.getByRole('dialog', { name: 'Albums' })).toHaveCount(0);
+    await expect(
+      page.getByRole('dialog', { name: 'Albums' }).getByRole('button', { name: /Screenshots/ }),
+    ).toBeVisible();
+    expect(await foldedOn(page, 'tap Screenshots')).toBe(true);
     await expect(sheet.getByRole('button', { name: 'Screenshots' })).toBeVisible();
 
     await sheet.getByRole('button', { name: 'Screenshots' }).click();
     const chooser = page.getByRole('dialog', { name: 'Albums' });
     await expect(chooser).toBeVisible();
-    await page.evaluate(() => history.back());
-    await expect(chooser).toHaveAttribute('data-folding');
-    await expect(chooser).toHaveCount(0);
+    expect(await foldedOn(page, 'back')).toBe(true);
     // The back action answered nothing: the album stays, the sheet stays open.
     await expect(sheet.getByRole('button', { name: 'Screenshots' })).toBeVisible();
   });
@@ -299,8 +312,7 @@ test.describe('the album chooser', () => {
       .getByRole('dialog', { name: 'Albums' })
       .evaluate((list) => getComputedStyle(list).animationName);
     expect(unfolding).toBe('none');
-    expect(await tapAlbum(page, /Screenshots/)).toBe(false);
-    await expect(page.getByRole('dialog', { name: 'Albums' })).toHaveCount(0);
+    expect(await foldedOn(page, 'tap Screenshots')).toBe(false);
     await expect(sheet.getByRole('button', { name: 'Screenshots' })).toBeVisible();
   });
 });

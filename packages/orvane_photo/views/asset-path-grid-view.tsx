@@ -4,7 +4,7 @@ import { Log } from '@pkg/orvane_log';
 import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget, argbToCss } from '@pkg/orvane_ui';
 import { useCloseRoute, useRouter } from '@platform/router';
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { useS } from '../l10n';
+import { type S, useS } from '../l10n';
 import { AssetEntitiesViewModel } from '../picker/asset-entities-view-model';
 import { _getFilterOptionGroup } from '../picker/filter-option-group';
 import { PhotoAssetType } from '../picker/photo-asset-type';
@@ -147,19 +147,23 @@ const Thumb = memo(function Thumb({
 
 const GridCell = memo(function GridCell({
   asset,
-  name,
+  index,
+  texts,
   label,
   size,
   placeholder,
   onTap,
 }: {
   asset: AssetEntity;
-  name: string;
+  index: number;
+  /** The texts of the current locale: a new instance after a locale change builds the names again. */
+  texts: S;
   label: string | null;
   size: number;
   placeholder?: number;
   onTap: (asset: AssetEntity) => Promise<void>;
 }) {
+  const name = asset.type === AssetType.video ? texts.videoItem(index + 1, label ?? '') : texts.photoItem(index + 1);
   return (
     <button
       type="button"
@@ -273,20 +277,18 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
           <PlusIcon size={18} color={options.titleColor} />
         </button>
       )}
-      {model.assets.map((asset, i) => {
-        const label = durationLabel(asset, options);
-        return (
-          <GridCell
-            key={asset.id}
-            asset={asset}
-            name={asset.type === AssetType.video ? s.videoItem(i + 1, label ?? '') : s.photoItem(i + 1)}
-            label={label}
-            size={thumbSize}
-            placeholder={options.placeholderColor}
-            onTap={onCellTap}
-          />
-        );
-      })}
+      {model.assets.map((asset, i) => (
+        <GridCell
+          key={asset.id}
+          asset={asset}
+          index={i}
+          texts={s}
+          label={durationLabel(asset, options)}
+          size={thumbSize}
+          placeholder={options.placeholderColor}
+          onTap={onCellTap}
+        />
+      ))}
       {model.error !== null && (
         <div style={{ gridColumn: '1 / -1' }}>
           <ViewStateErrorWidget error={model.error} retry={() => void model.loadMore()} />
