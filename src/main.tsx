@@ -17,11 +17,26 @@ import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadExceptionMessages, preloadImageCacheKey } from './app';
 import './main.css';
 
+/** Whether this launch is past the start page (stored by the start guard in the web preferences). */
+function returningLaunch(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(`CapacitorStorage.${isFirstLaunchKey}`) === 'false';
+  } catch {
+    return false;
+  }
+}
+
 const crashReporter = logCrashReporter();
 // The network image's request hook: the start installs it, the root container's image cache uses it.
 const imageRequestHook: ImageRequestHook = {};
 const navigator = new RootNavigator();
-const startOptions: AppStartOptions = { crashReporter, imageRequestHook, navigator, banner: appForegroundBanner };
+const startOptions: AppStartOptions = {
+  crashReporter,
+  imageRequestHook,
+  navigator,
+  banner: appForegroundBanner,
+  loadStepsAtOnce: returningLaunch(),
+};
 
 // The root view: the router over the first stack (at the initial path, with the routes of its
 // leading segments below it), the kit's overlay, then the first page.
@@ -89,15 +104,6 @@ async function showRoot(
 function e2eProfile(): boolean {
   try {
     return globalThis.localStorage?.getItem('halden.e2e') === '1';
-  } catch {
-    return false;
-  }
-}
-
-/** Whether this launch is past the start page (stored by the start guard in the web preferences). */
-function returningLaunch(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(`CapacitorStorage.${isFirstLaunchKey}`) === 'false';
   } catch {
     return false;
   }

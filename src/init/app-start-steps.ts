@@ -39,6 +39,12 @@ export interface AppStartOptions {
   readonly deepLinks?: () => DeepLinkSource & { readonly restoresStack?: boolean };
   /** The debug flag of the build. */
   readonly debug?: boolean;
+  /**
+   * Whether the steps' code is asked for all at once (a returning launch, whose home waits for the
+   * steps); a first launch's start page does not wait for them, and loading them one by one keeps its
+   * main thread free. At once unless set.
+   */
+  readonly loadStepsAtOnce?: boolean;
 }
 
 /** Until the root view is up: nothing to navigate and nowhere to show a banner. */
@@ -113,7 +119,7 @@ async function defaultRemoteConfig(): Promise<() => AppRemoteConfigDependencies>
  */
 export function appStartSteps(options: AppStartOptions): StartStep[] {
   const { crashReporter } = options;
-  warmFirstPageSteps(options);
+  if (options.loadStepsAtOnce !== false) warmFirstPageSteps(options);
   let performance: PerformanceMonitoring | undefined = options.performance;
   const debug = options.debug ?? buildSettings.debug;
   return [
