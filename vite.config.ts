@@ -7,6 +7,7 @@ import { aliases } from './aliases';
 import { buildSettingProblems, buildSettingsMessage } from './scripts/build-settings';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 import { immutableAssetsInPreview } from './scripts/immutable-assets';
+import { precompressAssets } from './scripts/precompress';
 import { startSplash } from './scripts/start-splash';
 import * as wall from './src/ui/pages/start/start-wall';
 
@@ -32,6 +33,7 @@ const config = {
       firstLaunchKey: 'CapacitorStorage.is_first_launch',
     }),
     immutableAssetsInPreview(),
+    precompressAssets(),
   ],
   resolve: { alias: aliases },
   // Listed up front so the first browser-mode run does not stop to re-optimise them.

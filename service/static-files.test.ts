@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createService } from './app';
 
@@ -87,5 +87,47 @@ describe('static app', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-length')).toBe(String(SCRIPT.length));
     expect(await response.text()).toBe('');
+  });
+
+  describe("the build's brotli form beside a file", () => {
+    const tool = Array.from({ length: 2000 }, (_, i) => `tool ${i};`).join('\n');
+    // The sibling holds other text than the file, so an answer shows which of the two it came from.
+    const fromSibling = 'made at the build';
+    const at = (path: string, seconds: number) => utimesSync(path, seconds, seconds);
+    writeFileSync(join(dist, 'assets', 'tool-5e6f7a.js'), tool);
+    writeFileSync(join(dist, 'assets', 'tool-5e6f7a.js.br'), brotliCompressSync(fromSibling));
+    at(join(dist, 'assets', 'tool-5e6f7a.js'), 1_000);
+    at(join(dist, 'assets', 'tool-5e6f7a.js.br'), 2_000);
+    writeFileSync(join(dist, 'assets', 'stale-5e6f7b.js'), tool);
+    writeFileSync(join(dist, 'assets', 'stale-5e6f7b.js.br'), brotliCompressSync(fromSibling));
+    at(join(dist, 'assets', 'stale-5e6f7b.js'), 2_000);
+    at(join(dist, 'assets', 'stale-5e6f7b.js.br'), 1_000);
+    const get = async (path: string, accept: string, method = 'GET') => {
+      const response = await app.request(path, { method, headers: { 'accept-encoding': accept } });
+      return { response, bytes: Buffer.from(await response.arrayBuffer()) };
+    };
+
+    it('is what a brotli client gets, with its own length, for GET and HEAD', async () => {
+      const { response, bytes } = await get('/assets/tool-5e6f7a.js', 'gzip, br');
+      expect(response.headers.get('content-encoding')).toBe('br');
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
+      expect(brotliDecompressSync(bytes).toString()).toBe(fromSibling);
+      const head = await get('/assets/tool-5e6f7a.js', 'br', 'HEAD');
+      expect(head.response.headers.get('content-length')).toBe(String(bytes.length));
+      expect(head.bytes.length).toBe(0);
+    });
+
+    it.each([
+      ['gzip only', '/assets/tool-5e6f7a.js', 'gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+      ['brotli, beside a sibling older than the file', '/assets/stale-5e6f7b.js', 'br', 'br', brotliDecompressSync],
+    ])(
+      'is not used for a client taking %s: the file itself is compressed',
+      async (_, path, accept, encoding, decode) => {
+        const { response, bytes } = await get(path, accept);
+        expect(response.headers.get('content-encoding')).toBe(encoding);
+        expect(decode(bytes).toString()).toBe(tool);
+      },
+    );
   });
 });

@@ -91,11 +91,27 @@ function compressedFile(file: string, stats: Stats, encoding: 'br' | 'gzip'): Pr
   return entry;
 }
 
+/**
+ * The build's own brotli form of a file ("<file>.br", written after it): large files are compressed
+ * once there rather than on their first request. Null when there is none or it is older.
+ */
+async function precompressedSibling(file: string, stats: Stats): Promise<{ path: string; size: number } | null> {
+  const sibling = await fileStats(`${file}.br`);
+  return sibling && sibling.mtimeMs >= stats.mtimeMs ? { path: `${file}.br`, size: sibling.size } : null;
+}
+
 async function serveFile(c: Context, file: string, stats: Stats, cacheControl: string): Promise<Response> {
   const type = contentTypeOf(file);
   const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl };
   const encoding = isCompressible(type) && stats.size >= MIN_COMPRESSED_BYTES ? encodingFor(c) : null;
   if (isCompressible(type)) headers.Vary = 'Accept-Encoding';
+  const ready = encoding === 'br' ? await precompressedSibling(file, stats) : null;
+  if (ready) {
+    headers['Content-Encoding'] = 'br';
+    headers['Content-Length'] = String(ready.size);
+    if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+    return c.body(Readable.toWeb(createReadStream(ready.path)) as ReadableStream<Uint8Array>, 200, headers);
+  }
   if (encoding) {
     const bytes = await compressedFile(file, stats, encoding);
     headers['Content-Encoding'] = encoding;

@@ -10,16 +10,33 @@ import { RootNavigator } from '@/init/root-navigator';
 import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
+import { isFirstLaunchKey } from '@/router/start-guard';
+import { afterNextPaint } from '@/ui/logic/after-next-paint';
 import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadExceptionMessages, preloadImageCacheKey } from './app';
 import './main.css';
 
+/** Whether this launch is past the start page (stored by the start guard in the web preferences). */
+function returningLaunch(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(`CapacitorStorage.${isFirstLaunchKey}`) === 'false';
+  } catch {
+    return false;
+  }
+}
+
 const crashReporter = logCrashReporter();
 // The network image's request hook: the start installs it, the root container's image cache uses it.
 const imageRequestHook: ImageRequestHook = {};
 const navigator = new RootNavigator();
-const startOptions: AppStartOptions = { crashReporter, imageRequestHook, navigator, banner: appForegroundBanner };
+const startOptions: AppStartOptions = {
+  crashReporter,
+  imageRequestHook,
+  navigator,
+  banner: appForegroundBanner,
+  loadStepsAtOnce: returningLaunch(),
+};
 
 // The root view: the router over the first stack (at the initial path, with the routes of its
 // leading segments below it), the kit's overlay, then the first page.
@@ -79,9 +96,6 @@ async function showRoot(
   // The document's own first frame (the start page's wall, on a first launch) goes once the first
   // page has been drawn over it; the start page takes it away itself when it is the first.
   removeDocumentWall();
-  void import('@/init/push/push-manager').then(({ PushManager }) => {
-    if (PushManager.configured) PushManager.instance.showPending();
-  });
   void import('@/init/session-follow').then(({ followSignIn }) => followSignIn(providers));
   void preloadImageCacheKey().catch(() => undefined);
 }
@@ -104,7 +118,8 @@ if (container) {
   void runMyApp(
     (params) => {
       providers = import('@/init/app-container').then(({ appContainer }) => appContainer(imageRequestHook));
-      void showRoot(container, params, providers);
+      // The start's later steps wait for the first page to be drawn.
+      return showRoot(container, params, providers).then(() => new Promise<void>((drawn) => afterNextPaint(drawn)));
     },
     {
       crashReporter,
@@ -120,4 +135,19 @@ if (container) {
       },
     },
   );
+  // A returning launch draws home (under any launch link): its code loads beside the steps' own
+  // (which the steps' chunk asks for as it arrives) instead of after them. A first launch leaves the
+  // bandwidth to the start page.
+  if (returningLaunch()) {
+    void start
+      .then(() =>
+        Promise.all([
+          import('@/init/app-container'),
+          import('@/ui/pages/discover/discover-page'),
+          import('@/model/account'),
+          import('@/model/task/equity-view-model'),
+        ]),
+      )
+      .catch(() => undefined);
+  }
 }

@@ -258,6 +258,101 @@ test.describe('crop box', () => {
   }
 });
 
+test.describe('the album chooser', () => {
+  /**
+   * Runs an action in the page and tells whether the album list showed itself folding before it went
+   * away: an observer in the page sees every change, however loaded the machine.
+   */
+  async function foldedOn(page: Page, action: 'tap Screenshots' | 'back'): Promise<boolean> {
+    return page.evaluate(async (what) => {
+      const list = document.querySelector('[role="dialog"][aria-label="Albums"]');
+      if (!list) throw new Error('the album list is not open');
+      let folded = false;
+      const gone = new Promise<void>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (list.hasAttribute('data-folding')) folded = true;
+          if (!list.isConnected) {
+            watch.disconnect();
+            resolve();
+          }
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      if (what === 'back') history.back();
+      else [...list.querySelectorAll('button')].find((b) => b.textContent?.includes('Screenshots'))!.click();
+      await gone;
+      return folded;
+    }, action);
+  }
+
+  test('folds back before it closes with the tapped album; the back action folds it too', async ({ page }) => {
+    await openPicker(page);
+    const sheet = page.getByRole('dialog', { name: 'Select photo' });
+    await sheet.getByRole('button', { name: 'All' }).click();
+    await expect(
+      page.getByRole('dialog', { name: 'Albums' }).getByRole('button', { name: /Screenshots/ }),
+    ).toBeVisible();
+    expect(await foldedOn(page, 'tap Screenshots')).toBe(true);
+    await expect(sheet.getByRole('button', { name: 'Screenshots' })).toBeVisible();
+
+    await sheet.getByRole('button', { name: 'Screenshots' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Albums' });
+    await expect(chooser).toBeVisible();
+    expect(await foldedOn(page, 'back')).toBe(true);
+    // The back action answered nothing: the album stays, the sheet stays open.
+    await expect(sheet.getByRole('button', { name: 'Screenshots' })).toBeVisible();
+  });
+
+  test('closes at once when the user asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openPicker(page);
+    const sheet = page.getByRole('dialog', { name: 'Select photo' });
+    await sheet.getByRole('button', { name: 'All' }).click();
+    const unfolding = await page
+      .getByRole('dialog', { name: 'Albums' })
+      .evaluate((list) => getComputedStyle(list).animationName);
+    expect(unfolding).toBe('none');
+    expect(await foldedOn(page, 'tap Screenshots')).toBe(false);
+    await expect(sheet.getByRole('button', { name: 'Screenshots' })).toBeVisible();
+  });
+});
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test("the picker's cells, grid and albums are named in Japanese, and the cells show their thumbnails", async ({
+    page,
+  }) => {
+    await openPicker(page);
+    const sheet = page.getByRole('dialog', { name: '画像を選択' });
+    await expect(sheet.getByRole('tab')).toHaveText(['全て', '動画', '写真']);
+    const grid = sheet.getByRole('tabpanel', { name: '全て' }).getByRole('list', { name: '全て' });
+    await expect(grid.getByRole('listitem')).toHaveCount(14, { timeout: 10_000 });
+    await expect(grid.getByRole('listitem', { name: /^動画 \d+、00:30$/ })).toBeVisible();
+    await expect(grid.getByRole('listitem', { name: /^写真 \d+$/ }).first()).toBeVisible();
+    // The cells on screen show decoded thumbnails, made in the worker.
+    const firstRow = grid.getByRole('listitem').locator('img');
+    await expect(firstRow.first()).toHaveJSProperty('complete', true, { timeout: 10_000 });
+    await expect
+      .poll(() => firstRow.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((i) => i.naturalWidth > 0).length))
+      .toBeGreaterThanOrEqual(8);
+    await sheet.locator('button[aria-expanded]').click();
+    const chooser = page.getByRole('dialog', { name: 'アルバム' });
+    await expect(chooser.getByRole('button', { name: /^全て/ })).toBeVisible();
+  });
+
+  test("the players' and trim handles' names are Japanese", async ({ page }) => {
+    await openGallery(page, 'players');
+    const player = page.getByRole('group', { name: 'Video', exact: true });
+    await expect(player.getByRole('button', { name: '一時停止' })).toBeVisible({ timeout: 15_000 });
+    await expect(player.getByRole('button', { name: /^サウンド(オン|オフ)$/ })).toBeVisible();
+    await openGallery(page, 'trim');
+    await page.getByRole('button', { name: 'Open the 30 s video' }).click();
+    await expect(page.getByRole('button', { name: '選択範囲の開始' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: '選択範囲の終了' })).toBeVisible();
+  });
+});
+
 // Every view and state, to look at, in both languages.
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`media views in ${locale}`, () => {
@@ -269,7 +364,10 @@ for (const locale of ['en-US', 'ja-JP']) {
       await page.waitForTimeout(1500);
       await expectNoSidewaysScroll(page);
       await shot(page, 'players');
-      await page.getByRole('group', { name: 'Video', exact: true }).getByRole('button', { name: 'Pause' }).click();
+      await page
+        .getByRole('group', { name: 'Video', exact: true })
+        .getByRole('button', { name: /^(Pause|一時停止)$/ })
+        .click();
       await shot(page, 'player-paused');
       await openGallery(page, 'crop');
       await page.waitForTimeout(800);
@@ -294,7 +392,7 @@ for (const locale of ['en-US', 'ja-JP']) {
 
     test('the picker in its states', async ({ page }) => {
       await openPicker(page);
-      const sheet = page.getByRole('dialog', { name: 'Select photo' });
+      const sheet = page.getByRole('dialog', { name: /^(Select photo|画像を選択)$/ });
       await expect(sheet.getByRole('tabpanel', { name: /./ }).first().getByRole('listitem').first()).toBeVisible();
       await page.waitForTimeout(800);
       await expectNoSidewaysScroll(page);

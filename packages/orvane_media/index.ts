@@ -1,4 +1,5 @@
 // Public surface of orvane_media: the players, the progress line and the trim editor.
+export { S as MediaS, AppLocalizationDelegate as MediaLocalizationDelegate, useS as useMediaS } from './l10n';
 export { MediaSourceType, MediaSourceTypeExt } from './media-source-type';
 export {
   useSingleVideoPlayer,

@@ -1,4 +1,4 @@
-// The four packages that own text tables, where their message files live and what the generated
+// The packages that own text tables, where their message files live and what the generated
 // accessor is called from outside the package.
 export interface L10nPackage {
   /** Catalogue id in the merged lookup. */
@@ -29,6 +29,13 @@ export const l10nPackages: readonly L10nPackage[] = [
     dir: 'packages/orvane_photo/l10n',
     marker: '`orvane_photo`',
     title: "The photo picker's texts",
+  },
+  {
+    id: 'orvane_media',
+    prefix: 'media',
+    dir: 'packages/orvane_media/l10n',
+    marker: '`orvane_media`',
+    title: "The media views' texts",
   },
 ];
 

@@ -6,14 +6,16 @@ import { buildAddresses } from '@/utils/constant';
 import { setNonFatalReporter } from '@/utils/non-fatal';
 import { StatisticsUtil } from '@/utils/statistics-util';
 import { Utils } from '@/utils/utils';
-import { PathManager, webDirectories } from '@pkg/orvane_core';
+import { Global, PathManager, webDirectories } from '@pkg/orvane_core';
 import { RecordingAnalytics } from '@platform/analytics';
 import { RecordingAttribution } from '@platform/attribution';
+import { type PushMessage, type PushPort, RecordingNotificationChannels } from '@platform/push';
 import { MemoryFs } from '@platform/fs';
 import { MemoryKeyValueStore } from '@platform/preferences';
 import { StandInRemoteConfig } from '@platform/remote-config';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppStartOptions, appAfterStart, appStartSteps } from './app-start-steps';
+import { PushManager } from './push/push-manager';
 import { type CrashReporter, type InitialParams, runMyApp } from './run-my-app';
 
 // The remote configuration's template is global state of the service: this file runs its own.
@@ -83,6 +85,45 @@ describe('the app start', () => {
       'network',
       'push',
     ]);
+    // What the first page does not need waits until it has been drawn.
+    expect(
+      appStartSteps(options())
+        .filter((s) => s.afterFirstPaint)
+        .map((s) => s.name),
+    ).toEqual(['attribution', 'push']);
+  });
+
+  it("opens the launching message's redirect over the first page once the push step has run after it", async () => {
+    const opened: string[] = [];
+    const launching: PushMessage = {
+      messageId: 'm1',
+      data: { redirect: 'https://halden.app/create/anime?source=push' },
+    };
+    const port: PushPort = {
+      getToken: () => Promise.resolve(null),
+      onTokenRefresh: () => () => undefined,
+      subscribeToTopic: () => Promise.resolve(),
+      onMessage: () => () => undefined,
+      onMessageOpenedApp: () => () => undefined,
+      onBackgroundMessage: () => undefined,
+      getInitialMessage: () => Promise.resolve(launching),
+      getNotificationSettings: () => Promise.resolve({ authorizationStatus: 'authorized' }),
+    };
+    const opts = options({
+      navigator: { hasContext: () => true, currentPath: '/', navigateByPath: async (path) => void opened.push(path) },
+      push: () => ({ push: port, channels: new RecordingNotificationChannels() }),
+    });
+    // The channels are named after the app.
+    await Global.instance.init({ preferences: () => Promise.resolve(new MemoryKeyValueStore()) });
+    // A page that asks for the push manager before the step has run is answered once it has.
+    const asked = PushManager.whenConfigured();
+    try {
+      await runSteps(['push'], opts);
+      expect(opened).toEqual(['/create/anime?source=push']);
+      expect(await asked).toBe(PushManager.instance);
+    } finally {
+      PushManager.configure(undefined);
+    }
   });
 
   it('registers analytics, the CDN settings over the remote configuration, and the protected photo library', async () => {

@@ -39,6 +39,12 @@ export interface AppStartOptions {
   readonly deepLinks?: () => DeepLinkSource & { readonly restoresStack?: boolean };
   /** The debug flag of the build. */
   readonly debug?: boolean;
+  /**
+   * Whether the steps' code is asked for all at once (a returning launch, whose home waits for the
+   * steps); a first launch's start page does not wait for them, and loading them one by one keeps its
+   * main thread free. At once unless set.
+   */
+  readonly loadStepsAtOnce?: boolean;
 }
 
 /** Until the root view is up: nothing to navigate and nowhere to show a banner. */
@@ -67,6 +73,31 @@ async function standInPush(): Promise<{ push: PushPort; channels: NotificationCh
 // Heavy code loads as its own chunk inside the step that needs it, keeping the first script small.
 const remoteConfigModule = () => import('@/data/remote/config');
 
+/**
+ * Asks at once for the code of every step before the first page and of the initial path. The steps
+ * still run one after another, but their chunks no longer load one round trip after another.
+ */
+function warmFirstPageSteps(options: AppStartOptions): void {
+  const loads: Promise<unknown>[] = [
+    remoteConfigModule(),
+    import('@/utils/statistics-util'),
+    import('@/data/entities/cdn-url'),
+    import('@/utils/utils'),
+    import('@pkg/gallery'),
+    import('@/data/local'),
+    import('@/init/init-network'),
+    import('@/support'),
+    import('@/init/image-request-handler'),
+    import('@platform/performance'),
+    import('@/ui/pages/account/app-account-bridge'),
+    import('@/init/deep-link'),
+  ];
+  if (!options.remoteConfig) loads.push(import('@platform/remote-config'), import('@platform/preferences'));
+  if (!options.deepLinks) loads.push(import('@platform/deep-link'));
+  // A chunk that fails here fails again, and is reported, in the step that needs it.
+  for (const load of loads) load.catch(() => undefined);
+}
+
 async function defaultRemoteConfig(): Promise<() => AppRemoteConfigDependencies> {
   const [{ StandInRemoteConfig }, { CapacitorPreferencesStore }] = await Promise.all([
     import('@platform/remote-config'),
@@ -83,10 +114,12 @@ async function defaultRemoteConfig(): Promise<() => AppRemoteConfigDependencies>
 /**
  * The app's start, in its order: each step needs what the ones before it set up (the log writer the
  * directories, the stores the preferences, the HTTP client the restored session). Analytics is
- * registered before the root view makes its provider container, whose default reads it.
+ * registered before the root view makes its provider container, whose default reads it. Attribution
+ * and push are not needed by the first page: they run once it has been drawn.
  */
 export function appStartSteps(options: AppStartOptions): StartStep[] {
   const { crashReporter } = options;
+  if (options.loadStepsAtOnce !== false) warmFirstPageSteps(options);
   let performance: PerformanceMonitoring | undefined = options.performance;
   const debug = options.debug ?? buildSettings.debug;
   return [
@@ -117,6 +150,7 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
     { name: 'log', run: () => void initLogFromPreferences().catch((error: unknown) => reportNonFatal(error)) },
     {
       name: 'attribution',
+      afterFirstPaint: true,
       run: async () => {
         const sdk = options.attribution ?? new (await import('@platform/attribution')).RecordingAttribution();
         sdk.initSdk({
@@ -204,6 +238,7 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
     },
     {
       name: 'push',
+      afterFirstPaint: true,
       run: async () => {
         const [{ PushManager }, { AppRemoteSource }, { AppDb, UserDb }, services] = await Promise.all([
           import('@/init/push/push-manager'),
@@ -226,17 +261,26 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
           locale: () => globalThis.navigator?.language || 'en-US',
         });
         await manager?.init();
+        if (!manager) return;
+        // The first page is up by now: what arrived meanwhile shows, and a launch from a message
+        // opens its redirect over the first page.
+        manager.showPending();
+        const redirect = await manager.initialRedirect();
+        const root = options.navigator ?? noNavigator;
+        if (redirect && root.hasContext()) await root.navigateByPath(redirect);
       },
     },
   ];
 }
 
-/** The path the app opens at (asked after the steps): push redirect, link, stored category, none. */
+/**
+ * The path the app opens at (asked after the steps before the first page): link, stored category,
+ * none. The launching push message's redirect opens once the push step has run, after the first page.
+ */
 export function appInitialPath(options: AppStartOptions): () => Promise<string | undefined> {
   return async () => {
-    const [{ _handleDeepLink }, { PushManager }, { AppDb }, links] = await Promise.all([
+    const [{ _handleDeepLink }, { AppDb }, links] = await Promise.all([
       import('@/init/deep-link'),
-      import('@/init/push/push-manager'),
       import('@/data/local'),
       options.deepLinks
         ? Promise.resolve(options.deepLinks())
@@ -244,7 +288,7 @@ export function appInitialPath(options: AppStartOptions): () => Promise<string |
     ]);
     const navigator = options.navigator ?? noNavigator;
     return _handleDeepLink({
-      initialRedirect: () => (PushManager.configured ? PushManager.instance.initialRedirect() : Promise.resolve(null)),
+      initialRedirect: () => Promise.resolve(null),
       links,
       openLater: (path) => {
         if (navigator.hasContext()) void navigator.navigateByPath(path);

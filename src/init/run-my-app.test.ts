@@ -156,6 +156,87 @@ describe('runMyApp', () => {
   });
 });
 
+describe('steps after the first page', () => {
+  /** A start whose first page is drawn when the test says so; every event in one list. */
+  function paintedLater(steps: StartStep[], initialPath?: () => Promise<string | undefined>) {
+    const events: string[] = [];
+    const reporter = new RecordingReporter();
+    let draw!: () => void;
+    const drawn = new Promise<void>((resolve) => (draw = resolve));
+    const done = runMyApp(
+      (params) => {
+        events.push(`ready ${params.initialPath ?? '-'}`);
+        return drawn.then(() => void events.push('drawn'));
+      },
+      {
+        crashReporter: reporter,
+        steps: steps.map((step) => ({ ...step, run: () => (events.push(step.name), step.run()) })),
+        initialPath,
+        stepTimeoutMs: 50,
+        errors: null,
+      },
+    );
+    return { events, reporter, draw, done };
+  }
+  const later = (name: string, run: () => unknown = () => undefined): StartStep => ({
+    name,
+    run,
+    afterFirstPaint: true,
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 10));
+
+  it('run in their order once the first page is drawn; the steps before it and the path come first', async () => {
+    const s = paintedLater([ok('core'), later('attribution'), ok('network'), later('push')], () =>
+      Promise.resolve('/create/art'),
+    );
+    await settle();
+    expect(s.events).toEqual(['core', 'network', 'ready /create/art']);
+    s.draw();
+    await s.done;
+    expect(s.events).toEqual(['core', 'network', 'ready /create/art', 'drawn', 'attribution', 'push']);
+    expect(s.reporter.lines).toEqual([]);
+  });
+
+  it('report a failing later step with "Init error:", skip the ones after it, and leave the page as it is', async () => {
+    const s = paintedLater([
+      ok('core'),
+      later('attribution', () => Promise.reject(new Error('attribution down'))),
+      later('push'),
+    ]);
+    s.draw();
+    await s.done;
+    expect(s.events).toEqual(['core', 'ready -', 'drawn', 'attribution']);
+    expect(s.reporter.lines).toEqual(['Init error: attribution down']);
+    expect(s.reporter.errors).toHaveLength(1);
+  });
+
+  it('go on past a stalled later step, and run even when drawing the first page failed', async () => {
+    const events: string[] = [];
+    const reporter = new RecordingReporter();
+    await runMyApp(() => Promise.reject(new Error('the root view failed')), {
+      crashReporter: reporter,
+      steps: [later('slow', () => new Promise(() => undefined)), later('push', () => void events.push('push'))],
+      stepTimeoutMs: 50,
+      errors: null,
+    });
+    expect(events).toEqual(['push']);
+    expect(reporter.lines).toEqual(['Init error: Start step "slow" took longer than 50 ms']);
+  });
+
+  it('do not run when a step before the first page failed', async () => {
+    const s = paintedLater([
+      ok('core'),
+      { name: 'cloud', run: () => Promise.reject(new Error('down')) },
+      later('push'),
+    ]);
+    s.draw();
+    await s.done;
+    await settle();
+    expect(s.events).toEqual(['core', 'cloud', 'ready -', 'drawn']);
+    expect(s.reporter.lines).toEqual(['Init error: down']);
+  });
+});
+
 describe('the UI error handler', () => {
   it.each([
     ['Bad state: Failed to load https://cdn.example/a.png', false],

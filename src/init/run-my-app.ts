@@ -17,6 +17,11 @@ export interface CrashReporter {
 export interface StartStep {
   readonly name: string;
   run(): unknown;
+  /**
+   * Not needed by the first page: runs, in order with the other such steps, once the first page has
+   * been drawn (what `onReady` returns has settled), under the same guard.
+   */
+  readonly afterFirstPaint?: boolean;
 }
 
 /** Where uncaught errors and unhandled rejections are heard; the page's window by default. */
@@ -85,42 +90,74 @@ function defaultErrorTarget(): ErrorEventTarget | null {
  * chunk on a slow first load) does not cost the session its network and push steps. Resolves
  * once onReady was called.
  */
-export async function runMyApp(onReady: (params: InitialParams) => void, options: RunMyAppOptions): Promise<void> {
+export async function runMyApp(onReady: (params: InitialParams) => unknown, options: RunMyAppOptions): Promise<void> {
   const reporter = options.crashReporter;
   const errors = options.errors === undefined ? defaultErrorTarget() : options.errors;
   if (errors) hearUncaught(errors, reporter);
   const limit = options.stepTimeoutMs ?? START_STEP_TIMEOUT_MS;
 
-  let initialPath: string | undefined;
-  const problems: unknown[] = [];
-  try {
-    for (const step of await options.steps) {
-      const outcome = await withinLimit(step, limit);
-      if (outcome.stalled === false) continue;
-      problems.push(new Error(`Start step "${step.name}" took longer than ${limit} ms`));
-      // Its late failure is heard too, without ending a start that has gone on.
-      outcome.stalled.catch((error: unknown) => reporter.recordError(error, stackOf(error)));
-    }
-    initialPath = await options.initialPath?.();
-  } catch (error) {
-    initialPath = undefined;
-    problems.push(error);
-  }
-  for (const error of problems) {
+  // Runs the steps in order; the first failure ends them and is kept in problems.
+  const runSteps = async (steps: readonly StartStep[], problems: unknown[]): Promise<boolean> => {
     try {
+      for (const step of steps) {
+        const outcome = await withinLimit(step, limit);
+        if (outcome.stalled === false) continue;
+        problems.push(new Error(`Start step "${step.name}" took longer than ${limit} ms`));
+        // Its late failure is heard too, without ending a start that has gone on.
+        outcome.stalled.catch((error: unknown) => reporter.recordError(error, stackOf(error)));
+      }
+      return true;
+    } catch (error) {
+      problems.push(error);
+      return false;
+    }
+  };
+  const report = (problems: readonly unknown[]) => {
+    for (const error of problems) {
       debugPrint(`${TAG}: ${stackOf(error) ?? errorText(error)}`);
       reporter.log(`Init error: ${errorText(error)}`);
       reporter.recordError(error, stackOf(error));
-    } catch (reportFailure) {
-      // The report itself failed: start the UI at once, then let the failure be heard as uncaught.
-      onReady({});
-      throw reportFailure;
     }
+  };
+
+  let initialPath: string | undefined;
+  const problems: unknown[] = [];
+  let later: StartStep[] = [];
+  let completed = false;
+  try {
+    const steps = await options.steps;
+    later = steps.filter((step) => step.afterFirstPaint);
+    completed = await runSteps(
+      steps.filter((step) => !step.afterFirstPaint),
+      problems,
+    );
+    if (completed) initialPath = await options.initialPath?.();
+  } catch (error) {
+    initialPath = undefined;
+    completed = false;
+    problems.push(error);
   }
-  onReady(initialPath === undefined ? {} : { initialPath });
+  try {
+    report(problems);
+  } catch (reportFailure) {
+    // The report itself failed: start the UI at once, then let the failure be heard as uncaught.
+    void onReady({});
+    throw reportFailure;
+  }
+  const painted = onReady(completed && initialPath !== undefined ? { initialPath } : {});
   void Promise.resolve()
     .then(() => options.afterStart?.())
     .catch((error: unknown) => reporter.recordError(error, stackOf(error)));
+  // A start that failed before the first page does not go on to the later steps, as it never did.
+  if (!completed || later.length === 0) return;
+  await Promise.resolve(painted).catch(() => undefined);
+  const lateProblems: unknown[] = [];
+  await runSteps(later, lateProblems);
+  try {
+    report(lateProblems);
+  } catch (error) {
+    reporter.recordError(error, stackOf(error));
+  }
 }
 
 const SECURE_IMAGE_LOAD_FAILURE = 'Bad state: Failed to load https://';

@@ -1,4 +1,5 @@
 import { CoreLocalizationDelegate } from '@pkg/orvane_core';
+import { MediaLocalizationDelegate } from '@pkg/orvane_media';
 import { PhotoLocalizationDelegate } from '@pkg/orvane_photo';
 import { UiLocalizationDelegate } from '@pkg/orvane_ui';
 import { type Locale, type LocalizationsDelegate, loadLocalizations, resolveLocale } from '@platform/intl';
@@ -10,6 +11,7 @@ export const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] =
   new CoreLocalizationDelegate(),
   new UiLocalizationDelegate(),
   new PhotoLocalizationDelegate(),
+  new MediaLocalizationDelegate(),
 ];
 
 /**

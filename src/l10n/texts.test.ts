@@ -1,4 +1,5 @@
 import { CoreS } from '@pkg/orvane_core';
+import { MediaS } from '@pkg/orvane_media';
 import { PhotoS } from '@pkg/orvane_photo';
 import { UiS } from '@pkg/orvane_ui';
 import { Locale, currentLocaleName, intlRuntime, resolveLocale } from '@platform/intl';
@@ -20,10 +21,12 @@ const samples: readonly [string, () => string, string, string][] = [
   ],
   ['UI kit', () => UiS.current.loadFailed, 'Load failed', '読み込みに失敗しました'],
   ['photo picker', () => PhotoS.current.selectPhoto, 'Select photo', '画像を選択'],
+  ['media views', () => MediaS.current.pause, 'Pause', '一時停止'],
+  ['photo picker with arguments', () => PhotoS.current.videoItem(3, '00:12'), 'Video 3, 00:12', '動画 3、00:12'],
 ];
 
 describe('switching the locale', () => {
-  it('switches the texts of all four packages, and back', async () => {
+  it('switches the texts of every package, and back', async () => {
     await loadAllLocales(ja);
     expect(samples.map(([, text]) => text())).toEqual(samples.map(([, , , jaText]) => jaText));
     await loadAllLocales(en);
@@ -36,7 +39,13 @@ describe('switching the locale', () => {
     await loadAllLocales(ja);
     expect(S.current).not.toBe(before);
     expect(S.maybeOf()).toBe(S.current);
-    expect(intlRuntime.lookup?.packageOrder()).toEqual(['app', 'orvane_core', 'orvane_ui', 'orvane_photo']);
+    expect(intlRuntime.lookup?.packageOrder()).toEqual([
+      'app',
+      'orvane_core',
+      'orvane_ui',
+      'orvane_photo',
+      'orvane_media',
+    ]);
   });
 
   it.each([

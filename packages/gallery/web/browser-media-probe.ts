@@ -1,4 +1,6 @@
 import { jpegOrientation, jpegSize, type MediaInfo, type MediaProbe, sniffFileType } from './media-probe';
+import { fitInto } from './thumbnail-draw';
+import { type ThumbnailWorkers, thumbnailWorkers } from './thumbnail-workers';
 
 const VIDEO_TYPES = new Set(['mp4', 'mov', 'webm', 'mkv', 'm4v']);
 
@@ -35,11 +37,6 @@ async function withVideo<T>(file: Blob, read: (video: HTMLVideoElement) => Promi
   }
 }
 
-function fit(width: number, height: number, boxW: number, boxH: number): [number, number] {
-  const scale = Math.min(1, boxW / width, boxH / height);
-  return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
-}
-
 async function encode(source: CanvasImageSource, width: number, height: number, quality: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
@@ -49,8 +46,13 @@ async function encode(source: CanvasImageSource, width: number, height: number, 
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** The browser's own decoders: createImageBitmap for pictures, a video element for videos. */
+/**
+ * The browser's own decoders: createImageBitmap for pictures (their thumbnails in a worker), a video
+ * element for videos.
+ */
 export class BrowserMediaProbe implements MediaProbe {
+  constructor(private readonly workers: ThumbnailWorkers = thumbnailWorkers) {}
+
   async probe(file: Blob, name: string): Promise<MediaInfo> {
     const head = new Uint8Array(await file.slice(0, 64 * 1024).arrayBuffer());
     const fileType = sniffFileType(head, name);
@@ -96,16 +98,11 @@ export class BrowserMediaProbe implements MediaProbe {
           video.onerror = () => reject(new Error('The video cannot be decoded'));
           video.currentTime = 0.001;
         });
-        const [w, h] = fit(video.videoWidth, video.videoHeight, width, height);
+        const [w, h] = fitInto(video.videoWidth, video.videoHeight, width, height);
         return encode(video, w, h, quality);
       });
     }
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-    try {
-      const [w, h] = fit(bitmap.width, bitmap.height, width, height);
-      return await encode(bitmap, w, h, quality);
-    } finally {
-      bitmap.close();
-    }
+    // Pictures are drawn in a worker: a grid asking for many at once keeps drawing smoothly.
+    return new Uint8Array(await this.workers.draw(file, width, height, quality));
   }
 }

@@ -1,6 +1,7 @@
 import type { VideoPlayerController } from '@platform/video';
 import { type ReactNode, useEffect, useState } from 'react';
 import { appProgressBarSettings, VideoProgressBar } from '../progress/video-progress-bar';
+import { useS } from '../l10n';
 import { mediaColorVars } from '../media-colors';
 import css from '../media.module.css';
 import { PlayCircleIcon, VolumeOffIcon, VolumeUpIcon } from './icons';
@@ -11,6 +12,7 @@ import { useVideoValue } from './use-video-value';
  * the video is ready, not buffering and paused.
  */
 export function PlayPauseOverlay({ controller, onTap }: { controller: VideoPlayerController; onTap?: () => void }) {
+  const s = useS();
   const [isPlaying, setIsPlaying] = useState(controller.value.isPlaying);
   useEffect(() => {
     const listener = () => setIsPlaying(controller.value.isPlaying);
@@ -25,7 +27,7 @@ export function PlayPauseOverlay({ controller, onTap }: { controller: VideoPlaye
       type="button"
       className={css.overlay}
       style={mediaColorVars}
-      aria-label={isPlaying ? 'Pause' : 'Play'}
+      aria-label={isPlaying ? s.pause : s.play}
       onClick={() => {
         const toggle = controller.value.isPlaying ? controller.pause() : controller.play();
         void toggle.then(() => {
@@ -54,12 +56,13 @@ export function PlayerActionButton({ icon, onTap, label }: { icon: ReactNode; on
 
 /** Sound on and off: a volume above 0 goes to 0, else to 1. */
 export function VideoVolumeSwitch({ controller }: { controller: VideoPlayerController }) {
+  const s = useS();
   const { volume } = useVideoValue(controller);
   const on = volume > 0;
   return (
     <PlayerActionButton
       icon={on ? <VolumeUpIcon /> : <VolumeOffIcon />}
-      label={on ? 'Sound on' : 'Sound off'}
+      label={on ? s.soundOn : s.soundOff}
       onTap={() => void controller.setVolume(on ? 0 : 1)}
     />
   );

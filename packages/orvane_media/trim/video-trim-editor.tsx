@@ -3,6 +3,7 @@ import { Duration } from '@pkg/orvane_utils';
 import type { AppFs } from '@platform/fs';
 import type { VideoPlayerController, VideoThumbnailFacility } from '@platform/video';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useS } from '../l10n';
 import { formattedDuration } from './formatted-duration';
 import { Throttled } from './throttle';
 import { TrimGeometry, trimHandleWidth } from './trim-geometry';
@@ -102,6 +103,7 @@ type Dragging = 'left' | 'right' | null;
  * and moves a scrubber while the video plays.
  */
 export function VideoTrimEditor(props: VideoTrimEditorProps) {
+  const texts = useS();
   const { controller, width } = props;
   const height = props.height ?? 80;
   const margin = props.horizontalMargin ?? 40;
@@ -219,7 +221,7 @@ export function VideoTrimEditor(props: VideoTrimEditorProps) {
     <button
       type="button"
       className={css.handle}
-      aria-label={side === 'left' ? 'Start of the selection' : 'End of the selection'}
+      aria-label={side === 'left' ? texts.selectionStart : texts.selectionEnd}
       data-testid={`trim-handle-${side}`}
       style={{ left: side === 'left' ? g.start - trimHandleWidth : g.end }}
       onPointerDown={(e) => dragStart(side, e)}

@@ -30,9 +30,24 @@ export class S {
     return S.state.maybeLoaded;
   }
 
+  /** "Add" */
+  get add(): string {
+    return texts.text('add');
+  }
+
+  /** "Albums" */
+  get albums(): string {
+    return texts.text('albums');
+  }
+
   /** "All" */
   get all(): string {
     return texts.text('all');
+  }
+
+  /** "Dismiss" */
+  get dismiss(): string {
+    return texts.text('dismiss');
   }
 
   /** "Gallery" */
@@ -60,6 +75,11 @@ export class S {
     return texts.text('noResources');
   }
 
+  /** "Photo {0}" */
+  photoItem(position: number): string {
+    return texts.text('photoItem', [position]);
+  }
+
   /** "Photos" */
   get photos(): string {
     return texts.text('photos');
@@ -73,6 +93,11 @@ export class S {
   /** "Select photo" */
   get selectPhoto(): string {
     return texts.text('selectPhoto');
+  }
+
+  /** "Video {0}, {1}" */
+  videoItem(position: number, duration: string): string {
+    return texts.text('videoItem', [position, duration]);
   }
 
   /** "Videos" */

@@ -4,12 +4,14 @@ import { Log } from '@pkg/orvane_log';
 import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget, argbToCss } from '@pkg/orvane_ui';
 import { useCloseRoute, useRouter } from '@platform/router';
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { useS } from '../l10n';
+import { type S, useS } from '../l10n';
 import { AssetEntitiesViewModel } from '../picker/asset-entities-view-model';
 import { _getFilterOptionGroup } from '../picker/filter-option-group';
 import { PhotoAssetType } from '../picker/photo-asset-type';
 import type { PhotoPickController, _PhotoSelectChangeNotifier } from '../picker/photo-pick-controller';
+import { imageCache } from '../picker/decoded-image-cache';
 import { ThumbImageProvider } from '../picker/thumb-image-provider';
+import { ThumbJobCancelled, thumbQueue } from '../picker/thumb-queue';
 import type { UploadFileSelectDialogOptions } from '../picker/upload-file-select-dialog-options';
 import css from './picker.module.css';
 import { type PickCallback, type PickContext, reportUncaught } from './pick-context';
@@ -53,36 +55,22 @@ export function usePickContext(): () => PickContext {
 }
 
 // One observer for every cell of every grid: a page of thousands of cells costs one observer. A cell
-// asks for its thumbnail once it has stayed near the screen for a moment, so a fast fling past
-// hundreds of cells makes no thumbnails for the cells it only passed.
-const SETTLE_MS = 120;
-const nearScreen = new Map<Element, { call: () => void; timer?: ReturnType<typeof setTimeout> }>();
+// near the screen queues its thumbnail; one that leaves before its turn drops out of the queue and
+// queues again when it comes back, so a fling past hundreds of cells makes thumbnails only for the
+// cells it stops at (and the few running as it passed).
+const nearScreen = new Map<Element, (near: boolean) => void>();
 let cellObserver: IntersectionObserver | null = null;
 
-function whenNearScreen(el: Element, callback: () => void): () => void {
+function watchNearScreen(el: Element, onChange: (near: boolean) => void): () => void {
   cellObserver ??= new IntersectionObserver(
     (entries) => {
-      for (const entry of entries) {
-        const waiting = nearScreen.get(entry.target);
-        if (!waiting) continue;
-        if (!entry.isIntersecting) {
-          clearTimeout(waiting.timer);
-          waiting.timer = undefined;
-          continue;
-        }
-        waiting.timer ??= setTimeout(() => {
-          nearScreen.delete(entry.target);
-          cellObserver?.unobserve(entry.target);
-          waiting.call();
-        }, SETTLE_MS);
-      }
+      for (const entry of entries) nearScreen.get(entry.target)?.(entry.isIntersecting);
     },
     { rootMargin: '200px 0px' },
   );
-  nearScreen.set(el, { call: callback });
+  nearScreen.set(el, onChange);
   cellObserver.observe(el);
   return () => {
-    clearTimeout(nearScreen.get(el)?.timer);
     nearScreen.delete(el);
     cellObserver?.unobserve(el);
   };
@@ -98,29 +86,57 @@ const Thumb = memo(function Thumb({
   placeholder?: number;
 }) {
   const box = useRef<HTMLSpanElement>(null);
-  const [state, setState] = useState<{ url?: string; failed?: boolean }>({});
+  const provider = useMemo(
+    () => new ThumbImageProvider(asset, Math.trunc(size * (globalThis.devicePixelRatio || 1))),
+    [asset, size],
+  );
+  // A cell built again (a new page, a tab switch) shows a cached thumbnail in its first frame.
+  const [state, setState] = useState<{ url?: string; failed?: boolean; key?: string }>(() => {
+    const cached = imageCache.peek(provider.cacheKey);
+    return cached ? { url: cached.url, key: provider.cacheKey } : {};
+  });
+  const shown = state.key === provider.cacheKey && state.url !== undefined;
   useEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (!el || shown) return;
     let live = true;
-    // Thumbnails load as their cells come near the screen.
-    const stop = whenNearScreen(el, () => {
-      const physical = Math.trunc(size * (globalThis.devicePixelRatio || 1));
-      new ThumbImageProvider(asset, physical).loadImage().then(
-        (image) => live && setState({ url: image.url }),
-        () => live && setState({ failed: true }),
-      );
+    let waiting: AbortController | null = null;
+    const stop = watchNearScreen(el, (near) => {
+      if (!near) {
+        waiting?.abort();
+        waiting = null;
+        return;
+      }
+      if (waiting) return;
+      const ask = (waiting = new AbortController());
+      thumbQueue
+        .run(() => provider.loadImage(), ask.signal)
+        .then(
+          (image) => {
+            if (!live) return;
+            stop();
+            setState({ url: image.url, key: provider.cacheKey });
+          },
+          (error: unknown) => {
+            if (waiting === ask) waiting = null;
+            if (live && !(error instanceof ThumbJobCancelled)) {
+              stop();
+              setState({ failed: true, key: provider.cacheKey });
+            }
+          },
+        );
     });
     return () => {
       live = false;
+      waiting?.abort();
       stop();
     };
-  }, [asset, size]);
+  }, [provider, shown]);
   const background = placeholder === undefined ? undefined : argbToCss(placeholder);
   return (
-    <span ref={box} className={css.thumb} style={{ background: state.url ? 'transparent' : background }}>
-      {state.url && <img src={state.url} alt="" draggable={false} />}
-      {state.failed && (
+    <span ref={box} className={css.thumb} style={{ background: shown ? 'transparent' : background }}>
+      {shown && <img src={state.url} alt="" draggable={false} decoding="async" />}
+      {state.failed && state.key === provider.cacheKey && (
         <span className={css.broken}>
           <BrokenImageIcon size={size / 2} />
         </span>
@@ -132,6 +148,7 @@ const Thumb = memo(function Thumb({
 const GridCell = memo(function GridCell({
   asset,
   index,
+  texts,
   label,
   size,
   placeholder,
@@ -139,18 +156,20 @@ const GridCell = memo(function GridCell({
 }: {
   asset: AssetEntity;
   index: number;
+  /** The texts of the current locale: a new instance after a locale change builds the names again. */
+  texts: S;
   label: string | null;
   size: number;
   placeholder?: number;
   onTap: (asset: AssetEntity) => Promise<void>;
 }) {
-  const isVideo = asset.type === AssetType.video;
+  const name = asset.type === AssetType.video ? texts.videoItem(index + 1, label ?? '') : texts.photoItem(index + 1);
   return (
     <button
       type="button"
       role="listitem"
       className={css.cell}
-      aria-label={`${isVideo ? 'Video' : 'Photo'} ${index + 1}${label ? `, ${label}` : ''}`}
+      aria-label={name}
       data-asset-id={asset.id}
       onClick={() => void onTap(asset)}
     >
@@ -241,7 +260,7 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
       className={css.grid}
       style={{ ...cellStyle, gridTemplateColumns: `repeat(4, ${thumbSize}px)` }}
       role="list"
-      aria-label={album.isAll ? 'All' : (album.name ?? '')}
+      aria-label={album.isAll ? s.all : (album.name ?? '')}
       data-testid="asset-grid"
       data-assets={model.assets.length}
       onScrollEnd={() => void model.loadMore()}
@@ -252,7 +271,7 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
           role="listitem"
           className={`${css.cell} ${css.add}`}
           style={{ background: tile }}
-          aria-label="Add"
+          aria-label={s.add}
           onClick={() => void onAddItemTap().catch((e: unknown) => Log.e('PhotoPicker', String(e), e))}
         >
           <PlusIcon size={18} color={options.titleColor} />
@@ -263,6 +282,7 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
           key={asset.id}
           asset={asset}
           index={i}
+          texts={s}
           label={durationLabel(asset, options)}
           size={thumbSize}
           placeholder={options.placeholderColor}

@@ -1,8 +1,9 @@
 import type { AssetPathEntity } from '@pkg/gallery';
 import { argbToCss, useThemeTokens } from '@pkg/orvane_ui';
 import type { DialogContext } from '@pkg/orvane_ui';
-import { useCloseRoute } from '@platform/router';
-import { useEffect, useState } from 'react';
+import { useCloseRoute, useWillPop } from '@platform/router';
+import { useEffect, useRef, useState } from 'react';
+import { useS } from '../l10n';
 import type { UploadFileSelectDialogOptions } from '../picker/upload-file-select-dialog-options';
 import { pickerColorVars } from './picker-colors';
 import css from './picker.module.css';
@@ -30,6 +31,46 @@ function Cover({ album, placeholder }: { album: AssetPathEntity; placeholder: st
   return <img className={css.chooserCover} src={url} alt="" />;
 }
 
+// Longer than the fold itself: a fold whose end is never announced (an animation the browser skips)
+// still closes.
+const FOLD_FALLBACK_MS = 600;
+
+function reducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/**
+ * The list folds back before the chooser closes with the first answer given (a row, the shade, or the
+ * back action); later answers while it folds are ignored. Without motion it closes at once.
+ */
+function useFoldBack(close: (value?: unknown) => void) {
+  const [folding, setFolding] = useState(false);
+  const answer = useRef<{ value: AssetPathEntity | undefined } | null>(null);
+  const closed = useRef(false);
+  const folded = () => {
+    if (closed.current || !answer.current) return;
+    closed.current = true;
+    close(answer.current.value);
+  };
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const fold = (value: AssetPathEntity | undefined) => {
+    if (answer.current) return;
+    answer.current = { value };
+    if (reducedMotion()) {
+      folded();
+      return;
+    }
+    setFolding(true);
+    timer.current = setTimeout(folded, FOLD_FALLBACK_MS);
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  useWillPop(() => {
+    fold(undefined);
+    return closed.current;
+  });
+  return { folding, fold, folded };
+}
+
 function ChangeGalleryView({
   albums,
   options,
@@ -39,14 +80,16 @@ function ChangeGalleryView({
   options?: UploadFileSelectDialogOptions;
   topOffset: number;
 }) {
+  const s = useS();
   const close = useCloseRoute();
   const tokens = useThemeTokens();
+  const { folding, fold, folded } = useFoldBack(close);
   const placeholder =
     options?.placeholderColor !== undefined ? argbToCss(options.placeholderColor) : 'rgba(255, 255, 255, 0.24)';
   const primary = options?.primaryTextColor === undefined ? undefined : argbToCss(options.primaryTextColor);
   const secondary = options?.secondaryTextColor === undefined ? undefined : argbToCss(options.secondaryTextColor);
   return (
-    <div className={css.chooserBarrier} style={pickerColorVars} onClick={() => close(undefined)} aria-label="Dismiss">
+    <div className={css.chooserBarrier} style={pickerColorVars} onClick={() => fold(undefined)} aria-label={s.dismiss}>
       <div
         className={css.chooserBox}
         style={{
@@ -55,21 +98,25 @@ function ChangeGalleryView({
         }}
       >
         <ul
-          className={css.chooserList}
+          className={folding ? `${css.chooserList} ${css.chooserFolding}` : css.chooserList}
           role="dialog"
           aria-modal="true"
-          aria-label="Albums"
+          aria-label={s.albums}
+          data-folding={folding || undefined}
           style={{ background: argbToCss(tokens.pageBg) }}
           onClick={(e) => e.stopPropagation()}
+          onAnimationEnd={(e) => {
+            if (e.target === e.currentTarget) folded();
+          }}
         >
           {albums.map((album, i) => (
             <li key={album.id}>
               {i > 0 && <div className={css.divider} />}
-              <button type="button" className={css.chooserRow} onClick={() => close(album)}>
+              <button type="button" className={css.chooserRow} onClick={() => fold(album)}>
                 <Cover album={album} placeholder={placeholder} />
                 <span style={{ flex: '0 0 15px' }} />
                 <span className={css.chooserText}>
-                  <span style={{ color: primary }}>{album.isAll ? 'All' : (album.name ?? '')}</span>
+                  <span style={{ color: primary }}>{album.isAll ? s.all : (album.name ?? '')}</span>
                   <span style={{ color: secondary }}>{String(album.length ?? 0)}</span>
                 </span>
                 <ChevronRightIcon size={24} />

@@ -145,7 +145,7 @@ export function PhotoSelectContainer({ onSelected, controller, options }: PhotoS
           if (!limited) return <ViewStateEmptyWidget message={s.noResources} />;
           const size = thumbSizeFor(globalThis.innerWidth || 412);
           return (
-            <button type="button" className={css.addView} aria-label="Add" onClick={requestMoreAssets}>
+            <button type="button" className={css.addView} aria-label={s.add} onClick={requestMoreAssets}>
               <span
                 className={css.add}
                 style={{ width: size, height: size, background: argbToCss(options.tileColor), display: 'flex' }}

@@ -1,7 +1,7 @@
 import { BottomDialogMixin, DialogCloseButton, EdgeInsets, OrvDropdownButton, argbToCss } from '@pkg/orvane_ui';
 import { useRouter } from '@platform/router';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useS } from '../l10n';
+import { S, useS } from '../l10n';
 import type { PhotoAssetType } from '../picker/photo-asset-type';
 import { PhotoPickController, type PhotoPickControllerOptions } from '../picker/photo-pick-controller';
 import type { UploadFileSelectDialogOptions } from '../picker/upload-file-select-dialog-options';
@@ -47,7 +47,7 @@ function SheetBody({ fields, controller }: { fields: UploadFileSelectDialogField
 
   const { options } = fields;
   const current = controller.currentPath;
-  const label = current ? (current.isAll ? 'All' : (current.name ?? '')) : s.recent;
+  const label = current ? (current.isAll ? s.all : (current.name ?? '')) : s.recent;
   const hasPaths = controller.paths.length > 0;
   const titleColor = options.titleColor === undefined ? undefined : argbToCss(options.titleColor);
 
@@ -93,7 +93,7 @@ export class UploadFileSelectDialog extends BottomDialogMixin {
   }
 
   protected override get dialogLabel(): string {
-    return 'Select photo';
+    return S.current.selectPhoto;
   }
 
   build() {

@@ -90,7 +90,23 @@ export class PushManager {
 
   static configure(deps: PushManagerDependencies | undefined): PushManager | undefined {
     PushManager.current = deps ? new PushManager(deps) : undefined;
+    if (PushManager.current) {
+      const waiting = PushManager.waiting.splice(0);
+      for (const resolve of waiting) resolve(PushManager.current);
+    }
     return PushManager.current;
+  }
+
+  private static readonly waiting: ((manager: PushManager) => void)[] = [];
+
+  /**
+   * The push manager once start-up has configured it: the push step runs after the first page, so a
+   * page that asks earlier is answered then.
+   */
+  static whenConfigured(): Promise<PushManager> {
+    const current = PushManager.current;
+    if (current) return Promise.resolve(current);
+    return new Promise((resolve) => PushManager.waiting.push(resolve));
   }
 
   /** Channels first; then, without waiting, the token report and every listener. */

@@ -67,7 +67,8 @@ export async function startHome(container: ProviderContainer, deps: HomeStartDep
   call(() => seams.nsfwInit(container));
   call(() => {
     if (deps.requestPushPermission) return deps.requestPushPermission();
-    return push?.PushManager.configured ? push.PushManager.instance.requestPushPermission() : undefined;
+    // The push step runs after the first page: the settings are read once it has.
+    return push?.PushManager.whenConfigured().then((manager) => manager.requestPushPermission());
   });
   call(() => setRefreshDefaults(refreshHead(Assets.lottie.pageLoading)));
 }
