@@ -33,7 +33,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       await cards.nth(0).getByRole('button').click();
       const sheet = page.getByRole('dialog').last();
       await sheet
-        .getByRole('listitem', { name: /^Photo/ })
+        .getByRole('listitem', { name: locale === 'ja-JP' ? /^写真/ : /^Photo/ })
         .first()
         .click();
       await expect(page.getByRole('group', { name: 'Crop', exact: true })).toBeVisible({ timeout: 15_000 });
@@ -46,7 +46,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       await page
         .getByRole('dialog')
         .last()
-        .getByRole('listitem', { name: /^Video/ })
+        .getByRole('listitem', { name: locale === 'ja-JP' ? /^動画/ : /^Video/ })
         .first()
         .click();
       await expect(page.getByTestId('preview-duration')).toHaveText(/00:08/, { timeout: 20_000 });
