@@ -2,7 +2,7 @@ import { AsyncView, PageFrame } from '@pkg/orvane_ui';
 import { type ProviderContainer, useContainer, useListen, useWatch } from '@platform/provider';
 import { useRoute, useRouter } from '@platform/router';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { TaskPlayCategory, type TextToImageTaskSetting, WrapperCreateTaskParams } from '@/data/entities';
+import { TaskPlayCategory, type TextToImageTaskSetting, type WrapperCreateTaskParams } from '@/data/entities';
 import { analyticsProvider } from '@/di';
 import { useS } from '@/l10n';
 import {
@@ -18,7 +18,6 @@ import {
 } from '@/model/art';
 import { equityProvider } from '@/model/task/equity-view-model';
 import { taskCreateProvider } from '@/model/task/task-create-view-model';
-import { CreateParamsRouteArgs } from '@/router/route-args';
 import { usePageDuration } from '@/ui/logic/use-page-duration';
 import { createArtTask } from '@/ui/logic/task-logic';
 import { usePageContext } from '@/ui/logic/router-page-context';
@@ -35,16 +34,11 @@ import {
   RecommendTextList,
   TaskCreateButton,
 } from './create-ui';
+import { createParamsOf } from './create-routing';
 import { PromptsHistoryDialog } from './prompts-history-dialog';
 import css from './create-art-page.module.css';
 
 const artDuration = { type: 'text2art' } as const;
-
-/** The route's creation parameters, when it carries any. */
-function routeParams(args: unknown): { params: WrapperCreateTaskParams | null; source: string | null } {
-  if (!(args instanceof CreateParamsRouteArgs)) return { params: null, source: null };
-  return { params: args.params instanceof WrapperCreateTaskParams ? args.params : null, source: args.source };
-}
 
 const paramKeys = new WeakMap<WrapperCreateTaskParams, number>();
 let lastParamsKey = 0;
@@ -65,8 +59,8 @@ export function CreateArtPage() {
   const route = useRoute();
   // The source is the first visit's; creation parameters may come again when a navigation brings
   // this page back with new ones (re-create of a result), and then fill the page anew.
-  const [{ source }] = useState(() => routeParams(route.args));
-  const params = useMemo(() => routeParams(route.args).params, [route.args]);
+  const [{ source }] = useState(() => createParamsOf(route.args));
+  const params = useMemo(() => createParamsOf(route.args).params, [route.args]);
   const load = useWatch(loadTaskSettingProvider(params));
   const analytics = container.read(analyticsProvider);
 

@@ -1,4 +1,5 @@
-import { DisplayTaskCategory } from '@/data/entities';
+import { DisplayTaskCategory, WrapperCreateTaskParams } from '@/data/entities';
+import { CreateParamsRouteArgs } from '@/router/route-args';
 
 /** The source the creation pages read for a visit from the create hub. */
 export const FUNCTION_PAGE_SOURCE = 'function_page';
@@ -16,4 +17,10 @@ const paths = new Map<DisplayTaskCategory, string>([
 export function createCardPath(category: DisplayTaskCategory): string {
   const path = paths.get(category);
   return path === undefined ? '/' : `${path}?source=${FUNCTION_PAGE_SOURCE}`;
+}
+
+/** A creation route's parameters (from a discover item, an activity or a re-create), when it carries any. */
+export function createParamsOf(args: unknown): { params: WrapperCreateTaskParams | null; source: string | null } {
+  if (!(args instanceof CreateParamsRouteArgs)) return { params: null, source: null };
+  return { params: args.params instanceof WrapperCreateTaskParams ? args.params : null, source: args.source };
 }

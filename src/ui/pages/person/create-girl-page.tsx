@@ -2,13 +2,7 @@ import { AsyncView, PageFrame } from '@pkg/orvane_ui';
 import { type ProviderContainer, useContainer, useListen, useWatch } from '@platform/provider';
 import { useRoute, useRouter } from '@platform/router';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  type FaceBean,
-  GeneratePersonType,
-  type PersonTaskSetting,
-  TaskPlayCategory,
-  WrapperCreateTaskParams,
-} from '@/data/entities';
+import { type FaceBean, GeneratePersonType, type PersonTaskSetting, TaskPlayCategory } from '@/data/entities';
 import { appRemoteConfigProvider } from '@/data/remote/config';
 import { analyticsProvider } from '@/di';
 import { useS } from '@/l10n';
@@ -25,7 +19,6 @@ import {
 } from '@/model/task/settings/person-task-setting-view-model';
 import { personTaskSettingProvider } from '@/model/task/settings/task-setting-providers';
 import { taskCreateProvider } from '@/model/task/task-create-view-model';
-import { CreateParamsRouteArgs } from '@/router/route-args';
 import { usePageContext } from '@/ui/logic/router-page-context';
 import { createGirlTask } from '@/ui/logic/task-logic';
 import { usePageDuration } from '@/ui/logic/use-page-duration';
@@ -38,6 +31,7 @@ import {
   RecommendTextList,
   TaskCreateButton,
 } from '@/ui/pages/create/create-ui';
+import { createParamsOf } from '@/ui/pages/create/create-routing';
 import { PromptsHistoryDialog } from '@/ui/pages/create/prompts-history-dialog';
 import { FacePickListView, UploadFaceGuideDialog } from '@/ui/pages/faces';
 import { type GirlPageLoad, girlCreateType, loadGirlSettingProvider, logCostFailure } from './create-girl-view-model';
@@ -47,18 +41,13 @@ import css from './person.module.css';
 
 const girlDuration = { type: 'girl' } as const;
 
-function routeParams(args: unknown): { params: WrapperCreateTaskParams | null; source: string | null } {
-  if (!(args instanceof CreateParamsRouteArgs)) return { params: null, source: null };
-  return { params: args.params instanceof WrapperCreateTaskParams ? args.params : null, source: args.source };
-}
-
 /** The person page: a prompt, a model, a face to look like (real models), tags, a size and a count, then Create. */
 export function CreateGirlPage() {
   const s = useS();
   const container = useContainer();
   const route = useRoute();
-  const [{ source }] = useState(() => routeParams(route.args));
-  const params = useMemo(() => routeParams(route.args).params, [route.args]);
+  const [{ source }] = useState(() => createParamsOf(route.args));
+  const params = useMemo(() => createParamsOf(route.args).params, [route.args]);
   const load = useWatch(loadGirlSettingProvider(params));
   const analytics = container.read(analyticsProvider);
   useEffect(() => {
