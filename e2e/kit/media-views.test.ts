@@ -149,6 +149,46 @@ test.describe('photo picker', () => {
     await expect(grid.getByRole('listitem')).toHaveCount(15);
   });
 
+  test('a long library keeps a bounded number of cells built; scrolling to the end loads and shows the last', async ({
+    page,
+  }) => {
+    test.setTimeout(300_000);
+    await openGallery(page, 'picker&many=130');
+    await expect(page.getByText('Library ready')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Seed 130 pictures' }).click();
+    await expect(page.getByText('130 pictures ready')).toBeVisible({ timeout: 200_000 });
+    await page.getByRole('button', { name: 'Open the picker' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select photo' });
+    const grid = sheet.getByRole('tabpanel', { name: 'All' }).getByRole('list');
+    await expect(grid.getByRole('listitem').first()).toBeVisible({ timeout: 10_000 });
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Each scroll to the end asks for the next page of 64 (three pages), until the library's end.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 20_000);
+          return grid.getAttribute('data-assets');
+        },
+        { timeout: 60_000, intervals: [500] },
+      )
+      .toBe('130');
+    await page.mouse.wheel(0, 20_000);
+    await expect(grid.getByRole('listitem', { name: /^(Photo|Video) 130(,|$)/ })).toBeVisible();
+    await expect(grid.getByRole('listitem', { name: /^(Photo|Video) 1(,|$)/ })).toHaveCount(0);
+
+    // The rows of a screen and a few either side, not 130 cells; the scroll height is that of all 33 rows.
+    const cell = (await grid.getByRole('listitem').first().boundingBox())!;
+    const onScreen = Math.ceil(box.height / (cell.height + 4)) + 1;
+    expect(await grid.getByRole('listitem').count()).toBeLessThanOrEqual((onScreen + 2 * 4) * 4);
+    const scrollHeight = await grid.evaluate((el) => el.scrollHeight);
+    expect(Math.abs(scrollHeight - (33 * (cell.height + 4) + 4))).toBeLessThanOrEqual(2);
+
+    // Back at the top, the first cells are built again.
+    await grid.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(grid.getByRole('listitem', { name: /^(Photo|Video) 1(,|$)/ })).toBeVisible();
+  });
+
   test('denied access shows the settings alert and closes the picker', async ({ page }) => {
     await openPicker(page, '&access=denied');
     const alert = page.getByRole('dialog').filter({ hasText: 'Warm alert' });

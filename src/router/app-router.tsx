@@ -50,7 +50,12 @@ const kitGalleryRoute: RouteDef = {
   page: lazy(() => import('@/ui/pages/dev/kit-gallery-page').then((m) => ({ default: m.KitGalleryPage }))),
   fromPath: (m) =>
     new PageRouteInfo('KitGalleryRoute', {
-      queryParams: { section: m.query.section ?? null, access: m.query.access ?? null, photos: m.query.photos ?? null },
+      queryParams: {
+        section: m.query.section ?? null,
+        access: m.query.access ?? null,
+        photos: m.query.photos ?? null,
+        many: m.query.many ?? null,
+      },
     }),
 };
 

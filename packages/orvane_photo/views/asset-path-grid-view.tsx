@@ -3,6 +3,7 @@ import { PermissionUtil } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
 import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget, argbToCss } from '@pkg/orvane_ui';
 import { useCloseRoute, useRouter } from '@platform/router';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { type S, useS } from '../l10n';
 import { AssetEntitiesViewModel } from '../picker/asset-entities-view-model';
@@ -26,6 +27,28 @@ export function durationLabel(asset: AssetEntity, options: UploadFileSelectDialo
 /** The side of a cell: four columns with 4 px padding outside and 4 px gaps. */
 export function thumbSizeFor(screenWidth: number): number {
   return Math.trunc((screenWidth - 20) / 4);
+}
+
+export const GRID_COLUMNS = 4;
+const GRID_GAP = 4;
+/** Rows built beyond either edge of the viewport, so a fling shows cells, not a blank. */
+export const GRID_OVERSCAN_ROWS = 4;
+
+/**
+ * The rows of the grid: the add cell (when shown) takes the first slot, the assets follow in order.
+ * `row` gives the asset indices of one row; -1 stands for the add cell.
+ */
+export function gridRows(assetCount: number, withAddCell: boolean): { count: number; row: (r: number) => number[] } {
+  const lead = withAddCell ? 1 : 0;
+  const slots = assetCount + lead;
+  return {
+    count: Math.ceil(slots / GRID_COLUMNS),
+    row: (r) => {
+      const out: number[] = [];
+      for (let slot = r * GRID_COLUMNS; slot < Math.min(slots, (r + 1) * GRID_COLUMNS); slot++) out.push(slot - lead);
+      return out;
+    },
+  };
 }
 
 export function requestTypeOfTab(type: PhotoAssetType): RequestType {
@@ -253,47 +276,114 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
   }
   if (model.assets.length === 0 && !props.isLimited) return <ViewStateEmptyWidget message={s.noResources} />;
 
-  const cellStyle = { '--cell': `${thumbSize}px` } as CSSProperties;
+  return (
+    <VirtualGrid
+      model={model}
+      name={album.isAll ? s.all : (album.name ?? '')}
+      texts={s}
+      thumbSize={thumbSize}
+      options={options}
+      onCellTap={onCellTap}
+      onAddItemTap={
+        props.isLimited
+          ? () => void onAddItemTap().catch((e: unknown) => Log.e('PhotoPicker', String(e), e))
+          : undefined
+      }
+    />
+  );
+}
+
+/**
+ * The grid's scroller: only the rows near the viewport are built (a library of thousands of assets
+ * would otherwise lay out thousands of cells on every scroll); the scroll height is that of all rows.
+ */
+function VirtualGrid({
+  model,
+  name,
+  texts,
+  thumbSize,
+  options,
+  onCellTap,
+  onAddItemTap,
+}: {
+  model: AssetEntitiesViewModel;
+  name: string;
+  texts: S;
+  thumbSize: number;
+  options: UploadFileSelectDialogOptions;
+  onCellTap: (asset: AssetEntity) => Promise<void>;
+  onAddItemTap?: () => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = gridRows(model.assets.length, onAddItemTap !== undefined);
+  // The app is not built with the compiler, and only the virtualizer's values reach the memoised cells.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => thumbSize,
+    gap: GRID_GAP,
+    paddingStart: GRID_GAP,
+    paddingEnd: GRID_GAP,
+    overscan: GRID_OVERSCAN_ROWS,
+    // The first frame already holds the rows of a screen, before the scroller is measured.
+    initialRect: { width: globalThis.innerWidth || 412, height: globalThis.innerHeight || 860 },
+    useFlushSync: false,
+  });
   const tile = argbToCss(options.tileColor);
+  const columns = `repeat(${GRID_COLUMNS}, ${thumbSize}px)`;
   return (
     <div
+      ref={scroller}
       className={css.grid}
-      style={{ ...cellStyle, gridTemplateColumns: `repeat(4, ${thumbSize}px)` }}
+      style={{ '--cell': `${thumbSize}px` } as CSSProperties}
       role="list"
-      aria-label={album.isAll ? s.all : (album.name ?? '')}
+      aria-label={name}
       data-testid="asset-grid"
       data-assets={model.assets.length}
       onScrollEnd={() => void model.loadMore()}
     >
-      {props.isLimited && (
-        <button
-          type="button"
-          role="listitem"
-          className={`${css.cell} ${css.add}`}
-          style={{ background: tile }}
-          aria-label={s.add}
-          onClick={() => void onAddItemTap().catch((e: unknown) => Log.e('PhotoPicker', String(e), e))}
-        >
-          <PlusIcon size={18} color={options.titleColor} />
-        </button>
-      )}
-      {model.assets.map((asset, i) => (
-        <GridCell
-          key={asset.id}
-          asset={asset}
-          index={i}
-          texts={s}
-          label={durationLabel(asset, options)}
-          size={thumbSize}
-          placeholder={options.placeholderColor}
-          onTap={onCellTap}
-        />
-      ))}
-      {model.error !== null && (
-        <div style={{ gridColumn: '1 / -1' }}>
-          <ViewStateErrorWidget error={model.error} retry={() => void model.loadMore()} />
-        </div>
-      )}
+      <div className={css.gridRows} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            className={css.gridRow}
+            style={{ gridTemplateColumns: columns, transform: `translateY(${item.start}px)` }}
+          >
+            {rows.row(item.index).map((i) => {
+              if (i < 0) {
+                return (
+                  <button
+                    key="add"
+                    type="button"
+                    role="listitem"
+                    className={`${css.cell} ${css.add}`}
+                    style={{ background: tile }}
+                    aria-label={texts.add}
+                    onClick={onAddItemTap}
+                  >
+                    <PlusIcon size={18} color={options.titleColor} />
+                  </button>
+                );
+              }
+              const asset = model.assets[i]!;
+              return (
+                <GridCell
+                  key={asset.id}
+                  asset={asset}
+                  index={i}
+                  texts={texts}
+                  label={durationLabel(asset, options)}
+                  size={thumbSize}
+                  placeholder={options.placeholderColor}
+                  onTap={onCellTap}
+                />
+              );
+            })}
+          </div>
+        ))}
+      </div>
+      {model.error !== null && <ViewStateErrorWidget error={model.error} retry={() => void model.loadMore()} />}
     </div>
   );
 }

@@ -118,8 +118,11 @@ export function PlayersSection() {
 
 export function PickerSection() {
   const router = useRouter();
-  const accessParam = useRoute().queryParams.access;
+  const { access: accessParam, many: manyParam } = useRoute().queryParams;
   const access = useMemo(() => devPickerPermissions(accessParam), [accessParam]);
+  // "&many=N" seeds fewer pictures for a quicker test of the grid's scrolling (2,000 at most).
+  const manyCount = Math.min(2000, Math.max(1, Number(manyParam) || 2000));
+  const manyText = manyCount.toLocaleString('en-US');
   const [ready, setReady] = useState(false);
   const [many, setMany] = useState('');
   const [refuse, setRefuse] = useState(false);
@@ -171,11 +174,11 @@ export function PickerSection() {
           className={css.navButton}
           disabled={!ready}
           onClick={() => {
-            setMany('Seeding 2,000 pictures…');
-            void seedForScrolling(2000).then(() => setMany('2,000 pictures ready'));
+            setMany(`Seeding ${manyText} pictures…`);
+            void seedForScrolling(manyCount).then(() => setMany(`${manyText} pictures ready`));
           }}
         >
-          Seed 2,000 pictures
+          Seed {manyText} pictures
         </button>
         <span>{many}</span>
       </div>
