@@ -27,7 +27,8 @@ export function startSplash(options: StartSplashOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return { html, tags: [] };
+        // Only the app's own document: other pages built with this config (benches) have no wall.
+        if (!ctx.bundle || ctx.path !== '/index.html') return { html, tags: [] };
         // The inline script below loads the entry (named on the template, where the size check
         // finds it too): at once on a returning launch, after the wall has shown on a first one.
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
