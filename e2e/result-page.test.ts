@@ -198,6 +198,30 @@ test('a GIF and a video result are shown', async ({ page }) => {
   await shot(page, 'video-en');
 });
 
+test('an NSFW cover asks again when its page comes back from under another page, not while it is covered', async ({
+  page,
+}) => {
+  const tasks = await signedIn(page);
+  const id = await tasks.photo(1);
+  await tasks.audit(id, { nsfw: true });
+  await openResult(page, id);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('The creation may contain NSFW content.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('nsfw-cover')).toBeVisible();
+
+  await page.evaluate(() => (window as unknown as Hooks).haldenE2e.navigateByPath('/settings'));
+  await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  expect((await stack(page)).at(-1)).toBe('SettingsRoute');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dialog.getByText('The creation may contain NSFW content.')).toBeVisible();
+  expect((await stack(page)).slice(-2)).toEqual(['TaskDetailRoute', 'NsfwAlertDialog']);
+});
+
 test('NSFW results ask first; illegal ones are never shown', async ({ page }) => {
   const tasks = await signedIn(page);
   const first = await tasks.photo(1);

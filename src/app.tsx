@@ -7,6 +7,7 @@ import {
   LottieView,
   OrvaneThemeData,
   OrvaneUi,
+  PageErrorView,
   PlatformDialogThemeScope,
   RoundedShape,
   StateViewTheme,
@@ -135,7 +136,11 @@ function Unfocus({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root view: the provider scope, the kit theme with its overlay, and the router's stack. */
+/**
+ * The root view: the provider scope, the kit theme with its overlay, and the router's stack. A page
+ * that throws while drawing shows the kit's error view in its place; the root's error handler
+ * reports it.
+ */
 export function HaldenApp({
   router,
   root,
@@ -147,7 +152,7 @@ export function HaldenApp({
 }) {
   return (
     <ProviderScope container={container}>
-      <Unfocus>{root(<RouterView router={router} />)}</Unfocus>
+      <Unfocus>{root(<RouterView router={router} pageError={PageErrorView} />)}</Unfocus>
     </ProviderScope>
   );
 }

@@ -159,6 +159,40 @@ test('the face row: a second tap keeps the face unless the row may clear it; a d
   await expect(reported).toHaveText(/ · none$/);
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a mouse click and a tap on a face choose it; a mouse drag that ends on it does not', async ({
+    page,
+    control,
+  }) => {
+    await openFaces(page, control, { faces: 2 });
+    const chosen = page.getByText(/^Sheet: Chose face \d+ from /);
+    let sheet = await openSheet(page);
+    const face = sheet.getByRole('button', { name: 'Face 1', exact: true });
+    const box = (await face.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Away and back: pressed and released on the face, yet a drag.
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x, at.y + 40, { steps: 8 });
+    await page.mouse.move(at.x, at.y, { steps: 8 });
+    await page.mouse.up();
+    await expect(sheet).toBeVisible();
+    await expect(page.getByText('Sheet: —')).toBeVisible();
+
+    await face.click();
+    await expect(chosen).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    const first = (await chosen.textContent())!;
+
+    sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: 'Face 2', exact: true }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(chosen).not.toHaveText(first);
+  });
+});
+
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`screens in ${locale}`, () => {
     test.use({ locale });

@@ -150,21 +150,28 @@ test.describe('pull-to-refresh by touch', () => {
   });
 });
 
-test('pull-to-refresh by mouse drag', async ({ page, control }) => {
-  await seed(control, 4);
-  await openGallery(page, 'list', { token });
-  await expect(list(page).getByRole('listitem')).toHaveCount(5);
-  const scroller = page.getByLabel('paged list');
-  const box = (await scroller.boundingBox())!;
-  await control.clearRequests();
-  await page.mouse.move(box.x + 100, box.y + 40);
-  await page.mouse.down();
-  for (let y = 50; y <= 160; y += 10) await page.mouse.move(box.x + 100, box.y + y);
-  await expect(scroller).toHaveAttribute('data-header-mode', 'armed');
-  await page.mouse.up();
-  await expect(scroller).toHaveAttribute('data-header-result', 'success');
-  expect((await billingOffsets(control))[0]).toBe('0');
-});
+// Where touch events exist, too, the mouse still pulls.
+for (const hasTouch of [false, true]) {
+  test.describe(hasTouch ? 'on a touch screen' : 'without touch', () => {
+    test.use({ hasTouch });
+
+    test('pull-to-refresh by mouse drag', async ({ page, control }) => {
+      await seed(control, 4);
+      await openGallery(page, 'list', { token });
+      await expect(list(page).getByRole('listitem')).toHaveCount(5);
+      const scroller = page.getByLabel('paged list');
+      const box = (await scroller.boundingBox())!;
+      await control.clearRequests();
+      await page.mouse.move(box.x + 100, box.y + 40);
+      await page.mouse.down();
+      for (let y = 50; y <= 160; y += 10) await page.mouse.move(box.x + 100, box.y + y);
+      await expect(scroller).toHaveAttribute('data-header-mode', 'armed');
+      await page.mouse.up();
+      await expect(scroller).toHaveAttribute('data-header-result', 'success');
+      expect((await billingOffsets(control))[0]).toBe('0');
+    });
+  });
+}
 
 async function requestCount(control: ControlClient, path: string): Promise<number> {
   return (await control.requests()).filter((r) => r.path === path).length;

@@ -71,6 +71,33 @@ test('a processing card turns into its cover when the task has succeeded, withou
   await expect(page).toHaveURL(/\/task\/detail\/\d+\?source=profile_creations/);
 });
 
+test('the bar\'s "My creations" fades in as the creations list scrolls and out as it scrolls back', async ({
+  page,
+}) => {
+  await signedInWithTasks(
+    page,
+    { processingMs: 0 },
+    async (t) => {
+      // Succeeded at once, so none counts against the tasks an account may run together.
+      for (let i = 0; i < 12; i++) await t.succeeded(await t.photo());
+    },
+    { credits: 1000 },
+  );
+  await expect(cards(page)).toHaveCount(12);
+  const title = page.getByRole('main', { name: 'Profile' }).getByRole('heading', { name: 'My creations' });
+  await expect(title).toHaveCSS('opacity', '0');
+  const list = creations(page).getByLabel('My creations');
+  const listTop = () => list.evaluate((el) => el.scrollTop);
+  await list.hover();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(listTop).toBeGreaterThan(172);
+  await expect(title).toHaveCSS('opacity', '1');
+  await screenshot(page, { path: 'test-results/creations/bar-over-the-list.png' });
+  await page.mouse.wheel(0, -2000);
+  await expect.poll(listTop).toBe(0);
+  await expect(title).toHaveCSS('opacity', '0');
+});
+
 test('a failed card: Re-create makes a new task in its place; the delete icon removes one without asking', async ({
   page,
   app,

@@ -65,6 +65,20 @@ beforeAll(() => {
     ...['-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440'],
     ...['-t', '3', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', at('clip.mp4')],
   );
+  // A WebM's video stream has no duration of its own, only its container.
+  ffmpeg(
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=320x180:rate=30',
+    '-t',
+    '3',
+    '-c:v',
+    'libvpx',
+    '-b:v',
+    '200k',
+    at('clip.webm'),
+  );
   // ffv1 takes odd sides; libx264 with 4:2:0 does not.
   ffmpeg('-f', 'lavfi', '-i', 'testsrc=size=321x181:rate=24', '-t', '2', '-c:v', 'ffv1', at('odd.mkv'));
 }, 60_000);
@@ -89,6 +103,17 @@ describe('FFmpegUtil on the machine ffmpeg', () => {
     expect(out.frames).toBeLessThanOrEqual(25);
     expect(out.duration).toBeGreaterThan(0.9);
     expect(out.duration).toBeLessThan(1.2);
+  });
+
+  it('clips a short WebM as a short source: scaled, 24 fps, though its stream names no duration', async () => {
+    const probed = await runner.probe(at('clip.webm'));
+    expect(probed?.streams.find((s) => s['codec_type'] === 'video')?.['duration']).toBeUndefined();
+    expect(mediaInfoOf(probed).duration).toBeCloseTo(3000, -2);
+    expect(await util.clipVideo(256, 256, at('clip.webm'), 1, at('webm_out.mp4'), 1)).toBe(0);
+    const out = probe(at('webm_out.mp4'));
+    expect(out).toMatchObject({ width: 256, height: 140, codec: 'h264' });
+    expect(out.frames).toBeGreaterThanOrEqual(23);
+    expect(out.frames).toBeLessThanOrEqual(25);
   });
 
   it('clips an odd-sized source to even sides, which the unevened list cannot encode', async () => {

@@ -16,6 +16,8 @@ export type FFmpegStream = Readonly<Record<string, unknown>>;
 /** What a probe gives: the file's streams in ffprobe's order. */
 export interface FFmpegMediaInformation {
   readonly streams: readonly FFmpegStream[];
+  /** The container's properties in ffprobe's JSON form ("duration": seconds as text), when probed. */
+  readonly format?: Readonly<Record<string, unknown>>;
 }
 
 /**

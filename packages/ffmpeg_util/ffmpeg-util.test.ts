@@ -57,6 +57,15 @@ describe('media probe', () => {
     if (!streams) expect(Object.values(info).every((v) => v === undefined)).toBe(true);
   });
 
+  it.each([
+    ["the container's when the stream has none (WebM)", { duration: undefined }, { duration: '4.5' }, 4500],
+    ["the stream's before the container's", { duration: '2.0' }, { duration: '4.5' }, 2000],
+    ['none when neither has one', { duration: undefined }, { format_name: 'matroska,webm' }, undefined],
+  ])('the duration is %s', (_name, stream, format, duration) => {
+    const only = { codec_type: 'video', width: 8, height: 6, ...stream };
+    expect(mediaInfoOf({ streams: [audio, only], format }).duration).toBe(duration);
+  });
+
   it('a duration that is not a number is an error for the caller', () => {
     expect(() => mediaInfoOf({ streams: [video(2, 2, 0, '1/1', { duration: 'N/A' })] })).toThrow(FormatError);
   });

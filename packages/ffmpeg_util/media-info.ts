@@ -47,6 +47,10 @@ export class FormatError extends Error {
   override name = 'FormatError';
 }
 
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -84,15 +88,19 @@ function frameRateOf(value: unknown): number {
   return Math.trunc(num / den);
 }
 
-/** The first video stream's size, duration, bit rate and frame rate, sides swapped when rotated. */
+/**
+ * The first video stream's size, duration (the container's when the stream has none), bit rate and
+ * frame rate, sides swapped when rotated.
+ */
 export function mediaInfoOf(info: FFmpegMediaInformation | undefined): MediaInfo {
   if (!info) return {};
   const stream = info.streams.find((s) => s['codec_type'] === 'video');
   if (!stream) return { frameRate: 0 };
   let width = readWhole(stream['width']);
   let height = readWhole(stream['height']);
-  const durationText = stream['duration'];
-  const duration = durationText === undefined || durationText === null ? undefined : readReal(durationText) * 1000;
+  // A WebM (Matroska) stream carries no duration of its own; its container does.
+  const durationText = present(stream['duration']) ? stream['duration'] : info.format?.['duration'];
+  const duration = present(durationText) ? readReal(durationText) * 1000 : undefined;
   const bitRate = readWhole(stream['bit_rate']);
   const rotation = rotationOf(stream);
   const frameRate = frameRateOf(stream['avg_frame_rate']);

@@ -85,6 +85,16 @@ describe('ffmpeg.wasm runner', () => {
     120_000,
   );
 
+  it('probes a WebM for its duration, which only its container holds', async () => {
+    const runner = new WasmFFmpegRunner(new MemoryFs());
+    const args = ['-f', 'lavfi', '-i', 'testsrc=size=160x90:rate=10', '-t', '2', '-c:v', 'libvpx', '/works/a.webm'];
+    expect(await runner.execute(args)).toBe(0);
+    const probed = await runner.probe('/works/a.webm');
+    expect(probed?.streams[0]).toMatchObject({ codec_type: 'video', codec_name: 'vp8' });
+    expect(probed?.streams[0]?.['duration']).toBeUndefined();
+    expect((await new FFmpegUtil(runner)._getMediaInfo('/works/a.webm')).duration).toBeCloseTo(2000, -2);
+  }, 120_000);
+
   it('overlapping operations take turns on the one wasm instance and all finish', async () => {
     const fs = new MemoryFs();
     await fs.write('/works/big.png', await png(400, 200, '#2040c0'));

@@ -179,18 +179,30 @@ export class WasmFFmpegRunner implements FFmpegRunner {
       if (!mounted && !(await this.copyIn(ffmpeg, path))) return undefined;
       const input = mounted ?? path;
       try {
-        const args = ['-v', 'error', '-print_format', 'json', '-show_streams', '-i', input, '-o', PROBE_OUT];
+        const args = [
+          '-v',
+          'error',
+          '-print_format',
+          'json',
+          '-show_streams',
+          '-show_format',
+          '-i',
+          input,
+          '-o',
+          PROBE_OUT,
+        ];
         // This core's ffprobe answers -1 even when it has written its report, so the report decides.
         await ffmpeg.ffprobe(args);
         const text = await ffmpeg.readFile(PROBE_OUT, 'utf8').catch(() => undefined);
         if (text === undefined) return undefined;
-        let parsed: { streams?: FFmpegMediaInformation['streams'] };
+        let parsed: Partial<FFmpegMediaInformation>;
         try {
           parsed = JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as typeof parsed;
         } catch {
           return undefined;
         }
-        return parsed.streams ? { streams: parsed.streams } : undefined;
+        if (!parsed.streams) return undefined;
+        return { streams: parsed.streams, ...(parsed.format ? { format: parsed.format } : {}) };
       } finally {
         await this.forget(ffmpeg, mounted ? [PROBE_OUT] : [path, PROBE_OUT]);
         if (mounted) await this.unmountAll(ffmpeg, [mounted]);

@@ -36,6 +36,9 @@ export {
   useRouter,
   useTabRouter,
   useWillPop,
+  type PageErrorPlace,
+  type PageErrorProps,
+  type PageErrorView,
   type RouterViewProps,
   type TabRouterState,
 } from './router-view';

@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MemoryHistory } from './history';
 import { PageRouteInfo } from './route';
+import type { PageErrorProps, PageErrorView } from './router-view';
 import { RouteTable } from './route-table';
 import {
   RouterView,
@@ -53,8 +54,28 @@ function Sticky() {
   return <Counter name="sticky" />;
 }
 
-async function mount() {
+// Views that throw while drawing for as long as their name is in here.
+const broken = new Set<string>();
+
+function Fragile({ name }: { name: string }) {
+  if (broken.has(name)) throw new Error(`boom (${name})`);
+  return <p>{name} fine</p>;
+}
+
+function FailedView({ error, retry, place }: PageErrorProps) {
+  return (
+    <div role="alert">
+      {`${place} failed: ${(error as Error).message}`}
+      <button type="button" onClick={retry}>
+        retry
+      </button>
+    </div>
+  );
+}
+
+async function mount(pageError?: PageErrorView) {
   log.length = 0;
+  broken.clear();
   const router = new StackRouter({
     table: new RouteTable([
       {
@@ -64,16 +85,18 @@ async function mount() {
         tabs: [
           { name: 'ATab', path: 'a', page: () => <Counter name="a" /> },
           { name: 'BTab', path: 'b', page: () => <Counter name="b" /> },
+          { name: 'CTab', path: 'c', page: () => <Fragile name="tab" /> },
         ],
       },
       { name: 'NextRoute', path: '/next', page: () => <Counter name="next" /> },
       { name: 'StickyRoute', path: '/sticky', page: Sticky },
       { name: 'FrontRoute', path: '/front', page: Front },
+      { name: 'FragileRoute', path: '/fragile', page: () => <Fragile name="page" /> },
     ]),
     history: new MemoryHistory('/'),
   });
   await router.start();
-  await render(<RouterView router={router} />);
+  await render(<RouterView router={router} pageError={pageError} />);
   return router;
 }
 
@@ -159,5 +182,48 @@ describe('RouterView', () => {
     expect([layer('HomeRoute'), layer('PickerSheet')]).toEqual([0, 0]);
     expect(layer('NextRoute')).toBeGreaterThan(1000);
     expect(layer('AlertDialog')).toBeGreaterThan(layer('NextRoute'));
+  });
+
+  describe('a view that throws while drawing', () => {
+    it('as a page: its error view stands in its place, the page below and back still work, retry draws it again', async () => {
+      const router = await mount(FailedView);
+      broken.add('page');
+      void router.push(new PageRouteInfo('FragileRoute'));
+      await expect.element(page.getByRole('alert')).toHaveTextContent('page failed: boom (page)');
+      expect(router.entries.map((e) => e.name)).toEqual(['HomeRoute', 'FragileRoute']);
+      expect(document.querySelector('[data-route="HomeRoute"]')!.textContent).toContain('a 0');
+      broken.delete('page');
+      await page.getByRole('button', { name: 'retry' }).click();
+      await expect.element(page.getByText('page fine')).toBeVisible();
+      broken.add('page');
+      void router.push(new PageRouteInfo('FragileRoute'));
+      await expect.element(page.getByRole('alert')).toBeVisible();
+      expect(await router.back()).toBe('popped');
+      expect(router.entries.map((e) => e.name)).toEqual(['HomeRoute', 'FragileRoute']);
+      expect(await router.back()).toBe('popped');
+      await page.getByRole('button', { name: 'a 0' }).click();
+      await expect.element(page.getByRole('button', { name: 'a 1' })).toBeVisible();
+    });
+
+    it('as a tab: the error view fills the tab alone; the page and its other tabs keep working', async () => {
+      await mount(FailedView);
+      broken.add('tab');
+      await page.getByRole('button', { name: 'go CTab' }).click();
+      await expect.element(page.getByRole('alert')).toHaveTextContent('tab failed: boom (tab)');
+      await page.getByRole('button', { name: 'go ATab' }).click();
+      await page.getByRole('button', { name: 'a 0' }).click();
+      await expect.element(page.getByRole('button', { name: 'a 1' })).toBeVisible();
+    });
+
+    it('as a dialog: its error view stands in for it and back closes it', async () => {
+      const router = await mount(FailedView);
+      broken.add('modal');
+      void router.pushModal({ kind: 'dialog', name: 'AlertDialog', render: () => <Fragile name="modal" /> });
+      await expect.element(page.getByRole('alert')).toHaveTextContent('modal failed: boom (modal)');
+      expect(await router.back()).toBe('popped');
+      await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+      await page.getByRole('button', { name: 'a 0' }).click();
+      await expect.element(page.getByRole('button', { name: 'a 1' })).toBeVisible();
+    });
   });
 });

@@ -1,4 +1,5 @@
 import {
+  Component,
   type ComponentType,
   type ReactNode,
   Suspense,
@@ -23,19 +24,76 @@ interface EntryScope {
 
 const EntryContext = createContext<EntryScope | null>(null);
 
+/** Where a view that failed to draw sat: a page, a tab of a page, or a dialog or sheet. */
+export type PageErrorPlace = 'page' | 'tab' | 'modal';
+
+export interface PageErrorProps {
+  readonly error: unknown;
+  /** Draws the failed view again. */
+  readonly retry: () => void;
+  readonly place: PageErrorPlace;
+}
+
+/** Drawn in place of a page, tab or dialog whose view threw while it was drawn. */
+export type PageErrorView = ComponentType<PageErrorProps>;
+
+const PageErrorContext = createContext<PageErrorView | null>(null);
+
+interface PageBoundaryProps {
+  readonly view: PageErrorView | null;
+  readonly place: PageErrorPlace;
+  readonly children: ReactNode;
+}
+
+/**
+ * Keeps a view that throws while drawing to its own entry: the rest of the stack stays drawn and
+ * working. The root's error handler hears the error as a caught one; this only draws the stand-in.
+ */
+class PageBoundary extends Component<PageBoundaryProps, { failed?: { error: unknown } }> {
+  override state: { failed?: { error: unknown } } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: { error } };
+  }
+
+  private readonly retry = () => this.setState({ failed: undefined });
+
+  override render() {
+    const { failed } = this.state;
+    if (!failed) return this.props.children;
+    const View = this.props.view;
+    return View ? <View error={failed.error} retry={this.retry} place={this.props.place} /> : null;
+  }
+}
+
+function Guarded({ place, children }: { place: PageErrorPlace; children: ReactNode }) {
+  const view = useContext(PageErrorContext);
+  if (!view) return children;
+  return (
+    <PageBoundary view={view} place={place}>
+      {children}
+    </PageBoundary>
+  );
+}
+
 export interface RouterViewProps {
   readonly router: StackRouter;
   /** Shown while a page's chunk loads. */
   readonly fallback?: ReactNode;
   /** Wraps a dialog's or sheet's view (the kit draws the barrier and the box). */
   readonly children?: ReactNode;
+  /**
+   * Drawn in place of a page, tab or dialog that throws while it is drawn; without it such an error
+   * goes on to the root.
+   */
+  readonly pageError?: PageErrorView;
 }
 
 /**
  * Draws every stack entry in order: covered pages, dialogs and sheets stay mounted, hidden and
  * inert; a dialog or sheet lies over the page below it, which stays drawn but inert.
  */
-export function RouterView({ router, fallback = null, children }: RouterViewProps) {
+export function RouterView({ router, fallback = null, children, pageError }: RouterViewProps) {
   const entries = useSyncExternalStore(
     (l) => router.subscribe(l),
     () => router.entries,
@@ -49,25 +107,29 @@ export function RouterView({ router, fallback = null, children }: RouterViewProp
   const firstModal = entries.findIndex((e) => e.kind !== 'page');
   return (
     <RouterContext.Provider value={router}>
-      {entries.map((entry, i) => {
-        // A page pushed from a dialog or sheet covers it as it covers the pages below.
-        const covered = i < topPage;
-        const Page = entry.kind === 'page' ? router.table.def(entry.name)?.page : undefined;
-        return (
-          <div
-            key={entry.key}
-            className={entry.kind === 'page' ? 'route-page' : 'route-modal'}
-            data-route={entry.name}
-            hidden={covered}
-            inert={i < entries.length - 1}
-            style={firstModal >= 0 && i > firstModal ? { zIndex: 1000 + i } : undefined}
-          >
-            <EntryProvider entry={entry} visibilityKey={entry.key}>
-              {Page ? <Suspense fallback={fallback}>{<Page />}</Suspense> : entry.render?.()}
-            </EntryProvider>
-          </div>
-        );
-      })}
+      <PageErrorContext.Provider value={pageError ?? null}>
+        {entries.map((entry, i) => {
+          // A page pushed from a dialog or sheet covers it as it covers the pages below.
+          const covered = i < topPage;
+          const Page = entry.kind === 'page' ? router.table.def(entry.name)?.page : undefined;
+          return (
+            <div
+              key={entry.key}
+              className={entry.kind === 'page' ? 'route-page' : 'route-modal'}
+              data-route={entry.name}
+              hidden={covered}
+              inert={i < entries.length - 1}
+              style={firstModal >= 0 && i > firstModal ? { zIndex: 1000 + i } : undefined}
+            >
+              <EntryProvider entry={entry} visibilityKey={entry.key}>
+                <Guarded place={entry.kind === 'page' ? 'page' : 'modal'}>
+                  {Page ? <Suspense fallback={fallback}>{<Page />}</Suspense> : entry.render?.()}
+                </Guarded>
+              </EntryProvider>
+            </div>
+          );
+        })}
+      </PageErrorContext.Provider>
       {children}
     </RouterContext.Provider>
   );
@@ -206,9 +268,11 @@ export function TabsOutlet({ fallback = null, className }: { fallback?: ReactNod
         return (
           <div key={index} className={className} data-tab={tabs[index]!.name} hidden={!active} inert={!active}>
             <EntryProvider entry={entry} visibilityKey={`${entry.key}#${index}`}>
-              <Suspense fallback={fallback}>
-                <Tab />
-              </Suspense>
+              <Guarded place="tab">
+                <Suspense fallback={fallback}>
+                  <Tab />
+                </Suspense>
+              </Guarded>
             </EntryProvider>
           </div>
         );

@@ -110,14 +110,33 @@ export const AssetImages: Readonly<Record<string, AssetGenImage>> = Object.freez
   ),
 );
 
+// By file name: a name with its extension picks that file (demo_1.png beside demo_1.webp).
+const imagesByFile: Readonly<Record<string, AssetGenImage>> = Object.fromEntries(
+  imageNames.map((n) => [n, new AssetGenImage(`assets/images/${n}`)]),
+);
+
+/** The name without the folder of its asset path ("assets/icons/back.svg" -> "back.svg"). */
+function inFolder(name: string, folder: string): string {
+  const prefix = `assets/${folder}/`;
+  return name.startsWith(prefix) ? name.slice(prefix.length) : name;
+}
+
+/** An icon by its name, with or without ".svg" ("back", "back.svg", "assets/icons/back.svg"). */
 export function icon(name: string): SvgGenImage {
-  const found = AssetIcons[camel(name)];
-  if (!found) throw new RangeError(`No icon ${name}`);
+  const file = inFolder(name, 'icons');
+  const bare = file.endsWith('.svg') ? file.slice(0, -'.svg'.length) : file;
+  const found = bare.includes('.') ? undefined : AssetIcons[camel(bare)];
+  if (!found) throw new RangeError(`No icon ${name} (an icon is named "back" or "back.svg")`);
   return found;
 }
 
+/**
+ * A picture by its name: with its extension that file ("empty.png", "assets/images/empty.png"),
+ * without one the picture of that name ("empty").
+ */
 export function image(name: string): AssetGenImage {
-  const found = AssetImages[camel(name)];
-  if (!found) throw new RangeError(`No image ${name}`);
+  const file = inFolder(name, 'images');
+  const found = file.includes('.') ? imagesByFile[file] : AssetImages[camel(file)];
+  if (!found) throw new RangeError(`No image ${name} (a picture is named "empty" or "empty.png")`);
   return found;
 }

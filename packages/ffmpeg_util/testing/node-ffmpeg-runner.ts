@@ -52,8 +52,8 @@ export class NodeFFmpegRunner implements FFmpegRunner {
       ...['-i', path],
     ]);
     if (code !== 0) return undefined;
-    const parsed = JSON.parse(stdout) as { streams?: FFmpegMediaInformation['streams'] };
-    return { streams: parsed.streams ?? [] };
+    const parsed = JSON.parse(stdout) as Partial<FFmpegMediaInformation>;
+    return { streams: parsed.streams ?? [], ...(parsed.format ? { format: parsed.format } : {}) };
   }
 
   enableStatistics(): Promise<void> {

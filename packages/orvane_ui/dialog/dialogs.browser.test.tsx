@@ -13,7 +13,7 @@ import {
   RoundedShape,
 } from '../theme/orvane-theme-data';
 import { AppAlertDialog } from './app-alert-dialog';
-import { DialogCloseButton } from './dialog-close-button';
+import { BottomDialogTitle, DialogCloseButton } from './dialog-close-button';
 import { BottomDialogMixin, DialogMixin } from './show-dialog';
 
 const appTheme = new OrvaneThemeData({
@@ -69,6 +69,23 @@ class Menu extends BottomDialogMixin<string> {
   }
   build() {
     return <p style={{ padding: 24 }}>Menu items</p>;
+  }
+}
+
+class TitledSheet extends BottomDialogMixin<string> {
+  constructor(private readonly title: string) {
+    super();
+  }
+  protected override get dialogLabel() {
+    return this.title;
+  }
+  build() {
+    return (
+      <div>
+        <BottomDialogTitle title={this.title} height={56} />
+        <p style={{ padding: 24 }}>Sheet body</p>
+      </div>
+    );
   }
 }
 
@@ -139,6 +156,40 @@ describe('dialogs as stack entries', () => {
     await close.click({ position: { x: 6, y: Math.round(button.height) - 6 }, force: true });
     await expect(shown).resolves.toBeUndefined();
   });
+});
+
+describe('BottomDialogTitle', () => {
+  afterEach(() => page.viewport(414, 896));
+
+  it.each([
+    [412, 'Choose a face'],
+    [320, 'Choose a face'],
+    [412, '顔を選ぶ'],
+    [320, '顔を選ぶ'],
+  ])(
+    'at %i px wide (%s) keeps its close button inside the sheet, which does not scroll sideways',
+    async (width, title) => {
+      await page.viewport(width, 860);
+      const r = await mount(appTheme);
+      const shown = new TitledSheet(title).show(r);
+      const sheet = page.getByRole('dialog', { name: title });
+      await expect.element(sheet).toBeVisible();
+      const el = sheet.element() as HTMLElement;
+      expect(el.scrollWidth).toBe(el.clientWidth);
+      expect(Math.round(el.getBoundingClientRect().width)).toBe(width);
+      const close = page.getByRole('button', { name: 'Close' });
+      const box = el.getBoundingClientRect();
+      const icon = close.element().firstElementChild!.getBoundingClientRect();
+      // The app theme's padding: 4 from the top and the right edge.
+      expect(Math.round(box.right - icon.right)).toBe(4);
+      expect(Math.round(icon.top - box.top)).toBe(4);
+      // Its tap area still reaches beyond the icon inside the sheet: 10 left of it and 10 below it.
+      const at = { x: icon.left - 10, y: icon.bottom + 10 };
+      expect(close.element().contains(document.elementFromPoint(at.x, at.y))).toBe(true);
+      await close.click();
+      await expect(shown).resolves.toBeUndefined();
+    },
+  );
 });
 
 describe('AppAlertDialog', () => {

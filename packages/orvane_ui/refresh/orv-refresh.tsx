@@ -1,4 +1,4 @@
-import { useDrag } from '@use-gesture/react';
+import { type FullGestureState, useDrag } from '@use-gesture/react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { type OrvRefreshController, infiniteOffset } from './orv-refresh-controller';
 import { type FooterBuilder, type HeaderBuilder, RefreshDefaults } from './refresh-indicators';
@@ -14,6 +14,11 @@ export interface OrvRefreshProps {
   readonly className?: string;
   readonly label?: string;
 }
+
+type PullState = Pick<FullGestureState<'drag'>, 'first' | 'last' | 'tap' | 'movement' | 'event' | 'cancel'>;
+
+const touchEvents = () => typeof window !== 'undefined' && 'ontouchstart' in window;
+const mousePointer = (event: Event) => 'pointerType' in event && event.pointerType === 'mouse';
 
 /**
  * The pull-to-refresh container: the list moves down while pulled and the header fills the gap; the
@@ -61,30 +66,34 @@ export function OrvRefresh({
     if (onLoad && nearEnd()) controller.reachEnd(true);
   };
 
+  // A pull that moved is no tap: the click the browser sends after it must not reach an item. The
+  // next press starts afresh (a drag that ended outside the list sends no click here).
+  const dragged = useRef(false);
+  const onPull = ({ first, last, tap, movement: [, my], event, cancel }: PullState) => {
+    const el = scroller.current;
+    if (!el) return;
+    if (last && !tap) dragged.current = true;
+    if (first) pulling.current = el.scrollTop <= 0;
+    if (!pulling.current || !onRefresh) return;
+    if (my > 0 && event.cancelable) event.preventDefault();
+    if (last) {
+      controller.pull(my);
+      controller.release();
+      pulling.current = false;
+    } else {
+      controller.pull(my);
+    }
+    if (my < 0 && el.scrollTop > 0) cancel();
+  };
+  const gesture = { target: scroller, axis: 'y', threshold: 3, eventOptions: { passive: false } } as const;
+  // Touch drags follow touch events, so the browser's own scrolling cannot cancel a pull midway.
+  useDrag(onPull, { ...gesture, pointer: { touch: true } });
+  // Where touch events exist the binding above hears no mouse at all; a mouse pulls through this one.
   useDrag(
-    ({ first, last, movement: [, my], event, cancel, memo }) => {
-      const el = scroller.current;
-      if (!el) return memo;
-      if (first) pulling.current = el.scrollTop <= 0;
-      if (!pulling.current || !onRefresh) return memo;
-      if (my > 0 && event.cancelable) event.preventDefault();
-      if (last) {
-        controller.pull(my);
-        controller.release();
-        pulling.current = false;
-      } else {
-        controller.pull(my);
-      }
-      if (my < 0 && el.scrollTop > 0) cancel();
-      return memo;
+    (state) => {
+      if (mousePointer(state.event)) onPull(state);
     },
-    {
-      target: scroller,
-      axis: 'y',
-      filterTaps: true,
-      pointer: { touch: true },
-      eventOptions: { passive: false },
-    },
+    { ...gesture, enabled: touchEvents() },
   );
 
   const buildHeader = header ?? RefreshDefaults.header;
@@ -95,6 +104,13 @@ export function OrvRefresh({
       ref={scroller}
       className={`${css.scroller} ${className ?? ''}`}
       onScroll={onScroll}
+      onPointerDownCapture={() => (dragged.current = false)}
+      onClickCapture={(e) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
       // Reachable by the keyboard, so its rows can be scrolled without a pointer.
       tabIndex={0}
       aria-label={label}

@@ -60,9 +60,16 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Until the header has collapsed, the bottom of the creations lies below the scroll area's edge.
   const scroll = useMemo(() => ({ root: scroller, slack: expandedHeaderHeight }), []);
+  // The header scrolls away in this box, but the creations scroll in the shown tab's own list: the
+  // bar follows both, this box's offset and that of the list scrolled last.
+  const list = useRef<Element | null>(null);
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLDivElement>) => {
-      const next = navOpacity(e.currentTarget.scrollTop);
+      const outer = e.currentTarget;
+      const target = e.target as Element;
+      if (target !== outer && target.scrollHeight > target.clientHeight) list.current = target;
+      const inner = list.current?.isConnected ? list.current.scrollTop : 0;
+      const next = navOpacity(outer.scrollTop + inner);
       const stored = container.read(navOpacityProvider.notifier);
       // Written only when it changes, so scrolling within the header redraws nothing.
       if (stored.state !== next) stored.state = next;
@@ -70,7 +77,7 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
     [container],
   );
   return (
-    <div className={css.scroller} onScroll={onScroll} data-profile-scroll ref={scroller}>
+    <div className={css.scroller} onScrollCapture={onScroll} data-profile-scroll ref={scroller}>
       <div className={css.bar} data-solid={opacity >= 1}>
         <h2 className={css.barTitle} style={{ opacity }}>
           {s.myCreations}

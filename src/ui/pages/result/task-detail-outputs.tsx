@@ -1,7 +1,7 @@
 import { MaterialVideoPlayer, MediaSourceType } from '@pkg/orvane_media';
 import { Global } from '@pkg/orvane_core';
 import { FocusDetector, OrvImage, OrvNetworkImageProvider, PageLoadingIndicator } from '@pkg/orvane_ui';
-import { useRouter } from '@platform/router';
+import { usePageVisibility, useRouter } from '@platform/router';
 import { useRef, useState } from 'react';
 import { AssetImages } from '@/assets/asset-gen';
 import { CdnUrl, FileMediaType, type TaskDetail } from '@/data/entities';
@@ -88,8 +88,19 @@ export function useAskNsfw(detail: TaskDetail): () => void {
 
 /** A blurred output (or the stand-in picture where it may never show); shown, it asks for consent. */
 function NsfwCover({ detail, url, ask }: { detail: TaskDetail; url: string | null; ask: () => void }) {
+  // A covered page keeps its layout (it is only made invisible), so the detector alone would still
+  // count the cover as shown: it is in focus when its page is visible as well, and asks each time
+  // it comes into focus.
+  const shown = useRef({ page: false, detector: false, focused: false });
+  const follow = (change: Partial<Omit<typeof shown.current, 'focused'>>) => {
+    const next = { ...shown.current, ...change };
+    const focused = next.page && next.detector;
+    if (focused && !shown.current.focused && url !== null) ask();
+    shown.current = { ...next, focused };
+  };
+  usePageVisibility((visible) => follow({ page: visible }));
   return (
-    <FocusDetector onFocusGained={() => url !== null && ask()}>
+    <FocusDetector onFocusGained={() => follow({ detector: true })} onFocusLost={() => follow({ detector: false })}>
       <div className={css.blurFrame} data-testid="nsfw-cover">
         {url === null ? (
           <img className={css.blurred} src={AssetImages.taskDetailDefault!.url} alt="" />
