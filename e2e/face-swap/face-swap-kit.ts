@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 import type { ControlClient } from '../../service/testing/control';
 import { mailedCode } from '../account/account-kit';
 
@@ -96,49 +96,4 @@ export interface Recorded {
 
 export async function recorded(control: ControlClient, path: string): Promise<Recorded[]> {
   return ((await control.requests()) as unknown as Recorded[]).filter((r) => r.path === path);
-}
-
-type Envelope = { errorCode: number; errorMsg: string; data: unknown };
-
-/** Registers photo materials for the account straight through the service, as uploads from another device. */
-export async function registerMaterials(
-  request: APIRequestContext,
-  token: string,
-  photo: Buffer,
-  count: number,
-): Promise<string[]> {
-  const call = async (path: string, form: Record<string, string>): Promise<unknown> => {
-    const answer = await request.fetch(`/api${path}`, { method: 'POST', headers: { authorization: token }, form });
-    const envelope = (await answer.json()) as Envelope;
-    expect(envelope.errorCode, `${path}: ${envelope.errorMsg}`).toBe(0);
-    return envelope.data;
-  };
-  const ids: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const sign = (await call('/users/me/signatures/s3', {
-      fileType: '0',
-      fileSize: String(photo.length),
-      extension: 'png',
-    })) as Record<string, string>;
-    const posted = await request.post(sign.url!, {
-      multipart: {
-        key: sign.key!,
-        Policy: sign.policy!,
-        'x-amz-algorithm': sign.xamzAlgorithm!,
-        'x-amz-credential': sign.xamzCredential!,
-        'x-amz-date': sign.xamzDate!,
-        'x-amz-meta-bucket': sign.xamzMetaBucket!,
-        'x-amz-meta-filetype': sign.xamzMetaFiletype!,
-        'x-amz-meta-parameters': sign.xamzMetaParameters!,
-        'x-amz-meta-userid': sign.xamzMetaUserid!,
-        'x-amz-signature': sign.xamzSignature!,
-        'content-type': 'image/png',
-        file: { name: 'upload.png', mimeType: 'image/png', buffer: photo },
-      },
-    });
-    expect(posted.status(), await posted.text()).toBe(204);
-    const material = (await call('/users/me/models/face-swap/materials', { fileId: sign.fileId! })) as { id: string };
-    ids.push(material.id);
-  }
-  return ids;
 }
