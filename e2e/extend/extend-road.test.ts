@@ -7,6 +7,7 @@ import { signInNewUser } from '../support/session';
 import { screenshot } from '../support/screens';
 import { taskRules } from '../support/tasks';
 import { resultTasks } from '../support/result-tasks';
+import { addToLibrary } from '../support/library';
 
 // The extend road against the stand-in at phone size: the source page from the create hub, signed
 // out and signed in, an upload through the picker, background removal in the preview, and the
@@ -15,7 +16,6 @@ import { resultTasks } from '../support/result-tasks';
 type Hooks = {
   haldenE2e: {
     stack(): string[];
-    addLibraryPictures(files: { name: string; type: string; bytes: number[] }[], album?: string): Promise<void>;
   };
 };
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).haldenE2e.stack());
@@ -27,21 +27,7 @@ async function setRemoteConfig(page: Page, values: Record<string, string | null>
 
 /** A JPEG drawn in the browser, put in the device's photo library. */
 async function seedPhoto(page: Page, name: string, width = 640, height = 480, album = 'Camera'): Promise<void> {
-  await page.evaluate(
-    async ([n, w, h, a]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d')!;
-      const gradient = g.createLinearGradient(0, 0, w, h);
-      gradient.addColorStop(0, '#3a7bd5');
-      gradient.addColorStop(1, '#d53a7b');
-      g.fillStyle = gradient;
-      g.fillRect(0, 0, w, h);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      const bytes = [...new Uint8Array(await blob.arrayBuffer())];
-      await (window as unknown as Hooks).haldenE2e.addLibraryPictures([{ name: n, type: 'image/jpeg', bytes }], a);
-    },
-    [name, width, height, album] as const,
-  );
+  await addToLibrary(page, [{ name, album, drawn: { width, height, colours: ['#3a7bd5', '#d53a7b'] } }]);
 }
 
 /** From the create hub's extend card to the source page. */

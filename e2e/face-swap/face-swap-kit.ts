@@ -1,10 +1,10 @@
 import { type Page, expect } from '@playwright/test';
 import type { ControlClient } from '../../service/testing/control';
 import { mailedCode } from '../account/account-kit';
+import { addToLibrary } from '../support/library';
 
 type Hooks = {
   haldenE2e: {
-    addToLibrary(files: { name: string; type: string; base64: string }[]): Promise<number>;
     stack(): string[];
   };
 };
@@ -13,39 +13,13 @@ export const stack = (page: Page) => page.evaluate(() => (window as unknown as H
 
 /** Puts a drawn JPEG photo of that size into the app's photo library, as a pick from the device would. */
 export async function addPhotoToLibrary(page: Page, name: string, width: number, height: number): Promise<void> {
-  await page.waitForFunction(() => 'haldenE2e' in window);
-  const added = await page.evaluate(
-    async ([n, w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d')!;
-      const gradient = g.createLinearGradient(0, 0, w, h);
-      gradient.addColorStop(0, '#f6a');
-      gradient.addColorStop(1, '#46c');
-      g.fillStyle = gradient;
-      g.fillRect(0, 0, w, h);
-      g.fillStyle = '#fde';
-      g.beginPath();
-      g.arc(w / 2, h / 2, Math.min(w, h) / 4, 0, Math.PI * 2);
-      g.fill();
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      return (window as unknown as Hooks).haldenE2e.addToLibrary([{ name: n, type: 'image/jpeg', base64: btoa(text) }]);
-    },
-    [name, width, height] as const,
-  );
-  expect(added).toBe(1);
+  const disc = { colour: '#fde', radius: Math.min(width, height) / 4 };
+  await addToLibrary(page, [{ name, drawn: { width, height, colours: ['#f6a', '#46c'], disc } }]);
 }
 
 /** Puts a file of this machine into the app's photo library. */
 export async function addFileToLibrary(page: Page, name: string, type: string, bytes: Buffer): Promise<void> {
-  await page.waitForFunction(() => 'haldenE2e' in window);
-  const added = await page.evaluate(
-    ([n, t, b]) => (window as unknown as Hooks).haldenE2e.addToLibrary([{ name: n, type: t, base64: b }]),
-    [name, type, bytes.toString('base64')] as const,
-  );
-  expect(added).toBe(1);
+  await addToLibrary(page, [{ name, type, bytes }]);
 }
 
 /** Signs up in the sign-up sheet that is open, through the e-mail sign-up page. */
