@@ -80,9 +80,9 @@ test('a prompt tile opens its detail; try opens the pre-filled creation page; re
   await expect(report.getByRole('button', { name: 'Report' })).toHaveCount(0);
   await report.getByRole('textbox').fill('not a prompt idea');
   await report.getByRole('button', { name: 'Submit' }).click();
-  // The first prompt idea of the stand-in's feed is entry 1013 (signed out, the service refuses it).
+  // The first prompt idea of the stand-in's feed is entry 513 (signed out, the service refuses it).
   await expect
-    .poll(async () => (await app.control.requests()).some((r) => r.path === '/api/users/me/tasks/1013/complain'))
+    .poll(async () => (await app.control.requests()).some((r) => r.path === '/api/users/me/tasks/513/complain'))
     .toBe(true);
   // Signed out, the service answers 401, and the app asks for a sign-in once, over the sheet.
   const logIn = page.getByRole('dialog', { name: 'Log in' });
@@ -239,5 +239,5 @@ test('signed in, a report about a discover entry is accepted and thanked for', a
   await expect(page.getByText('Task not found')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const { bags } = (await app.control.state()) as { bags: Record<string, Record<string, { content: string }[]>> };
-  expect(bags.discover_complaints?.['1013']).toEqual([expect.objectContaining({ content: 'copied from somewhere' })]);
+  expect(bags.discover_complaints?.['513']).toEqual([expect.objectContaining({ content: 'copied from somewhere' })]);
 });

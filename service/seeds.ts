@@ -48,7 +48,9 @@ export function mediaUrl(origin: string, path: string): string {
 
 /** The built-in discover feed: 28 entries in five sections, covers of four aspect ratios. */
 export function seededDiscoverFeed(origin: string): unknown[] {
-  let id = 1000;
+  // An entry's id is the id of another account's task, so the entries take ids below the first
+  // one the stand-in gives a task (task ids only grow from there): no entry is ever also a task.
+  let id = 500;
   return PLAN.map((section, s) => ({
     title: section.title,
     size: section.size,

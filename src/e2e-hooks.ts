@@ -73,22 +73,7 @@ export function installE2eHooks(
         }
         return lines;
       },
-      // The web photo library, which a user fills by picking files: a drawn picture of that size
-      // added to it, and digests and listings of the app's files to tell what changed.
-      addLibraryPicture: async (width: number, height: number, name: string) => {
-        const { currentGalleryWebEnvironment } = await import('@pkg/gallery');
-        const canvas = new OffscreenCanvas(width, height);
-        const g = canvas.getContext('2d')!;
-        const gradient = g.createLinearGradient(0, 0, width, height);
-        gradient.addColorStop(0, '#3a7bd5');
-        gradient.addColorStop(1, '#f4a261');
-        g.fillStyle = gradient;
-        g.fillRect(0, 0, width, height);
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-        const library = await currentGalleryWebEnvironment();
-        const [added] = await library.add([new File([blob], name, { type: 'image/jpeg' })]);
-        return added ? added.path : null;
-      },
+      // Digests and listings of the app's files, to tell what a page changed.
       appFileDigest: async (path: string) => {
         const bytes = await PathManager.fs.readBytes(path);
         const digest = await crypto.subtle.digest('SHA-256', bytes as BufferSource);
@@ -108,13 +93,6 @@ export function installE2eHooks(
           files.push({ name: file.path.split('/').pop()!, bytes: [...(await PathManager.fs.readBytes(file.path))] });
         }
         return files;
-      },
-      // A picture put into the app's photo library, as picking a file from the device does.
-      addLibraryPictureBytes: async (bytes: number[], name: string, type: string) => {
-        const { currentGalleryWebEnvironment } = await import('@pkg/gallery');
-        const library = await currentGalleryWebEnvironment();
-        const [added] = await library.add([new File([new Uint8Array(bytes)], name, { type })], 'Camera');
-        return added?.id ?? null;
       },
       // An account for journeys that start signed in; the account pages have their own tests.
       requestSignUpCode: async (email: string) => {
@@ -158,15 +136,6 @@ export function installE2eHooks(
         const input = { text, modelType: 1, resultCount, width: 512, height: 768, scale: '7.0' };
         await createArtTask(new RouterPageContext(router, root), input, null);
       },
-      // Files put into the device library, as a user picks them into the app.
-      addLibraryFiles: async (files: { name: string; type: string; base64: string }[]) => {
-        const { currentGalleryWebEnvironment } = await import('@pkg/gallery');
-        const library = await currentGalleryWebEnvironment();
-        const picked = files.map(
-          (f) => new File([Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))], f.name, { type: f.type }),
-        );
-        return (await library.add(picked)).map((a) => a.id);
-      },
       // Clips the library's newest video through the app's FFmpeg utility, as the anime preview does;
       // answers FFmpeg's code and the milliseconds the clip took (for the benchmark).
       clipNewestVideo: async (maxWidth: number, maxHeight: number, start: number, seconds: number) => {
@@ -186,17 +155,6 @@ export function installE2eHooks(
         const size = code === 0 ? (await PathManager.fs.stat(output)).size : 0;
         await PathManager.fs.remove(output).catch(() => undefined);
         return { code, ms, size };
-      },
-      // Pictures in the device's photo library, as if the user had taken them (the library then
-      // in use is one that knows them).
-      addLibraryPictures: async (files: { name: string; type: string; bytes: number[] }[], album = 'Camera') => {
-        const { BrowserMediaProbe, GalleryLibrary, configureGalleryLibrary } = await import('@pkg/gallery');
-        const library = new GalleryLibrary({ fs: PathManager.fs, probe: new BrowserMediaProbe() });
-        await library.add(
-          files.map((f) => new File([new Uint8Array(f.bytes)], f.name, { type: f.type, lastModified: Date.now() })),
-          album,
-        );
-        configureGalleryLibrary(library);
       },
       // The extend page's Create work in this browser: both files of a canvas with that many
       // pictures (the milliseconds until both are written), and the background cut-out of a square.
@@ -246,19 +204,19 @@ export function installE2eHooks(
         const png = await defaultBitmapCodec.encodePng({ width: side, height: side, data: cutOut(rgba, mask) });
         return { ms: performance.now() - started, bytes: png?.length ?? 0 };
       },
-      // Files the user would have picked into the app's photo library (base64 bytes, or an address
-      // of the test's own for large ones), oldest first.
-      addToLibrary: async (files: { name: string; type: string; base64?: string; url?: string }[]) => {
+      // Files put into the app's photo library, as a user picks them from the device, oldest first:
+      // a JPEG drawn here, or bytes (base64, or at an address of the test's own for large ones).
+      addToLibrary: async (items: LibraryItem[]) => {
         const { currentGalleryWebEnvironment } = await import('@pkg/gallery');
         const library = await currentGalleryWebEnvironment();
-        const picked: File[] = [];
-        for (const f of files) {
-          const bytes = f.url
-            ? await (await fetch(f.url)).blob()
-            : new Blob([Uint8Array.from(atob(f.base64 ?? ''), (c) => c.charCodeAt(0))]);
-          picked.push(new File([bytes], f.name, { type: f.type }));
+        const added: { id: string; path: string }[] = [];
+        for (const item of items) {
+          const file = new File([await libraryItemBytes(item)], item.name, {
+            type: item.drawn ? 'image/jpeg' : item.type,
+          });
+          for (const asset of await library.add([file], item.album)) added.push({ id: asset.id, path: asset.path });
         }
-        return (await library.add(picked, 'Camera')).length;
+        return added;
       },
       // Prepares the newest library file as a material (what Confirm of a preview does before the
       // upload), for the preparation benchmark; answers the prepared file's size in bytes.
@@ -294,6 +252,48 @@ export function installE2eHooks(
       },
     },
   });
+}
+
+/**
+ * One file for the photo library: a JPEG drawn in the page (a diagonal run through the colours,
+ * one colour for a plain fill, and a disc in the middle if asked), or the file's own bytes.
+ */
+interface LibraryItem {
+  readonly name: string;
+  /** The file's media type (a drawn picture is a JPEG). */
+  readonly type?: string;
+  /** The album it lands in; the camera's unless set. */
+  readonly album?: string;
+  readonly drawn?: {
+    readonly width: number;
+    readonly height: number;
+    readonly colours: readonly string[];
+    readonly disc?: { readonly colour: string; readonly radius: number };
+  };
+  readonly base64?: string;
+  readonly url?: string;
+}
+
+async function libraryItemBytes({ name, drawn, base64, url }: LibraryItem): Promise<Blob> {
+  if ([drawn, base64, url].filter((v) => v !== undefined).length !== 1) {
+    throw new Error(`${name}: give exactly one of drawn, base64 or url`);
+  }
+  if (base64 !== undefined) return new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]);
+  if (url !== undefined) return (await fetch(url)).blob();
+  const { width, height, colours, disc } = drawn!;
+  const canvas = new OffscreenCanvas(width, height);
+  const g = canvas.getContext('2d')!;
+  const gradient = g.createLinearGradient(0, 0, width, height);
+  colours.forEach((colour, i) => gradient.addColorStop(colours.length > 1 ? i / (colours.length - 1) : 0, colour));
+  g.fillStyle = gradient;
+  g.fillRect(0, 0, width, height);
+  if (disc) {
+    g.fillStyle = disc.colour;
+    g.beginPath();
+    g.arc(width / 2, height / 2, disc.radius, 0, Math.PI * 2);
+    g.fill();
+  }
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
 }
 
 function rootOf(container: ProviderContainer | undefined): ProviderContainer {

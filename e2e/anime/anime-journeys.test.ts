@@ -6,7 +6,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/stand-in';
 import { noSidewaysScroll, withHooks } from '../support/app';
 import { signInNewUser } from '../support/session';
-import { addToLibrary, firstOutputBytes, photo, stylizeSettings, stylizeTaskOf, testVideo } from './anime-kit';
+import { firstOutputBytes, photo, stylizeSettings, stylizeTaskOf, testVideo } from './anime-kit';
+import { addToLibrary } from '../support/library';
 
 // The anime road at phone size against the stand-in: the hub's card, the sign-up guard, a photo
 // cropped and confirmed up to the processing page, a video trimmed to 4 s and clipped to MP4, and

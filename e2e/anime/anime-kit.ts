@@ -6,10 +6,6 @@ import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-type Hooks = {
-  haldenE2e: { addLibraryFiles(files: { name: string; type: string; base64: string }[]): Promise<string[]> };
-};
-
 /** A landscape JPEG of the given size, with something drawn on it so it does not compress to nothing. */
 export async function photo(width: number, height: number): Promise<Buffer> {
   const noise = Buffer.alloc(width * height * 3);
@@ -38,16 +34,6 @@ export async function testVideo(seconds: number, width = 640, height = 360): Pro
     file,
   ]);
   return readFile(file);
-}
-
-/** Puts files into the device library, as a user picks them into the app. */
-export async function addToLibrary(page: Page, files: { name: string; type: string; bytes: Buffer }[]): Promise<void> {
-  await page.waitForFunction(() => 'haldenE2e' in window);
-  const ids = await page.evaluate(
-    (list) => (window as unknown as Hooks).haldenE2e.addLibraryFiles(list),
-    files.map((f) => ({ name: f.name, type: f.type, base64: f.bytes.toString('base64') })),
-  );
-  expect(ids).toHaveLength(files.length);
 }
 
 /** The user's stylize task as the stand-in holds it. */

@@ -2,7 +2,8 @@ import { expect, test } from '../support/stand-in';
 import { noSidewaysScroll, withHooks } from '../support/app';
 import { screenshot } from '../support/screens';
 import { signInNewUser } from '../support/session';
-import { addToLibrary, photo, testVideo } from './anime-kit';
+import { photo, testVideo } from './anime-kit';
+import { addToLibrary } from '../support/library';
 
 // The anime page and its two previews, in English and Japanese, to look at.
 

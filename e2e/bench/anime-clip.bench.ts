@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { stylizeSetting } from '../../service/routes/task-settings';
-import { addToLibrary } from '../anime/anime-kit';
+import { addToLibrary } from '../support/library';
 import { withHooks } from '../support/app';
 
 // How long the anime video preview's clip step takes in Chromium: a 15 s selection of a 1080p clip,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { withHooks } from '../support/app';
+import { addToLibrary } from '../support/library';
 
 // Preparing face-swap materials in Chromium, as Confirm of a preview does (not a timed test): a 60 s
 // 1080p video clipped to 15 s and scaled to 1280 px by the FFmpeg utility (ffmpeg.wasm), and a
@@ -15,18 +16,13 @@ import { withHooks } from '../support/app';
 type Hooks = {
   haldenE2e: {
     prepareNewestMaterial(kind: string, start?: number, end?: number): Promise<number>;
-    addToLibrary(files: { name: string; type: string; url: string }[]): Promise<number>;
   };
 };
 
 /** Hands the file to the page from an address of the test's own, as a pick from the device would. */
-async function addToLibrary(page: Page, name: string, type: string, bytes: Buffer): Promise<void> {
+async function addFromAddress(page: Page, name: string, type: string, bytes: Buffer): Promise<void> {
   await page.route(`**/__bench/${name}`, (route) => route.fulfill({ body: bytes, contentType: type }));
-  const added = await page.evaluate(
-    ([n, t]) => (window as unknown as Hooks).haldenE2e.addToLibrary([{ name: n, type: t, url: `/__bench/${n}` }]),
-    [name, type] as const,
-  );
-  expect(added).toBe(1);
+  await addToLibrary(page, [{ name, type, url: `/__bench/${name}` }]);
 }
 
 function fixture(args: string[], name: string): Buffer {
@@ -78,7 +74,7 @@ test('prepare a 60 s 1080p video and a 4000 x 3000 photo', async ({ page, browse
     ],
     'clip.mp4',
   );
-  await addToLibrary(page, 'clip.mp4', 'video/mp4', video);
+  await addFromAddress(page, 'clip.mp4', 'video/mp4', video);
   const clip = await measure(page, pid, () =>
     page.evaluate(() => (window as unknown as Hooks).haldenE2e.prepareNewestMaterial('video', 10, 25)),
   );
@@ -86,7 +82,7 @@ test('prepare a 60 s 1080p video and a 4000 x 3000 photo', async ({ page, browse
   expect(clip.bytes).toBeGreaterThan(0);
 
   const photo = fixture(['-f', 'lavfi', '-i', 'testsrc2=size=4000x3000', '-frames:v', '1', '-q:v', '2'], 'p.jpg');
-  await addToLibrary(page, 'p.jpg', 'image/jpeg', photo);
+  await addFromAddress(page, 'p.jpg', 'image/jpeg', photo);
   const compressed = await measure(page, pid, () =>
     page.evaluate(() => (window as unknown as Hooks).haldenE2e.prepareNewestMaterial('photo')),
   );

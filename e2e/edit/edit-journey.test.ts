@@ -3,6 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { expect, test } from '../support/stand-in';
 import { noSidewaysScroll, withHooks } from '../support/app';
 import { signInNewUser } from '../support/session';
+import { addToLibrary } from '../support/library';
 import { taskRules } from '../support/tasks';
 import { screenshot } from '../support/screens';
 import { fillPolygons } from '../../packages/orvane_ui_task/edit/core/draw-mask';
@@ -21,7 +22,6 @@ type Hooks = {
   haldenE2e: {
     stack(): string[];
     navigateByPath(location: string): Promise<void>;
-    addLibraryPictureBytes(bytes: number[], name: string, type: string): Promise<string | null>;
   };
 };
 
@@ -46,23 +46,12 @@ const editCard = {
 
 /** A 480 x 360 JPEG drawn in the page, put into the app's photo library. */
 async function seedPhoto(page: Page): Promise<void> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(480, 360);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#3a6ea5';
-    g.fillRect(0, 0, 480, 360);
-    g.fillStyle = '#e0c070';
-    g.beginPath();
-    g.arc(240, 180, 100, 0, Math.PI * 2);
-    g.fill();
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  });
-  const id = await page.evaluate(
-    (b) => (window as unknown as Hooks).haldenE2e.addLibraryPictureBytes(b, 'edit-photo.jpg', 'image/jpeg'),
-    bytes,
-  );
-  expect(id).toBeTruthy();
+  await addToLibrary(page, [
+    {
+      name: 'edit-photo.jpg',
+      drawn: { width: 480, height: 360, colours: ['#3a6ea5'], disc: { colour: '#e0c070', radius: 100 } },
+    },
+  ]);
 }
 
 /** Where mask pixel (x, y) of a W x H photo lies on the screen, the photo fitted into the painter. */

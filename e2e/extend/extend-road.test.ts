@@ -7,6 +7,7 @@ import { signInNewUser } from '../support/session';
 import { screenshot } from '../support/screens';
 import { taskRules } from '../support/tasks';
 import { resultTasks } from '../support/result-tasks';
+import { addToLibrary } from '../support/library';
 
 // The extend road against the stand-in at phone size: the source page from the create hub, signed
 // out and signed in, an upload through the picker, background removal in the preview, and the
@@ -15,7 +16,6 @@ import { resultTasks } from '../support/result-tasks';
 type Hooks = {
   haldenE2e: {
     stack(): string[];
-    addLibraryPictures(files: { name: string; type: string; bytes: number[] }[], album?: string): Promise<void>;
   };
 };
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).haldenE2e.stack());
@@ -27,21 +27,7 @@ async function setRemoteConfig(page: Page, values: Record<string, string | null>
 
 /** A JPEG drawn in the browser, put in the device's photo library. */
 async function seedPhoto(page: Page, name: string, width = 640, height = 480, album = 'Camera'): Promise<void> {
-  await page.evaluate(
-    async ([n, w, h, a]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d')!;
-      const gradient = g.createLinearGradient(0, 0, w, h);
-      gradient.addColorStop(0, '#3a7bd5');
-      gradient.addColorStop(1, '#d53a7b');
-      g.fillStyle = gradient;
-      g.fillRect(0, 0, w, h);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      const bytes = [...new Uint8Array(await blob.arrayBuffer())];
-      await (window as unknown as Hooks).haldenE2e.addLibraryPictures([{ name: n, type: 'image/jpeg', bytes }], a);
-    },
-    [name, width, height, album] as const,
-  );
+  await addToLibrary(page, [{ name, album, drawn: { width, height, colours: ['#3a7bd5', '#d53a7b'] } }]);
 }
 
 /** From the create hub's extend card to the source page. */
@@ -65,6 +51,9 @@ async function openSourcePage(page: Page) {
   await expect(page).toHaveURL(/\/create\/extend-image/);
 }
 
+// Screens to look at, each checked with axe-core.
+const shots = process.env.SCREENS_DIR ?? 'test-results/screens';
+
 const recentPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Recently used' });
 
 test.beforeEach(async ({ page }) => {
@@ -80,7 +69,7 @@ test('signed out: the demos show, and "Upload photo" asks to sign up', async ({ 
   await expect(demos).toHaveCount(2);
   await expect(recentPanel(page).getByText('Demo', { exact: true })).toHaveCount(2);
   await noSidewaysScroll(page);
-  await screenshot(page, { path: '/tmp/w39-shots/source-signed-out-en.png' });
+  await screenshot(page, { path: `${shots}/extend-source-signed-out-en.png` });
   await page.getByRole('button', { name: 'Upload photo' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(await stack(page)).toContain('CreateExtendRoute');
@@ -105,10 +94,10 @@ test('signed in: an uploaded photo with its background removed heads the list an
   await expect(preview.getByRole('group', { name: 'Remove background' })).toBeVisible({ timeout: 20_000 });
   await expect(preview.getByText('OFF', { exact: true })).toBeVisible();
   await noSidewaysScroll(page);
-  await screenshot(page, { path: '/tmp/w39-shots/preview-off-en.png' });
+  await screenshot(page, { path: `${shots}/extend-preview-off-en.png` });
   await preview.getByRole('switch', { name: 'Remove background' }).click();
   await expect(preview.getByText('ON', { exact: true })).toBeVisible();
-  await screenshot(page, { path: '/tmp/w39-shots/preview-on-en.png' });
+  await screenshot(page, { path: `${shots}/extend-preview-on-en.png` });
   // Crop: the right edge of the frame in by 40 px.
   const edge = preview.getByTestId('crop-edge-right');
   const box = (await edge.boundingBox())!;
@@ -125,7 +114,7 @@ test('signed in: an uploaded photo with its background removed heads the list an
   const own = recentPanel(page).getByRole('button', { name: /^Recently used \d/ });
   await expect(own).toHaveCount(1);
   await expect(recentPanel(page).getByText('Demo', { exact: true })).toHaveCount(0);
-  await screenshot(page, { path: '/tmp/w39-shots/source-signed-in-en.png' });
+  await screenshot(page, { path: `${shots}/extend-source-signed-in-en.png` });
 });
 
 /** One finger through the browser's touch protocol, moved in small steps. */
@@ -175,12 +164,12 @@ test.describe('the extend page', () => {
     await expect(page.getByText('1024 x 1024', { exact: true })).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Picture 1', exact: true })).toBeVisible();
     await noSidewaysScroll(page);
-    await screenshot(page, { path: '/tmp/w39-shots/extend-no-selection-en.png' });
+    await screenshot(page, { path: `${shots}/extend-no-selection-en.png` });
 
     // A second picture from "My albums": cropped as it comes (the square frame), background kept.
     await page.getByRole('button', { name: 'Add image' }).click();
     await page.getByRole('tab', { name: 'My albums' }).click();
-    await screenshot(page, { path: '/tmp/w39-shots/chooser-albums-en.png' });
+    await screenshot(page, { path: `${shots}/extend-chooser-albums-en.png` });
     await page.getByRole('tabpanel', { name: 'My albums' }).locator('[data-asset-id]').first().click();
     await expect(preview.getByRole('group', { name: 'Remove background' })).toBeVisible({ timeout: 20_000 });
     await preview.getByRole('button', { name: 'Confirm' }).click();
@@ -192,7 +181,7 @@ test.describe('the extend page', () => {
     const at = await centre(page, second);
     await page.touchscreen.tap(at.x, at.y);
     await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
-    await screenshot(page, { path: '/tmp/w39-shots/extend-selection-en.png' });
+    await screenshot(page, { path: `${shots}/extend-selection-en.png` });
     await drag(cdp, at, { x: at.x + 30, y: at.y + 20 });
     const corner = await centre(page, editor.getByRole('button', { name: /bottom-right corner/ }));
     await drag(cdp, corner, { x: corner.x + 20, y: corner.y + 20 });
@@ -385,7 +374,7 @@ for (const locale of ['en-US', 'ja-JP']) {
           )
           .catch(() => undefined);
         await noSidewaysScroll(page);
-        await screenshot(page, { path: `/tmp/w39-shots/${locale}-${name}.png` });
+        await screenshot(page, { path: `${shots}/${locale}-extend-${name}.png` });
       };
       await page.goto('/');
       await signInNewUser(page);

@@ -1,10 +1,10 @@
-import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 import type { ControlClient } from '../../service/testing/control';
 import { mailedCode } from '../account/account-kit';
+import { addToLibrary } from '../support/library';
 
 type Hooks = {
   haldenE2e: {
-    addToLibrary(files: { name: string; type: string; base64: string }[]): Promise<number>;
     stack(): string[];
   };
 };
@@ -13,39 +13,13 @@ export const stack = (page: Page) => page.evaluate(() => (window as unknown as H
 
 /** Puts a drawn JPEG photo of that size into the app's photo library, as a pick from the device would. */
 export async function addPhotoToLibrary(page: Page, name: string, width: number, height: number): Promise<void> {
-  await page.waitForFunction(() => 'haldenE2e' in window);
-  const added = await page.evaluate(
-    async ([n, w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d')!;
-      const gradient = g.createLinearGradient(0, 0, w, h);
-      gradient.addColorStop(0, '#f6a');
-      gradient.addColorStop(1, '#46c');
-      g.fillStyle = gradient;
-      g.fillRect(0, 0, w, h);
-      g.fillStyle = '#fde';
-      g.beginPath();
-      g.arc(w / 2, h / 2, Math.min(w, h) / 4, 0, Math.PI * 2);
-      g.fill();
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      return (window as unknown as Hooks).haldenE2e.addToLibrary([{ name: n, type: 'image/jpeg', base64: btoa(text) }]);
-    },
-    [name, width, height] as const,
-  );
-  expect(added).toBe(1);
+  const disc = { colour: '#fde', radius: Math.min(width, height) / 4 };
+  await addToLibrary(page, [{ name, drawn: { width, height, colours: ['#f6a', '#46c'], disc } }]);
 }
 
 /** Puts a file of this machine into the app's photo library. */
 export async function addFileToLibrary(page: Page, name: string, type: string, bytes: Buffer): Promise<void> {
-  await page.waitForFunction(() => 'haldenE2e' in window);
-  const added = await page.evaluate(
-    ([n, t, b]) => (window as unknown as Hooks).haldenE2e.addToLibrary([{ name: n, type: t, base64: b }]),
-    [name, type, bytes.toString('base64')] as const,
-  );
-  expect(added).toBe(1);
+  await addToLibrary(page, [{ name, type, bytes }]);
 }
 
 /** Signs up in the sign-up sheet that is open, through the e-mail sign-up page. */
@@ -96,49 +70,4 @@ export interface Recorded {
 
 export async function recorded(control: ControlClient, path: string): Promise<Recorded[]> {
   return ((await control.requests()) as unknown as Recorded[]).filter((r) => r.path === path);
-}
-
-type Envelope = { errorCode: number; errorMsg: string; data: unknown };
-
-/** Registers photo materials for the account straight through the service, as uploads from another device. */
-export async function registerMaterials(
-  request: APIRequestContext,
-  token: string,
-  photo: Buffer,
-  count: number,
-): Promise<string[]> {
-  const call = async (path: string, form: Record<string, string>): Promise<unknown> => {
-    const answer = await request.fetch(`/api${path}`, { method: 'POST', headers: { authorization: token }, form });
-    const envelope = (await answer.json()) as Envelope;
-    expect(envelope.errorCode, `${path}: ${envelope.errorMsg}`).toBe(0);
-    return envelope.data;
-  };
-  const ids: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const sign = (await call('/users/me/signatures/s3', {
-      fileType: '0',
-      fileSize: String(photo.length),
-      extension: 'png',
-    })) as Record<string, string>;
-    const posted = await request.post(sign.url!, {
-      multipart: {
-        key: sign.key!,
-        Policy: sign.policy!,
-        'x-amz-algorithm': sign.xamzAlgorithm!,
-        'x-amz-credential': sign.xamzCredential!,
-        'x-amz-date': sign.xamzDate!,
-        'x-amz-meta-bucket': sign.xamzMetaBucket!,
-        'x-amz-meta-filetype': sign.xamzMetaFiletype!,
-        'x-amz-meta-parameters': sign.xamzMetaParameters!,
-        'x-amz-meta-userid': sign.xamzMetaUserid!,
-        'x-amz-signature': sign.xamzSignature!,
-        'content-type': 'image/png',
-        file: { name: 'upload.png', mimeType: 'image/png', buffer: photo },
-      },
-    });
-    expect(posted.status(), await posted.text()).toBe(204);
-    const material = (await call('/users/me/models/face-swap/materials', { fileId: sign.fileId! })) as { id: string };
-    ids.push(material.id);
-  }
-  return ids;
 }

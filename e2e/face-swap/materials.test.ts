@@ -10,8 +10,8 @@ import { storageFaultsSeed } from '../../service/routes/storage-faults';
 import { expect, test } from '../support/stand-in';
 import { withHooks } from '../support/app';
 import { type NewUser, signInNewUser } from '../support/session';
-import { resultTasks } from '../support/result-tasks';
-import { addFileToLibrary, addPhotoToLibrary, registerMaterials, stack } from './face-swap-kit';
+import { type ResultTasks, resultTasks } from '../support/result-tasks';
+import { addFileToLibrary, addPhotoToLibrary, stack } from './face-swap-kit';
 
 let png: Buffer | undefined;
 function photo(): Buffer {
@@ -35,12 +35,11 @@ function photo(): Buffer {
 }
 
 /** Signed in, with the policy reminder and the upload guide already seen on this device. */
-async function signedIn(page: Page): Promise<NewUser & { token: string }> {
+async function signedIn(page: Page): Promise<NewUser & { tasks: ResultTasks }> {
   await page.addInitScript(() => localStorage.setItem('halden.e2e', '1'));
   await page.goto('/');
   const user = await signInNewUser(page);
-  const { token } = await resultTasks(page.request, user.userId);
-  return { ...user, token };
+  return { ...user, tasks: await resultTasks(page.request, user.userId) };
 }
 
 /** The materials page of a fresh device: its policy reminder comes first. */
@@ -101,7 +100,7 @@ test('an upload cut off by the storage shows the failure sheet, and Re-Upload co
 test('a prohibited material asks for its deletion instead of opening', async ({ page, control }) => {
   const user = await signedIn(page);
   await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 1, status: 1 } } });
-  await registerMaterials(page.request, user.token, photo(), 1);
+  await user.tasks.materials(photo(), 1);
   const main = await openMaterials(page);
   const card = main.getByRole('button', { name: /Prohibited Content/ });
   await card.click();
@@ -117,7 +116,7 @@ test('a prohibited material asks for its deletion instead of opening', async ({ 
 test('with five materials waiting for a swap, Upload file says to swap first', async ({ page, control }) => {
   const user = await signedIn(page);
   await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 1 } } });
-  await registerMaterials(page.request, user.token, photo(), 5);
+  await user.tasks.materials(photo(), 5);
   const main = await openMaterials(page);
   await expect(main.getByRole('button', { name: /Ready for face swap/ })).toHaveCount(5);
   await main.getByRole('button', { name: 'Upload file' }).click();
@@ -130,7 +129,7 @@ test('with five materials waiting for a swap, Upload file says to swap first', a
 test('selection mode deletes two materials; deleting the last one shows the empty view', async ({ page, control }) => {
   const user = await signedIn(page);
   await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 1 } } });
-  await registerMaterials(page.request, user.token, photo(), 3);
+  await user.tasks.materials(photo(), 3);
   const main = await openMaterials(page);
   const cards = main.getByRole('tabpanel').getByRole('button', { name: /Ready for face swap/ });
   await expect(cards).toHaveCount(3);
@@ -238,7 +237,7 @@ test('a video trimmed to seconds 3 to 18 reaches the service as a 15 s MP4 withi
     timeout: 180_000,
   });
   const listed = (await (
-    await page.request.get('/api/users/me/models/face-swap/materials', { headers: { authorization: user.token } })
+    await page.request.get('/api/users/me/models/face-swap/materials', { headers: { authorization: user.tasks.token } })
   ).json()) as { data: { fileUrl: string; duration: number; materialType: number }[] };
   const material = listed.data[0]!;
   expect(material.materialType).toBe(0);

@@ -12,7 +12,7 @@ import { noSidewaysScroll, withHooks } from '../support/app';
 import { signInNewUser } from '../support/session';
 import { resultTasks } from '../support/result-tasks';
 import { screenshot } from '../support/screens';
-import { addFileToLibrary, addPhotoToLibrary, registerMaterials } from './face-swap-kit';
+import { addFileToLibrary, addPhotoToLibrary } from './face-swap-kit';
 
 type Texts = Record<string, string>;
 const tables: Record<string, Texts> = {
@@ -47,7 +47,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       await withHooks(page, { firstLaunchDone: true });
       await page.goto('/');
       const user = await signInNewUser(page);
-      const { token } = await resultTasks(page.request, user.userId);
+      const tasks = await resultTasks(page.request, user.userId);
       await addPhotoToLibrary(page, 'portrait.jpg', 900, 1200);
       await addFileToLibrary(page, 'clip.mp4', 'video/mp4', mp4);
       const open = () =>
@@ -68,9 +68,9 @@ for (const locale of ['en-US', 'ja-JP']) {
 
       // Two ready materials and one whose analysis failed, from another device.
       await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 2 } } });
-      await registerMaterials(page.request, token, png, 2);
+      await tasks.materials(png, 2);
       await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 0, status: 5 } } });
-      await registerMaterials(page.request, token, png, 1);
+      await tasks.materials(png, 1);
       await page.goBack();
       await open();
       const cards = main.getByRole('tabpanel').getByRole('button');

@@ -1,6 +1,7 @@
 // The app's own controls and display views, the in-app banner and the loading caption, driven in the
 // kit gallery as a user would, and saved to look at in English and Japanese.
 import { expect, test } from '../support/stand-in';
+import { screenshot } from '../support/screens';
 import { expectNoSidewaysScroll, openGallery } from './gallery';
 
 const sections = ['controls', 'display', 'banner'];
@@ -17,7 +18,7 @@ for (const locale of ['en-US', 'ja-JP']) {
         // The gallery scrolls inside its body: one screen at a time, top to bottom.
         const body = page.locator(`[data-gallery-section="${section}"] > [data-gallery-body]`);
         for (let part = 1; part <= 4; part++) {
-          await page.screenshot({ path: `test-results/kit/gallery-${section}-${locale}-${part}.png` });
+          await screenshot(page, { path: `test-results/kit/gallery-${section}-${locale}-${part}.png` });
           const moved = await body.evaluate((el) => {
             const before = el.scrollTop;
             el.scrollBy(0, el.clientHeight - 80);
@@ -35,12 +36,12 @@ for (const locale of ['en-US', 'ja-JP']) {
       const banner = page.getByRole('button', { name: /Your picture is ready/ });
       await expect(banner).toBeVisible();
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/kit/banner-${locale}.png` });
+      await screenshot(page, { path: `test-results/kit/banner-${locale}.png` });
       await page.getByRole('button', { name: 'Run a long step' }).click();
       const layer = page.getByRole('progressbar', { name: /Analysing/ });
       await expect(layer).toBeVisible();
       await page.waitForTimeout(200);
-      await page.screenshot({ path: `test-results/kit/loading-caption-${locale}.png` });
+      await screenshot(page, { path: `test-results/kit/loading-caption-${locale}.png` });
       await expect(layer).toHaveCount(0, { timeout: 6000 });
     });
   });

@@ -277,7 +277,7 @@ for (const locale of ['en-US', 'ja-JP']) {
           // Guide lines while the finger still holds the picture on the canvas centre.
           const touches = await Touches.open(page);
           await touches.gesture([c], [at(512, 512)], { lift: false, steps: 16 });
-          await page.screenshot({ path: `test-results/kit/extend-guides-${locale}.png` });
+          await screenshot(page, { path: `test-results/kit/extend-guides-${locale}.png` });
           await touches.end();
         }
       });

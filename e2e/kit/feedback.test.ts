@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { screenshot } from '../support/screens';
 import { expect, test } from '../support/stand-in';
 import { expectNoSidewaysScroll, openGallery } from './gallery';
 
@@ -22,7 +23,7 @@ const texts = {
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(250);
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: `test-results/kit/${name}.png` });
+  await screenshot(page, { path: `test-results/kit/${name}.png` });
 }
 
 for (const [locale, t] of Object.entries(texts)) {

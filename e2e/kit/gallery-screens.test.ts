@@ -1,4 +1,5 @@
 import { expect, test } from '../support/stand-in';
+import { screenshot } from '../support/screens';
 import { expectNoSidewaysScroll, openGallery } from './gallery';
 
 // Every gallery section in English and Japanese, saved to look at; none may scroll sideways.
@@ -15,7 +16,7 @@ for (const locale of ['en-US', 'ja-JP']) {
         await expect(page.locator(`[data-gallery-section="${section}"]`)).toBeVisible();
         await page.waitForTimeout(300);
         await expectNoSidewaysScroll(page);
-        await page.screenshot({ path: `test-results/kit/gallery-${section}-${locale}.png`, fullPage: true });
+        await screenshot(page, { path: `test-results/kit/gallery-${section}-${locale}.png`, fullPage: true });
       });
     }
   });

@@ -1,6 +1,7 @@
 // The media views on the kit gallery's development route, driven as a user would: the players, the
 // photo picker over a seeded library, the trim editor and the crop box, in English and Japanese.
 import type { Locator, Page } from '@playwright/test';
+import { screenshot } from '../support/screens';
 import { expect, test } from '../support/stand-in';
 import { openGallery } from './gallery';
 
@@ -397,7 +398,7 @@ test.describe('in Japanese', () => {
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`media views in ${locale}`, () => {
     test.use({ locale });
-    const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/media/${name}-${locale}.png` });
+    const shot = (page: Page, name: string) => screenshot(page, { path: `test-results/media/${name}-${locale}.png` });
 
     test('players, crop box and trim editor', async ({ page }) => {
       await openGallery(page, 'players');

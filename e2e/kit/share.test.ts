@@ -1,4 +1,5 @@
 import { expect, test } from '../support/stand-in';
+import { screenshot } from '../support/screens';
 import { devUrl, openGallery } from './gallery';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -14,7 +15,7 @@ test('without the Web Share API the sheet offers copying the link; back closes i
   const sheet = page.getByRole('dialog', { name: 'Share creation' });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Download' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/kit/share-sheet-en.png' });
+  await screenshot(page, { path: 'test-results/kit/share-sheet-en.png' });
   await sheet.getByRole('button', { name: 'Copy link' }).click();
   await expect(page.getByText('Copied!')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${devUrl}/api/discover/media/201.svg`);

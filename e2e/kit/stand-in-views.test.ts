@@ -1,6 +1,7 @@
 // The kit's views over the stand-in behind the development server. Each test has its own scope of
 // the stand-in (../support/stand-in.ts).
 import type { CDPSession, Page } from '@playwright/test';
+import { screenshot } from '../support/screens';
 import type { ControlClient } from '../../service/testing/control';
 import { expect, test } from '../support/stand-in';
 import { expectNoSidewaysScroll, openGallery } from './gallery';
@@ -56,7 +57,7 @@ test.describe('paged list over the credit history', () => {
     await expect(list(page).getByRole('listitem')).toHaveCount(25);
     await expect(page.getByText('Load end')).toBeVisible();
     expect(await billingOffsets(control)).toEqual(['0', '20']);
-    await page.screenshot({ path: 'test-results/kit/paged-list-en.png' });
+    await screenshot(page, { path: 'test-results/kit/paged-list-en.png' });
   });
 
   test('a failed first page shows the retry view, and a retry recovers', async ({ page, control }) => {
@@ -219,7 +220,7 @@ test('a network image is downloaded once across page loads; a failing one shows 
   for (const f of cached) expect(f).toMatch(/^\/temp\/cacheimage\/[0-9a-f]{32}$/);
   expect(files.filter((f) => f.endsWith('/x'))).toEqual([]);
 
-  await page.screenshot({ path: 'test-results/kit/images-en.png' });
+  await screenshot(page, { path: 'test-results/kit/images-en.png' });
   await page.getByRole('button', { name: 'Hide images' }).click();
   await expect(page.getByRole('img', { name: 'Discover picture' })).toHaveCount(0);
 });
@@ -236,7 +237,7 @@ test('a picture that is still downloading shows its loading view, then itself', 
   const [outer, inner] = [(await slow.boundingBox())!, (await placeholder.boundingBox())!];
   expect(inner.x - outer.x).toBeCloseTo(11.2, 1);
   expect(inner.width).toBeCloseTo(33.6, 1);
-  await page.screenshot({ path: 'test-results/kit/image-loading-en.png' });
+  await screenshot(page, { path: 'test-results/kit/image-loading-en.png' });
   await expect(slow).toHaveAttribute('data-image-state', 'loaded', { timeout: 10_000 });
 });
 
@@ -248,11 +249,11 @@ for (const locale of ['en-US', 'ja-JP']) {
       await openGallery(page, 'list', { token });
       await expect(list(page).getByRole('listitem')).toHaveCount(20);
       await expectNoSidewaysScroll(page);
-      await page.screenshot({ path: `test-results/kit/gallery-list-${locale}.png` });
+      await screenshot(page, { path: `test-results/kit/gallery-list-${locale}.png` });
       await page.getByRole('button', { name: 'Images' }).click();
       await expect(page.getByRole('img', { name: 'Discover picture' })).toHaveAttribute('data-image-state', 'loaded');
       await expectNoSidewaysScroll(page);
-      await page.screenshot({ path: `test-results/kit/gallery-image-${locale}.png` });
+      await screenshot(page, { path: `test-results/kit/gallery-image-${locale}.png` });
     });
   });
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { noSidewaysScroll } from '../support/app';
 import { expect, test } from '../support/app-pages';
+import { addToLibrary } from '../support/library';
 import { screenshot } from '../support/screens';
 import { signInNewUser } from '../support/session';
 
@@ -10,19 +11,16 @@ import { signInNewUser } from '../support/session';
 
 type LibraryHooks = {
   haldenE2e: {
-    addLibraryPicture(width: number, height: number, name: string): Promise<string | null>;
     appFileDigest(path: string): Promise<string>;
     tempFiles(): Promise<string[]>;
   };
 };
 
 const hooks = (page: Page) => ({
-  add: (width: number, height: number, name: string) =>
-    page.evaluate(([w, h, n]) => (window as unknown as LibraryHooks).haldenE2e.addLibraryPicture(w, h, n), [
-      width,
-      height,
-      name,
-    ] as const),
+  add: async (width: number, height: number, name: string) => {
+    const [added] = await addToLibrary(page, [{ name, drawn: { width, height, colours: ['#3a7bd5', '#f4a261'] } }]);
+    return added!.path;
+  },
   digest: (path: string) => page.evaluate((p) => (window as unknown as LibraryHooks).haldenE2e.appFileDigest(p), path),
   temp: () => page.evaluate(() => (window as unknown as LibraryHooks).haldenE2e.tempFiles()),
 });
@@ -48,7 +46,7 @@ test('a 4000 x 3000 picture cropped to its full height reaches the stand-in as a
   await page.goto('/profile');
   const user = await signInNewUser(page);
   const h = hooks(page);
-  const libraryPath = (await h.add(4000, 3000, 'wide.jpg'))!;
+  const libraryPath = await h.add(4000, 3000, 'wide.jpg');
   expect(libraryPath).toBeTruthy();
   const before = await h.digest(libraryPath);
   const tempBefore = new Set(await h.temp());

@@ -17,6 +17,8 @@ export interface ResultTasks {
   /** One of the account's own faces, made once. */
   face(): Promise<string>;
   faceSwap(kind: 'gif' | 'mp4'): Promise<string>;
+  /** Face-swap materials of a PNG picture, registered as uploads from another device would be; their ids. */
+  materials(png: Buffer, count: number): Promise<string[]>;
   /** Waits until the task has succeeded. */
   succeeded(taskId: string): Promise<void>;
   /** The path of an output's file, as the task's detail gives it (generated files have signed addresses). */
@@ -105,6 +107,12 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
     return sign.fileId!;
   };
 
+  /** Uploads a picture or clip and registers it as a face-swap material; its id. */
+  const material = async (bytes: Buffer, extension: string, type: string): Promise<string> => {
+    const file = await upload(bytes, extension, type, 0);
+    return String(((await call('/users/me/models/face-swap/materials', { fileId: file })) as { id: unknown }).id);
+  };
+
   let face: string | undefined;
   const ownFace = async (): Promise<string> => {
     if (!face) {
@@ -140,9 +148,7 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
     async faceSwap(kind) {
       const m = media();
       await ownFace();
-      const file = await upload(m[kind], kind, kind === 'gif' ? 'image/gif' : 'video/mp4', 0);
-      const material = (await call('/users/me/models/face-swap/materials', { fileId: file })) as { id: unknown };
-      const materialId = String(material.id);
+      const materialId = await material(m[kind], kind, kind === 'gif' ? 'image/gif' : 'video/mp4');
       let sourceFace: string | undefined;
       await expect
         .poll(
@@ -162,6 +168,11 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
         'faceReplacePairs[0].targetId': face!,
       })) as { taskId: unknown };
       return String(created.taskId);
+    },
+    async materials(png, count) {
+      const ids: string[] = [];
+      for (let i = 0; i < count; i++) ids.push(await material(png, 'png', 'image/png'));
+      return ids;
     },
     async outputPath(taskId, index) {
       const detail = (await call(`/users/me/tasks/${taskId}`, {}, 'GET')) as { fileInfos: { fileUrl: string }[] };

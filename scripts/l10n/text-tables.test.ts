@@ -1,7 +1,8 @@
 import { IntlMessageFormat } from 'intl-messageformat';
 import { describe, expect, it } from 'vitest';
 import { assertRoundTrip, toIcu } from './icu';
-import { messageFiles } from './extract';
+import { type MessageFiles, messageFiles, packageFiles } from './extract';
+import type { L10nPackage } from './packages';
 import { argName, parseParameters, parseTextTables } from './text-tables';
 
 const header = '| Accessor | Parameters | English | Japanese |\n|---|---|---|---|';
@@ -123,5 +124,60 @@ describe('ICU messages', () => {
     expect(files.ja.cost).toBe('{0, plural, =0 {} other {{0}消費点数}}');
     expect(files.en.nsfw).toBe("Don''t ask again for {0} days");
     expect(Object.keys(files.args)).toEqual(['cost', 'limit', 'nsfw', 'wait']);
+  });
+});
+
+describe('an extraction over the committed message files', () => {
+  const tables = parseTextTables(fixture);
+  const files = (en: Record<string, string>, args: MessageFiles['args'] = {}): MessageFiles => ({
+    en,
+    ja: Object.fromEntries(Object.keys(en).map((k) => [k, `ja ${en[k]}`])),
+    args,
+  });
+  const committed: Record<string, MessageFiles> = {
+    // "later" was added after the tables; "limit" has an older text and "progress" took an argument once.
+    app: files(
+      { later: 'Later {0}', limit: 'old', progress: 'old {0}' },
+      { later: { args: [{ name: 'n', type: 'int' }] }, progress: { args: [{ name: 'x', type: 'string' }] } },
+    ),
+    orvane_core: files({}),
+    orvane_ui: files({ kitOnly: 'Kit' }),
+    orvane_photo: files({}),
+    // A package whose texts have no table.
+    orvane_media: files({ play: 'Play', pause: 'Pause' }),
+  };
+  const written = packageFiles(tables, (pkg: L10nPackage) => committed[pkg.id]);
+
+  it('keeps the committed texts the tables lack, with their arguments, sorted among the others', () => {
+    const app = written.get('app')!;
+    expect(Object.keys(app.en)).toEqual(['cancel', 'cost', 'later', 'limit', 'nsfw', 'progress', 'wait']);
+    expect([app.en.later, app.ja.later, app.args.later]).toEqual([
+      'Later {0}',
+      'ja Later {0}',
+      { args: [{ name: 'n', type: 'int' }] },
+    ]);
+    expect(app.kept).toBe(1);
+    expect(written.get('orvane_ui')).toMatchObject({ en: { kitOnly: 'Kit' }, kept: 1 });
+  });
+
+  it("gives a key of the tables the tables' text and arguments, or none for a plain getter", () => {
+    const app = written.get('app')!;
+    expect(app.en.limit).toBe('Image {0}MB\nVideo {1} minutes');
+    expect(app.en.progress).toBe('You can view it in "my creations", we will keep it.');
+    expect(app.args).not.toHaveProperty('progress');
+    expect(app.args.limit?.args).toHaveLength(2);
+  });
+
+  it('writes a package without a table as its committed files, and stops for one with neither', () => {
+    expect(written.get('orvane_media')).toEqual({
+      en: { pause: 'Pause', play: 'Play' },
+      ja: { pause: 'ja Pause', play: 'ja Play' },
+      args: {},
+      kept: 2,
+    });
+    expect(Object.keys(written.get('orvane_media')!.en)).toEqual(['pause', 'play']);
+    expect(() => packageFiles(tables, (pkg) => (pkg.id === 'orvane_media' ? undefined : committed[pkg.id]))).toThrow(
+      'no text table and no message files for orvane_media',
+    );
   });
 });

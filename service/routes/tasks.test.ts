@@ -193,6 +193,26 @@ describe('complaints', () => {
   });
 });
 
+describe('the built-in discover feed', () => {
+  it("shares no id with a task, so a complaint about an entry never lands on the author's own task", async () => {
+    await s.control.seed({ bags: { discover_feed: null, task_rules: { processingMs: 0 } } });
+    const taskIds = async () => Object.keys(((await s.control.state()) as { tasks: object }).tasks);
+    // Enough tasks of this account that their ids run well past the feed's length.
+    while ((await taskIds()).length < 60) await createArt();
+    const feed = (await s.call('GET', '/v2/discover/recommendations')).data as { items: { id: string }[] }[];
+    const entries = feed.flatMap((section) => section.items.map((item) => item.id));
+    expect(entries).toHaveLength(28);
+    const tasks = new Set(await taskIds());
+    expect(entries.filter((id) => tasks.has(id))).toEqual([]);
+
+    for (const id of entries) {
+      expect((await s.call('POST', `/users/me/tasks/${id}/complain`, { content: 'odd' })).errorCode).toBe(0);
+    }
+    const { bags } = (await s.control.state()) as { bags: { discover_complaints: Record<string, unknown[]> } };
+    expect(Object.keys(bags.discover_complaints).sort()).toEqual(expect.arrayContaining([...entries].sort()));
+  });
+});
+
 describe('settings', () => {
   it.each([
     '/settings/task',

@@ -59,6 +59,11 @@ export class S {
   get soundOn(): string {
     return texts.text('soundOn');
   }
+
+  /** "Frames of the video" */
+  get videoFrames(): string {
+    return texts.text('videoFrames');
+  }
 }
 
 /** Registers this package's table for a locale name; false when it has none. */

@@ -2,6 +2,7 @@ import { argbToCss, useOrvaneTheme } from '@pkg/orvane_ui';
 import type { AppFs } from '@platform/fs';
 import type { VideoThumbnailFacility } from '@platform/video';
 import { memo, useEffect, useState } from 'react';
+import { useS } from '../l10n';
 import { trimStripPadding } from './trim-geometry';
 import { trimThumbnails } from './trim-thumbnails';
 import css from './trim.module.css';
@@ -52,10 +53,15 @@ export const VideoThumbnailPreviewer = memo(function VideoThumbnailPreviewer(pro
     };
   }, [fs, facility, videoPath, durationMs, thumbnailsCount, directory]);
 
+  const texts = useS();
   const placeholder = theme?.imagePlaceholderColor;
   return (
+    // Focusable, so a keyboard scrolls the frames as a drag does.
     <div
       className={css.strip}
+      role="group"
+      tabIndex={0}
+      aria-label={texts.videoFrames}
       data-testid="trim-strip"
       data-thumbnails={images.length}
       onScroll={(e) => props.onScroll(e.currentTarget.scrollLeft)}

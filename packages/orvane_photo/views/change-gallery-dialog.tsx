@@ -110,7 +110,8 @@ function ChangeGalleryView({
           }}
         >
           {albums.map((album, i) => (
-            <li key={album.id}>
+            // The rows are the dialog's buttons: the list element is the dialog itself.
+            <li key={album.id} role="none">
               {i > 0 && <div className={css.divider} />}
               <button type="button" className={css.chooserRow} onClick={() => fold(album)}>
                 <Cover album={album} placeholder={placeholder} />

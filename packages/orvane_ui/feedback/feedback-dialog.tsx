@@ -147,7 +147,7 @@ function FeedbackTextInputView({
   const remaining = max - graphemeCount(controller.text);
   const textStyle: CSSProperties = { color: argbToCss(f.textColor ?? 0xf3ffffff), letterSpacing: 0.4 };
   const placeholderStyle: CSSProperties = {
-    color: argbToCss(f.placeholderColor ?? 0x30ffffff),
+    color: argbToCss(f.placeholderColor ?? 0x85ffffff),
     fontSize: textSize(16),
     fontWeight: 300,
     letterSpacing: 0.2,
@@ -170,7 +170,6 @@ function FeedbackTextInputView({
     <div
       role="button"
       tabIndex={0}
-      aria-label={s.otherSuggest}
       className={css.input}
       style={{ borderColor: argbToCss(f.reasonBorderColor ?? 0x28ffffff) }}
       onClick={open}
@@ -181,10 +180,12 @@ function FeedbackTextInputView({
         }
       }}
     >
+      {/* Named by what it shows: the hint, or the sent text after the hint that only a reader hears. */}
+      {shown && <span className={css.hiddenHint}>{s.otherSuggest} </span>}
       <p className={css.shown} style={shown ? textStyle : placeholderStyle}>
         {shown || s.otherSuggest}
       </p>
-      <span className={css.counter} style={{ color: argbToCss(f.counterColor ?? 0x7affffff) }}>
+      <span className={css.counter} style={{ color: argbToCss(f.counterColor ?? 0x85ffffff) }} aria-hidden="true">
         {remaining}
       </span>
     </div>

@@ -14,7 +14,7 @@ export function haldenDefaultUploadFileSelectDialogOptions(): UploadFileSelectDi
   return {
     titleColor: TEXT,
     primaryTextColor: 0xffffffff,
-    secondaryTextColor: withAlpha(0.4) | 0x00ffffff,
+    secondaryTextColor: withAlpha(0.52),
     descriptionStyle: { fontSize: 12, fontWeight: 400, letterSpacing: 0.2, height: 1.5, color: withAlpha(0.64) },
     manageStyle: { fontSize: 12, fontWeight: 500, letterSpacing: 0.2, height: 1.5, color: withAlpha(1) },
     tileColor: 0x14ffffff,

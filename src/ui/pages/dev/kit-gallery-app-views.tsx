@@ -309,12 +309,17 @@ export function DisplayViewsSection() {
           <CoverWaterfallFlow
             label="Covers"
             itemCount={coverHeights.length}
+            // Covers are buttons, as the app's cards are: the list can be reached and scrolled by keyboard.
             itemBuilder={(i) => (
-              <div
+              <button
+                type="button"
                 style={{
+                  width: '100%',
                   height: coverHeights[i],
+                  border: 0,
                   borderRadius: 10,
-                  background: `hsl(${i * 55}, 45%, 35%)`,
+                  background: `hsl(${i * 55}, 45%, 28%)`,
+                  color: 'inherit',
                   display: 'flex',
                   alignItems: 'flex-end',
                   padding: 8,
@@ -323,7 +328,7 @@ export function DisplayViewsSection() {
                 }}
               >
                 {`Cover ${i + 1}`}
-              </div>
+              </button>
             )}
           />
         </div>

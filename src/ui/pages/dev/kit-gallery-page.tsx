@@ -208,7 +208,8 @@ function ImageSection() {
 }
 
 const brand = [...ThemeTokens.standard.brandGradient];
-const deleteStyle = new TextButtonStyle(0xfffc4041, 0xf2ffffff, 0x14ffffff, 0x3dffffff, 16);
+// A red dark enough for its white label to read (4.5:1).
+const deleteStyle = new TextButtonStyle(0xffd02222, 0xf2ffffff, 0x14ffffff, 0x3dffffff, 16);
 const submitStyle = (text: string) =>
   new OrvCustomTextButtonStyle({
     gradientColors: brand,
@@ -541,7 +542,15 @@ export function KitGalleryPage() {
             </button>
           ))}
         </nav>
-        <div className={css.body} key={current} data-gallery-body="">
+        {/* A region of its own, so a keyboard reaches and scrolls a section with nothing to focus. */}
+        <div
+          className={css.body}
+          key={current}
+          data-gallery-body=""
+          role="region"
+          aria-label="Kit gallery section"
+          tabIndex={0}
+        >
           {section.view()}
         </div>
       </div>
