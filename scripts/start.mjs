@@ -24,6 +24,7 @@ const service = spawn(
     ...['--port', port, '--static', 'dist', '--data', dataDir],
     '--account-chooser',
     '--log-requests',
+    '--product-config',
     // `npm start -- --repair` starts on a damaged data folder with what is intact.
     ...process.argv.slice(2).filter((arg) => arg === '--repair'),
   ],

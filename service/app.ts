@@ -20,6 +20,7 @@ import { referencedFiles } from './routes/task-files';
 import { createState, type ServiceState } from './state';
 import { staticFiles } from './static-files';
 import { TestScopes } from './test-scopes';
+import { REMOTE_CONFIG_BAG } from './routes/remote-config';
 
 export interface Service {
   app: Hono<ServiceEnv>;
@@ -69,6 +70,9 @@ export function createService(options: ServiceOptions = {}): Service {
   const persistence = options.dataDir ? new StatePersistence(options.dataDir, state) : null;
   persistence?.load({ repair: options.repair === true });
   upgradeStoredPasswords({ state } as ServiceContext);
+  if (options.remoteConfig && !state.bags.has(REMOTE_CONFIG_BAG)) {
+    state.bags.set(REMOTE_CONFIG_BAG, { version: 1, values: { ...options.remoteConfig } });
+  }
   // Requests that change data run one at a time, each with its changes committed before its
   // answer: no check-then-insert can interleave with another request's, and no commit can catch
   // a request half-way through its changes.

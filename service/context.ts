@@ -29,6 +29,11 @@ export interface ServiceOptions {
   onMail?: (mail: Mail) => void;
   /** Hears one line per answered request: method, path, status and time. */
   onRequest?: (line: string) => void;
+  /**
+   * The remote configuration a stand-in starts with when it has none stored (npm start serves the
+   * product's: every create card and the face row); tests start from an empty one and set theirs.
+   */
+  remoteConfig?: Readonly<Record<string, string>>;
 }
 
 export interface ServiceContext {

@@ -2,12 +2,14 @@ import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { startService } from './app';
 import { outboxLine } from './outbox';
+import { productRemoteConfig } from './seeds';
 
 // node --import tsx service/main.ts --port N [--static dist] [--control] [--data DIR [--repair]]
-//   [--account-chooser] [--log-requests]
+//   [--account-chooser] [--log-requests] [--product-config]
 // --control is for development and tests only: the control API, the development Google sign-in and
 // the HTTP client's probe endpoints. What `npm start` serves has none of them; it offers the local
-// Google account chooser (--account-chooser) and prints a line per request (--log-requests).
+// Google account chooser (--account-chooser), prints a line per request (--log-requests) and, on a
+// data folder that has none yet, starts with the product's remote configuration (--product-config).
 // Each mail the outbox keeps is printed as one line.
 
 function fail(message: string): never {
@@ -26,6 +28,7 @@ function readArgs() {
         repair: { type: 'boolean', default: false },
         'account-chooser': { type: 'boolean', default: false },
         'log-requests': { type: 'boolean', default: false },
+        'product-config': { type: 'boolean', default: false },
       },
       strict: true,
     }).values;
@@ -53,6 +56,7 @@ try {
     dataDir: values.data,
     repair: values.repair,
     accountChooser: values['account-chooser'],
+    ...(values['product-config'] ? { remoteConfig: productRemoteConfig() } : {}),
     onMail: (mail) => console.log(outboxLine(mail)),
     ...(values['log-requests'] ? { onRequest: (line: string) => console.log(`  ${line}`) } : {}),
   });

@@ -84,3 +84,33 @@ export function seededDiscoverFeed(origin: string): unknown[] {
     }),
   }));
 }
+
+/** One create card of the remote configuration; its gradient fades one colour in. */
+function createCard(categoryId: string, fileUrl: string, rgb: string) {
+  return {
+    categoryId,
+    fileUrl,
+    gradientColors: ['00', 'A3', 'E1', 'FF'].map((alpha) => `0x${alpha}${rgb}`),
+    gradientColorStops: [0, 0.25, 0.5, 1],
+  };
+}
+
+/**
+ * The remote configuration the product serves: the create hub lists every kind of creation (the
+ * app's built-in list has only three) and the portrait page offers the face row. Addresses are on
+ * the app's own origin: the demo clips and the discover covers of service/media.
+ */
+export function productRemoteConfig(): Record<string, string> {
+  const cards = [
+    createCard('faceswap', '/media/discover/looks-2.webp', '5B1B61'),
+    createCard('girl', '/demo/create_girl.mp4', '1B3E61'),
+    createCard('anime', '/demo/create_anime.mp4', 'FF0006'),
+    createCard('art', '/demo/create_art.mp4', '825723'),
+    createCard('edit', '/media/discover/art-3.webp', '23614A'),
+    createCard('extend', '/media/discover/wide-1.webp', '61441B'),
+  ];
+  return {
+    play_category_ui_configs: JSON.stringify(cards),
+    enable_real_girl_looks_like: 'true',
+  };
+}
