@@ -5,6 +5,7 @@ import { withHooks } from './support/app';
 import { screenshot } from './support/screens';
 import { signInNewUser } from './support/session';
 import { expect, test } from './support/stand-in';
+import { addPhotoToLibrary } from './face-swap/face-swap-kit';
 
 // Every page of the app, reached as a user reaches it: from the start page or home, by role and
 // visible name. On each page: nothing wider than the phone, no sheet with something sticking out
@@ -26,6 +27,8 @@ interface Walk {
   readonly control: ControlClient;
   /** The app's text of a key in the walk's language. */
   t(key: string): string;
+  /** What the road has met once (a reminder that shows once on a device). */
+  readonly seen: Set<string>;
 }
 
 /** One page on a road: how a user gets there from the page before, and what shows it. */
@@ -77,7 +80,8 @@ async function expectFits(page: Page): Promise<void> {
       for (const el of root.querySelectorAll('*')) {
         if (!shown(el)) continue;
         const r = el.getBoundingClientRect();
-        if (r.width > innerWidth + 1 && !clippedWithin(el, null)) bad.push(`${describe(el)} is ${Math.round(r.width)} wide`);
+        if (r.width > innerWidth + 1 && !clippedWithin(el, null))
+          bad.push(`${describe(el)} is ${Math.round(r.width)} wide`);
       }
     }
     for (const sheet of document.querySelectorAll('[role="dialog"], [role="alertdialog"]')) {
@@ -94,21 +98,36 @@ async function expectFits(page: Page): Promise<void> {
   expect(found, 'elements wider than the phone or sticking out of a sheet').toEqual([]);
 }
 
-/** Waits until every picture shown on the screen has loaded. */
+/**
+ * Waits until every picture shown on the screen has loaded: each <img> has its pixels, and no
+ * picture of the kit still shows its placeholder (loading, or failed for good).
+ */
 async function expectPicturesLoaded(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll<HTMLImageElement>('.route-page:not([hidden]) img, .route-modal img')]
-            .filter((img) => {
-              const r = img.getBoundingClientRect();
-              const inView = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
-              return inView && r.right > 0 && r.left < innerWidth && getComputedStyle(img).visibility !== 'hidden';
-            })
-            .filter((img) => !img.complete || img.naturalWidth === 0)
-            .map((img) => img.currentSrc || img.src || '(no address)'),
-        ),
+        page.evaluate(() => {
+          const inView = (el: Element) => {
+            const r = el.getBoundingClientRect();
+            return (
+              r.width > 0 &&
+              r.height > 0 &&
+              r.bottom > 0 &&
+              r.top < innerHeight &&
+              r.right > 0 &&
+              r.left < innerWidth &&
+              getComputedStyle(el).visibility !== 'hidden'
+            );
+          };
+          const scope = '.route-page:not([hidden]), .route-modal';
+          const pictures = [...document.querySelectorAll<HTMLImageElement>(`:is(${scope}) img`)]
+            .filter((img) => inView(img) && (!img.complete || img.naturalWidth === 0))
+            .map((img) => img.currentSrc || img.src || '(no address)');
+          const placeholders = [...document.querySelectorAll(`:is(${scope}) [data-image-state]`)]
+            .filter((el) => inView(el) && el.getAttribute('data-image-state') !== 'loaded')
+            .map((el) => `${el.getAttribute('data-image-state')} ${el.getAttribute('aria-label') ?? ''}`.trim());
+          return [...pictures, ...placeholders];
+        }),
       { message: 'pictures shown but not loaded', timeout: 20_000 },
     )
     .toEqual([]);
@@ -158,21 +177,58 @@ async function walk(w: Walk, leg: Leg): Promise<void> {
 }
 
 const main = (name: (w: Walk) => string) => (w: Walk) => w.page.getByRole('main', { name: name(w), exact: true });
-const tap = (name: (w: Walk) => string | RegExp, role: 'button' | 'tab' = 'button') => async (w: Walk) => {
-  await top(w.page).getByRole(role, { name: name(w) }).first().click();
+/** Taps a control of the top page or sheet by its role and visible name. */
+const tap =
+  (name: (w: Walk) => string | RegExp, role: 'button' | 'tab' | 'listitem' = 'button') =>
+  async (w: Walk) => {
+    await top(w.page)
+      .getByRole(role, { name: name(w) })
+      .first()
+      .click();
+  };
+const tabNames: Record<string, Record<string, string>> = {
+  'en-US': { discover: 'Discover', create: 'Create', profile: 'Profile' },
+  'ja-JP': { discover: '発見', create: '作成', profile: 'プロフィール' },
 };
-const tab = (key: string, name: string): Leg => ({
-  name,
+/** A tab of home: switched to, not pushed. */
+const tab = (which: 'discover' | 'create' | 'profile', next: readonly Leg[]): Leg => ({
+  name: `home-${which}`,
   root: true,
   back: null,
   open: async (w) => {
-    await w.page
-      .getByRole('tablist')
-      .getByRole('tab', { name: w.t(key) })
-      .click();
+    await w.page.getByRole('tablist').getByRole('tab', { name: tabNames[w.locale]![which] }).click();
   },
-  shown: (w) => w.page.locator('[data-tab]:not([hidden]) main'),
+  shown: (w) => w.page.getByRole('main', { name: tabNames[w.locale]![which], exact: true }),
+  next,
 });
+const dialog = (name: (w: Walk) => string) => (w: Walk) => w.page.getByRole('dialog', { name: name(w) });
+/** A picture of the picker sheet that is open. */
+const pickFirst = async (w: Walk) => {
+  const sheet = w.page.getByRole('dialog').last();
+  await sheet.locator('[data-asset-id]').first().click();
+};
+/** Opens the home tab, from wherever the road stands. */
+async function home(w: Walk, which: 'create' | 'profile') {
+  await w.page.goto('/');
+  await w.page.getByRole('tablist').getByRole('tab', { name: tabNames[w.locale]![which] }).click();
+}
+/** The create hub's cards as the remote configuration lists them. */
+async function createCards(w: Walk, ids: string[]) {
+  const cards = ids.map((categoryId, i) => ({
+    categoryId,
+    fileUrl: `/api/generated/samples/style-${(i % 2) + 1}.png`,
+    gradientColors: ['0x00000000', '0xFF222225'],
+    gradientColorStops: [0, 1],
+  }));
+  const answer = await w.page.request.put('/api/remote-config/values', {
+    data: { play_category_ui_configs: JSON.stringify(cards) },
+  });
+  expect(answer.ok()).toBe(true);
+}
+async function signedIn(w: Walk) {
+  await w.page.goto('/');
+  await signInNewUser(w.page);
+}
 
 interface Road {
   readonly name: string;
@@ -181,9 +237,21 @@ interface Road {
   readonly legs: readonly Leg[];
 }
 
+const settingsLeg = (next: readonly Leg[]): Leg => ({
+  name: 'settings',
+  open: async (w) => {
+    await top(w.page)
+      .getByRole('button', { name: w.t('setting'), exact: true })
+      .first()
+      .click();
+  },
+  shown: main((w) => w.t('setting')),
+  next,
+});
+
 const roads: readonly Road[] = [
   {
-    name: 'first launch',
+    name: 'first launch, discover',
     legs: [
       {
         name: 'start',
@@ -219,6 +287,172 @@ const roads: readonly Road[] = [
       },
     ],
   },
+  {
+    name: 'create hub',
+    prepare: (w) => home(w, 'create'),
+    legs: [
+      tab('create', [
+        {
+          name: 'person',
+          open: tap((w) => new RegExp(`^${w.t('createGirl')}`)),
+          shown: main((w) => w.t('createGirl')),
+        },
+        {
+          name: 'anime',
+          open: tap((w) => new RegExp(`^${w.t('createAnime')}`)),
+          shown: main((w) => w.t('createAnime')),
+        },
+        { name: 'art', open: tap((w) => new RegExp(`^${w.t('createArt')}`)), shown: main((w) => w.t('createArt')) },
+      ]),
+    ],
+  },
+  {
+    name: 'face swap, edit and extend cards',
+    prepare: async (w) => {
+      await w.page.goto('/');
+      await createCards(w, ['faceswap', 'edit', 'extend']);
+      await home(w, 'create');
+    },
+    legs: [
+      tab('create', [
+        {
+          name: 'face-swap-materials',
+          open: async (w) => {
+            await tap((x) => new RegExp(`^${x.t('faceswap')}`))(w);
+            // The policy reminder shows once on a device.
+            const reminder = w.page.getByRole('dialog', { name: w.t('warmReminder') });
+            if (!w.seen.has('reminder')) {
+              w.seen.add('reminder');
+              await check(w, { name: 'face-swap-reminder', open: async () => {}, shown: () => reminder });
+              await reminder.getByRole('button', { name: w.t('gotIt') }).click();
+            }
+          },
+          shown: main((w) => w.t('faceswap')),
+        },
+        {
+          name: 'edit-source',
+          open: tap((w) => new RegExp(`^${w.t('createEditImage')}`)),
+          shown: main((w) => w.t('createEditImage')),
+        },
+        {
+          name: 'extend-source',
+          open: tap((w) => new RegExp(`^${w.t('createExtendImage')}`)),
+          shown: main((w) => w.t('createExtendImage')),
+        },
+      ]),
+    ],
+  },
+  {
+    name: 'signed out: account and settings',
+    prepare: (w) => home(w, 'profile'),
+    legs: [
+      tab('profile', [
+        {
+          name: 'account-dialog-log-in',
+          open: tap((w) => w.t('logIn')),
+          shown: dialog((w) => w.t('logIn')),
+          back: (w) => w.page.getByRole('dialog').getByRole('button', { name: 'Close' }),
+        },
+        {
+          // The dialog closes as it opens the page: back returns to the profile.
+          name: 'email-log-in',
+          open: async (w) => {
+            await tap((x) => x.t('logIn'))(w);
+            await dialog((x) => x.t('logIn'))(w)
+              .getByRole('button', { name: w.t('emailLogin') })
+              .click();
+          },
+          shown: (w) => top(w.page).getByRole('heading', { name: w.t('logIn'), level: 1 }),
+          next: [
+            {
+              name: 'reset-password',
+              open: tap((w) => w.t('forgetPassword')),
+              shown: (w) => top(w.page).getByRole('heading', { level: 1 }),
+            },
+          ],
+        },
+        {
+          name: 'account-dialog-sign-up',
+          open: async (w) => {
+            await tap((x) => x.t('logIn'))(w);
+            await dialog((x) => x.t('logIn'))(w)
+              .getByRole('button', { name: w.t('signUp'), exact: true })
+              .click();
+          },
+          shown: dialog((w) => w.t('signUp')),
+          back: (w) => w.page.getByRole('dialog').getByRole('button', { name: 'Close' }),
+        },
+        {
+          name: 'email-sign-up',
+          open: async (w) => {
+            await tap((x) => x.t('logIn'))(w);
+            await dialog((x) => x.t('logIn'))(w)
+              .getByRole('button', { name: w.t('signUp'), exact: true })
+              .click();
+            await dialog((x) => x.t('signUp'))(w)
+              .getByRole('button', { name: w.t('emailSignUp') })
+              .click();
+          },
+          shown: (w) => top(w.page).getByRole('heading', { name: w.t('signUp'), level: 1 }),
+        },
+        settingsLeg([
+          {
+            name: 'support',
+            open: tap((w) => w.t('settingSupport')),
+            shown: main((w) => w.t('settingSupport')),
+          },
+          {
+            name: 'web-terms',
+            open: tap((w) => w.t('settingTerms')),
+            shown: main((w) => w.t('settingTerms')),
+          },
+        ]),
+      ]),
+    ],
+  },
+  {
+    name: 'signed in: profile and settings',
+    prepare: async (w) => {
+      await signedIn(w);
+      await addPhotoToLibrary(w.page, 'portrait.jpg', 900, 1200);
+      await home(w, 'profile');
+    },
+    legs: [
+      tab('profile', [
+        {
+          name: 'nickname',
+          open: tap((w) => w.t('settingNickname')),
+          shown: main((w) => w.t('settingNickname')),
+        },
+        {
+          name: 'avatar-picker',
+          open: tap((w) => w.t('profileAvatar')),
+          shown: dialog((w) => w.t('selectPhoto')),
+          back: null,
+          next: [
+            {
+              name: 'avatar-crop',
+              open: pickFirst,
+              shown: main((w) => w.t('cropImageTitle')),
+              back: (w) => top(w.page).getByRole('button', { name: w.t('cancel'), exact: true }),
+            },
+          ],
+        },
+        settingsLeg([
+          {
+            name: 'setting-account',
+            open: tap((w) => w.t('settingAccount')),
+            shown: (w) => top(w.page).getByRole('heading', { level: 1 }),
+          },
+          {
+            name: 'credit-history',
+            open: tap((w) => w.t('settingCreditAndPayment')),
+            shown: (w) => top(w.page).getByRole('heading', { level: 1 }),
+          },
+        ]),
+      ]),
+    ],
+  },
 ];
 
 for (const locale of ['en-US', 'ja-JP']) {
@@ -233,18 +467,17 @@ for (const locale of ['en-US', 'ja-JP']) {
           page,
           locale,
           control,
+          seen: new Set(),
           t: (key) => {
             const found = tables[locale]![key];
             if (found === undefined) throw new Error(`No text ${key} in ${locale}`);
             return found;
           },
         };
-        await withHooks(page, { firstLaunchDone: road.name !== 'first launch' });
+        await withHooks(page, { firstLaunchDone: road !== roads[0] });
         if (road.prepare) await road.prepare(w);
         for (const leg of road.legs) await walk(w, leg);
       });
     }
   });
 }
-
-export { signInNewUser };
