@@ -5,7 +5,10 @@ import { withHooks } from './support/app';
 import { screenshot } from './support/screens';
 import { signInNewUser } from './support/session';
 import { expect, test } from './support/stand-in';
+import { addToLibrary, photo, testVideo } from './anime/anime-kit';
 import { addPhotoToLibrary } from './face-swap/face-swap-kit';
+import { resultTasks } from './support/result-tasks';
+import { taskRules } from './support/tasks';
 
 // Every page of the app, reached as a user reaches it: from the start page or home, by role and
 // visible name. On each page: nothing wider than the phone, no sheet with something sticking out
@@ -227,7 +230,7 @@ async function createCards(w: Walk, ids: string[]) {
 }
 async function signedIn(w: Walk) {
   await w.page.goto('/');
-  await signInNewUser(w.page);
+  return signInNewUser(w.page);
 }
 
 interface Road {
@@ -450,6 +453,189 @@ const roads: readonly Road[] = [
             shown: (w) => top(w.page).getByRole('heading', { level: 1 }),
           },
         ]),
+      ]),
+    ],
+  },
+  {
+    name: 'anime uploads',
+    prepare: async (w) => {
+      await signedIn(w);
+      await addToLibrary(w.page, [
+        { name: 'portrait.jpg', type: 'image/jpeg', bytes: await photo(900, 1200) },
+        { name: 'clip.webm', type: 'video/webm', bytes: await testVideo(8) },
+      ]);
+      await home(w, 'create');
+    },
+    legs: [
+      tab('create', [
+        {
+          name: 'anime',
+          open: tap((w) => new RegExp(`^${w.t('createAnime')}`)),
+          shown: main((w) => w.t('createAnime')),
+          next: [
+            {
+              name: 'anime-photo-picker',
+              open: tap((w) => w.t('animeImageUpload')),
+              shown: (w) => w.page.getByRole('dialog').last(),
+              back: null,
+            },
+            {
+              // The preview takes the picker's place.
+              name: 'anime-photo-preview',
+              open: async (w) => {
+                await tap((x) => x.t('animeImageUpload'))(w);
+                await w.page.getByRole('dialog').last().getByRole('listitem').first().click();
+              },
+              shown: (w) => w.page.getByRole('group', { name: 'Crop', exact: true }),
+              back: (w) =>
+                top(w.page)
+                  .getByRole('button', { name: w.t('cancel'), exact: true })
+                  .last(),
+            },
+            {
+              name: 'anime-video-preview',
+              open: async (w) => {
+                await tap((x) => x.t('animeVideoUpload'))(w);
+                await w.page.getByRole('dialog').last().getByRole('listitem').first().click();
+              },
+              shown: (w) => w.page.getByTestId('preview-duration').filter({ hasText: '00:08' }),
+              back: (w) =>
+                top(w.page)
+                  .getByRole('button', { name: w.t('cancel'), exact: true })
+                  .last(),
+            },
+          ],
+        },
+      ]),
+    ],
+  },
+  {
+    name: 'edit and extend uploads',
+    prepare: async (w) => {
+      await signedIn(w);
+      await addPhotoToLibrary(w.page, 'beach.jpg', 640, 480);
+      await createCards(w, ['edit', 'extend']);
+      await home(w, 'create');
+    },
+    legs: [
+      tab('create', [
+        {
+          name: 'edit-source',
+          open: tap((w) => new RegExp(`^${w.t('createEditImage')}`)),
+          shown: main((w) => w.t('createEditImage')),
+          next: [
+            {
+              // The edit page takes the picker's place.
+              name: 'edit',
+              open: async (w) => {
+                await tap((x) => x.t('editUploadPhoto'))(w);
+                await pickFirst(w);
+                const guide = w.page.getByRole('dialog', { name: w.t('editGuideCutEverythingTitle') });
+                const painter = w.page.getByTestId('image-painter');
+                await expect(guide.or(painter).first()).toBeVisible({ timeout: 60_000 });
+                if (await guide.isVisible()) {
+                  await check(w, { name: 'edit-guide', open: async () => {}, shown: () => guide });
+                  await guide.getByRole('button', { name: w.t('gotIt') }).click();
+                }
+              },
+              shown: (w) => w.page.getByTestId('image-painter'),
+              back: (w) => top(w.page).getByRole('button', { name: w.t('editBack'), exact: true }),
+            },
+          ],
+        },
+        {
+          name: 'extend-source',
+          open: tap((w) => new RegExp(`^${w.t('createExtendImage')}`)),
+          shown: main((w) => w.t('createExtendImage')),
+          next: [
+            {
+              name: 'extend-picker',
+              open: tap((w) => w.t('editUploadPhoto')),
+              shown: dialog((w) => w.t('selectPhoto')),
+              back: null,
+              next: [
+                {
+                  name: 'extend-preview',
+                  open: pickFirst,
+                  shown: (w) => w.page.getByRole('group', { name: w.t('removeBackground') }),
+                  back: (w) =>
+                    top(w.page)
+                      .getByRole('button', { name: w.t('cancel'), exact: true })
+                      .last(),
+                },
+              ],
+            },
+            {
+              name: 'extend',
+              open: async (w) => {
+                await tap((x) => x.t('editUploadPhoto'))(w);
+                await pickFirst(w);
+                const preview = w.page.getByRole('main', { name: w.t('removeBackground') });
+                await expect(preview.getByRole('group', { name: w.t('removeBackground') })).toBeVisible({
+                  timeout: 30_000,
+                });
+                await preview.getByRole('button', { name: w.t('confirm') }).click();
+              },
+              shown: (w) => top(w.page).getByRole('button', { name: w.t('extendAddImage') }),
+              next: [
+                {
+                  name: 'extend-chooser',
+                  open: tap((w) => w.t('extendAddImage')),
+                  shown: (w) => top(w.page).getByRole('heading', { level: 1 }),
+                },
+              ],
+            },
+          ],
+        },
+      ]),
+    ],
+  },
+  {
+    name: 'tasks',
+    prepare: async (w) => {
+      const user = await signedIn(w);
+      const tasks = await resultTasks(w.page.request, user.userId);
+      await tasks.succeeded(await tasks.photo());
+      // New tasks stay on the processing page while the walk looks at it.
+      await taskRules(w.page, { processingMs: 600_000 });
+      await home(w, 'create');
+    },
+    legs: [
+      tab('create', [
+        {
+          name: 'art',
+          open: tap((w) => new RegExp(`^${w.t('createArt')}`)),
+          shown: main((w) => w.t('createArt')),
+          next: [
+            {
+              name: 'task-processing',
+              open: async (w) => {
+                await top(w.page)
+                  .getByRole('textbox', { name: w.t('createArt') })
+                  .fill('A red kite over the dunes');
+                await top(w.page)
+                  .getByRole('button', { name: w.t('taskCreate'), exact: true })
+                  .click();
+              },
+              shown: (w) => w.page.getByRole('heading', { name: w.t('taskProcessingTitle') }),
+            },
+          ],
+        },
+      ]),
+      tab('profile', [
+        {
+          name: 'task-detail',
+          open: async (w) => {
+            await top(w.page)
+              .getByRole('tabpanel')
+              .filter({ visible: true })
+              // A finished card is named by the days it is kept.
+              .getByRole('button', { name: /\d/ })
+              .first()
+              .click();
+          },
+          shown: main((w) => w.t('taskTitle')),
+        },
       ]),
     ],
   },
