@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { ControlClient } from '../service/testing/control';
 import { withHooks } from './support/app';
@@ -6,7 +9,8 @@ import { screenshot } from './support/screens';
 import { signInNewUser } from './support/session';
 import { expect, test } from './support/stand-in';
 import { addToLibrary, photo, testVideo } from './anime/anime-kit';
-import { addPhotoToLibrary } from './face-swap/face-swap-kit';
+import { addFileToLibrary, addPhotoToLibrary, registerMaterials } from './face-swap/face-swap-kit';
+import { fakeCamera } from './faces/faces';
 import { resultTasks } from './support/result-tasks';
 import { taskRules } from './support/tasks';
 
@@ -233,6 +237,119 @@ async function signedIn(w: Walk) {
   return signInNewUser(w.page);
 }
 
+const faceFixtures = 'src/ui/pages/dev/fixtures/faces';
+
+async function setConfig(w: Walk, values: Record<string, string | null>) {
+  const answer = await w.page.request.put('/api/remote-config/values', { data: values });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The person page with a real model: its face row's add button opens the photo guide, the picker and the confirm page. */
+const personFaces: Leg = {
+  name: 'person',
+  open: tap((w) => new RegExp(`^${w.t('createGirl')}`)),
+  shown: main((w) => w.t('createGirl')),
+  next: [
+    {
+      name: 'face-photo-picker',
+      open: async (w) => {
+        await top(w.page).getByRole('button', { name: 'Real', exact: true }).click();
+        await top(w.page)
+          .getByRole('button', { name: w.t('addFace') })
+          .click();
+        // The photo guide shows before the first pick only.
+        if (!w.seen.has('face guide')) {
+          w.seen.add('face guide');
+          const guide = dialog((x) => x.t('uploadGuideDialogTitle'))(w);
+          await check(w, { name: 'face-photo-guide', open: async () => {}, shown: () => guide });
+          await guide.getByRole('button', { name: w.t('commContinue') }).click();
+        }
+      },
+      shown: dialog((w) => w.t('selectPhoto')),
+      back: null,
+      next: [
+        {
+          name: 'face-confirm',
+          open: pickFirst,
+          shown: main((w) => w.t('selectFace')),
+        },
+      ],
+    },
+  ],
+};
+
+/** From the face sheet: the camera (past its guide) and the taken picture. */
+const cameraLegs: readonly Leg[] = [
+  {
+    name: 'camera',
+    open: async (w) => {
+      await tap((x) => x.t('camera'))(w);
+      // The guide shows before the first picture only.
+      if (!w.seen.has('camera guide')) {
+        w.seen.add('camera guide');
+        const guide = dialog((x) => x.t('uploadGuideDialogTitle'))(w);
+        await check(w, { name: 'camera-guide', open: async () => {}, shown: () => guide });
+        await guide.getByRole('button', { name: w.t('commContinue') }).click();
+      }
+    },
+    shown: main((w) => w.t('takePhoto')),
+    next: [
+      {
+        name: 'camera-preview',
+        open: async (w) => {
+          // The shutter takes a picture once the camera shows one.
+          await expect
+            .poll(
+              () =>
+                top(w.page)
+                  .locator('video')
+                  .evaluate((v: HTMLVideoElement) => v.videoWidth),
+              {
+                timeout: 15_000,
+              },
+            )
+            .toBeGreaterThan(0);
+          await tap((x) => x.t('cameraShutter'))(w);
+        },
+        shown: (w) => top(w.page).getByRole('button', { name: w.t('cameraUsePhoto') }),
+        back: (w) => top(w.page).getByRole('button', { name: w.t('cameraRetake') }),
+      },
+    ],
+  },
+];
+
+/** The face-swap materials page from its card, past the policy reminder that shows once. */
+const faceSwapMaterials: Leg = {
+  name: 'face-swap-materials',
+  open: async (w) => {
+    await tap((x) => new RegExp(`^${x.t('faceswap')}`))(w);
+    const reminder = w.page.getByRole('dialog', { name: w.t('warmReminder') });
+    if (!w.seen.has('reminder')) {
+      w.seen.add('reminder');
+      await check(w, { name: 'face-swap-reminder', open: async () => {}, shown: () => reminder });
+      await reminder.getByRole('button', { name: w.t('gotIt') }).click();
+    }
+  },
+  shown: main((w) => w.t('faceswap')),
+};
+
+/** Picks the first item of a tab of the picker sheet (0 all, 1 videos, 2 photos). */
+const pickerTab = (index: number) => async (w: Walk) => {
+  const picker = w.page.getByRole('dialog').last();
+  await picker.getByRole('tab').nth(index).click();
+  await picker.getByRole('tabpanel').filter({ visible: true }).getByRole('listitem').first().click();
+};
+
+/** A 12-second MP4 made by Debian's ffmpeg. */
+function swapClip(): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'halden-walk-'));
+  execFileSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=4', '-t', '12'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', join(dir, 'v.mp4')],
+  ]);
+  return readFileSync(join(dir, 'v.mp4'));
+}
+
 interface Road {
   readonly name: string;
   /** What the road needs before its first page: an account, pictures in the library, cards. */
@@ -318,20 +435,7 @@ const roads: readonly Road[] = [
     },
     legs: [
       tab('create', [
-        {
-          name: 'face-swap-materials',
-          open: async (w) => {
-            await tap((x) => new RegExp(`^${x.t('faceswap')}`))(w);
-            // The policy reminder shows once on a device.
-            const reminder = w.page.getByRole('dialog', { name: w.t('warmReminder') });
-            if (!w.seen.has('reminder')) {
-              w.seen.add('reminder');
-              await check(w, { name: 'face-swap-reminder', open: async () => {}, shown: () => reminder });
-              await reminder.getByRole('button', { name: w.t('gotIt') }).click();
-            }
-          },
-          shown: main((w) => w.t('faceswap')),
-        },
+        faceSwapMaterials,
         {
           name: 'edit-source',
           open: tap((w) => new RegExp(`^${w.t('createEditImage')}`)),
@@ -639,7 +743,96 @@ const roads: readonly Road[] = [
       ]),
     ],
   },
+  {
+    name: 'faces from a photo',
+    prepare: async (w) => {
+      await signedIn(w);
+      await addFileToLibrary(w.page, 'two-faces.jpg', 'image/jpeg', readFileSync(`${faceFixtures}/two-faces.jpg`));
+      await setConfig(w, { enable_real_girl_looks_like: 'true' });
+      await home(w, 'create');
+    },
+    legs: [tab('create', [personFaces])],
+  },
+  {
+    name: 'face swap',
+    prepare: async (w) => {
+      const user = await signedIn(w);
+      const { token } = await resultTasks(w.page.request, user.userId);
+      await addPhotoToLibrary(w.page, 'portrait.jpg', 900, 1200);
+      await addFileToLibrary(w.page, 'clip.mp4', 'video/mp4', swapClip());
+      // One material of the account, analysed with two faces, from another device.
+      await w.control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 2 } } });
+      await registerMaterials(w.page.request, token, readFileSync(`${faceFixtures}/one-face.jpg`), 1);
+      await createCards(w, ['faceswap']);
+      await home(w, 'create');
+    },
+    legs: [
+      tab('create', [
+        {
+          ...faceSwapMaterials,
+          next: [
+            {
+              name: 'face-swap-picker',
+              open: async (w) => {
+                await tap((x) => x.t('uploadFiles'))(w);
+                // The guide shows before the first pick only; closed in any way, it goes on to the picker.
+                if (!w.seen.has('swap guide')) {
+                  w.seen.add('swap guide');
+                  const guide = dialog((x) => x.t('uploadGuideTitle'))(w);
+                  await check(w, { name: 'face-swap-guide', open: async () => {}, shown: () => guide });
+                  await guide.getByRole('button', { name: w.t('commContinue') }).click();
+                }
+              },
+              shown: dialog((w) => w.t('selectPhoto')),
+              back: null,
+              next: [
+                {
+                  name: 'face-swap-video-preview',
+                  open: pickerTab(1),
+                  shown: (w) => w.page.getByTestId('trim-strip'),
+                },
+                {
+                  name: 'face-swap-photo-preview',
+                  open: pickerTab(2),
+                  shown: (w) => top(w.page).getByRole('button', { name: w.t('confirm'), exact: true }),
+                  back: (w) =>
+                    top(w.page)
+                      .getByRole('button', { name: w.t('cancel'), exact: true })
+                      .last(),
+                },
+              ],
+            },
+            {
+              name: 'face-swap',
+              open: async (w) => {
+                await top(w.page).getByRole('tabpanel').getByRole('button').first().click();
+              },
+              shown: (w) => w.page.getByRole('list', { name: w.t('selectFace') }),
+              next: [
+                {
+                  name: 'face-manage-sheet',
+                  open: async (w) => {
+                    await top(w.page)
+                      .getByRole('list', { name: w.t('selectFace') })
+                      .getByRole('listitem')
+                      .first()
+                      .click();
+                  },
+                  shown: dialog((w) => w.t('chooseAFace')),
+                  back: null,
+                  next: cameraLegs,
+                },
+              ],
+            },
+          ],
+        },
+      ]),
+    ],
+  },
 ];
+
+// The camera page's road needs a camera: Chromium's fake one shows a drawn face (and asks nobody).
+test.use({ launchOptions: fakeCamera('one-face') });
 
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`every page in ${locale}`, () => {
@@ -648,21 +841,23 @@ for (const locale of ['en-US', 'ja-JP']) {
     test.describe.configure({ timeout: 240_000 });
 
     for (const road of roads) {
-      test(road.name, async ({ page, control }) => {
-        const w: Walk = {
-          page,
-          locale,
-          control,
-          seen: new Set(),
-          t: (key) => {
-            const found = tables[locale]![key];
-            if (found === undefined) throw new Error(`No text ${key} in ${locale}`);
-            return found;
-          },
-        };
-        await withHooks(page, { firstLaunchDone: road !== roads[0] });
-        if (road.prepare) await road.prepare(w);
-        for (const leg of road.legs) await walk(w, leg);
+      test.describe(road.name, () => {
+        test('every page on the road', async ({ page, control }) => {
+          const w: Walk = {
+            page,
+            locale,
+            control,
+            seen: new Set(),
+            t: (key) => {
+              const found = tables[locale]![key];
+              if (found === undefined) throw new Error(`No text ${key} in ${locale}`);
+              return found;
+            },
+          };
+          await withHooks(page, { firstLaunchDone: road !== roads[0] });
+          if (road.prepare) await road.prepare(w);
+          for (const leg of road.legs) await walk(w, leg);
+        });
       });
     }
   });
