@@ -182,7 +182,6 @@ function picture(name, w, h) {
 const images = {
   'activity_entrance.png': [160, 64],
   'app_logo.png': [64, 64],
-  'back_shadow.png': [48, 48],
   'edit_guide1.png': [240, 160],
   'edit_guide2.png': [240, 160],
   'edit_guide3.png': [240, 160],
@@ -195,7 +194,6 @@ const images = {
   'face_good_example2.png': [96, 96],
   'face_good_example3.png': [96, 96],
   'load_failed.png': [120, 120],
-  'mark_question_shadow.png': [48, 48],
   'share_facebook.png': [96, 96],
   'share_instagram.png': [96, 96],
   'share_more.png': [96, 96],
@@ -209,6 +207,24 @@ const images = {
   'watermark.png': [160, 40],
 };
 for (const [name, [w, h]] of Object.entries(images)) put(`images/${name}`, picture(name, w, h));
+
+// Controls drawn over pictures: the line glyph in white on a soft dark shadow, 48 x 48, so they
+// read on any photo.
+const { default: sharp } = await import('sharp');
+for (const [name, glyph] of [
+  ['back_shadow.png', 'back.svg'],
+  ['mark_question_shadow.png', 'mark_question.svg'],
+]) {
+  if (existsSync(at(`images/${name}`))) continue;
+  const inner = readFileSync(at(`icons/${glyph}`), 'utf8')
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '')
+    .replaceAll('currentColor', '#fff');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24">
+    <filter id="s" x="-50%" y="-50%" width="200%" height="200%"><feDropShadow dx="0" dy="0.5" stdDeviation="1" flood-color="#000" flood-opacity="0.6"/></filter>
+    <g filter="url(#s)">${inner}</g></svg>`;
+  put(`images/${name}`, await sharp(Buffer.from(svg)).png().toBuffer());
+}
 
 // JPEG and WebP through ffmpeg from a PNG of the same drawing.
 function converted(name, w, h) {
