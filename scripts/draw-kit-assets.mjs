@@ -20,9 +20,20 @@ const { icons } = JSON.parse(readFileSync(new URL('../src/assets/asset-names.jso
 const stroke = 'stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" fill="none"';
 const glyphs = [
   [
+    // The picture counts as grids of tiles (1, 2 x 2, 3 x 3): a digit would be too small to read at 12 px.
     /^count_(\d)$/,
-    (m) =>
-      `<text x="12" y="16.5" font-size="12" font-family="sans-serif" text-anchor="middle" fill="currentColor">${m[1]}</text>`,
+    (m) => {
+      const side = Math.round(Math.sqrt(Number(m[1])));
+      const gap = 2;
+      const cell = (20 - gap * (side - 1)) / side;
+      const tiles = [];
+      for (let r = 0; r < side; r++)
+        for (let c = 0; c < side; c++)
+          tiles.push(
+            `<rect x="${2 + c * (cell + gap)}" y="${2 + r * (cell + gap)}" width="${cell}" height="${cell}" rx="${side === 1 ? 4 : 1.5}" fill="currentColor"/>`,
+          );
+      return tiles.join('');
+    },
   ],
   [/_bg$/, () => `<rect x="2" y="2" width="20" height="20" rx="6" fill="currentColor" opacity="0.24"/>`],
   [/email/, () => `<rect x="3" y="6" width="18" height="12" rx="2" ${stroke}/><path d="M3 7l9 6 9-6" ${stroke}/>`],
