@@ -12,7 +12,12 @@ async function write(path, svg, { format = 'png', blur = 0 } = {}) {
   mkdirSync(at(path.replace(/\/[^/]+$/, '/')), { recursive: true });
   let image = sharp(Buffer.from(svg));
   if (blur > 0) image = image.blur(blur);
-  const data = format === 'jpeg' ? await image.jpeg({ quality: 90 }).toBuffer() : await image.png().toBuffer();
+  const data =
+    format === 'jpeg'
+      ? await image.jpeg({ quality: 90 }).toBuffer()
+      : format === 'webp'
+        ? await image.webp({ quality: 85 }).toBuffer()
+        : await image.png().toBuffer();
   writeFileSync(at(path), data);
 }
 
@@ -44,6 +49,45 @@ await write(
 await write(
   'src/assets/images/face_bad_example3.png',
   facesPicture(192, 192, [{ cx: 140, cy: 130, size: 34, tone: 0 }], { hue: 100 }),
+);
+
+// The face-swap upload guide's examples, 3:4 portraits: a clear frontal face; a blurred, a dark
+// and turned, and a far-away one.
+await write(
+  'src/assets/images/upload_material_good.webp',
+  facesPicture(192, 256, [{ cx: 96, cy: 124, size: 140, tone: 1, hair: 30 }], { hue: 190 }),
+  { format: 'webp' },
+);
+await write(
+  'src/assets/images/upload_material_bad1.webp',
+  facesPicture(192, 256, [{ cx: 96, cy: 124, size: 140, tone: 2 }], { hue: 40 }),
+  { format: 'webp', blur: 6 },
+);
+await write(
+  'src/assets/images/upload_material_bad2.webp',
+  facesPicture(192, 256, [{ cx: 120, cy: 124, size: 140, tone: 3, turn: 1.6 }], { hue: 250 }).replace(
+    '</svg>',
+    '<rect width="192" height="256" fill="rgba(0,0,0,0.55)"/></svg>',
+  ),
+  { format: 'webp' },
+);
+await write(
+  'src/assets/images/upload_material_bad3.webp',
+  facesPicture(192, 256, [{ cx: 140, cy: 180, size: 36, tone: 0 }], { hue: 120 }),
+  { format: 'webp' },
+);
+// The face-swap list's empty background: two faces side by side, the swap about to happen.
+await write(
+  'src/assets/images/upload_material_bg.png',
+  facesPicture(
+    480,
+    320,
+    [
+      { cx: 150, cy: 170, size: 170, tone: 0, hair: 20 },
+      { cx: 330, cy: 170, size: 170, tone: 2, hair: 44 },
+    ],
+    { hue: 280 },
+  ),
 );
 
 // The camera page's frame: an oval guide with corner marks, on a transparent ground.

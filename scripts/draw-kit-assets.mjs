@@ -20,9 +20,20 @@ const { icons } = JSON.parse(readFileSync(new URL('../src/assets/asset-names.jso
 const stroke = 'stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" fill="none"';
 const glyphs = [
   [
+    // The picture counts as grids of tiles (1, 2 x 2, 3 x 3): a digit would be too small to read at 12 px.
     /^count_(\d)$/,
-    (m) =>
-      `<text x="12" y="16.5" font-size="12" font-family="sans-serif" text-anchor="middle" fill="currentColor">${m[1]}</text>`,
+    (m) => {
+      const side = Math.round(Math.sqrt(Number(m[1])));
+      const gap = 2;
+      const cell = (20 - gap * (side - 1)) / side;
+      const tiles = [];
+      for (let r = 0; r < side; r++)
+        for (let c = 0; c < side; c++)
+          tiles.push(
+            `<rect x="${2 + c * (cell + gap)}" y="${2 + r * (cell + gap)}" width="${cell}" height="${cell}" rx="${side === 1 ? 4 : 1.5}" fill="currentColor"/>`,
+          );
+      return tiles.join('');
+    },
   ],
   [/_bg$/, () => `<rect x="2" y="2" width="20" height="20" rx="6" fill="currentColor" opacity="0.24"/>`],
   [/email/, () => `<rect x="3" y="6" width="18" height="12" rx="2" ${stroke}/><path d="M3 7l9 6 9-6" ${stroke}/>`],
@@ -182,7 +193,6 @@ function picture(name, w, h) {
 const images = {
   'activity_entrance.png': [160, 64],
   'app_logo.png': [64, 64],
-  'back_shadow.png': [48, 48],
   'edit_guide1.png': [240, 160],
   'edit_guide2.png': [240, 160],
   'edit_guide3.png': [240, 160],
@@ -195,7 +205,6 @@ const images = {
   'face_good_example2.png': [96, 96],
   'face_good_example3.png': [96, 96],
   'load_failed.png': [120, 120],
-  'mark_question_shadow.png': [48, 48],
   'share_facebook.png': [96, 96],
   'share_instagram.png': [96, 96],
   'share_more.png': [96, 96],
@@ -209,6 +218,24 @@ const images = {
   'watermark.png': [160, 40],
 };
 for (const [name, [w, h]] of Object.entries(images)) put(`images/${name}`, picture(name, w, h));
+
+// Controls drawn over pictures: the line glyph in white on a soft dark shadow, 48 x 48, so they
+// read on any photo.
+const { default: sharp } = await import('sharp');
+for (const [name, glyph] of [
+  ['back_shadow.png', 'back.svg'],
+  ['mark_question_shadow.png', 'mark_question.svg'],
+]) {
+  if (existsSync(at(`images/${name}`))) continue;
+  const inner = readFileSync(at(`icons/${glyph}`), 'utf8')
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '')
+    .replaceAll('currentColor', '#fff');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24">
+    <filter id="s" x="-50%" y="-50%" width="200%" height="200%"><feDropShadow dx="0" dy="0.5" stdDeviation="1" flood-color="#000" flood-opacity="0.6"/></filter>
+    <g filter="url(#s)">${inner}</g></svg>`;
+  put(`images/${name}`, await sharp(Buffer.from(svg)).png().toBuffer());
+}
 
 // JPEG and WebP through ffmpeg from a PNG of the same drawing.
 function converted(name, w, h) {

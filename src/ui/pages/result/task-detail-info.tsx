@@ -28,7 +28,7 @@ export function InfoArea({
           count={count}
           current={currentIndex}
           currentColor="#fff"
-          otherColor="rgba(255, 255, 255, 0.24)"
+          otherColor="var(--orv-text-disabled)"
         />
       </div>
     ) : null;
