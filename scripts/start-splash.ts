@@ -56,7 +56,16 @@ export function startSplash(options: StartSplashOptions): Plugin {
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entryTag) throw new Error('startSplash: no module entry in the page');
         const entry = entryTag[1]!;
-        const page = html.replace(entryTag[0], '');
+        let page = html.replace(entryTag[0], '');
+        // With home's frame the entry's module preloads are placed by a script at the top of the head:
+        // at once, unless this launch may draw the frame, whose script then places them.
+        const preloads: string[] = [];
+        if (options.homeFrame) {
+          page = page.replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_, href: string) => {
+            preloads.push(href);
+            return '';
+          });
+        }
         const urls = new Map<string, string>();
         for (const file of Object.values(ctx.bundle)) {
           if (file.type === 'asset') for (const name of file.names) urls.set(name, `/${file.fileName}`);
@@ -111,14 +120,21 @@ export function startSplash(options: StartSplashOptions): Plugin {
           `var entry=document.getElementById('start-splash-template').dataset.entry;` +
           `function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';` +
           `s.crossOrigin='';s.src=entry;document.head.appendChild(s)}` +
-          `if((!wall&&!home)||document.hidden){start();return}setTimeout(start,2000);` +
-          // Home's frame draws from the app's own storage, not the network: the entry is fetched at
-          // once, and run once the frame's pictures have shown.
-          `if(home){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=entry;` +
-          `document.head.appendChild(l);home.then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})});return}` +
+          `var preload=self.haldenPreloads||function(){};function go(){preload();start()}` +
+          `if((!wall&&!home)||document.hidden){go();return}setTimeout(go,2000);` +
+          // Home's frame is drawn from the app's own storage: the code is asked for once its pictures
+          // have shown, so that the first screen waits for nothing the network brings.
+          `if(home){home.then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})});return}preload();` +
           `var shown=[].map.call(wall.querySelectorAll('img[fetchpriority]'),function(i){return i.decode().catch(function(){})});` +
           `Promise.all(shown).then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})})})()`;
+        const preloadScript =
+          `(function(){var hrefs=${JSON.stringify(preloads)},added=false;self.haldenPreloads=function(){if(added)return;added=true;` +
+          `for(var i=0;i<hrefs.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
+          `l.href=hrefs[i];document.head.appendChild(l)}};var later=false;try{var path=location.pathname;` +
+          `later=localStorage.getItem(${key})==='false'&&(path==='/'||path==='/discover')&&` +
+          `localStorage.getItem(${JSON.stringify(home?.config.storageKey ?? '')})!==null}catch(e){}if(!later)self.haldenPreloads()})()`;
         const tags = [
+          ...(home ? [{ tag: 'script', children: preloadScript, injectTo: 'head-prepend' as const }] : []),
           { tag: 'style', children: style, injectTo: 'head' as const },
           {
             tag: 'template',
