@@ -149,6 +149,8 @@ async function main() {
         values.warm ? 'home (warm)' : 'home',
         async () => {
           // A returning launch: the start page was passed once, so the first-launch mark is stored.
+          // In the phone's window that Lighthouse's mobile preset emulates, as the runs then use it.
+          await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
           await page.goto(`${origin}/`);
           const start = await page.waitForSelector('::-p-aria(Get Started)', { timeout: 30_000 });
           await start.click();

@@ -121,10 +121,10 @@ export function startSplash(options: StartSplashOptions): Plugin {
           `function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';` +
           `s.crossOrigin='';s.src=entry;document.head.appendChild(s)}` +
           `var preload=self.haldenPreloads||function(){};function go(){preload();start()}` +
-          `if((!wall&&!home)||document.hidden){go();return}setTimeout(go,2000);` +
+          `if((!wall&&!home)||document.hidden){go();return}setTimeout(home?start:go,2000);` +
           // Home's frame is drawn from the app's own storage: the code is asked for once its pictures
           // have shown, so that the first screen waits for nothing the network brings.
-          `if(home){home.then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})});return}preload();` +
+          `if(home){home.then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})});return}preload();` +
           `var shown=[].map.call(wall.querySelectorAll('img[fetchpriority]'),function(i){return i.decode().catch(function(){})});` +
           `Promise.all(shown).then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})})})()`;
         const preloadScript =
