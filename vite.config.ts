@@ -10,6 +10,7 @@ import { immutableAssetsInPreview } from './scripts/immutable-assets';
 import { precompressAssets } from './scripts/precompress';
 import { startSplash } from './scripts/start-splash';
 import * as wall from './src/ui/pages/start/start-wall';
+import * as homeFrame from './src/ui/pages/home/home-frame-snapshot';
 
 // The dev server forwards the API and storage paths to a stand-in service started separately. The
 // Host header is kept, so the upload addresses the stand-in signs point back at this origin
@@ -31,6 +32,19 @@ const config = {
       tilePadding: wall.tilePadding,
       // The start guard's key (src/router/start-guard.ts) as Capacitor's web preferences keep it.
       firstLaunchKey: 'CapacitorStorage.is_first_launch',
+      homeFrame: {
+        config: {
+          storageKey: homeFrame.homeFrameStorageKey,
+          version: homeFrame.homeFrameVersion,
+          maxAgeMs: homeFrame.homeFrameMaxAgeMs,
+          frameId: homeFrame.homeFrameId,
+          giveUpMs: 10_000,
+        },
+        icons: Object.fromEntries(
+          homeFrame.homeFrameIcons.map((name) => [name, `src/assets/icons/${name}.svg`] as const),
+        ),
+        images: { activity_entrance: 'activity_entrance.png' },
+      },
     }),
     immutableAssetsInPreview(),
     precompressAssets(),

@@ -1,10 +1,11 @@
 // Lighthouse on npm start's build: builds as npm start does (the stand-in mode), serves dist from a
 // stand-in with its own throwaway data, and runs Lighthouse's mobile preset (simulated 4x CPU,
 // 150 ms RTT, 1.6 Mbps) three times on the start page (a first launch) and three times on home (a
-// returning launch: the start page has been passed, the HTTP cache is emptied before each run).
-// Prints each run and the median of each figure.
+// returning launch: the start page has been passed and home was shown once; the HTTP cache is emptied
+// before each run, so all code comes over the network). With --warm home keeps the HTTP cache, as on a
+// device where the code is installed. Prints each run and the median of each figure.
 //
-//   node scripts/bench-lighthouse.mjs [--port 4461] [--runs 3] [--no-build] [--json DIR] [--only start|home]
+//   node scripts/bench-lighthouse.mjs [--port 4461] [--runs 3] [--no-build] [--json DIR] [--only start|home] [--warm]
 // (the browser listens for Lighthouse on the next port)
 //
 // Lighthouse is pinned and kept out of the app's dependencies (two hundred packages for one
@@ -37,6 +38,7 @@ const { values } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     json: { type: 'string' },
     only: { type: 'string' },
+    warm: { type: 'boolean', default: false },
   },
 });
 const port = values.port;
@@ -144,13 +146,18 @@ async function main() {
     for (const [name, prepare] of [
       ['start page', null],
       [
-        'home',
+        values.warm ? 'home (warm)' : 'home',
         async () => {
           // A returning launch: the start page was passed once, so the first-launch mark is stored.
+          // In the phone's window that Lighthouse's mobile preset emulates, as the runs then use it.
+          await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
           await page.goto(`${origin}/`);
           const start = await page.waitForSelector('::-p-aria(Get Started)', { timeout: 30_000 });
           await start.click();
           await page.waitForSelector('::-p-aria([role="tablist"])', { timeout: 30_000 });
+          // Home as a user last saw it: the feed drawn, with its pictures.
+          await page.waitForSelector('[data-sideways-list] img[data-image-state="loaded"]', { timeout: 30_000 });
+          await page.waitForFunction(() => localStorage.getItem('halden.home_frame') !== null, { timeout: 30_000 });
           await page.goto('about:blank');
         },
       ],
@@ -159,7 +166,7 @@ async function main() {
       if (prepare) await prepare();
       const results = [];
       for (let i = 0; i < runs; i++) {
-        if (prepare) {
+        if (prepare && !values.warm) {
           const session = await page.createCDPSession();
           await session.send('Network.clearBrowserCache');
           await session.detach();
@@ -176,7 +183,7 @@ async function main() {
         if (i === 0) console.log(`  LCP element: ${f.lcpElement}`);
         if (values.json) {
           mkdirSync(values.json, { recursive: true });
-          writeFileSync(join(values.json, `${name.replace(' ', '-')}-${i + 1}.json`), result.report);
+          writeFileSync(join(values.json, `${name.replace(/\W+/g, '-')}-${i + 1}.json`), result.report);
         }
       }
       const med = {};

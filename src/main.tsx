@@ -12,6 +12,7 @@ import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
 import { isFirstLaunchKey } from '@/router/start-guard';
 import { afterNextPaint } from '@/ui/logic/after-next-paint';
+import { removeHomeFrame } from '@/ui/pages/home/home-frame-snapshot';
 import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadExceptionMessages, preloadImageCacheKey } from './app';
@@ -96,8 +97,16 @@ async function showRoot(
   // The document's own first frame (the start page's wall, on a first launch) goes once the first
   // page has been drawn over it; the start page takes it away itself when it is the first.
   removeDocumentWall();
+  // The document's frame of home stands for the feed tab, which takes it away once drawn; any other
+  // first page does so at once.
+  if (!opensOnFeed(params.initialPath)) removeHomeFrame();
   void import('@/init/session-follow').then(({ followSignIn }) => followSignIn(providers));
   void preloadImageCacheKey().catch(() => undefined);
+}
+
+/** Whether the first page is home's feed tab (a launch without a link, or one to home itself). */
+function opensOnFeed(initialPath: string | undefined): boolean {
+  return initialPath === undefined || initialPath === '/' || initialPath === '/discover';
 }
 
 /** The end-to-end tests' profile: they set this flag before the app loads. */

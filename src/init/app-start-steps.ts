@@ -229,7 +229,10 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
           interceptors: {
             fs: PathManager.fs,
             tempDir: PathManager.tempDirPath,
-            cipher: await httpCacheCipherFromSettings(),
+            cipher: await httpCacheCipherFromSettings({
+              setting: import.meta.env.VITE_HTTP_CACHE_KEY,
+              secureStorage: Global.secureStorage,
+            }),
             performance,
           },
         });

@@ -2,7 +2,7 @@ import { ListMediaPlayer } from '@/ui/widgets/media';
 import { AsyncView, OrvImage, PageFrame } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useIsPageVisible, useRouter } from '@platform/router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import DiscoverAppLogo from '@/assets/icons/discover_app_logo.svg?react';
 import activityEntrance from '@/assets/images/activity_entrance.png?no-inline';
 import { CdnUrl, type DiscoverRecommendItem, type DiscoverRecommendList, FileMediaType } from '@/data/entities';
@@ -12,6 +12,7 @@ import { WeeklyChallengeRoute } from '@/router/routes';
 import { discoverHandelClickType } from '@/ui/pages/activity/activity-route-logic';
 import { activityPopupProvider } from '@/ui/pages/activity/activity-popup-view-model';
 import { shellLauncherProvider } from '@/ui/pages/activity/shell-context';
+import { useHomeFrameHandOver } from '@/ui/pages/home/use-home-frame';
 import { isDrawable, rowSizeOf, tileAvatar, tileMedia } from './discover-layout';
 import { loadDiscoverProvider } from './discover-view-model';
 import styles from './discover-page.module.css';
@@ -24,6 +25,8 @@ export function DiscoverPage() {
   const value = useWatch(loadDiscoverProvider);
   const visible = useIsPageVisible();
   const loaded = value.status === 'data';
+  const content = useRef<HTMLDivElement>(null);
+  useHomeFrameHandOver(content, value.status === 'data' || value.status === 'error' ? value.status : null);
   // Each time the content shows, a popup that waits for it is shown.
   useEffect(() => {
     if (visible && loaded) container.read(activityPopupProvider).showActivityPopupDialog(router);
@@ -34,18 +37,30 @@ export function DiscoverPage() {
       title={s.discover}
       appBar={{
         title: '',
-        leading: <DiscoverAppLogo className={styles.logo} aria-hidden="true" />,
+        leading: (
+          <DiscoverAppLogo
+            className={styles.logo}
+            aria-hidden="true"
+            data-home-frame="icon"
+            data-frame-name="discover_app_logo"
+          />
+        ),
         leadingWidth: 92,
         actions: (
           <button type="button" className={styles.entrance} onClick={() => void router.push(WeeklyChallengeRoute)}>
-            <img src={activityEntrance} alt={s.weeklyChallenge} />
+            <img
+              src={activityEntrance}
+              alt={s.weeklyChallenge}
+              data-home-frame="img"
+              data-frame-name="activity_entrance"
+            />
           </button>
         ),
       }}
     >
       <AsyncView value={value} retry={() => container.invalidate(loadDiscoverProvider)}>
         {(sections) => (
-          <div className={styles.content}>
+          <div className={styles.content} ref={content}>
             {sections.map((section, i) => (
               <ArtItemList key={i} section={section} />
             ))}
@@ -66,7 +81,9 @@ export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
     discoverHandelClickType({ router, launcher: container.read(shellLauncherProvider) }, item);
   return (
     <section className={styles.section} aria-label={section.title}>
-      <h2 className={styles.sectionTitle}>{section.title}</h2>
+      <h2 className={styles.sectionTitle} data-home-frame="text">
+        {section.title}
+      </h2>
       <ul className={styles.row} style={{ height: rowHeight }} data-sideways-list="">
         {section.items.filter(isDrawable).map((item, i) => {
           const media = tileMedia(item, rowHeight, cdn);
@@ -79,6 +96,8 @@ export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
                 style={{ width: (item.width / item.height) * rowHeight, height: rowHeight }}
                 aria-label={item.text || item.params?.prompt || `${section.title} ${i + 1}`}
                 onClick={() => onTap(item)}
+                data-home-frame="tile"
+                data-frame-file={media.type === FileMediaType.video ? undefined : media.cacheKey}
               >
                 {media.type === FileMediaType.video ? (
                   <ListMediaPlayer mediaType={media.type} url={media.address} backgroundColor={0x00000000} />

@@ -11,6 +11,8 @@ import { startHome } from './home-view-model';
 
 const TAB_FADE = 'home-tab-fade';
 const icons = [Assets.icons.tabDiscover, Assets.icons.tabCreate, Assets.icons.tabProfile];
+// The names the document's frame of home draws these icons by.
+const iconNames = ['tab_discover', 'tab_create', 'tab_profile'];
 
 /** The home page's frame: the tab pages (each built on its first visit, then kept) over the tab bar. */
 export function HomePage() {
@@ -33,7 +35,7 @@ export function HomePage() {
     [container],
   );
   const tabBar = (
-    <nav className={styles.bar} role="tablist" aria-label={t.tabs}>
+    <nav className={styles.bar} role="tablist" aria-label={t.tabs} data-home-frame="box">
       {tabs.map((tab, i) => {
         const Icon = icons[i] ?? Assets.icons.tabDiscover;
         return (
@@ -46,7 +48,7 @@ export function HomePage() {
             className={styles.tabButton}
             onClick={() => select(i)}
           >
-            <Icon aria-hidden="true" />
+            <Icon aria-hidden="true" data-home-frame="icon" data-frame-name={iconNames[i]} />
           </button>
         );
       })}
