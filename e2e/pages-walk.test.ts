@@ -8,8 +8,9 @@ import { withHooks } from './support/app';
 import { screenshot } from './support/screens';
 import { signInNewUser } from './support/session';
 import { expect, test } from './support/stand-in';
-import { addToLibrary, photo, testVideo } from './anime/anime-kit';
-import { addFileToLibrary, addPhotoToLibrary, registerMaterials } from './face-swap/face-swap-kit';
+import { photo, testVideo } from './anime/anime-kit';
+import { addToLibrary } from './support/library';
+import { addFileToLibrary, addPhotoToLibrary } from './face-swap/face-swap-kit';
 import { fakeCamera } from './faces/faces';
 import { resultTasks } from './support/result-tasks';
 import { taskRules } from './support/tasks';
@@ -757,12 +758,12 @@ const roads: readonly Road[] = [
     name: 'face swap',
     prepare: async (w) => {
       const user = await signedIn(w);
-      const { token } = await resultTasks(w.page.request, user.userId);
+      const tasks = await resultTasks(w.page.request, user.userId);
       await addPhotoToLibrary(w.page, 'portrait.jpg', 900, 1200);
       await addFileToLibrary(w.page, 'clip.mp4', 'video/mp4', swapClip());
       // One material of the account, analysed with two faces, from another device.
       await w.control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 2 } } });
-      await registerMaterials(w.page.request, token, readFileSync(`${faceFixtures}/one-face.jpg`), 1);
+      await tasks.materials(readFileSync(`${faceFixtures}/one-face.jpg`), 1);
       await createCards(w, ['faceswap']);
       await home(w, 'create');
     },
