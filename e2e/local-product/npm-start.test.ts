@@ -144,9 +144,13 @@ for (const locale of ['en-US', 'ja-JP']) {
       await discover.getByRole('region').first().scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${shots}/${locale}-discover.png` });
 
-      // The create hub: the three cards' demo clips play.
+      // The create hub lists every kind of creation: three cards play their demo clips, the face
+      // swap, edit and extend cards show their pictures.
       await page.getByRole('tab', { name: tabCreate }).click();
       const hub = page.locator('[data-tab="CreateTab"]');
+      for (const card of ['faceswap', 'createEditImage', 'createExtendImage'] as const) {
+        await expect(hub.getByRole('button', { name: new RegExp(`^${t(card)}`) })).toBeVisible();
+      }
       const clips = hub.locator('video');
       await expect(clips).toHaveCount(3);
       for (let i = 0; i < 3; i++) {
@@ -156,6 +160,7 @@ for (const locale of ['en-US', 'ja-JP']) {
           )
           .toBe(true);
       }
+      await expectPicturesLoaded(hub.getByRole('button').locator('img'), 3);
       await page.screenshot({ path: `${shots}/${locale}-create-hub.png` });
 
       // The art page: every style thumbnail.
