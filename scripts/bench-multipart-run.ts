@@ -123,6 +123,8 @@ function breakdown(windows: readonly TimedWindow[], median: (list: number[]) => 
         if (i > 0 && !inside[i - 1]!.name.includes('partNumber')) add('initiate answer to first part', gap);
       } else {
         add(`${kind} request`, e.responseEnd - e.startTime);
+        if (e.responseStart > 0)
+          add(`  of which ${kind} request start to answer start`, e.responseStart - e.requestStart);
         if (i > 0) add(`last part answer to ${kind}`, gap);
       }
     }
