@@ -371,8 +371,8 @@ export class AliyunOssClient {
         url: `${objectAddress(sign.host, partInfo.objectPath)}?uploadId=${partInfo.uploadId}`,
         headers,
         signal: run.signal,
-        // Bytes rather than a text, which a page's request would give a charset the signature
-        // does not cover; and rather than a Blob, which the browser must register first.
+        // Bytes: no client replaces the signed content type of bytes with its own (Node's takes a
+        // Blob's type), and unlike a Blob they need no registering with the browser first.
         data: body.byteLength === body.buffer.byteLength ? body.buffer : body.slice().buffer,
       });
       if (!isAccepted(response.status)) {
