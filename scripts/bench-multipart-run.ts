@@ -79,6 +79,65 @@ function signedHeaders(s: MultipartOssSignResponse, method: string, resource: st
   return headers;
 }
 
+interface TimedWindow {
+  started: number;
+  ended: number;
+}
+
+/**
+ * The storage requests made inside each window, from the resource timing of the page: the time
+ * before the first request, each request's own time (from its start to the end of its answer) and
+ * the time between one answer and the next request, which is the uploader's own work. Nothing where
+ * the runtime keeps no resource timing.
+ */
+function breakdown(windows: readonly TimedWindow[], median: (list: number[]) => number): string[] {
+  if (typeof performance.getEntriesByType !== 'function' || windows.length === 0) return [];
+  const entries = performance
+    .getEntriesByType('resource')
+    .filter((e): e is PerformanceResourceTiming => e instanceof PerformanceResourceTiming)
+    .filter((e) => e.initiatorType === 'xmlhttprequest' && new URL(e.name).pathname.includes('/oss/'));
+  const rows = new Map<string, number[]>();
+  const add = (name: string, ms: number) => rows.set(name, [...(rows.get(name) ?? []), ms]);
+  for (const w of windows) {
+    const inside = entries
+      .filter((e) => e.startTime >= w.started && e.responseEnd <= w.ended + 1)
+      .sort((a, b) => a.startTime - b.startTime);
+    if (inside.length === 0) continue;
+    add('before the first request', inside[0]!.startTime - w.started);
+    let parts = 0;
+    let partGaps = 0;
+    let upload = 0;
+    let answer = 0;
+    let waiting = 0;
+    for (let i = 0; i < inside.length; i++) {
+      const e = inside[i]!;
+      const query = new URL(e.name).search;
+      const kind = query.includes('partNumber') ? 'part' : query.includes('uploads') ? 'initiate' : 'complete';
+      const gap = i > 0 ? e.startTime - inside[i - 1]!.responseEnd : 0;
+      if (kind === 'part') {
+        parts += e.responseEnd - e.startTime;
+        if (i > 0 && inside[i - 1]!.name.includes('partNumber')) partGaps += gap;
+        waiting += e.requestStart > 0 ? e.requestStart - e.startTime : 0;
+        upload += e.responseStart > 0 ? e.responseStart - Math.max(e.requestStart, e.startTime) : 0;
+        answer += e.responseStart > 0 ? e.responseEnd - e.responseStart : 0;
+        if (i > 0 && !inside[i - 1]!.name.includes('partNumber')) add('initiate answer to first part', gap);
+      } else {
+        add(`${kind} request`, e.responseEnd - e.startTime);
+        if (e.responseStart > 0)
+          add(`  of which ${kind} request start to answer start`, e.responseStart - e.requestStart);
+        if (i > 0) add(`last part answer to ${kind}`, gap);
+      }
+    }
+    add('parts, start to answer end (sum)', parts);
+    add('  of which start to request start', waiting);
+    add('  of which request start to answer start', upload);
+    add('  of which answer', answer);
+    add('between parts (sum)', partGaps);
+    add('after the last answer', w.ended - inside.at(-1)!.responseEnd);
+  }
+  return [...rows].map(([name, list]) => `${name}: ${median(list).toFixed(1)}`);
+}
+
 function fillRandom(bytes: Uint8Array): void {
   // getRandomValues takes at most 64 KiB at a time.
   for (let i = 0; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
@@ -99,6 +158,10 @@ export async function runBench(options: BenchOptions): Promise<BenchFigures> {
   fillRandom(bytes);
   const expectedMd5 = bytesToHex(md5(bytes));
   await fs.write(FILE, bytes);
+
+  // Where the time of each timed upload went, from the page's resource timing (not in Node).
+  const windows = { multipart: [] as TimedWindow[], floor: [] as TimedWindow[] };
+  if (typeof performance.setResourceTimingBufferSize === 'function') performance.setResourceTimingBufferSize(100_000);
 
   const sign = async () =>
     MultipartOssSignResponse.fromJson((await UploadUtil.getUploadSign('mp4', { fileType: 0, fileSize: size })).sign);
@@ -123,6 +186,8 @@ export async function runBench(options: BenchOptions): Promise<BenchFigures> {
     const started = performance.now();
     await client.uploadMultipart(FILE, 'bench');
     const ms = performance.now() - started;
+    windows.multipart.push({ started, ended: started + ms });
+    performance.measure?.('multipart', { start: started, end: started + ms });
     if (!outcome.includes('UploadStatus.uploaded')) throw new Error(`The multipart upload failed: ${outcome}`);
     await checkStored(s, 'multipart');
     return ms;
@@ -206,6 +271,8 @@ export async function runBench(options: BenchOptions): Promise<BenchFigures> {
       etags.push(answer.etag);
     }
     const ms = performance.now() - started;
+    windows.floor.push({ started, ended: started + ms });
+    performance.measure?.('floor', { start: started, end: started + ms });
     await complete(s, uploadId, etags);
     await checkStored(s, 'floor parts');
     return ms;
@@ -266,6 +333,12 @@ export async function runBench(options: BenchOptions): Promise<BenchFigures> {
     `  ratio floor / multipart time: min ${fr[0]!.toFixed(2)}, median ${median(fr).toFixed(2)}, max ${fr.at(-1)!.toFixed(2)}`,
   );
   log(`  stored MD5 checked after every upload; every upload started was completed`);
+  // The warm-up round is left out.
+  for (const [what, list] of Object.entries(windows)) {
+    const lines = breakdown(list.slice(1), median);
+    if (lines.length > 0) log(`  where the ${what} time went (median over rounds, ms):`);
+    for (const line of lines) log(`    ${line}`);
+  }
   return { runtime, sizeMib, parts, multipartMs, plainMs, floorMs, ratios, floorRatios };
 }
 

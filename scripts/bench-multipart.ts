@@ -14,7 +14,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
+import { chromium, type Page } from 'playwright';
 import { build, createServer } from 'vite';
 import { MemoryFs } from '@platform/fs';
 import type { PlainPut, runBench, runInPage } from './bench-multipart-run';
@@ -50,12 +50,41 @@ async function buildPage(): Promise<string> {
       outDir,
       emptyOutDir: true,
       sourcemap: false,
+      // A trace names the functions it caught.
+      minify: !process.env.BENCH_TRACE,
       rollupOptions: { input: 'scripts/bench-multipart.html' },
     },
   });
   return outDir;
 }
 const pageDir = sameOrigin ? await buildPage() : null;
+
+/**
+ * With BENCH_TRACE set to a file name, Chromium traces the page over all rounds (its main thread's
+ * tasks, JavaScript samples and the bench's user timing marks) and writes the trace there, for
+ * DevTools' performance panel or a script.
+ */
+async function startTrace(page: Page): Promise<{ stop(): Promise<void> } | null> {
+  const file = process.env.BENCH_TRACE;
+  if (!file) return null;
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, {
+    path: file,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'v8.execute',
+      'disabled-by-default-v8.cpu_profiler',
+    ],
+  });
+  return {
+    async stop() {
+      await browser.stopTracing();
+      console.log(`Trace of the page written to ${file}`);
+    },
+  };
+}
 
 /** node:http with the whole body in one write: the fastest PUT Node has. */
 const nodePut: PlainPut = async (url, headers, body) => {
@@ -123,6 +152,7 @@ try {
       page.on('pageerror', (error) => console.error(error));
       await page.goto(new URL('scripts/bench-multipart.html', serviceUrl).href);
       await page.waitForFunction(() => 'benchMultipart' in window);
+      const tracing = await startTrace(page);
       await page.evaluate(
         async ([mib, n]) => {
           const bench = (window as unknown as { benchMultipart: typeof runInPage }).benchMultipart;
@@ -130,6 +160,7 @@ try {
         },
         [sizeMib, rounds] as const,
       );
+      await tracing?.stop();
     } finally {
       await browser.close();
     }

@@ -206,6 +206,38 @@ describe('a multipart upload over native HTTP', () => {
     expect(digest(await storedObject(done.url!))).toBe(digest(content));
   });
 
+  it('signs a part made ready during the one before it again when it goes out in a later second', async () => {
+    const started = Math.floor(Date.now() / 1000) * 1000;
+    const clock = new FakeClock({ now: started });
+    UploadEnv.configure({ fs, secureStorage: new MemorySecureStorage(), clock });
+    const content = bytes(20 * MIB + 7, 13);
+    await fs.write('/cache/material/l/origin.mp4', content);
+    const sign = await multipartSign(content.length);
+    const client = new AliyunOssClient(sign);
+    // Part 2 is made ready once part 1 is out, at the start time; the clock then moves on 5 s
+    // before part 1 ends, so that part 2 and 3 go out later than they were made ready.
+    let moved = false;
+    client.eventStream.listen((e) => {
+      if (moved || e.status !== UploadStatus.uploading || e.count === null) return;
+      moved = true;
+      clock.advance(5000);
+    });
+    const events: AliyunOssResult[] = [];
+    client.eventStream.listen((e) => events.push(e));
+    await client.uploadMultipart('/cache/material/l/origin.mp4', 'client-1');
+    expect(last(events).status).toBe(UploadStatus.uploaded);
+    expect(digest(await storedObject(last(events).url!))).toBe(digest(content));
+
+    const requests = await storageRequestsFor(account.control, sign.fileName);
+    expect(requests.map((r) => [kinds([r])[0], r.headers.date])).toEqual([
+      ['initiate', new Date(started).toUTCString()],
+      ['part 1', new Date(started).toUTCString()],
+      ['part 2', new Date(started + 5000).toUTCString()],
+      ['part 3', new Date(started + 5000).toUTCString()],
+      ['complete', new Date(started + 5000).toUTCString()],
+    ]);
+  });
+
   it('takes a picked file', async () => {
     const picked = new File([bytes(2 * MIB, 4)], 'picked.mov', { type: 'video/quicktime' });
     const sign = await multipartSign(picked.size, 'mov');

@@ -59,6 +59,22 @@ export interface UploadCallOptions {
   readonly signal?: AbortSignal;
 }
 
+/** A part's request, made before its turn. */
+interface PartRequest {
+  readonly index: number;
+  readonly query: string;
+  readonly body: Blob;
+  /** The request time the headers are signed with. */
+  readonly time: string;
+  readonly headers: Record<string, string>;
+}
+
+/** The index of the first part from `from` on that is not stored yet; null when there is none. */
+function nextPendingPart(partInfo: AliyunOssPartInfo, from: number): number | null {
+  for (let i = from; i < partInfo.parts.length; i++) if (partInfo.parts[i]?.partETag == null) return i;
+  return null;
+}
+
 /** One run of an upload: whose it is and what may stop it. */
 interface Run {
   clientId: string;
@@ -220,10 +236,28 @@ export class AliyunOssClient {
 
   private async uploadParts(run: Run, start: AliyunOssPartInfo, opened: OpenedUploadFile): Promise<void> {
     let partInfo = start;
+    // Still one part in flight, but the next one's body range and signature are made while it is,
+    // so that between two parts there is little more to do than hand the next one to the browser.
+    const ahead: { ready: PartRequest | null } = { ready: null };
     for (let index = 0; index < partInfo.parts.length; index++) {
       if (partInfo.parts[index]?.partETag != null) continue;
       if (this.stopped(run, partInfo)) return;
-      const next = await this.uploadPart(run, opened, partInfo, index);
+      const { ready } = ahead;
+      const request = ready?.index === index ? ready : this.partRequest(opened, partInfo, index);
+      ahead.ready = null;
+      const following = nextPendingPart(partInfo, index + 1);
+      const sending = this.uploadPart(run, partInfo, request);
+      // A timer, so that the work waits until the request has gone out; a part that ends before
+      // it fired makes its follower on the spot.
+      const current = partInfo;
+      const timer =
+        following === null
+          ? null
+          : this.clock.setTimeout(() => {
+              ahead.ready = this.partRequest(opened, current, following);
+            }, 0);
+      const next = await sending;
+      if (timer) this.clock.clearTimeout(timer);
       if (!next) return;
       partInfo = next;
     }
@@ -247,25 +281,46 @@ export class AliyunOssClient {
     await this.mergeCommit(callback, callbackVars, run, partInfo);
   }
 
+  /** The request of the part at `index`, signed now. */
+  private partRequest(file: OpenedUploadFile, partInfo: AliyunOssPartInfo, index: number): PartRequest {
+    const part = partInfo.parts[index]!;
+    const query = `partNumber=${part.partNumber}&uploadId=${partInfo.uploadId}`;
+    const time = AliyunOssUtil.requestTime(this.clock);
+    return {
+      index,
+      query,
+      time,
+      headers: this.partHeaders(partInfo, query, part.partRangeLength, time),
+      body: file.range(part.partRangeStart, part.partRangeStart + part.partRangeLength),
+    };
+  }
+
+  private partHeaders(partInfo: AliyunOssPartInfo, query: string, length: number, time: string) {
+    return this.signedHeaders(
+      'PUT',
+      `${partInfo.objectPath}?${query}`,
+      { 'Content-Type': 'application/octet-stream' },
+      { 'Content-Length': String(length) },
+      {},
+      time,
+    );
+  }
+
   /** Sends one part; the state with the part stored, or null after its failure event. */
   private async uploadPart(
     run: Run,
-    file: OpenedUploadFile,
     partInfo: AliyunOssPartInfo,
-    index: number,
+    request: PartRequest,
   ): Promise<AliyunOssPartInfo | null> {
+    const { index, query, body } = request;
     const part = partInfo.parts[index]!;
     const { clientId } = run;
     try {
-      const query = `partNumber=${part.partNumber}&uploadId=${partInfo.uploadId}`;
-      const resource = `${partInfo.objectPath}?${query}`;
-      const body = file.range(part.partRangeStart, part.partRangeStart + part.partRangeLength);
-      const headers = this.signedHeaders(
-        'PUT',
-        resource,
-        { 'Content-Type': 'application/octet-stream' },
-        { 'Content-Length': String(part.partRangeLength) },
-      );
+      // Signed with the time it goes out, as storage expects: a request made ready in an earlier
+      // second is signed again.
+      const time = AliyunOssUtil.requestTime(this.clock);
+      const headers =
+        time === request.time ? request.headers : this.partHeaders(partInfo, query, part.partRangeLength, time);
       const response = await this.send({
         method: 'PUT',
         url: `${objectAddress(this.sign.host, partInfo.objectPath)}?${query}`,
@@ -316,8 +371,9 @@ export class AliyunOssClient {
         url: `${objectAddress(sign.host, partInfo.objectPath)}?uploadId=${partInfo.uploadId}`,
         headers,
         signal: run.signal,
-        // Typed, so that no client replaces the signed content type with its own.
-        data: new Blob([body], { type: 'application/xml' }),
+        // Bytes: no client replaces the signed content type of bytes with its own (Node's takes a
+        // Blob's type), and unlike a Blob they need no registering with the browser first.
+        data: body.byteLength === body.buffer.byteLength ? body.buffer : body.slice().buffer,
       });
       if (!isAccepted(response.status)) {
         this.emit({
@@ -352,10 +408,10 @@ export class AliyunOssClient {
     content: Record<string, string>,
     length: Record<string, string> = {},
     extra: Record<string, string> = {},
+    time = AliyunOssUtil.requestTime(this.clock),
   ): Record<string, string> {
     const { sign } = this;
     const browser = this.browserHeaders;
-    const time = AliyunOssUtil.requestTime(this.clock);
     const headers: Record<string, string> = {
       ...(browser ? {} : length),
       ...content,

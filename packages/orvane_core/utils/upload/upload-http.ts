@@ -1,4 +1,4 @@
-import axios, { type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { HttpClientError, HttpClientErrorKind, toHttpClientError } from '../../net/http-client-error';
 
@@ -20,16 +20,14 @@ export interface UploadWatch {
   idleTimeoutMs: number;
 }
 
+let storageClient: AxiosInstance | undefined;
+
 /**
- * Sends one storage request with a client of its own: no interceptors and no API headers, since
- * storage is not the service's API. Statuses outside 200-299 fail as the client's bad-response error.
- *
- * A plain client would wait for a stalled connection forever, so a watch aborts a request that has
- * neither sent nor received anything for the idle time; it then fails as a time-out of sending (or of
- * receiving, once the body was out).
+ * The one client of every storage request: its settings never change, and building a client per
+ * request cost each part of a multipart upload its own merge of the defaults.
  */
-export async function sendUploadRequest(request: UploadRequest, watch: UploadWatch): Promise<AxiosResponse<string>> {
-  const client = axios.create({
+function uploadClient(): AxiosInstance {
+  storageClient ??= axios.create({
     // XHR in the browser, for upload progress; Node's http module elsewhere.
     adapter: ['xhr', 'http'],
     proxy: false,
@@ -41,6 +39,19 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
     // document.cookie, a round trip to the browser's cookie store, before every part.
     withXSRFToken: false,
   });
+  return storageClient;
+}
+
+/**
+ * Sends one storage request with the storage's own client: no interceptors and no API headers, since
+ * storage is not the service's API. Statuses outside 200-299 fail as the client's bad-response error.
+ *
+ * A plain client would wait for a stalled connection forever, so a watch aborts a request that has
+ * neither sent nor received anything for the idle time; it then fails as a time-out of sending (or of
+ * receiving, once the body was out).
+ */
+export async function sendUploadRequest(request: UploadRequest, watch: UploadWatch): Promise<AxiosResponse<string>> {
+  const client = uploadClient();
   const controller = new AbortController();
   const stop = () => controller.abort(request.signal?.reason);
   if (request.signal?.aborted) stop();
