@@ -8,6 +8,7 @@ import type { AppStartOptions } from '@/init/app-start-steps';
 import type { ImageRequestHook } from '@/init/app-container';
 import { RootNavigator } from '@/init/root-navigator';
 import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
+import { prefetchDeviceTexts } from '@/l10n';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
 import { isFirstLaunchKey } from '@/router/start-guard';
@@ -115,6 +116,7 @@ if (container) {
   // The start's steps (and the core, HTTP and log code they set up) are a chunk of their own, so the
   // first script holds little more than the views.
   const start = import('@/init/app-start-steps');
+  prefetchDeviceTexts();
   void runMyApp(
     (params) => {
       providers = import('@/init/app-container').then(({ appContainer }) => appContainer(imageRequestHook));
