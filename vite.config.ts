@@ -6,6 +6,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { aliases } from './aliases';
 import { buildSettingProblems, buildSettingsMessage } from './scripts/build-settings';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
+import { chunkModules } from './scripts/first-load.mjs';
 import { immutableAssetsInPreview } from './scripts/immutable-assets';
 import { precompressAssets } from './scripts/precompress';
 import { startSplash } from './scripts/start-splash';
@@ -34,6 +35,7 @@ const config = {
     }),
     immutableAssetsInPreview(),
     precompressAssets(),
+    chunkModules(),
   ],
   resolve: { alias: aliases },
   // Listed up front so the first browser-mode run does not stop to re-optimise them.
