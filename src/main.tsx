@@ -12,7 +12,7 @@ import { prefetchDeviceTexts } from '@/l10n';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
 import { isFirstLaunchKey } from '@/router/start-guard';
-import { afterNextPaint } from '@/ui/logic/after-next-paint';
+import { afterFirstPaint } from '@/ui/logic/after-next-paint';
 import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
 import { HaldenApp, installKit, preloadExceptionMessages, preloadImageCacheKey } from './app';
@@ -97,7 +97,9 @@ async function showRoot(
   // The document's own first frame (the start page's wall, on a first launch) goes once the first
   // page has been drawn over it; the start page takes it away itself when it is the first.
   removeDocumentWall();
-  void import('@/init/session-follow').then(({ followSignIn }) => followSignIn(providers));
+  // Following sign-ins resets the face list, whose code home does not need: it loads once the first
+  // page has been drawn, not beside it.
+  afterFirstPaint(() => void import('@/init/session-follow').then(({ followSignIn }) => followSignIn(providers)));
   void preloadImageCacheKey().catch(() => undefined);
 }
 
@@ -120,8 +122,8 @@ if (container) {
   void runMyApp(
     (params) => {
       providers = import('@/init/app-container').then(({ appContainer }) => appContainer(imageRequestHook));
-      // The start's later steps wait for the first page to be drawn.
-      return showRoot(container, params, providers).then(() => new Promise<void>((drawn) => afterNextPaint(drawn)));
+      // The start's later steps wait for the first page to be drawn and shown.
+      return showRoot(container, params, providers).then(() => new Promise<void>((drawn) => afterFirstPaint(drawn)));
     },
     {
       crashReporter,
