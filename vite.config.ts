@@ -6,6 +6,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { aliases } from './aliases';
 import { buildSettingProblems, buildSettingsMessage } from './scripts/build-settings';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
+import { chunkModules } from './scripts/first-load.mjs';
 import { immutableAssetsInPreview } from './scripts/immutable-assets';
 import { precompressAssets } from './scripts/precompress';
 import { startSplash } from './scripts/start-splash';
@@ -48,6 +49,7 @@ const config = {
     }),
     immutableAssetsInPreview(),
     precompressAssets(),
+    chunkModules(),
   ],
   resolve: { alias: aliases },
   // Listed up front so the first browser-mode run does not stop to re-optimise them.
@@ -90,6 +92,14 @@ const config = {
     chunkSizeWarningLimit: 2048,
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !(/\/(src|packages|platform)\//.test(id) && /\.tsx?$/.test(id)) },
+      // The first script is one chunk only while the bundler can fold the modules that lazy chunks
+      // share with it back into it; a loop among the planned chunks (a barrel loaded as a chunk of
+      // its own keeps all its exports) stops that and scatters the first script over dozens of small
+      // files that load with it. A build that runs into it stops, naming the loop.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_CHUNK_OPTIMIZATION') throw new Error(warning.message);
+        warn(warning);
+      },
     },
   },
   test: {

@@ -3,6 +3,7 @@ import { expect, test } from './support/stand-in';
 import { firstLaunchKey, noSidewaysScroll, withHooks } from './support/app';
 import { screenshot } from './support/screens';
 import { devUrl } from './kit/gallery';
+import { firstScreenColumns, tilesDrawnFor, wallRows } from '../src/ui/pages/start/start-wall';
 
 // Journeys through the navigation frame against the built app: the start page on a first launch,
 // the stack with browser back, dialogs and the loading layer on the back chain, deep links.
@@ -283,4 +284,26 @@ test('the start page rows move one tile every 5 s and the wall ignores taps', as
   expect((second - first) / seconds).toBeLessThan(40);
   await page.mouse.click(200, 430);
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+});
+
+test('the start page draws the tiles on the screen first, then the rest of each row', async ({ page }) => {
+  await withHooks(page);
+  // The tiles of the first row as the page's first render leaves them, before any later frame.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { firstRowTiles?: number };
+    new MutationObserver((_, observer) => {
+      const strip = document.querySelector('[data-route="StartRoute"] [aria-hidden="true"] > div > div');
+      if (!strip) return;
+      seen.firstRowTiles = strip.querySelectorAll('img').length;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { firstRowTiles?: number }).firstRowTiles)).toBe(
+    firstScreenColumns,
+  );
+  const rows = page.locator('[data-route="StartRoute"] [aria-hidden="true"] > div > div');
+  await expect(rows).toHaveCount(wallRows);
+  for (const row of await rows.all()) await expect(row.locator('img')).toHaveCount(tilesDrawnFor(412, 860));
 });

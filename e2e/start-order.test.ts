@@ -40,6 +40,25 @@ async function registeredTokens(page: Page, baseURL: string | undefined): Promis
   return tokens && typeof tokens === 'object' ? Object.keys(tokens).length : 0;
 }
 
+/** The modules of the app's scripts asked for before the first paint and after it (from their source maps). */
+async function scriptModules(page: Page): Promise<{ before: string[]; after: string[] }> {
+  const scripts = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/assets\/[^/]+\.js$/.test(new URL(entry.name).pathname))
+      .map((entry) => ({ url: entry.name, before: entry.startTime < paint }));
+  });
+  const modules = { before: [] as string[], after: [] as string[] };
+  for (const { url, before } of scripts) {
+    const map = await page.request.get(`${url}.map`);
+    if (!map.ok()) continue;
+    const { sources } = (await map.json()) as { sources: string[] };
+    modules[before ? 'before' : 'after'].push(...sources);
+  }
+  return modules;
+}
+
 test.describe('a returning launch', () => {
   test.beforeEach(async ({ page }) => {
     await returning(page);
@@ -53,6 +72,21 @@ test.describe('a returning launch', () => {
     expect(paint).not.toBeNull();
     expect(stream!).toBeGreaterThan(paint!);
     await expect.poll(() => registeredTokens(page, baseURL)).toBe(1);
+  });
+
+  test("asks for the face list's code only once home is painted", async ({ page }) => {
+    // Home's pictures would fill the default 250 entries before the later scripts.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
+    await page.goto('/');
+    await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
+    const faceList = /\/src\/model\/task\/faceswap\//;
+    // The sign-in follower brings it, after the first paint.
+    await expect
+      .poll(async () => (await scriptModules(page)).after.filter((m) => faceList.test(m)).length)
+      .toBeGreaterThan(0);
+    const { before } = await scriptModules(page);
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.filter((m) => faceList.test(m))).toEqual([]);
   });
 
   test('still opens the launch link, with home below it, and registers the device', async ({ page, baseURL }) => {

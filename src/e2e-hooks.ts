@@ -96,7 +96,7 @@ export function installE2eHooks(
       },
       // An account for journeys that start signed in; the account pages have their own tests.
       requestSignUpCode: async (email: string) => {
-        const { accountRepoProvider } = await import('@/data/repository');
+        const { accountRepoProvider } = await import('./e2e-hook-loads');
         const { VerificationCodeSource } = await import('@/data/entities');
         await rootOf(container)
           .read(accountRepoProvider)
@@ -104,7 +104,7 @@ export function installE2eHooks(
       },
       signUpAndSignIn: async (email: string, code: string, password: string) => {
         const [{ accountRepoProvider }, { AuthProvider, AuthProviderType }, { userProfileProvider }] =
-          await Promise.all([import('@/data/repository'), import('@/data/entities'), import('@/model/account')]);
+          await Promise.all([import('./e2e-hook-loads'), import('@/data/entities'), import('@/model/account')]);
         const root = rootOf(container);
         const registered = await holding(root, accountRepoProvider, (repo) => repo.register({ email, code, password }));
         if (registered.isFailure) throw new Error(`sign-up failed: ${registered.error.message}`);
@@ -159,7 +159,7 @@ export function installE2eHooks(
       // The extend page's Create work in this browser: both files of a canvas with that many
       // pictures (the milliseconds until both are written), and the background cut-out of a square.
       extendCreateBench: async (width: number, height: number, pictures: number) => {
-        const { ExtendImageEditorController, ExtendImageImageSource } = await import('@pkg/orvane_ui_task');
+        const { ExtendImageEditorController, ExtendImageImageSource } = await import('./e2e-hook-loads');
         const controller = new ExtendImageEditorController();
         controller.canvasWidth = width;
         controller.canvasHeight = height;
@@ -197,7 +197,7 @@ export function installE2eHooks(
         return ms;
       },
       cutOutBench: async (side: number) => {
-        const { cutOut, defaultBitmapCodec } = await import('@/data/repository');
+        const { cutOut, defaultBitmapCodec } = await import('./e2e-hook-loads');
         const rgba = new Uint8Array(side * side * 4).fill(200);
         const mask = new Uint8Array(Math.ceil((side * side) / 8)).map((_, i) => (i % 3 === 0 ? 0xff : 0x0f));
         const started = performance.now();

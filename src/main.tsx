@@ -8,10 +8,11 @@ import type { AppStartOptions } from '@/init/app-start-steps';
 import type { ImageRequestHook } from '@/init/app-container';
 import { RootNavigator } from '@/init/root-navigator';
 import { type InitialParams, logCrashReporter, runMyApp, uiErrorHandler } from '@/init/run-my-app';
+import { prefetchDeviceTexts } from '@/l10n';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
 import { isFirstLaunchKey } from '@/router/start-guard';
-import { afterNextPaint } from '@/ui/logic/after-next-paint';
+import { afterFirstPaint } from '@/ui/logic/after-next-paint';
 import { removeHomeFrame } from '@/ui/pages/home/home-frame-snapshot';
 import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
@@ -100,7 +101,9 @@ async function showRoot(
   // The document's frame of home stands for the feed tab, which takes it away once drawn; any other
   // first page does so at once.
   if (!opensOnFeed(params.initialPath)) removeHomeFrame();
-  void import('@/init/session-follow').then(({ followSignIn }) => followSignIn(providers));
+  // Following sign-ins resets the face list, whose code home does not need: it loads once the first
+  // page has been drawn, not beside it.
+  afterFirstPaint(() => void import('@/init/session-follow').then(({ followSignIn }) => followSignIn(providers)));
   void preloadImageCacheKey().catch(() => undefined);
 }
 
@@ -124,11 +127,12 @@ if (container) {
   // The start's steps (and the core, HTTP and log code they set up) are a chunk of their own, so the
   // first script holds little more than the views.
   const start = import('@/init/app-start-steps');
+  prefetchDeviceTexts();
   void runMyApp(
     (params) => {
       providers = import('@/init/app-container').then(({ appContainer }) => appContainer(imageRequestHook));
-      // The start's later steps wait for the first page to be drawn.
-      return showRoot(container, params, providers).then(() => new Promise<void>((drawn) => afterNextPaint(drawn)));
+      // The start's later steps wait for the first page to be drawn and shown.
+      return showRoot(container, params, providers).then(() => new Promise<void>((drawn) => afterFirstPaint(drawn)));
     },
     {
       crashReporter,

@@ -13,7 +13,7 @@ export {
 export { MessageTable, type MessageArg, type MessageSource } from './message-table';
 export { MergedLookup } from './merged-lookup';
 export { IntlRuntime, currentLocaleName, intlRuntime } from './intl-runtime';
-export { PackageTexts } from './package-texts';
+export { PackageTexts, type MessageSourceLoader, type PackageSources } from './package-texts';
 export { TextAccessorState } from './text-accessor';
 export { TextsDelegate, loadLocalizations, type LocalizationsDelegate } from './localizations-delegate';
 export { useLocaleName } from './use-locale-name';

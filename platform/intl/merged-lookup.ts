@@ -43,12 +43,21 @@ export class MergedLookup {
   private readonly catalogues: PackageCatalogue[] = [];
 
   addTable(packageId: string, name: string, table: MessageTable): void {
+    this.catalogueOf(packageId).register(name, table);
+  }
+
+  /** Gives the package its place in the lookup order now, for a table that is still on its way. */
+  reserve(packageId: string): void {
+    this.catalogueOf(packageId);
+  }
+
+  private catalogueOf(packageId: string): PackageCatalogue {
     let catalogue = this.catalogues.find((c) => c.packageId === packageId);
     if (!catalogue) {
       catalogue = new PackageCatalogue(packageId);
       this.catalogues.push(catalogue);
     }
-    catalogue.register(name, table);
+    return catalogue;
   }
 
   /** The first catalogue's message for the key in the locale, or undefined when none holds it. */

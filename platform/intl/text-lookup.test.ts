@@ -175,3 +175,72 @@ describe('loading every package for a locale', () => {
     expect(runtime.localeVersion).toBe(1);
   });
 });
+
+describe('tables that load on demand', () => {
+  // A Japanese table behind a loader the test settles by hand; each call is counted.
+  function lazyHarness() {
+    const runtime = new IntlRuntime();
+    const calls: { resolve: (source: Record<string, string>) => void; reject: (error: Error) => void }[] = [];
+    const loader = vi.fn(
+      () =>
+        new Promise<{ default: Record<string, string> }>((resolve, reject) =>
+          calls.push({ resolve: (source) => resolve({ default: source }), reject }),
+        ),
+    );
+    const app = new PackageTexts('app', { en: { shared: 'App shared', appOnly: 'App only' }, ja: loader }, runtime);
+    const kit = new PackageTexts('kit', { en: { shared: 'Kit shared' }, ja: { shared: 'キット' } }, runtime);
+    const arrive = (i = 0) => calls[i]!.resolve({ shared: 'アプリ', appOnly: 'アプリだけ' });
+    return { runtime, app, kit, loader, calls, arrive };
+  }
+
+  it('shows English until the table arrives, then the table, asking for its file once', async () => {
+    const { runtime, app, loader, arrive } = lazyHarness();
+    const registered = app.initializeMessages('ja_JP');
+    const loaded = app.load(new Locale('ja'));
+    runtime.currentLocaleName = 'ja';
+    expect(app.text('appOnly')).toBe('App only');
+    arrive();
+    expect(await registered).toBe(true);
+    await loaded;
+    expect(app.text('appOnly')).toBe('アプリだけ');
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(runtime.lookup?.registeredNames('app')).toEqual(['ja']);
+  });
+
+  it('keeps the lookup order of the loads, not of the arrivals', async () => {
+    const { runtime, app, kit, arrive } = lazyHarness();
+    const appLoad = app.load(new Locale('ja'));
+    await kit.load(new Locale('ja'));
+    expect(kit.text('shared')).toBe('キット');
+    arrive();
+    await appLoad;
+    expect(runtime.lookup?.packageOrder()).toEqual(['app', 'kit']);
+    expect(kit.text('shared')).toBe('アプリ');
+  });
+
+  it('falls back to English when the file cannot be loaded, and asks again on the next load', async () => {
+    const { runtime, app, loader, calls, arrive } = lazyHarness();
+    const first = app.load(new Locale('ja'));
+    calls[0]!.reject(new Error('chunk failed'));
+    expect(await first).toBe('ja');
+    expect(runtime.currentLocaleName).toBe('ja');
+    expect(app.text('appOnly')).toBe('App only');
+    const second = app.initializeMessages('ja');
+    arrive(1);
+    expect(await second).toBe(true);
+    expect(app.text('appOnly')).toBe('アプリだけ');
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('prefetches without registering, and the load then uses what the prefetch asked for', async () => {
+    const { runtime, app, loader, arrive } = lazyHarness();
+    app.prefetch('ja_JP');
+    app.prefetch('en');
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(runtime.lookup).toBeUndefined();
+    arrive();
+    await app.load(new Locale('ja'));
+    expect(app.text('appOnly')).toBe('アプリだけ');
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+});

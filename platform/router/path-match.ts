@@ -28,17 +28,19 @@ export function formatQuery(query: QueryParams): string {
   return text ? `?${text}` : '';
 }
 
-/** One compiled path pattern: matches a path and fills the pattern from parameters. */
+/**
+ * One path pattern: matches a path and fills the pattern from parameters. Each direction is
+ * compiled on its first use: the route table is made on the start's path, and most of its patterns
+ * are never matched or filled in a session.
+ */
 export class PathPattern {
-  private readonly matcher: MatchFunction<Record<string, string | string[]>>;
-  private readonly filler: PathFunction<Record<string, string>>;
+  private matcher: MatchFunction<Record<string, string | string[]>> | undefined;
+  private filler: PathFunction<Record<string, string>> | undefined;
 
-  constructor(readonly pattern: string) {
-    this.matcher = match(pattern, { decode: decodeURIComponent });
-    this.filler = compile(pattern, { encode: encodeURIComponent });
-  }
+  constructor(readonly pattern: string) {}
 
   match(path: string): PathParams | undefined {
+    this.matcher ??= match(this.pattern, { decode: decodeURIComponent });
     const found = this.matcher(path);
     if (!found) return undefined;
     const params: Record<string, string> = {};
@@ -49,6 +51,7 @@ export class PathPattern {
   }
 
   fill(params: PathParams): string {
+    this.filler ??= compile(this.pattern, { encode: encodeURIComponent });
     return this.filler({ ...params });
   }
 }

@@ -59,9 +59,9 @@ export function generateAccessor(pkg: L10nPackage, en: MessageFile, ja: MessageF
 // ${pkg.prefix}.args.json: change those and run the generator again instead of editing this file.
 import { type Locale, PackageTexts, TextAccessorState } from '@platform/intl';
 import en from './${pkg.prefix}.en.json';
-import ja from './${pkg.prefix}.ja.json';
 
-const texts = new PackageTexts('${pkg.id}', { en, ja });
+// English is in place (every text falls back to it); the Japanese table loads when it is shown.
+const texts = new PackageTexts('${pkg.id}', { en, ja: () => import('./${pkg.prefix}.ja.json') });
 
 /** ${pkg.title} in the current locale (the shared part is \`TextAccessorState\` in platform/intl). */
 export class S {
@@ -92,6 +92,9 @@ ${members.join('\n\n')}
 
 /** Registers this package's table for a locale name; false when it has none. */
 export const initializeMessages = (localeName: string): Promise<boolean> => texts.initializeMessages(localeName);
+
+/** Starts loading this package's table for a locale name, so that its registration finds it sooner. */
+export const prefetchMessages = (localeName: string): void => texts.prefetch(localeName);
 `;
 }
 

@@ -160,6 +160,7 @@ describe('steps after the first page', () => {
   /** A start whose first page is drawn when the test says so; every event in one list. */
   function paintedLater(steps: StartStep[], initialPath?: () => Promise<string | undefined>) {
     const events: string[] = [];
+    const afterStart = () => void events.push('after start');
     const reporter = new RecordingReporter();
     let draw!: () => void;
     const drawn = new Promise<void>((resolve) => (draw = resolve));
@@ -172,6 +173,7 @@ describe('steps after the first page', () => {
         crashReporter: reporter,
         steps: steps.map((step) => ({ ...step, run: () => (events.push(step.name), step.run()) })),
         initialPath,
+        afterStart,
         stepTimeoutMs: 50,
         errors: null,
       },
@@ -193,7 +195,7 @@ describe('steps after the first page', () => {
     expect(s.events).toEqual(['core', 'network', 'ready /create/art']);
     s.draw();
     await s.done;
-    expect(s.events).toEqual(['core', 'network', 'ready /create/art', 'drawn', 'attribution', 'push']);
+    expect(s.events).toEqual(['core', 'network', 'ready /create/art', 'drawn', 'after start', 'attribution', 'push']);
     expect(s.reporter.lines).toEqual([]);
   });
 
@@ -205,7 +207,7 @@ describe('steps after the first page', () => {
     ]);
     s.draw();
     await s.done;
-    expect(s.events).toEqual(['core', 'ready -', 'drawn', 'attribution']);
+    expect(s.events).toEqual(['core', 'ready -', 'drawn', 'after start', 'attribution']);
     expect(s.reporter.lines).toEqual(['Init error: attribution down']);
     expect(s.reporter.errors).toHaveLength(1);
   });
@@ -229,10 +231,12 @@ describe('steps after the first page', () => {
       { name: 'cloud', run: () => Promise.reject(new Error('down')) },
       later('push'),
     ]);
+    await settle();
+    expect(s.events).toEqual(['core', 'cloud', 'ready -']);
     s.draw();
     await s.done;
     await settle();
-    expect(s.events).toEqual(['core', 'cloud', 'ready -', 'drawn']);
+    expect(s.events).toEqual(['core', 'cloud', 'ready -', 'drawn', 'after start']);
     expect(s.reporter.lines).toEqual(['Init error: down']);
   });
 });

@@ -35,7 +35,10 @@ export interface RunMyAppOptions {
   readonly steps: readonly StartStep[] | Promise<readonly StartStep[]>;
   /** The path to open, asked after the steps; a failure counts as no path. */
   readonly initialPath?: () => Promise<string | undefined>;
-  /** Work that follows the start without holding it up (the remote configuration fetch). */
+  /**
+   * Work that follows the start without holding it up (the remote configuration fetch): it runs once
+   * the first page has been drawn (what `onReady` returns has settled), beside the later steps.
+   */
   readonly afterStart?: () => unknown;
   /** How long one step may take before the start goes on without it. */
   readonly stepTimeoutMs?: number;
@@ -145,12 +148,12 @@ export async function runMyApp(onReady: (params: InitialParams) => unknown, opti
     throw reportFailure;
   }
   const painted = onReady(completed && initialPath !== undefined ? { initialPath } : {});
-  void Promise.resolve()
-    .then(() => options.afterStart?.())
-    .catch((error: unknown) => reporter.recordError(error, stackOf(error)));
+  // Neither its code nor its requests compete with the first page's.
+  const drawn = Promise.resolve(painted).catch(() => undefined);
+  void drawn.then(() => options.afterStart?.()).catch((error: unknown) => reporter.recordError(error, stackOf(error)));
   // A start that failed before the first page does not go on to the later steps, as it never did.
   if (!completed || later.length === 0) return;
-  await Promise.resolve(painted).catch(() => undefined);
+  await drawn;
   const lateProblems: unknown[] = [];
   await runSteps(later, lateProblems);
   try {

@@ -5,4 +5,5 @@
 export { S, initializeMessages } from './s.generated';
 export { AppLocalizationDelegate, AppMultipleL10n } from './delegate';
 export { followDeviceLocale, loadAllLocales, localizationsDelegates, type DeviceLanguages } from './localizations';
+export { prefetchDeviceTexts } from './prefetch';
 export { useS } from './use-s';

@@ -2,9 +2,9 @@
 // media.args.json: change those and run the generator again instead of editing this file.
 import { type Locale, PackageTexts, TextAccessorState } from '@platform/intl';
 import en from './media.en.json';
-import ja from './media.ja.json';
 
-const texts = new PackageTexts('orvane_media', { en, ja });
+// English is in place (every text falls back to it); the Japanese table loads when it is shown.
+const texts = new PackageTexts('orvane_media', { en, ja: () => import('./media.ja.json') });
 
 /** The media views' texts in the current locale (the shared part is `TextAccessorState` in platform/intl). */
 export class S {
@@ -68,3 +68,6 @@ export class S {
 
 /** Registers this package's table for a locale name; false when it has none. */
 export const initializeMessages = (localeName: string): Promise<boolean> => texts.initializeMessages(localeName);
+
+/** Starts loading this package's table for a locale name, so that its registration finds it sooner. */
+export const prefetchMessages = (localeName: string): void => texts.prefetch(localeName);

@@ -2,9 +2,9 @@
 // ui.args.json: change those and run the generator again instead of editing this file.
 import { type Locale, PackageTexts, TextAccessorState } from '@platform/intl';
 import en from './ui.en.json';
-import ja from './ui.ja.json';
 
-const texts = new PackageTexts('orvane_ui', { en, ja });
+// English is in place (every text falls back to it); the Japanese table loads when it is shown.
+const texts = new PackageTexts('orvane_ui', { en, ja: () => import('./ui.ja.json') });
 
 /** The UI kit's texts in the current locale (the shared part is `TextAccessorState` in platform/intl). */
 export class S {
@@ -83,3 +83,6 @@ export class S {
 
 /** Registers this package's table for a locale name; false when it has none. */
 export const initializeMessages = (localeName: string): Promise<boolean> => texts.initializeMessages(localeName);
+
+/** Starts loading this package's table for a locale name, so that its registration finds it sooner. */
+export const prefetchMessages = (localeName: string): void => texts.prefetch(localeName);

@@ -11,3 +11,25 @@ export function afterNextPaint(work: () => void): void {
   // The frame callback runs just before the paint; the task it queues runs just after it.
   requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+/**
+ * Runs work after the next paint, and not before the document's first contentful paint has been
+ * presented, so that what the work asks for does not compete with the first page's paint. That
+ * paint is presented a little after the frame's own tasks, which is why the next frame alone is not
+ * enough on a launch. Without paint timing it runs after the next paint.
+ */
+export function afterFirstPaint(work: () => void): void {
+  afterNextPaint(() => {
+    const observed = globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint') ?? false;
+    if (!observed || performance.getEntriesByName('first-contentful-paint').length > 0) {
+      work();
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      setTimeout(work, 0);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}

@@ -1,4 +1,4 @@
-import { UploadStatus } from '@pkg/orvane_core';
+import { PathManager, UploadStatus } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
 import { FadingText, GradientCircularProgressIndicator, PageFrame, GuideTip } from '@pkg/orvane_ui';
 import { useContainer, useListen, useWatch } from '@platform/provider';
@@ -122,11 +122,9 @@ function DetailPlayer({ model }: { model: MaterialViewModel }) {
   useEffect(() => {
     if (!filePath) return;
     let alive = true;
-    void import('@pkg/orvane_core').then(({ PathManager }) =>
-      PathManager.fs.exists(filePath).then(
-        (yes) => alive && setExists(yes),
-        () => alive && setExists(false),
-      ),
+    PathManager.fs.exists(filePath).then(
+      (yes) => alive && setExists(yes),
+      () => alive && setExists(false),
     );
     return () => {
       alive = false;

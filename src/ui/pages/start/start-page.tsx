@@ -4,7 +4,7 @@ import { afterNextPaint } from '@/ui/logic';
 import { Assets } from '@/ui/assets';
 import { useContainer } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, startTransition, useEffect, useState } from 'react';
 import styles from './start-page.module.css';
 import {
   demoTileNumber,
@@ -18,15 +18,25 @@ import {
 
 const windowTiles = () => tilesDrawnFor(window.innerWidth, window.innerHeight);
 
-/** The tiles a row draws for the window, following its size (a turned phone, a resized window). */
+/**
+ * The tiles a row draws for the window, following its size (a turned phone, a resized window). The
+ * first frame draws only the tiles on the screen: the others start off it, and drawing them with the
+ * page would make its first render one long task on a slow phone; they follow once it has painted.
+ */
 function useTilesDrawn(): number {
   const [drawn, setDrawn] = useState(windowTiles);
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
+    let mounted = true;
+    afterNextPaint(() => mounted && startTransition(() => setPainted(true)));
     const resized = () => setDrawn(windowTiles());
     window.addEventListener('resize', resized);
-    return () => window.removeEventListener('resize', resized);
+    return () => {
+      mounted = false;
+      window.removeEventListener('resize', resized);
+    };
   }, []);
-  return drawn;
+  return painted ? drawn : Math.min(drawn, firstScreenColumns);
 }
 
 /** The first-launch page: a slowly moving wall of demo pictures, a title and one button. */
