@@ -1,7 +1,7 @@
 import { AsyncView, PageFrame } from '@pkg/orvane_ui';
 import { type ProviderContainer, useContainer, useListen, useWatch } from '@platform/provider';
-import { useRoute, useRouter } from '@platform/router';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useRouter } from '@platform/router';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { TaskPlayCategory, type TextToImageTaskSetting, type WrapperCreateTaskParams } from '@/data/entities';
 import { analyticsProvider } from '@/di';
 import { useS } from '@/l10n';
@@ -18,7 +18,6 @@ import {
 } from '@/model/art';
 import { equityProvider } from '@/model/task/equity-view-model';
 import { taskCreateProvider } from '@/model/task/task-create-view-model';
-import { usePageDuration } from '@/ui/logic/use-page-duration';
 import { createArtTask } from '@/ui/logic/task-logic';
 import { usePageContext } from '@/ui/logic/router-page-context';
 import { loginProvider } from '@/model/account';
@@ -34,7 +33,7 @@ import {
   RecommendTextList,
   TaskCreateButton,
 } from './create-ui';
-import { createParamsOf } from './create-routing';
+import { useCreationRoute } from './use-creation-route';
 import { PromptsHistoryDialog } from './prompts-history-dialog';
 import css from './create-art-page.module.css';
 
@@ -56,18 +55,8 @@ function paramsKey(params: WrapperCreateTaskParams | null): number {
 export function CreateArtPage() {
   const s = useS();
   const container = useContainer();
-  const route = useRoute();
-  // The source is the first visit's; creation parameters may come again when a navigation brings
-  // this page back with new ones (re-create of a result), and then fill the page anew.
-  const [{ source }] = useState(() => createParamsOf(route.args));
-  const params = useMemo(() => createParamsOf(route.args).params, [route.args]);
+  const params = useCreationRoute(artDuration);
   const load = useWatch(loadTaskSettingProvider(params));
-  const analytics = container.read(analyticsProvider);
-
-  useEffect(() => {
-    analytics.workPage(source ?? '');
-  }, [analytics, source]);
-  usePageDuration('work_page_duration', artDuration);
 
   const retry = () => {
     container.invalidate(artTaskSettingProvider);

@@ -1,7 +1,7 @@
 import { AsyncView, PageFrame } from '@pkg/orvane_ui';
 import { type ProviderContainer, useContainer, useListen, useWatch } from '@platform/provider';
-import { useRoute, useRouter } from '@platform/router';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useRouter } from '@platform/router';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { type FaceBean, GeneratePersonType, type PersonTaskSetting, TaskPlayCategory } from '@/data/entities';
 import { appRemoteConfigProvider } from '@/data/remote/config';
 import { analyticsProvider } from '@/di';
@@ -21,7 +21,6 @@ import { personTaskSettingProvider } from '@/model/task/settings/task-setting-pr
 import { taskCreateProvider } from '@/model/task/task-create-view-model';
 import { usePageContext } from '@/ui/logic/router-page-context';
 import { createGirlTask } from '@/ui/logic/task-logic';
-import { usePageDuration } from '@/ui/logic/use-page-duration';
 import { BaseStyleItemView } from '@/ui/pages/create/art-style-item-view';
 import {
   HeadLine,
@@ -31,7 +30,7 @@ import {
   RecommendTextList,
   TaskCreateButton,
 } from '@/ui/pages/create/create-ui';
-import { createParamsOf } from '@/ui/pages/create/create-routing';
+import { useCreationRoute } from '@/ui/pages/create/use-creation-route';
 import { PromptsHistoryDialog } from '@/ui/pages/create/prompts-history-dialog';
 import { FacePickListView, UploadFaceGuideDialog } from '@/ui/pages/faces';
 import { type GirlPageLoad, girlCreateType, loadGirlSettingProvider, logCostFailure } from './create-girl-view-model';
@@ -45,15 +44,8 @@ const girlDuration = { type: 'girl' } as const;
 export function CreateGirlPage() {
   const s = useS();
   const container = useContainer();
-  const route = useRoute();
-  const [{ source }] = useState(() => createParamsOf(route.args));
-  const params = useMemo(() => createParamsOf(route.args).params, [route.args]);
+  const params = useCreationRoute(girlDuration);
   const load = useWatch(loadGirlSettingProvider(params));
-  const analytics = container.read(analyticsProvider);
-  useEffect(() => {
-    analytics.workPage(source ?? '');
-  }, [analytics, source]);
-  usePageDuration('work_page_duration', girlDuration);
   const retry = () => {
     container.invalidate(personTaskSettingProvider);
     container.invalidate(loadGirlSettingProvider(params));
