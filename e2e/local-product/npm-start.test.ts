@@ -139,7 +139,8 @@ for (const locale of ['en-US', 'ja-JP']) {
       // Discover: every tile's cover and every look-alike face.
       const discover = page.getByRole('main', { name: t('discover') });
       await expect(discover.getByRole('region').first()).toBeVisible();
-      const tiles = await expectPicturesLoaded(discover.getByRole('listitem').locator('img'), 24);
+      // Waits for all 28 covers: the feed draws its sections in turn, so counting at the first 24 raced.
+      const tiles = await expectPicturesLoaded(discover.getByRole('listitem').locator('img'), 28);
       expect(tiles).toBeGreaterThanOrEqual(28);
       await discover.getByRole('region').first().scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${shots}/${locale}-discover.png` });
