@@ -59,8 +59,12 @@ export function OrvAppBar({
         <div className={css.leading} style={{ width: side }}>
           {leading === undefined ? <OrvBackButton /> : leading}
         </div>
-        <h1 className={css.title} style={{ paddingInline: titleSpacing ?? 0 }}>
-          {blank(title) && heading ? <span className={css.hiddenTitle}>{heading}</span> : title}
+        <h1
+          className={css.title}
+          style={{ paddingInline: titleSpacing ?? 0 }}
+          aria-label={blank(title) && heading ? heading : undefined}
+        >
+          {title}
         </h1>
         <div className={css.actions} style={{ minWidth: side }}>
           {actions}

@@ -54,8 +54,7 @@ describe('PageFrame', () => {
       const heading = screen.getByRole('main', { name }).getByRole('heading', { name });
       await expect.element(heading).toBeInTheDocument();
       // Named, not drawn: the bar's middle stays empty.
-      const text = heading.element().firstElementChild!.getBoundingClientRect();
-      expect([text.width, text.height]).toEqual([1, 1]);
+      expect(heading.element().textContent).toBe('');
     }
   });
 
