@@ -38,7 +38,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       const logged = lines.filter((l) => l.startsWith('E/CrashReporter: TypeError: Failed to fetch dynamically'));
       expect(logged).not.toEqual([]);
 
-      await failed.getByRole('button', { name: 'Back' }).click();
+      await failed.getByRole('button', { name: ja ? '戻る' : 'Back' }).click();
       await expect(failed).toHaveCount(0);
       await tabs.getByRole('tab', { name: ja ? 'プロフィール' : 'Profile' }).click();
       await expect(page.getByRole('main', { name: ja ? 'プロフィール' : 'Profile' })).toBeVisible();

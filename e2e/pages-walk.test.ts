@@ -60,7 +60,10 @@ const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).h
 /** The top entry of the stack: the shown page, or the dialog or sheet over it. */
 const top = (page: Page) => page.locator('[data-route]:not([inert])');
 /** The app bar's back button of the shown page. */
-const barBack = (w: Walk) => top(w.page).getByRole('button', { name: 'Back', exact: true }).first();
+const barBack = (w: Walk) =>
+  top(w.page)
+    .getByRole('button', { name: w.locale === 'ja-JP' ? '戻る' : 'Back', exact: true })
+    .first();
 
 /** Fails with each element that is wider than the phone or sticks out of the sheet it is in. */
 async function expectFits(page: Page): Promise<void> {

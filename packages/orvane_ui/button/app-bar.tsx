@@ -1,18 +1,20 @@
 import { useMaybeRouter } from '@platform/router';
 import type { CSSProperties, ReactNode } from 'react';
 import { type Argb, argbToCss } from '../theme/color';
+import { useS } from '../l10n/use-s';
 import { useOrvaneTheme } from '../theme/orvane-theme';
 import css from './button.module.css';
 
 /** Back: `onTap` when given, else the page is popped when it can be (its own back handling holds). */
-export function OrvBackButton({ onTap, label = 'Back' }: { onTap?: () => void; label?: string }) {
+export function OrvBackButton({ onTap, label }: { onTap?: () => void; label?: string }) {
   const theme = useOrvaneTheme();
   const router = useMaybeRouter();
+  const s = useS();
   return (
     <button
       type="button"
       className={css.back}
-      aria-label={label}
+      aria-label={label ?? s.back}
       onClick={() => {
         if (onTap) onTap();
         else void router?.maybePop();
@@ -25,6 +27,8 @@ export function OrvBackButton({ onTap, label = 'Back' }: { onTap?: () => void; l
 
 export const appBarHeight = 44;
 
+const blank = (title: ReactNode) => title === undefined || title === null || title === '';
+
 /** The kit's app bar: 44 high below the status bar, the back button as its default leading control. */
 export function OrvAppBar({
   actions,
@@ -34,6 +38,7 @@ export function OrvAppBar({
   leadingWidth,
   title,
   titleSpacing,
+  heading,
 }: {
   actions?: ReactNode;
   backgroundColor?: Argb;
@@ -42,6 +47,8 @@ export function OrvAppBar({
   leadingWidth?: number;
   title?: ReactNode;
   titleSpacing?: number;
+  /** The heading's text for assistive technology where the bar shows no title. */
+  heading?: string;
 }) {
   const style: CSSProperties = {};
   if (backgroundColor !== undefined) style.background = argbToCss(backgroundColor);
@@ -52,7 +59,11 @@ export function OrvAppBar({
         <div className={css.leading} style={{ width: side }}>
           {leading === undefined ? <OrvBackButton /> : leading}
         </div>
-        <h1 className={css.title} style={{ paddingInline: titleSpacing ?? 0 }}>
+        <h1
+          className={css.title}
+          style={{ paddingInline: titleSpacing ?? 0 }}
+          aria-label={blank(title) && heading ? heading : undefined}
+        >
           {title}
         </h1>
         <div className={css.actions} style={{ minWidth: side }}>

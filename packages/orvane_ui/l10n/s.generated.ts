@@ -30,6 +30,11 @@ export class S {
     return S.state.maybeLoaded;
   }
 
+  /** "Back" */
+  get back(): string {
+    return texts.text('back');
+  }
+
   /** "Cancel" */
   get cancel(): string {
     return texts.text('cancel');

@@ -1,3 +1,4 @@
+import { Locale } from '@platform/intl';
 import { AsyncValue } from '@platform/provider';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -5,6 +6,7 @@ import { AsyncView } from '../state/async-load';
 import { OrvaneThemeData } from '../theme/orvane-theme-data';
 import { OrvaneTheme } from '../theme/orvane-theme';
 import { ThemeTokens } from '../theme/theme-tokens';
+import { S } from '../l10n/s.generated';
 import { PageFrame } from './page-frame';
 
 describe('PageFrame', () => {
@@ -39,6 +41,34 @@ describe('PageFrame', () => {
     );
     await expect.element(screen.getByRole('main', { name: 'Result' }).getByRole('heading')).toHaveTextContent('Share');
     expect(screen.getByRole('main', { name: 'Start' }).element().querySelector('h1')).toBeNull();
+  });
+
+  it('a bar that shows no title still heads the page with its name, for assistive technology', async () => {
+    const screen = await render(
+      <>
+        <PageFrame title="Discover" appBar={{ title: '', leading: <span>Logo</span> }} />
+        <PageFrame title="Take a photo" appBar={{ title: '', floating: true }} />
+      </>,
+    );
+    for (const name of ['Discover', 'Take a photo']) {
+      const heading = screen.getByRole('main', { name }).getByRole('heading', { name });
+      await expect.element(heading).toBeInTheDocument();
+      // Named, not drawn: the bar's middle stays empty.
+      expect(heading.element().textContent).toBe('');
+    }
+  });
+
+  it("names the bar's back button in the shown language", async () => {
+    const first = await render(<PageFrame title="Credits" />);
+    await expect.element(first.getByRole('button', { name: 'Back' })).toBeVisible();
+    first.unmount();
+    await S.load(new Locale('ja'));
+    try {
+      const screen = await render(<PageFrame title="Credits" />);
+      await expect.element(screen.getByRole('button', { name: '戻る' })).toBeVisible();
+    } finally {
+      await S.load(new Locale('en'));
+    }
   });
 
   it('a shell without a landmark leaves the naming to the tab it shows', async () => {

@@ -71,13 +71,13 @@ export function PageFrame({
       data-surface={surface}
     >
       {backdrop}
-      {appBar && !appBar.floating && <OrvAppBar {...appBar} title={appBar.title ?? title} />}
+      {appBar && !appBar.floating && <OrvAppBar heading={title} {...appBar} title={appBar.title ?? title} />}
       <div className={bodyClassName ? `${css.body} ${bodyClassName}` : css.body} data-scroll={scroll}>
         {children}
       </div>
       {appBar && appBar.floating && (
         <div className={css.floatingBar}>
-          <OrvAppBar backgroundColor={0} {...appBar} title={appBar.title ?? title} />
+          <OrvAppBar backgroundColor={0} heading={title} {...appBar} title={appBar.title ?? title} />
         </div>
       )}
       {bottomBar !== undefined && <div className={css.bottomBar}>{bottomBar}</div>}
