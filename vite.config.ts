@@ -90,6 +90,11 @@ const config = {
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2048,
+    // No preload links for the chunks a lazy import needs: the browser asks for a chunk's own
+    // imports itself once it has the chunk, while each link the helper adds is a request begun from
+    // script in the middle of the start (dozens at once, in one long task on home's launch). Style
+    // sheets of lazy chunks still load before their code runs.
+    modulePreload: false,
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !(/\/(src|packages|platform)\//.test(id) && /\.tsx?$/.test(id)) },
       // The first script is one chunk only while the bundler can fold the modules that lazy chunks

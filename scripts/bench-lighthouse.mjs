@@ -6,6 +6,7 @@
 // device where the code is installed. Prints each run and the median of each figure.
 //
 //   node scripts/bench-lighthouse.mjs [--port 4461] [--runs 3] [--no-build] [--json DIR] [--only start|home] [--warm]
+// (--json DIR keeps each run's report and its trace there)
 // (the browser listens for Lighthouse on the next port)
 //
 // Lighthouse is pinned and kept out of the app's dependencies (two hundred packages for one
@@ -183,7 +184,10 @@ async function main() {
         if (i === 0) console.log(`  LCP element: ${f.lcpElement}`);
         if (values.json) {
           mkdirSync(values.json, { recursive: true });
-          writeFileSync(join(values.json, `${name.replace(/\W+/g, '-')}-${i + 1}.json`), result.report);
+          const base = join(values.json, `${name.replace(/\W+/g, '-')}-${i + 1}`);
+          writeFileSync(`${base}.json`, result.report);
+          // The trace the figures come from, for finding what the long tasks ran.
+          if (result.artifacts?.Trace) writeFileSync(`${base}.trace.json`, JSON.stringify(result.artifacts.Trace));
         }
       }
       const med = {};
