@@ -1,5 +1,5 @@
 import { ListMediaPlayer } from '@/ui/widgets/media';
-import { AsyncView, OrvImage, PageFrame } from '@pkg/orvane_ui';
+import { AsyncView, OrvImage, PageFrame, PageLoadingIndicator } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useIsPageVisible, useRouter } from '@platform/router';
 import { useEffect, useRef } from 'react';
@@ -12,7 +12,7 @@ import { WeeklyChallengeRoute } from '@/router/routes';
 import { discoverHandelClickType } from '@/ui/pages/activity/activity-route-logic';
 import { activityPopupProvider } from '@/ui/pages/activity/activity-popup-view-model';
 import { shellLauncherProvider } from '@/ui/pages/activity/shell-context';
-import { useHomeFrameHandOver } from '@/ui/pages/home/use-home-frame';
+import { useHomeFrameHandOver, useHomeFrameShown } from '@/ui/pages/home/use-home-frame';
 import { isDrawable, rowSizeOf, tileAvatar, tileMedia } from './discover-layout';
 import { loadDiscoverProvider } from './discover-view-model';
 import styles from './discover-page.module.css';
@@ -27,6 +27,8 @@ export function DiscoverPage() {
   const loaded = value.status === 'data';
   const content = useRef<HTMLDivElement>(null);
   useHomeFrameHandOver(content, value.status === 'data' || value.status === 'error' ? value.status : null);
+  // Under home's frame the loading view is not seen: its animation is built only once it can be.
+  const underFrame = useHomeFrameShown();
   // Each time the content shows, a popup that waits for it is shown.
   useEffect(() => {
     if (visible && loaded) container.read(activityPopupProvider).showActivityPopupDialog(router);
@@ -58,7 +60,11 @@ export function DiscoverPage() {
         ),
       }}
     >
-      <AsyncView value={value} retry={() => container.invalidate(loadDiscoverProvider)}>
+      <AsyncView
+        value={value}
+        retry={() => container.invalidate(loadDiscoverProvider)}
+        loading={underFrame ? <PageLoadingIndicator builder={unseenLoading} /> : undefined}
+      >
         {(sections) => (
           <div className={styles.content} ref={content}>
             {sections.map((section, i) => (
@@ -70,6 +76,8 @@ export function DiscoverPage() {
     </PageFrame>
   );
 }
+
+const unseenLoading = () => <div className={styles.unseenLoading} />;
 
 /** One section: its title over a horizontal row of tiles. */
 export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
