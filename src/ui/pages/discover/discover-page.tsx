@@ -2,7 +2,7 @@ import { ListMediaPlayer } from '@/ui/widgets/media';
 import { AsyncView, OrvImage, PageFrame, PageLoadingIndicator } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useIsPageVisible, useRouter } from '@platform/router';
-import { useEffect, useRef } from 'react';
+import { memo, type RefObject, startTransition, useEffect, useRef, useState } from 'react';
 import DiscoverAppLogo from '@/assets/icons/discover_app_logo.svg?react';
 import activityEntrance from '@/assets/images/activity_entrance.png?no-inline';
 import { CdnUrl, type DiscoverRecommendItem, type DiscoverRecommendList, FileMediaType } from '@/data/entities';
@@ -12,8 +12,9 @@ import { WeeklyChallengeRoute } from '@/router/routes';
 import { discoverHandelClickType } from '@/ui/pages/activity/activity-route-logic';
 import { activityPopupProvider } from '@/ui/pages/activity/activity-popup-view-model';
 import { shellLauncherProvider } from '@/ui/pages/activity/shell-context';
+import { afterNextPaint } from '@/ui/logic/after-next-paint';
 import { useHomeFrameHandOver, useHomeFrameShown } from '@/ui/pages/home/use-home-frame';
-import { isDrawable, rowSizeOf, tileAvatar, tileMedia } from './discover-layout';
+import { firstScreenOf, isDrawable, rowSizeOf, tileAvatar, tileMedia } from './discover-layout';
 import { loadDiscoverProvider } from './discover-view-model';
 import styles from './discover-page.module.css';
 
@@ -27,8 +28,6 @@ export function DiscoverPage() {
   const loaded = value.status === 'data';
   const content = useRef<HTMLDivElement>(null);
   useHomeFrameHandOver(content, value.status === 'data' || value.status === 'error' ? value.status : null);
-  // Under home's frame the loading view is not seen: its animation is built only once it can be.
-  const underFrame = useHomeFrameShown();
   // Each time the content shows, a popup that waits for it is shown.
   useEffect(() => {
     if (visible && loaded) container.read(activityPopupProvider).showActivityPopupDialog(router);
@@ -60,18 +59,8 @@ export function DiscoverPage() {
         ),
       }}
     >
-      <AsyncView
-        value={value}
-        retry={() => container.invalidate(loadDiscoverProvider)}
-        loading={underFrame ? <PageLoadingIndicator builder={unseenLoading} /> : undefined}
-      >
-        {(sections) => (
-          <div className={styles.content} ref={content}>
-            {sections.map((section, i) => (
-              <ArtItemList key={i} section={section} />
-            ))}
-          </div>
-        )}
+      <AsyncView value={value} retry={() => container.invalidate(loadDiscoverProvider)} loading={<FeedLoading />}>
+        {(sections) => <FeedSections sections={sections} content={content} />}
       </AsyncView>
     </PageFrame>
   );
@@ -79,8 +68,50 @@ export function DiscoverPage() {
 
 const unseenLoading = () => <div className={styles.unseenLoading} />;
 
-/** One section: its title over a horizontal row of tiles. */
-export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
+/** The feed's loading view: under home's frame it is not seen, so its animation waits until it can be. */
+function FeedLoading() {
+  const underFrame = useHomeFrameShown();
+  return <PageLoadingIndicator builder={underFrame ? unseenLoading : undefined} />;
+}
+
+/**
+ * The feed's sections. The first render draws what the first screen shows; the rest follows once
+ * that has painted, so the feed's first render is no one long task on a slow phone.
+ */
+function FeedSections({
+  sections,
+  content,
+}: {
+  sections: readonly DiscoverRecommendList[];
+  content: RefObject<HTMLDivElement | null>;
+}) {
+  const [first] = useState(() => firstScreenOf(sections, { width: window.innerWidth, height: window.innerHeight }));
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    afterNextPaint(() => mounted && startTransition(() => setPainted(true)));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  const shown = painted ? sections : sections.slice(0, first.sections);
+  return (
+    <div className={styles.content} ref={content}>
+      {shown.map((section, i) => (
+        <ArtItemList key={i} section={section} tiles={painted ? undefined : first.tiles[i]} />
+      ))}
+    </div>
+  );
+}
+
+/** One section: its title over a horizontal row of tiles (the first `tiles` of them, when given). */
+export const ArtItemList = memo(function ArtItemList({
+  section,
+  tiles,
+}: {
+  section: DiscoverRecommendList;
+  tiles?: number;
+}) {
   const router = useRouter();
   const container = useContainer();
   const cdn = useWatch(cdnSettingsProvider);
@@ -93,40 +124,43 @@ export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
         {section.title}
       </h2>
       <ul className={styles.row} style={{ height: rowHeight }} data-sideways-list="">
-        {section.items.filter(isDrawable).map((item, i) => {
-          const media = tileMedia(item, rowHeight, cdn);
-          const avatar = tileAvatar(item);
-          return (
-            <li key={`${item.id}-${i}`} className={styles.tileSlot}>
-              <button
-                type="button"
-                className={styles.tile}
-                style={{ width: (item.width / item.height) * rowHeight, height: rowHeight }}
-                aria-label={item.text || item.params?.prompt || `${section.title} ${i + 1}`}
-                onClick={() => onTap(item)}
-                data-home-frame="tile"
-                data-frame-file={media.type === FileMediaType.video ? undefined : media.cacheKey}
-              >
-                {media.type === FileMediaType.video ? (
-                  <ListMediaPlayer mediaType={media.type} url={media.address} backgroundColor={0x00000000} />
-                ) : (
-                  <OrvImage coverUrl={media.address} cacheKey={media.cacheKey} fit="cover" />
-                )}
-                {avatar !== null && (
-                  <OrvImage
-                    coverUrl={avatar}
-                    cacheKey={CdnUrl.calcCacheKey(avatar)}
-                    fit="cover"
-                    width={avatarSize}
-                    height={avatarSize}
-                    className={styles.avatar}
-                  />
-                )}
-              </button>
-            </li>
-          );
-        })}
+        {section.items
+          .filter(isDrawable)
+          .slice(0, tiles)
+          .map((item, i) => {
+            const media = tileMedia(item, rowHeight, cdn);
+            const avatar = tileAvatar(item);
+            return (
+              <li key={`${item.id}-${i}`} className={styles.tileSlot}>
+                <button
+                  type="button"
+                  className={styles.tile}
+                  style={{ width: (item.width / item.height) * rowHeight, height: rowHeight }}
+                  aria-label={item.text || item.params?.prompt || `${section.title} ${i + 1}`}
+                  onClick={() => onTap(item)}
+                  data-home-frame="tile"
+                  data-frame-file={media.type === FileMediaType.video ? undefined : media.cacheKey}
+                >
+                  {media.type === FileMediaType.video ? (
+                    <ListMediaPlayer mediaType={media.type} url={media.address} backgroundColor={0x00000000} />
+                  ) : (
+                    <OrvImage coverUrl={media.address} cacheKey={media.cacheKey} fit="cover" />
+                  )}
+                  {avatar !== null && (
+                    <OrvImage
+                      coverUrl={avatar}
+                      cacheKey={CdnUrl.calcCacheKey(avatar)}
+                      fit="cover"
+                      width={avatarSize}
+                      height={avatarSize}
+                      className={styles.avatar}
+                    />
+                  )}
+                </button>
+              </li>
+            );
+          })}
       </ul>
     </section>
   );
-}
+});

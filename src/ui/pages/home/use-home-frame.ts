@@ -1,6 +1,6 @@
 import { OrvNetworkImageProvider, imageCacheProvider } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '@/ui/logic/after-next-paint';
 import { captureHomeFrame, frameAttr, homeFrameId, removeHomeFrame, writeHomeFrame } from './home-frame-snapshot';
 
@@ -23,11 +23,11 @@ function loadingTilesInView(root: HTMLElement): Element[] {
 
 /**
  * Calls `done` once the first screen's pictures under `root` are drawn (or have given up), or after
- * the limit. The first screen is measured once; later changes only look at the tiles still loading,
- * unless one of them has left the page.
+ * the limit. The first screen is measured once, after it has painted (its layout is then done, not
+ * forced); later changes only look at the tiles still loading, unless one of them has left the page.
  */
 function whenFirstScreenSettled(root: HTMLElement, done: () => void): () => void {
-  let pending = loadingTilesInView(root);
+  let pending: Element[] | undefined;
   let finished = false;
   const stop = () => {
     finished = true;
@@ -39,15 +39,21 @@ function whenFirstScreenSettled(root: HTMLElement, done: () => void): () => void
     stop();
     done();
   };
-  const observer = new MutationObserver(() => {
+  const check = () => {
+    if (!pending) return;
     pending = pending.some((tile) => !tile.isConnected)
       ? loadingTilesInView(root)
       : pending.filter((tile) => tile.querySelector(loadingPicture) !== null);
     if (pending.length === 0) finish();
-  });
+  };
+  const observer = new MutationObserver(check);
   const limit = setTimeout(finish, SETTLE_LIMIT_MS);
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-image-state'] });
-  if (pending.length === 0) finish();
+  afterNextPaint(() => {
+    if (finished) return;
+    pending = loadingTilesInView(root);
+    check();
+  });
   return stop;
 }
 
@@ -56,24 +62,16 @@ function whenFirstScreenSettled(root: HTMLElement, done: () => void): () => void
  * not seen yet. Turns false once the frame is gone, however it went.
  */
 export function useHomeFrameShown(): boolean {
-  const [shown, setShown] = useState(() => typeof document !== 'undefined' && !!document.getElementById(homeFrameId));
-  useEffect(() => {
-    const frame = document.getElementById(homeFrameId);
-    const parent = frame?.parentNode;
-    if (!frame || !parent) {
-      setShown(false);
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (frame.isConnected) return;
-      observer.disconnect();
-      setShown(false);
-    });
-    observer.observe(parent, { childList: true });
-    if (!frame.isConnected) setShown(false);
-    return () => observer.disconnect();
-  }, []);
-  return shown;
+  return useSyncExternalStore(watchHomeFrame, homeFrameStands, () => false);
+}
+
+const homeFrameStands = () => document.getElementById(homeFrameId) !== null;
+
+/** The frame stands at the top of the document's body (home-frame-document.ts). */
+function watchHomeFrame(changed: () => void): () => void {
+  const observer = new MutationObserver(changed);
+  observer.observe(document.body, { childList: true });
+  return () => observer.disconnect();
 }
 
 /**
