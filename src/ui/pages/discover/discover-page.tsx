@@ -2,7 +2,7 @@ import { ListMediaPlayer } from '@/ui/widgets/media';
 import { AsyncView, OrvImage, PageFrame, PageLoadingIndicator } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useIsPageVisible, useRouter } from '@platform/router';
-import { memo, type RefObject, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import DiscoverAppLogo from '@/assets/icons/discover_app_logo.svg?react';
 import activityEntrance from '@/assets/images/activity_entrance.png?no-inline';
 import { CdnUrl, type DiscoverRecommendItem, type DiscoverRecommendList, FileMediaType } from '@/data/entities';
@@ -23,7 +23,8 @@ export function DiscoverPage() {
   const s = useS();
   const router = useRouter();
   const container = useContainer();
-  const value = useWatch(loadDiscoverProvider);
+  // The feed's arrival is drawn at a lower priority, in slices a tap can come between.
+  const value = useDeferredValue(useWatch(loadDiscoverProvider));
   const visible = useIsPageVisible();
   const loaded = value.status === 'data';
   const content = useRef<HTMLDivElement>(null);
