@@ -100,6 +100,70 @@ test.describe('a returning launch', () => {
     expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.001);
   });
 
+  test("hands over once the first screen's pictures are drawn", async ({ page }) => {
+    await firstHome(page);
+    await page.addInitScript(() => {
+      // At the moment the frame goes: how many tiles in view still wait for their picture, and how many are drawn.
+      const seen = { framed: false, loading: -1, drawn: -1 };
+      (window as unknown as { handOver: typeof seen }).handOver = seen;
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('home-frame')) seen.framed = true;
+        if (!seen.framed || seen.loading >= 0 || document.getElementById('home-frame')) return;
+        if (!document.querySelector('[data-sideways-list]')) return;
+        observer.disconnect();
+        const inView = [...document.querySelectorAll('[data-home-frame="tile"]')].filter((tile) => {
+          const r = tile.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        });
+        seen.loading = inView.filter((tile) => tile.querySelector('[data-image-state="loading"]')).length;
+        seen.drawn = inView.filter((tile) => tile.querySelector('img[data-image-state="loaded"]')).length;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('#home-frame')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { handOver: { loading: number } }).handOver.loading))
+      .toBeGreaterThanOrEqual(0);
+    const seen = await page.evaluate(() => (window as unknown as { handOver: object }).handOver);
+    expect(seen).toMatchObject({ framed: true, loading: 0 });
+    expect((seen as { drawn: number }).drawn).toBeGreaterThanOrEqual(3);
+  });
+
+  test("builds the feed's loading animation only once the frame no longer covers it", async ({ page }) => {
+    await firstHome(page);
+    // Without the stored feed the tab waits for the network, under the frame the snapshot still draws.
+    await page.evaluate(async () => {
+      const drop = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+        for await (const [name, handle] of dir.entries()) {
+          if (handle.kind !== 'directory') continue;
+          if (name === 'dio') await dir.removeEntry(name, { recursive: true });
+          else await drop(handle as FileSystemDirectoryHandle);
+        }
+      };
+      await drop(await navigator.storage.getDirectory());
+    });
+    const feed = await hold(page, (url) => url.pathname === FEED);
+    const player: string[] = [];
+    page.on('request', (request) => {
+      if (/\/lottie_light-[^/]+\.js$/.test(request.url())) player.push(request.url());
+    });
+    await page.goto('/');
+    await expect.poll(() => feed.held.length).toBeGreaterThan(0);
+    const frame = page.locator('#home-frame');
+    const loading = page.getByRole('progressbar', { name: 'Loading...' });
+    await expect(loading).toBeAttached();
+    await expect(frame).toBeVisible();
+    // Long enough for the player and its file to arrive, were they asked for.
+    await page.waitForTimeout(500);
+    await expect(loading.locator('svg')).toHaveCount(0);
+    expect(player).toEqual([]);
+    // The frame goes (it gives up on a page that takes too long): the loading view now shows its animation.
+    await frame.evaluate((el) => el.remove());
+    await expect(loading.locator('svg')).toBeVisible();
+    await feed.release();
+    await expect(page.locator(liveTiles).first()).toBeVisible();
+  });
+
   test.describe('draws no frame', () => {
     for (const [name, change] of [
       ['from a snapshot older than the stored feed may be', 'stale'],

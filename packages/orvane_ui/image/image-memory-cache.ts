@@ -61,8 +61,11 @@ export class ImageMemoryCache {
       });
     }
     entry.holders++;
-    clearTimeout(entry.evict);
-    entry.evict = undefined;
+    // Most pictures have no eviction pending; a timer call costs even when there is nothing to clear.
+    if (entry.evict !== undefined) {
+      clearTimeout(entry.evict);
+      entry.evict = undefined;
+    }
     return entry.image;
   }
 
@@ -72,7 +75,7 @@ export class ImageMemoryCache {
     if (!entry) return;
     entry.holders--;
     if (entry.holders > 0) return;
-    clearTimeout(entry.evict);
+    if (entry.evict !== undefined) clearTimeout(entry.evict);
     entry.evict = setTimeout(() => {
       if (entry.holders > 0 || this.entries.get(key) !== entry) return;
       this.entries.delete(key);

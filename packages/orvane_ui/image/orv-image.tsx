@@ -1,5 +1,6 @@
 import { useContainer } from '@platform/provider';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { argbToCss, type Argb } from '../theme/color';
 import { useOrvaneTheme } from '../theme/orvane-theme';
 import { imageCacheProvider } from './image-cache-provider';
@@ -78,6 +79,50 @@ function useFileImage(file: Blob | null | undefined): Shown | undefined {
   return shown && shown.src === src ? shown.shown : { status: 'loading' };
 }
 
+/** How long one task may spend showing landed pictures; it always shows at least one. */
+const LANDING_BUDGET_MS = 6;
+const landings: Array<() => void> = [];
+let landingPort: MessagePort | undefined;
+
+/**
+ * Shows pictures that land together a few per task: showing one changes its box's layout, and a
+ * screenful of them shown in one commit makes one long task on a slow phone.
+ */
+function land(show: () => void): void {
+  landings.push(show);
+  if (landings.length === 1) nextLanding();
+}
+
+function nextLanding(): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(showLandings, 0);
+    return;
+  }
+  if (!landingPort) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = showLandings;
+    landingPort = channel.port2;
+  }
+  landingPort.postMessage(null);
+}
+
+function showLandings(): void {
+  const start = performance.now();
+  try {
+    do {
+      const show = landings[0];
+      if (!show) break;
+      try {
+        flushSync(show);
+      } finally {
+        landings.shift();
+      }
+    } while (performance.now() - start < LANDING_BUDGET_MS);
+  } finally {
+    if (landings.length > 0) nextLanding();
+  }
+}
+
 function useNetworkImage(provider: OrvNetworkImageProvider | undefined): Shown | undefined {
   const container = useContainer();
   const [shown, setShown] = useState<{ key: string; shown: Shown } | undefined>();
@@ -86,9 +131,10 @@ function useNetworkImage(provider: OrvNetworkImageProvider | undefined): Shown |
     if (!provider) return;
     const cache = container.read(imageCacheProvider);
     let alive = true;
+    const show = (shown: Shown) => land(() => alive && setShown({ key: provider.memoryKey, shown }));
     cache.acquire(provider).then(
-      (image) => alive && setShown({ key: provider.memoryKey, shown: { status: 'loaded', image } }),
-      () => alive && setShown({ key: provider.memoryKey, shown: { status: 'failed' } }),
+      (image) => show({ status: 'loaded', image }),
+      () => show({ status: 'failed' }),
     );
     return () => {
       alive = false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DiscoverItemSizeType, DiscoverRecommendItem } from '@/data/entities';
-import { detailLines, isDrawable, rowSizeOf, tileAvatar, tileMedia, tileWidth } from './discover-layout';
+import { detailLines, firstScreenOf, isDrawable, rowSizeOf, tileAvatar, tileMedia, tileWidth } from './discover-layout';
 
 function entry(fields: Record<string, unknown> = {}, settings?: Record<string, unknown>) {
   return DiscoverRecommendItem.fromJson({
@@ -86,5 +86,36 @@ describe('the detail panel', () => {
     ['a person style alone', { generatePersonTypeName: 'Real' }, [{ kind: 'style', value: 'Real' }]],
   ])('%s', (_, settings, expected) => {
     expect(detailLines(entry({}, settings))).toEqual(expected);
+  });
+});
+
+describe("the feed's first screen", () => {
+  const { large, medium, small } = DiscoverItemSizeType;
+  /** A section of `count` tiles of one aspect. */
+  const section = (size: DiscoverItemSizeType, count: number, width: number, height: number, extra = {}) => ({
+    size,
+    items: Array.from({ length: count }, (_, i) => entry({ id: String(i), width, height, ...extra })),
+  });
+  // The seeded feed: 3:4 large, 1:1 medium, 2:3 small, 9:16 medium, 4:3 small.
+  const feed = [
+    section(large, 6, 768, 1024),
+    section(medium, 6, 768, 768),
+    section(small, 6, 512, 768),
+    section(medium, 6, 720, 1280),
+    section(small, 4, 1024, 768),
+  ];
+
+  it.each([
+    ['a phone', { width: 412, height: 860 }, { sections: 4, tiles: [2, 3, 5, 4] }],
+    ['a short window', { width: 412, height: 300 }, { sections: 1, tiles: [2] }],
+    ['a wide window', { width: 2000, height: 2000 }, { sections: 5, tiles: [6, 6, 6, 6, 4] }],
+    ['no window', { width: 0, height: 0 }, { sections: 0, tiles: [] }],
+  ])('on %s draws the sections and tiles that start in view', (_, view, expected) => {
+    expect(firstScreenOf(feed, view)).toEqual(expected);
+  });
+
+  it('counts only the tiles a row draws', () => {
+    const mixed = { size: medium, items: [entry({ width: 0 }), ...section(medium, 3, 768, 768).items] };
+    expect(firstScreenOf([mixed], { width: 412, height: 860 })).toEqual({ sections: 1, tiles: [3] });
   });
 });

@@ -85,3 +85,37 @@ export function detailLines(item: DiscoverRecommendItem): DetailLine[] {
   }
   return lines;
 }
+
+/** What a section's title takes above its row (its margins and one line). */
+const sectionTitleHeight = 50;
+
+/**
+ * How much of the feed the first screen shows: the sections that start within `height`, and in each
+ * the tiles that start within `width` (row padding and gaps counted). The rest is drawn a task later.
+ */
+export function firstScreenOf(
+  sections: readonly { readonly size: DiscoverItemSizeType; readonly items: readonly DiscoverRecommendItem[] }[],
+  view: { readonly width: number; readonly height: number },
+): { readonly sections: number; readonly tiles: number[] } {
+  const tiles: number[] = [];
+  // Counted from the window's top: the bar above the feed only makes this draw a little more.
+  let y = 0;
+  for (const section of sections) {
+    if (y >= view.height) break;
+    const { rowHeight } = rowSizeOf(section.size);
+    let x = rowPadding;
+    let shown = 0;
+    for (const item of section.items.filter(isDrawable)) {
+      if (x >= view.width) break;
+      x += tileWidth(item, rowHeight) + rowGap;
+      shown++;
+    }
+    tiles.push(shown);
+    y += sectionTitleHeight + rowHeight;
+  }
+  return { sections: tiles.length, tiles };
+}
+
+/** The row's side padding and the gap between its tiles (discover-page.module.css). */
+const rowPadding = 16;
+const rowGap = 12;

@@ -1,8 +1,8 @@
 import { ListMediaPlayer } from '@/ui/widgets/media';
-import { AsyncView, OrvImage, PageFrame } from '@pkg/orvane_ui';
+import { AsyncView, OrvImage, PageFrame, PageLoadingIndicator } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useIsPageVisible, useRouter } from '@platform/router';
-import { useEffect, useRef } from 'react';
+import { memo, type RefObject, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import DiscoverAppLogo from '@/assets/icons/discover_app_logo.svg?react';
 import activityEntrance from '@/assets/images/activity_entrance.png?no-inline';
 import { CdnUrl, type DiscoverRecommendItem, type DiscoverRecommendList, FileMediaType } from '@/data/entities';
@@ -12,8 +12,9 @@ import { WeeklyChallengeRoute } from '@/router/routes';
 import { discoverHandelClickType } from '@/ui/pages/activity/activity-route-logic';
 import { activityPopupProvider } from '@/ui/pages/activity/activity-popup-view-model';
 import { shellLauncherProvider } from '@/ui/pages/activity/shell-context';
-import { useHomeFrameHandOver } from '@/ui/pages/home/use-home-frame';
-import { isDrawable, rowSizeOf, tileAvatar, tileMedia } from './discover-layout';
+import { afterNextPaint } from '@/ui/logic/after-next-paint';
+import { useHomeFrameHandOver, useHomeFrameShown } from '@/ui/pages/home/use-home-frame';
+import { firstScreenOf, isDrawable, rowSizeOf, tileAvatar, tileMedia } from './discover-layout';
 import { loadDiscoverProvider } from './discover-view-model';
 import styles from './discover-page.module.css';
 
@@ -22,7 +23,8 @@ export function DiscoverPage() {
   const s = useS();
   const router = useRouter();
   const container = useContainer();
-  const value = useWatch(loadDiscoverProvider);
+  // The feed's arrival is drawn at a lower priority, in slices a tap can come between.
+  const value = useDeferredValue(useWatch(loadDiscoverProvider));
   const visible = useIsPageVisible();
   const loaded = value.status === 'data';
   const content = useRef<HTMLDivElement>(null);
@@ -58,21 +60,59 @@ export function DiscoverPage() {
         ),
       }}
     >
-      <AsyncView value={value} retry={() => container.invalidate(loadDiscoverProvider)}>
-        {(sections) => (
-          <div className={styles.content} ref={content}>
-            {sections.map((section, i) => (
-              <ArtItemList key={i} section={section} />
-            ))}
-          </div>
-        )}
+      <AsyncView value={value} retry={() => container.invalidate(loadDiscoverProvider)} loading={<FeedLoading />}>
+        {(sections) => <FeedSections sections={sections} content={content} />}
       </AsyncView>
     </PageFrame>
   );
 }
 
-/** One section: its title over a horizontal row of tiles. */
-export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
+const unseenLoading = () => <div className={styles.unseenLoading} />;
+
+/** The feed's loading view: under home's frame it is not seen, so its animation waits until it can be. */
+function FeedLoading() {
+  const underFrame = useHomeFrameShown();
+  return <PageLoadingIndicator builder={underFrame ? unseenLoading : undefined} />;
+}
+
+/**
+ * The feed's sections. The first render draws what the first screen shows; the rest follows once
+ * that has painted, so the feed's first render is no one long task on a slow phone.
+ */
+function FeedSections({
+  sections,
+  content,
+}: {
+  sections: readonly DiscoverRecommendList[];
+  content: RefObject<HTMLDivElement | null>;
+}) {
+  const [first] = useState(() => firstScreenOf(sections, { width: window.innerWidth, height: window.innerHeight }));
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    afterNextPaint(() => mounted && startTransition(() => setPainted(true)));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  const shown = painted ? sections : sections.slice(0, first.sections);
+  return (
+    <div className={styles.content} ref={content}>
+      {shown.map((section, i) => (
+        <ArtItemList key={i} section={section} tiles={painted ? undefined : first.tiles[i]} />
+      ))}
+    </div>
+  );
+}
+
+/** One section: its title over a horizontal row of tiles (the first `tiles` of them, when given). */
+export const ArtItemList = memo(function ArtItemList({
+  section,
+  tiles,
+}: {
+  section: DiscoverRecommendList;
+  tiles?: number;
+}) {
   const router = useRouter();
   const container = useContainer();
   const cdn = useWatch(cdnSettingsProvider);
@@ -85,40 +125,43 @@ export function ArtItemList({ section }: { section: DiscoverRecommendList }) {
         {section.title}
       </h2>
       <ul className={styles.row} style={{ height: rowHeight }} data-sideways-list="">
-        {section.items.filter(isDrawable).map((item, i) => {
-          const media = tileMedia(item, rowHeight, cdn);
-          const avatar = tileAvatar(item);
-          return (
-            <li key={`${item.id}-${i}`} className={styles.tileSlot}>
-              <button
-                type="button"
-                className={styles.tile}
-                style={{ width: (item.width / item.height) * rowHeight, height: rowHeight }}
-                aria-label={item.text || item.params?.prompt || `${section.title} ${i + 1}`}
-                onClick={() => onTap(item)}
-                data-home-frame="tile"
-                data-frame-file={media.type === FileMediaType.video ? undefined : media.cacheKey}
-              >
-                {media.type === FileMediaType.video ? (
-                  <ListMediaPlayer mediaType={media.type} url={media.address} backgroundColor={0x00000000} />
-                ) : (
-                  <OrvImage coverUrl={media.address} cacheKey={media.cacheKey} fit="cover" />
-                )}
-                {avatar !== null && (
-                  <OrvImage
-                    coverUrl={avatar}
-                    cacheKey={CdnUrl.calcCacheKey(avatar)}
-                    fit="cover"
-                    width={avatarSize}
-                    height={avatarSize}
-                    className={styles.avatar}
-                  />
-                )}
-              </button>
-            </li>
-          );
-        })}
+        {section.items
+          .filter(isDrawable)
+          .slice(0, tiles)
+          .map((item, i) => {
+            const media = tileMedia(item, rowHeight, cdn);
+            const avatar = tileAvatar(item);
+            return (
+              <li key={`${item.id}-${i}`} className={styles.tileSlot}>
+                <button
+                  type="button"
+                  className={styles.tile}
+                  style={{ width: (item.width / item.height) * rowHeight, height: rowHeight }}
+                  aria-label={item.text || item.params?.prompt || `${section.title} ${i + 1}`}
+                  onClick={() => onTap(item)}
+                  data-home-frame="tile"
+                  data-frame-file={media.type === FileMediaType.video ? undefined : media.cacheKey}
+                >
+                  {media.type === FileMediaType.video ? (
+                    <ListMediaPlayer mediaType={media.type} url={media.address} backgroundColor={0x00000000} />
+                  ) : (
+                    <OrvImage coverUrl={media.address} cacheKey={media.cacheKey} fit="cover" />
+                  )}
+                  {avatar !== null && (
+                    <OrvImage
+                      coverUrl={avatar}
+                      cacheKey={CdnUrl.calcCacheKey(avatar)}
+                      fit="cover"
+                      width={avatarSize}
+                      height={avatarSize}
+                      className={styles.avatar}
+                    />
+                  )}
+                </button>
+              </li>
+            );
+          })}
       </ul>
     </section>
   );
-}
+});

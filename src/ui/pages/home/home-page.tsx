@@ -22,12 +22,17 @@ export function HomePage() {
   const container = useContainer();
   useEffect(() => observeAppLifecycle({ document, window }, logLifecycleChange), []);
   const body = useRef<HTMLDivElement>(null);
+  const faded = useRef(new WeakSet<Element>());
   // Every tab change fades the shown tab in, a return to a kept tab as much as a first visit.
   useLayoutEffect(() => {
     const shown = body.current?.querySelector<HTMLElement>(':scope > [data-tab]:not([hidden])');
     // Where the platform draws no animations (a test's document), the tab just shows.
     if (!shown || typeof shown.animate !== 'function') return;
-    for (const running of shown.getAnimations()) if (running.id === TAB_FADE) running.cancel();
+    // A tab never faded has no fade running, and asking for the running ones flushes style.
+    if (faded.current.has(shown)) {
+      for (const running of shown.getAnimations()) if (running.id === TAB_FADE) running.cancel();
+    }
+    faded.current.add(shown);
     shown.animate([{ opacity: 0 }, { opacity: 1 }], { id: TAB_FADE, duration: 300, easing: 'ease' });
   }, [active]);
   useEffect(

@@ -1,8 +1,8 @@
 import { OrvNetworkImageProvider, imageCacheProvider } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '@/ui/logic/after-next-paint';
-import { captureHomeFrame, frameAttr, removeHomeFrame, writeHomeFrame } from './home-frame-snapshot';
+import { captureHomeFrame, frameAttr, homeFrameId, removeHomeFrame, writeHomeFrame } from './home-frame-snapshot';
 
 /** How long the first screen's pictures may take before the page is taken as drawn anyway. */
 const SETTLE_LIMIT_MS = 5000;
@@ -12,35 +12,66 @@ function inView(el: Element): boolean {
   return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
 }
 
-/** Whether every tile of the first screen has its picture drawn (or has given up on it). */
-function firstScreenSettled(root: HTMLElement): boolean {
-  for (const tile of root.querySelectorAll(`[${frameAttr}="tile"]`)) {
-    if (inView(tile) && tile.querySelector('[data-image-state="loading"]')) return false;
-  }
-  return true;
+const loadingPicture = '[data-image-state="loading"]';
+
+/** The first screen's tiles whose pictures are still loading: measured once per call. */
+function loadingTilesInView(root: HTMLElement): Element[] {
+  return [...root.querySelectorAll(`[${frameAttr}="tile"]`)].filter(
+    (tile) => tile.querySelector(loadingPicture) !== null && inView(tile),
+  );
 }
 
-/** Calls `done` once the first screen's pictures under `root` are drawn, or after the limit. */
+/**
+ * Calls `done` once the first screen's pictures under `root` are drawn (or have given up), or after
+ * the limit. The first screen is measured once, after it has painted (its layout is then done, not
+ * forced); later changes only look at the tiles still loading, unless one of them has left the page.
+ */
 function whenFirstScreenSettled(root: HTMLElement, done: () => void): () => void {
+  let pending: Element[] | undefined;
   let finished = false;
+  const stop = () => {
+    finished = true;
+    observer.disconnect();
+    clearTimeout(limit);
+  };
   const finish = () => {
     if (finished) return;
-    finished = true;
-    observer.disconnect();
-    clearTimeout(limit);
+    stop();
     done();
   };
-  const observer = new MutationObserver(() => {
-    if (firstScreenSettled(root)) finish();
-  });
+  const check = () => {
+    if (!pending) return;
+    pending = pending.some((tile) => !tile.isConnected)
+      ? loadingTilesInView(root)
+      : pending.filter((tile) => tile.querySelector(loadingPicture) !== null);
+    if (pending.length === 0) finish();
+  };
+  const observer = new MutationObserver(check);
   const limit = setTimeout(finish, SETTLE_LIMIT_MS);
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-image-state'] });
-  if (firstScreenSettled(root)) finish();
-  return () => {
-    finished = true;
-    observer.disconnect();
-    clearTimeout(limit);
-  };
+  afterNextPaint(() => {
+    if (finished) return;
+    pending = loadingTilesInView(root);
+    check();
+  });
+  return stop;
+}
+
+/**
+ * Whether the document's frame of home still stands over the page: what the page draws under it is
+ * not seen yet. Turns false once the frame is gone, however it went.
+ */
+export function useHomeFrameShown(): boolean {
+  return useSyncExternalStore(watchHomeFrame, homeFrameStands, () => false);
+}
+
+const homeFrameStands = () => document.getElementById(homeFrameId) !== null;
+
+/** The frame stands at the top of the document's body (home-frame-document.ts). */
+function watchHomeFrame(changed: () => void): () => void {
+  const observer = new MutationObserver(changed);
+  observer.observe(document.body, { childList: true });
+  return () => observer.disconnect();
 }
 
 /**
