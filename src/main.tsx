@@ -12,7 +12,7 @@ import { prefetchDeviceTexts } from '@/l10n';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
 import { isFirstLaunchKey } from '@/router/start-guard';
-import { afterFirstPaint } from '@/ui/logic/after-next-paint';
+import { afterFirstPaint, yieldToBrowser } from '@/ui/logic/after-next-paint';
 import { removeHomeFrame } from '@/ui/pages/home/home-frame-snapshot';
 import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
@@ -86,6 +86,8 @@ async function showRoot(
   void import('@/ui/pages/account/app-account-bridge').then(({ appAccountBridge }) =>
     appAccountBridge.bind(providers, router),
   );
+  // The first render starts a task of its own, apart from the start's steps that led here.
+  await yieldToBrowser();
   // Errors of the views go to the crash reporter as the UI's own errors.
   const onUiError = uiErrorHandler(crashReporter);
   createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError }).render(
