@@ -149,14 +149,25 @@ function compile(name: string, table: FieldTable, options: RecordOptions<never>,
       writeAs: field.options.writeAs,
     };
   });
-  return {
+  const compiled = {
     name,
     fields,
     jsonFields: fields.filter((f) => f.key !== null),
     options: options as RecordOptions<unknown>,
     typeHash: hashString(name),
-    decodeFields: fieldsDecoder(name, fields),
-  };
+  } as Compiled;
+  // The decoder is written out on the first decode, not when the class is declared: an app declares
+  // a hundred records as its modules load and decodes a few of them at the start.
+  Object.defineProperty(compiled, 'decodeFields', {
+    configurable: true,
+    enumerable: true,
+    get(): DecodeFields {
+      const decodeFields = fieldsDecoder(name, fields);
+      Object.defineProperty(compiled, 'decodeFields', { value: decodeFields, enumerable: true });
+      return decodeFields;
+    },
+  });
+  return compiled;
 }
 
 function isLocal(field: AnyField): boolean {
