@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppAlertDialog } from '@pkg/orvane_ui';
 import { PermissionUtil } from '@pkg/orvane_core';
@@ -90,10 +90,16 @@ async function showRoot(
   await yieldToBrowser();
   // Errors of the views go to the crash reporter as the UI's own errors.
   const onUiError = uiErrorHandler(crashReporter);
-  createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError }).render(
-    <StrictMode>
-      <HaldenApp router={router} root={root} container={providers} />
-    </StrictMode>,
+  const reactRoot = createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError });
+  // The first render is a transition: the renderer yields to the browser every few milliseconds
+  // instead of drawing the whole first page in one long task (the document's own frame stands until
+  // it is done).
+  startTransition(() =>
+    reactRoot.render(
+      <StrictMode>
+        <HaldenApp router={router} root={root} container={providers} />
+      </StrictMode>,
+    ),
   );
   await router.start(params.initialPath);
   navigator.attach(router);
