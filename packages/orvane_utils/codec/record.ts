@@ -149,25 +149,20 @@ function compile(name: string, table: FieldTable, options: RecordOptions<never>,
       writeAs: field.options.writeAs,
     };
   });
-  const compiled = {
+  // The decoder is written out on the first decode, not when the class is declared: an app declares
+  // a hundred records as its modules load and decodes a few of them at the start.
+  return {
     name,
     fields,
     jsonFields: fields.filter((f) => f.key !== null),
     options: options as RecordOptions<unknown>,
     typeHash: hashString(name),
-  } as Compiled;
-  // The decoder is written out on the first decode, not when the class is declared: an app declares
-  // a hundred records as its modules load and decodes a few of them at the start.
-  Object.defineProperty(compiled, 'decodeFields', {
-    configurable: true,
-    enumerable: true,
-    get(): DecodeFields {
+    get decodeFields(): DecodeFields {
       const decodeFields = fieldsDecoder(name, fields);
-      Object.defineProperty(compiled, 'decodeFields', { value: decodeFields, enumerable: true });
+      Object.defineProperty(this, 'decodeFields', { value: decodeFields, enumerable: true });
       return decodeFields;
     },
-  });
-  return compiled;
+  };
 }
 
 function isLocal(field: AnyField): boolean {
