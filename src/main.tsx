@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppAlertDialog } from '@pkg/orvane_ui';
 import { PermissionUtil } from '@pkg/orvane_core';
@@ -12,7 +12,7 @@ import { prefetchDeviceTexts } from '@/l10n';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
 import { isFirstLaunchKey } from '@/router/start-guard';
-import { afterFirstPaint } from '@/ui/logic/after-next-paint';
+import { afterFirstPaint, yieldToBrowser } from '@/ui/logic/after-next-paint';
 import { removeHomeFrame } from '@/ui/pages/home/home-frame-snapshot';
 import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
@@ -86,12 +86,20 @@ async function showRoot(
   void import('@/ui/pages/account/app-account-bridge').then(({ appAccountBridge }) =>
     appAccountBridge.bind(providers, router),
   );
+  // The first render starts a task of its own, apart from the start's steps that led here.
+  await yieldToBrowser();
   // Errors of the views go to the crash reporter as the UI's own errors.
   const onUiError = uiErrorHandler(crashReporter);
-  createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError }).render(
-    <StrictMode>
-      <HaldenApp router={router} root={root} container={providers} />
-    </StrictMode>,
+  const reactRoot = createRoot(container, { onCaughtError: onUiError, onUncaughtError: onUiError });
+  // The first render is a transition: the renderer yields to the browser every few milliseconds
+  // instead of drawing the whole first page in one long task (the document's own frame stands until
+  // it is done).
+  startTransition(() =>
+    reactRoot.render(
+      <StrictMode>
+        <HaldenApp router={router} root={root} container={providers} />
+      </StrictMode>,
+    ),
   );
   await router.start(params.initialPath);
   navigator.attach(router);

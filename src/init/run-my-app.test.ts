@@ -85,6 +85,16 @@ describe('runMyApp', () => {
     expect(s.reporter.errors).toHaveLength(1);
   });
 
+  it('runs each step in a task of its own, so a task queued by one step runs before the next', async () => {
+    const order: string[] = [];
+    const s = start([
+      { name: 'core', run: () => void setTimeout(() => order.push('task queued by core'), 0) },
+      { name: 'stores', run: () => void order.push('stores') },
+    ]);
+    await s.done;
+    expect(order).toEqual(['task queued by core', 'stores']);
+  });
+
   it('hears a stalled step that fails later, and stops at a later step that fails', async () => {
     const s = start([
       { name: 'slow chunk', run: () => new Promise((_, reject) => setTimeout(() => reject(new Error('late')), 120)) },

@@ -1,4 +1,5 @@
 import { Log, debugPrint } from '@pkg/orvane_log';
+import { yieldToBrowser } from '@/ui/logic/after-next-paint';
 
 const TAG = 'Init';
 
@@ -102,7 +103,9 @@ export async function runMyApp(onReady: (params: InitialParams) => unknown, opti
   // Runs the steps in order; the first failure ends them and is kept in problems.
   const runSteps = async (steps: readonly StartStep[], problems: unknown[]): Promise<boolean> => {
     try {
-      for (const step of steps) {
+      for (const [index, step] of steps.entries()) {
+        // Each step starts a task of its own: the start's work does not add up to one long task.
+        if (index > 0) await yieldToBrowser();
         const outcome = await withinLimit(step, limit);
         if (outcome.stalled === false) continue;
         problems.push(new Error(`Start step "${step.name}" took longer than ${limit} ms`));

@@ -165,20 +165,42 @@ describe('the decoder built for a table', () => {
 
   it('decodes and fails alike where the page forbids building code', () => {
     const realFunction = globalThis.Function;
-    let Closures: typeof Item;
-    // A content policy without eval makes the Function constructor throw.
+    const Closures = class extends record('Item', itemFields) {} as unknown as typeof Item;
+    // A content policy without eval makes the Function constructor throw; the decoder is written
+    // on the first decode, so that is where the policy meets it.
     globalThis.Function = function () {
       throw new EvalError('Code generation from strings disallowed for this context');
     } as unknown as FunctionConstructor;
+    let closureOutcomes: string[];
     try {
-      Closures = class extends record('Item', itemFields) {} as unknown as typeof Item;
+      closureOutcomes = answers.map((text) => outcome(Closures, text));
     } finally {
       globalThis.Function = realFunction;
     }
-    for (const text of answers) expect(outcome(Closures, text), text).toBe(outcome(Item, text));
+    answers.forEach((text, i) => expect(closureOutcomes[i], text).toBe(outcome(Item, text)));
     expect(outcome(Item, answers[5] as string)).toBe(
       'DecodeError: Item.itemId: expected an integer id as a JSON number or decimal text, got 1.5',
     );
+  });
+});
+
+describe('declaring a record', () => {
+  it('writes no decoder until the first decode, then writes it once', () => {
+    const realFunction = globalThis.Function;
+    let built = 0;
+    globalThis.Function = function (...args: string[]) {
+      built += 1;
+      return realFunction(...args);
+    } as unknown as FunctionConstructor;
+    try {
+      const Point = class extends record('Point', { x: f.int('x'), y: f.int('y') }) {};
+      expect(built).toBe(0);
+      expect(Point.fromJson(parseJson('{"x": 1, "y": 2}')).equals(new Point({ x: 1, y: 2 }))).toBe(true);
+      expect(() => Point.fromJson(parseJson('{"x": 1}'))).toThrow('Point.y');
+      expect(built).toBe(1);
+    } finally {
+      globalThis.Function = realFunction;
+    }
   });
 });
 

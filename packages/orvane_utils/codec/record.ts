@@ -149,13 +149,19 @@ function compile(name: string, table: FieldTable, options: RecordOptions<never>,
       writeAs: field.options.writeAs,
     };
   });
+  // The decoder is written out on the first decode, not when the class is declared: an app declares
+  // a hundred records as its modules load and decodes a few of them at the start.
   return {
     name,
     fields,
     jsonFields: fields.filter((f) => f.key !== null),
     options: options as RecordOptions<unknown>,
     typeHash: hashString(name),
-    decodeFields: fieldsDecoder(name, fields),
+    get decodeFields(): DecodeFields {
+      const decodeFields = fieldsDecoder(name, fields);
+      Object.defineProperty(this, 'decodeFields', { value: decodeFields, enumerable: true });
+      return decodeFields;
+    },
   };
 }
 

@@ -33,3 +33,14 @@ export function afterFirstPaint(work: () => void): void {
     observer.observe({ type: 'paint', buffered: true });
   });
 }
+
+/**
+ * Ends the current task and resumes in a new one, so the browser can paint and handle input in
+ * between: a long start becomes short tasks. Uses the task scheduler's own yield where there is one
+ * (it resumes ahead of other queued tasks), a zero timeout elsewhere.
+ */
+export function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resume) => setTimeout(resume, 0));
+}
