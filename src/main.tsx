@@ -12,7 +12,7 @@ import { prefetchDeviceTexts } from '@/l10n';
 import { appForegroundBanner } from '@/init/push/kit-banner';
 import { appRouter, webHostsOf } from '@/router';
 import { isFirstLaunchKey } from '@/router/start-guard';
-import { afterFirstPaint, yieldToBrowser } from '@/ui/logic/after-next-paint';
+import { afterFirstPaint, loadInTurn, yieldToBrowser } from '@/ui/logic/after-next-paint';
 import { removeHomeFrame } from '@/ui/pages/home/home-frame-snapshot';
 import { removeDocumentWall } from '@/ui/pages/start/start-page';
 import { webBaseUrl } from '@/utils/constant';
@@ -162,11 +162,11 @@ if (container) {
   if (returningLaunch()) {
     void start
       .then(() =>
-        Promise.all([
-          import('@/init/app-container'),
-          import('@/ui/pages/discover/discover-page'),
-          import('@/model/account'),
-          import('@/model/task/equity-view-model'),
+        loadInTurn([
+          () => import('@/init/app-container'),
+          () => import('@/ui/pages/discover/discover-page'),
+          () => import('@/model/account'),
+          () => import('@/model/task/equity-view-model'),
         ]),
       )
       .catch(() => undefined);

@@ -186,6 +186,8 @@ export class StandInPush implements PushPort {
         headers: { accept: 'text/event-stream' },
         signal: controller.signal,
         cache: 'no-store',
+        // A background stream that stays open: it must not count among the page's critical requests.
+        priority: 'low',
       });
       if (!response.ok || !response.body) return;
       await readServerSentEvents(response.body, (event) => this.receive(event.event, event.data));

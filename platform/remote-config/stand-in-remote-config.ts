@@ -222,6 +222,8 @@ export class StandInRemoteConfig implements RemoteConfigClient {
     const response = await this.fetchImpl(`${this.baseUrl}/remote-config/updates`, {
       signal: controller.signal,
       headers: { accept: 'text/event-stream' },
+      // Stays open for the app's life: a background request, not one the page waits on.
+      priority: 'low',
     });
     if (!response.ok || !response.body) {
       throw new RemoteConfigFetchError(`update stream answered HTTP ${response.status}`);

@@ -11,6 +11,7 @@ import { buildAddresses } from '@/utils/constant';
 import { reportNonFatal, setNonFatalReporter } from '@/utils/non-fatal';
 import type { StatisticsServices } from '@/utils/statistics-util';
 import type { ImageRequestHook } from './app-container';
+import { loadInTurn } from '@/ui/logic/after-next-paint';
 import { buildSettings } from './build-settings';
 import type { ForegroundBanner, PushNavigator } from './push/push-manager';
 import type { CrashReporter, StartStep } from './run-my-app';
@@ -74,28 +75,32 @@ async function standInPush(): Promise<{ push: PushPort; channels: NotificationCh
 const remoteConfigModule = () => import('@/data/remote/config');
 
 /**
- * Asks at once for the code of every step before the first page and of the initial path. The steps
- * still run one after another, but their chunks no longer load one round trip after another.
+ * Asks early for the code of every step before the first page and of the initial path, a chunk per
+ * task. The steps still run one after another, but their chunks no longer load one round trip after
+ * another.
  */
 function warmFirstPageSteps(options: AppStartOptions): void {
-  const loads: Promise<unknown>[] = [
-    remoteConfigModule(),
-    import('@/utils/statistics-util'),
-    import('@/data/entities/cdn-url'),
-    import('@/utils/utils'),
-    import('@pkg/gallery'),
-    import('@/data/local'),
-    import('@/init/init-network'),
-    import('@/support'),
-    import('@/init/image-request-handler'),
-    import('@platform/performance'),
-    import('@/ui/pages/account/app-account-bridge'),
-    import('@/init/deep-link'),
+  const loads: (() => Promise<unknown>)[] = [
+    remoteConfigModule,
+    () => import('@/utils/statistics-util'),
+    () => import('@/data/entities/cdn-url'),
+    () => import('@/utils/utils'),
+    () => import('@pkg/gallery'),
+    () => import('@/data/local'),
+    () => import('@/init/init-network'),
+    () => import('@/support'),
+    () => import('@/init/image-request-handler'),
+    () => import('@platform/performance'),
+    () => import('@/ui/pages/account/app-account-bridge'),
+    () => import('@/init/deep-link'),
   ];
-  if (!options.remoteConfig) loads.push(import('@platform/remote-config'), import('@platform/preferences'));
-  if (!options.deepLinks) loads.push(import('@platform/deep-link'));
-  // A chunk that fails here fails again, and is reported, in the step that needs it.
-  for (const load of loads) load.catch(() => undefined);
+  if (!options.remoteConfig)
+    loads.push(
+      () => import('@platform/remote-config'),
+      () => import('@platform/preferences'),
+    );
+  if (!options.deepLinks) loads.push(() => import('@platform/deep-link'));
+  void loadInTurn(loads);
 }
 
 async function defaultRemoteConfig(): Promise<() => AppRemoteConfigDependencies> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstPaint } from './after-next-paint';
+import { afterFirstPaint, loadInTurn } from './after-next-paint';
 
 // The document's paints as the browser reports them: entries already there, and an observer the
 // test feeds later ones to.
@@ -79,5 +79,32 @@ describe('work after the first contentful paint', () => {
     vi.runAllTimers();
     expect(work).toHaveBeenCalledTimes(1);
     expect(observers).toEqual([]);
+  });
+});
+
+describe('loads in turn', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks for one chunk per task, in order, and goes on past a load that fails', async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    const load =
+      (name: string, fails = false) =>
+      () => {
+        asked.push(name);
+        return fails ? Promise.reject(new Error(`${name} did not load`)) : Promise.resolve(name);
+      };
+    const done = loadInTurn([load('config'), load('network', true), load('pages')]);
+    // Nothing is asked for in the caller's own task.
+    expect(asked).toEqual([]);
+    await vi.runOnlyPendingTimersAsync();
+    expect(asked).toEqual(['config']);
+    await vi.runOnlyPendingTimersAsync();
+    expect(asked).toEqual(['config', 'network']);
+    await vi.runOnlyPendingTimersAsync();
+    expect(asked).toEqual(['config', 'network', 'pages']);
+    await expect(done).resolves.toBeUndefined();
   });
 });

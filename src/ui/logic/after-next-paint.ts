@@ -44,3 +44,17 @@ export function yieldToBrowser(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resume) => setTimeout(resume, 0));
 }
+
+/**
+ * Asks for each chunk in a task of its own, in the order given. Asking for a chunk is cheap, but a
+ * launch asks for a score of them, and in one task they make a long one. A load that fails is left
+ * to the code that needs the chunk, which asks again and reports it.
+ */
+export function loadInTurn(loads: readonly (() => Promise<unknown>)[]): Promise<void> {
+  return (async () => {
+    for (const load of loads) {
+      await yieldToBrowser();
+      load().catch(() => undefined);
+    }
+  })();
+}
