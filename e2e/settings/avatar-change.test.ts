@@ -74,8 +74,9 @@ test('a 4000 x 3000 picture cropped to its full height reaches the stand-in as a
   const profile = page.getByRole('main', { name: 'Profile' });
   await expect(profile.locator('[data-local-avatar] img')).toBeVisible();
 
+  // The picture is shown from the device at once; the service records its address when the upload ends.
+  await expect.poll(() => avatarOf(app, user.userId), { timeout: 30_000 }).toBeTruthy();
   const address = await avatarOf(app, user.userId);
-  expect(address).toBeTruthy();
   const uploaded = Buffer.from(await (await page.request.get(address!)).body());
   const meta = await sharp(uploaded).metadata();
   expect(uploaded.length).toBeLessThanOrEqual(524_288);
