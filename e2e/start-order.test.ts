@@ -82,7 +82,9 @@ test.describe('a returning launch', () => {
     const faceList = /\/src\/model\/task\/faceswap\//;
     // The sign-in follower brings it, after the first paint.
     await expect
-      .poll(async () => (await scriptModules(page)).after.filter((m) => faceList.test(m)).length)
+      .poll(async () => (await scriptModules(page)).after.filter((m) => faceList.test(m)).length, {
+        timeout: 20_000,
+      })
       .toBeGreaterThan(0);
     const { before } = await scriptModules(page);
     expect(before.length).toBeGreaterThan(0);

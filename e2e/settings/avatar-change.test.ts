@@ -70,6 +70,8 @@ test('a 4000 x 3000 picture cropped to its full height reaches the stand-in as a
   expect((await h.temp()).filter((p) => !tempBefore.has(p)).length).toBeGreaterThan(0);
   await crop.getByRole('button', { name: 'Confirm' }).click();
 
+  // The crop page covers the picker, so the picker counts as gone already: wait for the crop page.
+  await expect(crop).toHaveCount(0, { timeout: 90_000 });
   await expect(sheet).toHaveCount(0, { timeout: 90_000 });
   const profile = page.getByRole('main', { name: 'Profile' });
   await expect(profile.locator('[data-local-avatar] img')).toBeVisible();
