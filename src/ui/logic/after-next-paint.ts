@@ -50,11 +50,9 @@ export function yieldToBrowser(): Promise<void> {
  * launch asks for a score of them, and in one task they make a long one. A load that fails is left
  * to the code that needs the chunk, which asks again and reports it.
  */
-export function loadInTurn(loads: readonly (() => Promise<unknown>)[]): Promise<void> {
-  return (async () => {
-    for (const load of loads) {
-      await yieldToBrowser();
-      load().catch(() => undefined);
-    }
-  })();
+export async function loadInTurn(loads: readonly (() => Promise<unknown>)[]): Promise<void> {
+  for (const load of loads) {
+    await yieldToBrowser();
+    load().catch(() => undefined);
+  }
 }

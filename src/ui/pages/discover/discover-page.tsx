@@ -14,7 +14,7 @@ import { activityPopupProvider } from '@/ui/pages/activity/activity-popup-view-m
 import { shellLauncherProvider } from '@/ui/pages/activity/shell-context';
 import { afterNextPaint } from '@/ui/logic/after-next-paint';
 import { useHomeFrameHandOver, useHomeFrameShown } from '@/ui/pages/home/use-home-frame';
-import { firstScreenOf, isDrawable, rowSizeOf, tileAvatar, tileMedia } from './discover-layout';
+import { firstScreenOf, isDrawable, rowSizeOf, tileAvatar, tileMedia, tileWidth } from './discover-layout';
 import { loadDiscoverProvider } from './discover-view-model';
 import styles from './discover-page.module.css';
 
@@ -136,7 +136,7 @@ export const ArtItemList = memo(function ArtItemList({
                 <button
                   type="button"
                   className={styles.tile}
-                  style={{ width: (item.width / item.height) * rowHeight, height: rowHeight }}
+                  style={{ width: tileWidth(item, rowHeight), height: rowHeight }}
                   aria-label={item.text || item.params?.prompt || `${section.title} ${i + 1}`}
                   onClick={() => onTap(item)}
                   data-home-frame="tile"
