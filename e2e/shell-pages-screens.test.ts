@@ -43,6 +43,22 @@ for (const [locale, texts] of [
       await upgrade.getByRole('button', { name: 'Close' }).click();
 
       await expect(discover.locator('img[data-image-state="loaded"]').first()).toBeVisible();
+      // Every tile in view with its picture drawn: on a loaded machine they land over several tasks.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              [...document.querySelectorAll('[data-home-frame="tile"]')].filter((tile) => {
+                const box = tile.getBoundingClientRect();
+                return (
+                  box.top < innerHeight &&
+                  box.left < innerWidth &&
+                  !tile.querySelector('img[data-image-state="loaded"]')
+                );
+              }).length,
+          ),
+        )
+        .toBe(0);
       await page.waitForTimeout(300);
       await shot('discover');
 
