@@ -11,6 +11,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -303,13 +304,15 @@ export class StorageRegistry {
     extra: Partial<StoredObject>,
   ): Promise<StoredObject> {
     const address = `oss/${upload.bucket}/${upload.key}`;
-    await this.removeObjectFiles(address);
+    // A handful of renames and one small file: done in place, since a trip through the file
+    // threads for each would cost the completion more than the work itself.
+    this.removeObjectFilesNow(address);
     const dir = this.partsDir(address);
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     const partFiles: string[] = [];
     for (const part of parts) {
       const name = `${part.partNumber}.part`;
-      await rename(part.file, join(dir, name));
+      renameSync(part.file, join(dir, name));
       partFiles.push(name);
     }
     const digest = createHash('md5');
@@ -322,9 +325,9 @@ export class StorageRegistry {
       ...extra,
       partFiles,
     };
-    await writeFile(this.metaFile(address), JSON.stringify(object), { mode: 0o600 });
+    writeFileSync(this.metaFile(address), JSON.stringify(object), { mode: 0o600 });
     this.uploads.delete(upload.uploadId);
-    await rm(upload.dir, { recursive: true, force: true });
+    rmSync(upload.dir, { recursive: true, force: true });
     return object;
   }
 
@@ -375,6 +378,11 @@ export class StorageRegistry {
   private async removeObjectFiles(address: string): Promise<void> {
     await rm(this.objectFile(address), { force: true });
     await rm(this.partsDir(address), { recursive: true, force: true });
+  }
+
+  private removeObjectFilesNow(address: string): void {
+    rmSync(this.objectFile(address), { force: true });
+    rmSync(this.partsDir(address), { recursive: true, force: true });
   }
 
   /** Removes the file records of an account and the objects uploaded under them. */

@@ -283,6 +283,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Its options never change, and making one costs a completion more than parsing its list.
+const partListParser = new XMLParser({ parseTagValue: false, isArray: (name) => name === 'Part' });
+
 async function complete(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: ServiceContext, path: StoragePath) {
   const early = await faultAnswer(c, registry.takeFault('complete', path.key));
   if (early) return early;
@@ -303,9 +306,7 @@ async function complete(c: Context<ServiceEnv>, registry: StorageRegistry, ctx: 
   }
   let listed: { PartNumber?: unknown; ETag?: unknown }[];
   try {
-    const doc = new XMLParser({ parseTagValue: false, isArray: (name) => name === 'Part' }).parse(
-      body.toString('utf8'),
-    ) as {
+    const doc = partListParser.parse(body.toString('utf8')) as {
       CompleteMultipartUpload?: { Part?: { PartNumber?: unknown; ETag?: unknown }[] };
     };
     listed = doc.CompleteMultipartUpload?.Part ?? [];
