@@ -270,6 +270,23 @@ test.describe('trim editor', () => {
   });
 });
 
+/**
+ * The handle's box once it has stopped moving: the crop area is sized after the picture loads and
+ * again after every change of aspect, and a press aimed at where the handle was misses it.
+ */
+async function settledBox(handle: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await handle.boundingBox());
+      const same = now === last && now !== 'null';
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number };
+}
+
 test.describe('crop box', () => {
   for (const [button, aspect] of [
     ['4000 × 1000', 2],
@@ -282,14 +299,13 @@ test.describe('crop box', () => {
       const cropper = page.getByRole('group', { name: 'Crop', exact: true });
       const shown = async () => Number(await cropper.getAttribute('data-aspect'));
       await expect.poll(shown, { timeout: 10_000 }).toBeCloseTo(aspect, 2);
-      const edge = cropper.getByTestId('crop-edge-right');
-      const box = (await edge.boundingBox())!;
+      const box = await settledBox(cropper.getByTestId('crop-edge-right'));
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.move(box.x - 200, box.y + box.height / 2, { steps: 6 });
       await page.mouse.up();
       await expect.poll(shown).toBeCloseTo(0.5, 2);
-      const top = (await cropper.getByTestId('crop-edge-top').boundingBox())!;
+      const top = await settledBox(cropper.getByTestId('crop-edge-top'));
       await page.mouse.move(top.x + top.width / 2, top.y + top.height / 2);
       await page.mouse.down();
       await page.mouse.move(top.x + top.width / 2, top.y + 400, { steps: 6 });
