@@ -204,7 +204,7 @@ export class StorageRegistry {
     file: { path: string; size: number; md5: string },
     contentType: string,
   ): Promise<StoredObject> {
-    await this.removeObjectFiles(address);
+    this.removeObjectFiles(address);
     const object: StoredObject = { address, contentType, size: file.size, etag: `"${file.md5.toUpperCase()}"` };
     await rename(file.path, this.objectFile(address));
     await writeFile(this.metaFile(address), JSON.stringify(object), { mode: 0o600 });
@@ -306,7 +306,7 @@ export class StorageRegistry {
     const address = `oss/${upload.bucket}/${upload.key}`;
     // A handful of renames and one small file: done in place, since a trip through the file
     // threads for each would cost the completion more than the work itself.
-    this.removeObjectFilesNow(address);
+    this.removeObjectFiles(address);
     const dir = this.partsDir(address);
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     const partFiles: string[] = [];
@@ -332,7 +332,7 @@ export class StorageRegistry {
   }
 
   async putObject(address: string, bytes: Uint8Array, contentType: string): Promise<StoredObject> {
-    await this.removeObjectFiles(address);
+    this.removeObjectFiles(address);
     const object: StoredObject = { address, contentType, size: bytes.length, etag: `"${md5Hex(bytes).toUpperCase()}"` };
     await writeFile(this.objectFile(address), bytes, { mode: 0o600 });
     await writeFile(this.metaFile(address), JSON.stringify(object), { mode: 0o600 });
@@ -375,12 +375,8 @@ export class StorageRegistry {
     return new Uint8Array(Buffer.concat(buffers));
   }
 
-  private async removeObjectFiles(address: string): Promise<void> {
-    await rm(this.objectFile(address), { force: true });
-    await rm(this.partsDir(address), { recursive: true, force: true });
-  }
-
-  private removeObjectFilesNow(address: string): void {
+  /** An unlink or two, done in place like the other small file work of a store. */
+  private removeObjectFiles(address: string): void {
     rmSync(this.objectFile(address), { force: true });
     rmSync(this.partsDir(address), { recursive: true, force: true });
   }
@@ -392,7 +388,7 @@ export class StorageRegistry {
     for (const name of await readdir(dir)) {
       const file = this.signedFile(name.replace(/\.json$/, ''));
       if (!file || file.userId !== userId) continue;
-      await this.removeObjectFiles(file.address);
+      this.removeObjectFiles(file.address);
       await rm(this.metaFile(file.address), { force: true });
       await rm(this.fileRecord(file.fileId), { force: true });
     }
