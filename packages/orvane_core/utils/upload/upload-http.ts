@@ -1,4 +1,13 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { HttpClientError, HttpClientErrorKind, toHttpClientError } from '../../net/http-client-error';
 
@@ -23,35 +32,112 @@ export interface UploadWatch {
 let storageClient: AxiosInstance | undefined;
 
 /**
- * The one client of every storage request: its settings never change, and building a client per
- * request cost each part of a multipart upload its own merge of the defaults.
+ * The one client of every storage request outside the browser: its settings never change, and
+ * building a client per request cost each part of a multipart upload its own merge of the defaults.
  */
 function uploadClient(): AxiosInstance {
   storageClient ??= axios.create({
-    // XHR in the browser, for upload progress; Node's http module elsewhere.
-    adapter: ['xhr', 'http'],
+    adapter: 'http',
     proxy: false,
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
     maxBodyLength: Infinity,
     maxContentLength: Infinity,
-    // Storage requests carry no cookie token of the page. Looking one up would also read
-    // document.cookie, a round trip to the browser's cookie store, before every part.
-    withXSRFToken: false,
   });
   return storageClient;
 }
 
+/** Upload progress reaches the caller at most this often (and once more when the body is out). */
+const PROGRESS_INTERVAL_MS = 1000 / 3;
+
+interface XhrWatch {
+  onSent(sent: number): void;
+  onBodySent(): void;
+  onReceived(): void;
+}
+
 /**
- * Sends one storage request with the storage's own client: no interceptors and no API headers, since
- * storage is not the service's API. Statuses outside 200-299 fail as the client's bad-response error.
+ * One storage request through XMLHttpRequest, answered and failed as the storage client's requests
+ * are (its response, its bad-response, network, abort and cancel errors). Each part of a multipart
+ * upload went through the whole client's pipeline in the page, which cost every part and every gap
+ * between two parts most of a millisecond on top of the request; storage requests need none of it.
+ */
+function sendWithXhr(config: AxiosRequestConfig, watch: XhrWatch): Promise<AxiosResponse<string>> {
+  const signal = config.signal as AbortSignal | undefined;
+  const internal = { ...config, headers: AxiosHeaders.from(config.headers as Record<string, string>) };
+  const requestConfig = internal as InternalAxiosRequestConfig;
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const finish = (error: Error | null, response?: AxiosResponse<string>) => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener('abort', cancel);
+      if (error) reject(error);
+      else resolve(response!);
+    };
+    const cancel = () => {
+      finish(new CanceledError(undefined, requestConfig, xhr));
+      xhr.abort();
+    };
+    xhr.open(String(config.method).toUpperCase(), String(config.url), true);
+    xhr.responseType = 'text';
+    let lastProgress = -Infinity;
+    xhr.upload.addEventListener('progress', (event) => {
+      const now = performance.now();
+      if (now - lastProgress < PROGRESS_INTERVAL_MS) return;
+      lastProgress = now;
+      watch.onSent(event.loaded);
+    });
+    xhr.upload.addEventListener('load', (event) => {
+      watch.onBodySent();
+      watch.onSent(event.loaded);
+    });
+    xhr.addEventListener('progress', watch.onReceived);
+    xhr.onerror = () => finish(new AxiosError('Network Error', AxiosError.ERR_NETWORK, requestConfig, xhr));
+    xhr.onabort = () => finish(new AxiosError('Request aborted', AxiosError.ECONNABORTED, requestConfig, xhr));
+    xhr.onloadend = () => {
+      if (xhr.status === 0) {
+        finish(new AxiosError('Request aborted', AxiosError.ECONNABORTED, requestConfig, xhr));
+        return;
+      }
+      const response: AxiosResponse<string> = {
+        data: xhr.responseText,
+        status: xhr.status,
+        statusText: xhr.statusText,
+        headers: AxiosHeaders.from(xhr.getAllResponseHeaders()),
+        config: requestConfig,
+        request: xhr,
+      };
+      if (xhr.status >= 200 && xhr.status < 300) {
+        finish(null, response);
+        return;
+      }
+      const code = xhr.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+      finish(new AxiosError(`Request failed with status code ${xhr.status}`, code, requestConfig, xhr, response));
+    };
+    if (signal?.aborted) {
+      cancel();
+      return;
+    }
+    signal?.addEventListener('abort', cancel);
+    for (const [name, value] of Object.entries((config.headers ?? {}) as Record<string, string>)) {
+      xhr.setRequestHeader(name, value);
+    }
+    xhr.send((config.data ?? null) as XMLHttpRequestBodyInit | null);
+  });
+}
+
+/**
+ * Sends one storage request: no interceptors and no API headers, since storage is not the service's
+ * API. In the browser through XMLHttpRequest (for upload progress), elsewhere through the storage's
+ * own client. Statuses outside 200-299 fail as the client's bad-response error.
  *
  * A plain client would wait for a stalled connection forever, so a watch aborts a request that has
  * neither sent nor received anything for the idle time; it then fails as a time-out of sending (or of
  * receiving, once the body was out).
  */
 export async function sendUploadRequest(request: UploadRequest, watch: UploadWatch): Promise<AxiosResponse<string>> {
-  const client = uploadClient();
   const controller = new AbortController();
   const stop = () => controller.abort(request.signal?.reason);
   if (request.signal?.aborted) stop();
@@ -66,6 +152,10 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
       controller.abort();
     }, watch.idleTimeoutMs);
   };
+  const onSent = (sent: number) => {
+    arm();
+    request.onSent?.(sent);
+  };
   const config: AxiosRequestConfig = {
     method: request.method,
     url: request.url,
@@ -73,15 +163,19 @@ export async function sendUploadRequest(request: UploadRequest, watch: UploadWat
     data: request.data,
     signal: controller.signal,
     onUploadProgress: (event: AxiosProgressEvent) => {
-      arm();
       if (event.total !== undefined && event.loaded >= event.total) bodySent = true;
-      request.onSent?.(event.loaded);
+      onSent(event.loaded);
     },
     onDownloadProgress: () => arm(),
   };
   arm();
   try {
-    return await client.request<string>(config);
+    if (typeof XMLHttpRequest === 'undefined') return await uploadClient().request<string>(config);
+    return await sendWithXhr(config, {
+      onSent,
+      onBodySent: () => (bodySent = true),
+      onReceived: arm,
+    });
   } catch (error) {
     // A stop asked for by the caller fails as the client's cancellation; other failures as they came.
     if (!timedOut) throw axios.isCancel(error) ? toHttpClientError(error) : error;
