@@ -80,9 +80,9 @@ describe('a multipart upload answered with a failure in the page', () => {
       UploadStatus.networkError,
       'Request failed with status code 503',
     ],
-  ])('ends as in Node after %s', async (_, { secret, fault }, status, msg) => {
-    const path = `/cache/material/page-${status}-${msg.length}/origin.mp4`;
-    await fs.write(path, bytes(10 * MIB + 1000, msg.length));
+  ])('ends as in Node after %s', async (name, { secret, fault }, status, msg) => {
+    const path = `/cache/material/page-${name.replace(/\W+/g, '-')}/origin.mp4`;
+    await fs.write(path, bytes(10 * MIB + 1000, name.length));
     const signed = await multipartSign(10 * MIB + 1000);
     const sign = secret ? MultipartOssSignResponse.fromJson({ ...signed.toJson(), accessKeySecret: secret }) : signed;
     if (fault) await account.control.seed(storageFaultsSeed([fault], sign.fileName));

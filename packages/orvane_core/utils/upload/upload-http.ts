@@ -64,8 +64,10 @@ interface XhrWatch {
  */
 function sendWithXhr(config: AxiosRequestConfig, watch: XhrWatch): Promise<AxiosResponse<string>> {
   const signal = config.signal as AbortSignal | undefined;
-  const internal = { ...config, headers: AxiosHeaders.from(config.headers as Record<string, string>) };
-  const requestConfig = internal as InternalAxiosRequestConfig;
+  const requestConfig = {
+    ...config,
+    headers: AxiosHeaders.from(config.headers as Record<string, string>),
+  } as InternalAxiosRequestConfig;
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
