@@ -55,6 +55,7 @@ export function CropImagePage() {
   const [editorKey] = useState(() => new CropEditorKey());
   const picture = useDecodedImage(image);
 
+  // Confirm stays disabled until the picture shows: there is nothing to cut before it.
   const confirm = async () => {
     if (!picture) return;
     // Before the editor has reported a rectangle (it measures after the picture shows), its first
@@ -77,7 +78,7 @@ export function CropImagePage() {
       appBar={false}
       scroll={false}
       surface="black"
-      bottomBar={<PreviewBottomView onConfirm={() => void confirm()} />}
+      bottomBar={<PreviewBottomView onConfirm={() => void confirm()} confirmEnabled={picture !== null} />}
     >
       <div className={css.editor}>
         {picture && (
