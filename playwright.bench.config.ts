@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
 // Benchmarks of the built app in Chromium (e2e/bench/*.bench.ts): not tests, and not part of
-// npm test. scripts/bench-inp.mjs and scripts/bench-share.mjs build the app and run them.
+// npm test. scripts/bench-app.mjs builds the app and runs them.
 const port = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({
