@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
 import { test as journey, expect } from '../support/journey';
+import { screenshot } from '../support/screens';
 
 // The local product as a newcomer meets it: `npm start` run here exactly as a user runs it (no
 // control API, nothing rerouted), on a free port with an empty data folder. A new user goes from
@@ -143,7 +144,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       const tiles = await expectPicturesLoaded(discover.getByRole('listitem').locator('img'), 28);
       expect(tiles).toBeGreaterThanOrEqual(28);
       await discover.getByRole('region').first().scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `${shots}/${locale}-discover.png` });
+      await screenshot(page, { path: `${shots}/${locale}-discover.png` });
 
       // The create hub lists every kind of creation: three cards play their demo clips, the face
       // swap, edit and extend cards show their pictures.
@@ -162,7 +163,7 @@ for (const locale of ['en-US', 'ja-JP']) {
           .toBe(true);
       }
       await expectPicturesLoaded(hub.getByRole('button').locator('img'), 3);
-      await page.screenshot({ path: `${shots}/${locale}-create-hub.png` });
+      await screenshot(page, { path: `${shots}/${locale}-create-hub.png` });
 
       // The art page: every style thumbnail.
       await hub.getByRole('button', { name: new RegExp(`^${t('createArt')}`) }).click();
@@ -170,7 +171,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       const art = page.locator('[data-route="CreateArtRoute"]');
       await expectPicturesLoaded(art.locator('button[aria-pressed] img'), 3);
       await page.getByRole('textbox', { name: t('createArt') }).fill(prompt);
-      await page.screenshot({ path: `${shots}/${locale}-art.png` });
+      await screenshot(page, { path: `${shots}/${locale}-art.png` });
 
       // Create asks a new user for an account: sign up by e-mail, the code read off the outbox page.
       await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
@@ -187,7 +188,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       await expect(newest).toContainText(email);
       const code = (await newest.locator('.code').innerText()).trim();
       expect(code).toMatch(/^\d{6}$/);
-      await outbox.screenshot({ path: `${shots}/${locale}-outbox.png` });
+      await screenshot(outbox, { path: `${shots}/${locale}-outbox.png` });
       await outbox.close();
       await page.getByLabel(t('accountVerificationCode')).fill(code);
       await page.getByPlaceholder(t('accountMinPwdLength').replace('{0}', '6')).fill('Secret123');
@@ -197,7 +198,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       // Create, processing, the result, Save.
       await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
       await expect(page.getByRole('heading', { name: t('taskProcessingTitle') })).toBeVisible();
-      await page.screenshot({ path: `${shots}/${locale}-processing.png` });
+      await screenshot(page, { path: `${shots}/${locale}-processing.png` });
       const result = page.locator('[data-route="TaskDetailRoute"]:not([hidden])');
       await expect(result).toBeVisible({ timeout: 30_000 });
       await expectPicturesLoaded(result.locator('img'), 1);
@@ -205,7 +206,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       await page.getByRole('button', { name: t('taskSave'), exact: true }).click();
       await expect(page.getByText(t('saved'), { exact: true })).toBeVisible();
       expect((await download).suggestedFilename()).toMatch(/\.png$/);
-      await page.screenshot({ path: `${shots}/${locale}-result.png` });
+      await screenshot(page, { path: `${shots}/${locale}-result.png` });
 
       // The terminal told what happened, the code included; the app's own log never holds it.
       expect(product.terminal()).toContain(`code ${code} for ${email} (sign-up)`);
@@ -223,7 +224,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       await dialog.getByRole('button', { name: t('accountGoogle') }).click();
       const window = await opened;
       await expect(window.getByRole('heading', { name: chooser })).toBeVisible();
-      await window.screenshot({ path: `${shots}/${locale}-google-chooser.png` });
+      await screenshot(window, { path: `${shots}/${locale}-google-chooser.png` });
       await window.getByRole('button', { name: /Sam Rivera/ }).click();
       await expect(dialog).toHaveCount(0);
       await expect.poll(() => window.isClosed()).toBe(true);
@@ -244,7 +245,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       const heading = locale === 'ja-JP' ? '利用規約' : 'Terms of Service';
       await expect(page.frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible();
       await expect(terms.locator('iframe')).toHaveAttribute('src', `${product.origin}/agreement?type=tos`);
-      await page.screenshot({ path: `${shots}/${locale}-terms.png` });
+      await screenshot(page, { path: `${shots}/${locale}-terms.png` });
     });
   });
 }

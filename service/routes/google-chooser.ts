@@ -72,7 +72,7 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       `background:#23252c;color:#eee;font:inherit;cursor:pointer}.email{color:#b8bac2;font-size:14px}` +
       `label{display:flex;flex-direction:column;margin:8px 0;gap:4px}input{min-height:40px;font:inherit;` +
       `padding:0 8px;border-radius:8px;border:1px solid #3a3d46;background:#111;color:#eee}` +
-      `form button{min-height:44px;padding:0 24px;border-radius:22px;border:0;background:#7471fb;color:#fff;font:inherit}</style>`;
+      `form button{min-height:44px;padding:0 24px;border-radius:22px;border:0;background:#5f5bf0;color:#fff;font:inherit}</style>`;
     return c.html(localPage(lang, t.title, style + body), 200, {
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
