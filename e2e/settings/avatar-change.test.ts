@@ -112,12 +112,29 @@ test("a refused upload shows the service's reason alone and keeps the picker ope
   await expect(page.getByRole('main', { name: 'Profile' }).locator('[data-local-avatar]')).toHaveCount(0);
 });
 
-for (const [locale, title] of [
-  ['en-US', 'Crop picture'],
-  ['ja-JP', '画像を切り抜く'],
+for (const [locale, title, empty] of [
+  ['en-US', 'Crop picture', 'No resources'],
+  ['ja-JP', '画像を切り抜く', 'リソースがありません'],
 ] as const) {
   test.describe(`crop page in ${locale}`, () => {
     test.use({ locale });
+
+    test('with no pictures yet, the picker says so legibly', async ({ page }) => {
+      const dir = process.env.SCREENS_DIR ?? 'test-results/settings-screens';
+      await page.goto('/profile');
+      await signInNewUser(page);
+      await page.getByRole('main').getByRole('button').nth(1).click();
+      await expect(page.getByRole('dialog').getByText(empty, { exact: true })).toBeVisible();
+      // The sheet slides in: the screen is looked at once it has come to rest.
+      await expect
+        .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+        .toBe(0);
+      // The empty text lies on the sheet's lighter grey, where it must still read at 4.5:1.
+      await screenshot(page, { path: `${dir}/${locale}-avatar-picker-empty.png` });
+      await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.locator('[data-local-avatar]')).toHaveCount(0);
+    });
 
     test('the crop page and the new avatar', async ({ page }) => {
       const dir = process.env.SCREENS_DIR ?? 'test-results/settings-screens';
