@@ -112,9 +112,9 @@ test("a refused upload shows the service's reason alone and keeps the picker ope
   await expect(page.getByRole('main', { name: 'Profile' }).locator('[data-local-avatar]')).toHaveCount(0);
 });
 
-for (const [locale, title, empty] of [
-  ['en-US', 'Crop picture', 'No resources'],
-  ['ja-JP', '画像を切り抜く', 'リソースがありません'],
+for (const [locale, title, empty, changeAvatar] of [
+  ['en-US', 'Crop picture', 'No resources', 'Change profile picture'],
+  ['ja-JP', '画像を切り抜く', 'リソースがありません', 'プロフィール画像を変更'],
 ] as const) {
   test.describe(`crop page in ${locale}`, () => {
     test.use({ locale });
@@ -123,7 +123,7 @@ for (const [locale, title, empty] of [
       const dir = process.env.SCREENS_DIR ?? 'test-results/settings-screens';
       await page.goto('/profile');
       await signInNewUser(page);
-      await page.getByRole('main').getByRole('button').nth(1).click();
+      await page.getByRole('main').getByRole('button', { name: changeAvatar }).click();
       await expect(page.getByRole('dialog').getByText(empty, { exact: true })).toBeVisible();
       // The sheet slides in: the screen is looked at once it has come to rest.
       await expect
