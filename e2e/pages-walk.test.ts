@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { ControlClient } from '../service/testing/control';
 import { withHooks } from './support/app';
+import { firstPicture } from './support/picker';
 import { screenshot } from './support/screens';
 import { signInNewUser } from './support/session';
 import { expect, test } from './support/stand-in';
@@ -341,7 +342,7 @@ const faceSwapMaterials: Leg = {
 const pickerTab = (index: number) => async (w: Walk) => {
   const picker = w.page.getByRole('dialog').last();
   await picker.getByRole('tab').nth(index).click();
-  await picker.getByRole('tabpanel').filter({ visible: true }).getByRole('listitem').first().click();
+  await firstPicture(picker.getByRole('tabpanel').filter({ visible: true })).click();
 };
 
 /** A 12-second MP4 made by Debian's ffmpeg. */
@@ -592,7 +593,7 @@ const roads: readonly Road[] = [
               name: 'anime-photo-preview',
               open: async (w) => {
                 await tap((x) => x.t('animeImageUpload'))(w);
-                await w.page.getByRole('dialog').last().getByRole('listitem').first().click();
+                await firstPicture(w.page.getByRole('dialog').last()).click();
               },
               shown: (w) => w.page.getByRole('group', { name: 'Crop', exact: true }),
               back: (w) =>
@@ -604,7 +605,7 @@ const roads: readonly Road[] = [
               name: 'anime-video-preview',
               open: async (w) => {
                 await tap((x) => x.t('animeVideoUpload'))(w);
-                await w.page.getByRole('dialog').last().getByRole('listitem').first().click();
+                await firstPicture(w.page.getByRole('dialog').last()).click();
               },
               shown: (w) => w.page.getByTestId('preview-duration').filter({ hasText: '00:08' }),
               back: (w) =>

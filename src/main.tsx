@@ -2,6 +2,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppAlertDialog } from '@pkg/orvane_ui';
 import { PermissionUtil } from '@pkg/orvane_core';
+import { WebPermissions } from '@platform/permissions';
 import type { ProviderContainer } from '@platform/provider';
 import { lazyObserver, listenBackButton } from '@platform/router';
 import type { AppStartOptions } from '@/init/app-start-steps';
@@ -66,6 +67,10 @@ async function showRoot(
   );
   const root = installKit(router);
   PermissionUtil.configure({
+    // Asking for photos or videos again lets the user choose files for the app's library.
+    permissions: new WebPermissions(undefined, (kinds) =>
+      import('@pkg/gallery').then(({ chooseIntoLibrary }) => chooseIntoLibrary(kinds)),
+    ),
     presentDialog: (context, dialog) =>
       context.mounted
         ? new AppAlertDialog({

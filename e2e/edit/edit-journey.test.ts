@@ -340,7 +340,7 @@ test.describe('in Japanese', () => {
     await signInNewUser(page);
     await seedPhoto(page);
     await main.getByRole('button', { name: '写真のアップロード' }).click();
-    await page.getByRole('dialog').getByRole('listitem').first().click();
+    await page.getByRole('dialog').getByRole('listitem', { name: '写真 1' }).click();
     const gotIt = page.getByRole('button', { name: 'よし、わかったぞ！' });
     await expect(gotIt).toBeVisible({ timeout: 30_000 });
     await shot(page, 'guide-cut-everything-ja');

@@ -5,6 +5,7 @@ import { expect, test } from '../support/stand-in';
 import { withHooks } from '../support/app';
 import { resultTasks } from '../support/result-tasks';
 import { addPhotoToLibrary, faceSwapCards, recorded, signUpInOpenDialog, stack, userIdOf } from './face-swap-kit';
+import { firstPicture } from '../support/picker';
 
 test.beforeEach(async ({ page }) => {
   await withHooks(page, { firstLaunchDone: true });
@@ -55,7 +56,7 @@ test('from the hub card to the processing page of a swap', async ({ page, contro
   // The picker: the photo opens its preview; Confirm uploads it.
   const picker = page.getByRole('dialog', { name: 'Select photo' });
   await expect(picker.getByRole('tab', { name: 'All' })).toBeVisible();
-  await picker.getByRole('tabpanel', { name: 'All' }).getByRole('listitem').first().click();
+  await firstPicture(picker.getByRole('tabpanel', { name: 'All' })).click();
   await expect(page.getByRole('main', { name: 'Upload file' })).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
 

@@ -12,6 +12,7 @@ import { withHooks } from '../support/app';
 import { type NewUser, signInNewUser } from '../support/session';
 import { type ResultTasks, resultTasks } from '../support/result-tasks';
 import { addFileToLibrary, addPhotoToLibrary, stack } from './face-swap-kit';
+import { firstPicture } from '../support/picker';
 
 let png: Buffer | undefined;
 function photo(): Buffer {
@@ -72,12 +73,7 @@ test('an upload cut off by the storage shows the failure sheet, and Re-Upload co
   await main.getByRole('button', { name: 'Upload file' }).click();
   const guide = page.getByRole('dialog', { name: 'Tips for better results' });
   await guide.getByRole('button', { name: 'Close' }).click();
-  await page
-    .getByRole('dialog', { name: 'Select photo' })
-    .getByRole('tabpanel', { name: 'All' })
-    .getByRole('listitem')
-    .first()
-    .click();
+  await firstPicture(page.getByRole('dialog', { name: 'Select photo' }).getByRole('tabpanel', { name: 'All' })).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
 
   const failed = page.getByRole('alertdialog', { name: /^Upload failed/ });
@@ -222,7 +218,7 @@ test('a video trimmed to seconds 3 to 18 reaches the service as a 15 s MP4 withi
   await page.getByRole('dialog', { name: 'Tips for better results' }).getByRole('button', { name: 'Continue' }).click();
   const picker = page.getByRole('dialog', { name: 'Select photo' });
   await picker.getByRole('tab', { name: 'Videos' }).click();
-  await picker.getByRole('tabpanel', { name: 'Videos' }).getByRole('listitem').first().click();
+  await firstPicture(picker.getByRole('tabpanel', { name: 'Videos' })).click();
 
   // 300 px of the strip stand for the 15 s window: 60 px are 3 s.
   const strip = page.getByTestId('trim-strip');

@@ -13,6 +13,7 @@ import { signInNewUser } from '../support/session';
 import { resultTasks } from '../support/result-tasks';
 import { screenshot } from '../support/screens';
 import { addFileToLibrary, addPhotoToLibrary } from './face-swap-kit';
+import { firstPicture } from '../support/picker';
 
 type Texts = Record<string, string>;
 const tables: Record<string, Texts> = {
@@ -105,13 +106,13 @@ for (const locale of ['en-US', 'ja-JP']) {
       const picker = page.getByRole('dialog').last();
       const tabs = picker.getByRole('tab');
       await tabs.nth(1).click();
-      await picker.getByRole('tabpanel').filter({ visible: true }).getByRole('listitem').first().click();
+      await firstPicture(picker.getByRole('tabpanel').filter({ visible: true })).click();
       await expect(page.getByTestId('trim-strip')).toBeVisible({ timeout: 30_000 });
       await page.waitForTimeout(800);
       await shot(page, locale, 'video-preview');
       await page.goBack();
       await tabs.nth(2).click();
-      await picker.getByRole('tabpanel').filter({ visible: true }).getByRole('listitem').first().click();
+      await firstPicture(picker.getByRole('tabpanel').filter({ visible: true })).click();
       await expect(page.getByRole('button', { name: t.confirm })).toBeVisible();
       await page.waitForTimeout(500);
       await shot(page, locale, 'image-preview');

@@ -6,6 +6,7 @@ import { expect, test } from '../support/stand-in';
 import { screenshot } from '../support/screens';
 import { expectNoSidewaysScroll } from '../kit/gallery';
 import { openFaces, openSheet, standInFaces, text } from './faces';
+import { firstPicture } from '../support/picker';
 
 const shot = async (page: Page, name: string) => {
   await expectNoSidewaysScroll(page);
@@ -215,7 +216,7 @@ for (const locale of ['en-US', 'ja-JP']) {
         .getByRole('dialog', { name: text(locale, 'uploadGuideDialogTitle') })
         .getByRole('button', { name: text(locale, 'commContinue') })
         .click();
-      await page.getByRole('dialog').last().getByRole('listitem').first().click();
+      await firstPicture(page.getByRole('dialog').last()).click();
       const confirmPage = page.getByRole('main', { name: text(locale, 'selectFace') });
       const snapshots = confirmPage.getByRole('list').getByRole('button');
       await expect(snapshots).toHaveCount(3, { timeout: 30_000 });

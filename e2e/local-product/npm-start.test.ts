@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { test as journey, expect } from '../support/journey';
 import { screenshot } from '../support/screens';
 
@@ -67,12 +68,16 @@ const test = journey.extend<object, { product: Product }>({
 
 const en = JSON.parse(readFileSync('src/l10n/app.en.json', 'utf8')) as Record<string, string>;
 const ja = JSON.parse(readFileSync('src/l10n/app.ja.json', 'utf8')) as Record<string, string>;
+const pickerEn = JSON.parse(readFileSync('packages/orvane_photo/l10n/photo.en.json', 'utf8')) as Record<string, string>;
+const pickerJa = JSON.parse(readFileSync('packages/orvane_photo/l10n/photo.ja.json', 'utf8')) as Record<string, string>;
 
 function textsFor(locale: string) {
   const table = locale === 'ja-JP' ? ja : en;
   const t = (key: string) => table[key]!;
+  const pickerTable = locale === 'ja-JP' ? pickerJa : pickerEn;
   return {
     t,
+    picker: (key: string) => pickerTable[key]!,
     tabCreate: locale === 'ja-JP' ? '作成' : 'Create',
     homeTabs: locale === 'ja-JP' ? 'ホームのタブ' : 'Home tabs',
     chooser: locale === 'ja-JP' ? 'アカウントの選択' : 'Choose an account',
@@ -111,17 +116,22 @@ const shots = 'test-results/local-product';
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`npm start in ${locale}`, () => {
     test.use({ locale });
-    const { t, tabCreate, homeTabs, chooser, prompt } = textsFor(locale);
+    const { t, picker, tabCreate, homeTabs, chooser, prompt } = textsFor(locale);
 
-    /** A new user from the start page to the art page's Create, which asks a signed-out user to sign up. */
-    async function startArtSignedOut(page: Page) {
+    /** A new user from the start page through the create hub to the card's page. */
+    async function openFromHub(page: Page, card: string) {
       await page.goto('/');
       await page.getByRole('button', { name: t('guideStart') }).click();
       await page.getByRole('tab', { name: tabCreate }).click();
       await page
         .locator('[data-tab="CreateTab"]')
-        .getByRole('button', { name: new RegExp(`^${t('createArt')}`) })
+        .getByRole('button', { name: new RegExp(`^${t(card)}`) })
         .click();
+    }
+
+    /** A new user from the start page to the art page's Create, which asks a signed-out user to sign up. */
+    async function startArtSignedOut(page: Page) {
+      await openFromHub(page, 'createArt');
       await page.getByRole('textbox', { name: t('createArt') }).fill(prompt);
       await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
     }
@@ -233,6 +243,49 @@ for (const locale of ['en-US', 'ja-JP']) {
       await page.getByRole('button', { name: t('taskCreate'), exact: true }).click();
       await expect(page.getByRole('heading', { name: t('taskProcessingTitle') })).toBeVisible();
       await expect(page.locator('[data-route="TaskDetailRoute"]:not([hidden])')).toBeVisible({ timeout: 30_000 });
+      expect(problems).toEqual([]);
+    });
+
+    test('a user adds a photo of their own from the device and turns it into anime', async ({ page }) => {
+      test.setTimeout(150_000);
+      const problems = watchConsole(page);
+      await openFromHub(page, 'createAnime');
+      const upload = page.getByRole('button', { name: t('animeImageUpload') });
+      await upload.click();
+      // Signed out, the upload asks for an account first: Google through the local chooser.
+      const signUp = page.getByRole('dialog', { name: t('signUp') });
+      const opened = page.waitForEvent('popup');
+      await signUp.getByRole('button', { name: t('accountGoogle') }).click();
+      const window = await opened;
+      await window.getByRole('button', { name: /Sam Rivera/ }).click();
+      await expect(signUp).toHaveCount(0);
+
+      // The picker holds nothing of the device yet; its first cell lets the user choose files.
+      await upload.click();
+      const sheet = page.getByRole('dialog', { name: picker('selectPhoto') });
+      const add = sheet.getByRole('listitem', { name: picker('add'), exact: true });
+      await expect(add).toBeVisible();
+      const chosen = page.waitForEvent('filechooser');
+      await add.click();
+      const photo = await sharp({
+        create: { width: 1200, height: 900, channels: 3, background: { r: 214, g: 140, b: 69 } },
+      })
+        .jpeg()
+        .toBuffer();
+      await (await chosen).setFiles({ name: 'my-photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+      const mine = sheet.getByRole('listitem', { name: picker('photoItem').replace('{0}', '1') });
+      await expectPicturesLoaded(mine.locator('img'), 1);
+      await screenshot(page, { path: `${shots}/${locale}-picker-own-photo.png` });
+      await mine.click();
+
+      // Cropped as it comes, confirmed, made, and its result shown.
+      await expect(page.getByRole('group', { name: 'Crop', exact: true })).toBeVisible({ timeout: 30_000 });
+      await page.getByRole('button', { name: t('confirm'), exact: true }).click();
+      await expect(page.getByRole('heading', { name: t('taskProcessingTitle') })).toBeVisible({ timeout: 30_000 });
+      const result = page.locator('[data-route="TaskDetailRoute"]:not([hidden])');
+      await expect(result).toBeVisible({ timeout: 60_000 });
+      await expectPicturesLoaded(result.locator('img'), 1);
+      await screenshot(page, { path: `${shots}/${locale}-anime-result.png` });
       expect(problems).toEqual([]);
     });
 

@@ -52,7 +52,7 @@ test('a 4000 x 3000 picture cropped to its full height reaches the stand-in as a
   const tempBefore = new Set(await h.temp());
 
   const sheet = await openPicker(page);
-  await sheet.getByRole('listitem').first().click();
+  await sheet.getByRole('listitem', { name: 'Photo 1' }).click();
   const crop = page.getByRole('main', { name: 'Crop picture' });
   await expect(crop).toBeVisible({ timeout: 60_000 });
   await expect(crop.getByRole('group', { name: 'Crop picture' })).toHaveAttribute('data-aspect', '1.000');
@@ -63,7 +63,7 @@ test('a 4000 x 3000 picture cropped to its full height reaches the stand-in as a
   await expect(sheet).toBeVisible();
   expect(await avatarOf(app, user.userId)).toBeUndefined();
 
-  await sheet.getByRole('listitem').first().click();
+  await sheet.getByRole('listitem', { name: 'Photo 1' }).click();
   await expect(crop).toBeVisible({ timeout: 60_000 });
   await noSidewaysScroll(page);
   // The re-encoded copy the crop is cut from lies in the temporary directory meanwhile.
@@ -103,7 +103,7 @@ test("a refused upload shows the service's reason alone and keeps the picker ope
     envelope: { errorCode: 500, errorMsg: 'Upload refused', data: null },
   });
   const sheet = await openPicker(page);
-  await sheet.getByRole('listitem').first().click();
+  await sheet.getByRole('listitem', { name: 'Photo 1' }).click();
   const crop = page.getByRole('main', { name: 'Crop picture' });
   await expect(crop).toBeVisible({ timeout: 20_000 });
   await crop.getByRole('button', { name: 'Confirm' }).click();
@@ -112,28 +112,71 @@ test("a refused upload shows the service's reason alone and keeps the picker ope
   await expect(page.getByRole('main', { name: 'Profile' }).locator('[data-local-avatar]')).toHaveCount(0);
 });
 
-for (const [locale, title, empty, changeAvatar] of [
-  ['en-US', 'Crop picture', 'No resources', 'Change profile picture'],
-  ['ja-JP', '画像を切り抜く', 'リソースがありません', 'プロフィール画像を変更'],
+for (const [locale, title, changeAvatar, add, onlySelected, photo1] of [
+  [
+    'en-US',
+    'Crop picture',
+    'Change profile picture',
+    'Add',
+    'Halden can only access selected photos and videos.',
+    'Photo 1',
+  ],
+  [
+    'ja-JP',
+    '画像を切り抜く',
+    'プロフィール画像を変更',
+    '追加',
+    'Haldenは選択した画像と動画にのみアクセスできます',
+    '写真 1',
+  ],
 ] as const) {
   test.describe(`crop page in ${locale}`, () => {
     test.use({ locale });
 
-    test('with no pictures yet, the picker says so legibly', async ({ page }) => {
+    test("with no pictures yet, the picker offers the device's files, and a chosen picture becomes the avatar", async ({
+      page,
+    }) => {
       const dir = process.env.SCREENS_DIR ?? 'test-results/settings-screens';
       await page.goto('/profile');
       await signInNewUser(page);
       await page.getByRole('main').getByRole('button', { name: changeAvatar }).click();
-      await expect(page.getByRole('dialog').getByText(empty, { exact: true })).toBeVisible();
+      const sheet = page.getByRole('dialog');
+      // The app sees only the files the user chooses for it, and says so.
+      await expect(sheet.getByText(onlySelected, { exact: true })).toBeVisible();
+      const addView = sheet.getByRole('listitem', { name: add, exact: true });
+      await expect(addView).toBeVisible();
       // The sheet slides in: the screen is looked at once it has come to rest.
       await expect
         .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
         .toBe(0);
-      // The empty text lies on the sheet's lighter grey, where it must still read at 4.5:1.
       await screenshot(page, { path: `${dir}/${locale}-avatar-picker-empty.png` });
-      await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(page.locator('[data-local-avatar]')).toHaveCount(0);
+
+      // Cancelling the chooser leaves the picker as it was.
+      let chooser = page.waitForEvent('filechooser');
+      await addView.click();
+      await (await chooser).setFiles([]);
+      await expect(addView).toBeVisible();
+
+      chooser = page.waitForEvent('filechooser');
+      await addView.click();
+      const files = await chooser;
+      expect(files.isMultiple()).toBe(true);
+      expect(await files.element().getAttribute('accept')).toBe('image/*');
+      const jpeg = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#2a9d8f' } })
+        .jpeg()
+        .toBuffer();
+      await files.setFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      const picture = sheet.getByRole('listitem', { name: photo1 });
+      await expect(picture.locator('img')).toBeVisible({ timeout: 20_000 });
+      // The first cell stays the one that adds more.
+      await expect(sheet.getByRole('listitem').first()).toHaveAccessibleName(add);
+      await screenshot(page, { path: `${dir}/${locale}-avatar-picker-chosen.png` });
+      await picture.click();
+      const crop = page.getByRole('main', { name: title });
+      await expect(crop).toBeVisible({ timeout: 20_000 });
+      await crop.getByRole('button').last().click();
+      await expect(sheet).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.locator('[data-local-avatar] img')).toBeVisible();
     });
 
     test('the crop page and the new avatar', async ({ page }) => {
@@ -141,9 +184,9 @@ for (const [locale, title, empty, changeAvatar] of [
       await page.goto('/profile');
       await signInNewUser(page);
       await hooks(page).add(1600, 1200, 'shot.jpg');
-      await page.getByRole('main').getByRole('button').nth(1).click();
+      await page.getByRole('main').getByRole('button', { name: changeAvatar }).click();
       const sheet = page.getByRole('dialog');
-      await sheet.getByRole('listitem').first().click();
+      await sheet.getByRole('listitem', { name: photo1 }).click();
       const crop = page.getByRole('main', { name: title });
       await expect(crop).toBeVisible({ timeout: 20_000 });
       await page.waitForTimeout(400);

@@ -25,7 +25,7 @@ export {
   type GalleryLibraryOptions,
   type LibraryAsset,
 } from './web/gallery-library';
-export { pickIntoLibrary, type PickOptions } from './web/pick-into-library';
+export { chooseIntoLibrary, pickIntoLibrary, type PickOptions } from './web/pick-into-library';
 export { configureGalleryLibrary, currentGalleryWebEnvironment } from './web/gallery-web-environment';
 export { BrowserMediaProbe } from './web/browser-media-probe';
 export { type MediaInfo, type MediaProbe, jpegOrientation, jpegSize, sniffFileType } from './web/media-probe';

@@ -1,3 +1,3 @@
 export { type Permission, type PermissionLayer, type PermissionStatus } from './permission-layer';
 export { ScriptedPermissions } from './scripted-permissions';
-export { WebPermissions } from './web-permissions';
+export { type MediaChooser, type MediaKind, WebPermissions } from './web-permissions';

@@ -7,19 +7,34 @@ interface BrowserApis {
   readonly mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
 }
 
+/** The kinds of media a photo library request is for. */
+export type MediaKind = 'photos' | 'videos';
+
 /**
- * Browser permissions. Picking files needs none, so photos, videos and storage are granted. The
- * camera is the browser's own: once the user has blocked it, the page cannot ask again, which is a
- * permanent refusal; a browser has no settings page a web app could open.
+ * Lets the user choose files of the given kinds for the app's photo library (the browser's file
+ * chooser); resolves once the chooser has closed, whether files were chosen or not.
+ */
+export type MediaChooser = (kinds: readonly MediaKind[]) => Promise<void>;
+
+/**
+ * Browser permissions. A page sees only the files the user chooses for it, so photos and videos
+ * are "limited" (access to chosen items), and asking for them again opens the chooser, as a phone's
+ * prompt for more photos does; storage needs nothing. The camera is the browser's own: once the
+ * user has blocked it, the page cannot ask again, which is a permanent refusal; a browser has no
+ * settings page a web app could open.
  */
 export class WebPermissions implements PermissionLayer {
   private readonly apis: BrowserApis;
 
-  constructor(apis?: BrowserApis) {
+  constructor(
+    apis?: BrowserApis,
+    private readonly chooser?: MediaChooser,
+  ) {
     this.apis = apis ?? (typeof navigator === 'undefined' ? {} : navigator);
   }
 
   async status(permission: Permission): Promise<PermissionStatus> {
+    if (permission === 'photos' || permission === 'videos') return 'limited';
     if (permission !== 'camera') return 'granted';
     if (!this.apis.mediaDevices) return 'restricted';
     return statusOf(await this.cameraState());
@@ -27,8 +42,12 @@ export class WebPermissions implements PermissionLayer {
 
   async request(permissions: readonly Permission[]): Promise<ReadonlyMap<Permission, PermissionStatus>> {
     const result = new Map<Permission, PermissionStatus>();
+    const kinds = permissions.filter((p): p is MediaKind => p === 'photos' || p === 'videos');
+    // One chooser for the photos and videos asked together, as one system prompt would be.
+    if (kinds.length > 0) await this.chooser?.(kinds);
     for (const permission of permissions) {
-      result.set(permission, permission === 'camera' ? await this.requestCamera() : 'granted');
+      if (permission === 'camera') result.set(permission, await this.requestCamera());
+      else result.set(permission, await this.status(permission));
     }
     return result;
   }

@@ -15,17 +15,19 @@ const assets = (from: number, n: number) => Array.from({ length: n }, (_, i) => 
 function library(pages: ChannelMap[][], options: { hold?: boolean; failPage?: number } = {}) {
   const asked: number[] = [];
   const held: (() => void)[] = [];
+  const filters: unknown[] = [];
   const channel: Partial<GalleryChannel> = {
     getAssetWithGalleryId: async (args) => {
       const page = Number(args.page);
       asked.push(page);
+      filters.push(args.option);
       if (options.hold) await new Promise<void>((r) => held.push(r));
       if (page === options.failPage) throw new Error('the library is gone');
       return { data: pages[page] ?? [] };
     },
   };
   Plugin.configure({ channel: channel as GalleryChannel });
-  return { asked, release: () => held.splice(0).forEach((r) => r()) };
+  return { asked, filters, release: () => held.splice(0).forEach((r) => r()) };
 }
 
 const album = new AssetPathEntity({ id: 'all', isAll: true, option: new FilterOptionGroup(0), type: RequestType.all });
@@ -66,6 +68,20 @@ describe('AssetEntitiesViewModel', () => {
     await Promise.all([stale, fresh]);
     expect(m.assets.map((a) => a.id)).toEqual(['a0', 'a1', 'a2']);
     expect(m.page).toBe(1);
+  });
+
+  it('asks with a filter given to refresh from then on, so that what was added since the first page is in it', async () => {
+    const lib = library([assets(0, 3), assets(3, 3)]);
+    const m = model();
+    await m.loadMore();
+    const later = new FilterOptionGroup(5_000);
+    await m.refresh(later);
+    await m.loadMore();
+    expect(lib.filters).toEqual([new FilterOptionGroup(0).toMap(), later.toMap(), later.toMap()]);
+    expect(lib.filters[1]).not.toEqual(lib.filters[0]);
+    // A refresh without one keeps the filter it has.
+    await m.refresh();
+    expect(lib.filters.at(-1)).toEqual(later.toMap());
   });
 
   it('keeps what it had and holds the error of a failed page, without rejecting', async () => {

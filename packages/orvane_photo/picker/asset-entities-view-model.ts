@@ -25,7 +25,7 @@ export class AssetEntitiesViewModel extends SimpleNotifier {
 
   constructor(
     readonly album: AssetPathEntity,
-    readonly filter: FilterOptionGroup,
+    public filter: FilterOptionGroup,
     readonly type: RequestType,
   ) {
     super();
@@ -49,8 +49,13 @@ export class AssetEntitiesViewModel extends SimpleNotifier {
     });
   }
 
-  /** Starts again from page 0; a load still running is left to end unseen. */
-  refresh(): Promise<void> {
+  /**
+   * Starts again from page 0, with `filter` from then on when given (a filter's time bound is when
+   * it was made, so a reload that must show what was added since brings a new one); a load still
+   * running is left to end unseen.
+   */
+  refresh(filter?: FilterOptionGroup): Promise<void> {
+    if (filter) this.filter = filter;
     this.generation += 1;
     this.running = null;
     this.page = 0;

@@ -20,6 +20,17 @@ export class _PhotoSelectChangeNotifier extends SimpleNotifier {
   }
 }
 
+/**
+ * The SDK level the picker works by. Without Android (the browser) the app sees only the files the
+ * user chooses for it, which is Android's access to selected photos (SDK 34), so the picker takes
+ * that road: the "limited" statuses, the banner and the add cell that asks for more.
+ */
+async function deviceSdkInt(): Promise<number> {
+  return (await CommonPlugin.getDeviceInfo()).androidSdkInt ?? SELECTED_PHOTOS_SDK;
+}
+
+const SELECTED_PHOTOS_SDK = 34;
+
 /** The model of one picker: the offered kinds, the read permissions and the albums. */
 export class PhotoPickController extends SimpleNotifier {
   pageState = PhotoPageState.requestPermission;
@@ -40,7 +51,7 @@ export class PhotoPickController extends SimpleNotifier {
     super();
     if (types.length === 0) throw new RangeError('A picker offers at least one kind of asset');
     this.permissions = options.permissions ?? new WebPermissions();
-    this.androidSdkInt = options.androidSdkInt ?? (async () => (await CommonPlugin.getDeviceInfo()).androidSdkInt);
+    this.androidSdkInt = options.androidSdkInt ?? deviceSdkInt;
   }
 
   private get sdk(): number {

@@ -230,14 +230,15 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
 
   useEffect(() => {
     model.addListener(rebuild);
-    const reload = () => void model.refresh();
+    // A reload follows a choice of more items: its filter reaches up to now, so that they are in it.
+    const reload = () => void model.refresh(_getFilterOptionGroup(type, includeGif));
     selectChangeNotifier.addListener(reload);
     if (!model.loaded && !model.isLoading) void model.loadMore();
     return () => {
       model.removeListener(rebuild);
       selectChangeNotifier.removeListener(reload);
     };
-  }, [model, selectChangeNotifier]);
+  }, [model, selectChangeNotifier, type, includeGif]);
 
   const onAddItemTap = async () => {
     if ((controller.sdkInt ?? 0) <= 32) return;
