@@ -26,6 +26,11 @@ const tables: Record<string, Texts> = {
   'en-US': JSON.parse(readFileSync('src/l10n/app.en.json', 'utf8')) as Texts,
   'ja-JP': JSON.parse(readFileSync('src/l10n/app.ja.json', 'utf8')) as Texts,
 };
+/** The UI kit's own texts (its dialogs' close button). */
+const kitTables: Record<string, Texts> = {
+  'en-US': JSON.parse(readFileSync('packages/orvane_ui/l10n/ui.en.json', 'utf8')) as Texts,
+  'ja-JP': JSON.parse(readFileSync('packages/orvane_ui/l10n/ui.ja.json', 'utf8')) as Texts,
+};
 const shots = process.env.SCREENS_DIR ?? 'test-results/screens';
 
 type Hooks = { haldenE2e?: { stack(): string[] } };
@@ -463,7 +468,7 @@ const roads: readonly Road[] = [
           name: 'account-dialog-log-in',
           open: tap((w) => w.t('logIn')),
           shown: dialog((w) => w.t('logIn')),
-          back: (w) => w.page.getByRole('dialog').getByRole('button', { name: 'Close' }),
+          back: (w) => w.page.getByRole('dialog').getByRole('button', { name: kitTables[w.locale]!.close }),
         },
         {
           // The dialog closes as it opens the page: back returns to the profile.
@@ -492,7 +497,7 @@ const roads: readonly Road[] = [
               .click();
           },
           shown: dialog((w) => w.t('signUp')),
-          back: (w) => w.page.getByRole('dialog').getByRole('button', { name: 'Close' }),
+          back: (w) => w.page.getByRole('dialog').getByRole('button', { name: kitTables[w.locale]!.close }),
         },
         {
           name: 'email-sign-up',

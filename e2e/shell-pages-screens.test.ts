@@ -6,8 +6,11 @@ import { screenshot } from './support/screens';
 // the upgrade prompt in English and Japanese: each saved as a screenshot to look at.
 
 for (const [locale, texts] of [
-  ['en-US', { discover: 'Discover', weekly: 'Weekly challenge', tryPrompt: 'Try this prompt' }],
-  ['ja-JP', { discover: '発見', weekly: 'ウィークリーチャレンジ', tryPrompt: 'プロンプトを試してください' }],
+  ['en-US', { discover: 'Discover', weekly: 'Weekly challenge', tryPrompt: 'Try this prompt', close: 'Close' }],
+  [
+    'ja-JP',
+    { discover: '発見', weekly: 'ウィークリーチャレンジ', tryPrompt: 'プロンプトを試してください', close: '閉じる' },
+  ],
 ] as const) {
   test.describe(`the shell's pages in ${locale}`, () => {
     test.use({ locale });
@@ -40,7 +43,7 @@ for (const [locale, texts] of [
       await expect(upgrade).toBeVisible();
       await page.waitForTimeout(300);
       await shot('upgrade-prompt');
-      await upgrade.getByRole('button', { name: 'Close' }).click();
+      await upgrade.getByRole('button', { name: texts.close }).click();
 
       await expect(discover.locator('img[data-image-state="loaded"]').first()).toBeVisible();
       // Every tile in view with its picture drawn: on a loaded machine they land over several tasks.
@@ -108,7 +111,7 @@ for (const [locale, texts] of [
       await expect(popup.locator('img[data-image-state="loaded"]')).toBeVisible();
       await page.waitForTimeout(300);
       await shot('activity-popup');
-      await popup.getByRole('button', { name: 'Close' }).click();
+      await popup.getByRole('button', { name: texts.close }).click();
     });
   });
 }

@@ -309,6 +309,7 @@ for (const [locale, t] of [
       failed: 'Create failed！',
       history: 'Credit & Payment',
       watchAd: 'Watch ad to get free trial!',
+      close: 'Close',
       free: 'Exceed free limits!',
       prompt: 'Inappropriate prompt',
     },
@@ -320,6 +321,7 @@ for (const [locale, t] of [
       failed: '作成に失敗しました！',
       history: 'ポインと支払い',
       watchAd: '広告を見るには、無料トライアルを取得する',
+      close: '閉じる',
       free: '無料限界を超える！',
       prompt: '不適切なプロンプト',
     },
@@ -365,7 +367,7 @@ for (const [locale, t] of [
       createArtTask(page, 'Worth an ad');
       await expect(page.getByRole('dialog', { name: t.watchAd })).toBeVisible();
       await shot(page, 'quota-watch-ad');
-      await page.getByRole('dialog', { name: t.watchAd }).getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('dialog', { name: t.watchAd }).getByRole('button', { name: t.close }).click();
       await expect(page.getByRole('dialog', { name: t.watchAd })).toHaveCount(0);
     });
 

@@ -1,5 +1,6 @@
 import { useCloseRoute } from '@platform/router';
 import type { ReactNode } from 'react';
+import { useS } from '../l10n';
 import { useOrvaneTheme, usePlatformDialogTheme } from '../theme/orvane-theme';
 import { EdgeInsets } from '../theme/orvane-theme-data';
 import { argbToCss } from '../theme/color';
@@ -8,6 +9,7 @@ import styles from './dialog.module.css';
 /** The round close button of every dialog; without onTap it closes the dialog with nothing. */
 export function DialogCloseButton({ onTap, padding }: { onTap?: () => void; padding?: EdgeInsets }) {
   const close = useCloseRoute();
+  const s = useS();
   const theme = useOrvaneTheme()?.dialogUiTheme;
   const pad = padding ?? theme?.closeButtonPadding;
   const icon = theme?.closeIconBuilder?.() ?? (
@@ -22,7 +24,7 @@ export function DialogCloseButton({ onTap, padding }: { onTap?: () => void; padd
       <button
         type="button"
         className={styles.closeButton}
-        aria-label="Close"
+        aria-label={s.close}
         onClick={onTap ?? (() => close(undefined))}
       >
         {icon}

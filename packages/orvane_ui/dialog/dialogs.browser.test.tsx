@@ -1,3 +1,4 @@
+import { Locale } from '@platform/intl';
 import { MemoryHistory, PageRouteInfo, RouteTable, RouterView, StackRouter } from '@platform/router';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ import {
   EdgeInsets,
   RoundedShape,
 } from '../theme/orvane-theme-data';
+import { S } from '../l10n/s.generated';
 import { AppAlertDialog } from './app-alert-dialog';
 import { BottomDialogTitle, DialogCloseButton } from './dialog-close-button';
 import { BottomDialogMixin, DialogMixin } from './show-dialog';
@@ -155,6 +157,18 @@ describe('dialogs as stack entries', () => {
     // Inside the button but outside the icon: 10 left of it and 10 below it.
     await close.click({ position: { x: 6, y: Math.round(button.height) - 6 }, force: true });
     await expect(shown).resolves.toBeUndefined();
+  });
+
+  it('names the close button in the language shown', async () => {
+    await S.load(new Locale('ja'));
+    try {
+      const r = await mount();
+      const shown = new Greeting().show(r);
+      await page.getByRole('button', { name: '閉じる', exact: true }).click();
+      await expect(shown).resolves.toBeUndefined();
+    } finally {
+      await S.load(new Locale('en'));
+    }
   });
 });
 

@@ -40,6 +40,11 @@ export class S {
     return texts.text('cancel');
   }
 
+  /** "Close" */
+  get close(): string {
+    return texts.text('close');
+  }
+
   /** "Confirm" */
   get confirm(): string {
     return texts.text('confirm');
