@@ -286,6 +286,20 @@ for (const locale of ['en-US', 'ja-JP']) {
       await expect(result).toBeVisible({ timeout: 60_000 });
       await expectPicturesLoaded(result.locator('img'), 1);
       await screenshot(page, { path: `${shots}/${locale}-anime-result.png` });
+
+      // Saved, the result is in the photo library beside the user's photo, as a phone's gallery has it.
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: t('taskSave'), exact: true }).click();
+      await expect(page.getByText(t('saved'), { exact: true })).toBeVisible();
+      await download;
+      await page.goto('/create');
+      await page
+        .locator('[data-tab="CreateTab"]')
+        .getByRole('button', { name: new RegExp(`^${t('createAnime')}`) })
+        .click();
+      await upload.click();
+      await expectPicturesLoaded(sheet.getByRole('listitem').locator('img'), 2);
+      await expect(sheet.getByRole('listitem')).toHaveCount(3);
       expect(problems).toEqual([]);
     });
 

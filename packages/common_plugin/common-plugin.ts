@@ -32,6 +32,7 @@ function webEnvironmentWith(overrides: Partial<CommonWebEnvironment>): CommonWeb
     launcher: overrides.launcher ?? base?.launcher ?? new BrowserLauncher(),
     cropper: overrides.cropper ?? base?.cropper ?? new CanvasImageCropper(),
     albumRoot: overrides.albumRoot ?? base?.albumRoot ?? '/album',
+    library: overrides.library ?? base?.library,
   };
 }
 

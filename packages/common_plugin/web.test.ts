@@ -19,8 +19,12 @@ describe('CommonPluginWeb', () => {
   let launcher: RecordingLauncher;
   let cropper: NoteCropper;
   let web: CommonPluginWeb;
+  let library: { name: string; type: string; text: string; album: string }[];
+  let libraryFails: boolean;
 
   beforeEach(async () => {
+    library = [];
+    libraryFails = false;
     fs = new MemoryFs();
     launcher = new RecordingLauncher();
     cropper = new NoteCropper();
@@ -29,6 +33,10 @@ describe('CommonPluginWeb', () => {
       launcher,
       cropper,
       albumRoot: '/album',
+      library: async (file, album) => {
+        if (libraryFails) throw new Error('storage full');
+        library.push({ name: file.name, type: file.type, text: await file.text(), album });
+      },
       device: new BrowserDeviceSource({
         navigator: { userAgent: 'UA/1', language: 'ja-JP' },
         packageDetails: { appName: 'Halden', packageName: 'com.orvane.halden', versionName: '1.0.0', buildNumber: 7 },
@@ -84,6 +92,19 @@ describe('CommonPluginWeb', () => {
     expect([first.value, second.value]).toEqual(['/album/Halden/photo.png', '/album/Halden/photo (1).png']);
     expect(await fs.readText('/album/Halden/photo (1).png')).toBe('original');
     expect(launcher.downloads.map((d) => d.fileName)).toEqual(['photo.png', 'photo (1).png']);
+    // The photo library lists each saved copy under the album's name.
+    expect(library.map(({ name, text, album }) => ({ name, text, album }))).toEqual([
+      { name: 'photo.png', text: 'original', album: 'Halden' },
+      { name: 'photo (1).png', text: 'original', album: 'Halden' },
+    ]);
+  });
+
+  it('keeps a save that the photo library refuses: in the album and offered for download', async () => {
+    libraryFails = true;
+    const saved = await web.saveAlbum({ albumName: 'Halden', filePath: '/temp/photo.png' });
+    expect(saved.value).toBe('/album/Halden/photo.png');
+    expect(await fs.readText('/album/Halden/photo.png')).toBe('original');
+    expect(launcher.downloads.map((d) => d.fileName)).toEqual(['photo.png']);
   });
 
   it.each([
@@ -92,6 +113,7 @@ describe('CommonPluginWeb', () => {
   ])('refuses to save with %s', async (_, options) => {
     await expect(web.saveAlbum(options)).rejects.toThrow();
     expect(await fs.exists('/album')).toBe(false);
+    expect(library).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { type DeviceSource, type Launcher } from '@platform/device';
 import { type AppFs, appPath } from '@platform/fs';
 import { type CommonChannel, type CropImageOptions, type SaveAlbumOptions } from './definitions';
 import { type ImageCropper } from './image-cropper';
+import { debugPrint } from '@pkg/orvane_log';
 
 /** What the web side of the channel works with. */
 export interface CommonWebEnvironment {
@@ -12,6 +13,11 @@ export interface CommonWebEnvironment {
   readonly cropper: ImageCropper;
   /** The in-app photo album: one folder per album name below it. */
   readonly albumRoot: string;
+  /**
+   * The device's photo library, which the photo pickers list: a saved file goes into it too, under
+   * the album's name, as a phone's gallery lists what an app saves.
+   */
+  readonly library?: (file: File, album: string) => Promise<void>;
 }
 
 const storePage = 'https://play.google.com/store/apps/details?id=';
@@ -89,8 +95,15 @@ export class CommonPluginWeb extends WebPlugin implements CommonChannel {
     if (!(await fs.exists(filePath))) throw fail(`saveAlbum: no file at ${filePath}`);
     const target = await freeName(fs, appPath.join(env.albumRoot, albumName), appPath.basename(filePath));
     await fs.copy(filePath, target);
+    const saved = await fs.readRange(target, 0);
     try {
-      await env.launcher.offerDownload(appPath.basename(target), await fs.readRange(target, 0));
+      await env.library?.(new File([saved], appPath.basename(target), { type: saved.type }), albumName);
+    } catch (e) {
+      // The picture is in the album; the pickers list it once the library takes it on another save.
+      debugPrint(`saveAlbum: the photo library did not take ${target}: ${String(e)}`);
+    }
+    try {
+      await env.launcher.offerDownload(appPath.basename(target), saved);
     } catch {
       // The picture is in the album; a download the browser would not start takes nothing from that.
     }

@@ -195,9 +195,15 @@ export function appStartSteps(options: AppStartOptions): StartStep[] {
     {
       name: 'gallery',
       run: async () => {
-        const { BrowserMediaProbe, GalleryLibrary, configureGalleryLibrary } = await import('@pkg/gallery');
+        const [{ BrowserMediaProbe, GalleryLibrary, configureGalleryLibrary }, { CommonPlugin }] = await Promise.all([
+          import('@pkg/gallery'),
+          import('@pkg/common_plugin'),
+        ]);
         // The web photo library lives in the app's own files, next to everything else it keeps.
-        configureGalleryLibrary(new GalleryLibrary({ fs: PathManager.fs, probe: new BrowserMediaProbe() }));
+        const library = new GalleryLibrary({ fs: PathManager.fs, probe: new BrowserMediaProbe() });
+        configureGalleryLibrary(library);
+        // What the app saves is in the library too, so the pickers offer it as a phone's would.
+        CommonPlugin.configure({ web: { library: async (file, album) => void (await library.add([file], album)) } });
       },
     },
     {
