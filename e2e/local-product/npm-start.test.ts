@@ -118,15 +118,16 @@ for (const locale of ['en-US', 'ja-JP']) {
     test.use({ locale });
     const { t, picker, tabCreate, homeTabs, chooser, prompt } = textsFor(locale);
 
+    /** The create hub's card of that kind. */
+    const hubCard = (page: Page, card: string) =>
+      page.locator('[data-tab="CreateTab"]').getByRole('button', { name: new RegExp(`^${t(card)}`) });
+
     /** A new user from the start page through the create hub to the card's page. */
     async function openFromHub(page: Page, card: string) {
       await page.goto('/');
       await page.getByRole('button', { name: t('guideStart') }).click();
       await page.getByRole('tab', { name: tabCreate }).click();
-      await page
-        .locator('[data-tab="CreateTab"]')
-        .getByRole('button', { name: new RegExp(`^${t(card)}`) })
-        .click();
+      await hubCard(page, card).click();
     }
 
     /** A new user from the start page to the art page's Create, which asks a signed-out user to sign up. */
@@ -293,10 +294,7 @@ for (const locale of ['en-US', 'ja-JP']) {
       await expect(page.getByText(t('saved'), { exact: true })).toBeVisible();
       await download;
       await page.goto('/create');
-      await page
-        .locator('[data-tab="CreateTab"]')
-        .getByRole('button', { name: new RegExp(`^${t('createAnime')}`) })
-        .click();
+      await hubCard(page, 'createAnime').click();
       await upload.click();
       await expectPicturesLoaded(sheet.getByRole('listitem').locator('img'), 2);
       await expect(sheet.getByRole('listitem')).toHaveCount(3);

@@ -1,9 +1,9 @@
 import { CapacitorException, WebPlugin } from '@capacitor/core';
 import { type DeviceSource, type Launcher } from '@platform/device';
 import { type AppFs, appPath } from '@platform/fs';
+import { debugPrint } from '@pkg/orvane_log';
 import { type CommonChannel, type CropImageOptions, type SaveAlbumOptions } from './definitions';
 import { type ImageCropper } from './image-cropper';
-import { debugPrint } from '@pkg/orvane_log';
 
 /** What the web side of the channel works with. */
 export interface CommonWebEnvironment {
@@ -99,7 +99,7 @@ export class CommonPluginWeb extends WebPlugin implements CommonChannel {
     try {
       await env.library?.(new File([saved], appPath.basename(target), { type: saved.type }), albumName);
     } catch (e) {
-      // The picture is in the album; the pickers list it once the library takes it on another save.
+      // The picture is in the album and offered for download; only the pickers will not list it.
       debugPrint(`saveAlbum: the photo library did not take ${target}: ${String(e)}`);
     }
     try {

@@ -1,3 +1,4 @@
+import type { MediaChooser } from '@platform/permissions';
 import { DEFAULT_ALBUM, type GalleryLibrary, type LibraryAsset } from './gallery-library';
 import { currentGalleryWebEnvironment } from './gallery-web-environment';
 
@@ -40,7 +41,7 @@ export function pickIntoLibrary(library: GalleryLibrary, options: PickOptions = 
  * The app's answer to a request for photos or videos: the file chooser for those kinds, into the
  * app's library; resolves once the chooser has closed.
  */
-export async function chooseIntoLibrary(kinds: readonly ('photos' | 'videos')[]): Promise<void> {
+export const chooseIntoLibrary: MediaChooser = async (kinds) => {
   const accept = [...new Set(kinds)].map((kind) => (kind === 'photos' ? 'image/*' : 'video/*')).join(',');
   await pickIntoLibrary(await currentGalleryWebEnvironment(), { accept });
-}
+};
