@@ -151,11 +151,20 @@ for (const [locale, title, changeAvatar, add, onlySelected, photo1] of [
         .toBe(0);
       await screenshot(page, { path: `${dir}/${locale}-avatar-picker-empty.png` });
 
-      // Cancelling the chooser leaves the picker as it was.
+      let opened = 0;
+      page.on('filechooser', () => opened++);
       let chooser = page.waitForEvent('filechooser');
       await addView.click();
-      await (await chooser).setFiles([]);
+      const first = await chooser;
+      // While the chooser is open the cell is busy, and another tap opens no second chooser.
+      await expect(addView).toHaveAttribute('aria-busy', 'true');
+      await screenshot(page, { path: `${dir}/${locale}-avatar-picker-adding.png` });
+      await addView.click({ force: true });
+      // Cancelling the chooser leaves the picker as it was.
+      await first.setFiles([]);
+      await expect(addView).not.toHaveAttribute('aria-busy');
       await expect(addView).toBeVisible();
+      expect(opened).toBe(1);
 
       chooser = page.waitForEvent('filechooser');
       await addView.click();

@@ -16,7 +16,7 @@ import { ThumbJobCancelled, thumbQueue } from '../picker/thumb-queue';
 import type { UploadFileSelectDialogOptions } from '../picker/upload-file-select-dialog-options';
 import css from './picker.module.css';
 import { type PickCallback, type PickContext, reportUncaught } from './pick-context';
-import { PlusIcon, BrokenImageIcon } from './picker-icons';
+import { AddMark, BrokenImageIcon } from './picker-icons';
 
 /** A video cell's label: its length in whole seconds (0 when missing); nothing for other assets. */
 export function durationLabel(asset: AssetEntity, options: UploadFileSelectDialogOptions): string | null {
@@ -240,17 +240,28 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
     };
   }, [model, selectChangeNotifier, type, includeGif]);
 
+  // One request at a time: a second tap while the chooser is open, or while what it chose is being
+  // added, would open a second chooser.
+  const [adding, setAdding] = useState(false);
+  const addingNow = useRef(false);
   const onAddItemTap = async () => {
-    if ((controller.sdkInt ?? 0) <= 32) return;
-    const context = pickContext();
-    const granted = await PermissionUtil.checkAndRequestPermissions(
-      context,
-      s.selectPhoto,
-      s.gallery,
-      controller.requiredReadPermissions,
-    );
-    await controller.refreshPermissionStatus();
-    if (granted) selectChangeNotifier.notify();
+    if ((controller.sdkInt ?? 0) <= 32 || addingNow.current) return;
+    addingNow.current = true;
+    setAdding(true);
+    try {
+      const context = pickContext();
+      const granted = await PermissionUtil.checkAndRequestPermissions(
+        context,
+        s.selectPhoto,
+        s.gallery,
+        controller.requiredReadPermissions,
+      );
+      await controller.refreshPermissionStatus();
+      if (granted) selectChangeNotifier.notify();
+    } finally {
+      addingNow.current = false;
+      setAdding(false);
+    }
   };
 
   // The cells keep one tap handler, so a new page re-renders only the new cells.
@@ -285,6 +296,7 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
       thumbSize={thumbSize}
       options={options}
       onCellTap={onCellTap}
+      adding={adding}
       onAddItemTap={
         props.isLimited
           ? () => void onAddItemTap().catch((e: unknown) => Log.e('PhotoPicker', String(e), e))
@@ -305,6 +317,7 @@ function VirtualGrid({
   thumbSize,
   options,
   onCellTap,
+  adding,
   onAddItemTap,
 }: {
   model: AssetEntitiesViewModel;
@@ -313,6 +326,8 @@ function VirtualGrid({
   thumbSize: number;
   options: UploadFileSelectDialogOptions;
   onCellTap: (asset: AssetEntity) => Promise<void>;
+  /** A request for more items is under way. */
+  adding: boolean;
   onAddItemTap?: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -361,9 +376,11 @@ function VirtualGrid({
                     className={`${css.cell} ${css.add}`}
                     style={{ background: tile }}
                     aria-label={texts.add}
+                    aria-busy={adding || undefined}
+                    aria-disabled={adding || undefined}
                     onClick={onAddItemTap}
                   >
-                    <PlusIcon size={18} color={options.titleColor} />
+                    <AddMark busy={adding} color={options.titleColor} />
                   </button>
                 );
               }

@@ -10,7 +10,7 @@ import { _AssetPathGridView, thumbSizeFor, usePickContext } from './asset-path-g
 import type { PickCallback } from './pick-context';
 import { pickerColorVars } from './picker-colors';
 import css from './picker.module.css';
-import { PlusIcon } from './picker-icons';
+import { AddMark } from './picker-icons';
 
 export function textStyleCss(style: PickerTextStyle): CSSProperties {
   return {
@@ -44,6 +44,8 @@ export function PhotoSelectContainer({ onSelected, controller, options }: PhotoS
   const s = useS();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const requesting = useRef(false);
+  // Asked for more items: the add view turns busy until the answer is in.
+  const [requestingMore, setRequestingMore] = useState(false);
   const pickContext = usePickContext();
   const [tab, setTab] = useState(0);
 
@@ -58,6 +60,7 @@ export function PhotoSelectContainer({ onSelected, controller, options }: PhotoS
   }: { forceRequest?: boolean; popWhenDenied?: boolean } = {}) => {
     if (requesting.current) return;
     requesting.current = true;
+    setRequestingMore(forceRequest);
     try {
       await controller.refreshPermissionStatus();
       const permissions = controller.requiredReadPermissions;
@@ -76,6 +79,7 @@ export function PhotoSelectContainer({ onSelected, controller, options }: PhotoS
       }
     } finally {
       requesting.current = false;
+      setRequestingMore(false);
     }
   };
 
@@ -145,12 +149,19 @@ export function PhotoSelectContainer({ onSelected, controller, options }: PhotoS
           if (!limited) return <ViewStateEmptyWidget message={s.noResources} />;
           const size = thumbSizeFor(globalThis.innerWidth || 412);
           return (
-            <button type="button" className={css.addView} aria-label={s.add} onClick={requestMoreAssets}>
+            <button
+              type="button"
+              className={css.addView}
+              aria-label={s.add}
+              aria-busy={requestingMore || undefined}
+              aria-disabled={requestingMore || undefined}
+              onClick={requestMoreAssets}
+            >
               <span
                 className={css.add}
                 style={{ width: size, height: size, background: argbToCss(options.tileColor), display: 'flex' }}
               >
-                <PlusIcon size={18} color={options.titleColor} />
+                <AddMark busy={requestingMore} color={options.titleColor} />
               </span>
             </button>
           );

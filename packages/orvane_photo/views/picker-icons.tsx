@@ -1,4 +1,5 @@
 import { argbToCss } from '@pkg/orvane_ui';
+import css from './picker.module.css';
 
 export function PlusIcon({ size, color }: { size: number; color?: number }) {
   return (
@@ -10,6 +11,18 @@ export function PlusIcon({ size, color }: { size: number; color?: number }) {
         strokeLinecap="round"
       />
     </svg>
+  );
+}
+
+/** The add cell's mark: a plus, or a spinner while what was asked for is on its way. */
+export function AddMark({ busy, color }: { busy: boolean; color?: number }) {
+  if (!busy) return <PlusIcon size={18} color={color} />;
+  return (
+    <span
+      className={css.addSpinner}
+      style={color === undefined ? undefined : { borderTopColor: argbToCss(color) }}
+      aria-hidden="true"
+    />
   );
 }
 
