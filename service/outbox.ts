@@ -123,7 +123,7 @@ export function pageLanguage(c: Context<ServiceEnv>): 'en' | 'ja' {
 export function localPage(lang: 'en' | 'ja', title: string, body: string): string {
   return (
     `<!doctype html><html lang="${lang}"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title>` +
     `<style>body{font-family:system-ui,sans-serif;margin:24px;color:#eee;background:#191b20;line-height:1.6}` +
     `a{color:#a9a7ff}.mail{border:1px solid #3a3d46;border-radius:12px;padding:12px 16px;margin:12px 0}` +
     `.code{font:700 32px/1.3 ui-monospace,monospace;letter-spacing:4px;user-select:all}` +

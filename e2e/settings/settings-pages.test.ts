@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { noSidewaysScroll } from '../support/app';
 import { expect, test } from '../support/app-pages';
+import { screenshot } from '../support/screens';
 import { signInNewUser } from '../support/session';
 
 // The settings page and what each of its entries opens, signed out and signed in, against the
@@ -89,8 +90,14 @@ test('signed out: five entries, "Credit & Payment" asks to log in, share, rate, 
 
   // A low rating thanks the user and closes the dialog.
   await settings(page).getByRole('button', { name: 'Like us, Rate us?' }).click();
-  const review = page.getByRole('dialog');
+  const review = page.getByRole('dialog', { name: 'Enjoy Halden?' });
   await expect(review).toBeVisible();
+  await expect(review.getByRole('button', { name: 'Not now' })).toBeVisible();
+  // Looked at (and checked by axe-core) once the dialog has come to rest.
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+  await screenshot(page, { path: `${process.env.SCREENS_DIR ?? 'test-results/settings-screens'}/en-US-review.png` });
   await review.getByRole('radio').nth(2).click();
   await expect(page.getByText(/thank/i)).toBeVisible();
   await expect(review).toHaveCount(0);

@@ -2,7 +2,7 @@ import { DialogMixin, RatingBar, starRatingWidget } from '@pkg/orvane_ui';
 import { useCloseRoute } from '@platform/router';
 import type { ReactNode } from 'react';
 import appLogo from '@/assets/images/app_logo.png?no-inline';
-import { useS } from '@/l10n';
+import { S, useS } from '@/l10n';
 import styles from './review-dialog.module.css';
 
 /** Half a second after a rating the dialog closes. */
@@ -22,6 +22,10 @@ export class ReviewDialog extends DialogMixin<void> {
     return 'ReviewDialog';
   }
 
+  protected override get dialogLabel(): string {
+    return S.current.appReviewTitle(this.appName);
+  }
+
   build(): ReactNode {
     return <ReviewView dialog={this} />;
   }
@@ -32,7 +36,7 @@ function ReviewView({ dialog }: { dialog: ReviewDialog }) {
   const close = useCloseRoute();
   const title = s.appReviewTitle(dialog.appName);
   return (
-    <div className={styles.dialog} aria-label={title}>
+    <div className={styles.dialog}>
       <img className={styles.logo} src={appLogo} alt="" width={60} height={60} />
       <h2 className={styles.title}>{title}</h2>
       <p className={styles.message}>{s.appReviewMessage}</p>
