@@ -99,7 +99,7 @@ describe('pictures that claim a huge size', () => {
     expect(health.slowestMs).toBeLessThan(500);
   }, 60_000);
 
-  it('draws 96 outputs of 1024 px asked for at once without holding up health', async () => {
+  it('draws 120 outputs of 1024 px (96 pictures, 24 covers) asked for at once without holding up health', async () => {
     const created = await Promise.all(
       [...Array(24).keys()].map((i) =>
         apiCall(standIn.url, 'POST', '/users/me/tasks', TOKEN, {
@@ -118,7 +118,7 @@ describe('pictures that claim a huge size', () => {
       const detail = await apiCall(standIn.url, 'GET', `/users/me/tasks/${task.data.taskId as string}`, TOKEN);
       for (const file of detail.data.fileInfos as { fileUrl: string }[]) urls.push(file.fileUrl);
     }
-    expect(urls).toHaveLength(96);
+    expect(urls).toHaveLength(120);
     const work = Promise.all(
       urls.map((url) => fetch(url).then(async (r) => [r.status, (await r.arrayBuffer()).byteLength])),
     );

@@ -301,6 +301,8 @@ export interface StoredTaskOutput {
   fileId: string;
   /** Set for outputs that hand back an uploaded file; generated pictures have none. */
   sourceFileId?: string;
+  /** The first output of a task made for several pictures: all of them on one picture. */
+  cover?: true;
   feedback?: { good?: boolean; description?: string; labelIds?: string[] };
   saveReports: number;
 }

@@ -39,7 +39,8 @@ afterAll(() => h.close());
 
 describe('generated media addresses', () => {
   it('serve the owner through the addresses the service gave it', async () => {
-    expect(owned.length).toBe(8);
+    // Three tasks of a cover and two pictures each, a mask list and a background mask.
+    expect(owned.length).toBe(11);
     for (const url of owned) expect([url, (await h.bytes(url)).status]).toEqual([url, 200]);
   });
 

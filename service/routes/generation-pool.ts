@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads';
 
 export type GenerationJob =
   | { kind: 'pattern'; width: number; height: number; seed: string }
+  | { kind: 'collage'; width: number; height: number; seeds: string[] }
   | { kind: 'segments'; width: number; height: number }
   | { kind: 'bg-mask'; width: number; height: number };
 
@@ -25,9 +26,9 @@ const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 const CACHE_BYTES = 128 * 1024 * 1024;
 
 function keyOf(job: GenerationJob): string {
-  return job.kind === 'pattern'
-    ? `pattern:${job.seed}@${job.width}x${job.height}`
-    : `${job.kind}@${job.width}x${job.height}`;
+  if (job.kind === 'pattern') return `pattern:${job.seed}@${job.width}x${job.height}`;
+  if (job.kind === 'collage') return `collage:${job.seeds.join('|')}@${job.width}x${job.height}`;
+  return `${job.kind}@${job.width}x${job.height}`;
 }
 
 class GenerationPool {

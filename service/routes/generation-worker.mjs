@@ -4,11 +4,12 @@ import { parentPort } from 'node:worker_threads';
 import { register } from 'tsx/esm/api';
 
 register();
-const { patternPng } = await import('./png.ts');
+const { collagePng, patternPng } = await import('./png.ts');
 const { backgroundMaskFile, segmentMaskList } = await import('./masks.ts');
 
 function draw(job) {
   if (job.kind === 'pattern') return patternPng(job.width, job.height, job.seed);
+  if (job.kind === 'collage') return collagePng(job.width, job.height, job.seeds);
   if (job.kind === 'segments') return Buffer.from(JSON.stringify(segmentMaskList(job.width, job.height)));
   if (job.kind === 'bg-mask') return backgroundMaskFile(job.width, job.height);
   throw new Error(`Unknown job ${String(job.kind)}`);

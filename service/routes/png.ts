@@ -67,9 +67,23 @@ function hash(text: string): number {
  * disc in the middle, so outputs look alike in kind but can be told apart.
  */
 export function patternPng(width: number, height: number, seed: string): Buffer {
+  const rgba = new Uint8Array(width * height * 4);
+  drawPattern(rgba, width, { left: 0, top: 0, width, height }, seed);
+  return encodePng(width, height, rgba);
+}
+
+interface Cell {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The pattern of `seed` over one cell of an RGBA picture `stride` pixels wide. */
+function drawPattern(rgba: Uint8Array, stride: number, cell: Cell, seed: string): void {
   const h = hash(seed);
   const base = [h & 0xff, (h >>> 8) & 0xff, (h >>> 16) & 0xff];
-  const rgba = new Uint8Array(width * height * 4);
+  const { width, height } = cell;
   const cx = width / 2;
   const cy = height / 2;
   const r2 = (Math.min(width, height) * 0.3) ** 2;
@@ -77,7 +91,7 @@ export function patternPng(width: number, height: number, seed: string): Buffer 
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
       const inDisc = (x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r2;
-      const i = (y * width + x) * 4;
+      const i = ((cell.top + y) * stride + cell.left + x) * 4;
       for (let k = 0; k < 3; k++) {
         const c = (base[k] ?? 0) * (1 - t) + 255 * t * 0.5;
         rgba[i + k] = Math.min(255, Math.round(inDisc ? c * 0.5 + 128 : c));
@@ -85,6 +99,33 @@ export function patternPng(width: number, height: number, seed: string): Buffer 
       rgba[i + 3] = 255;
     }
   }
+}
+
+/** Space between the pictures of a cover. */
+export const COLLAGE_GAP = 4;
+
+/** Where each picture of a cover lies: a grid as square as the count allows, filled row by row. */
+export function collageCells(width: number, height: number, count: number): Cell[] {
+  const columns = Math.ceil(Math.sqrt(count));
+  const rows = Math.ceil(count / columns);
+  const cellWidth = Math.max(1, Math.floor((width - COLLAGE_GAP * (columns - 1)) / columns));
+  const cellHeight = Math.max(1, Math.floor((height - COLLAGE_GAP * (rows - 1)) / rows));
+  return Array.from({ length: count }, (_, i) => ({
+    left: (i % columns) * (cellWidth + COLLAGE_GAP),
+    top: Math.floor(i / columns) * (cellHeight + COLLAGE_GAP),
+    width: cellWidth,
+    height: cellHeight,
+  }));
+}
+
+/** The cover of several pictures: each one's pattern in its cell of a grid, on a dark ground. */
+export function collagePng(width: number, height: number, seeds: readonly string[]): Buffer {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < rgba.length; i += 4) {
+    rgba[i] = rgba[i + 1] = rgba[i + 2] = 17;
+    rgba[i + 3] = 255;
+  }
+  collageCells(width, height, seeds.length).forEach((cell, i) => drawPattern(rgba, width, cell, seeds[i]!));
   return encodePng(width, height, rgba);
 }
 

@@ -93,9 +93,12 @@ export function acceptTask(
 
   const rules = taskRules(ctx);
   const outputs: StoredTaskOutput[] = [];
-  for (let i = 0; i < newTask.resultCount; i++) {
+  // As the service does, a task made for several pictures answers their cover first, then each one.
+  const cover = newTask.resultCount >= 2 && newTask.fileType === MediaType.photo && newTask.sourceFileId === undefined;
+  for (let i = 0; i < newTask.resultCount + (cover ? 1 : 0); i++) {
     const outputId = nextId(ctx, 'output');
     const output: StoredTaskOutput = { outputId, fileId: outputFileId(outputId), saveReports: 0 };
+    if (cover && i === 0) output.cover = true;
     if (newTask.sourceFileId !== undefined) output.sourceFileId = newTask.sourceFileId;
     outputs.push(output);
   }

@@ -66,9 +66,18 @@ export function drawPng(key: string, width: number, height: number): Promise<Uin
   return generate({ kind: 'pattern', width, height, seed: key });
 }
 
+function outputSeed(task: StoredTask, index: number): string {
+  return `task-${task.taskId}-${index}`;
+}
+
 export function outputPng(task: StoredTask, index: number): Promise<Uint8Array> {
   const { width, height } = outputSize(task);
-  return drawPng(`task-${task.taskId}-${index}`, width, height);
+  if (task.outputs[index]?.cover === true) {
+    // The cover shows the task's pictures together, each as it is drawn on its own.
+    const seeds = task.outputs.flatMap((output, i) => (output.cover === true ? [] : [outputSeed(task, i)]));
+    return generate({ kind: 'collage', width, height, seeds });
+  }
+  return drawPng(outputSeed(task, index), width, height);
 }
 
 export function samplePng(name: string): Buffer | null {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiRoutes } from './index';
-import { pictureSize } from './png';
+import sharp from 'sharp';
+import { collageCells, pictureSize } from './png';
 import * as signatures from './signatures';
 import { startTaskStandIn, type TaskStandIn } from './task-test-kit';
 
@@ -15,6 +16,18 @@ beforeEach(async () => {
   s.advance(3_600_000);
   await s.control.seed({ bags: { task_rules: {} } });
 });
+
+type Decoded = { data: Buffer; width: number };
+
+async function decoded(png: Uint8Array): Promise<Decoded> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width };
+}
+
+function pixel(picture: Decoded, x: number, y: number): number[] {
+  const i = (y * picture.width + x) * 3;
+  return [...picture.data.subarray(i, i + 3)];
+}
 
 const art = { text: 'a lighthouse', modelType: '1', resultCount: '2', width: '512', height: '768', scale: '7.5' };
 
@@ -59,13 +72,41 @@ describe('an art task', () => {
     const detail = await s.call('GET', `/users/me/tasks/${id}`);
     const data = detail.data as { status: number; fileInfos: { fileUrl: string; outputId: string }[] };
     expect(data.status).toBe(2);
-    expect(data.fileInfos).toHaveLength(2);
+    // Two pictures asked for: their cover first, then each one.
+    expect(data.fileInfos).toHaveLength(3);
     for (const info of data.fileInfos) {
       const file = await s.bytes(info.fileUrl);
       expect(file.status).toBe(200);
       expect(file.type).toBe('image/png');
       expect(pictureSize(file.bytes)).toEqual({ width: 512, height: 768 });
     }
+  });
+
+  it.each([
+    ['1', 1],
+    ['2', 3],
+    ['4', 5],
+  ])('made for %s pictures, answers %i outputs; a cover shows each picture in its cell', async (count, outputs) => {
+    await s.control.seed({ bags: { task_rules: { processingMs: 0 } } });
+    const id = await createArt({ ...art, resultCount: count, width: '512', height: '512' });
+    const detail = (await s.call('GET', `/users/me/tasks/${id}`)).data as { fileInfos: { fileUrl: string }[] };
+    expect(detail.fileInfos).toHaveLength(outputs);
+    const pictures = await Promise.all(
+      detail.fileInfos.map(async (info) => decoded((await s.bytes(info.fileUrl)).bytes)),
+    );
+    if (outputs === 1) return;
+    const [cover, ...each] = pictures;
+    const cells = collageCells(512, 512, each.length);
+    // A cell's middle is drawn as its picture's middle; no two pictures are alike.
+    each.forEach((picture, i) => {
+      const cell = cells[i]!;
+      expect(pixel(cover!, cell.left + Math.floor(cell.width / 2), cell.top + Math.floor(cell.height / 2))).toEqual(
+        pixel(picture, 256, 256),
+      );
+    });
+    expect(new Set(each.map((p) => pixel(p, 10, 10).join())).size).toBe(each.length);
+    // Between the cells lies the cover's dark ground.
+    expect(pixel(cover!, cells[0]!.width + 1, 5)).toEqual([17, 17, 17]);
   });
 
   it('ends failed on request, without outputs', async () => {
@@ -160,7 +201,8 @@ describe('task extras', () => {
     expect((await s.call('POST', `/users/me/tasks/output-save/${outputId}`, { outputId })).errorCode).toBe(0);
     expect((await s.call('POST', `/users/me/tasks/${id}/complain`, { content: 'odd hands' })).errorCode).toBe(0);
     const detail = (await s.call('GET', `/users/me/tasks/${id}`)).data as { fileInfos: { feedback: boolean }[] };
-    expect(detail.fileInfos.map((f) => f.feedback)).toEqual([true, false]);
+    // The first output is the two pictures' cover.
+    expect(detail.fileInfos.map((f) => f.feedback)).toEqual([true, false, false]);
     const labels = await s.call('GET', `/feedback-labels?feedbackType=0&bizId=${id}`);
     expect(labels.data).toEqual(expect.arrayContaining([{ id: '1', labelText: expect.any(String) }]));
   });
