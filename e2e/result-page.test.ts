@@ -307,7 +307,10 @@ test('feedback, reasons and a report reach the stand-in; delete asks, then close
   await expect(sheet).toHaveCount(0);
 
   await page.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'Report' }).click();
+  const more = page.getByRole('dialog', { name: 'More' });
+  await expect(more.getByRole('button', { name: 'Report' })).toBeVisible();
+  await shot(page, 'more-en');
+  await more.getByRole('button', { name: 'Report' }).click();
   const report = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Report' }) });
   await report.getByRole('textbox', { name: 'Description' }).fill('The hands look wrong');
   await shot(page, 'report-en');

@@ -21,7 +21,11 @@ test('"Photos" with a two-face photo opens the confirm page; Confirm waits for a
   test.slow();
   const userId = await openFaces(page, control, { faces: 1, photos: ['two-faces'] });
   const sheet = await openSheet(page);
-  await sheet.getByRole('button', { name: 'Photos' }).click();
+  // The whole sheet is on the screen, its last button too, with nothing to scroll to.
+  const photos = sheet.getByRole('button', { name: 'Photos' });
+  await expect(photos).toBeInViewport({ ratio: 1 });
+  expect(await sheet.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(0);
+  await photos.click();
   await page.getByRole('button', { name: 'Continue' }).click();
   const picker = page.getByRole('dialog', { name: 'Select photo' });
   // A photos-only picker has no tabs: one grid of the album.

@@ -30,7 +30,7 @@ test('small views: an enlarged tap target, and a one-item menu whose item keeps 
   await page.mouse.click(box.x - 10, box.y + box.height / 2);
   await expect(page.getByText('ExpandTapWidget · taps 1')).toBeVisible();
   await page.getByRole('button', { name: 'Open menu' }).click();
-  const menu = page.getByRole('menu');
+  const menu = page.getByRole('dialog');
   await menu.getByRole('button', { name: 'Delete' }).click();
   await expect(menu).toBeVisible();
   await expect(page.getByText('delete', { exact: false }).last()).toBeVisible();

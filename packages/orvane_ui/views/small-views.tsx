@@ -195,7 +195,7 @@ export function MenuTile({
 function Menu({ items, onCancel }: { items: readonly MenuItem[]; onCancel: () => void }) {
   const s = useS();
   return (
-    <div className={css.menu} role="menu">
+    <div className={css.menu}>
       {items.map((item, i) => (
         <div key={i}>
           {i > 0 && <div className={css.divider} />}
@@ -208,10 +208,18 @@ function Menu({ items, onCancel }: { items: readonly MenuItem[]; onCancel: () =>
   );
 }
 
-/** A menu sheet: item taps run only their callback; "Cancel" closes it. */
-export async function showBottomSheetMenu(items: readonly MenuItem[], context: DialogContext): Promise<void> {
+/**
+ * A menu sheet: item taps run only their callback; "Cancel" closes it. `label` names the sheet for
+ * assistive technology (the name of the control that opened it).
+ */
+export async function showBottomSheetMenu(
+  items: readonly MenuItem[],
+  context: DialogContext,
+  label?: string,
+): Promise<void> {
   await showBottomDialog(context, () => <Menu items={items} onCancel={() => context.pop()} />, {
     name: 'BottomSheetMenu',
+    label,
   });
 }
 

@@ -39,6 +39,7 @@ export function DiscoverDetailPage() {
         },
       ],
       router,
+      s.more,
     );
   return (
     <PageFrame

@@ -101,7 +101,7 @@ export function useTaskDetailActions(
         });
       }),
     });
-    void showBottomSheetMenu(items, router);
+    void showBottomSheetMenu(items, router, S.current.more);
   };
 
   const recreate = () => {
