@@ -152,10 +152,12 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       const files = tasksOf(ctx, c.get('session').userId)
         .filter((t) => t.fileType === MediaType.photo && viewOf(t, ctx.now()).status === TaskStatus.succeed)
         .flatMap((t) =>
-          t.outputs.map((o, i) => {
+          // The pictures themselves: a cover of several only shows them together.
+          t.outputs.flatMap((o, i) => {
+            if (o.cover === true) return [];
             const url = outputAddress(ctx, origin, t, i) ?? '';
             const { width, height } = outputSize(t);
-            return { cover: url, fileId: o.fileId, width, height, fileUrl: url };
+            return [{ cover: url, fileId: o.fileId, width, height, fileUrl: url }];
           }),
         );
       return files.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);

@@ -97,7 +97,8 @@ describe('a created art task', () => {
     const [done] = (await repo.queryProcessingTasks([task.id])).dataOrThrow;
     expect(done?.status).toBe(TaskStatus.succeed);
     const detail = (await repo.getDetail(task.id)).dataOrThrow;
-    expect(detail.fileInfos).toHaveLength(2);
+    // Two pictures: their cover, then each.
+    expect(detail.fileInfos).toHaveLength(3);
     for (const info of detail.fileInfos) {
       const response = await fetch(info.fileUrl.url);
       expect(response.status).toBe(200);
@@ -105,7 +106,10 @@ describe('a created art task', () => {
       expect([picture.width, picture.height]).toEqual([512, 768]);
     }
     const images = (await repo.getTaskImageList(1)).dataOrThrow;
-    expect(images.map((i) => i.fileId)).toEqual(expect.arrayContaining(detail.fileInfos.map((f) => f.fileId)));
+    // The account's pictures are the two, not their cover.
+    const ids = images.map((i) => i.fileId);
+    expect(ids).toEqual(expect.arrayContaining(detail.fileInfos.slice(1).map((f) => f.fileId)));
+    expect(ids).not.toContain(detail.fileInfos[0]!.fileId);
   });
 
   it('ends failed when the service says so, and is deleted on request', async () => {
