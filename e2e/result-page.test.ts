@@ -36,13 +36,13 @@ async function openResult(page: Page, taskId: string) {
   await expect(page.getByRole('heading', { name: 'Creation' })).toBeVisible();
 }
 
-/** A four-picture result, opened on its pager's first page. */
+/** A four-picture result (their cover and the four), opened on its pager's first page. */
 async function openFourPictures(page: Page) {
   const tasks = await signedIn(page);
   const id = await tasks.photo(4);
   await openResult(page, id);
   const pager = page.getByRole('region', { name: 'Creation' });
-  await expect(pager).toHaveAttribute('data-page', '400');
+  await expect(pager).toHaveAttribute('data-page', '500');
   return { pager };
 }
 
@@ -148,11 +148,11 @@ test('four pictures page endlessly: backwards from the first shows the last, the
     await page.waitForTimeout(350);
   };
   await swipe(200);
-  await expect(pager).toHaveAttribute('data-page', '399');
+  await expect(pager).toHaveAttribute('data-page', '499');
   await expect(pager.locator('[aria-hidden="false"] img')).toBeVisible();
   const last = await shownSrc();
   expect(last).not.toBe(first);
-  await expect(page.locator('[data-current-index]')).toHaveAttribute('data-current-index', '3');
+  await expect(page.locator('[data-current-index]')).toHaveAttribute('data-current-index', '4');
   await shot(page, 'four-en');
   // An art task's more menu starts with its image information.
   await page.getByRole('button', { name: 'More' }).click();
@@ -163,7 +163,7 @@ test('four pictures page endlessly: backwards from the first shows the last, the
   await expect(info).toHaveCount(0);
   await swipe(-200);
   await swipe(-200);
-  await expect(pager).toHaveAttribute('data-page', '401');
+  await expect(pager).toHaveAttribute('data-page', '501');
   await expect(page.locator('[data-current-index]')).toHaveAttribute('data-current-index', '1');
   // On the cover (output 0) the edit menu is never offered; on the others it follows the hub's kinds.
   await swipe(200);
@@ -423,7 +423,7 @@ test('view mode zooms with Control and the wheel, pans instead of paging, and ba
   for (let i = 1; i <= 8; i++) await page.mouse.move(cx + (150 * i) / 8, cy);
   await page.mouse.up();
   await page.waitForTimeout(350);
-  await expect(pager).toHaveAttribute('data-page', '400');
+  await expect(pager).toHaveAttribute('data-page', '500');
   expect((await drawn()).x).toBeGreaterThan(100);
   // The drag was no tap: view mode stays.
   await expect(frame).toHaveAttribute('data-zoomable', 'true');
