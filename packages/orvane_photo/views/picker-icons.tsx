@@ -1,5 +1,4 @@
-import { argbToCss } from '@pkg/orvane_ui';
-import css from './picker.module.css';
+import { Spinner, argbToCss } from '@pkg/orvane_ui';
 
 export function PlusIcon({ size, color }: { size: number; color?: number }) {
   return (
@@ -17,13 +16,8 @@ export function PlusIcon({ size, color }: { size: number; color?: number }) {
 /** The add cell's mark: a plus, or a spinner while what was asked for is on its way. */
 export function AddMark({ busy, color }: { busy: boolean; color?: number }) {
   if (!busy) return <PlusIcon size={18} color={color} />;
-  return (
-    <span
-      className={css.addSpinner}
-      style={color === undefined ? undefined : { borderTopColor: argbToCss(color) }}
-      aria-hidden="true"
-    />
-  );
+  // As large as the plus: 14 inside a ring of 2.
+  return <Spinner size={14} line={2} color={color === undefined ? undefined : argbToCss(color)} />;
 }
 
 export function BrokenImageIcon({ size }: { size: number }) {

@@ -3,6 +3,7 @@ import { argbToCss } from '../theme/color';
 import { useOrvaneTheme } from '../theme/orvane-theme';
 import type { Alignment } from '../theme/orvane-theme-data';
 import { useS } from '../l10n';
+import { Spinner } from '../state/state-views';
 import { Overlay, type OverlayController } from './overlay-controller';
 import styles from './overlay.module.css';
 
@@ -46,7 +47,7 @@ export function OverlayHost({ controller, children }: { controller?: OverlayCont
 function LoadingLayerView({ builder }: { builder?: () => ReactNode }) {
   const theme = useOrvaneTheme();
   const s = useS();
-  const view = builder?.() ?? theme?.dialogLoadingBuilder?.() ?? <span className={styles.spinner} />;
+  const view = builder?.() ?? theme?.dialogLoadingBuilder?.() ?? <Spinner size={36} track={0.3} />;
   return (
     <div className={styles.loadingMask} role="progressbar" aria-label={s.loading} aria-busy="true">
       <div className={styles.loadingView}>{view}</div>

@@ -9,7 +9,13 @@ export {
   type PageLoader,
   type RefreshDataController,
 } from './load-list-data-control';
-export { PageLoadingIndicator, ViewStateButton, ViewStateEmptyWidget, ViewStateErrorWidget } from './state-views';
+export {
+  PageLoadingIndicator,
+  Spinner,
+  ViewStateButton,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+} from './state-views';
 export { ListProgressPage, ProgressPageView, type ListProgressPageProps } from './list-progress-page';
 export {
   AsyncLoadNotifier,

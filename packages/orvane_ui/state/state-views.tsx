@@ -3,11 +3,36 @@ import { useS } from '../l10n';
 import { useOrvaneTheme } from '../theme/orvane-theme';
 import css from './state-views.module.css';
 
+/**
+ * The kit's spinner: a ring of `line` px with a turning bright arc, `size` px across inside the ring.
+ * `color` is the arc's (white unless set); `track` the opacity of the rest of the ring.
+ */
+export function Spinner({
+  size = 32,
+  line = 3,
+  track = 0.24,
+  color,
+}: {
+  size?: number;
+  line?: number;
+  track?: number;
+  color?: string;
+}) {
+  const style = {
+    width: size,
+    height: size,
+    borderWidth: line,
+    borderColor: `rgba(255, 255, 255, ${track})`,
+    ...(color ? { borderTopColor: color } : {}),
+  };
+  return <span className={css.spinner} style={style} aria-hidden="true" />;
+}
+
 /** The loading view of a page: its builder, else the theme's, else a spinner. */
 export function PageLoadingIndicator({ builder }: { builder?: () => ReactNode }) {
   const theme = useOrvaneTheme();
   const s = useS();
-  const view = builder?.() ?? theme?.pageLoadingBuilder?.() ?? <div className={css.spinner} />;
+  const view = builder?.() ?? theme?.pageLoadingBuilder?.() ?? <Spinner />;
   return (
     <div className={css.center} role="progressbar" aria-label={s.loading} aria-busy="true">
       {view}
