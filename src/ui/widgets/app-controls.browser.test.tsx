@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import { PinkBigButton } from './app-buttons';
+import { GradientColorText, PinkBigButton } from './app-buttons';
 import { CounterEditText, EditErrorText } from './app-counter-edit-text';
 import { HaldenCheckBox, SelectableBox, SwitchButton } from './app-toggles';
 
@@ -31,6 +31,27 @@ describe('PinkBigButton', () => {
     await screen.getByRole('button', { name: 'Go' }).click();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(getComputedStyle(screen.getByRole('button').element()).backgroundImage).toContain('linear-gradient');
+  });
+});
+
+describe('GradientColorText', () => {
+  it('sits on the line of the plain words beside it, as a link after a prompt does', async () => {
+    const screen = await render(
+      themed(
+        <p style={{ display: 'flex', alignItems: 'baseline', gap: 4, fontSize: 14 }}>
+          <span>New user?</span>
+          <button type="button" style={{ border: 0, padding: 0, font: 'inherit', fontWeight: 600 }}>
+            <GradientColorText text="Sign up" gradient="brand" />
+          </button>
+        </p>,
+      ),
+    );
+    const textBottom = (text: string) => {
+      const range = document.createRange();
+      range.selectNodeContents(screen.getByText(text, { exact: true }).element());
+      return range.getBoundingClientRect().bottom;
+    };
+    expect(textBottom('Sign up')).toBeCloseTo(textBottom('New user?'), 0);
   });
 });
 
