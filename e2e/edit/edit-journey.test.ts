@@ -140,6 +140,12 @@ test('signed out: the edit card opens the source page with the demos, and "Uploa
   await expect(main.getByRole('tab', { name: 'Recently used' })).toHaveAttribute('aria-selected', 'true');
   const demos = main.getByRole('button', { name: /^Demo \d+$/ });
   await expect(demos.first()).toBeVisible();
+  // Each demo carries its mark in the top right corner, dark text on a white box.
+  const cell = (await demos.first().boundingBox())!;
+  const mark = demos.first().getByText('Demo', { exact: true });
+  const box = (await mark.boundingBox())!;
+  expect([Math.round(cell.x + cell.width - (box.x + box.width)), Math.round(box.y - cell.y)]).toEqual([4, 4]);
+  expect(await mark.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
   await noSidewaysScroll(page);
   await shot(page, 'source-demos-en');
   await main.getByRole('button', { name: 'Upload photo' }).click();
