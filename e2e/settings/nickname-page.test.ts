@@ -28,6 +28,12 @@ test('a taken name shows its line, a new one is saved, and the window is then lo
   const field = form.getByRole('textbox', { name: 'Edit username' });
   await expect(field).toBeEditable();
   await expect(form.getByText('Name can be changed every 3 months')).toBeVisible();
+  // With no error line, the rule follows the field after its two gaps (8 and 12).
+  const fieldBottom = await field.evaluate((el) => el.getBoundingClientRect().bottom);
+  const ruleTop = await form
+    .getByText('Name can be changed every 3 months')
+    .evaluate((el) => el.parentElement!.getBoundingClientRect().top);
+  expect(Math.round(ruleTop - fieldBottom)).toBe(20);
 
   // 21 emoji: the field keeps 20, each counted as one character.
   await field.fill(manyEmoji(21));

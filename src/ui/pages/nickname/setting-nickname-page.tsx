@@ -80,7 +80,7 @@ function NicknameForm({ answer }: { answer: NicknameRevisableTime }) {
         }}
       />
       <div className={css.gap8} />
-      <EditErrorText message={errorLine} />
+      {errorLine !== null && <EditErrorText message={errorLine} />}
       <div className={css.gap12} />
       {modifiable && (
         <div className={css.rule}>
