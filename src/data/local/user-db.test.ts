@@ -148,6 +148,25 @@ describe('switching accounts', () => {
     expect((await h.startUserDb()).authInfo).toBeNull();
   });
 
+  // Two tabs of the app share the stores: the first still holds its old session when the second
+  // signs out and in again, and its next 401 (or sign-out) must leave the new session stored.
+  it.each([
+    ['as another account', session('2', now + 1000)],
+    ['as the same account anew', session('1', now + 2000, 'token-of-1-second')],
+  ])('keeps the session another tab signed in %s', async (_, next) => {
+    const h = await localStoresHarness({ now });
+    const first = await h.startUserDb();
+    await first.setAuthInfo(session('1', now + 1000));
+    const second = await h.startUserDb();
+    await second.clearAuth();
+    await second.setAuthInfo(next);
+
+    await first.clearAuth();
+    expect(first.authInfo).toBeNull();
+    expect(await h.preferences.get(loggedUserIdKey)).toBe(next.id);
+    expect((await h.startUserDb()).authInfo?.equals(next)).toBe(true);
+  });
+
   it('does nothing on sign-out while signed out, even with an expired session kept', async () => {
     const h = await localStoresHarness({ now });
     await (await h.startUserDb()).setAuthInfo(session('1', now - 1));

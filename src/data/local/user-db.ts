@@ -100,8 +100,8 @@ export class UserDb extends NsfwPreference(PushPreference(FaceSwapPreference(Loc
    * key, a damaged value) counts as signed out: start-up must not hang on it, and the user can sign
    * in again, which replaces it.
    */
-  private async readStoredSession(): Promise<AuthInfo | null> {
-    const value = await this.db.get(keys.authInfo, { store: this.storeRef });
+  private async readStoredSession(store: StoreRef = this.storeRef): Promise<AuthInfo | null> {
+    const value = await this.db.get(keys.authInfo, { store });
     if (value === null) return null;
     try {
       if (typeof value !== 'string') throw new TypeError('The session record is not an encrypted text');
@@ -127,14 +127,27 @@ export class UserDb extends NsfwPreference(PushPreference(FaceSwapPreference(Loc
     await this.db.put(keys.authInfo, sealed, { store });
   }
 
-  /** Signs out; the account's other keys stay. Nothing happens while signed out. */
+  /**
+   * Signs out; the account's other keys stay. Nothing happens while signed out. The stored session
+   * is removed only while it is still this one: another tab of the app may have signed in since (as
+   * another account, or this one anew), and a 401 of this tab's old token must not sign that out.
+   */
   async clearAuth(): Promise<void> {
-    if (this.session === null) return;
+    const session = this.session;
+    if (session === null) return;
     this.session = null;
     const store = this.storeRef;
-    await this.preferences.remove(loggedUserIdKey);
-    await this.db.delete(keys.authInfo, { store });
+    if (await this.isStoredSession(session, store)) {
+      await this.preferences.remove(loggedUserIdKey);
+      await this.db.delete(keys.authInfo, { store });
+    }
     this.store = null;
+  }
+
+  private async isStoredSession(session: AuthInfo, store: StoreRef): Promise<boolean> {
+    if ((await this.preferences.get(loggedUserIdKey)) !== session.id) return false;
+    const stored = await this.readStoredSession(store);
+    return stored === null || stored.token === session.token;
   }
 
   /** Null without a session (the store is not read). */
