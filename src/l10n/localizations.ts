@@ -22,6 +22,8 @@ export const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] =
 export async function loadAllLocales(locale: Locale): Promise<Locale> {
   const resolved = resolveLocale([locale]);
   await loadLocalizations(resolved, localizationsDelegates);
+  // Screen readers choose their voice, and the browser its CJK glyphs, by the document's language.
+  if (typeof document !== 'undefined') document.documentElement.lang = resolved.toLanguageTag();
   return resolved;
 }
 

@@ -21,16 +21,18 @@ function Texts() {
 afterEach(cleanup);
 
 describe('components using the accessor hooks', () => {
-  it('re-render with every package in the new language when the locale changes', async () => {
+  it('re-render with every package in the new language, and the document takes that language, when the locale changes', async () => {
     render(<Texts />);
     expect(screen.getByTestId('texts').textContent).toBe(
       'Create | Upload failed | Loading... | Videos | 2 credits cost',
     );
     await act(() => loadAllLocales(new Locale('ja', 'JP')));
     expect(screen.getByTestId('texts').textContent).toBe('作成 | アップロード失敗 | 読み込み中... | 動画 | 2消費点数');
+    expect(document.documentElement.lang).toBe('ja');
     await act(() => loadAllLocales(new Locale('en')));
     expect(screen.getByTestId('texts').textContent).toBe(
       'Create | Upload failed | Loading... | Videos | 2 credits cost',
     );
+    expect(document.documentElement.lang).toBe('en');
   });
 });
