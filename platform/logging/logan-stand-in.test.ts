@@ -130,6 +130,17 @@ describe('LoganStandIn', () => {
     expect((await linesOf(fs, 'a.xlog')).length).toBeGreaterThanOrEqual(2);
   });
 
+  it('flushes on its own shortly after a write, so a tab closed later keeps its lines', async () => {
+    logan = new LoganStandIn({ fs, flushDelayMs: 20 });
+    logan.initLogan(dir, dir, 1 << 20, key, iv);
+    logan.openFile('a.xlog');
+    write(logan, 'I/Tag: first');
+    write(logan, 'I/Tag: second');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    await logan.whenWritten();
+    expect(await linesOf(fs, 'a.xlog')).toEqual(['I/Tag: first', 'I/Tag: second']);
+  });
+
   it('reports a record cut short at the end of a file and keeps the records before it', async () => {
     logan.initLogan(dir, dir, 1 << 20, key, iv);
     logan.openFile('a.xlog');

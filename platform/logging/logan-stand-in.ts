@@ -15,6 +15,8 @@ export interface LoganStandInOptions {
   randomBytes?: (length: number) => Uint8Array;
   /** Buffered bytes after which a write flushes on its own. */
   bufferLimit?: number;
+  /** How long a written line waits in memory at most before it is flushed on its own. */
+  flushDelayMs?: number;
 }
 
 interface OpenFile {
@@ -32,16 +34,21 @@ interface Config {
 
 const utf8 = new TextEncoder();
 const defaultBufferLimit = 64 * 1024;
+const defaultFlushDelayMs = 1000;
 
 /**
  * The logging library for the browser and tests: lines are buffered in memory, and each flush seals
  * the buffer into one encrypted record appended to the current file (see log-cipher). Storage and
  * crypto are asynchronous, so the calls answer at once and the file work runs behind them in order.
+ * A tab can be closed or reloaded at any moment, too late for a flush that is still encrypting and
+ * writing, so buffered lines are flushed on their own shortly after they were written.
  */
 export class LoganStandIn implements LoganLibrary {
   private readonly fs: Promise<AppFs>;
   private readonly randomBytes: (length: number) => Uint8Array;
   private readonly bufferLimit: number;
+  private readonly flushDelayMs: number;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private config: Config | undefined;
   private file: OpenFile | undefined;
   private buffer: string[] = [];
@@ -53,6 +60,7 @@ export class LoganStandIn implements LoganLibrary {
     this.fs = Promise.resolve(options.fs);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
     this.bufferLimit = options.bufferLimit ?? defaultBufferLimit;
+    this.flushDelayMs = options.flushDelayMs ?? defaultFlushDelayMs;
   }
 
   /** The last error of the background file work, if any; the calls themselves never see it. */
@@ -122,10 +130,13 @@ export class LoganStandIn implements LoganLibrary {
     this.buffer.push(entry);
     this.bufferBytes += bytes;
     if (this.bufferBytes >= this.bufferLimit) this.flush();
+    else this.flushTimer ??= setTimeout(() => this.flush(), this.flushDelayMs);
     return loganOk;
   }
 
   flush(): void {
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
     const config = this.config;
     const file = this.file;
     if (!config || !file || this.buffer.length === 0) return;
