@@ -289,6 +289,23 @@ describe('StackRouter back chain and history', () => {
     expect(names(router)).toEqual(['HomeRoute']);
     expect(history.location).toBe('/a');
   });
+  it('opens a deep link in an entry that still holds an earlier stack, so each back leaves one page', async () => {
+    // A browser loading the same address again keeps the entry's state from the earlier visit.
+    const earlier = { halden: 1, keys: ['k0', 'k1', 'k2'], paths: ['/a', '/settings', '/settings/account'] };
+    const history = new MemoryHistory('/settings/account', earlier);
+    const router = new StackRouter({ table: table(), history });
+    await router.start('/settings/account');
+    await settle();
+    expect(names(router)).toEqual(['HomeRoute', 'SettingsRoute', 'AccountRoute']);
+    expect(history.length).toBe(3);
+    history.back();
+    await settle();
+    expect(router.currentPath).toBe('/settings');
+    history.back();
+    await settle();
+    expect(names(router)).toEqual(['HomeRoute']);
+    expect(history.location).toBe('/a');
+  });
 });
 
 describe('StackRouter visibility', () => {

@@ -183,8 +183,9 @@ export class StackRouter {
   async start(initialLocation?: string): Promise<void> {
     this.attach();
     const saved = this.history.state;
+    const restoring = initialLocation === undefined && isEntryState(saved);
     let plan: Array<{ route: AnyRoute; tab?: number }>;
-    if (initialLocation === undefined && isEntryState(saved)) {
+    if (restoring) {
       this.histDepth = saved.keys.length;
       plan = [];
       for (const path of saved.paths) {
@@ -211,8 +212,9 @@ export class StackRouter {
       this.starting = false;
     }
     // A fresh entry (a typed address, a deep link) becomes the bottom of the stack; the entries
-    // above it follow.
-    if (!isEntryState(this.history.state) && this.live.length > 0 && this.pendingGo === 0) {
+    // above it follow. The browser may have kept an earlier stack's state in it (the same address
+    // loaded again): that state is written over, or the first back would only reach that entry.
+    if (!restoring && this.live.length > 0 && this.pendingGo === 0) {
       this.histDepth = 1;
       this.history.replace(this.stateAt(1), this.urlAt(1));
     }
