@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MemoryHistory } from './history';
 import { PageRouteInfo } from './route';
@@ -182,6 +182,41 @@ describe('RouterView', () => {
     expect([layer('HomeRoute'), layer('PickerSheet')]).toEqual([0, 0]);
     expect(layer('NextRoute')).toBeGreaterThan(1000);
     expect(layer('AlertDialog')).toBeGreaterThan(layer('NextRoute'));
+  });
+
+  describe('with the keyboard', () => {
+    const names = (router: StackRouter) => router.entries.map((e) => e.name);
+    const sheet = (label: string) => () => (
+      <div role="dialog" aria-label={label} tabIndex={-1}>
+        <button type="button">{`${label} button`}</button>
+      </div>
+    );
+
+    it('Escape closes the dialog or sheet on top, one at a time, and never leaves a page', async () => {
+      const router = await mount();
+      void router.push(new PageRouteInfo('NextRoute'));
+      await page.getByRole('button', { name: 'next 0' }).click();
+      await userEvent.keyboard('{Escape}');
+      expect(names(router)).toEqual(['HomeRoute', 'NextRoute']);
+      void router.pushModal({ kind: 'sheet', name: 'Sheet', render: sheet('first') });
+      void router.pushModal({ kind: 'dialog', name: 'AlertDialog', render: sheet('second') });
+      await page.getByRole('button', { name: 'second button' }).click();
+      await userEvent.keyboard('{Escape}');
+      await expect.element(page.getByRole('dialog', { name: 'second' })).not.toBeInTheDocument();
+      expect(names(router)).toEqual(['HomeRoute', 'NextRoute', 'Sheet']);
+      await userEvent.keyboard('{Escape}');
+      await expect.element(page.getByRole('dialog', { name: 'first' })).not.toBeInTheDocument();
+      expect(names(router)).toEqual(['HomeRoute', 'NextRoute']);
+    });
+
+    it('Escape leaves a dialog whose will-pop handler refuses', async () => {
+      const router = await mount();
+      void router.pushModal({ kind: 'dialog', name: 'StickyDialog', render: () => <Sticky /> });
+      await page.getByRole('button', { name: 'sticky 0' }).click();
+      await userEvent.keyboard('{Escape}');
+      await expect.element(page.getByRole('button', { name: 'sticky 1' })).toBeVisible();
+      expect(names(router)).toEqual(['HomeRoute', 'StickyDialog']);
+    });
   });
 
   describe('a view that throws while drawing', () => {

@@ -105,6 +105,7 @@ export function RouterView({ router, fallback = null, children, pageError }: Rou
   // Dialogs lie in a layer over the pages; a page opened from a dialog (a preview opened from a
   // picker sheet) and whatever follows it must lie over that dialog.
   const firstModal = entries.findIndex((e) => e.kind !== 'page');
+  useEscapeCloses(router);
   return (
     <RouterContext.Provider value={router}>
       <PageErrorContext.Provider value={pageError ?? null}>
@@ -133,6 +134,20 @@ export function RouterView({ router, fallback = null, children, pageError }: Rou
       {children}
     </RouterContext.Provider>
   );
+}
+
+/** Escape closes the dialog or sheet on top, as the back button does; it never leaves a page. */
+function useEscapeCloses(router: StackRouter): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if ((router.entries.at(-1)?.kind ?? 'page') === 'page') return;
+      event.preventDefault();
+      void router.back();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [router]);
 }
 
 function EntryProvider({
