@@ -217,6 +217,21 @@ describe('RouterView', () => {
       await expect.element(page.getByRole('button', { name: 'sticky 1' })).toBeVisible();
       expect(names(router)).toEqual(['HomeRoute', 'StickyDialog']);
     });
+
+    it('gives the focus back to what had it when the dialog or page over it closes', async () => {
+      const router = await mount();
+      const opener = page.getByRole('button', { name: 'a 0' });
+      await opener.click();
+      await expect.element(page.getByRole('button', { name: 'a 1' })).toHaveFocus();
+      void router.pushModal({ kind: 'sheet', name: 'Sheet', render: sheet('first') });
+      await page.getByRole('button', { name: 'first button' }).click();
+      await userEvent.keyboard('{Escape}');
+      await expect.element(page.getByRole('button', { name: 'a 1' })).toHaveFocus();
+      void router.push(new PageRouteInfo('NextRoute'));
+      await page.getByRole('button', { name: 'next 0' }).click();
+      router.pop();
+      await expect.element(page.getByRole('button', { name: 'a 1' })).toHaveFocus();
+    });
   });
 
   describe('a view that throws while drawing', () => {

@@ -105,6 +105,7 @@ export function RouterView({ router, fallback = null, children, pageError }: Rou
   // Dialogs lie in a layer over the pages; a page opened from a dialog (a preview opened from a
   // picker sheet) and whatever follows it must lie over that dialog.
   const firstModal = entries.findIndex((e) => e.kind !== 'page');
+  const rememberFocus = useFocusReturn(entries);
   useEscapeCloses(router);
   return (
     <RouterContext.Provider value={router}>
@@ -121,6 +122,7 @@ export function RouterView({ router, fallback = null, children, pageError }: Rou
               hidden={covered}
               inert={i < entries.length - 1}
               style={firstModal >= 0 && i > firstModal ? { zIndex: 1000 + i } : undefined}
+              onFocus={(event) => rememberFocus(entry.key, event.target)}
             >
               <EntryProvider entry={entry} visibilityKey={entry.key}>
                 <Guarded place={entry.kind === 'page' ? 'page' : 'modal'}>
@@ -134,6 +136,31 @@ export function RouterView({ router, fallback = null, children, pageError }: Rou
       {children}
     </RouterContext.Provider>
   );
+}
+
+/**
+ * Keyboard and screen-reader users keep their place: when the entry on top closes (a dialog, a
+ * sheet, a page), the focus goes back to what had it in the entry now on top, such as the button
+ * that opened the dialog, instead of falling to the start of the document.
+ */
+function useFocusReturn(entries: readonly StackEntry[]): (key: string, target: EventTarget) => void {
+  const lastFocus = useRef(new Map<string, HTMLElement>());
+  const previous = useRef(entries);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = entries;
+    const top = entries.at(-1);
+    const oldTop = before.at(-1);
+    const keys = new Set(entries.map((e) => e.key));
+    for (const key of lastFocus.current.keys()) if (!keys.has(key)) lastFocus.current.delete(key);
+    if (!top || !oldTop || top.key === oldTop.key || keys.has(oldTop.key)) return;
+    if (!before.some((e) => e.key === top.key)) return;
+    const target = lastFocus.current.get(top.key);
+    if (target?.isConnected && !target.closest('[inert],[hidden]')) target.focus({ preventScroll: true });
+  }, [entries]);
+  return (key, target) => {
+    if (target instanceof HTMLElement) lastFocus.current.set(key, target);
+  };
 }
 
 /** Escape closes the dialog or sheet on top, as the back button does; it never leaves a page. */
