@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ComponentType, lazy, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -73,6 +73,14 @@ function FailedView({ error, retry, place }: PageErrorProps) {
   );
 }
 
+// A page whose chunk takes a while to load.
+const LazyTitled = lazy(
+  () =>
+    new Promise<{ default: ComponentType }>((resolve) =>
+      setTimeout(() => resolve({ default: () => <main aria-label="Loaded late">late</main> }), 100),
+    ),
+);
+
 async function mount(pageError?: PageErrorView) {
   log.length = 0;
   broken.clear();
@@ -92,6 +100,17 @@ async function mount(pageError?: PageErrorView) {
       { name: 'StickyRoute', path: '/sticky', page: Sticky },
       { name: 'FrontRoute', path: '/front', page: Front },
       { name: 'FragileRoute', path: '/fragile', page: () => <Fragile name="page" /> },
+      {
+        name: 'TitledRoute',
+        path: '/titled',
+        page: () => (
+          <main aria-label="Titled">
+            <button type="button">first</button>
+          </main>
+        ),
+      },
+      { name: 'FieldRoute', path: '/field', page: () => <input aria-label="field" autoFocus /> },
+      { name: 'LazyRoute', path: '/lazy', page: LazyTitled },
     ]),
     history: new MemoryHistory('/'),
   });
@@ -231,6 +250,20 @@ describe('RouterView', () => {
       await page.getByRole('button', { name: 'next 0' }).click();
       router.pop();
       await expect.element(page.getByRole('button', { name: 'a 1' })).toHaveFocus();
+    });
+    it('a page that opens takes the focus, so Tab goes on from its top; a field it focuses keeps it', async () => {
+      const router = await mount();
+      await page.getByRole('button', { name: 'a 0' }).click();
+      void router.push(new PageRouteInfo('TitledRoute'));
+      await expect.element(page.getByRole('main', { name: 'Titled' })).toHaveFocus();
+      await userEvent.tab();
+      await expect.element(page.getByRole('button', { name: 'first' })).toHaveFocus();
+      void router.push(new PageRouteInfo('FieldRoute'));
+      await expect.element(page.getByRole('textbox', { name: 'field' })).toHaveFocus();
+      router.pop();
+      await expect.element(page.getByRole('button', { name: 'first' })).toHaveFocus();
+      void router.push(new PageRouteInfo('LazyRoute'));
+      await expect.element(page.getByRole('main', { name: 'Loaded late' })).toHaveFocus();
     });
   });
 

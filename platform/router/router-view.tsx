@@ -105,7 +105,7 @@ export function RouterView({ router, fallback = null, children, pageError }: Rou
   // Dialogs lie in a layer over the pages; a page opened from a dialog (a preview opened from a
   // picker sheet) and whatever follows it must lie over that dialog.
   const firstModal = entries.findIndex((e) => e.kind !== 'page');
-  const rememberFocus = useFocusReturn(entries);
+  const focus = useFocusReturn(entries);
   useEscapeCloses(router);
   return (
     <RouterContext.Provider value={router}>
@@ -122,7 +122,8 @@ export function RouterView({ router, fallback = null, children, pageError }: Rou
               hidden={covered}
               inert={i < entries.length - 1}
               style={firstModal >= 0 && i > firstModal ? { zIndex: 1000 + i } : undefined}
-              onFocus={(event) => rememberFocus(entry.key, event.target)}
+              ref={(element) => focus.box(entry.key, element)}
+              onFocus={(event) => focus.remember(entry.key, event.target)}
             >
               <EntryProvider entry={entry} visibilityKey={entry.key}>
                 <Guarded place={entry.kind === 'page' ? 'page' : 'modal'}>
@@ -141,10 +142,13 @@ export function RouterView({ router, fallback = null, children, pageError }: Rou
 /**
  * Keyboard and screen-reader users keep their place: when the entry on top closes (a dialog, a
  * sheet, a page), the focus goes back to what had it in the entry now on top, such as the button
- * that opened the dialog, instead of falling to the start of the document.
+ * that opened the dialog, instead of falling to the start of the document. A page that opens takes
+ * the focus (its main landmark, named by its title), so the next Tab starts at its top and not
+ * wherever the covered page had it; dialogs and sheets place their own focus.
  */
-function useFocusReturn(entries: readonly StackEntry[]): (key: string, target: EventTarget) => void {
+function useFocusReturn(entries: readonly StackEntry[]) {
   const lastFocus = useRef(new Map<string, HTMLElement>());
+  const boxes = useRef(new Map<string, HTMLElement>());
   const previous = useRef(entries);
   useEffect(() => {
     const before = previous.current;
@@ -153,14 +157,52 @@ function useFocusReturn(entries: readonly StackEntry[]): (key: string, target: E
     const oldTop = before.at(-1);
     const keys = new Set(entries.map((e) => e.key));
     for (const key of lastFocus.current.keys()) if (!keys.has(key)) lastFocus.current.delete(key);
-    if (!top || !oldTop || top.key === oldTop.key || keys.has(oldTop.key)) return;
-    if (!before.some((e) => e.key === top.key)) return;
+    if (!top || !oldTop || top.key === oldTop.key) return;
+    if (!before.some((e) => e.key === top.key)) {
+      if (top.kind === 'page') focusPage(boxes.current.get(top.key));
+      return;
+    }
+    if (keys.has(oldTop.key)) return;
     const target = lastFocus.current.get(top.key);
     if (target?.isConnected && !target.closest('[inert],[hidden]')) target.focus({ preventScroll: true });
   }, [entries]);
-  return (key, target) => {
-    if (target instanceof HTMLElement) lastFocus.current.set(key, target);
+  return {
+    remember(key: string, target: EventTarget) {
+      if (target instanceof HTMLElement) lastFocus.current.set(key, target);
+    },
+    box(key: string, element: HTMLElement | null) {
+      if (element) boxes.current.set(key, element);
+      else boxes.current.delete(key);
+    },
   };
+}
+
+function focusPage(box: HTMLElement | undefined): void {
+  if (!box || box.contains(document.activeElement)) return;
+  const main = box.querySelector<HTMLElement>('main');
+  if (main) {
+    takeFocus(main);
+    return;
+  }
+  // A page still loading has no landmark yet: its box holds the focus until the landmark comes.
+  takeFocus(box);
+  const observer = new MutationObserver(() => {
+    const landmark = box.querySelector<HTMLElement>('main');
+    if (!landmark) return;
+    observer.disconnect();
+    if (document.activeElement === box) takeFocus(landmark);
+  });
+  observer.observe(box, { childList: true, subtree: true });
+  box.addEventListener('blur', () => observer.disconnect(), { once: true });
+}
+
+function takeFocus(target: HTMLElement): void {
+  if (!target.hasAttribute('tabindex')) {
+    // Focusable only while it has the focus, so taps and Tab go on as before.
+    target.setAttribute('tabindex', '-1');
+    target.addEventListener('blur', () => target.removeAttribute('tabindex'), { once: true });
+  }
+  target.focus({ preventScroll: true });
 }
 
 /** Escape closes the dialog or sheet on top, as the back button does; it never leaves a page. */
