@@ -34,6 +34,9 @@ test('a taken name shows its line, a new one is saved, and the window is then lo
     .getByText('Name can be changed every 3 months')
     .evaluate((el) => el.parentElement!.getBoundingClientRect().top);
   expect(Math.round(ruleTop - fieldBottom)).toBe(20);
+  // The field shows that it has the focus, not only by its caret.
+  await field.focus();
+  await expect(field).toHaveCSS('outline-style', 'auto');
 
   // 21 emoji: the field keeps 20, each counted as one character.
   await field.fill(manyEmoji(21));
