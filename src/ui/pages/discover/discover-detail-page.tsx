@@ -9,6 +9,7 @@ import { useS } from '@/l10n';
 import type { DiscoverDetailRoute } from '@/router/routes';
 import { handleTaskPlayCategory } from '@/ui/pages/activity/activity-route-logic';
 import { shellLauncherProvider } from '@/ui/pages/activity/shell-context';
+import { PinkBigButton } from '@/ui/widgets/app-buttons';
 import { type DetailLine, detailLines } from './discover-layout';
 import styles from './discover-detail-page.module.css';
 
@@ -63,20 +64,20 @@ export function DiscoverDetailPage() {
             <DetailLineView key={i} line={line} />
           ))}
         </div>
-        <button
-          type="button"
-          className={styles.try}
-          onClick={() =>
-            handleTaskPlayCategory(
-              { router, launcher: container.read(shellLauncherProvider) },
-              item.category,
-              item.params,
-              'template',
-            )
-          }
-        >
-          {s.tryPrompt}
-        </button>
+        <div className={styles.try}>
+          <PinkBigButton
+            onTap={() =>
+              handleTaskPlayCategory(
+                { router, launcher: container.read(shellLauncherProvider) },
+                item.category,
+                item.params,
+                'template',
+              )
+            }
+          >
+            {s.tryPrompt}
+          </PinkBigButton>
+        </div>
       </div>
     </PageFrame>
   );

@@ -7,6 +7,7 @@ import { S, useS } from '@/l10n';
 import { facesViewModelProvider, loadFacesForModify } from '@/model/task/faceswap';
 import { FacePickListView } from '@/ui/pages/faces/face-pick-list-view';
 import { personTaskSettingProvider } from '@/model/task/settings/task-setting-providers';
+import { PinkBigButton } from '@/ui/widgets/app-buttons';
 import { closePadding } from './nsfw-alert-dialog';
 import css from './result-dialogs.module.css';
 
@@ -62,14 +63,7 @@ function ModifyLooksView({ faceId }: { faceId: string | null }) {
       <p className={css.looksDesc}>{s.modifyLooksDesc}</p>
       <FacePickListView faces={faces} onChanged={setSelected} />
       <div className={css.looksCreate}>
-        <button
-          type="button"
-          className={css.mainButton}
-          disabled={!selected}
-          onClick={() => selected && close(selected)}
-        >
-          {s.taskCreate}
-        </button>
+        <PinkBigButton onTap={selected ? () => close(selected) : undefined}>{s.taskCreate}</PinkBigButton>
       </div>
     </>
   );

@@ -4,6 +4,7 @@ import { useCloseRoute } from '@platform/router';
 import { type ReactNode, useRef } from 'react';
 import { taskExtraRepoProvider } from '@/data/repository';
 import { S, useS } from '@/l10n';
+import { PinkBigButton } from '@/ui/widgets/app-buttons';
 import { closePadding } from './nsfw-alert-dialog';
 import css from './result-dialogs.module.css';
 import { withHeld } from './task-detail-view-model';
@@ -68,9 +69,7 @@ function TaskReportView({ taskId }: { taskId: string }) {
           maxLength={300}
           rows={4}
         />
-        <button type="button" className={css.mainButton} onClick={() => void submit()}>
-          {s.submit}
-        </button>
+        <PinkBigButton onTap={() => void submit()}>{s.submit}</PinkBigButton>
       </div>
     </div>
   );
