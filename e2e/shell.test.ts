@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/stand-in';
 import { screenshot } from './support/screens';
@@ -188,6 +189,11 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
       await expect(page.locator('[data-tab]:not([hidden]) main')).toBeVisible();
       await noSidewaysScroll(page);
       await screenshot(page, { path: `test-results/shell/${locale}-home.png` });
+      // Nothing of the screen lies outside a landmark: the tabs are in the bar's navigation landmark.
+      const bar = page.getByRole('navigation', { name: locale === 'ja-JP' ? 'ホームのタブ' : 'Home tabs' });
+      await expect(bar.getByRole('tablist')).toBeVisible();
+      const { violations } = await new AxeBuilder({ page }).withRules(['region']).analyze();
+      expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
       const token = await connectedInstallation(page, baseURL);
       const text =
         locale === 'ja-JP'

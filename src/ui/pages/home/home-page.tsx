@@ -40,23 +40,26 @@ export function HomePage() {
     [container],
   );
   const tabBar = (
-    <nav className={styles.bar} role="tablist" aria-label={t.tabs} data-home-frame="box">
-      {tabs.map((tab, i) => {
-        const Icon = icons[i] ?? Assets.icons.tabDiscover;
-        return (
-          <button
-            key={tab.name}
-            type="button"
-            role="tab"
-            aria-selected={i === active}
-            aria-label={labels[i] ?? tab.name}
-            className={styles.tabButton}
-            onClick={() => select(i)}
-          >
-            <Icon aria-hidden="true" data-home-frame="icon" data-frame-name={iconNames[i]} />
-          </button>
-        );
-      })}
+    // A navigation landmark, so that nothing of the screen lies outside one; the tabs lie in it.
+    <nav className={styles.bar} aria-label={t.tabs} data-home-frame="box">
+      <div className={styles.tabList} role="tablist" aria-label={t.tabs}>
+        {tabs.map((tab, i) => {
+          const Icon = icons[i] ?? Assets.icons.tabDiscover;
+          return (
+            <button
+              key={tab.name}
+              type="button"
+              role="tab"
+              aria-selected={i === active}
+              aria-label={labels[i] ?? tab.name}
+              className={styles.tabButton}
+              onClick={() => select(i)}
+            >
+              <Icon aria-hidden="true" data-home-frame="icon" data-frame-name={iconNames[i]} />
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
   // The shown tab names the page; the shell adds no landmark of its own.
