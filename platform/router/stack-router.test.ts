@@ -277,35 +277,29 @@ describe('StackRouter back chain and history', () => {
     expect(history.location).toBe('/settings');
   });
 
-  it('opens a deep link with the routes of its leading segments below it', async () => {
-    const { router, history } = await started({ location: '/settings/account' });
-    expect(names(router)).toEqual(['HomeRoute', 'SettingsRoute', 'AccountRoute']);
-    expect(history.length).toBe(3);
-    history.back();
-    await settle();
-    expect(router.currentPath).toBe('/settings');
-    history.back();
-    await settle();
-    expect(names(router)).toEqual(['HomeRoute']);
-    expect(history.location).toBe('/a');
-  });
-  it('opens a deep link in an entry that still holds an earlier stack, so each back leaves one page', async () => {
-    // A browser loading the same address again keeps the entry's state from the earlier visit.
-    const earlier = { halden: 1, keys: ['k0', 'k1', 'k2'], paths: ['/a', '/settings', '/settings/account'] };
-    const history = new MemoryHistory('/settings/account', earlier);
-    const router = new StackRouter({ table: table(), history });
-    await router.start('/settings/account');
-    await settle();
-    expect(names(router)).toEqual(['HomeRoute', 'SettingsRoute', 'AccountRoute']);
-    expect(history.length).toBe(3);
-    history.back();
-    await settle();
-    expect(router.currentPath).toBe('/settings');
-    history.back();
-    await settle();
-    expect(names(router)).toEqual(['HomeRoute']);
-    expect(history.location).toBe('/a');
-  });
+  // A browser loading the same address again keeps the entry's state from the earlier visit.
+  const earlier = { halden: 1, keys: ['k0', 'k1', 'k2'], paths: ['/a', '/settings', '/settings/account'] };
+  it.each([
+    ['a fresh entry', undefined, undefined],
+    ['an entry that still holds an earlier stack', earlier, '/settings/account'],
+  ])(
+    'opens a deep link in %s with the routes of its leading segments below it, so each back leaves one page',
+    async (_, state, location) => {
+      const history = new MemoryHistory('/settings/account', state);
+      const router = new StackRouter({ table: table(), history });
+      await router.start(location);
+      await settle();
+      expect(names(router)).toEqual(['HomeRoute', 'SettingsRoute', 'AccountRoute']);
+      expect(history.length).toBe(3);
+      history.back();
+      await settle();
+      expect(router.currentPath).toBe('/settings');
+      history.back();
+      await settle();
+      expect(names(router)).toEqual(['HomeRoute']);
+      expect(history.location).toBe('/a');
+    },
+  );
 });
 
 describe('StackRouter visibility', () => {

@@ -32,6 +32,7 @@ import { usePageDuration } from '@/ui/logic/use-page-duration';
 import { editLoadPageDataProvider, recentCells, type WrapperImageSegment } from './create-edit-view-model';
 import { EditGuideDialog } from './edit-guide-dialog';
 import { segmentFileToEdit } from './segment-file-to-edit';
+import demoCss from '@/ui/widgets/demo-label.module.css';
 import css from './create-edit-page.module.css';
 
 const tutorialDuration = { type: 'edit' } as const;
@@ -196,7 +197,7 @@ function RecentlyUsedGrid({ setting }: { setting: EditTaskSetting }) {
               data-image-id={cell.segment.imageId}
             >
               <OrvImage coverUrl={cell.segment.url} fit="cover" alt="" />
-              {cell.isDemo && <span className={css.demoMark}>{s.editDemo}</span>}
+              {cell.isDemo && <span className={demoCss.demoLabel}>{s.editDemo}</span>}
             </button>
           </li>
         ))}

@@ -1,6 +1,7 @@
 import { OrvImage } from '@pkg/orvane_ui';
 import { type PointerEvent, useRef } from 'react';
 import { useS } from '@/l10n';
+import demoCss from '@/ui/widgets/demo-label.module.css';
 import css from './extend-pages.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -84,7 +85,7 @@ export function RecentlyUsedGridItem({
   return (
     <div className={css.gridItem}>
       <BorderImageGridItem url={url} onTap={onTap} onLongPress={isDemo ? undefined : onLongPress} label={label} />
-      {isDemo && <span className={css.demoLabel}>{s.editDemo}</span>}
+      {isDemo && <span className={demoCss.demoLabel}>{s.editDemo}</span>}
     </div>
   );
 }
