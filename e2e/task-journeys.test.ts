@@ -247,7 +247,11 @@ test.describe('the quota sheet', () => {
 
 /** From the profile tab (third tab), its settings and their "Credit & Payment" entry. */
 async function openCreditHistory(page: Page) {
-  await page.locator('nav[role="tablist"]').getByRole('tab').nth(2).click();
+  await page
+    .getByRole('tablist', { name: /^(Home tabs|ホームのタブ)$/ })
+    .getByRole('tab')
+    .nth(2)
+    .click();
   // In English or Japanese.
   const setting = /^(Setting|設定)$/;
   await page
