@@ -75,7 +75,7 @@ test('from the hub card to the processing page of a swap', async ({ page, contro
 
   // The stand-in ends the analysis with two faces.
   await expect(progress).toHaveCount(0, { timeout: 40_000 });
-  const faces = page.getByRole('list', { name: 'Select face' }).getByRole('listitem');
+  const faces = page.getByRole('list', { name: 'Select face' }).getByRole('listitem').getByRole('button');
   await expect(faces).toHaveCount(2);
   const create = page.getByRole('button', { name: 'Create' });
   await expect(create).toBeDisabled();

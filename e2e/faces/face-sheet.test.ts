@@ -70,6 +70,7 @@ test('edit mode: two faces selected and deleted are gone at the stand-in and rep
   await expect(remove).toBeEnabled();
   await remove.click();
   const alert = page.getByRole('dialog', { name: 'Are you sure to delete this face?' });
+  await shot(page, 'delete-alert');
   await alert.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText(`Deleted: ${before[0]}, ${before[1]}`)).toBeVisible();
   await expect(cells).toHaveCount(2);

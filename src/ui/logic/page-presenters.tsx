@@ -1,6 +1,7 @@
 import { AppAlertDialog, TextButtonStyle } from '@pkg/orvane_ui';
 import type { StackRouter } from '@platform/router';
 import type { DialogRequest } from './page-context';
+import { deleteRed } from '@/ui/widgets/app-buttons';
 
 type RequestOf<K extends DialogRequest['kind']> = Extract<DialogRequest, { kind: K }>;
 
@@ -13,7 +14,7 @@ export type DialogPresenter<K extends DialogRequest['kind']> = (
 export type DialogPresenters = { readonly [K in DialogRequest['kind']]: DialogPresenter<K> };
 
 // A destructive confirmation (delete) draws its confirm button in red.
-const destructiveStyle = new TextButtonStyle(0xffe5484d, 0xffffffff);
+const destructiveStyle = new TextButtonStyle(deleteRed, 0xffffffff);
 
 /** The views of the dialog requests that the task, credits and session flows make. */
 export const pageDialogPresenters: DialogPresenters = {

@@ -2,6 +2,12 @@ import { type CSSProperties, type ReactNode } from 'react';
 import { OrvButton, RoundedShape, TextButtonStyle } from '@pkg/orvane_ui';
 import css from './app-controls.module.css';
 
+/**
+ * The red of delete buttons, under a white label: dark enough for the label to read (5.3:1; the
+ * red of the app's error texts, 0xFFFC4041, gives 3.5).
+ */
+export const deleteRed = 0xffd02222;
+
 export interface PinkBigButtonProps {
   /** Without it the button is disabled. */
   readonly onTap?: () => void;

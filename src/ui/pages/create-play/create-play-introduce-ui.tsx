@@ -4,7 +4,7 @@ import { type StackRouter, useRouter } from '@platform/router';
 import { type ReactNode, useId, useState } from 'react';
 import { useS, S } from '@/l10n';
 import { guardAuth } from '@/ui/pages/account/account-dialog';
-import { PinkBigButton } from '@/ui/widgets/app-buttons';
+import { PinkBigButton, deleteRed } from '@/ui/widgets/app-buttons';
 import css from './create-play-introduce-ui.module.css';
 
 /** What an entry page of a photo kind supplies to the shared frame. */
@@ -112,7 +112,7 @@ function IntroduceScrollView({ host }: { host: CreatePlayIntroduceHost }) {
   );
 }
 
-const destructive = new TextButtonStyle(0xfffc4041, 0xffffffff, undefined, undefined, 16, RoundedShape.circular(10));
+const destructive = new TextButtonStyle(deleteRed, 0xffffffff, undefined, undefined, 16, RoundedShape.circular(10));
 
 /**
  * Asks before a recently used item is deleted; `onConfirm` runs only on "Confirm" (cancel and back

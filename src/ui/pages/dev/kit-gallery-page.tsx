@@ -7,6 +7,7 @@ import { createAppFs } from '@platform/fs';
 import { AssetIcons, AssetImages } from '@/assets/asset-gen';
 import { AppTextStyle } from '@/ui/widgets/app-text-style';
 import { HaldenImagePlaceHolder } from '@/ui/widgets/halden-image-placeholder';
+import { deleteRed } from '@/ui/widgets/app-buttons';
 import {
   ExpandTapWidget,
   textSize,
@@ -208,8 +209,7 @@ function ImageSection() {
 }
 
 const brand = [...ThemeTokens.standard.brandGradient];
-// A red dark enough for its white label to read (4.5:1).
-const deleteStyle = new TextButtonStyle(0xffd02222, 0xf2ffffff, 0x14ffffff, 0x3dffffff, 16);
+const deleteStyle = new TextButtonStyle(deleteRed, 0xf2ffffff, 0x14ffffff, 0x3dffffff, 16);
 const submitStyle = (text: string) =>
   new OrvCustomTextButtonStyle({
     gradientColors: brand,

@@ -301,26 +301,27 @@ function FaceReplace({
 }) {
   const s = useS();
   return (
-    <button
-      type="button"
-      role="listitem"
-      className={css.faceReplace}
-      onClick={onTap}
-      aria-label={`${s.selectFace} ${index + 1}`}
-      data-mapped={mapped?.id ?? ''}
-    >
-      <img className={css.materialFace} src={materialFace.url} alt="" />
-      <span className={css.targetFace}>
-        {mapped ? (
-          <>
-            <img src={mapped.url} alt="" />
-            <img className={css.swapTag} src={image('swap_tag').url} alt="" />
-          </>
-        ) : (
-          icon('add_gradient').size(20)
-        )}
-      </span>
-    </button>
+    <div role="listitem" className={css.faceReplaceItem}>
+      <button
+        type="button"
+        className={css.faceReplace}
+        onClick={onTap}
+        aria-label={`${s.selectFace} ${index + 1}`}
+        data-mapped={mapped?.id ?? ''}
+      >
+        <img className={css.materialFace} src={materialFace.url} alt="" />
+        <span className={css.targetFace}>
+          {mapped ? (
+            <>
+              <img src={mapped.url} alt="" />
+              <img className={css.swapTag} src={image('swap_tag').url} alt="" />
+            </>
+          ) : (
+            icon('add_gradient').size(20)
+          )}
+        </span>
+      </button>
+    </div>
   );
 }
 

@@ -8,7 +8,6 @@ import {
   PageLoadingIndicator,
   RefreshDefaults,
   SmartLoadingDialog,
-  TextButtonStyle,
   ViewStateErrorWidget,
   showToast,
 } from '@pkg/orvane_ui';
@@ -20,6 +19,7 @@ import type { FaceBean } from '@/data/entities';
 import { S, useS } from '@/l10n';
 import { ImageSource, facesViewModelProvider, selectedFaceProvider } from '@/model/task/faceswap';
 import { EditSelectMask } from './edit-select-mask';
+import { deleteStyle } from './face-pick-list-view';
 import {
   FaceListController,
   FaceListEditType,
@@ -205,9 +205,6 @@ export function FacesRefreshView({ children }: { children: (faces: readonly Face
     </OrvRefresh>
   );
 }
-
-// A destructive confirmation draws its confirm button in red.
-const deleteStyle = new TextButtonStyle(0xffe5484d, 0xffffffff);
 
 /** The grid of 5 columns; in edit mode a tap toggles a face, else it goes to the sheet. */
 export function FaceSelectView({ faces, controller }: { faces: readonly FaceBean[]; controller: FaceListController }) {

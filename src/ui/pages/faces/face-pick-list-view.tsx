@@ -6,6 +6,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { icon } from '@/assets/asset-gen';
 import type { FaceBean } from '@/data/entities';
 import { S, useS } from '@/l10n';
+import { deleteRed } from '@/ui/widgets/app-buttons';
 import { ImageSource, facesViewModelProvider, selectedFaceProvider } from '@/model/task/faceswap';
 import { FaceItemView } from './face-item-view';
 import { faceListKey, reportedChoice, tapOutcome } from './face-pick-logic';
@@ -28,7 +29,7 @@ export interface FacePickListViewProps {
 }
 
 // A destructive confirmation draws its confirm button in red.
-const deleteStyle = new TextButtonStyle(0xffe5484d, 0xffffffff);
+export const deleteStyle = new TextButtonStyle(deleteRed, 0xffffffff);
 
 /** The sideways row of an add button and the user's faces; the choice is the app-wide selected face. */
 export function FacePickListView({
