@@ -178,6 +178,9 @@ describe('materials and face swap', () => {
       await s.call('GET', `/users/me/processing/tasks?taskIds=${(created.data as { taskId: string }).taskId}`)
     ).data as { category: number; faceShiftResult: number; materialId: string }[];
     expect(task[0]).toMatchObject({ category: 10, faceShiftResult: 3, materialId: material.id });
+    // The result page names the model the swap was made with.
+    const detail = await s.call('GET', `/users/me/tasks/${(created.data as { taskId: string }).taskId}`);
+    expect(detail.data).toMatchObject({ modelVersion: 2, modelVersionName: 'Detail' });
   });
 
   it('refuses one more unused material with 1004', async () => {

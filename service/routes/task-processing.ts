@@ -2,6 +2,7 @@ import type { ServiceContext } from '../context';
 import type { StoredTask } from '../state';
 import { generatedUrl } from './media-addresses';
 import { fileUrlOf, MediaType, outputFileId, outputUrl } from './task-files';
+import { faceSwapSetting } from './task-settings';
 
 // How a task moves: it is processing from its creation until its processing time has passed, with
 // a progress that grows with the time spent, and then it has succeeded or failed as fixed at its
@@ -146,6 +147,12 @@ function auditOf(ctx: ServiceContext, taskId: string) {
 }
 
 /** One task with its outputs (none until it has succeeded), keys in the record's order. */
+/** The display name of a face swap task's model, as the face swap settings list it. */
+function modelVersionName(task: StoredTask): string | null {
+  if (task.category !== Category.faceswap || task.modelType === undefined) return null;
+  return faceSwapSetting('').modelSettings.find((m) => m.modelVersion === task.modelType)?.name ?? null;
+}
+
 export function taskDetailJson(ctx: ServiceContext, origin: string, task: StoredTask, extras: DetailExtras) {
   const view = viewOf(task, ctx.now());
   const done = view.status === TaskStatus.succeed;
@@ -172,7 +179,7 @@ export function taskDetailJson(ctx: ServiceContext, origin: string, task: Stored
     materialId: task.materialId ?? null,
     duration: task.durationMs ?? null,
     modelVersion: task.category === Category.faceswap ? (task.modelType ?? null) : null,
-    modelVersionName: null,
+    modelVersionName: modelVersionName(task),
     taskInputSetting: inputSetting(task, extras),
   };
 }
