@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FFmpegUtil, type FFmpegMediaInformation, type FFmpegRunner, type FFmpegStream } from '@pkg/ffmpeg_util';
-import { PathManager } from '@pkg/orvane_core';
+import { PathManager, transformExceptionMessage } from '@pkg/orvane_core';
 import { MemoryFs } from '@platform/fs';
 import { FaceSwapUploadConfig, FileMediaType, OriginalFileInfo } from '@/data/entities';
 import { MaterialPathUtil } from './material-path-util';
@@ -233,7 +233,12 @@ describe('preparing a picked material', () => {
       originalInfo: info(10, 10),
     });
     if (failure) {
-      await expect(run).rejects.toThrow(failure);
+      const error: unknown = await run.then(
+        () => null,
+        (e: unknown) => e,
+      );
+      // The toast's text is the message alone.
+      expect(transformExceptionMessage(error)).toBe(failure);
       expect(await files(h.fs, DIR)).toEqual([]);
     } else {
       expect((await run).path).toBe(`${DIR}/origin.gif`);

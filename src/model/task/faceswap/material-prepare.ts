@@ -9,6 +9,11 @@ import { MaterialPathUtil } from './material-path-util';
 /** A preparation failure with the text its toast shows. */
 export class MaterialPrepareError extends Error {
   override readonly name = 'MaterialPrepareError';
+
+  // The toast shows an error's text form; an Error's would lead with its class name.
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** What preparing a picked file works with. */
