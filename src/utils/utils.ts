@@ -26,6 +26,8 @@ export type FileRef = string | { readonly path: string };
 export interface LibraryAsset {
   readonly width?: number | null;
   readonly height?: number | null;
+  /** Degrees the stored picture is to be turned to stand upright; 0 or absent when none. */
+  readonly orientation?: number | null;
   /** The asset's file; null when the library cannot give one. */
   readonly file: Promise<FileRef | null>;
   /** Encoded thumbnail bytes at that size and quality; null when the asset has none. */

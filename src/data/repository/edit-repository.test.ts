@@ -191,10 +191,13 @@ describe('segmenting a picked picture', () => {
   });
 
   it.each([
-    ['larger than the limit is uploaded compressed', 10, true, 'compressed'],
-    ['larger than the limit, when it cannot be compressed, is uploaded as it is', 10, false, 'picked'],
-    ['within the limit is uploaded as it is', 5_000_000, true, 'picked'],
-  ])('a picture %s', async (_, maxFileLength, compressible, uploaded) => {
+    ['larger than the limit is uploaded compressed', 10, 0, true, 'compressed'],
+    ['larger than the limit, when it cannot be compressed, is uploaded as it is', 10, 0, false, 'picked'],
+    ['within the limit is uploaded as it is', 5_000_000, 0, true, 'picked'],
+    // Its masks are made of the stored pixels, while the canvas shows it turned.
+    ['stored a quarter turned, within the limit, is uploaded re-encoded upright', 5_000_000, 90, true, 'compressed'],
+    ['stored upside down, within the limit, is uploaded re-encoded upright', 5_000_000, 180, true, 'compressed'],
+  ])('a picture %s', async (_, maxFileLength, orientation, compressible, uploaded) => {
     await h.setRules({ segment_rules: { embeddingPolls: 0 } });
     const picked = await picture(`${LIBRARY_DIR}/large.png`);
     const asked: [string, number, number][] = [];
@@ -216,19 +219,19 @@ describe('segmenting a picked picture', () => {
       },
     });
     const size = async (path: string) => (await h.fs.stat(path)).size;
-    const expectedSize = compressible && maxFileLength === 10 ? (await size(picked.path)) + 7 : await size(picked.path);
+    const compressedOrNot = (await size(picked.path)) + (uploaded === 'compressed' ? 7 : 0);
     const segment = (
       await repo.segmentLocalFile(
-        { file: Promise.resolve(picked.path), thumbDataWithSize: async () => null },
+        { file: Promise.resolve(picked.path), orientation, thumbDataWithSize: async () => null },
         maxFileLength,
         progress(),
       )
     ).dataOrThrow;
-    expect(asked).toEqual(maxFileLength === 10 ? [[picked.path, 4096, 10]] : []);
+    expect(asked).toEqual(maxFileLength === 10 || orientation !== 0 ? [[picked.path, 4096, maxFileLength]] : []);
     const [sign] = await h.requests('/users/me/signatures/s3');
-    expect([sign?.form?.fileSize, sign?.form?.fileType]).toEqual([[String(expectedSize)], ['20']]);
+    expect([sign?.form?.fileSize, sign?.form?.fileType]).toEqual([[String(compressedOrNot)], ['20']]);
     const cached = `/temp/cacheimage/${CdnUrl.calcCacheKey(segment.url)}`;
-    expect(await size(cached)).toBe(expectedSize);
+    expect(await size(cached)).toBe(compressedOrNot);
     // The picked picture is the user's: copied, never moved; the compressed copy is ours and moves.
     expect(await h.fs.exists(picked.path)).toBe(true);
     if (uploaded === 'compressed') expect(await h.fs.exists('/temp/compressed.png')).toBe(false);

@@ -25,6 +25,10 @@ import { createdTask, type LastTaskCategoryStore, rememberLastTaskCategory } fro
 
 const TAG = 'EditTaskRepository';
 
+function isTurned(orientation: number | null | undefined): boolean {
+  return (orientation ?? 0) % 360 !== 0;
+}
+
 /** Requests of the segment-anything poll in all, the first sent at once. */
 export const SEGMENT_POLL_ATTEMPTS = 5;
 /** A picked picture is brought within this size before it is segmented. */
@@ -100,8 +104,8 @@ export class EditTaskRepository {
   }
 
   /**
-   * Uploads a picked picture (compressed when larger than maxFileLength), waits for its
-   * segmentation and keeps the uploaded file in the image cache under the segment's address.
+   * Uploads a picked picture (compressed when larger than maxFileLength, or stored turned), waits
+   * for its segmentation and keeps the uploaded file in the image cache under the segment's address.
    */
   segmentLocalFile(asset: LibraryAsset, maxFileLength: number, progress: ProgressText): Promise<Result<ImageSegment>> {
     return Result.guardFuture(async () => {
@@ -111,7 +115,9 @@ export class EditTaskRepository {
       if (uploadable === null) throw 'File not found!';
       let path = uploadable;
       const { size } = await this.files.fs().stat(path);
-      if (size > maxFileLength) {
+      // A photo stored turned (its EXIF orientation) goes up re-encoded upright: the masks come
+      // from the stored pixels, while the canvas shows the photo turned, so they would not meet.
+      if (size > maxFileLength || isTurned(asset.orientation)) {
         path = (await this.files.compress(path, SEGMENT_MAX_SIDE, maxFileLength)) ?? path;
       }
       const file = new DeviceFile(path);
