@@ -217,6 +217,10 @@ test('signed in: upload, select, brush, undo and redo, prompt, Create sends the 
   await expect(promptSheet).toHaveCount(0);
   await expect(edit.getByRole('textbox')).toHaveValue('Turn the box into a red car');
   await expect(create).toBeEnabled();
+  await expect(
+    edit.getByRole('button', { name: 'What you want to see in your image: Turn the box into a red car' }),
+  ).toBeVisible();
+  await shot(page, 'edit-prompt-en');
   await noSidewaysScroll(page);
 
   // Create: the task request and the uploaded mask.

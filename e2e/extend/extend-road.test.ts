@@ -193,12 +193,16 @@ test.describe('the extend page', () => {
     const [width, height] = (await title.textContent())!.split(' x ').map(Number);
     expect(width).toBeGreaterThan(1024);
 
-    await page.getByRole('textbox', { name: 'Enter prompt' }).click({ force: true });
+    // The prompt opens from the keyboard too, and is named by what it shows.
+    await page.getByRole('button', { name: 'Enter prompt', exact: true }).focus();
+    await page.keyboard.press('Enter');
     const prompt = page.getByRole('dialog').getByRole('textbox');
     await prompt.fill('  a wide beach at dusk  ');
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Enter prompt' })).toHaveValue('a wide beach at dusk');
+    await expect(page.getByRole('button', { name: 'Enter prompt: a wide beach at dusk' })).toBeFocused();
+    await screenshot(page, { path: `${shots}/extend-prompt-en.png` });
 
     const create = page.getByRole('button', { name: /^Create/ });
     await create.click();

@@ -15,11 +15,11 @@ import { EditImageRouteArgs } from '@/router/route-args';
 import { TaskProcessingRoute } from '@/router/routes';
 import { createEditImageTask, usePageContext } from '@/ui/logic';
 import { usePageDuration } from '@/ui/logic/use-page-duration';
-import { HeadLine, ImageNumberListView, PromptInputText, TaskCreateButton } from '@/ui/pages/create/create-ui';
+import { HeadLine, ImageNumberListView, TaskCreateButton } from '@/ui/pages/create/create-ui';
 import { editClickIndicatorLottie } from './edit-assets';
 import { showToolGuide } from './edit-guide-dialog';
 import { canCreateEdit, editBadgeCost, editMaskPath, indicatorSide } from './edit-image-view-model';
-import { EditPromptInputDialog, editPromptMaxLength } from './edit-prompt-input-dialog';
+import { EditPromptInputDialog, PromptSheetOpener } from './edit-prompt-input-dialog';
 import css from './edit-image-page.module.css';
 
 const workDuration = { type: 'edit' } as const;
@@ -362,25 +362,7 @@ function PromptArea({ prompt, onPrompt }: { prompt: string; onPrompt: (text: str
   return (
     <>
       <HeadLine title={s.editEnterPrompt} />
-      <div
-        className={css.promptTap}
-        role="button"
-        tabIndex={0}
-        aria-label={s.editImagePromptHint}
-        onClick={open}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') open();
-        }}
-        data-transition-tag="EditPromptInputDialog"
-      >
-        <PromptInputText
-          value={prompt}
-          onChange={onPrompt}
-          hintText={s.editImagePromptHint}
-          enabled={false}
-          maxLength={editPromptMaxLength}
-        />
-      </div>
+      <PromptSheetOpener prompt={prompt} onOpen={open} className={css.promptTap} />
     </>
   );
 }

@@ -39,6 +39,51 @@ export class EditPromptInputDialog extends BottomDialogMixin<void> {
   }
 }
 
+/**
+ * The edit and extend pages' prompt as it shows on the page: a read-only field that opens the sheet
+ * on a tap, or on Enter or Space once focused. Its name carries the prompt as well as what it is
+ * for, so that what a user sees in it is also what it is called.
+ */
+export function PromptSheetOpener({
+  prompt,
+  onOpen,
+  label,
+  className,
+}: {
+  prompt: string;
+  onOpen: () => void;
+  /** The field's own name, when it is not the hint. */
+  label?: string;
+  className?: string;
+}) {
+  const s = useS();
+  const purpose = label ?? s.editImagePromptHint;
+  return (
+    <div
+      className={className}
+      role="button"
+      tabIndex={0}
+      aria-label={prompt === '' ? purpose : `${purpose}: ${prompt}`}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onOpen();
+      }}
+      data-transition-tag="EditPromptInputDialog"
+    >
+      <PromptInputText
+        value={prompt}
+        onChange={() => undefined}
+        hintText={s.editImagePromptHint}
+        enabled={false}
+        maxLength={editPromptMaxLength}
+        label={label}
+      />
+    </div>
+  );
+}
+
 function EditPromptInputDialogState({ fields }: { fields: EditPromptInputFields }) {
   const s = useS();
   const { keyboardHeight, strip } = useInputBarKeyboard(fields.keyboardInsets ?? visualViewportKeyboard);

@@ -26,8 +26,8 @@ import { TaskProcessingRoute, UploadExtendImageSelectRoute } from '@/router/rout
 import { usePageContext } from '@/ui/logic/router-page-context';
 import { createExtendImageTask } from '@/ui/logic/task-logic';
 import { usePageDuration } from '@/ui/logic/use-page-duration';
-import { HeadLine, ImageNumberListView, PromptInputText, TaskCreateButton } from '@/ui/pages/create/create-ui';
-import { EditPromptInputDialog, editPromptMaxLength } from '@/ui/pages/edit/edit-prompt-input-dialog';
+import { HeadLine, ImageNumberListView, TaskCreateButton } from '@/ui/pages/create/create-ui';
+import { EditPromptInputDialog, PromptSheetOpener } from '@/ui/pages/edit/edit-prompt-input-dialog';
 import { extendEditorLabels } from '@/ui/widgets/extend-editor-labels';
 import { appCropDeps } from './crop-deps';
 import { cropImageToExtend } from './crop-image-to-extend';
@@ -260,18 +260,7 @@ function ExtendContent({
       </div>
       <InputPanel>
         <HeadLine title={s.editEnterPrompt} />
-        <div className={css.promptTap} onClick={openPrompt}>
-          <PromptInputText
-            value={prompt}
-            onChange={() => undefined}
-            hintText={s.editImagePromptHint}
-            enabled={false}
-            maxLength={editPromptMaxLength}
-            minLines={1}
-            maxLines={6}
-            label={s.editEnterPrompt}
-          />
-        </div>
+        <PromptSheetOpener prompt={prompt} onOpen={openPrompt} label={s.editEnterPrompt} className={css.promptTap} />
         <HeadLine title={s.taskImageNumber} />
         <ImageNumberListView
           rows={setting.resultCounts}
