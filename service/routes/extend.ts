@@ -21,7 +21,7 @@ import {
   text,
 } from './task-kit';
 import { Category } from './task-processing';
-import { DEMO_IMAGE_PREFIX, PRICES, SAMPLES } from './task-settings';
+import { DEMO_IMAGE_PREFIX, PRICES, SAMPLES, sampleUrl } from './task-settings';
 
 // Extending (outpainting): background removal of a picture (the cut-out is made on the device from
 // the bit-mask file answered here), the account's extend source pictures, and extend tasks.
@@ -127,10 +127,14 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
   api.get('/users/me/extend-images', requireSession, async (c) =>
     answer(c, async () => {
       const userId = c.get('session').userId;
-      return all(await readParams(c), 'imageIds')
-        .map((id) => ctx.state.extendImages.get(id))
-        .filter((i): i is StoredExtendImage => i !== undefined && i.userId === userId)
-        .map((i) => imageJson(ctx, originOf(c), i));
+      const origin = originOf(c);
+      // A demo picture can be placed on a canvas as the user's own can, so a layout that holds one
+      // (a re-created task's) finds it here too, as the settings' demos give it.
+      return all(await readParams(c), 'imageIds').flatMap((id) => {
+        if (id.startsWith(DEMO_IMAGE_PREFIX) && SAMPLES[id]) return [{ imageId: id, url: sampleUrl(origin, id) }];
+        const image = ctx.state.extendImages.get(id);
+        return image && image.userId === userId ? [imageJson(ctx, origin, image)] : [];
+      });
     }),
   );
 

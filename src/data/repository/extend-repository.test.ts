@@ -190,6 +190,17 @@ describe('extend pictures', () => {
     expect((await repo.deleteImage(a.id)).isSuccess).toBe(true);
     expect((await repo.getImageList(0)).dataOrThrow.map((i) => i.id)).not.toContain(a.id);
   });
+
+  it('are queried with a demo picture among them, which a re-created layout can hold', async () => {
+    const { repo } = repository();
+    const [demo] = (await repo.getSetting()).dataOrThrow.demos;
+    const own = (await repo.uploadImage(await picture('/temp/own.png'), 'x', false, true)).dataOrThrow;
+    const found = (await repo.queryImages([demo!.id, own.id])).dataOrThrow;
+    expect(found.map((i) => [i.id, i.url])).toEqual([
+      [demo!.id, demo!.url],
+      [own.id, own.url],
+    ]);
+  });
 });
 
 describe('extend tasks', () => {
