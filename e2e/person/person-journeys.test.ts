@@ -137,6 +137,16 @@ test('signed out, the page loads without the faces request and Create asks to si
   expect(faceCalls).toEqual([]);
 });
 
+test('signed out, adding a face to look like asks to sign up and shows no error', async ({ page }) => {
+  await openPersonFromHub(page);
+  await page.getByRole('button', { name: 'Real', exact: true }).click();
+  await page.getByRole('region', { name: 'Looks like' }).getByRole('button', { name: 'Add a face' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sign up' })).toBeVisible();
+  // Neither the face photo guide nor the picker opens under it, and no error text is shown.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
 test("a re-create from a result page opens the person page with the task's prompt and model", async ({ page }) => {
   await page.goto('/');
   const { userId } = await signInNewUser(page);

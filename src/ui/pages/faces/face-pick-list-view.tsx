@@ -8,6 +8,7 @@ import type { FaceBean } from '@/data/entities';
 import { S, useS } from '@/l10n';
 import { deleteRed } from '@/ui/widgets/app-buttons';
 import { ImageSource, facesViewModelProvider, selectedFaceProvider } from '@/model/task/faceswap';
+import { guardAuth } from '@/ui/pages/account/account-dialog';
 import { FaceItemView } from './face-item-view';
 import { faceListKey, reportedChoice, tapOutcome } from './face-pick-logic';
 import css from './faces.module.css';
@@ -78,9 +79,12 @@ export function FacePickListView({
     if (result.isFailure) showToast(result.error.message);
   };
 
-  const onTapAdd = () => {
-    void faceSelect.selectFace(ImageSource.gallery).catch((e: unknown) => showToast(transformExceptionMessage(e)));
-  };
+  // A face is kept in the user's own store and uploaded to their account: a signed-out user is asked
+  // to sign up first, as for every other creation step.
+  const onTapAdd = () =>
+    guardAuth(router, container, () => {
+      void faceSelect.selectFace(ImageSource.gallery).catch((e: unknown) => showToast(transformExceptionMessage(e)));
+    });
 
   return (
     <ul className={css.pickRow} aria-label={s.chooseAFace} data-sideways-list>
