@@ -130,6 +130,17 @@ test('a photo: shown with its prompt; saved unwatermarked into the album and a d
   expect(events.filter((e) => e.name === 'creation_saved')).toHaveLength(1);
 });
 
+test("the prompt's copy button puts the prompt on the clipboard and says so", async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const tasks = await signedIn(page);
+  await openResult(page, await tasks.photo(1));
+  await page.getByRole('button', { name: 'Copy', exact: true }).click();
+  await expect(page.getByText('Copied!', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'A lighthouse on a cliff at dusk, warm light over a calm sea',
+  );
+});
+
 test('four pictures page endlessly: backwards from the first shows the last, the indicator follows', async ({
   page,
 }) => {

@@ -5,6 +5,7 @@ import { AssetIcons } from '@/assets/asset-gen';
 import { type TaskDetail, type TaskInputInfo, TaskPlayCategory } from '@/data/entities';
 import { analyticsProvider } from '@/di';
 import { useS } from '@/l10n';
+import { Utils } from '@/utils';
 import css from './task-detail-page.module.css';
 
 /** The area over the bottom bar: feedback, the page dots, and what the task was made from. */
@@ -111,8 +112,8 @@ function PromptText({ text, source }: { text: string; source: string | null }) {
   const [open, setOpen] = useState(false);
   const copy = () => {
     container.read(analyticsProvider).creationClick('click_copy', source);
-    navigator.clipboard.writeText(text).then(
-      () => showToast(s.copySuccess),
+    Utils.copyText(text).then(
+      () => showToast(s.copied),
       (error: unknown) => showToast(String(error)),
     );
   };
