@@ -153,8 +153,10 @@ describe('the polling loop', () => {
     expect(store.processingIds).toEqual([kept.id]);
     expect(finals).toHaveLength(1);
     expect(finals[0]!.id).toBe(gone.id);
-    // The list entry's task is what the page hears; it left every list.
+    // The list entry's task is what the page hears, ended as failed, so the page does not wait on
+    // it for ever; it left every list.
     expect(finals[0]!.category).toBe(TaskPlayCategory.textToImage);
+    expect(finals[0]!.status).toBe(TaskStatus.failed);
     const all = e.container.read(taskListProvider(TaskListType.all)).map((v) => v.task.id);
     expect(all).toEqual([kept.id]);
     expect(e.container.read(taskListProvider(TaskListType.art)).map((v) => v.task.id)).toEqual([kept.id]);

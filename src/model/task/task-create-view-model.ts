@@ -347,7 +347,9 @@ export class TaskCreateViewModel {
       for (const type of taskListTypes) removed = this.listModel(type).delete(id) ?? removed;
       const callback = this.callbacks.get(id);
       this.callbacks.delete(id);
-      callback?.(removed?.task ?? vanishedTask(id));
+      // The page waits for a final state: the list entry still holds the last polled (processing)
+      // one, so it is told the task failed, with the entry's kind and inputs.
+      callback?.(removed ? removed.task.copyWith({ status: TaskStatus.failed }) : vanishedTask(id));
     }
   }
 
