@@ -101,6 +101,23 @@ describe('painter gestures', () => {
     expect(h.controller.strokePoints).toEqual([]);
   });
 
+  it('a stroke that leaves the photo and comes back follows the finger off it, not a line across the photo', () => {
+    const h = harness(PaintMode.brush);
+    // Up off the top edge (at y 100), along above it, and back down onto the photo.
+    const route: [number, number][] = [
+      [100, 150],
+      [100, 60],
+      [200, 60],
+      [300, 60],
+      [300, 150],
+    ];
+    h.gestures.down(1, { x: route[0]![0], y: route[0]![1] });
+    for (const [x, y] of route.slice(1)) h.gestures.move(1, { x, y });
+    h.gestures.up(1, { x: 300, y: 150 });
+    const [entry] = h.controller.history;
+    expect(entry!.path!.points.map((p) => [p.x, p.y])).toEqual(route.map(([x, y]) => [x, y - 100]));
+  });
+
   it('a drag after a pinch keeps only its own points, in mask pixels of the zoomed view', () => {
     const h = harness(PaintMode.brush);
     h.gestures.down(1, { x: 50, y: 150 });

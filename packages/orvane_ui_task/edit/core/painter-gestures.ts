@@ -39,6 +39,8 @@ export class PainterGestures {
   /** The scale reported by the previous update of this gesture. */
   lastScale = 1;
   private dragging = false;
+  /** Whether the stroke in progress has been on the photo. */
+  private strokeTouched = false;
   private tapCandidate = false;
   private pinch: { scale: number; distance: number; focalScene: Offset } | null = null;
   private panFrom: Offset | null = null;
@@ -178,16 +180,21 @@ export class PainterGestures {
     }
     if (!this.dragging) {
       this.dragging = true;
+      this.strokeTouched = false;
       this.controller.setInProgress(true);
       this.addPoint(pointer.start);
     }
     this.addPoint(pointer.at);
   }
 
+  // Points off the photo are kept too: the mask is clipped to the photo, so a stroke that leaves it
+  // and comes back is cut at its edges rather than joined across the photo where the finger never
+  // went. A stroke that never touches the photo is dropped at its end.
   private addPoint(at: Offset): void {
     const rect = this.controller.imageRect;
+    if (!rect) return;
     const scene = sceneOf(this._view, at);
-    if (!rect || !rectContains(rect, scene)) return;
+    if (rectContains(rect, scene)) this.strokeTouched = true;
     this.controller.addOffsets(
       maskPointOf(rect, { width: this.controller.maskWidth, height: this.controller.maskHeight }, scene),
     );
@@ -205,7 +212,7 @@ export class PainterGestures {
     const controller = this.controller;
     if (!this.isScaling && this.dragging && controller.mode !== PaintMode.click) {
       controller.setInProgress(false);
-      addFreeStylePoints(controller);
+      if (this.strokeTouched) addFreeStylePoints(controller);
       controller.strokePoints = [];
     }
     this.dragging = false;
