@@ -372,6 +372,13 @@ test('modify looks: the sheet offers the own faces; Create makes the task and op
   await openResult(page, id);
   const edit = page.getByRole('button', { name: 'Edit' });
   await expect(edit).not.toHaveAttribute('data-dimmed');
+  // Escape closes the menu and gives the focus back to "Edit"; the page stays.
+  await edit.click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(edit).toBeFocused();
+  await expect(edit).toHaveAttribute('aria-expanded', 'false');
   await edit.click();
   await page.getByRole('menuitem', { name: 'Modify Looks' }).click();
   const sheet = page.getByRole('dialog');

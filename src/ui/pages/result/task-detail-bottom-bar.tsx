@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { showToast } from '@pkg/orvane_ui';
 import { AssetIcons } from '@/assets/asset-gen';
 import { FileMediaType, type TaskDetail } from '@/data/entities';
@@ -39,6 +40,20 @@ function EditMenu({ detail, actions, editItems, editMenu, onEditMenu }: BottomBa
     edit: s.createEditImage,
     extend: s.createExtendImage,
   };
+  const button = useRef<HTMLButtonElement>(null);
+  const open = editMenu && enabled;
+  // Escape closes the menu as it closes a sheet, and the focus goes back to "Edit".
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      onEditMenu(false);
+      button.current?.focus();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, onEditMenu]);
   const run = (action: EditMenuAction) => {
     onEditMenu(false);
     if (action === 'modifyLooks') void actions.modifyLooks();
@@ -47,7 +62,7 @@ function EditMenu({ detail, actions, editItems, editMenu, onEditMenu }: BottomBa
   };
   return (
     <div className={css.editWrap}>
-      {editMenu && enabled && (
+      {open && (
         <>
           <div className={css.editMask} onClick={() => onEditMenu(false)} />
           <div className={css.editPopup} role="menu">
@@ -60,6 +75,7 @@ function EditMenu({ detail, actions, editItems, editMenu, onEditMenu }: BottomBa
         </>
       )}
       <button
+        ref={button}
         type="button"
         className={css.editButton}
         // Dimmed, not disabled: a tap on a video's still tells that editing comes later. Marked
