@@ -63,6 +63,13 @@ describe('extend image editor', () => {
     expect(canvas.y - editor.y).toBeCloseTo(20 + 512 * k, 1);
   });
 
+  it('lays nothing under a picture, so that the transparent parts of a cut-out show the canvas', async () => {
+    await show(picture('1', 512, 512, 200, 200));
+    const box = document.querySelector('[aria-label="Picture 1"]')!;
+    expect(getComputedStyle(box).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(getComputedStyle(box).backgroundImage).toBe('none');
+  });
+
   it('takes touches only where a turned picture really is', async () => {
     const { hit } = await show(picture('1', 500, 500, 400, 400, Math.PI / 4));
     expect(hit(500, 500)).toBe('Picture 1');
