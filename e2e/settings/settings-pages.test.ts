@@ -123,6 +123,12 @@ test('the version entry asks the server; a newer version shows its prompt and th
   await prompt.getByRole('button', { name: 'Close' }).click();
   await expect(prompt).toHaveCount(0);
   await expect(version).toHaveText(/^VersionNEW\d+\.\d+\.\d+/);
+  // The small badge is read as easily as the rest (axe's contrast check, which cannot judge what the
+  // first check's toast still covers).
+  await expect(page.getByText('This is the latest version')).toHaveCount(0);
+  await screenshot(page, {
+    path: `${process.env.SCREENS_DIR ?? 'test-results/settings-screens'}/en-US-version-new.png`,
+  });
 });
 
 test('signed in: the account entry and log-out, which lands on the signed-out profile tab', async ({ page }) => {
