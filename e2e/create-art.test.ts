@@ -122,6 +122,49 @@ test.describe('the create hub', () => {
     expect(await stack(page)).toEqual(['HomeRoute']);
   });
 
+  test('demo clips pause under a page and play again when uncovered, also one only partly on screen', async ({
+    page,
+  }) => {
+    const clip = (categoryId: string) => ({
+      categoryId,
+      fileUrl: '/demo/create_anime.mp4',
+      gradientColors: ['0x00000000', '0xFF222225'],
+      gradientColorStops: [0, 1],
+    });
+    // Four cards: the last one is cut by the tab bar at 412 x 860.
+    await setRemoteConfig(page, {
+      play_category_ui_configs: JSON.stringify([clip('girl'), clip('anime'), clip('art'), clip('edit')]),
+    });
+    const playing = () =>
+      page
+        .locator('[data-tab="CreateTab"] video')
+        .evaluateAll((vs: HTMLVideoElement[]) => vs.map((v) => v.readyState >= 2 && !v.paused));
+    try {
+      await page.goto('/create');
+      await expect.poll(playing, { timeout: 15_000 }).toEqual([true, true, true, true]);
+      await page
+        .locator('[data-tab="CreateTab"]')
+        .getByRole('button', { name: /^Anime/ })
+        .click();
+      await expect(page.getByRole('main', { name: 'Anime' })).toBeVisible();
+      await expect.poll(playing).toEqual([false, false, false, false]);
+
+      await page.goBack();
+      await expect.poll(playing, { timeout: 5000 }).toEqual([true, true, true, true]);
+
+      // Opened from outside on top of the hub: the clips that get ready under the page wait for it.
+      await page.goto('/create/anime');
+      await expect(page.getByRole('main', { name: 'Anime' })).toBeVisible();
+      await expect(page.locator('[data-tab="CreateTab"] video')).toHaveCount(4, { timeout: 15_000 });
+      await page.waitForTimeout(2000);
+      expect(await playing()).toEqual([false, false, false, false]);
+      await page.goBack();
+      await expect.poll(playing, { timeout: 5000 }).toEqual([true, true, true, true]);
+    } finally {
+      await setRemoteConfig(page, { play_category_ui_configs: null });
+    }
+  });
+
   test("the art page's first visit is timed: leaving it sends its duration", async ({ page }) => {
     await page.goto('/create');
     await page

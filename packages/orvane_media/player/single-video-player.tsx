@@ -3,7 +3,7 @@ import { Log } from '@pkg/orvane_log';
 import { FocusDetector, PageLoadingIndicator, ViewStateErrorWidget, useOrvaneTheme } from '@pkg/orvane_ui';
 import { ArgumentError } from '@pkg/orvane_utils';
 import type { AppFs } from '@platform/fs';
-import { usePageVisibility } from '@platform/router';
+import { useIsPageVisible, usePageVisibility } from '@platform/router';
 import { VideoPlayerController, type VideoPlayerOptions, type VideoSource } from '@platform/video';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MediaSourceType } from '../media-source-type';
@@ -109,18 +109,41 @@ export function useSingleVideoPlayer(host: SingleVideoPlayerHost): SingleVideoPl
   // The focus detector sees the player leave and enter the screen; a page covering it (kept mounted,
   // hidden) and the app going to the background come from the router's page visibility.
   const inView = useRef(false);
+  const pageVisible = useIsPageVisible();
+  const pageVisibleNow = useRef(pageVisible);
+  useEffect(() => {
+    pageVisibleNow.current = pageVisible;
+  });
   const readyController = state.status === 'ready' ? state.controller : null;
+  // A covered page stays laid out, so its detector can still see the video come into view.
   const gained = (controller: VideoPlayerController) => {
+    if (!pageVisibleNow.current) return;
     if (!pausedByUser.current && !controller.value.isPlaying) void controller.play();
   };
   const lost = (controller: VideoPlayerController) => {
     if (controller.value.isPlaying) void controller.pause();
   };
+  // Set when the page's cover paused the video: it plays again when uncovered, also when only part
+  // of it is on screen (the focus detector counts only a whole view as in view).
+  const pausedByCover = useRef(false);
   usePageVisibility((visible) => {
+    pageVisibleNow.current = visible;
     if (!readyController) return;
-    if (!visible) lost(readyController);
-    else if (inView.current) gained(readyController);
+    if (!visible) {
+      if (readyController.value.isPlaying) pausedByCover.current = true;
+      lost(readyController);
+    } else {
+      if (inView.current || pausedByCover.current) gained(readyController);
+      pausedByCover.current = false;
+    }
   });
+  // A player that gets ready under a cover (a deep link opens its page over the home page at once)
+  // started itself; it waits for its page to be shown.
+  useEffect(() => {
+    if (!readyController || pageVisibleNow.current) return;
+    pausedByCover.current = true;
+    void readyController.pause();
+  }, [readyController]);
 
   const build = (container: (controller: VideoPlayerController) => ReactNode): ReactNode => {
     if (state.status === 'loading') return <PageLoadingIndicator builder={host.loadingWidget} />;
