@@ -1,10 +1,11 @@
 import { AppAlertDialog, OrvTab, PageFrame, RoundedShape, TextButtonStyle } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { type StackRouter, useRouter } from '@platform/router';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { useS, S } from '@/l10n';
 import { guardAuth } from '@/ui/pages/account/account-dialog';
 import { PinkBigButton, deleteRed } from '@/ui/widgets/app-buttons';
+import { useTabSwipe } from '@/ui/widgets/use-tab-swipe';
 import css from './create-play-introduce-ui.module.css';
 
 /** What an entry page of a photo kind supplies to the shared frame. */
@@ -70,6 +71,8 @@ function IntroduceScrollView({ host }: { host: CreatePlayIntroduceHost }) {
   const id = useId();
   const [tab, setTab] = useState<TabName>('recent');
   const labels: Record<TabName, string> = { recent: s.recentlyUsed, creations: s.myCreations };
+  const pages = useRef<HTMLDivElement>(null);
+  useTabSwipe(pages, tabs.indexOf(tab), tabs.length, (i) => setTab(tabs[i]!));
   return (
     <div className={css.scroll} data-testid="introduce-scroll">
       <div className={css.gap} />
@@ -93,7 +96,7 @@ function IntroduceScrollView({ host }: { host: CreatePlayIntroduceHost }) {
           ))}
         </div>
       </div>
-      <div className={css.tabView} data-tab={tab}>
+      <div ref={pages} className={css.tabView} data-tab={tab}>
         {tabs.map((name) => (
           <div
             key={name}

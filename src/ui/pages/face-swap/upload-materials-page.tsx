@@ -14,6 +14,7 @@ import {
   uploadMaterialsProvider,
 } from '@/model/task/faceswap';
 import { GradientColorText, PinkBigButton } from '@/ui/widgets/app-buttons';
+import { useTabSwipe } from '@/ui/widgets/use-tab-swipe';
 import { afterNextPaint } from '@/ui/logic/after-next-paint';
 import { usePickMaterial } from './material-upload-mixin';
 import { useListenable } from './material-views';
@@ -129,6 +130,8 @@ function UploadListTabView() {
     setSelecting(false);
     setTab(next);
   };
+  const pages = useRef<HTMLDivElement>(null);
+  useTabSwipe(pages, tab, TABS.length, changeTab);
 
   const onDelete = async () => {
     const items = [...selection.state];
@@ -157,7 +160,7 @@ function UploadListTabView() {
           {selecting ? s.cancel : s.edit}
         </button>
       </div>
-      <div className={css.pages}>
+      <div ref={pages} className={css.pages}>
         {TABS.map((t, i) => (
           <UploadListTabPage key={t} tab={t} active={i === tab} selecting={selecting} />
         ))}

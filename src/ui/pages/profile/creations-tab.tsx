@@ -9,6 +9,7 @@ import { loadCreationListProvider, taskCreateProvider, taskListProvider } from '
 import { type PageContext, usePageContext } from '@/ui/logic';
 import { CoverWaterfallFlow, kWaterfallItemWidth } from '@/ui/widgets/cover-waterfall-flow';
 import { creationTabs, FocusedPages } from './creations-logic';
+import { useTabSwipe } from '@/ui/widgets/use-tab-swipe';
 import { TaskItemView } from './task-item-view';
 import css from './creations-tab.module.css';
 
@@ -45,6 +46,8 @@ export function CreationsTab() {
     setSelected(i);
     setVisited((old) => (old.has(i) ? old : new Set([...old, i])));
   };
+  const pages = useRef<HTMLDivElement>(null);
+  useTabSwipe(pages, index, tabs.length, select);
   return (
     <div className={css.tab}>
       <div className={css.tabBar} role="tablist">
@@ -63,7 +66,7 @@ export function CreationsTab() {
           </button>
         ))}
       </div>
-      <div className={css.pages}>
+      <div ref={pages} className={css.pages}>
         {tabs.map((tab, i) =>
           // A tab page is built on its first visit and kept, with its list and scroll position.
           visited.has(i) || i === index ? (

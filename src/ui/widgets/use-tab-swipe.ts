@@ -1,0 +1,34 @@
+import { useDrag } from '@use-gesture/react';
+import type { RefObject } from 'react';
+
+/**
+ * Which tab a sideways swipe over the tab pages leads to: the next one for a swipe to the left,
+ * the previous one for a swipe to the right, when the finger was flicked or travelled a third of
+ * the pages' width; otherwise (or past the first and last tab) the tab stays.
+ */
+export function tabAfterSwipe(index: number, count: number, moved: number, flick: number, width: number): number {
+  const step = flick !== 0 ? -flick : Math.abs(moved) >= width / 3 ? -Math.sign(moved) : 0;
+  const next = index + step;
+  return next >= 0 && next < count ? next : index;
+}
+
+/**
+ * Lets the pages of a tab view be swiped sideways to the neighbouring tab, as on the tab bar. Only
+ * horizontal drags count, so the pages still scroll up and down; `select` is called only when the
+ * tab changes. The target should allow the browser vertical panning only (`touch-action: pan-y`).
+ */
+export function useTabSwipe(
+  target: RefObject<HTMLElement | null>,
+  index: number,
+  count: number,
+  select: (index: number) => void,
+): void {
+  useDrag(
+    ({ last, tap, movement: [moved], swipe: [flick] }) => {
+      if (!last || tap) return;
+      const next = tabAfterSwipe(index, count, moved, flick, target.current?.clientWidth ?? 0);
+      if (next !== index) select(next);
+    },
+    { target, axis: 'x', filterTaps: true, pointer: { touch: true } },
+  );
+}
