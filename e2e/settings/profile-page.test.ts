@@ -72,6 +72,23 @@ test('a failed credits fetch shows the refresh button; a retry shows the balance
   expect(await asked()).toBe(before + 1);
 });
 
+test('taps just beside the small settings and edit icons open their pages', async ({ page }) => {
+  await page.goto('/profile');
+  await signInNewUser(page);
+  const tab = profile(page);
+  // Below and to the left of each icon, where a fingertip lands as often as on the icon.
+  const beside = async (name: string, off: number) => {
+    const box = (await tab.getByRole('button', { name }).first().boundingBox())!;
+    await page.mouse.click(box.x - off, box.y + box.height + off);
+  };
+  await beside('Setting', 8);
+  await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
+  await page.goBack();
+  await expect(tab).toBeVisible();
+  await beside('Edit username', 10);
+  await expect(page.getByRole('main', { name: 'Edit username' })).toBeVisible();
+});
+
 test('the collapsed bar shows "My creations" and the settings button only once the header has scrolled away', async ({
   page,
 }) => {
