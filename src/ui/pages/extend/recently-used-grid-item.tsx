@@ -1,5 +1,5 @@
 import { OrvImage } from '@pkg/orvane_ui';
-import { type PointerEvent, useRef } from 'react';
+import { type PointerEvent, type TouchEvent, useRef } from 'react';
 import { useS } from '@/l10n';
 import demoCss from '@/ui/widgets/demo-label.module.css';
 import css from './extend-pages.module.css';
@@ -33,6 +33,10 @@ function useLongPress(onLongPress: (() => void) | undefined) {
           onPointerUp: cancel,
           onPointerLeave: cancel,
           onPointerCancel: cancel,
+          // The lifted finger would otherwise click what the long press opened under it.
+          onTouchEnd: (e: TouchEvent) => {
+            if (fired.current) e.preventDefault();
+          },
           onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
         }
       : {},

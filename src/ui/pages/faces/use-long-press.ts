@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { type PointerEvent, type TouchEvent, useEffect, useRef } from 'react';
 
 const LONG_PRESS_MS = 500;
 
@@ -32,6 +32,10 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
       onPointerUp: clear,
       onPointerLeave: clear,
       onPointerCancel: clear,
+      // The lifted finger would otherwise click what the long press opened under it.
+      onTouchEnd: (e: TouchEvent) => {
+        if (fired.current) e.preventDefault();
+      },
       onContextMenu: (e: PointerEvent | React.MouseEvent) => e.preventDefault(),
     },
   };

@@ -1,4 +1,4 @@
-import { type PointerEvent, type MouseEvent, useEffect, useRef } from 'react';
+import { type PointerEvent, type MouseEvent, type TouchEvent, useEffect, useRef } from 'react';
 
 const HOLD_MS = 500;
 /** A finger that wanders further than this is scrolling, not holding. */
@@ -10,6 +10,8 @@ export interface LongPressHandlers {
   onPointerUp(): void;
   onPointerCancel(): void;
   onPointerLeave(): void;
+  /** After a long press, keeps the lifted finger from clicking what the press opened under it. */
+  onTouchEnd(e: TouchEvent): void;
   onContextMenu(e: MouseEvent): void;
   /** Swallows the click that ends a long press, so the hold does not also count as a tap. */
   onClickCapture(e: MouseEvent): void;
@@ -50,6 +52,9 @@ export function useLongPress(action: (() => void) | null): LongPressHandlers | R
     onPointerUp: clear,
     onPointerCancel: clear,
     onPointerLeave: clear,
+    onTouchEnd(e) {
+      if (fired.current) e.preventDefault();
+    },
     onContextMenu(e) {
       e.preventDefault();
       if (fired.current) return;
