@@ -66,6 +66,10 @@ test('a prompt from the editor with a tip and a tag, a real model and a face: th
   await expect(editor).toHaveCount(0);
   const prompt = page.getByRole('main', { name: 'AI Portrait' }).getByRole('textbox');
   await expect(prompt).toHaveValue('A girl with long hair falling over the shoulders white shirt, ');
+  // The opener is named by the prompt it shows, too.
+  await expect(
+    page.getByRole('button', { name: 'AI Portrait: A girl with long hair falling over the shoulders white shirt,' }),
+  ).toBeVisible();
 
   // A recent tag tapped on the page is appended at the end.
   await expect(page.getByRole('tab', { name: 'Recent' })).toBeVisible();

@@ -151,10 +151,13 @@ function GirlPromptArea({
         className={css.promptOpener}
         role="button"
         tabIndex={0}
-        aria-label={s.createGirl}
+        // Named by what it shows as well as what it is for.
+        aria-label={prompt === '' ? s.createGirl : `${s.createGirl}: ${prompt}`}
         onClick={openEditor}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') openEditor();
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          openEditor();
         }}
       >
         <PromptInputText
