@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import type { RefObject } from 'react';
+import { type RefObject, useRef } from 'react';
 
 /**
  * Which tab a sideways swipe over the tab pages leads to: the next one for a swipe to the left,
@@ -15,14 +15,15 @@ export function tabAfterSwipe(index: number, count: number, moved: number, flick
 /**
  * Lets the pages of a tab view be swiped sideways to the neighbouring tab, as on the tab bar. Only
  * horizontal drags count, so the pages still scroll up and down; `select` is called only when the
- * tab changes. The target should allow the browser vertical panning only (`touch-action: pan-y`).
+ * tab changes. Returns the ref for the pages' element, which should allow the browser vertical
+ * panning only (`touch-action: pan-y`).
  */
 export function useTabSwipe(
-  target: RefObject<HTMLElement | null>,
   index: number,
   count: number,
   select: (index: number) => void,
-): void {
+): RefObject<HTMLDivElement | null> {
+  const target = useRef<HTMLDivElement>(null);
   useDrag(
     ({ last, tap, movement: [moved], swipe: [flick] }) => {
       if (!last || tap) return;
@@ -31,4 +32,5 @@ export function useTabSwipe(
     },
     { target, axis: 'x', filterTaps: true, pointer: { touch: true } },
   );
+  return target;
 }

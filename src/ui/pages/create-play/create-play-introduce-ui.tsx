@@ -1,7 +1,7 @@
 import { AppAlertDialog, OrvTab, PageFrame, RoundedShape, TextButtonStyle } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { type StackRouter, useRouter } from '@platform/router';
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { useS, S } from '@/l10n';
 import { guardAuth } from '@/ui/pages/account/account-dialog';
 import { PinkBigButton, deleteRed } from '@/ui/widgets/app-buttons';
@@ -71,8 +71,7 @@ function IntroduceScrollView({ host }: { host: CreatePlayIntroduceHost }) {
   const id = useId();
   const [tab, setTab] = useState<TabName>('recent');
   const labels: Record<TabName, string> = { recent: s.recentlyUsed, creations: s.myCreations };
-  const pages = useRef<HTMLDivElement>(null);
-  useTabSwipe(pages, tabs.indexOf(tab), tabs.length, (i) => setTab(tabs[i]!));
+  const pages = useTabSwipe(tabs.indexOf(tab), tabs.length, (i) => setTab(tabs[i]!));
   return (
     <div className={css.scroll} data-testid="introduce-scroll">
       <div className={css.gap} />

@@ -156,6 +156,45 @@ export function RecommendTextList({
   );
 }
 
+/**
+ * A read-only prompt on a page that opens its editor on a tap, or on Enter or Space once focused.
+ * Its name carries the prompt as well as what it is for, so that what a user sees in it is also
+ * what it is called.
+ */
+export function PromptOpener({
+  purpose,
+  prompt,
+  onOpen,
+  className,
+  transitionTag,
+  children,
+}: {
+  purpose: string;
+  prompt: string;
+  onOpen: () => void;
+  className?: string;
+  transitionTag?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={className}
+      role="button"
+      tabIndex={0}
+      aria-label={prompt === '' ? purpose : `${purpose}: ${prompt}`}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onOpen();
+      }}
+      data-transition-tag={transitionTag}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The prompt field: the kit's counter field inside the gradient frame, with a clear button. */
 export function PromptInputText({
   value,

@@ -1,7 +1,7 @@
 import { BottomDialogMixin, type KeyboardInsets, useInputBarKeyboard, visualViewportKeyboard } from '@pkg/orvane_ui';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { S, useS } from '@/l10n';
-import { PromptInputText } from '@/ui/pages/create/create-ui';
+import { PromptInputText, PromptOpener } from '@/ui/pages/create/create-ui';
 import css from './edit-prompt-input-dialog.module.css';
 
 /** Longest prompt the edit kinds take. */
@@ -39,11 +39,7 @@ export class EditPromptInputDialog extends BottomDialogMixin<void> {
   }
 }
 
-/**
- * The edit and extend pages' prompt as it shows on the page: a read-only field that opens the sheet
- * on a tap, or on Enter or Space once focused. Its name carries the prompt as well as what it is
- * for, so that what a user sees in it is also what it is called.
- */
+/** The edit and extend pages' prompt as it shows on the page, opening the sheet. */
 export function PromptSheetOpener({
   prompt,
   onOpen,
@@ -59,18 +55,12 @@ export function PromptSheetOpener({
   const s = useS();
   const purpose = label ?? s.editImagePromptHint;
   return (
-    <div
+    <PromptOpener
+      purpose={purpose}
+      prompt={prompt}
+      onOpen={onOpen}
       className={className}
-      role="button"
-      tabIndex={0}
-      aria-label={prompt === '' ? purpose : `${purpose}: ${prompt}`}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
-        onOpen();
-      }}
-      data-transition-tag="EditPromptInputDialog"
+      transitionTag="EditPromptInputDialog"
     >
       <PromptInputText
         value={prompt}
@@ -80,7 +70,7 @@ export function PromptSheetOpener({
         maxLength={editPromptMaxLength}
         label={label}
       />
-    </div>
+    </PromptOpener>
   );
 }
 

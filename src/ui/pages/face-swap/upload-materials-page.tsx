@@ -130,8 +130,7 @@ function UploadListTabView() {
     setSelecting(false);
     setTab(next);
   };
-  const pages = useRef<HTMLDivElement>(null);
-  useTabSwipe(pages, tab, TABS.length, changeTab);
+  const pages = useTabSwipe(tab, TABS.length, changeTab);
 
   const onDelete = async () => {
     const items = [...selection.state];

@@ -27,6 +27,7 @@ import {
   ImageNumberListView,
   ImageScale,
   PromptInputText,
+  PromptOpener,
   RecommendTextList,
   TaskCreateButton,
 } from '@/ui/pages/create/create-ui';
@@ -147,19 +148,7 @@ function GirlPromptArea({
     });
   return (
     <div className={css.top}>
-      <div
-        className={css.promptOpener}
-        role="button"
-        tabIndex={0}
-        // Named by what it shows as well as what it is for.
-        aria-label={prompt === '' ? s.createGirl : `${s.createGirl}: ${prompt}`}
-        onClick={openEditor}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          e.preventDefault();
-          openEditor();
-        }}
-      >
+      <PromptOpener purpose={s.createGirl} prompt={prompt} onOpen={openEditor} className={css.promptOpener}>
         <PromptInputText
           value={prompt}
           onChange={onPrompt}
@@ -169,7 +158,7 @@ function GirlPromptArea({
           minLines={1}
           maxLines={6}
         />
-      </div>
+      </PromptOpener>
       <div className={css.recommends}>
         <RecommendTextList
           prompts={settings.recommends}

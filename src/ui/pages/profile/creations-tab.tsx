@@ -46,8 +46,7 @@ export function CreationsTab() {
     setSelected(i);
     setVisited((old) => (old.has(i) ? old : new Set([...old, i])));
   };
-  const pages = useRef<HTMLDivElement>(null);
-  useTabSwipe(pages, index, tabs.length, select);
+  const pages = useTabSwipe(index, tabs.length, select);
   return (
     <div className={css.tab}>
       <div className={css.tabBar} role="tablist">
