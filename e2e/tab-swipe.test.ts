@@ -71,6 +71,8 @@ test('the profile: a swipe over the creations moves to the next creations tab an
 
   await touchSwipe(page, main.getByRole('tabpanel'), -240, 0);
   await expect(selected(main)).toHaveText(second);
+  // The swipe back starts once the new tab has shown its list, as a user's would.
+  await expect(main.getByRole('tabpanel').getByText('No creation yet!')).toBeVisible();
   await touchSwipe(page, main.getByRole('tabpanel'), 240, 0);
   await expect(selected(main)).toHaveText('All');
 });
