@@ -141,6 +141,28 @@ test('signed out, the page loads without the faces request and Create asks to si
   expect(faceCalls).toEqual([]);
 });
 
+test('a full prompt editor refuses typing and a composition before its end, keeping the text after the caret', async ({
+  page,
+}) => {
+  await openPersonFromHub(page);
+  await page.getByRole('button', { name: 'AI Portrait', exact: true }).click();
+  const field = page.getByRole('dialog', { name: 'AI Portrait' }).getByRole('textbox');
+  const full = `${'a'.repeat(250)}${'z'.repeat(250)}`;
+  await field.fill(full);
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(3, 3));
+  await page.keyboard.type('X');
+  await expect(field).toHaveValue(full);
+  expect(await field.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(3);
+
+  // An IME commits its text when the composition ends: with room for two characters, two are kept.
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(5, 7));
+  await page.keyboard.press('Delete');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'にほんご', selectionStart: 4, selectionEnd: 4 });
+  await cdp.send('Input.insertText', { text: '日本語' });
+  await expect(field).toHaveValue(`aaaaa日本${'a'.repeat(243)}${'z'.repeat(250)}`);
+});
+
 test('signed out, adding a face to look like asks to sign up and shows no error', async ({ page }) => {
   await openPersonFromHub(page);
   await page.getByRole('button', { name: 'Real', exact: true }).click();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { CounterEditText } from './counter-edit-text';
-import { graphemeCount, truncateGraphemes } from './graphemes';
+import { graphemeCount, limitEdit, truncateGraphemes } from './graphemes';
 
 function Field({
   initial = '',
@@ -83,6 +83,46 @@ describe('CounterEditText', () => {
     await expect.element(field).toHaveValue('abcdefghにほんご');
     field.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'にほんご' }));
     await expect.element(field).toHaveValue('abcdefghにほ');
+  });
+
+  it('in a full field, refuses what is typed or pasted before the end and keeps the text after the caret', async () => {
+    const screen = await render(<Field initial="abcdefghij" max={10} />);
+    const field = screen.getByRole('textbox').element() as HTMLTextAreaElement;
+    await userEvent.click(field);
+    field.setSelectionRange(3, 3);
+    await userEvent.keyboard('X');
+    await expect.element(field).toHaveValue('abcdefghij');
+    expect(field.selectionStart).toBe(3);
+    await userEvent.keyboard('{Backspace}{Backspace}');
+    await userEvent.keyboard('XYZ');
+    await expect.element(field).toHaveValue('aXYdefghij');
+    expect(field.selectionStart).toBe(3);
+  });
+
+  it('cuts a composition committed in the middle of a nearly full field, not the text after it', async () => {
+    const screen = await render(<Field initial="abcdefgh" max={10} />);
+    const field = screen.getByRole('textbox').element() as HTMLTextAreaElement;
+    const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+    field.focus();
+    field.setSelectionRange(2, 2);
+    field.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    setValue.call(field, 'abにほんごcdefgh');
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await expect.element(field).toHaveValue('abにほんごcdefgh');
+    field.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'にほんご' }));
+    await expect.element(field).toHaveValue('abにほcdefgh');
+    expect(field.selectionStart).toBe(4);
+  });
+
+  it.each([
+    ['typed at the end of a full text', 'abc', 'abcd', 3, 'abc', 3],
+    ['typed in the middle of a full text', 'abc', 'aXbc', 3, 'abc', 1],
+    ['a paste in the middle, cut to the room left', 'ab', 'a1234b', 4, 'a12b', 3],
+    ['a paste over a selection', 'abcd', 'a123d', 4, 'a12d', 3],
+    ['an emoji pair not parted', 'a😀', 'a😁😀', 2, 'a😀', 1],
+    ['a family emoji counted as one', 'ab', 'a👨‍👩‍👧‍👦👨‍👩‍👧‍👦b', 3, 'a👨‍👩‍👧‍👦b', 12],
+  ])('limits %s', (_, before, after, max, text, caret) => {
+    expect(limitEdit(before, after, max)).toEqual({ text, caret });
   });
 
   it('keeps 500 characters of a pasted 600', async () => {

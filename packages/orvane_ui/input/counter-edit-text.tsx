@@ -38,7 +38,7 @@ export function CounterEditText({
   inputAction?: 'newline' | 'done';
 }) {
   const [focused, setFocused] = useState(false);
-  const { composing, handlers } = useLimitedInput(maxLength, onChange);
+  const { composing, handlers } = useLimitedInput(maxLength, value, onChange);
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || inputAction === 'newline' || composing.current) return;
     e.preventDefault();

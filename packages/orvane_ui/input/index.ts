@@ -1,5 +1,5 @@
 export { CounterEditText, counterText } from './counter-edit-text';
-export { graphemeCount, truncateGraphemes } from './graphemes';
+export { graphemeCount, limitEdit, truncateGraphemes } from './graphemes';
 export { TextEditingController, visualViewportKeyboard, type KeyboardInsets } from './text-controller';
 export { TextInputBarDialog, type TextInputBarDialogFields } from './text-input-bar-dialog';
 export { useAutoGrow } from './auto-grow';

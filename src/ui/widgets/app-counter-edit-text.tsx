@@ -75,6 +75,7 @@ export function CounterEditText({
   const [focused, setFocused] = useState(false);
   const { composing, handlers } = useLimitedInput(
     maxLength,
+    text,
     (next) => controller.setText(next),
     inputFormatters && ((raw) => inputFormatters.reduce((next, format) => format(next), raw)),
   );

@@ -40,7 +40,7 @@ function NicknameForm({ answer }: { answer: NicknameRevisableTime }) {
       mounted.current = false;
     };
   }, []);
-  const { composing, handlers } = useLimitedInput(nicknameMaxLength, setText);
+  const { composing, handlers } = useLimitedInput(nicknameMaxLength, text, setText);
   const { modifiable, daysLeft } = nicknameWindow(answer, container.read(clockProvider).now());
 
   const confirm = async () => {

@@ -1,4 +1,4 @@
-import { graphemeCount, truncateGraphemes } from '@pkg/orvane_ui';
+import { graphemeCount, limitEdit } from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { type StackRouter, useRouteEntry, useRouter } from '@platform/router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -54,6 +54,7 @@ function PromptEditor({ initialText, onDismiss }: { initialText: string; onDismi
   });
   const word = useRef({ start: 0, end: 0 });
   const composing = useRef(false);
+  const beforeComposition = useRef<string | null>(null);
   const latest = useRef(value);
   useLayoutEffect(() => {
     latest.current = value;
@@ -115,10 +116,16 @@ function PromptEditor({ initialText, onDismiss }: { initialText: string; onDismi
     return { text: el.value, start: el.selectionStart, end: el.selectionEnd, base };
   };
   const onInput = (text: string, start: number, end: number) => {
-    // A composition's text counts once it is committed.
-    const kept =
-      composing.current || graphemeCount(text) <= PROMPT_LIMIT ? text : truncateGraphemes(text, PROMPT_LIMIT);
-    setValue({ text: kept, start: Math.min(start, kept.length), end: Math.min(end, kept.length) });
+    // A composition's text counts once it is committed; past the limit, what was put in is cut.
+    if (composing.current) {
+      setValue({ text, start, end });
+      return;
+    }
+    const before = beforeComposition.current ?? latest.current.text;
+    beforeComposition.current = null;
+    const { text: kept, caret } = limitEdit(before, text, PROMPT_LIMIT);
+    if (caret !== null) setValue({ text: kept, start: caret, end: caret });
+    else setValue({ text: kept, start: Math.min(start, kept.length), end: Math.min(end, kept.length) });
   };
   const apply = (next: EditValue | null) => {
     if (!next) return;
@@ -144,8 +151,9 @@ function PromptEditor({ initialText, onDismiss }: { initialText: string; onDismi
           // The editor opens with the keyboard up, as the dialog's purpose is typing.
           autoFocus
           onChange={(e) => onInput(e.target.value, e.target.selectionStart, e.target.selectionEnd)}
-          onCompositionStart={() => {
+          onCompositionStart={(e) => {
             composing.current = true;
+            beforeComposition.current = e.currentTarget.value;
           }}
           onCompositionEnd={(e) => {
             composing.current = false;
