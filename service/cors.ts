@@ -17,9 +17,12 @@ const DEFAULT_ALLOWED_HEADERS = [
 ].join(', ');
 const EXPOSED_HEADERS = 'ETag';
 
-/** The control API and the development sign-in: they change anything, so only local pages call them. */
+/**
+ * The control API and the development sign-in change anything, and the outbox shows every code
+ * mailed: only local pages call them.
+ */
 function isDevelopmentPath(path: string): boolean {
-  return path === '/__control' || path.startsWith('/__control/') || path.startsWith('/api/dev/');
+  return path === '/__control' || path.startsWith('/__control/') || path.startsWith('/api/dev/') || path === '/outbox';
 }
 
 /** Pages served from this machine (the app's dev servers, the test runner's pages). */

@@ -80,6 +80,20 @@ describe('the outbox', () => {
     expect(html).toContain('送信箱');
   });
 
+  it('is read by no page of another site, though its browser runs on this machine', async () => {
+    const service = await start();
+    expect(await askCode(service.url, 'reader@example.com', 0)).toBe(0);
+    const foreign = await fetch(`${service.url}/outbox`, { headers: { origin: 'https://attacker.example' } });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    expect(codesOn(await foreign.text())).toEqual([]);
+    // Opened in the browser (no Origin) or read by a page of this machine, it shows the code.
+    expect(codesOn(await (await fetch(`${service.url}/outbox`)).text())).not.toEqual([]);
+    const local = await fetch(`${service.url}/outbox`, { headers: { origin: 'http://127.0.0.1:5999' } });
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5999');
+    expect(codesOn(await local.text())).not.toEqual([]);
+  });
+
   it.each([
     ['127.0.0.1 with its port', (port: number) => `127.0.0.1:${port}`, 200],
     ['localhost', (port: number) => `localhost:${port}`, 200],
