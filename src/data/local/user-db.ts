@@ -131,23 +131,20 @@ export class UserDb extends NsfwPreference(PushPreference(FaceSwapPreference(Loc
    * Signs out; the account's other keys stay. Nothing happens while signed out. The stored session
    * is removed only while it is still this one: another tab of the app may have signed in since (as
    * another account, or this one anew), and a 401 of this tab's old token must not sign that out.
+   * The record goes even when the signed-in account's name is gone already (a deleted account
+   * forgets that first), so no token of this session is left behind.
    */
   async clearAuth(): Promise<void> {
     const session = this.session;
     if (session === null) return;
     this.session = null;
     const store = this.storeRef;
-    if (await this.isStoredSession(session, store)) {
-      await this.preferences.remove(loggedUserIdKey);
+    const stored = await this.readStoredSession(store);
+    if (stored === null || stored.token === session.token) {
+      if ((await this.preferences.get(loggedUserIdKey)) === session.id) await this.preferences.remove(loggedUserIdKey);
       await this.db.delete(keys.authInfo, { store });
     }
     this.store = null;
-  }
-
-  private async isStoredSession(session: AuthInfo, store: StoreRef): Promise<boolean> {
-    if ((await this.preferences.get(loggedUserIdKey)) !== session.id) return false;
-    const stored = await this.readStoredSession(store);
-    return stored === null || stored.token === session.token;
   }
 
   /** Null without a session (the store is not read). */

@@ -14,7 +14,7 @@ import { CryptoUtil, StateError } from '@pkg/orvane_utils';
 import type { DioUtil } from '@pkg/orvane_core';
 import { decryptPassword } from '@service/routes/password-keys';
 import { AuthProvider, AuthProviderType, RegisterType, UserProfile, VerificationCodeSource } from '@/data/entities';
-import { loggedUserIdKey, type UserDb } from '@/data/local';
+import { loggedUserIdKey, storeRef, type UserDb, userStoreName } from '@/data/local';
 import { localStoresHarness } from '@/data/local/testing';
 import { FirebaseAuthSource, SignInRemoteSource, SOCIAL_SIGN_OUT_LIMIT_MS } from '@/data/remote/account';
 import { loadAllLocales, S } from '@/l10n';
@@ -375,9 +375,14 @@ describe('account deletion', () => {
     const confirm = await h.repo.getDeleteAccountToken();
     expect(confirm.data?.credits).toMatch(/^\d+$/);
 
+    const id = h.userDb.authInfo!.id;
     expect((await h.repo.deleteAccount(confirm.data!.destroyTicket)).isSuccess).toBe(true);
     expect(await h.stores.preferences.get(loggedUserIdKey)).toBeNull();
     expect(h.userDb.authInfo).toBeNull();
+    // Nothing of the session is left on the device: neither the record nor the cached profile.
+    const store = { store: storeRef(userStoreName(id)) };
+    expect(await h.stores.repository.get('auth_info', store)).toBeNull();
+    expect(await h.stores.repository.get('profile', store)).toBeNull();
     await h.restart();
     expect(h.userDb.authInfo).toBeNull();
     expect((await h.repo.signIn(email(address, 'pw'))).error?.code).toBe(145);
