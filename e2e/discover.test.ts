@@ -167,10 +167,14 @@ test('a look-alike entry wears its face in the row, and its detail shows the fac
       ],
     },
   });
-  // The face is loaded by the kit's network image (through its disk cache), not by a plain image.
+  // The face is loaded by the kit's network image (through its disk cache), not by a plain image,
+  // and resized to the circle it fills rather than at its full size.
   const faceLoads: string[] = [];
+  const faceSizes: string[] = [];
   page.on('request', (r) => {
-    if (r.url() === face.url) faceLoads.push(r.resourceType());
+    if (!r.url().endsWith(face.url)) return;
+    faceLoads.push(r.resourceType());
+    faceSizes.push(/\/cdn-cgi\/image\/(width=[\d.]+)/.exec(r.url())?.[1] ?? 'full size');
   });
   await page.goto('/');
   const row = page.getByRole('region', { name: 'Look alike' });
@@ -185,6 +189,7 @@ test('a look-alike entry wears its face in the row, and its detail shows the fac
   await expect(pictures(2)).toHaveCount(1);
   expect(faceLoads.length).toBeGreaterThan(0);
   expect(faceLoads.every((type) => type === 'fetch')).toBe(true);
+  expect(faceSizes).toEqual(['width=36.0']);
 
   await tiles.nth(0).click();
   const detail = page.locator('[data-route="DiscoverDetailRoute"]');
@@ -201,6 +206,8 @@ test('a look-alike entry wears its face in the row, and its detail shows the fac
   await detail.getByRole('button', { name: 'Try this prompt' }).click();
   await expect(page.getByRole('main', { name: 'AI Portrait' })).toBeVisible();
   expect(faceLoads.every((type) => type === 'fetch')).toBe(true);
+  // The detail's face shares the row's cache entry: the face was fetched once, resized.
+  expect(faceSizes).toEqual(['width=36.0']);
 });
 
 test.describe('on a phone held sideways', () => {

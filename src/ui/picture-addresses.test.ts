@@ -3,7 +3,6 @@ import { describe, expect, inject, it } from 'vitest';
 import { CdnUrl, type CdnUrlSettings, DiscoverRecommendList, type ResizeOptions } from '@/data/entities';
 import { demoVideosOn } from '@/data/remote/config/remote-config-build-settings';
 import { rowSizeOf, tileAvatar, tileMedia } from '@/ui/pages/discover/discover-layout';
-import { avatarAddress } from '@/ui/widgets/circle-image-view';
 
 // The picture addresses the app builds, asked of the stand-in that stands for the picture service
 // under npm start: every one answers a picture, resized as its options say.
@@ -88,10 +87,10 @@ describe('picture addresses the app builds, answered by the stand-in', () => {
         const answer = await picture(media.address);
         expect([media.address, answer.status, answer.type]).toEqual([media.address, 200, 'image/webp']);
         expect(sizeOf(answer.bytes).height).toBe(rowHeight * 2);
-        const face = tileAvatar(item);
+        const face = tileAvatar(item, avatarSize, settings(2));
         if (face === null) continue;
         avatars += 1;
-        const avatar = await picture(avatarAddress(face, avatarSize, settings(2)));
+        const avatar = await picture(face.address);
         expect([avatar.status, avatar.type]).toEqual([200, 'image/webp']);
         expect(sizeOf(avatar.bytes).width).toBe(avatarSize * 2);
       }

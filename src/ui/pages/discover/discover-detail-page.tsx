@@ -1,16 +1,17 @@
 import { MaterialVideoPlayer, MediaSourceType } from '@pkg/orvane_media';
 import { OrvImage, PageFrame, PageLoadingIndicator, ViewStateErrorWidget, showBottomSheetMenu } from '@pkg/orvane_ui';
-import { Provider, useContainer } from '@platform/provider';
+import { Provider, useContainer, useWatch } from '@platform/provider';
 import { type StackRouter, useRoute, useRouter } from '@platform/router';
 import { useState } from 'react';
 import MoreIcon from '@/assets/icons/more.svg?react';
 import { CdnUrl, type DiscoverRecommendItem, FileMediaType } from '@/data/entities';
+import { cdnSettingsProvider } from '@/di';
 import { useS } from '@/l10n';
 import type { DiscoverDetailRoute } from '@/router/routes';
 import { handleTaskPlayCategory } from '@/ui/pages/activity/activity-route-logic';
 import { shellLauncherProvider } from '@/ui/pages/activity/shell-context';
 import { PinkBigButton } from '@/ui/widgets/app-buttons';
-import { type DetailLine, detailLines } from './discover-layout';
+import { type DetailLine, detailLines, faceImage } from './discover-layout';
 import styles from './discover-detail-page.module.css';
 
 /** Opens the complaint about an entry, with the entry's id as the output id (the task pages' sheet). */
@@ -141,23 +142,31 @@ function DetailLineView({ line }: { line: DetailLine }) {
         </div>
       );
     case 'lookAlike':
-      return (
-        <div className={styles.lookAlike}>
-          <span className={styles.lookLabel}>{s.discoverLike}</span>
-          <OrvImage
-            coverUrl={line.face}
-            cacheKey={CdnUrl.calcCacheKey(line.face)}
-            fit="cover"
-            width={20}
-            height={20}
-            className={styles.face}
-          />
-          {line.style !== null && (
-            <span className={styles.lookStyle}>
-              <Line label={s.style} value={line.style} />
-            </span>
-          )}
-        </div>
-      );
+      return <LookAlikeRow face={line.face} style={line.style} />;
   }
+}
+
+const FACE_SIZE = 20;
+
+function LookAlikeRow({ face: url, style }: { face: string; style: string | null }) {
+  const s = useS();
+  const face = faceImage(url, FACE_SIZE, useWatch(cdnSettingsProvider));
+  return (
+    <div className={styles.lookAlike}>
+      <span className={styles.lookLabel}>{s.discoverLike}</span>
+      <OrvImage
+        coverUrl={face.address}
+        cacheKey={face.cacheKey}
+        fit="cover"
+        width={FACE_SIZE}
+        height={FACE_SIZE}
+        className={styles.face}
+      />
+      {style !== null && (
+        <span className={styles.lookStyle}>
+          <Line label={s.style} value={style} />
+        </span>
+      )}
+    </div>
+  );
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DiscoverItemSizeType, DiscoverRecommendItem } from '@/data/entities';
-import { detailLines, firstScreenOf, isDrawable, rowSizeOf, tileAvatar, tileMedia, tileWidth } from './discover-layout';
+import { CdnUrl, DiscoverItemSizeType, DiscoverRecommendItem, FileMediaType } from '@/data/entities';
+import {
+  detailLines,
+  faceImage,
+  firstScreenOf,
+  isDrawable,
+  rowSizeOf,
+  tileAvatar,
+  tileMedia,
+  tileWidth,
+} from './discover-layout';
 
 function entry(fields: Record<string, unknown> = {}, settings?: Record<string, unknown>) {
   return DiscoverRecommendItem.fromJson({
@@ -54,12 +63,31 @@ describe('the feed rows', () => {
   });
 
   it.each([
-    ['a look-alike entry with a face', 3, { targetFace: face }, face.url],
-    ['a modify-looks entry with a face', 4, { targetFace: face }, face.url],
-    ['a look-alike entry without a face', 3, { prompt: 'x' }, null],
-    ['another kind with a face', 0, { targetFace: face }, null],
-  ])('%s: avatar %s', (_, category, settings, expected) => {
-    expect(tileAvatar(entry({ category }, settings))).toBe(expected);
+    ['a look-alike entry with a face', 3, { targetFace: face }, true],
+    ['a modify-looks entry with a face', 4, { targetFace: face }, true],
+    ['a look-alike entry without a face', 3, { prompt: 'x' }, false],
+    ['another kind with a face', 0, { targetFace: face }, false],
+  ])('%s: avatar %s', (_, category, settings, shown) => {
+    const avatar = tileAvatar(entry({ category }, settings), 56, cdn);
+    expect(avatar).toEqual(
+      shown
+        ? {
+            type: FileMediaType.photo,
+            address: 'https://files.example/cdn-cgi/image/width=56.0,quality=85,dpr=2.0,format=webp/' + face.url,
+            cacheKey: CdnUrl.calcCacheKey(face.url),
+          }
+        : null,
+    );
+  });
+
+  it('loads a face at the size it is drawn, sharing one cache entry across sizes', () => {
+    const small = faceImage(face.url, 20, cdn);
+    expect(small.address).toBe(
+      'https://files.example/cdn-cgi/image/width=20.0,quality=85,dpr=2.0,format=webp/' + face.url,
+    );
+    expect(small.cacheKey).toBe(faceImage(face.url, 56, cdn).cacheKey);
+    // Before start-up has registered the CDN settings the face loads unresized rather than not at all.
+    expect(faceImage(face.url, 20, undefined).address).toBe(face.url);
   });
 });
 

@@ -1,5 +1,6 @@
 import { md5Hex } from '@pkg/orvane_ui';
 import {
+  CdnUrl,
   type CdnUrlSettings,
   DiscoverItemSizeType,
   type DiscoverRecommendItem,
@@ -56,11 +57,22 @@ const lookAlikeCategories: ReadonlySet<TaskPlayCategory> = new Set([
   TaskPlayCategory.modifyLooksLike,
 ]);
 
-/** The target face's address for the tile's avatar: look-alike entries with a face only. */
-export function tileAvatar(item: DiscoverRecommendItem): string | null {
+/** A look-alike face drawn at that size: the server copy resized to it, cached under the full address. */
+export function faceImage(url: string, size: number, cdn: CdnUrlSettings | undefined): TileMedia {
+  // The faces are stored far larger than the small circles that show them.
+  const address = cdn ? new CdnUrl(url).resizingUrlW(size, cdn) : url;
+  return { type: FileMediaType.photo, address, cacheKey: CdnUrl.calcCacheKey(url) };
+}
+
+/** The target face a look-alike tile shows in its corner, at the row's avatar size. */
+export function tileAvatar(
+  item: DiscoverRecommendItem,
+  size: number,
+  cdn: CdnUrlSettings | undefined,
+): TileMedia | null {
   if (!lookAlikeCategories.has(item.category)) return null;
   const url = item.params?.targetFace?.url;
-  return url ? url : null;
+  return url ? faceImage(url, size, cdn) : null;
 }
 
 export type DetailLine =

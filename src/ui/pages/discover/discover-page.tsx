@@ -5,7 +5,7 @@ import { useIsPageVisible, useRouter } from '@platform/router';
 import { memo, type RefObject, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import DiscoverAppLogo from '@/assets/icons/discover_app_logo.svg?react';
 import activityEntrance from '@/assets/images/activity_entrance.png?no-inline';
-import { CdnUrl, type DiscoverRecommendItem, type DiscoverRecommendList, FileMediaType } from '@/data/entities';
+import { type DiscoverRecommendItem, type DiscoverRecommendList, FileMediaType } from '@/data/entities';
 import { cdnSettingsProvider } from '@/di';
 import { useS } from '@/l10n';
 import { WeeklyChallengeRoute } from '@/router/routes';
@@ -130,7 +130,7 @@ export const ArtItemList = memo(function ArtItemList({
           .slice(0, tiles)
           .map((item, i) => {
             const media = tileMedia(item, rowHeight, cdn);
-            const avatar = tileAvatar(item);
+            const avatar = tileAvatar(item, avatarSize, cdn);
             return (
               <li key={`${item.id}-${i}`} className={styles.tileSlot}>
                 <button
@@ -149,8 +149,8 @@ export const ArtItemList = memo(function ArtItemList({
                   )}
                   {avatar !== null && (
                     <OrvImage
-                      coverUrl={avatar}
-                      cacheKey={CdnUrl.calcCacheKey(avatar)}
+                      coverUrl={avatar.address}
+                      cacheKey={avatar.cacheKey}
                       fit="cover"
                       width={avatarSize}
                       height={avatarSize}
