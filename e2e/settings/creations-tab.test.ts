@@ -215,3 +215,23 @@ for (const [locale, empty] of [
     });
   });
 }
+
+test.describe('on a screen that also takes touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a mouse click opens a finished card and deletes a failed one, as a tap does', async ({ page }) => {
+    await signedInWithTasks(page, { processingMs: 0, failNext: 1 }, async (t) => {
+      await t.photo();
+      await t.photo();
+    });
+    expect(await page.evaluate(() => 'ontouchstart' in window)).toBe(true);
+    await expect(cards(page)).toHaveCount(2);
+
+    await cards(page).filter({ hasText: 'Failed' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Deleted', { exact: true })).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+
+    await cards(page).first().getByRole('button').click();
+    await expect(page).toHaveURL(/\/task\/detail\//);
+  });
+});

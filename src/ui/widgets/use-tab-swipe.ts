@@ -12,6 +12,8 @@ export function tabAfterSwipe(index: number, count: number, moved: number, flick
   return next >= 0 && next < count ? next : index;
 }
 
+const touchEvents = () => typeof window !== 'undefined' && 'ontouchstart' in window;
+
 /**
  * Lets the pages of a tab view be swiped sideways to the neighbouring tab, as on the tab bar. Only
  * horizontal drags count, so the pages still scroll up and down; `select` is called only when the
@@ -30,7 +32,9 @@ export function useTabSwipe(
       const next = tabAfterSwipe(index, count, moved, flick, target.current?.clientWidth ?? 0);
       if (next !== index) select(next);
     },
-    { target, axis: 'x', filterTaps: true, pointer: { touch: true } },
+    // Where touch events exist the binding hears touches only, so a mouse's click would find no tap
+    // and be swallowed; a moved touch sends no click there anyway.
+    { target, axis: 'x', filterTaps: !touchEvents(), pointer: { touch: true } },
   );
   return target;
 }
