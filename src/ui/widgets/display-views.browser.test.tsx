@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { CircleImageView } from './circle-image-view';
 import { CollapseImageText } from './collapse-image-text';
+import { BlurGradientView } from './cover-views';
+import defaultCover from '@/assets/images/task_default_cover.png';
 
 const long =
   'A portrait of a girl in a summer garden at golden hour, soft light through the leaves, film grain, shallow depth of field, pastel colours';
@@ -60,5 +62,27 @@ describe('CircleImageView.network', () => {
     expect(ring.querySelector('[data-default-head]')).not.toBeNull();
     expect(ring.querySelector('[data-default-head] img')).not.toBeNull();
     container.dispose();
+  });
+});
+
+describe('BlurGradientView', () => {
+  it('fills a card taller than its 3:4 picture, so no dark band shows above or below the blurred cover', async () => {
+    const screen = await render(
+      <div data-testid="card" style={{ position: 'relative', width: 182, height: 273 }}>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <BlurGradientView radius={10} sigma={10}>
+            <img
+              src={defaultCover}
+              alt=""
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          </BlurGradientView>
+        </div>
+      </div>,
+    );
+    const picture = screen.container.querySelector('img')!;
+    await expect.poll(() => picture.complete && picture.naturalWidth).toBeGreaterThan(0);
+    expect(picture.getBoundingClientRect().height).toBe(273);
+    expect((screen.container.querySelector('[data-blur-sigma]') as HTMLElement).offsetHeight).toBe(273);
   });
 });
