@@ -53,11 +53,23 @@ export function isEmail(text: string): boolean {
   return text.length <= EMAIL_MAX && !hasInvisibleCharacters(text) && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const EMOJI = /^\p{Extended_Pictographic}/u;
+/** The format characters an emoji is written with: joiners between its pictures, a flag's tags. */
+const EMOJI_FORMAT = /\u200D(?=\p{Extended_Pictographic})|[\u{E0020}-\u{E007F}]/gu;
+
 /** Why a nickname cannot be used, or null when it can. */
 export function nicknameProblem(nickname: string): string | null {
-  const length = [...nickname].length;
-  if (length === 0 || length > NICKNAME_MAX) return `A nickname has 1 to ${NICKNAME_MAX} characters`;
-  if (hasInvisibleCharacters(nickname)) return 'A nickname cannot hold control or direction characters';
+  // Counted as a person counts them, as the app's field does.
+  const characters = [...graphemes.segment(nickname)].map((s) => s.segment);
+  if (characters.length === 0 || characters.length > NICKNAME_MAX) {
+    return `A nickname has 1 to ${NICKNAME_MAX} characters`;
+  }
+  // A joiner inside an emoji is part of the picture; anywhere else it hides or turns text.
+  const shown = characters.map((c) => (EMOJI.test(c) ? c.replace(EMOJI_FORMAT, '') : c));
+  if (shown.some(hasInvisibleCharacters)) {
+    return 'A nickname cannot hold control or direction characters';
+  }
   return null;
 }
 

@@ -291,10 +291,23 @@ describe('text at the edge', () => {
     ['a zero-width joiner', 'a\u200Db'],
     ['nothing but spaces', '   '],
     ['31 characters', 'x'.repeat(31)],
+    ['a joiner after an emoji', '\u{1F600}\u200Db'],
+    ['an override after an emoji', '\u{1F600}\u202Eabc'],
   ])('refuses a nickname with %s', async (_, nickname) => {
     const h = harness();
     const { token } = await h.register('a@example.com', 'pw');
     expect((await h.call('PUT', '/users/me/nickname', { nickname }, token)).errorCode).not.toBe(0);
+  });
+
+  it.each([
+    ['a family emoji', 'mia \u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['a tagged flag', '\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F} fan'],
+    ['accented letters written with combining marks', 'e\u0301e\u0301'],
+    ['30 emoji of several code points each', '\u{1F469}\u200D\u{1F4BB}'.repeat(30)],
+  ])('takes a nickname with %s', async (_, nickname) => {
+    const h = harness();
+    const { token } = await h.register('a@example.com', 'pw');
+    expect((await h.call('PUT', '/users/me/nickname', { nickname }, token)).errorCode).toBe(0);
   });
 
   it.each([
