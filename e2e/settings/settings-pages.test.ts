@@ -196,3 +196,22 @@ for (const [locale, title] of [
     });
   });
 }
+
+test.describe('on a screen that also takes touch', () => {
+  test.use({ hasTouch: true });
+
+  test('the rating stars take a mouse click as well as a tap', async ({ page }) => {
+    await openSettings(page);
+    expect(await page.evaluate(() => 'ontouchstart' in window)).toBe(true);
+    const review = page.getByRole('dialog', { name: 'Enjoy Halden?' });
+    const thanks = page.getByText(/thank/i);
+    for (const press of ['click', 'tap'] as const) {
+      await settings(page).getByRole('button', { name: 'Like us, Rate us?' }).click();
+      await expect(review).toBeVisible();
+      await review.getByRole('radio', { name: '3' })[press]();
+      await expect(thanks).toBeVisible();
+      await expect(review).toHaveCount(0);
+      await expect(thanks).toHaveCount(0);
+    }
+  });
+});

@@ -77,7 +77,7 @@ export function RatingBar({
         drawnFull.current = 0;
       }
     },
-    { target: bar, axis: 'x', filterTaps: true, pointer: { touch: true } },
+    { target: bar, axis: 'x', filterTaps: true },
   );
 
   return (
