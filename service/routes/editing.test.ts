@@ -213,13 +213,21 @@ describe('looks-like and modify-looks tasks', () => {
     const person = { text: 'a sailor', modelType: '1', resultCount: '1', width: '512', height: '768' };
     const looksLike = await s.call('POST', '/users/me/models/looks-like/tasks', { ...person, faceId: face.id });
     const taskId = (looksLike.data as { taskId: string }).taskId;
-    const detail = (await s.call('GET', `/users/me/tasks/${taskId}`)).data as {
+    type Detail = {
       category: number;
-      taskInputSetting: { targetFace: { id: string; url: string; status: number } };
+      taskInputSetting: {
+        targetFace: { id: string; url: string; status: number };
+        generatePersonType: number | null;
+        generatePersonTypeName: string | null;
+      };
       fileInfos: { outputId: string }[];
     };
+    const detail = (await s.call('GET', `/users/me/tasks/${taskId}`)).data as Detail;
     expect(detail.category).toBe(3);
     expect(detail.taskInputSetting.targetFace).toEqual({ id: face.id, type: 0, url: face.url, status: 1 });
+    // The look the task was made in: the result page names it and its menu and re-creation follow it.
+    const look = { generatePersonType: 1, generatePersonTypeName: expect.stringMatching(/\S/) };
+    expect(detail.taskInputSetting).toMatchObject(look);
 
     const outputId = detail.fileInfos[0]!.outputId;
     const modified = await s.call('POST', `/users/me/tasks/${taskId}/outputs/${outputId}/modify-looks`, {
@@ -233,6 +241,11 @@ describe('looks-like and modify-looks tasks', () => {
       resultCount: number;
     }[];
     expect(task[0]).toMatchObject({ category: 4, resultCount: 1 });
+    const modifiedDetail = (await s.call('GET', `/users/me/tasks/${modifiedId}`)).data as Detail;
+    expect(modifiedDetail.taskInputSetting).toMatchObject({
+      generatePersonType: 1,
+      generatePersonTypeName: detail.taskInputSetting.generatePersonTypeName,
+    });
   });
 
   it('refuse a face of another account', async () => {

@@ -24,6 +24,13 @@ export const Category = {
   faceswap: 10,
 } as const;
 
+/** The kinds that make pictures of a person in one of the person models' looks. */
+export function isPersonCategory(category: number): boolean {
+  return (
+    category === Category.textToPerson || category === Category.createLooksLike || category === Category.modifyLooksLike
+  );
+}
+
 /** FaceShiftResult wire values of face-swap tasks. */
 const FaceShift = { processing: 0, succeed: 3, failed: 4 } as const;
 
@@ -118,7 +125,7 @@ function inputSetting(task: StoredTask, extras: DetailExtras) {
     text: task.text,
     style: extras.style ?? null,
     durationMs: task.durationMs ?? null,
-    generatePersonType: task.category === Category.textToPerson ? (task.modelType ?? null) : null,
+    generatePersonType: isPersonCategory(task.category) ? (task.modelType ?? null) : null,
     generatePersonTypeName: extras.generatePersonTypeName ?? null,
     targetFace: extras.targetFace ?? null,
     originImageInfo: task.originImageInfo ?? null,

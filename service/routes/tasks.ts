@@ -23,6 +23,7 @@ import {
 import {
   Category,
   type DetailExtras,
+  isPersonCategory,
   outputAddress,
   taskDetailJson,
   taskJson,
@@ -93,7 +94,7 @@ export function detailExtras(ctx: ServiceContext, origin: string, task: StoredTa
   if (task.styleId !== undefined) {
     extras.style = textToImageSetting(origin).artStyles.find((s) => s.id === task.styleId) ?? null;
   }
-  if (task.category === Category.textToPerson) {
+  if (isPersonCategory(task.category)) {
     extras.generatePersonTypeName =
       personSetting(origin).models.find((m) => m.modelType === task.modelType)?.modelName ?? null;
   }
@@ -264,6 +265,8 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
         chargingCategory: Charging.modifyLooksLike,
         cost: personFaceCost(1),
         text: task.text ?? '',
+        // The same person in the same look, with another face.
+        ...(task.modelType === undefined ? {} : { modelType: task.modelType }),
         faceId: face.id,
       };
     }),
