@@ -47,3 +47,71 @@ describe('OrvRefresh with a mouse', () => {
     expect(clicked.mock.calls).toEqual([[0]]);
   });
 });
+
+// A list that lies in a larger scroll area (under a header) and does not scroll by itself.
+async function mountInArea({ hidden = false } = {}) {
+  const loaded = vi.fn();
+  const refreshed = vi.fn();
+  const controller = new OrvRefreshController();
+  const area = { current: null as HTMLDivElement | null };
+  const screen = await render(
+    <div ref={(el) => void (area.current = el)} style={{ height: 400, overflowY: 'auto' }} data-testid="area">
+      <style>{'.in-area { height: auto !important; overflow: visible !important; }'}</style>
+      <div style={{ height: 50 }}>Header</div>
+      <div hidden={hidden}>
+        <OrvRefresh
+          controller={controller}
+          onLoad={loaded}
+          onRefresh={refreshed}
+          className="in-area"
+          label="Items"
+          scrollRoot={area}
+        >
+          {Array.from({ length: 6 }, (_, i) => (
+            <div key={i} style={{ height: 200 }}>
+              Item {i}
+            </div>
+          ))}
+        </OrvRefresh>
+      </div>
+      <div style={{ height: 100 }}>After</div>
+    </div>,
+  );
+  return { screen, area: area.current!, loaded, refreshed, controller };
+}
+
+const scrolled = async (el: HTMLElement, top: number) => {
+  el.scrollTop = top;
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+};
+
+describe('OrvRefresh in a larger scroll area', () => {
+  it("loads more only when the list's end comes into the area's view, not its own", async () => {
+    const { area, loaded } = await mountInArea();
+    // The list's end lies at 50 + 6 * 200 (plus its footer); the area shows 400 of it.
+    await scrolled(area, 600);
+    expect(loaded).not.toHaveBeenCalled();
+    await scrolled(area, area.scrollHeight);
+    await expect.poll(() => loaded.mock.calls.length).toBe(1);
+  });
+
+  it('a hidden list loads nothing however the area scrolls', async () => {
+    const { area, loaded } = await mountInArea({ hidden: true });
+    await scrolled(area, area.scrollHeight);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(loaded).not.toHaveBeenCalled();
+  });
+
+  it('a pull refreshes only with the area at its top', async () => {
+    const { screen, area, refreshed } = await mountInArea();
+    // Both items stay wholly in view, so the drags scroll nothing themselves.
+    await scrolled(area, 100);
+    const item = screen.getByText('Item 1');
+    await userEvent.dragAndDrop(item, item, { sourcePosition: { x: 20, y: 10 }, targetPosition: { x: 20, y: 150 } });
+    expect(refreshed).not.toHaveBeenCalled();
+    await scrolled(area, 0);
+    const first = screen.getByText('Item 0');
+    await userEvent.dragAndDrop(first, first, { sourcePosition: { x: 20, y: 10 }, targetPosition: { x: 20, y: 150 } });
+    expect(refreshed).toHaveBeenCalledTimes(1);
+  });
+});

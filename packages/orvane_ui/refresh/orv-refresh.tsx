@@ -1,5 +1,5 @@
 import { type FullGestureState, useDrag } from '@use-gesture/react';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { type OrvRefreshController, infiniteOffset } from './orv-refresh-controller';
 import { type FooterBuilder, type HeaderBuilder, RefreshDefaults } from './refresh-indicators';
 import css from './refresh.module.css';
@@ -13,6 +13,11 @@ export interface OrvRefreshProps {
   readonly children: ReactNode;
   readonly className?: string;
   readonly label?: string;
+  /**
+   * The scroll area that moves this list, when the list lies in a larger one instead of scrolling by
+   * itself: the end of the list and the top for a pull are then measured in that area.
+   */
+  readonly scrollRoot?: RefObject<HTMLElement | null>;
 }
 
 type PullState = Pick<FullGestureState<'drag'>, 'first' | 'last' | 'tap' | 'movement' | 'event' | 'cancel'>;
@@ -34,6 +39,7 @@ export function OrvRefresh({
   children,
   className,
   label,
+  scrollRoot,
 }: OrvRefreshProps) {
   const { header: headerState, footer: footerState } = useSyncExternalStore(
     controller.subscribe,
@@ -51,11 +57,16 @@ export function OrvRefresh({
     controller.bind({ onRefresh: () => actions.current.onRefresh?.(), onLoad: () => actions.current.onLoad?.() });
   }, [controller]);
 
-  const nearEnd = useCallback((): boolean => {
+  const scrolling = () => scrollRoot?.current ?? scroller.current;
+  const nearEnd = (): boolean => {
     const el = scroller.current;
     if (!el) return false;
-    return el.scrollHeight - el.scrollTop - el.clientHeight <= infiniteOffset;
-  }, []);
+    const root = scrollRoot?.current;
+    if (!root) return el.scrollHeight - el.scrollTop - el.clientHeight <= infiniteOffset;
+    // A list that is not laid out (a hidden tab's) has no end in view.
+    if (el.getClientRects().length === 0) return false;
+    return el.getBoundingClientRect().bottom - root.getBoundingClientRect().bottom <= infiniteOffset;
+  };
 
   // After every change (a page appended, a short first page) the end may still be within reach.
   useEffect(() => {
@@ -65,12 +76,23 @@ export function OrvRefresh({
   const onScroll = () => {
     if (onLoad && nearEnd()) controller.reachEnd(true);
   };
+  const onRootScroll = useRef(onScroll);
+  useLayoutEffect(() => {
+    onRootScroll.current = onScroll;
+  });
+  useEffect(() => {
+    const root = scrollRoot?.current;
+    if (!root) return;
+    const listener = () => onRootScroll.current();
+    root.addEventListener('scroll', listener, { passive: true });
+    return () => root.removeEventListener('scroll', listener);
+  }, [scrollRoot]);
 
   // A pull that moved is no tap: the click the browser sends after it must not reach an item. The
   // next press starts afresh (a drag that ended outside the list sends no click here).
   const dragged = useRef(false);
   const onPull = ({ first, last, tap, movement: [, my], event, cancel }: PullState) => {
-    const el = scroller.current;
+    const el = scrolling();
     if (!el) return;
     if (last && !tap) dragged.current = true;
     if (first) pulling.current = el.scrollTop <= 0;
