@@ -86,15 +86,16 @@ test('the bar\'s "My creations" fades in as the creations list scrolls and out a
   await expect(cards(page)).toHaveCount(12);
   const title = page.getByRole('main', { name: 'Profile' }).getByRole('heading', { name: 'My creations' });
   await expect(title).toHaveCSS('opacity', '0');
-  const list = creations(page).getByLabel('My creations');
-  const listTop = () => list.evaluate((el) => el.scrollTop);
-  await list.hover();
+  // The header and the list scroll together: past the header's 96 px of collapse, the list moves.
+  const scroller = page.locator('[data-profile-scroll]');
+  const top = () => scroller.evaluate((el) => el.scrollTop);
+  await page.mouse.move(206, 600);
   await page.mouse.wheel(0, 600);
-  await expect.poll(listTop).toBeGreaterThan(172);
+  await expect.poll(top).toBeGreaterThan(116);
   await expect(title).toHaveCSS('opacity', '1');
   await screenshot(page, { path: 'test-results/creations/bar-over-the-list.png' });
   await page.mouse.wheel(0, -2000);
-  await expect.poll(listTop).toBe(0);
+  await expect.poll(top).toBe(0);
   await expect(title).toHaveCSS('opacity', '0');
 });
 
@@ -171,8 +172,10 @@ test('a full page of 20 leaves loading more open; a shorter next page ends the l
     { credits: 1000 },
   );
   const list = page.locator('main').getByRole('tabpanel').locator('[data-footer-mode]');
+  // The page's scroll area moves the list.
+  const scroller = page.locator('[data-profile-scroll]');
   await expect(cards(page).first()).toBeVisible();
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cards(page)).toHaveCount(21);
   await expect(list).toHaveAttribute('data-footer-result', 'noMore');
   await expect(creations(page).getByText('Load end')).toBeVisible();
@@ -183,8 +186,8 @@ test('a full page of 20 leaves loading more open; a shorter next page ends the l
   // The reload's first page, then the next one after the 20; after "no more", none.
   expect((await offsets()).slice(-2)).toEqual(['0', '20']);
   const asked = (await offsets()).length;
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(500);
   expect(await offsets()).toHaveLength(asked);
 });

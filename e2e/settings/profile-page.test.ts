@@ -98,17 +98,19 @@ test('the collapsed bar shows "My creations" and the settings button only once t
   const title = tab.getByRole('heading', { name: 'My creations' });
   await expect(title).toHaveCSS('opacity', '0');
   const scroller = tab.locator('[data-profile-scroll]');
-  // The panel gets some length so the header can scroll away.
-  await scroller.evaluate((el) => {
-    const filler = document.createElement('div');
-    filler.style.height = '2000px';
-    el.append(filler);
-  });
-  await scroller.evaluate((el) => el.scrollTo(0, 162));
+  // With no creations yet the header still collapses (96 px, down to the 56 px bar), and the page
+  // goes 20 px further for the title to come in.
+  await scroller.evaluate((el) => el.scrollTo(0, 96));
+  await expect(title).toHaveCSS('opacity', '0');
+  await scroller.evaluate((el) => el.scrollTo(0, 106));
   await expect(title).toHaveCSS('opacity', '0.5');
   await scroller.evaluate((el) => el.scrollTo(0, 400));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(116);
   await expect(title).toHaveCSS('opacity', '1');
-  await scroller.evaluate((el) => el.scrollTo(0, 100));
+  await tab.getByRole('button', { name: 'Setting' }).first().click();
+  await expect(page.getByRole('main', { name: 'Setting' })).toBeVisible();
+  await page.goBack();
+  await scroller.evaluate((el) => el.scrollTo(0, 44));
   await expect(title).toHaveCSS('opacity', '0');
 });
 

@@ -1,7 +1,17 @@
 import { AsyncView, FocusDetector, OrvRefresh, OrvRefreshController, ViewStateEmptyWidget } from '@pkg/orvane_ui';
 import { useContainer, useListen, useWatch } from '@platform/provider';
 import { usePageVisibility } from '@platform/router';
-import { type RefObject, createContext, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  type RefObject,
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { TaskListType } from '@/data/entities';
 import { appRemoteConfigProvider } from '@/data/remote/config';
 import { useS } from '@/l10n';
@@ -17,10 +27,12 @@ import css from './creations-tab.module.css';
 const PAGE_SIZE = 20;
 
 /**
- * The scroll area the creations sit in, and how far below its bottom edge they may reach while the
- * header above them has not collapsed yet: within that, a tab page counts as fully shown.
+ * The scroll area the header and the creations share, and how far it scrolls before the header has
+ * collapsed: past that, what it scrolls is the shown tab's list.
  */
-export const CreationsScrollContext = createContext<{ root: RefObject<Element | null>; slack: number } | null>(null);
+export const CreationsScrollContext = createContext<{ root: RefObject<HTMLElement | null>; collapse: number } | null>(
+  null,
+);
 
 const noop = () => undefined;
 
@@ -42,7 +54,9 @@ export function CreationsTab() {
   );
   const ctx = usePageContext();
   const id = useId();
+  const leave = useTabScrollPositions(index);
   const select = (i: number) => {
+    if (i !== index) leave();
     setSelected(i);
     setVisited((old) => (old.has(i) ? old : new Set([...old, i])));
   };
@@ -86,6 +100,31 @@ export function CreationsTab() {
   );
 }
 
+/**
+ * Each tab's list keeps its own position while the header stays as the user left it: with the header
+ * collapsed, a tab comes back where its list was; with it (partly) open, at its top. Returns what to
+ * call just before the shown tab changes.
+ */
+function useTabScrollPositions(index: number): () => void {
+  const scroll = useContext(CreationsScrollContext);
+  const positions = useRef(new Map<number, number>());
+  const leaving = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const root = scroll?.root.current;
+    const left = leaving.current;
+    leaving.current = null;
+    if (!root || !scroll || left === null) return;
+    const top = left >= scroll.collapse ? Math.max(scroll.collapse, positions.current.get(index) ?? 0) : left;
+    root.scrollTo({ top, behavior: 'instant' });
+  }, [index, scroll]);
+  return () => {
+    const root = scroll?.root.current;
+    if (!root) return;
+    positions.current.set(index, root.scrollTop);
+    leaving.current = root.scrollTop;
+  };
+}
+
 function CreationListTabPage({
   type,
   page,
@@ -114,17 +153,21 @@ function CreationListTabPage({
   usePageVisibility((visible) => follow({ page: visible }));
   useEffect(() => () => focus.lost(page), [focus, page]);
   return (
-    <FocusDetector
-      className={css.focus}
-      root={scroll?.root}
-      rootMargin={scroll ? `0px 0px ${scroll.slack}px 0px` : undefined}
-      onFocusGained={() => follow({ detector: true })}
-      onFocusLost={() => follow({ detector: false })}
-    >
+    <>
+      {/* The list is taller than the screen, so a marker pinned to the top of the scroll area while
+          this page is laid out tells when the page is shown. */}
+      <FocusDetector
+        className={css.focus}
+        root={scroll?.root}
+        onFocusGained={() => follow({ detector: true })}
+        onFocusLost={() => follow({ detector: false })}
+      >
+        {null}
+      </FocusDetector>
       <AsyncView value={load} retry={() => container.invalidate(loadCreationListProvider(type))}>
         {() => <CreationList type={type} ctx={ctx} />}
       </AsyncView>
-    </FocusDetector>
+    </>
   );
 }
 
@@ -139,6 +182,7 @@ function CreationWaterfall({ type, ctx }: { type: TaskListType; ctx: PageContext
   const s = useS();
   const container = useContainer();
   const list = useWatch(taskListProvider(type));
+  const scroll = useContext(CreationsScrollContext);
   const [controller] = useState(() => new OrvRefreshController(false, true));
   useEffect(() => () => controller.dispose(), [controller]);
   const loadMore = async () => {
@@ -147,7 +191,13 @@ function CreationWaterfall({ type, ctx }: { type: TaskListType; ctx: PageContext
     else controller.finishLoad(result.data.length >= PAGE_SIZE ? 'success' : 'noMore');
   };
   return (
-    <OrvRefresh controller={controller} onLoad={loadMore} className={css.list} label={s.myCreations}>
+    <OrvRefresh
+      controller={controller}
+      onLoad={loadMore}
+      className={css.list}
+      label={s.myCreations}
+      scrollRoot={scroll?.root}
+    >
       <CoverWaterfallFlow
         className={css.flow}
         itemCount={list.length}

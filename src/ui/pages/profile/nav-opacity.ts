@@ -2,7 +2,20 @@ import { StateProvider } from '@platform/provider';
 
 /** The expanded height of the signed-in header. */
 export const expandedHeaderHeight = 152;
+/** The height the header collapses to: the bar with "My creations" and the settings icon. */
+export const toolbarHeight = 56;
+/** How far the page scrolls before the header is down to the bar and the creations scroll on. */
+export const headerCollapseExtent = expandedHeaderHeight - toolbarHeight;
 const fadeDistance = 20;
+
+/**
+ * The offset the bar's opacity follows, for the page's scroll position: the header's full expanded
+ * height once it has collapsed to the bar, then what the creations have scrolled past that. The header
+ * stops moving at the bar's height, so the bar's own 56 pixels count as passed from the start.
+ */
+export function barScrollOffset(scrollTop: number): number {
+  return Math.max(0, scrollTop) + toolbarHeight;
+}
 
 /** The collapsed bar's opacity: 0 until the header is gone, then in over the next 20 pixels. */
 export function navOpacity(scrollOffset: number): number {

@@ -16,7 +16,7 @@ import { useShellTexts } from '@/ui/pages/placeholder/shell-texts';
 import { CircleImageView } from '@/ui/widgets/circle-image-view';
 import { changeAvatar } from './avatar-change';
 import { CreationsScrollContext, CreationsTab } from './creations-tab';
-import { expandedHeaderHeight, navOpacity, navOpacityProvider } from './nav-opacity';
+import { barScrollOffset, headerCollapseExtent, navOpacity, navOpacityProvider } from './nav-opacity';
 import css from './profile-page.module.css';
 
 /** The credits record as the row shows it: from the server only when it is marked stale. */
@@ -58,18 +58,12 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
   const container = useContainer();
   const opacity = useWatch(navOpacityProvider);
   const scroller = useRef<HTMLDivElement>(null);
-  // Until the header has collapsed, the bottom of the creations lies below the scroll area's edge.
-  const scroll = useMemo(() => ({ root: scroller, slack: expandedHeaderHeight }), []);
-  // The header scrolls away in this box, but the creations scroll in the shown tab's own list: the
-  // bar follows both, this box's offset and that of the list scrolled last.
-  const list = useRef<Element | null>(null);
+  const scroll = useMemo(() => ({ root: scroller, collapse: headerCollapseExtent }), []);
+  // One scroll area for the header and the creations, so a drag or a fling over the list first
+  // collapses the header (pinned at the bar's height) and then carries on into the list.
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLDivElement>) => {
-      const outer = e.currentTarget;
-      const target = e.target as Element;
-      if (target !== outer && target.scrollHeight > target.clientHeight) list.current = target;
-      const inner = list.current?.isConnected ? list.current.scrollTop : 0;
-      const next = navOpacity(outer.scrollTop + inner);
+      const next = navOpacity(barScrollOffset(e.currentTarget.scrollTop));
       const stored = container.read(navOpacityProvider.notifier);
       // Written only when it changes, so scrolling within the header redraws nothing.
       if (stored.state !== next) stored.state = next;
@@ -77,7 +71,7 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
     [container],
   );
   return (
-    <div className={css.scroller} onScrollCapture={onScroll} data-profile-scroll ref={scroller}>
+    <div className={css.scroller} onScroll={onScroll} data-profile-scroll ref={scroller}>
       <div className={css.bar} data-solid={opacity >= 1}>
         <h2 className={css.barTitle} style={{ opacity }}>
           {s.myCreations}
@@ -94,8 +88,10 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
           <SettingIcon width={24} height={24} aria-hidden="true" />
         </button>
       </div>
-      <div className={css.expanded}>
-        <Header />
+      <div className={css.expanded} data-profile-header>
+        <div className={css.expandedContent}>
+          <Header />
+        </div>
       </div>
       <CreationsScrollContext value={scroll}>
         <CreationsArea creations={creations} />
