@@ -210,6 +210,58 @@ test('a look-alike entry wears its face in the row, and its detail shows the fac
   expect(faceSizes).toEqual(['width=36.0']);
 });
 
+test('a detail whose picture fails offers Reload; one without any file says so and offers none', async ({
+  page,
+  app,
+}) => {
+  const missing = `${app.origin}/api/discover/media/missing.webp`;
+  const entry = (id: string, fileInfos: unknown[]) => ({
+    id,
+    category: 0,
+    clickType: 2,
+    clickUrl: '',
+    width: 300,
+    height: 400,
+    url: `${app.origin}/api/discover/media/${id}.svg`,
+    coverUrl: `${app.origin}/api/discover/media/${id}.svg`,
+    fileInfos,
+    settings: { prompt: `entry ${id}` },
+    type: 2,
+  });
+  await app.control.seed({
+    bags: {
+      discover_feed: [
+        {
+          title: 'Odd entries',
+          size: 2,
+          items: [entry('4001', [{ fileUrl: missing, type: 2 }]), entry('4002', [])],
+        },
+      ],
+    },
+  });
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url() === missing) loads.push(r.url());
+  });
+  await page.goto('/');
+  const row = page.getByRole('region', { name: 'Odd entries' });
+
+  await row.getByRole('button', { name: 'entry 4001' }).click();
+  const failed = page.getByRole('main', { name: 'entry 4001' });
+  await expect(failed.getByRole('alert')).toContainText('Failed to load image');
+  const before = loads.length;
+  await failed.getByRole('alert').getByRole('button', { name: 'Reload' }).click();
+  await expect.poll(() => loads.length).toBeGreaterThan(before);
+  await page.goBack();
+
+  await row.getByRole('button', { name: 'entry 4002' }).click();
+  const empty = page.getByRole('main', { name: 'entry 4002' });
+  await expect(empty.getByRole('alert')).toContainText('Failed to load image');
+  await expect(empty.getByRole('button', { name: 'Reload' })).toHaveCount(0);
+  await empty.getByRole('button', { name: 'Try this prompt' }).click();
+  await expect(page.getByRole('textbox', { name: 'AI Art' })).toHaveValue('entry 4002');
+});
+
 test.describe('on a phone held sideways', () => {
   test.use({ viewport: { width: 860, height: 412 } });
 

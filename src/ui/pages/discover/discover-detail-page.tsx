@@ -89,9 +89,10 @@ function DetailMedia({ item }: { item: DiscoverRecommendItem }) {
   const [attempt, setAttempt] = useState(0);
   const file = item.fileInfos?.[0];
   if (!file) {
+    // Nothing to load again: no "Reload" that could not change anything.
     return (
       <div className={styles.media}>
-        <ViewStateErrorWidget error={s.imageLoadFailed} retry={() => undefined} />
+        <ViewStateErrorWidget error={s.imageLoadFailed} />
       </div>
     );
   }
