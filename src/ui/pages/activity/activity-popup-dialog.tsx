@@ -2,6 +2,7 @@ import { DialogCloseButton, DialogMixin, EdgeInsets, OrvImage } from '@pkg/orvan
 import { useCloseRoute, type StackRouter } from '@platform/router';
 import type { ReactNode } from 'react';
 import { type ActivityPopupInfo, FileMediaType } from '@/data/entities';
+import { PinkBigButton } from '@/ui/widgets/app-buttons';
 import { handelClickType } from './activity-route-logic';
 import type { ShellLauncher } from './shell-context';
 import styles from './activity-popup-dialog.module.css';
@@ -48,16 +49,14 @@ function ActivityPopupView({ dialog }: { dialog: ActivityPopupDialog }) {
         )}
       </div>
       {popup.buttonText ? (
-        <button
-          type="button"
-          className={styles.action}
-          onClick={() => {
+        <PinkBigButton
+          onTap={() => {
             close(undefined);
             dialog.onAction();
           }}
         >
           {popup.buttonText}
-        </button>
+        </PinkBigButton>
       ) : null}
       <DialogCloseButton
         onTap={() => {

@@ -83,7 +83,12 @@ describe('the activity popup', () => {
     showActivityPopup(router, popupOf({ clickType: 1, clickUrl: 'https://halden.app/spring' }), launcher);
     const dialog = page.getByRole('dialog', { name: 'Spring event' });
     await expect.element(dialog.getByText('Free credits all week')).toBeVisible();
-    await userEvent.click(dialog.getByRole('button', { name: 'Join' }));
+    // Its action is the app's main button, the brand gradient running from purple on the left.
+    const join = dialog.getByRole('button', { name: 'Join' });
+    expect(getComputedStyle(join.element()).backgroundImage).toMatch(
+      /^linear-gradient\(to right, rgb\(116, 113, 251\)/,
+    );
+    await userEvent.click(join);
     await expect.element(page.getByRole('main', { name: 'Web page' })).toHaveTextContent('https://halden.app/spring');
     expect(router.entries.map((e) => e.name)).toEqual(['HomeRoute', 'WebViewRoute']);
   });
