@@ -62,8 +62,10 @@ test('scrolling a creations tab of 500 tasks', async ({ page }) => {
   const idle = figures(await stop());
 
   await record();
+  // Over the list where it is on screen: the list is taller than the screen, and scrolls with the page.
   const box = (await page.getByRole('main', { name: 'Profile' }).getByRole('tabpanel').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const screenBottom = page.viewportSize()!.height;
+  await page.mouse.move(box.x + box.width / 2, (box.y + Math.min(box.y + box.height, screenBottom)) / 2);
   const started = Date.now();
   // Until every task is listed and the end is reached (or ten minutes, on a very slow machine).
   while ((await list.count()) < TASKS && Date.now() - started < 540_000) {
