@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, test } from '../support/stand-in';
 import { noSidewaysScroll, withHooks } from '../support/app';
 import { signInNewUser } from '../support/session';
@@ -88,6 +89,33 @@ test('a photo is cropped, compressed and uploaded; Confirm opens the processing 
   const task = await stylizeTaskOf(page.request, userId);
   expect(task?.fileType).toBe(2);
   expect(task!.width / task!.height).toBeLessThan(1.55);
+});
+
+test('an uncut JPEG goes up as the JPEG it is, not as a new picture several times its size', async ({ page }) => {
+  await page.goto('/');
+  await signInNewUser(page);
+  const source = await photo(1600, 1000);
+  await addToLibrary(page, [{ name: 'whole.jpg', type: 'image/jpeg', bytes: source }]);
+  await openAnimeFromHub(page);
+  await page.getByRole('button', { name: 'Upload image' }).click();
+  await pick(page, 'Photos');
+  await expect(page.getByRole('group', { name: 'Crop', exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => stack(page), { timeout: 20_000 }).toContain('TaskProcessingRoute');
+
+  const { requests } = (await (await page.request.get('/__control/requests')).json()) as {
+    requests: { method: string; path: string; body: string | null; form: Record<string, string[]> | null }[];
+  };
+  const create = requests.find((r) => r.method === 'POST' && r.path.endsWith('/tasks/stylize'));
+  const fileId = create?.form?.fileId?.[0] ?? /"fileId"\s*:\s*"?(\d+)/.exec(create?.body ?? '')?.[1];
+  expect(fileId).toBeTruthy();
+  const uploaded = await page.request.get(`/__control/files/${fileId}`);
+  expect(uploaded.headers()['content-type']).toBe('image/jpeg');
+  // Re-encoded at the compressor's first quality, at its own size: about the photo's size, where a
+  // PNG of it was six times as large.
+  const body = await uploaded.body();
+  expect(await sharp(body).metadata()).toMatchObject({ format: 'jpeg', width: 1600, height: 1000 });
+  expect(body.length).toBeLessThan(source.length * 1.5);
 });
 
 test('a video trimmed to 4 s at 10 credits per 3 s costs 14 credits and is sent as a 4 s MP4', async ({ page }) => {

@@ -1,4 +1,11 @@
-export { Utils, type ImageEditorState, type LibraryAsset, type FileRef, type UtilsEnv } from './utils';
+export {
+  Utils,
+  coversWholeImage,
+  type ImageEditorState,
+  type LibraryAsset,
+  type FileRef,
+  type UtilsEnv,
+} from './utils';
 export {
   StatisticsUtil,
   ScreeViewObserver,

@@ -19,6 +19,12 @@ export interface ImageEditorState {
   readonly imageHeight: number;
 }
 
+/** Whether the crop frame holds the whole picture (a pixel of rounding aside). */
+export function coversWholeImage(state: ImageEditorState): boolean {
+  const r = state.cropRect;
+  return r.left <= 1 && r.top <= 1 && r.right >= state.imageWidth - 1 && r.bottom >= state.imageHeight - 1;
+}
+
 /** A file as callers hold it: its path, or an object that has one. */
 export type FileRef = string | { readonly path: string };
 

@@ -26,7 +26,7 @@ import { TaskProcessingRoute } from '@/router/routes';
 import { usePageContext } from '@/ui/logic/router-page-context';
 import { createImageAnimeTask } from '@/ui/logic/task-logic';
 import { type CropEditorKey, UiImagePreview, UiPreview, newCropEditorKey } from '@/ui/widgets/preview';
-import { Utils } from '@/utils';
+import { Utils, coversWholeImage } from '@/utils';
 import { animeTracesProvider } from './anime-preview-support';
 import css from './upload-anime-preview.module.css';
 
@@ -128,20 +128,21 @@ function useImageConfirm(file: AnimeImageFile, editorKey: CropEditorKey) {
       Log.d(TAG, `compress and crop ${file.path}`);
       const started = Date.now();
       const area = editorKey.current ?? { x: 0, y: 0, width: file.width, height: file.height };
-      const cropped = await Utils.cropImage(
-        {
-          cropRect: { left: area.x, top: area.y, right: area.x + area.width, bottom: area.y + area.height },
-          imageWidth: file.width,
-          imageHeight: file.height,
-        },
-        file.path,
-      );
+      const editor = {
+        cropRect: { left: area.x, top: area.y, right: area.x + area.width, bottom: area.y + area.height },
+        imageWidth: file.width,
+        imageHeight: file.height,
+      };
+      // An uncut JPEG or PNG goes as it is (compressed when over the limits): a new PNG of the
+      // whole picture would be several times the size of a photo.
+      const whole = coversWholeImage(editor) && /\.(jpe?g|png)$/i.test(file.path);
+      const cropped = whole ? file.path : await Utils.cropImage(editor, file.path);
       const compressed = await FileUtil.compressImage(cropped, {
         maxWidth: setting.maxResolution.width,
         maxHeight: setting.maxResolution.height,
         maxFileSize: Number(setting.maxFileLength),
       });
-      if (compressed !== cropped) await Utils.safeDeleteFile(cropped);
+      if (compressed !== cropped && !whole) await Utils.safeDeleteFile(cropped);
       if (!compressed) throw new NotSuccessException(-1, S.current.uploadImageTooBig);
       Log.d(TAG, 'compress ok!');
       trace.setMetric('crop_cost', Date.now() - started);

@@ -1,7 +1,7 @@
 import { type Result, transformExceptionMessage } from '@pkg/orvane_core';
 import type { AppFs } from '@platform/fs';
 import { DeviceFile, type ExtendImageInfo, type ExtendRemoveBgImageInfo } from '@/data/entities';
-import type { ImageEditorState } from '@/utils/utils';
+import { coversWholeImage, type ImageEditorState } from '@/utils/utils';
 
 // Confirm on the extend preview: which file becomes the extend picture, and whether it is uploaded.
 
@@ -11,12 +11,6 @@ export interface PreviewFileIo {
   compress(path: string): Promise<string | null>;
   /** The crop, brought under the size (never below 512 x 512), or the "too big" failure. */
   cropAndCompress(state: ImageEditorState, maxFileLength: number, path: string): Promise<string>;
-}
-
-/** Whether the crop frame holds the whole picture (a pixel of rounding aside). */
-export function coversWholeImage(state: ImageEditorState): boolean {
-  const r = state.cropRect;
-  return r.left <= 1 && r.top <= 1 && r.right >= state.imageWidth - 1 && r.bottom >= state.imageHeight - 1;
 }
 
 /**
