@@ -125,9 +125,12 @@ test('a video trimmed to 4 s at 10 credits per 3 s costs 14 credits and is sent 
   await addToLibrary(page, [{ name: 'clip.webm', type: 'video/webm', bytes: await testVideo(10) }]);
   await openAnimeFromHub(page);
   await page.getByRole('button', { name: 'Upload video' }).click();
+  const videoTool = page.waitForRequest(/\/assets\/ffmpeg-core-[^/]+\.wasm$/, { timeout: 30_000 });
   await pick(page, 'Videos');
   const duration = page.getByTestId('preview-duration');
   await expect(duration).toHaveText(/^00:10\s*\/\s*00:10$/, { timeout: 20_000 });
+  // The video tool that clips the upload starts loading while the trim editor shows, not at Confirm.
+  await videoTool;
   // Brought down to 4 s by the right handle, a step at a time.
   for (let i = 0; i < 30 && !/^00:04/.test((await duration.textContent()) ?? ''); i++) {
     await drag(page, page.getByTestId('trim-handle-right'), -12);

@@ -218,7 +218,10 @@ test('a video trimmed to seconds 3 to 18 reaches the service as a 15 s MP4 withi
   await page.getByRole('dialog', { name: 'Tips for better results' }).getByRole('button', { name: 'Continue' }).click();
   const picker = page.getByRole('dialog', { name: 'Select photo' });
   await picker.getByRole('tab', { name: 'Videos' }).click();
+  const videoTool = page.waitForRequest(/\/assets\/ffmpeg-core-[^/]+\.wasm$/, { timeout: 30_000 });
   await firstPicture(picker.getByRole('tabpanel', { name: 'Videos' })).click();
+  // The video tool that clips the upload starts loading while the trim editor shows, not at Confirm.
+  await videoTool;
 
   // 300 px of the strip stand for the 15 s window: 60 px are 3 s.
   const strip = page.getByTestId('trim-strip');

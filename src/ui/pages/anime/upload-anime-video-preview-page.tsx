@@ -19,6 +19,7 @@ import { TaskProcessingRoute } from '@/router/routes';
 import { awaitProvider } from '@/ui/logic/equity-logic';
 import { usePageContext } from '@/ui/logic/router-page-context';
 import { createVideoAnimeTask } from '@/ui/logic/task-logic';
+import { useVideoToolWarmUp } from '@/ui/logic/video-tool-warm-up';
 import { UiPreview, type UiVideoPreview, useUiVideoPreview } from '@/ui/widgets/preview';
 import { Utils } from '@/utils';
 import { animeTracesProvider } from './anime-preview-support';
@@ -120,6 +121,8 @@ export function UploadAnimeVideoPreviewPage() {
   useListen(taskCreateProvider, () => {});
   const preview = useUiVideoPreview();
   const { load, retry } = useVideoLoad(preview, asset);
+  // Confirm cuts the clip with the video tool: it loads while the user trims.
+  useVideoToolWarmUp();
   return (
     <PageFrame
       title={s.createAnime}

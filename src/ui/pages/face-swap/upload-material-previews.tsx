@@ -10,6 +10,7 @@ import { useS } from '@/l10n';
 import { turnedPhotoCopy } from '@/model/photo';
 import { faceswapUploadConfigProvider, uploadMaterialsProvider } from '@/model/task/faceswap';
 import { ObjectRouteArgs } from '@/router/route-args';
+import { useVideoToolWarmUp } from '@/ui/logic/video-tool-warm-up';
 import { UiPreview, useUiVideoPreview } from '@/ui/widgets/preview';
 import { useMaterialUpload } from './material-upload-mixin';
 import { useAppFile } from './material-views';
@@ -126,6 +127,8 @@ export function UploadMaterialVideoPreviewPage() {
   });
   const preview = useUiVideoPreview();
   const upload = useMaterialUpload();
+  // Confirm cuts the clip with the video tool: it loads while the user trims.
+  useVideoToolWarmUp();
   const [model] = useState(() => new _UploadVideoPreviewViewModel());
   const [, setSelected] = useState<number | null>(null);
   const [attempt, setAttempt] = useState(0);

@@ -1,7 +1,7 @@
 import { AsyncView, OrvBackButton, PageFrame, PageLoadingIndicator, ViewStateErrorWidget } from '@pkg/orvane_ui';
 import { AsyncValue, useContainer, useWatch } from '@platform/provider';
 import { useRoute, useRouter, useWillPop } from '@platform/router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AssetIcons } from '@/assets/asset-gen';
 import type { TaskDetailData } from '@/data/entities';
 import { appRemoteConfigProvider } from '@/data/remote/config/app-remote-config-provider';
@@ -10,6 +10,7 @@ import { lookNsfwProvider, showNsfwContentProvider } from '@/model/result/nsfw-v
 import { taskCreateProvider } from '@/model/task/task-create-view-model';
 import type { TaskDetailRoute } from '@/router/routes';
 import { usePageDuration } from '@/ui/logic/use-page-duration';
+import { useVideoToolWarmUp } from '@/ui/logic/video-tool-warm-up';
 import { useTaskDetailActions } from './task-detail-actions';
 import { TaskDetailBottomBar } from './task-detail-bottom-bar';
 import { InfoArea } from './task-detail-info';
@@ -18,7 +19,6 @@ import { TaskOutputs, useAskNsfw } from './task-detail-outputs';
 import css from './task-detail-page.module.css';
 import { taskDetailProvider } from './task-detail-view-model';
 import { TaskFeedbackView } from './task-feedback-view';
-import { warmUpShareWhenIdle } from './task-file-util';
 
 /** The outputs of one finished task, with the actions on them. */
 export function TaskDetailPage() {
@@ -31,7 +31,8 @@ export function TaskDetailPage() {
   const data = AsyncValue.latestValue(value);
   usePageDuration('creation_page_duration', data ? durationEventParams(data.detail, source) : undefined);
   // The video tool a share needs loads in the background while the result is looked at.
-  useEffect(() => warmUpShareWhenIdle(container), [container]);
+  // Shares are watermarked by the video tool: the first share finds it loaded.
+  useVideoToolWarmUp();
   return (
     <PageFrame title={s.taskTitle} appBar={false} surface="black" scroll={false} className={css.page}>
       <AsyncView

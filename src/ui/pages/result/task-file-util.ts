@@ -193,28 +193,6 @@ export function appTaskFileEnv(container: Pick<ProviderContainer, 'read'>): Task
   };
 }
 
-/**
- * Shares are watermarked by ffmpeg.wasm, whose core is tens of megabytes: the result page starts
- * loading it in the background once the browser is idle, so that the first share finds it ready
- * (the HTTP cache keeps the core under its hashed address). Gives the cancel of the wait.
- */
-export function warmUpShareWhenIdle(container: Pick<ProviderContainer, 'read'>): () => void {
-  const warm = () => {
-    try {
-      void container.read(ffmpegUtilProvider).warmUp();
-    } catch (error) {
-      // Without the app's files (a start that failed early) the share reports it when tapped.
-      Log.w('task', `ffmpeg warm-up skipped: ${String(error)}`);
-    }
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(warm, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(warm, 300);
-  return () => clearTimeout(id);
-}
-
 /** Android 10 and later save without asking; older devices need the storage permission. */
 async function requestSavePermission(): Promise<boolean> {
   const info = await CommonPlugin.getDeviceInfo();
