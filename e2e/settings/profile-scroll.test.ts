@@ -236,6 +236,10 @@ for (const [locale, name] of [
       // The header's content fades out over the last part of its collapse.
       const content = header(page).locator('> div');
       await expect(content).toHaveCSS('opacity', '1');
+      // Nothing keeps animating at rest: pages wait for the animations to end before they are looked at.
+      await expect
+        .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+        .toBe(0);
       await screenshot(page, { path: `${dir}/${locale}-top.png` });
       await scroller(page).evaluate((el) => el.scrollTo(0, 68));
       expect(await headerShown(page)).toBe(84);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barScrollOffset, headerCollapseExtent, navOpacity } from './nav-opacity';
+import { barScrollOffset, headerCollapseExtent, headerContentOpacity, navOpacity } from './nav-opacity';
 
 describe("the collapsed bar's opacity", () => {
   it.each([
@@ -25,5 +25,18 @@ describe("the collapsed bar's opacity", () => {
     [-30, 0],
   ])('with the page scrolled %d is %d', (scrollTop, opacity) => {
     expect(navOpacity(barScrollOffset(scrollTop))).toBe(opacity);
+  });
+});
+
+describe("the header's content opacity", () => {
+  it.each([
+    [-30, 1],
+    [0, 1],
+    [40, 1],
+    [68, 0.5],
+    [headerCollapseExtent, 0],
+    [500, 0],
+  ])('with the page scrolled %d is %d', (scrollTop, opacity) => {
+    expect(headerContentOpacity(scrollTop)).toBe(opacity);
   });
 });

@@ -17,6 +17,17 @@ export function barScrollOffset(scrollTop: number): number {
   return Math.max(0, scrollTop) + toolbarHeight;
 }
 
+/**
+ * The opacity of the header's avatar, name and credits at the page's scroll position: they fade out
+ * over the last 56 pixels of the collapse, so the collapsed bar shows no cut-off avatar under its title.
+ */
+export function headerContentOpacity(scrollTop: number): number {
+  const fadeStart = headerCollapseExtent - toolbarHeight;
+  if (scrollTop <= fadeStart) return 1;
+  if (scrollTop >= headerCollapseExtent) return 0;
+  return 1 - (scrollTop - fadeStart) / toolbarHeight;
+}
+
 /** The collapsed bar's opacity: 0 until the header is gone, then in over the next 20 pixels. */
 export function navOpacity(scrollOffset: number): number {
   const d = scrollOffset - expandedHeaderHeight;

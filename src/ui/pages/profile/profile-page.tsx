@@ -16,7 +16,13 @@ import { useShellTexts } from '@/ui/pages/placeholder/shell-texts';
 import { CircleImageView } from '@/ui/widgets/circle-image-view';
 import { changeAvatar } from './avatar-change';
 import { CreationsScrollContext, CreationsTab } from './creations-tab';
-import { barScrollOffset, headerCollapseExtent, navOpacity, navOpacityProvider } from './nav-opacity';
+import {
+  barScrollOffset,
+  headerCollapseExtent,
+  headerContentOpacity,
+  navOpacity,
+  navOpacityProvider,
+} from './nav-opacity';
 import css from './profile-page.module.css';
 
 /** The credits record as the row shows it: from the server only when it is marked stale. */
@@ -58,12 +64,16 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
   const container = useContainer();
   const opacity = useWatch(navOpacityProvider);
   const scroller = useRef<HTMLDivElement>(null);
+  const headerContent = useRef<HTMLDivElement>(null);
   const scroll = useMemo(() => ({ root: scroller, collapse: headerCollapseExtent }), []);
   // One scroll area for the header and the creations, so a drag or a fling over the list first
   // collapses the header (pinned at the bar's height) and then carries on into the list.
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLDivElement>) => {
-      const next = navOpacity(barScrollOffset(e.currentTarget.scrollTop));
+      const { scrollTop } = e.currentTarget;
+      // Set on the element, not rendered: it changes on every scrolled pixel of the collapse.
+      if (headerContent.current) headerContent.current.style.opacity = String(headerContentOpacity(scrollTop));
+      const next = navOpacity(barScrollOffset(scrollTop));
       const stored = container.read(navOpacityProvider.notifier);
       // Written only when it changes, so scrolling within the header redraws nothing.
       if (stored.state !== next) stored.state = next;
@@ -89,7 +99,7 @@ function SignedInLayout({ creations }: { creations?: () => ReactNode }) {
         </button>
       </div>
       <div className={css.expanded} data-profile-header>
-        <div className={css.expandedContent}>
+        <div ref={headerContent}>
           <Header />
         </div>
       </div>
