@@ -8,7 +8,10 @@ import { addToLibrary } from './support/library';
 
 test.use({ hasTouch: true, isMobile: true });
 
-async function hold(page: Page, x: number, y: number, ms = 900) {
+async function hold(page: Page, x: number, y: number, ms = 1500) {
+  // The press's timer starts when the page takes the touch: on a busy machine, only once the page
+  // has drawn a frame since whatever it was doing.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
   await page.waitForTimeout(ms);
