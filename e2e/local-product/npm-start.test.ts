@@ -31,11 +31,16 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Stops npm and what it started: npm does not always pass the signal on to the script it runs. */
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
   });
 }
 
@@ -48,6 +53,8 @@ const test = journey.extend<object, { product: Product }>({
       const child = spawn('npm', ['start'], {
         env: { ...process.env, PORT: String(port), HALDEN_DATA_DIR: dataDir },
         stdio: ['ignore', 'pipe', 'pipe'],
+        // A group of its own, so that the stop reaches the server npm started as well.
+        detached: true,
       });
       let output = '';
       child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
