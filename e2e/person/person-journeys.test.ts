@@ -141,6 +141,30 @@ test('signed out, the page loads without the faces request and Create asks to si
   expect(faceCalls).toEqual([]);
 });
 
+test('tapping a tag or a tip in the prompt editor keeps the typing focus, so the keyboard stays up', async ({
+  page,
+}) => {
+  await openPersonFromHub(page);
+  await page.getByRole('button', { name: 'AI Portrait', exact: true }).click();
+  const editor = page.getByRole('dialog', { name: 'AI Portrait' });
+  const field = editor.getByRole('textbox');
+  await expect(field).toBeFocused();
+  // A phone lowers its keyboard when the field loses focus, and a lowered keyboard closes the editor.
+  await field.evaluate((el) => {
+    (window as unknown as { blurs: number }).blurs = 0;
+    el.addEventListener('blur', () => (window as unknown as { blurs: number }).blurs++);
+  });
+  await editor.getByRole('tab', { name: 'Clothing' }).click();
+  await editor.getByRole('button', { name: 'white shirt' }).click();
+  await expect(field).toHaveValue(' white shirt, ');
+  await field.pressSequentially('hair');
+  const tips = editor.getByRole('list', { name: 'Prompt tips' });
+  await tips.getByRole('button', { name: 'long hair falling over the shoulders' }).click();
+  await expect(field).toHaveValue(' white shirt, long hair falling over the shoulders ');
+  await expect(field).toBeFocused();
+  expect(await page.evaluate(() => (window as unknown as { blurs: number }).blurs)).toBe(0);
+});
+
 test('a full prompt editor refuses typing and a composition before its end, keeping the text after the caret', async ({
   page,
 }) => {

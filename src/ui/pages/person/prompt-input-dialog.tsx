@@ -165,7 +165,14 @@ function PromptEditor({ initialText, onDismiss }: { initialText: string; onDismi
           {graphemeCount(value.text)}/{PROMPT_LIMIT}
         </p>
       </div>
-      <div className={css.promptLayer} data-testid="prompt-dismiss-layer" onClick={dismiss}>
+      <div
+        className={css.promptLayer}
+        data-testid="prompt-dismiss-layer"
+        onClick={dismiss}
+        // Taps on the tabs, tags and tips leave the focus in the field: a phone lowers its keyboard
+        // when the field loses focus, and a lowered keyboard closes the editor.
+        onMouseDown={(e) => e.preventDefault()}
+      >
         {tips.length === 0 ? (
           <div className={css.promptTags} onClick={(e) => e.stopPropagation()}>
             <PersonTagView onTap={(tag) => apply(insertTag(current(), tag))} />
