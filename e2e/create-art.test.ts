@@ -411,6 +411,18 @@ for (const locale of ['en-US', 'ja-JP']) {
       await bar.getByRole('button', { name: /Confirm|確認/ }).click();
       await expect(bar).toHaveCount(0);
       await expect(page.getByRole('radio', { name: '2147483646' })).toHaveAttribute('aria-checked', 'true');
+      // A seed typed and not confirmed stays in the bar while the page lives, also across the fold.
+      await page.getByRole('radio', { name: '2147483646' }).click();
+      await field.press('Control+a');
+      await field.pressSequentially('123');
+      await page.keyboard.press('Escape');
+      await expect(bar).toHaveCount(0);
+      await expect(page.getByRole('radio', { name: '2147483646' })).toHaveAttribute('aria-checked', 'true');
+      await page.getByRole('button', { name: /Advanced setting|詳細設定/ }).click();
+      await expect(page.getByRole('slider')).toHaveCount(0);
+      await page.getByRole('button', { name: /Advanced setting|詳細設定/ }).click();
+      await page.getByRole('radio', { name: '2147483646' }).click();
+      await expect(field).toHaveValue('123');
     });
   });
 }

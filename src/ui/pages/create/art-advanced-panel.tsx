@@ -19,6 +19,9 @@ export function AdvancedSection({ settings, container }: PartProps & { settings:
   const s = useS();
   const [open, setOpen] = useState(false);
   const panel = useRef<HTMLElement>(null);
+  // Held here, not in the seed part that the fold unmounts: a seed typed and left unconfirmed
+  // is still in the bar when it opens again on this page.
+  const seedField = useRef<TextEditingController | null>(null);
 
   useEffect(() => {
     panel.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
@@ -34,7 +37,7 @@ export function AdvancedSection({ settings, container }: PartProps & { settings:
         <div className={css.advancedBody}>
           <ScalePart range={settings.scale} container={container} />
           <p className={css.description}>{s.scaleDescription}</p>
-          <SeedPart container={container} />
+          <SeedPart container={container} field={seedField} />
           <p className={css.description}>{s.seedDescription}</p>
         </div>
       )}
@@ -71,13 +74,13 @@ export function ScalePart({ range, container }: PartProps & { range: TextToImage
 }
 
 /** The seed: random, or a number typed in the input bar. */
-export function SeedPart({ container }: PartProps) {
+export function SeedPart({ container, field }: PartProps & { field: { current: TextEditingController | null } }) {
   const s = useS();
   const router = useRouter();
   const customSeed = useWatch(isCustomSeedProvider);
   const seedText = useWatch(seedCustomProvider);
   const askSeed = () => {
-    const controller = new TextEditingController(seedText);
+    const controller = (field.current ??= new TextEditingController(seedText));
     void new CommentInputBarDialog({
       controller,
       hintText: '',
