@@ -128,7 +128,8 @@ export type ConsumeOutcome =
 /**
  * Charges one task of a TaskChargingCategory wire value to an account, as the task routes do when
  * they accept a task: a free use first, then a reward-ad use, then `cost` credits (recorded in the
- * credit history under `title`). Nothing changes when none covers it; the route then answers the
+ * credit history under `title`). Without `freeUses` only credits can pay (a video longer than the
+ * free seconds). Nothing changes when none covers it; the route then answers the
  * outcome's code and message instead of creating the task.
  */
 export function consumeTaskUse(
@@ -137,9 +138,10 @@ export function consumeTaskUse(
   chargingCategory: number,
   cost: number,
   title = 'Creation',
+  { freeUses = true }: { freeUses?: boolean } = {},
 ): ConsumeOutcome {
   const record = recordOf(ctx, userId);
-  const items = record.items.filter((i) => i.chargingCategory === chargingCategory);
+  const items = freeUses ? record.items.filter((i) => i.chargingCategory === chargingCategory) : [];
   const item = items.length === 1 ? items[0] : undefined;
   let outcome: ConsumeOutcome;
   if (item && item.leftFreeTimes > 0) {

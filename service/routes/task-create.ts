@@ -88,7 +88,11 @@ export function acceptTask(
 ): StoredTask {
   refuseInappropriate(ctx, newTask.text);
   refuseTooMany(ctx, userId);
-  const charged = consumeTaskUse(ctx, userId, newTask.chargingCategory, newTask.cost, CHARGE_TITLES[newTask.category]);
+  // An anime video longer than the free seconds is paid with credits only, as the app's credits gate expects.
+  const freeUses = newTask.chargingCategory !== Charging.videoToAnimStylize || newTask.cost <= videoFreeCost();
+  const charged = consumeTaskUse(ctx, userId, newTask.chargingCategory, newTask.cost, CHARGE_TITLES[newTask.category], {
+    freeUses,
+  });
   if (!charged.ok) throw new TaskFailure(charged.code, charged.message);
 
   const rules = taskRules(ctx);
@@ -174,6 +178,11 @@ export function chargingOf(category: number, fileType: number): number {
 
 export function videoCost(seconds: number): number {
   return Math.ceil((PRICES.video.unitCost * seconds) / PRICES.video.unitSecond);
+}
+
+/** The most an anime video may cost and still be paid with a free or reward-ad use. */
+export function videoFreeCost(): number {
+  return videoCost(PRICES.video.maxFreeSeconds);
 }
 
 export function personFaceCost(count: number): number {

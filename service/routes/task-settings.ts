@@ -44,7 +44,8 @@ export const PRICES = {
   /** faceCost per picture count of person tasks with a charged face. */
   personFaceCost: { 1: 2, 2: 3, 4: 5 } as Record<number, number>,
   stylizePicCost: 2,
-  video: { unitCost: 3, unitSecond: 4 },
+  /** A video of at most `maxFreeSeconds` may be paid with a free or reward-ad use; a longer one costs credits. */
+  video: { unitCost: 3, unitSecond: 4, maxFreeSeconds: 5 },
   editPicCost: 2,
   extendPicCost: 2,
   /** FileMediaType wire value -> credits per unit and seconds per unit. */
@@ -131,7 +132,7 @@ export function stylizeSetting() {
       maxFileLength: '104857600',
       maxDurationSeconds: 15,
       minDurationSeconds: 2,
-      maxFreeSeconds: 5,
+      maxFreeSeconds: PRICES.video.maxFreeSeconds,
       maxResolution: { width: 1280, height: 1280 },
       minResolution: { width: 256, height: 256 },
     },

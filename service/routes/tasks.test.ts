@@ -314,3 +314,32 @@ describe('uploaded files', () => {
     }
   });
 });
+
+describe('an anime video task', () => {
+  type Equity = { credits: number; categoryTypeTimesItems: { chargingCategory: number; leftFreeTimes: number }[] };
+
+  // The app's credits gate counts a free use only for a video within the free seconds (5 s here,
+  // 3 credits per 4 s): a longer one is charged in credits although free uses are left.
+  it.each([
+    ['a 4 s video within the free seconds takes a free use', '4000', { credits: 0, free: 1 }],
+    ['a 10 s video beyond them costs its credits and keeps the free uses', '10000', { credits: 8, free: 0 }],
+  ])('%s', async (_, duration, spent) => {
+    const own = await startTaskStandIn();
+    try {
+      await own.control.seed({ bags: { task_rules: { processingMs: 0 } } });
+      const equity = async () => {
+        const record = (await own.call('GET', '/v3/users/me/equities')).data as Equity;
+        const video = record.categoryTypeTimesItems.find((i) => i.chargingCategory === 2)!;
+        return { credits: record.credits, free: video.leftFreeTimes };
+      };
+      const before = await equity();
+      expect(before.free).toBeGreaterThan(0);
+      const fileId = await own.upload(new TextEncoder().encode('video bytes'), 'mp4', 'video/mp4', 0);
+      const created = await own.call('POST', '/users/me/tasks/stylize', { fileId, resultCount: '1', duration });
+      expect(created.errorCode, created.errorMsg).toBe(0);
+      expect(await equity()).toEqual({ credits: before.credits - spent.credits, free: before.free - spent.free });
+    } finally {
+      await own.close();
+    }
+  });
+});
