@@ -236,7 +236,15 @@ export function PromptInputText({
         />
       </div>
       {enabled && value !== '' && (
-        <button type="button" className={css.clear} aria-label={s.clearAll} onClick={() => onChange('')}>
+        <button
+          type="button"
+          className={css.clear}
+          aria-label={s.clearAll}
+          // Keeps the focus in the field: losing it hides the counter, and in a bottom sheet the
+          // field (and this icon) would then move down under the finger before the tap ends.
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => onChange('')}
+        >
           <Clear aria-hidden="true" width={24} height={24} />
         </button>
       )}

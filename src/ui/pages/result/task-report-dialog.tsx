@@ -1,9 +1,10 @@
 import { BottomDialogMixin, DialogCloseButton, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { useCloseRoute } from '@platform/router';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useState } from 'react';
 import { taskExtraRepoProvider } from '@/data/repository';
 import { S, useS } from '@/l10n';
+import { PromptInputText } from '@/ui/pages/create/create-ui';
 import { PinkBigButton } from '@/ui/widgets/app-buttons';
 import { closePadding } from './nsfw-alert-dialog';
 import css from './result-dialogs.module.css';
@@ -33,11 +34,10 @@ function TaskReportView({ taskId }: { taskId: string }) {
   const s = useS();
   const container = useContainer();
   const close = useCloseRoute();
-  const field = useRef<HTMLTextAreaElement>(null);
+  const [content, setContent] = useState('');
   const submit = async () => {
-    field.current?.blur();
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     // Sent as typed: an empty report is a report too.
-    const content = field.current?.value ?? '';
     SmartLoadingDialog.show();
     let result;
     try {
@@ -58,17 +58,19 @@ function TaskReportView({ taskId }: { taskId: string }) {
       <h2 className={css.reportTitle}>{s.report}</h2>
       <DialogCloseButton padding={closePadding} />
       <div className={css.reportBody}>
-        <label className={css.label} htmlFor="task-report-text">
-          {s.description}
-        </label>
-        <textarea
-          id="task-report-text"
-          ref={field}
-          className={css.field}
-          placeholder={s.taskResultReportHintText}
-          maxLength={300}
-          rows={4}
-        />
+        <p className={css.label}>{s.description}</p>
+        {/* The creation pages' prompt field: its counter and clear icon show while it has the focus. */}
+        <div className={css.reportField}>
+          <PromptInputText
+            value={content}
+            onChange={setContent}
+            hintText={s.taskResultReportHintText}
+            label={s.description}
+            maxLength={300}
+            minLines={4}
+            maxLines={6}
+          />
+        </div>
         <PinkBigButton onTap={() => void submit()}>{s.submit}</PinkBigButton>
       </div>
     </div>
