@@ -3,6 +3,7 @@ import { ProviderContainer } from '@platform/provider';
 import { parseJson } from '@pkg/orvane_utils';
 import { FaceBean, FaceSwapChargeSetting, FaceType, PrivateMaterialBean } from '@/data/entities';
 import { type TaskStoreNeighbours, taskStoreNeighboursProvider } from '@/model/task/task-store-neighbours';
+import { setNonFatalReporter } from '@/utils/non-fatal';
 import { RecordingPage } from './recording-page';
 import { calcFaceSwapCredits, saveTargetFace } from './task-logic';
 
@@ -68,5 +69,25 @@ describe('remembering the faces of a swap', () => {
     await expect(
       saveTargetFace(new RecordingPage(container), new Map([['mf0', face('1', FaceType.custom)]])),
     ).resolves.toBeUndefined();
+  });
+
+  it('reports a failure to the crash reporter as a non-fatal report', async () => {
+    const reported: unknown[] = [];
+    setNonFatalReporter((error) => reported.push(error));
+    try {
+      const closed = new Error('store closed');
+      const failing: TaskStoreNeighbours = {
+        addPromptHistory: () => {},
+        setLastFace: () => {},
+        setMaterialUsed: () => {},
+        setLastUsedFace: () => Promise.resolve(),
+        updateLastSwappedFace: () => Promise.reject(closed),
+      };
+      const container = new ProviderContainer({ overrides: [taskStoreNeighboursProvider.overrideWithValue(failing)] });
+      await saveTargetFace(new RecordingPage(container), new Map([['mf0', face('1', FaceType.custom)]]));
+      expect(reported).toEqual([closed]);
+    } finally {
+      setNonFatalReporter(undefined);
+    }
   });
 });

@@ -30,6 +30,7 @@ import {
 import { type TaskCreateViewModel, taskCreateProvider } from '@/model/task/task-create-view-model';
 import { taskStoreNeighboursProvider } from '@/model/task/task-store-neighbours';
 import { logoutProvider } from '@/model/account';
+import { reportNonFatal } from '@/utils/non-fatal';
 import { awaitProvider, EquityCreateTaskType, hasCreditsToCreateTask, rechargeCredits } from './equity-logic';
 import type { PageContext } from './page-context';
 import { execute, onError } from './ui-logic';
@@ -399,6 +400,7 @@ export async function saveTargetFace(ctx: PageContext, targetFaces: ReadonlyMap<
     await neighbours.updateLastSwappedFace(faces.map((f) => f.id));
   } catch (error) {
     Log.e('MaterialDetailsStore', `_saveTargetFace failed: ${String(error)}`);
+    reportNonFatal(error);
   }
 }
 
