@@ -47,6 +47,7 @@ function harness(pages: (readonly FaceBean[] | Error)[] = [], initial: FaceBean 
     stored: () => storedFace,
     setStored: (f: FaceBean | null) => (storedFace = f),
     signOutNow: () => ((signedIn = false), signOut()),
+    signInNow: () => void (signedIn = true),
   };
 }
 
@@ -164,5 +165,28 @@ describe('the last used face', () => {
     await h.lastFace.value;
     h.signOutNow();
     expect(await h.lastFace.value).toBeNull();
+  });
+
+  it('gives the account signed in after a sign-out its own stored face', async () => {
+    const h = harness([], face('7'));
+    expect(await h.lastFace.value).toEqual(face('7'));
+    h.signOutNow();
+    expect(await h.lastFace.value).toBeNull();
+    // The same account back (its store still holds the face), then another account's store.
+    h.signInNow();
+    expect(await h.lastFace.value).toEqual(face('7'));
+    h.signOutNow();
+    h.setStored(face('8'));
+    h.signInNow();
+    expect(await h.lastFace.value).toEqual(face('8'));
+    expect(h.writes).toEqual([]);
+  });
+
+  it('reads the stored face once someone signs in when it was first asked for signed out', async () => {
+    const h = harness([], face('3'));
+    h.signOutNow();
+    expect(await h.lastFace.value).toBeNull();
+    h.signInNow();
+    expect(await h.lastFace.value).toEqual(face('3'));
   });
 });

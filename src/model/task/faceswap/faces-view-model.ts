@@ -42,8 +42,9 @@ const sameFace = (a: FaceBean | null, b: FaceBean | null) => (a === null ? b ===
 
 /** The last face used in a face swap, kept in the signed-in user's store. */
 export class LastFaceViewModel extends ChangeNotifier {
-  private build: Promise<FaceBean | null>;
-  private current: FaceBean | null = null;
+  // Read from the store at first use; null once a sign-out has made it stale.
+  private build: Promise<FaceBean | null> | null = null;
+  private builtSignedIn = false;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -51,29 +52,29 @@ export class LastFaceViewModel extends ChangeNotifier {
     private readonly session: SessionPort,
   ) {
     super();
-    this.build = this.load();
-    // A sign-out forgets the face; the next read gives the next user's stored face or none.
+    // A sign-out forgets the face. It is read again at its next use, so whoever has signed in by
+    // then gets their own stored face, not the none of the signed-out moment.
     this.unsubscribe = session.onSignedOut(() => {
-      this.build = this.load();
-      void this.build.then(() => this.notifyListeners()).catch(() => undefined);
+      this.build = null;
+      this.notifyListeners();
     });
   }
 
-  private async load(): Promise<FaceBean | null> {
-    this.current = this.session.signedIn() ? await this.store.getLastUsedFace() : null;
-    return this.current;
-  }
-
   get value(): Promise<FaceBean | null> {
+    // A value read while nobody was signed in holds only until someone is.
+    if (this.build === null || (!this.builtSignedIn && this.session.signedIn())) {
+      this.builtSignedIn = this.session.signedIn();
+      this.build = this.builtSignedIn ? this.store.getLastUsedFace() : Promise.resolve(null);
+    }
     return this.build;
   }
 
   async setValue(face: FaceBean | null): Promise<void> {
-    const current = await this.build;
+    const current = await this.value;
     if (sameFace(face, current)) return;
     await this.store.setLastUsedFace(face);
-    this.current = face;
     this.build = Promise.resolve(face);
+    this.builtSignedIn = this.session.signedIn();
     this.notifyListeners();
   }
 
