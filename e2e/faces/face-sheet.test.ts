@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/stand-in';
 import { screenshot } from '../support/screens';
 import { expectNoSidewaysScroll } from '../kit/gallery';
-import { openFaces, openSheet, standInFaces, text } from './faces';
+import { openFaces, openSheet, selectionMarkLight, standInFaces, text } from './faces';
 import { firstPicture } from '../support/picker';
 
 const shot = async (page: Page, name: string) => {
@@ -65,9 +65,12 @@ test('edit mode: two faces selected and deleted are gone at the stand-in and rep
   await expect(sheet.getByRole('button', { pressed: true })).toHaveCount(0);
   await expect(remove).toBeDisabled();
 
+  // Both marks, unselected and selected, show on the dark layer over the face.
+  expect(await selectionMarkLight(cells.nth(0))).toBeGreaterThan(0.5);
   await sheet.getByRole('button', { name: 'Face 1', exact: true }).click();
   await sheet.getByRole('button', { name: 'Face 2', exact: true }).click();
   await expect(remove).toBeEnabled();
+  expect(await selectionMarkLight(cells.nth(0))).toBeGreaterThan(0.5);
   await remove.click();
   const alert = page.getByRole('dialog', { name: 'Are you sure to delete this face?' });
   await shot(page, 'delete-alert');

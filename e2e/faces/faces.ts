@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 import type { ControlClient } from '../../service/testing/control';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
 import { devUrl } from '../kit/gallery';
@@ -108,4 +108,30 @@ export function text(locale: string, key: string): string {
   const found = tables[locale]?.[key];
   if (found === undefined) throw new Error(`No text ${key} in ${locale}`);
   return found;
+}
+
+/**
+ * How much of the selection mark at the centre of a cell is light, as the share of its drawn pixels
+ * (0 to 1): the mark lies on a 64 % black layer, where only a light one can be seen.
+ */
+export function selectionMarkLight(cell: Locator): Promise<number> {
+  return cell.evaluate(async (el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (!(hit instanceof HTMLImageElement)) return 0;
+    await hit.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(hit, 0, 0, 48, 48);
+    const { data } = context.getImageData(0, 0, 48, 48);
+    let drawn = 0;
+    let light = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3]! < 128) continue;
+      drawn++;
+      if (0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]! > 180) light++;
+    }
+    return drawn === 0 ? 0 : light / drawn;
+  });
 }
