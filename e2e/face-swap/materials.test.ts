@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { storageFaultsSeed } from '../../service/routes/storage-faults';
 import { expect, test } from '../support/stand-in';
 import { withHooks } from '../support/app';
@@ -133,9 +133,18 @@ test('selection mode deletes two materials; deleting the last one shows the empt
   await main.getByRole('button', { name: 'Edit' }).click();
   const remove = main.getByRole('button', { name: 'Delete' });
   await expect(remove).toBeDisabled();
+  // Every card lies under the face sheet's selection mask: 64 % black over the whole card with the
+  // mark in its centre, which a tap turns from unselected to selected.
+  const unselected = await selectionLook(cards.nth(0));
+  expect(unselected).toMatchObject({ background: 'rgba(0, 0, 0, 0.64)', covers: true });
+  expect(unselected.mark).toBeTruthy();
   await cards.nth(0).click();
   await cards.nth(1).click();
   await expect(cards.nth(0)).toHaveAttribute('aria-pressed', 'true');
+  const selected = await selectionLook(cards.nth(0));
+  expect(selected).toMatchObject({ background: 'rgba(0, 0, 0, 0.64)', covers: true });
+  expect(selected.mark).not.toBe(unselected.mark);
+  expect(await selectionLook(cards.nth(2))).toEqual(unselected);
   await remove.click();
   await expect(cards).toHaveCount(1);
   await expect(main.getByRole('button', { name: 'Edit' })).toBeVisible();
@@ -151,6 +160,22 @@ test('selection mode deletes two materials; deleting the last one shows the empt
   await remove.click();
   await expect(main.getByText('Swap face with your UPLOAD')).toBeVisible();
 });
+
+/** What lies at the centre of a card: the mark's picture, and the layer that holds it. */
+function selectionLook(card: Locator) {
+  return card.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const mark = hit instanceof HTMLImageElement ? hit : null;
+    const layer = mark?.parentElement ?? null;
+    const area = layer?.getBoundingClientRect();
+    return {
+      mark: mark?.src ?? null,
+      background: layer ? getComputedStyle(layer).backgroundColor : null,
+      covers: !!area && Math.abs(area.width - box.width) < 1 && Math.abs(area.height - box.height) < 1,
+    };
+  });
+}
 
 let clip: Buffer | undefined;
 /** 30 s of 1080p H.264 at a low frame rate, so that its clip is made quickly in the browser. */

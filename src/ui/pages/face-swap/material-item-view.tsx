@@ -4,6 +4,7 @@ import { AppAlertDialog } from '@pkg/orvane_ui';
 import { useRef, useState } from 'react';
 import { S, useS } from '@/l10n';
 import type { MaterialViewModel } from '@/model/task/faceswap';
+import { EditSelectMask } from '@/ui/pages/faces';
 import { Utils } from '@/utils';
 import { materialBands } from './face-swap-geometry';
 import { ExpiredView, StateBackground, useAppFile, useListenable } from './material-views';
@@ -121,11 +122,7 @@ export function MaterialItemView({
           {'text' in bands.bottom ? bands.bottom.text : <ExpiredView days={bands.bottom.expiresInDays} />}
         </StateBackground>
       )}
-      {selecting && (
-        <span className={css.selectMask} aria-hidden="true">
-          <span className={css.check} data-on={selected} />
-        </span>
-      )}
+      {selecting && <EditSelectMask selected={selected} />}
     </button>
   );
 }
