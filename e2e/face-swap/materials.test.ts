@@ -115,6 +115,15 @@ test('with five materials waiting for a swap, Upload file says to swap first', a
   await user.tasks.materials(photo(), 5);
   const main = await openMaterials(page);
   await expect(main.getByRole('button', { name: /Ready for face swap/ })).toHaveCount(5);
+  // A card's state band is 48 / 172.5 of the card's side high (54 px on this screen).
+  const band = await main
+    .getByRole('button', { name: /Ready for face swap/ })
+    .first()
+    .evaluate((card) => ({
+      card: card.getBoundingClientRect().width,
+      band: card.querySelector('[data-at="top"]')!.getBoundingClientRect().height,
+    }));
+  expect(band.band).toBeCloseTo((band.card * 48) / 172.5, 0);
   await main.getByRole('button', { name: 'Upload file' }).click();
   const alert = page.getByRole('dialog', { name: 'Please swap first!' });
   await expect(alert).toContainText('You can only have a maximum of 5 uploaded files ready for face swapping.');
