@@ -207,3 +207,29 @@ for (const [locale, title, changeAvatar, add, onlySelected, photo1] of [
     });
   });
 }
+
+test('pictures added from the add cell are counted in the album chooser at once', async ({ page }) => {
+  await page.goto('/profile');
+  await signInNewUser(page);
+  await hooks(page).add(1200, 900, 'first.jpg');
+  const sheet = await openPicker(page);
+  await expect(sheet.getByRole('listitem', { name: 'Photo 1' })).toBeVisible();
+  const albums = page.getByRole('dialog', { name: 'Albums' });
+  const counts = async () => {
+    await sheet.getByRole('button', { name: 'All', exact: true }).click();
+    const rows = await albums.getByRole('button').allInnerTexts();
+    await page.keyboard.press('Escape');
+    await expect(albums).toHaveCount(0);
+    return rows.map((row) => row.replace(/\s+/g, ' ').trim());
+  };
+  expect(await counts()).toEqual(['All 1', 'Camera 1']);
+
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('listitem', { name: 'Add', exact: true }).click();
+  const jpeg = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#2a9d8f' } })
+    .jpeg()
+    .toBuffer();
+  await (await chooser).setFiles({ name: 'second.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(sheet.getByRole('listitem', { name: 'Photo 2' })).toBeVisible({ timeout: 20_000 });
+  expect(await counts()).toEqual(['All 2', 'Camera 2']);
+});

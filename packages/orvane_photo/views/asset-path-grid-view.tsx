@@ -257,7 +257,13 @@ export function AssetPathGridView(props: AssetPathGridViewProps) {
         controller.requiredReadPermissions,
       );
       await controller.refreshPermissionStatus();
-      if (granted) selectChangeNotifier.notify();
+      if (granted) {
+        // A phone's selection prompt leaves the app, and the return reloads the albums; the browser's
+        // file chooser does not, so the albums are reloaded here, or their counts and covers miss the
+        // new items until the picker opens again.
+        await controller._loadPathList();
+        selectChangeNotifier.notify();
+      }
     } finally {
       addingNow.current = false;
       setAdding(false);
