@@ -371,6 +371,23 @@ test.describe('the art page', () => {
   });
 });
 
+test.describe('the art page on a short screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test('opens at the top of its settings and brings the advanced panel into view when it opens', async ({ page }) => {
+    await page.goto('/create/art');
+    const styles = page.getByRole('group', { name: 'Choose an art style' });
+    await expect(page.getByRole('button', { name: 'Ink' })).toBeVisible();
+    await page.waitForTimeout(800);
+    // The styles' heading and first row show whole below the prompt, not scrolled away under it.
+    await expect(page.getByText('Choose an art style', { exact: true })).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('button', { name: 'Watercolour' })).toBeInViewport({ ratio: 1 });
+    const prompt = await page.getByRole('textbox', { name: 'AI Art' }).boundingBox();
+    expect((await styles.boundingBox())!.y).toBeGreaterThan(prompt!.y + prompt!.height);
+    await page.getByRole('button', { name: 'Advanced setting' }).click();
+    await expect(page.getByRole('slider', { name: 'Scale:' })).toBeInViewport();
+  });
+});
+
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`screens in ${locale}`, () => {
     test.use({ locale });

@@ -22,14 +22,26 @@ export function AdvancedSection({ settings, container }: PartProps & { settings:
   // Held here, not in the seed part that the fold unmounts: a seed typed and left unconfirmed
   // is still in the bar when it opens again on this page.
   const seedField = useRef<TextEditingController | null>(null);
+  const toggled = useRef(false);
 
   useEffect(() => {
+    // Only a tap on the header moves the settings: on the page's first frame a short screen would
+    // otherwise open scrolled down to this fold, past the styles.
+    if (!toggled.current) return;
     panel.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
   }, [open]);
 
   return (
     <section ref={panel} className={css.advanced}>
-      <button type="button" className={css.advancedHead} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+      <button
+        type="button"
+        className={css.advancedHead}
+        aria-expanded={open}
+        onClick={() => {
+          toggled.current = true;
+          setOpen((o) => !o);
+        }}
+      >
         {s.advancedSetting}
         <span className={css.chevron} data-open={open} aria-hidden="true" />
       </button>
