@@ -388,6 +388,31 @@ test.describe('the art page on a short screen', () => {
   });
 });
 
+test.describe('the art page in forced colours', () => {
+  test.use({ forcedColors: 'active' });
+  test('rings the chosen size, count and style in the system highlight', async ({ page }) => {
+    await page.goto('/create/art');
+    await page.getByRole('button', { name: 'Poster' }).click();
+    await expect(page.getByRole('button', { name: 'Poster' })).toHaveAttribute('aria-pressed', 'true');
+    const ring = (name: string) =>
+      page.getByRole('button', { name, exact: true }).evaluate((button) => {
+        const chosen = [button, ...button.querySelectorAll('*')];
+        return chosen.some((el) =>
+          ['::before', '::after', ''].some((pseudo) => {
+            const style = getComputedStyle(el, pseudo || null);
+            return style.borderTopStyle === 'solid' && parseFloat(style.borderTopWidth) >= 2;
+          }),
+        );
+      });
+    expect(await ring('1:1')).toBe(true);
+    expect(await ring('1')).toBe(true);
+    expect(await ring('Poster')).toBe(true);
+    // What is not chosen has no ring.
+    expect(await ring('Watercolour')).toBe(false);
+    expect(await ring('2:3')).toBe(false);
+  });
+});
+
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`screens in ${locale}`, () => {
     test.use({ locale });
