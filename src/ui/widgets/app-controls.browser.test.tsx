@@ -6,6 +6,7 @@ import { userEvent } from 'vitest/browser';
 import { GradientColorText, PinkBigButton } from './app-buttons';
 import { CounterEditText, EditErrorText } from './app-counter-edit-text';
 import { HaldenCheckBox, SelectableBox, SwitchButton } from './app-toggles';
+import { SettingListTile } from './setting-list-tile';
 
 const knobX = (el: Element) => (el.querySelector('[data-knob]') as HTMLElement).getBoundingClientRect().x;
 const settle = () => new Promise((r) => setTimeout(r, 260));
@@ -205,5 +206,34 @@ describe('EditErrorText', () => {
     const line = screen.getByRole('alert').element().firstElementChild as HTMLElement;
     expect(line.offsetHeight).toBe(18);
     expect(getComputedStyle(line).color).toBe('rgb(252, 64, 65)');
+  });
+});
+
+describe('SettingListTile', () => {
+  it('keeps its title whole on a narrow screen and cuts the long value beside it instead', async () => {
+    const screen = await render(
+      themed(
+        <div style={{ width: 320, fontSize: 16 }}>
+          <SettingListTile
+            title="メールアドレス"
+            height={72}
+            onTap={() => undefined}
+            trailing={
+              <span style={{ display: 'flex', minWidth: 0, maxWidth: '68%' }}>
+                <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  someone-with-a-long-address@example.com
+                </span>
+              </span>
+            }
+          />
+        </div>,
+      ),
+    );
+    const title = screen.getByText('メールアドレス').element() as HTMLElement;
+    const value = screen.getByText('someone-with-a-long-address@example.com').element() as HTMLElement;
+    expect(title.scrollWidth).toBeLessThanOrEqual(title.clientWidth);
+    expect(value.scrollWidth).toBeGreaterThan(value.clientWidth);
+    const row = screen.getByRole('button').element().getBoundingClientRect();
+    expect(value.getBoundingClientRect().right).toBeLessThanOrEqual(row.right);
   });
 });
