@@ -39,3 +39,14 @@ test('a returning launch places no wall and fetches none of its pictures', async
   await expect(page.locator('#start-splash')).toHaveCount(0);
   expect(fetched).toEqual([]);
 });
+
+test('with less motion asked for, the start page shows its wall standing still', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(page.locator('main img').first()).toBeVisible();
+  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBeGreaterThan(0);
+});
