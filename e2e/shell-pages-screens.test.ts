@@ -75,6 +75,10 @@ for (const [locale, texts] of [
       await expect(page.getByRole('main', { name: texts.weekly })).toBeVisible();
       await page.waitForTimeout(200);
       await shot('weekly-challenge');
+      // On a small phone its text scrolls, and a keyboard can reach and scroll it.
+      await page.setViewportSize({ width: 320, height: 568 });
+      await shot('weekly-challenge-small');
+      await page.setViewportSize({ width: 412, height: 860 });
       await page.goBack();
 
       await page.goto(`/web?url=${encodeURIComponent(`${baseURL}/agreement?type=privacy`)}`);

@@ -61,8 +61,11 @@ export function WeeklyChallengePage() {
         <CupBg className={styles.cup} aria-hidden="true" />
         <TopForeground className={styles.foreground} aria-hidden="true" />
       </div>
-      <div className={styles.card}>
-        <h1 className={styles.strip}>In our Discord you can…</h1>
+      {/* Focusable: on a small screen the text scrolls, and a keyboard needs a stop inside it to scroll. */}
+      <section className={styles.card} tabIndex={0} aria-labelledby="weekly-challenge-title">
+        <h1 id="weekly-challenge-title" className={styles.strip}>
+          In our Discord you can…
+        </h1>
         <ul className={styles.rows}>
           {rows.map(([emoji, text]) => (
             <li key={text} className={styles.bubble}>
@@ -73,7 +76,7 @@ export function WeeklyChallengePage() {
             </li>
           ))}
         </ul>
-      </div>
+      </section>
     </PageFrame>
   );
 }
