@@ -40,6 +40,8 @@ const PLAN: SectionPlan[] = [
 const FACES = 4;
 /** FileMediaType photo. */
 const PHOTO = 2;
+/** The person model of look-alike entries, as the person settings name it (GeneratePersonType real). */
+const REAL_PERSON = { modelType: 1, modelName: 'Real' };
 
 /** The address of a committed picture of the stand-in (a path under service/media). */
 export function mediaUrl(origin: string, path: string): string {
@@ -66,6 +68,9 @@ export function seededDiscoverFeed(origin: string): unknown[] {
       };
       if (section.category === 3) {
         const face = (i % FACES) + 1;
+        // A look-alike is made with the real person model, the one whose page offers the face.
+        settings.generatePersonType = REAL_PERSON.modelType;
+        settings.generatePersonTypeName = REAL_PERSON.modelName;
         settings.targetFace = { id: String(900 + face), url: mediaUrl(origin, `faces/face-${face}.webp`), type: 1 };
       }
       return {
