@@ -77,6 +77,11 @@ describe('maskSecrets', () => {
       'AWSAccessKeyId=***&Signature=***&X-Amz-Credential=***&X-Amz-Security-Token=***&key=k.png',
     ],
     [
+      'the access key id of an OSS form sign in each spelling',
+      '{"accessid":"LTAI5t","accessId":"LTAI5u","policy":"p","host":"h"} accessid=LTAI5v',
+      '{"accessid":"***","accessId":"***","policy":"***","host":"h"} accessid=***',
+    ],
+    [
       'credentials inside a sign object, keeping its other members',
       '{"provider":2,"sign":{"bucket":"b","accessKeyId":"a","policy":"p"}}',
       '{"provider":2,"sign":{"bucket":"b","accessKeyId":"***","policy":"***"}}',

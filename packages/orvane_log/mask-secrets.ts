@@ -1,13 +1,13 @@
 // Log lines must never carry credentials: session tokens and the "authorization" header, passwords
 // ("pwd"), e-mailed verification codes, tickets, the reward-ad "sign" and object-storage credentials
-// in each spelling the providers use (accessKeyId, AccessKeyId, access_key_id, aws_secret_access_key,
-// SecretAccessKey, SessionToken, x-amz-security-token, ...). Values are found by their key in the
+// in each spelling the providers use (accessKeyId, AccessKeyId, access_key_id, the OSS form sign's
+// accessid, aws_secret_access_key, SecretAccessKey, SessionToken, x-amz-security-token, ...). Values are found by their key in the
 // shapes our lines take: JSON (also JSON escaped inside a text), form and query pairs (key=value),
 // and header or record text (key: value). A value that is an object or a list is not masked whole:
 // its own members are.
 
 const secretKey =
-  /^(?:authorization|pwd|passw(?:or)?d|code|sign|[\w-]*verif[\w-]*code|[\w-]*ticket|[\w-]*token|[\w-]*secret(?:[_-]?access[_-]?key)?|[\w-]*signature|[\w-]*credential|[\w-]*access[_-]?key[_-]?(?:id|secret)|policy)$/i;
+  /^(?:authorization|pwd|passw(?:or)?d|code|sign|[\w-]*verif[\w-]*code|[\w-]*ticket|[\w-]*token|[\w-]*secret(?:[_-]?access[_-]?key)?|[\w-]*signature|[\w-]*credential|[\w-]*access[_-]?key[_-]?(?:id|secret)|[\w-]*access[_-]?id|policy)$/i;
 
 const mask = '***';
 
