@@ -202,6 +202,15 @@ test.describe('the stack and the back chain', () => {
     await expect(page).toHaveURL(/\/discover$/);
   });
 
+  test("the bar's icons are bright on the shown tab and dimmed on the others", async ({ page }) => {
+    await page.goto('/create');
+    await expect(page.getByRole('tab', { name: 'Create' })).toHaveAttribute('aria-selected', 'true');
+    const tint = (name: string) => page.getByRole('tab', { name }).locator('svg');
+    await expect(tint('Create')).toHaveCSS('color', 'rgba(255, 255, 255, 0.882)');
+    for (const name of ['Discover', 'Profile'])
+      await expect(tint(name)).toHaveCSS('color', 'rgba(255, 255, 255, 0.48)');
+  });
+
   test('every tab change fades the shown tab in, also on a return to a tab visited before', async ({ page }) => {
     await page.goto('/discover');
     await expect(page.getByRole('main', { name: 'Discover' })).toBeVisible();
