@@ -168,9 +168,22 @@ test.describe('the extend page', () => {
 
     // A second picture from "My albums": cropped as it comes (the square frame), background kept.
     await page.getByRole('button', { name: 'Add image' }).click();
-    await page.getByRole('tab', { name: 'My albums' }).click();
+    const albumsTab = page.getByRole('tab', { name: 'My albums' });
+    await albumsTab.click();
     await screenshot(page, { path: `${shots}/extend-chooser-albums-en.png` });
-    await page.getByRole('tabpanel', { name: 'My albums' }).locator('[data-asset-id]').first().click();
+    const albumCell = page.getByRole('tabpanel', { name: 'My albums' }).locator('[data-asset-id]').first();
+    await expect(albumCell).toBeVisible();
+    // Its album chooser keeps the plain look: an album's count in the same colour as its name.
+    await albumsTab.click();
+    const chooser = page.getByRole('dialog', { name: 'Albums' });
+    const [name, count] = await chooser
+      .getByRole('button', { name: /^All/ })
+      .locator('span > span')
+      .evaluateAll((spans) => spans.map((span) => getComputedStyle(span).color));
+    expect(count).toBe(name);
+    await page.mouse.click(200, 840);
+    await expect(chooser).toHaveCount(0);
+    await albumCell.click();
     await expect(preview.getByRole('group', { name: 'Remove background' })).toBeVisible({ timeout: 20_000 });
     await preview.getByRole('button', { name: 'Confirm' }).click();
     const second = editor.getByRole('button', { name: 'Picture 2', exact: true });

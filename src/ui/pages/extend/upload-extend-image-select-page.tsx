@@ -52,7 +52,8 @@ export function UploadExtendImageSelectPage() {
   const crop = () => appCropDeps(container, router, () => ctx.mounted);
 
   const onChangePath = async () => {
-    const album = await new ChangeGalleryDialog([...controller.paths], options, 56).show(router);
+    // Unlike the picker sheet, this chooser keeps its own plain look: no picker options.
+    const album = await new ChangeGalleryDialog([...controller.paths], undefined, 56).show(router);
     if (album && album.id !== controller.currentPath?.id) controller.setCurrentPath(album);
   };
   const hasAlbums = controller.paths.length > 0;
