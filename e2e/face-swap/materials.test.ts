@@ -236,6 +236,39 @@ function probe(bytes: Buffer): { width: number; height: number; duration: number
   };
 }
 
+test('on a short landscape screen the picked video keeps its height and Confirm is reached by scrolling', async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(120_000);
+  await signedIn(page);
+  await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 1 } } });
+  await addFileToLibrary(page, 'clip.mp4', 'video/mp4', fullHdClip());
+  const main = await openMaterials(page);
+  await main.getByRole('button', { name: 'Upload file' }).click();
+  await page.getByRole('dialog', { name: 'Tips for better results' }).getByRole('button', { name: 'Continue' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select photo' });
+  await picker.getByRole('tab', { name: 'Videos' }).click();
+  await firstPicture(picker.getByRole('tabpanel', { name: 'Videos' })).click();
+  await expect(page.getByTestId('trim-strip')).toBeVisible({ timeout: 30_000 });
+  const confirm = page.getByRole('button', { name: 'Confirm' });
+  // Upright, everything fits without scrolling.
+  await expect(confirm).toBeInViewport();
+  const column = page.getByRole('main').filter({ has: page.getByTestId('trim-strip') });
+  expect(
+    await column.evaluate((el) =>
+      [...el.querySelectorAll('*')].some(
+        (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY === 'auto',
+      ),
+    ),
+  ).toBe(false);
+  await page.setViewportSize({ width: 740, height: 360 });
+  const video = page.getByRole('group', { name: 'Video', exact: true });
+  await expect.poll(async () => (await video.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(140);
+  await confirm.scrollIntoViewIfNeeded();
+  await expect(confirm).toBeInViewport();
+});
+
 test('a video trimmed to seconds 3 to 18 reaches the service as a 15 s MP4 within 1280 px', async ({
   page,
   control,
