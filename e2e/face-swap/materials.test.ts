@@ -217,6 +217,17 @@ function fullHdClip(): Buffer {
   return clip;
 }
 
+/** The picker on its Videos tab, opened from the materials page with the full HD clip in the library. */
+async function videoPicker(page: Page): Promise<Locator> {
+  await addFileToLibrary(page, 'clip.mp4', 'video/mp4', fullHdClip());
+  const main = await openMaterials(page);
+  await main.getByRole('button', { name: 'Upload file' }).click();
+  await page.getByRole('dialog', { name: 'Tips for better results' }).getByRole('button', { name: 'Continue' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select photo' });
+  await picker.getByRole('tab', { name: 'Videos' }).click();
+  return picker;
+}
+
 function probe(bytes: Buffer): { width: number; height: number; duration: number; format: string } {
   const dir = mkdtempSync(join(tmpdir(), 'halden-swap-probe-'));
   const path = join(dir, 'f');
@@ -243,12 +254,7 @@ test('on a short landscape screen the picked video keeps its height and Confirm 
   test.setTimeout(120_000);
   await signedIn(page);
   await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 1 } } });
-  await addFileToLibrary(page, 'clip.mp4', 'video/mp4', fullHdClip());
-  const main = await openMaterials(page);
-  await main.getByRole('button', { name: 'Upload file' }).click();
-  await page.getByRole('dialog', { name: 'Tips for better results' }).getByRole('button', { name: 'Continue' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select photo' });
-  await picker.getByRole('tab', { name: 'Videos' }).click();
+  const picker = await videoPicker(page);
   await firstPicture(picker.getByRole('tabpanel', { name: 'Videos' })).click();
   await expect(page.getByTestId('trim-strip')).toBeVisible({ timeout: 30_000 });
   const confirm = page.getByRole('button', { name: 'Confirm' });
@@ -279,12 +285,7 @@ test('a video trimmed to seconds 3 to 18 reaches the service as a 15 s MP4 withi
     data: { faceswap_upload_config: JSON.stringify({ maxUploadVideoSeconds: 15, minUploadVideoSeconds: 3 }) },
   });
   await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 1 } } });
-  await addFileToLibrary(page, 'clip.mp4', 'video/mp4', fullHdClip());
-  const main = await openMaterials(page);
-  await main.getByRole('button', { name: 'Upload file' }).click();
-  await page.getByRole('dialog', { name: 'Tips for better results' }).getByRole('button', { name: 'Continue' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select photo' });
-  await picker.getByRole('tab', { name: 'Videos' }).click();
+  const picker = await videoPicker(page);
   const videoTool = page.waitForRequest(/\/assets\/ffmpeg-core-[^/]+\.wasm$/, { timeout: 30_000 });
   await firstPicture(picker.getByRole('tabpanel', { name: 'Videos' })).click();
   // The video tool that clips the upload starts loading while the trim editor shows, not at Confirm.

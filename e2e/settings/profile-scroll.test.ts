@@ -147,7 +147,10 @@ test.describe('on a touch screen', () => {
     }
     await expect(cards(page)).toHaveCount(25);
     await expect(list).toHaveAttribute('data-footer-result', 'noMore');
+    // The last page may have landed below a fling that had already stopped: one more reaches the end.
+    await fling(page, -600);
     const end = await settled(page);
+    await expect(cards(page).last()).toBeInViewport();
 
     // A sideways swipe with the header collapsed: the next tab shows under the bar, at its top.
     const tabs = main(page).getByRole('tab');
