@@ -30,8 +30,7 @@ export function TaskDetailPage() {
   // A visit is sent once the task is known; while it reloads, the task it had still counts.
   const data = AsyncValue.latestValue(value);
   usePageDuration('creation_page_duration', data ? durationEventParams(data.detail, source) : undefined);
-  // The video tool a share needs loads in the background while the result is looked at.
-  // Shares are watermarked by the video tool: the first share finds it loaded.
+  // Shares are watermarked by the video tool: it loads while the result is looked at.
   useVideoToolWarmUp();
   return (
     <PageFrame title={s.taskTitle} appBar={false} surface="black" scroll={false} className={css.page}>
