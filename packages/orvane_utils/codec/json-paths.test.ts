@@ -231,19 +231,24 @@ describe('the two parser paths', () => {
     expect(() => parseJson(`[${text},"\\u0000"]`)).toThrow(SyntaxError);
   });
 
-  it.each([10_000, 200_000])('take %d levels of nesting, and refuse them cut short with a syntax error', (depth) => {
-    const open = '{"a":['.repeat(depth);
-    const close = ']}'.repeat(depth);
-    const text = `${open}1.0${close}`;
-    for (const parse of [parseJson, parseFallback]) {
-      let value = parse(text) as unknown;
-      for (let i = 0; i < depth; i++) value = ((value as { a: unknown[] }).a as unknown[])[0];
-      expect(value).toEqual(new LosslessNumber('1.0'));
-      expect(() => parse(text.slice(0, -1))).toThrow(SyntaxError);
-      expect(() => parse(open)).toThrow(SyntaxError);
-      expect(() => parse(`["\\u0000",${open}`)).toThrow(SyntaxError);
-    }
-  });
+  // The deep case parses 1.2 MB eight times: about 2 s alone, several times that on a busy machine.
+  it.each([10_000, 200_000])(
+    'take %d levels of nesting, and refuse them cut short with a syntax error',
+    (depth) => {
+      const open = '{"a":['.repeat(depth);
+      const close = ']}'.repeat(depth);
+      const text = `${open}1.0${close}`;
+      for (const parse of [parseJson, parseFallback]) {
+        let value = parse(text) as unknown;
+        for (let i = 0; i < depth; i++) value = ((value as { a: unknown[] }).a as unknown[])[0];
+        expect(value).toEqual(new LosslessNumber('1.0'));
+        expect(() => parse(text.slice(0, -1))).toThrow(SyntaxError);
+        expect(() => parse(open)).toThrow(SyntaxError);
+        expect(() => parse(`["\\u0000",${open}`)).toThrow(SyntaxError);
+      }
+    },
+    30_000,
+  );
 
   it('keeps "__proto__" members as data on both paths, marked numbers and nested values alike', () => {
     const text = '{"__proto__":12345678901234567890,"b":{"__proto__":{"polluted":1.0}},"c":[{"__proto__":[]}]}';
