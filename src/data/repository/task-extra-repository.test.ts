@@ -40,7 +40,7 @@ function repository() {
   return { repo, ...timing };
 }
 
-type Fault = { body?: string; envelope?: unknown; drop?: boolean; times?: number };
+type Fault = { status?: number; body?: string; envelope?: unknown; drop?: boolean; times?: number };
 
 describe.each([
   ['the rating', (r: TaskExtraRepository) => r.feedbackTask(true, outputId), () => `/users/me/feedback/${outputId}`],
@@ -63,6 +63,13 @@ describe.each([
       { drop: true, times: 3 },
       3,
       [400, 800],
+      AppErrorType.unknown,
+    ],
+    [
+      'a 401 (the session has ended) is not tried again',
+      { status: 401, envelope: { errorCode: 401, errorMsg: 'Please login again', data: null } },
+      1,
+      [],
       AppErrorType.unknown,
     ],
     [

@@ -17,6 +17,14 @@ export function isHttpClientFailure(error: unknown): boolean {
   return error instanceof HttpClientError;
 }
 
+/**
+ * A failure another attempt may cure. A 401 is not one: the session is gone, and asking again while
+ * signed out only repeats it.
+ */
+function isRetriedFailure(error: unknown): boolean {
+  return error instanceof HttpClientError && error.response?.status !== 401;
+}
+
 export interface TaskExtraRepositoryOptions {
   /** The waits between attempts. */
   clock?: Pick<Clock, 'delay'>;
@@ -64,7 +72,7 @@ export class TaskExtraRepository {
   private retried(call: () => Promise<void>): Promise<void> {
     return retry(call, {
       maxAttempts: TASK_EXTRA_ATTEMPTS,
-      retryIf: isHttpClientFailure,
+      retryIf: isRetriedFailure,
       clock: this.clock,
       random: this.random,
     });
