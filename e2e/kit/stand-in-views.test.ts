@@ -138,15 +138,37 @@ test.describe('pull-to-refresh by touch', () => {
   });
 
   test('a failed pull-to-refresh keeps the items and shows "Failed to refresh"', async ({ page, control }) => {
+    // The chip shows from the first second of the header's done mode until the header closes half a
+    // second later, a window that polling on a busy machine can fall between. So the page's clock
+    // stands still from the pull on and the test moves it from one mode to the next.
+    await page.clock.install();
     await seed(control, 25);
     await openGallery(page, 'list', { token });
     await expect(list(page).getByRole('listitem')).toHaveCount(20);
     const scroller = page.getByLabel('paged list');
     const box = (await scroller.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
+    await control.clearRequests();
     await control.nextAnswer({ path: '/api/users/me/accounts/billing', status: 500, body: 'down' });
+    // Two seconds on from the page's time, so the clock is still short of it when the pause arrives.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
     await touchDrag(cdp, box.x + 100, box.y + 40, box.y + 160);
-    await expect(page.getByText('Failed to refresh')).toBeVisible({ timeout: 5000 });
+    // The pull was taken: the first page was asked for again, and its failure reached the header.
+    await expect.poll(() => billingOffsets(control)).toEqual(['0']);
+    await expect(scroller).toHaveAttribute('data-header-result', 'fail');
+    await expect(scroller).toHaveAttribute('data-header-mode', 'processed');
+    const chip = page.getByRole('status').filter({ hasText: 'Failed to refresh' });
+
+    await page.clock.runFor(2000);
+    await expect(scroller).toHaveAttribute('data-header-mode', 'done');
+    // Not in the first second of the done mode.
+    await expect(chip).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(chip).toBeVisible();
+    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+    await page.clock.runFor(500);
+    await expect(scroller).toHaveAttribute('data-header-mode', 'inactive');
+    await expect(chip).toHaveCount(0);
     await expect(list(page).getByRole('listitem')).toHaveCount(20);
   });
 });
