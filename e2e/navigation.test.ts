@@ -278,19 +278,20 @@ test('the start page rows move one tile every 5 s and the wall ignores taps', as
   await withHooks(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  // Each offset with the animation time it was drawn at: timed from the test's side, the round trips
+  // of a busy machine would count as time the row stood still.
   const offset = () =>
     page.evaluate(() => {
       const strip = document.querySelector('[data-route="StartRoute"] [aria-hidden="true"] > div > div')!;
-      return -new DOMMatrix(getComputedStyle(strip).transform).m41;
+      return { x: -new DOMMatrix(getComputedStyle(strip).transform).m41, at: Number(document.timeline.currentTime) };
     });
-  const t0 = Date.now();
   const first = await offset();
-  await page.waitForTimeout(1000);
+  await page.waitForFunction((from) => Number(document.timeline.currentTime) >= from + 1000, first.at);
   const second = await offset();
-  const seconds = (Date.now() - t0) / 1000;
+  const seconds = (second.at - first.at) / 1000;
   // 171.5 per 5 s is 34.3 per second.
-  expect((second - first) / seconds).toBeGreaterThan(25);
-  expect((second - first) / seconds).toBeLessThan(40);
+  expect((second.x - first.x) / seconds).toBeGreaterThan(25);
+  expect((second.x - first.x) / seconds).toBeLessThan(40);
   await page.mouse.click(200, 430);
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
 });
