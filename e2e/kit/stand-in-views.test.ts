@@ -1,6 +1,6 @@
 // The kit's views over the stand-in behind the development server. Each test has its own scope of
 // the stand-in (../support/stand-in.ts).
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { screenshot } from '../support/screens';
 import type { ControlClient } from '../../service/testing/control';
 import { expect, test } from '../support/stand-in';
@@ -108,6 +108,23 @@ async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Starts noting every mode the list's header takes, in order. Polled from the test, a mode held for
+ * less than a check's period on a busy machine (the processing of a fast answer) could pass unseen.
+ */
+async function recordHeaderModes(scroller: Locator): Promise<() => Promise<string[]>> {
+  await scroller.evaluate((el) => {
+    const seen: string[] = [];
+    (el as HTMLElement & { headerModes?: string[] }).headerModes = seen;
+    // Each record holds the value before its change, so modes that changed twice in one task count too.
+    new MutationObserver((records) => {
+      const values = [...records.slice(1).map((r) => r.oldValue), el.getAttribute('data-header-mode')];
+      for (const mode of values) if (seen.at(-1) !== mode) seen.push(mode ?? '');
+    }).observe(el, { attributes: true, attributeFilter: ['data-header-mode'], attributeOldValue: true });
+  });
+  return () => scroller.evaluate((el) => [...((el as HTMLElement & { headerModes?: string[] }).headerModes ?? [])]);
+}
+
 test.describe('pull-to-refresh by touch', () => {
   test.use({ hasTouch: true, isMobile: true });
 
@@ -123,16 +140,25 @@ test.describe('pull-to-refresh by touch', () => {
     const cdp = await page.context().newCDPSession(page);
     await control.clearRequests();
 
+    const modes = await recordHeaderModes(scroller);
+
     await touchDrag(cdp, box.x + 100, box.y + 40, box.y + 60);
     await expect(scroller).toHaveAttribute('data-header-mode', 'inactive');
+    expect(await modes()).toEqual(['drag', 'inactive']);
     expect(await billingOffsets(control)).toEqual([]);
 
     await control.nextAnswer({ path: '/api/users/me/accounts/billing', delayMs: 800 });
     await touchDrag(cdp, box.x + 100, box.y + 40, box.y + 160);
-    await expect(scroller).toHaveAttribute('data-header-mode', 'processing');
-    await expect(scroller).toHaveAttribute('data-header-mode', 'processed');
     await expect(scroller).toHaveAttribute('data-header-result', 'success');
     await expect(scroller).toHaveAttribute('data-header-mode', 'inactive', { timeout: 4000 });
+    expect((await modes()).filter((m) => m !== 'drag')).toEqual([
+      'inactive',
+      'armed',
+      'processing',
+      'processed',
+      'done',
+      'inactive',
+    ]);
     expect(await billingOffsets(control)).toEqual(['0']);
     await expect(list(page).getByRole('listitem')).toHaveCount(20);
   });
