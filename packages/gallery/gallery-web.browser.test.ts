@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppFs, createAppFs } from '@platform/fs';
 import clipUrl from './web/fixtures/clip.webm?url';
+import avifUrl from './web/fixtures/photo.avif?url';
 import {
   AssetType,
   BrowserMediaProbe,
@@ -12,6 +13,7 @@ import {
   Plugin,
   pickIntoLibrary,
   RequestType,
+  sniffFileType,
 } from '.';
 
 // The browser's photo library as the app uses it: files picked into the app, read by the browser's
@@ -106,6 +108,40 @@ describe('the in-app photo library', () => {
     expect([upright.width, upright.height]).toEqual([50, 100]);
     const path = (await video.originFile)!;
     expect((await fs.stat(path)).size).toBe(clip.size);
+  });
+});
+
+describe('still pictures in the box format of videos', () => {
+  // AVIF and HEIF files open like MP4 files; only their brand says they hold a picture.
+  const boxed = (major: string, ...compatible: string[]) => {
+    const brands = [major, '\0\0\0\0', ...compatible].join('');
+    const size = 8 + brands.length;
+    return Uint8Array.from(
+      [0, 0, 0, size, ...'ftyp', ...brands].map((c) => (typeof c === 'number' ? c : c.charCodeAt(0))),
+    );
+  };
+
+  it.each([
+    ['avif', [], 'photo.avif', 'avif'],
+    ['avis', [], 'moving.avif', 'avif'],
+    ['mif1', ['avif', 'miaf'], 'IMG_1.jpg', 'avif'],
+    ['heic', ['mif1'], 'IMG_2.HEIC', 'heic'],
+    ['mif1', ['heic'], 'IMG_3.heif', 'heic'],
+    ['isom', ['iso2', 'mp41'], 'clip.mp4', 'mp4'],
+    ['qt  ', [], 'clip.MOV', 'mov'],
+  ])('a file of brand %s (also %j) named %s is a %s file', (major, compatible, name, type) => {
+    expect(sniffFileType(boxed(major, ...compatible), name)).toBe(type);
+  });
+
+  it('keeps an AVIF photo as a picture with its size', async () => {
+    const library = new GalleryLibrary({ fs, probe: new BrowserMediaProbe(), root: `${root}-avif` });
+    const file = new File([await (await fetch(avifUrl)).blob()], 'IMG_0001.avif', { type: 'image/avif' });
+    const [added] = await library.add([file]);
+    expect(
+      added && [added.info.kind, added.info.fileType, added.info.mimeType, added.info.width, added.info.height],
+    ).toEqual(['image', 'avif', 'image/avif', 32, 24]);
+    expect(added!.path.endsWith('.avif')).toBe(true);
+    await fs.removeDir(`${root}-avif`);
   });
 });
 

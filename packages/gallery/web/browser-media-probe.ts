@@ -10,6 +10,8 @@ function mimeOf(fileType: string, fallback: string): string {
     png: 'image/png',
     gif: 'image/gif',
     webp: 'image/webp',
+    avif: 'image/avif',
+    heic: 'image/heic',
     mp4: 'video/mp4',
     mov: 'video/quicktime',
     webm: 'video/webm',

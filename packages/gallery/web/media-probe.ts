@@ -21,6 +21,8 @@ export interface MediaProbe {
   thumbnail(file: Blob, info: MediaInfo, width: number, height: number, quality: number): Promise<Uint8Array>;
 }
 
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
 const SIGNATURES: [string, number[]][] = [
   ['gif', [0x47, 0x49, 0x46, 0x38]],
   ['png', [0x89, 0x50, 0x4e, 0x47]],
@@ -32,6 +34,14 @@ export function sniffFileType(head: Uint8Array, name: string): string {
   for (const [type, bytes] of SIGNATURES) if (bytes.every((b, i) => head[i] === b)) return type;
   if (head[0] === 0x52 && head[1] === 0x49 && head[8] === 0x57 && head[9] === 0x45) return 'webp';
   if (head[4] === 0x66 && head[5] === 0x74 && head[6] === 0x79 && head[7] === 0x70) {
+    // Phone cameras keep still pictures in the same box format as videos; the brand tells them apart.
+    const brandAt = (at: number) => String.fromCharCode(...head.subarray(at, at + 4));
+    const brand = brandAt(8);
+    const boxEnd = Math.min(head.length, ((head[0]! << 24) | (head[1]! << 16) | (head[2]! << 8) | head[3]!) >>> 0);
+    const compatible: string[] = [];
+    for (let at = 16; at + 4 <= boxEnd; at += 4) compatible.push(brandAt(at));
+    if (brand === 'avif' || brand === 'avis' || (HEIF_BRANDS.has(brand) && compatible.includes('avif'))) return 'avif';
+    if (HEIF_BRANDS.has(brand)) return 'heic';
     return /\.mov$/i.test(name) ? 'mov' : 'mp4';
   }
   if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return 'webm';
