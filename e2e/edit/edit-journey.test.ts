@@ -331,6 +331,53 @@ test('signed in: upload, select, brush, undo and redo, prompt, Create sends the 
   await noSidewaysScroll(page);
 });
 
+test('a second tap on Create while the mask file is written makes no second task', async ({ page }) => {
+  test.setTimeout(120_000);
+  // The mask file takes half a second to open for writing, as on a slow phone.
+  await page.addInitScript(() => {
+    const open = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, options) {
+      if (this.name.startsWith('mask_')) await new Promise((resolve) => setTimeout(resolve, 500));
+      return Reflect.apply(open, this, [options]) as Promise<FileSystemWritableFileStream>;
+    };
+  });
+  await page.goto('/create/edit-image');
+  await taskRules(page, { processingMs: 60_000 });
+  await signInNewUser(page);
+  await seedPhoto(page);
+  const main = page.getByRole('main', { name: 'Edit Image' });
+  await main.getByRole('button', { name: 'Upload photo' }).click();
+  await page.getByRole('dialog', { name: 'Select photo' }).getByRole('listitem', { name: 'Photo 1' }).click();
+  const guide = page.getByRole('dialog', { name: 'How to use the cut everything' });
+  await expect(guide).toBeVisible({ timeout: 30_000 });
+  await guide.getByRole('button', { name: 'OK, I got it!' }).click();
+  const edit = page.getByRole('main', { name: 'Edit Image' });
+  await expect(edit.getByTestId('image-painter')).toBeVisible({ timeout: 20_000 });
+  const at = await screenOf(page, 480, 360, 240, 100);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(edit.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await edit.getByRole('button', { name: 'What you want to see in your image' }).click();
+  await page.getByRole('dialog', { name: 'What you want to see in your image' }).getByRole('textbox').fill('A red car');
+  await page.goBack();
+  const create = edit.getByRole('button', { name: 'Create', exact: true });
+  await expect(create).toBeEnabled();
+
+  await create.click();
+  await create.click({ timeout: 400 }).catch(() => undefined);
+  await expect
+    .poll(() => stack(page), { timeout: 20_000 })
+    .toEqual(['HomeRoute', 'CreateEditRoute', 'TaskProcessingRoute']);
+  // Time for a second create to reach the stand-in, had one been started.
+  await page.waitForTimeout(1500);
+  const requests = (await (await page.request.get('/__control/requests')).json()) as {
+    requests: { method: string; path: string }[];
+  };
+  const creates = requests.requests.filter(
+    (r) => r.method === 'POST' && r.path === '/api/users/me/models/inpainting/tasks',
+  );
+  expect(creates).toHaveLength(1);
+});
+
 test.describe('in Japanese', () => {
   test.use({ locale: 'ja-JP' });
 

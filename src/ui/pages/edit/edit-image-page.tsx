@@ -144,7 +144,12 @@ function useEditCreate(
 ) {
   const ctx = usePageContext();
   const router = useRouter();
+  // From the tap until the create flow is over: the mask is written before the flow shows its
+  // loading layer, and a second tap meanwhile would upload a second mask and create (and charge) twice.
+  const running = useRef(false);
   return () => {
+    if (running.current) return;
+    running.current = true;
     const text = prompt.trim();
     const resultCount = setting.resultCounts[countIndex]?.count ?? 1;
     const fs = container.read(appFsProvider);
@@ -165,7 +170,10 @@ function useEditCreate(
       },
     )
       .catch((e: unknown) => Log.e('EditImageTask', `create failed: ${String(e)}`))
-      .finally(() => void removeMask());
+      .finally(() => {
+        running.current = false;
+        void removeMask();
+      });
     container.read(analyticsProvider).createClick('click_create', { type: 'edit' });
   };
 }
