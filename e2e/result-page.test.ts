@@ -295,6 +295,32 @@ test('NSFW results ask first; illegal ones are never shown', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
 });
 
+test('reasons answered after their sheet was closed leave the result page open', async ({ page }) => {
+  const tasks = await signedIn(page);
+  const id = await tasks.photo(1);
+  await openResult(page, id);
+  const slow = await page.request.post('/__control/next-answer', {
+    data: { method: 'POST', path: '/api/users/me/feedback/:outputId/describe', delayMs: 3000 },
+  });
+  expect(slow.ok()).toBe(true);
+  await page.getByRole('button', { name: "I don't like it" }).click();
+  const sheet = page.getByRole('dialog', { name: 'Tell us what can be improved?' });
+  await sheet.getByRole('list').getByRole('button').nth(1).click();
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(() => stack(page)).toEqual(['HomeRoute', 'TaskDetailRoute', 'FeedbackDialog']);
+  // Back closes the loading layer, a second back the sheet, before the answer comes.
+  await page.goBack();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(async () => (await recordedRequests(page.request)).some((r) => r.path.endsWith('/describe')))
+    .toBe(true);
+  await page.waitForTimeout(3500);
+  expect(await stack(page)).toEqual(['HomeRoute', 'TaskDetailRoute']);
+  await expect(page.getByRole('heading', { name: 'Creation' })).toBeVisible();
+});
+
 test('feedback, reasons and a report reach the stand-in; delete asks, then closes the page', async ({ page }) => {
   const tasks = await signedIn(page);
   const liked = await tasks.photo(1);

@@ -11,7 +11,7 @@ import {
 } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { useRouter } from '@platform/router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AssetIcons } from '@/assets/asset-gen';
 import type { TaskFeedbackLabel } from '@/data/entities';
 import { taskExtraRepoProvider } from '@/data/repository';
@@ -70,6 +70,11 @@ export function TaskFeedbackView({
   const router = useRouter();
   const container = useContainer();
   const [guide, setGuide] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
 
   const showGuide = () => {
     if (guide) return;
@@ -92,9 +97,12 @@ export function TaskFeedbackView({
       );
       return result.isSuccess;
     }).show();
+    // The answer may come after the user closed the sheet (or left the page) under the loading
+    // layer: then there is nothing to close, and a pop would close the result page instead.
+    if (!shown.current) return;
     if (ok) {
       showToast(S.current.taskGreat);
-      router.maybePop(true);
+      if (router.topRouteName === 'FeedbackDialog') void router.maybePop(true);
     } else {
       showToast(S.current.taskSubmitFailed);
     }
