@@ -103,6 +103,7 @@ export function useUiVideoPreview(options: { thumbnails?: VideoThumbnailFacility
           () => true,
           () => false,
         );
+        if (attempt !== attempts.current) return Result.failure(videoLoadError());
         rebuild();
         // The trim editor needs at least one whole second.
         if (!opened || !controller.value.isInitialized || controller.value.duration < 1000) {
@@ -143,6 +144,8 @@ export function useUiVideoPreview(options: { thumbnails?: VideoThumbnailFacility
         return controller ? <DurationLine controller={controller} selected={selectedSeconds} /> : null;
       },
       dispose() {
+        // A load still finding its file ends there: no player is made after the page went.
+        attempts.current += 1;
         const { controller } = state.current;
         state.current = { controller: null, file: null, assetId: null };
         if (controller) void controller.dispose();
