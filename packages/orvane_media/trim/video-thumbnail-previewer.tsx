@@ -41,9 +41,10 @@ export const VideoThumbnailPreviewer = memo(function VideoThumbnailPreviewer(pro
       for await (const paths of run) {
         if (abort.signal.aborted) return;
         const path = paths.at(-1)!;
-        const url = URL.createObjectURL(await fs.readRange(path, 0));
-        urls.push(url);
+        const blob = await fs.readRange(path, 0);
+        // Gone while the file was read: an address made now would outlive the clean-up.
         if (abort.signal.aborted) return;
+        urls.push(URL.createObjectURL(blob));
         setImages([...urls]);
       }
     })().catch(() => undefined);
