@@ -8,6 +8,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { type FileHandle, open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -160,4 +161,42 @@ describe('--data persistence', () => {
     expect(() => createService({ dataDir: dir })).toThrow(/Cannot read .*accounts\.json/);
     expect(readFileSync(join(dir, 'accounts.json'), 'utf8')).toBe(text);
   });
+});
+
+describe('--data persistence after a failed journal write', () => {
+  it.each([
+    ['another change', ['1', '2', '3']],
+    ['no further change', ['1', '2']],
+  ])(
+    'answers the request whose write failed with a failure, and with %s before the stop, the next start has what was served',
+    async (_, expected) => {
+      const dir = dataDir();
+      const first = await restart(dir);
+      await first.control.seed({ accounts: [{ userId: '1' }] });
+
+      // The disk fills up half-way through the next journal line, once.
+      const probe = await open(join(dir, 'probe'), 'w');
+      const handleClass = Object.getPrototypeOf(probe) as FileHandle;
+      await probe.close();
+      const write = handleClass.write;
+      const spy = vi.spyOn(handleClass, 'write').mockImplementationOnce(async function (
+        this: FileHandle,
+        text: unknown,
+      ) {
+        await write.call(this, String(text).slice(0, 20));
+        throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      } as never);
+      await expect(first.control.seed({ accounts: [{ userId: '2' }] })).rejects.toThrow(/answered 500/);
+      spy.mockRestore();
+
+      // Later changes are written again; the stand-in does not refuse every one until a restart.
+      if (expected.includes('3')) await first.control.seed({ accounts: [{ userId: '3' }] });
+      await first.running.close();
+
+      // The folder is not left damaged, and holds what the running stand-in served.
+      const second = createService({ dataDir: dir });
+      expect([...second.state.accounts.keys()].sort()).toEqual(expected);
+      await second.flush();
+    },
+  );
 });

@@ -133,6 +133,8 @@ export class StatePersistence {
   /** Lines collected but not yet written; one write and one flush take all of them. */
   private pending: string[] = [];
   private flushing: Promise<void> | null = null;
+  /** A journal write failed: the next flush writes a snapshot instead of appending. */
+  private journalBroken = false;
   private writing: Promise<void> = Promise.resolve();
   private repair = false;
   /** Whether the snapshot read was of this version (null: there was none). */
@@ -197,19 +199,22 @@ export class StatePersistence {
     this.seq += 1;
     this.pending.push(`${summed(`{"seq":${this.seq},"ops":[${ops.join(',')}]}`)}\n`);
     // Lines collected while a flush runs go out together with the next one (a group commit).
-    this.flushing ??= this.writing.then(() => {
+    const flush = (this.flushing ??= this.writing.then(() => {
       this.flushing = null;
       const lines = this.pending.join('');
       this.pending = [];
       return this.append(lines);
-    });
-    this.writing = this.flushing;
-    return this.writing;
+    }));
+    // A failed flush fails the requests it carried, not every later one.
+    this.writing = flush.catch(() => undefined);
+    return flush;
   }
 
   /** Commits what is pending and closes the journal. */
   async close(): Promise<void> {
     await this.commit();
+    // Nothing changed since a failed write: its changes still go to the disk before the stop.
+    if (this.journalBroken) await (this.writing = this.writing.then(() => this.append('')));
     await this.journal?.close();
     this.journal = null;
   }
@@ -259,10 +264,24 @@ export class StatePersistence {
   }
 
   private async append(lines: string): Promise<void> {
+    if (this.journalBroken) {
+      // The journal may end in half a line, and the changes of the failed write are in no file:
+      // a fresh snapshot of everything collected (this flush's lines included) replaces both.
+      await this.journal?.close().catch(() => undefined);
+      this.journal = null;
+      this.compact();
+      this.journalBroken = false;
+      return;
+    }
     if (lines === '') return;
-    this.journal ??= await open(join(this.dir, JOURNAL), 'a', FILE_MODE);
-    await this.journal.write(lines);
-    await this.journal.datasync();
+    try {
+      this.journal ??= await open(join(this.dir, JOURNAL), 'a', FILE_MODE);
+      await this.journal.write(lines);
+      await this.journal.datasync();
+    } catch (error) {
+      this.journalBroken = true;
+      throw error;
+    }
     this.journalBytes += Buffer.byteLength(lines);
     if (this.journalBytes > COMPACT_AFTER_BYTES) {
       await this.journal.close();
