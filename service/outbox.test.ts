@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from './app';
-import type { Mail } from './outbox';
+import { type Mail, Outbox } from './outbox';
 
 // The outbox of a stand-in with a data folder: what it keeps, shows and tells, and to whom.
 
@@ -102,5 +102,19 @@ describe('the outbox', () => {
   ])('answers a Host of %s with %i', async (_, host, status) => {
     const service = await start();
     expect(await getWithHost(`${service.url}/outbox`, host(service.port))).toBe(status);
+  });
+
+  it('keeps the mail sent after a crash cut the last line short, across the next restart', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'halden-outbox-cut-'));
+    try {
+      const before: Mail = { to: 'a@example.com', purpose: 'sign-up', code: '111111', sentAtMs: 1 };
+      writeFileSync(join(dir, 'outbox.jsonl'), `${JSON.stringify(before)}\n`);
+      appendFileSync(join(dir, 'outbox.jsonl'), '{"to":"b@example.com","purpose":"sig');
+      const after: Mail = { to: 'c@example.com', purpose: 'password reset', code: '333333', sentAtMs: 3 };
+      new Outbox(dir).send(after);
+      expect(new Outbox(dir).list()).toEqual([after, before]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -38,6 +38,8 @@ export function outboxLine(mail: Mail): string {
 export class Outbox {
   private readonly mails: Mail[] = [];
   private readonly file: string | null;
+  /** The file ends in a line a crash cut short: the next mail starts a line of its own. */
+  private cutLine = false;
 
   constructor(
     dataDir?: string,
@@ -45,7 +47,9 @@ export class Outbox {
   ) {
     this.file = dataDir ? join(dataDir, 'outbox.jsonl') : null;
     if (this.file && existsSync(this.file)) {
-      for (const line of readFileSync(this.file, 'utf8').split('\n')) {
+      const text = readFileSync(this.file, 'utf8');
+      this.cutLine = text !== '' && !text.endsWith('\n');
+      for (const line of text.split('\n')) {
         try {
           const mail: unknown = JSON.parse(line);
           if (isMail(mail)) this.mails.push(mail);
@@ -62,7 +66,14 @@ export class Outbox {
     if (this.mails.length > KEPT) this.mails.shift();
     if (this.file) {
       mkdirSync(join(this.file, '..'), { recursive: true, mode: 0o700 });
-      appendFileSync(this.file, `${JSON.stringify(mail)}\n`, { mode: 0o600 });
+      try {
+        appendFileSync(this.file, `${this.cutLine ? '\n' : ''}${JSON.stringify(mail)}\n`, { mode: 0o600 });
+        this.cutLine = false;
+      } catch (error) {
+        // A full disk may have taken part of the line.
+        this.cutLine = true;
+        throw error;
+      }
     }
     this.onSend?.(mail);
   }
