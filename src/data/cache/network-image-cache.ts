@@ -67,10 +67,15 @@ export class NetworkImageCache {
     if (response.status !== 200) throw new NetworkImageLoadException(response.status, url);
     const bytes = new Uint8Array(await response.arrayBuffer());
     if (bytes.length === 0) throw new StateError(`NetworkImage is an empty file: ${url}`);
+    // Written under a temporary name and moved: a write that fails part-way (a full store, a closed
+    // tab) must not leave an empty or cut file under the key, which would be served from then on.
+    const part = `${file}.${Math.random().toString(36).slice(2)}.part`;
     try {
-      await env.fs.write(file, bytes);
+      await env.fs.write(part, bytes);
+      await env.fs.rename(part, file);
     } catch (error) {
       Log.w(TAG, `NetworkImage write cache failed: ${String(error)}`);
+      await env.fs.remove(part).catch(() => undefined);
     }
     return bytes;
   }
