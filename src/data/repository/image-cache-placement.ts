@@ -30,7 +30,16 @@ export async function placeInImageCache(
         Log.w(tag, `Moving the uploaded picture into the image cache failed, copying it: ${String(error)}`);
       }
     }
-    await fs.copy(file.path, target);
+    // Copied under a temporary name and moved: a copy that fails part-way (a full store) must not
+    // leave an empty or cut file under the key, which the cache would serve from then on.
+    const part = `${target}.${Math.random().toString(36).slice(2)}.part`;
+    try {
+      await fs.copy(file.path, part);
+      await fs.rename(part, target);
+    } catch (error) {
+      await fs.remove(part).catch(() => undefined);
+      throw error;
+    }
   } catch (error) {
     Log.w(tag, `Placing the uploaded picture in the image cache failed: ${String(error)}`);
   }
