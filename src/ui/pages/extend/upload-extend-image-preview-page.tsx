@@ -2,8 +2,8 @@ import { FileUtil } from '@pkg/orvane_core';
 import { PageFrame, PageLoadingIndicator, SmartLoadingDialog, showToast } from '@pkg/orvane_ui';
 import { useContainer } from '@platform/provider';
 import { useCloseRoute, useRoute } from '@platform/router';
-import { useEffect, useState } from 'react';
-import { type DeviceFile, ExtendRemoveBgImageInfo } from '@/data/entities';
+import { useState } from 'react';
+import { ExtendRemoveBgImageInfo } from '@/data/entities';
 import { appFsProvider } from '@/di';
 import { useS } from '@/l10n';
 import { extendTaskSettingProvider } from '@/model/task';
@@ -24,51 +24,7 @@ import { Utils } from '@/utils';
 import type { ImageEditorState } from '@/utils/utils';
 import { confirmPreview } from './extend-preview-confirm';
 import css from './extend-preview.module.css';
-
-interface Picture {
-  readonly url: string;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Both files of the removal as shown pictures, decoded once, so switching does not flicker. */
-function usePictures(files: readonly DeviceFile[]): { pictures: Picture[] | null; failed: boolean; retry: () => void } {
-  const container = useContainer();
-  const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<{ attempt: number; pictures: Picture[] | null; failed: boolean }>({
-    attempt: -1,
-    pictures: null,
-    failed: false,
-  });
-  const [first, second] = files;
-  useEffect(() => {
-    let alive = true;
-    const urls: string[] = [];
-    const load = async (file: DeviceFile): Promise<Picture> => {
-      const blob = await container.read(appFsProvider).readRange(file.path, 0);
-      const url = URL.createObjectURL(blob);
-      urls.push(url);
-      const img = new Image();
-      img.src = url;
-      await img.decode();
-      return { url, width: img.naturalWidth, height: img.naturalHeight };
-    };
-    Promise.all([first!, second!].map(load)).then(
-      (pictures) => alive && setState({ attempt, pictures, failed: false }),
-      () => alive && setState({ attempt, pictures: null, failed: true }),
-    );
-    return () => {
-      alive = false;
-      urls.forEach((u) => URL.revokeObjectURL(u));
-    };
-  }, [container, first, second, attempt]);
-  const current = state.attempt === attempt;
-  return {
-    pictures: current ? state.pictures : null,
-    failed: current && state.failed,
-    retry: () => setAttempt((n) => n + 1),
-  };
-}
+import { type Picture, usePictures } from './removal-pictures';
 
 function editorStateOf(key: CropEditorKey, picture: Picture | undefined): ImageEditorState | null {
   const area = key.current;
