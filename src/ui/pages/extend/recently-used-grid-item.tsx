@@ -1,5 +1,5 @@
 import { OrvImage } from '@pkg/orvane_ui';
-import { type PointerEvent, type TouchEvent, useRef } from 'react';
+import { type PointerEvent, type TouchEvent, useEffect, useRef } from 'react';
 import { useS } from '@/l10n';
 import demoCss from '@/ui/widgets/demo-label.module.css';
 import css from './extend-pages.module.css';
@@ -11,6 +11,8 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
   const cancel = () => clearTimeout(timer.current);
+  // A cell that goes while held (the list reloaded, the page left) must not fire its long press.
+  useEffect(() => cancel, []);
   /** True once for the click that ends a long press: that click is not a tap. */
   const swallowClick = () => {
     const was = fired.current;

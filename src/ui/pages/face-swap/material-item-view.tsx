@@ -1,7 +1,7 @@
 import { OrvImage } from '@pkg/orvane_ui';
 import { useRouter } from '@platform/router';
 import { AppAlertDialog } from '@pkg/orvane_ui';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { S, useS } from '@/l10n';
 import type { MaterialViewModel } from '@/model/task/faceswap';
 import { EditSelectMask } from '@/ui/pages/faces';
@@ -89,6 +89,8 @@ export function MaterialItemView({
   const endPress = () => {
     if (press.current) clearTimeout(press.current.timer);
   };
+  // A card that goes while held (the list reloaded, the page left) must not ask to delete it.
+  useEffect(() => endPress, []);
 
   return (
     <button
