@@ -7,6 +7,7 @@ import { LoganStandIn } from '@platform/logging';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { CLogan, formatNum, parseLogFileDate } from './c-logan';
+import { logSettings } from './log-settings';
 import { readLog } from './read-log';
 import { RecordingLogan } from './testing/recording-logan';
 
@@ -168,6 +169,88 @@ describe('CLogan archive', () => {
     const h = await startOn(new Date(2024, 4, 1), []);
     await h.fs.removeDir(dir);
     await expect(h.writer.archive('/temp/log.zip')).rejects.toThrow();
+  });
+});
+
+describe('CLogan over the stand-in library', () => {
+  const limit = 20971520;
+  const today = new Date(2024, 4, 1, 9);
+
+  /** A day file that already holds a readable record within `room` bytes of the size limit. */
+  async function nearlyFullDayFile(fs: MemoryFs, room: number): Promise<void> {
+    const earlier = new LoganStandIn({ fs, bufferLimit: limit });
+    earlier.initLogan(dir, dir, limit, logSettings.key, logSettings.iv);
+    earlier.openFile('2024-05-01-0.xlog');
+    // The record's header, its JSON around the line and its padding add about 100 bytes.
+    earlier.writeLog(300, 'I/Earlier: ' + 'e'.repeat(limit - room - 85), today.getTime(), 'Main', 0, 1);
+    earlier.flush();
+    await earlier.whenWritten();
+    const size = (await fs.stat(`${dir}/2024-05-01-0.xlog`)).size;
+    expect(limit - size).toBeGreaterThan(room - 40);
+    expect(limit - size).toBeLessThanOrEqual(room);
+  }
+
+  async function linesIn(fs: MemoryFs): Promise<Record<string, string[]>> {
+    const out: Record<string, string[]> = {};
+    for (const entry of await fs.list(dir)) {
+      const { entries, truncated } = await readLog(await fs.readBytes(entry.path));
+      expect(truncated).toBe(false);
+      out[entry.path.slice(dir.length + 1)] = entries.map((e) => e.line).filter((l) => !l.startsWith('I/Earlier'));
+    }
+    return out;
+  }
+
+  function writerOn(fs: MemoryFs, win?: EventTarget): CLogan {
+    return new CLogan({
+      fs,
+      clock: new FakeClock({ now: today.getTime() }),
+      openLibrary: (f) => new LoganStandIn({ fs: f }),
+      lifecycle: { window: win },
+    });
+  }
+
+  const line = (i: number) => `I/Test: line ${i} ` + 'x'.repeat(200);
+
+  it('counts what the day file held before the first line after a start, so it never passes 20 MiB', async () => {
+    const fs = new MemoryFs();
+    await nearlyFullDayFile(fs, 1000);
+    const writer = writerOn(fs);
+    const started = writer.init(dir, dir);
+    writer.w(300, line(0));
+    await started;
+    for (let i = 1; i < 6; i++) writer.w(300, line(i));
+    writer.flush();
+    await writer.whenWritten();
+
+    expect((await fs.stat(`${dir}/2024-05-01-0.xlog`)).size).toBeLessThanOrEqual(limit);
+    const files = await linesIn(fs);
+    expect(Object.keys(files).sort()).toEqual(['2024-05-01-0.xlog', '2024-05-01-1.xlog']);
+    expect([...(files['2024-05-01-0.xlog'] ?? []), ...(files['2024-05-01-1.xlog'] ?? [])]).toEqual(
+      [0, 1, 2, 3, 4, 5].map(line),
+    );
+  });
+
+  it('has every line written before the page is left in the files, in order, across a roll to the next file', async () => {
+    const fs = new MemoryFs();
+    await nearlyFullDayFile(fs, 3000);
+    const win = new EventTarget();
+    const writer = writerOn(fs, win);
+    await writer.init(dir, dir);
+    await writer.whenWritten();
+    // Enough to fill the day file; the lines after the roll wait while the next file opens.
+    for (let i = 0; i < 30; i++) writer.w(300, line(i));
+    writer.flush();
+    for (let i = 30; i < 40; i++) writer.w(300, line(i));
+    win.dispatchEvent(new Event('pagehide'));
+    await writer.whenWritten();
+
+    const files = await linesIn(fs);
+    expect(Object.keys(files).sort()).toEqual(['2024-05-01-0.xlog', '2024-05-01-1.xlog']);
+    expect(files['2024-05-01-0.xlog']?.length).toBeGreaterThan(0);
+    expect([...(files['2024-05-01-0.xlog'] ?? []), ...(files['2024-05-01-1.xlog'] ?? [])]).toEqual(
+      Array.from({ length: 40 }, (_, i) => line(i)),
+    );
+    expect((await fs.stat(`${dir}/2024-05-01-0.xlog`)).size).toBeLessThanOrEqual(limit);
   });
 });
 

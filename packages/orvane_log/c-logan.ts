@@ -24,12 +24,14 @@ const maxFileSize = 20971520;
 const extension = '.xlog';
 const keepDays = 7;
 // Lines written while the start is still reading the log directory wait for it, up to a point.
-const maxEarlyLines = 1000;
+const maxPendingLines = 1000;
 
-interface EarlyLine {
+interface PendingLine {
   readonly flag: number;
   readonly line: string;
   readonly time: number;
+  /** The second try of a line the full file refused, made in the next file; its answer is ignored. */
+  readonly retry?: boolean;
 }
 
 function defaultLifecycle(): LifecycleTargets {
@@ -112,7 +114,12 @@ export class CLogan {
   private readonly platform: CLoganPlatform;
   private initialised = false;
   private starting: Promise<void> | undefined;
-  private early: EarlyLine[] = [];
+  private early: PendingLine[] = [];
+  // Lines wait here, in order, while the library is still learning what the file just opened holds:
+  // written at once, they would be checked against a size without the file's earlier bytes.
+  private waiting: PendingLine[] = [];
+  private opening: Promise<void> | undefined;
+  private flushWhenWritten = false;
   private watching = false;
   private native: LoganLibrary | undefined;
   private _fileNamePrefix: string | undefined;
@@ -158,7 +165,7 @@ export class CLogan {
         this.initialised = true;
         const early = this.early;
         this.early = [];
-        for (const line of early) this.write(line.flag, line.line, line.time);
+        for (const line of early) this.put(line);
         this.watchBackground();
       },
       (e: unknown) => {
@@ -208,34 +215,67 @@ export class CLogan {
 
   private _openFile(): void {
     const name = this.currentFileName;
-    const result = this.native?.openFile(name);
+    const native = this.native;
+    const result = native?.openFile(name);
     debugPrint(`Open logger file:${name}, res:${result}`);
+    if (!native?.isOpening?.()) return;
+    const settle = (): void => {
+      if (this.opening !== opened) return;
+      this.opening = undefined;
+      this.writeWaiting();
+    };
+    const opened: Promise<void> = native.whenWritten().then(settle, settle);
+    this.opening = opened;
   }
 
   /** Writes one formatted line with its level's value; dropped unless the writer has started. */
   w(flag: number, line: string): void {
     const time = this.platform.clock.now();
     if (this.initialised) {
-      this.write(flag, line, time);
-    } else if (this.starting && this.early.length < maxEarlyLines) {
+      this.put({ flag, line, time });
+    } else if (this.starting && this.early.length < maxPendingLines) {
       this.early.push({ flag, line, time });
     }
   }
 
-  private write(flag: number, line: string, time: number): void {
+  private put(line: PendingLine): void {
+    if (this.opening || this.waiting.length > 0) this.waiting.push(line);
+    else this.write(line);
+  }
+
+  private write({ flag, line, time }: PendingLine): void {
     const native = this.native;
     if (!native) return;
     const result = native.writeLog(flag, line, time, 'Main', 0, 1);
     if (result === loganFileFull) {
-      this.flush();
+      native.flush();
       this._fileIndex = this.fileIndex + 1;
       this._openFile();
-      native.writeLog(flag, line, this.platform.clock.now(), 'Main', 0, 1);
+      const again = { flag, line, time: this.platform.clock.now(), retry: true };
+      if (this.opening) this.waiting.unshift(again);
+      else native.writeLog(flag, line, again.time, 'Main', 0, 1);
     }
   }
 
+  private writeWaiting(): void {
+    const native = this.native;
+    if (!native) return;
+    while (!this.opening && this.waiting.length > 0) {
+      const next = this.waiting.shift() as PendingLine;
+      if (next.retry) native.writeLog(next.flag, next.line, this.platform.clock.now(), 'Main', 0, 1);
+      else this.write(next);
+    }
+    if (!this.opening && this.flushWhenWritten) {
+      this.flushWhenWritten = false;
+      native.flush();
+    }
+  }
+
+  /** Lines still waiting for the file to open are flushed as soon as they are written. */
   flush(): void {
-    if (this.initialised) this.native?.flush();
+    if (!this.initialised) return;
+    if (this.opening || this.waiting.length > 0) this.flushWhenWritten = true;
+    else this.native?.flush();
   }
 
   /**
@@ -244,7 +284,7 @@ export class CLogan {
    */
   async archive(zipPath: string): Promise<void> {
     const dir = this.logPathDir;
-    await this.native?.whenWritten();
+    await this.whenWritten();
     const fs = await this.platform.fs;
     const files = (await fs.list(dir))
       .filter((e) => !e.isDirectory && e.path.endsWith(extension))
@@ -257,8 +297,9 @@ export class CLogan {
   }
 
   /** Settles once everything written and flushed so far is in the files. */
-  whenWritten(): Promise<void> {
-    return this.native?.whenWritten() ?? Promise.resolve();
+  async whenWritten(): Promise<void> {
+    while (this.opening) await this.opening;
+    await this.native?.whenWritten();
   }
 
   private watchBackground(): void {

@@ -32,4 +32,9 @@ export interface LoganNative {
  */
 export interface LoganLibrary extends LoganNative {
   whenWritten(): Promise<void>;
+  /**
+   * True from openFile until the library knows what the opened file already holds; writeLog's
+   * answers count those bytes only after that, once whenWritten settles. Absent: known at once.
+   */
+  isOpening?(): boolean;
 }

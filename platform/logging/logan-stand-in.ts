@@ -23,6 +23,8 @@ interface OpenFile {
   readonly path: string;
   /** Bytes in the file plus the sealed records on their way to it. */
   size: number;
+  /** False until the bytes the file held before it was opened are counted in size. */
+  sized: boolean;
 }
 
 interface Config {
@@ -96,13 +98,21 @@ export class LoganStandIn implements LoganLibrary {
     if (!config) return loganNotInitialised;
     if (!fileName || fileName.includes('/') || fileName === '.' || fileName === '..') return loganBadArgument;
     this.flush();
-    const file: OpenFile = { path: appPath.join(config.logDir, fileName), size: 0 };
+    const file: OpenFile = { path: appPath.join(config.logDir, fileName), size: 0, sized: false };
     this.file = file;
     // A file continued after a restart already holds earlier records.
     this.enqueue(async (fs) => {
-      if (await fs.exists(file.path)) file.size += (await fs.stat(file.path)).size;
+      try {
+        if (await fs.exists(file.path)) file.size += (await fs.stat(file.path)).size;
+      } finally {
+        file.sized = true;
+      }
     });
     return loganOk;
+  }
+
+  isOpening(): boolean {
+    return this.file?.sized === false;
   }
 
   writeLog(
