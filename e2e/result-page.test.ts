@@ -321,6 +321,32 @@ test('reasons answered after their sheet was closed leave the result page open',
   await expect(page.getByRole('heading', { name: 'Creation' })).toBeVisible();
 });
 
+test('the feedback question shows once: leaving the result with it up counts as seen, also after a relaunch', async ({
+  page,
+}) => {
+  const tasks = await signedIn(page);
+  const first = await tasks.photo(1);
+  const second = await tasks.photo(1);
+  const question = page.getByRole('button', { name: 'Are you satisfied with this creation?' });
+
+  await openResult(page, first);
+  await expect(question).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Creation' })).toHaveCount(0);
+
+  await openResult(page, second);
+  await expect(page.getByRole('button', { name: 'I like it' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(question).toHaveCount(0);
+
+  await page.reload();
+  await page.waitForFunction(() => 'haldenE2e' in window);
+  await openResult(page, first);
+  await expect(page.getByRole('button', { name: 'I like it' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(question).toHaveCount(0);
+});
+
 test('feedback, reasons and a report reach the stand-in; delete asks, then closes the page', async ({ page }) => {
   const tasks = await signedIn(page);
   const liked = await tasks.photo(1);

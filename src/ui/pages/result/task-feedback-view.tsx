@@ -80,11 +80,14 @@ export function TaskFeedbackView({
     if (guide) return;
     void guideAlreadyShown().then((shown) => !shown && setGuide(true));
   };
-  const removeGuide = () => {
+  const removeGuide = () => setGuide(false);
+  // The tip is seen once, however it goes: tapped, answered, or gone with the page or the view
+  // under it (leaving the result with the tip up must not bring it back on the next one).
+  useEffect(() => {
     if (!guide) return;
-    setGuide(false);
-    Global.prefs.set(feedbackGuideShownKey, 'true').catch((e: unknown) => Log.w('TaskFeedback', String(e)));
-  };
+    return () =>
+      void Global.prefs.set(feedbackGuideShownKey, 'true').catch((e: unknown) => Log.w('TaskFeedback', String(e)));
+  }, [guide]);
 
   const submitReasons = async (indexes: number[], text: string, id: string) => {
     const ok = await new LoadingDialog(async () => {
