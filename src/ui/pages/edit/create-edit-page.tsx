@@ -29,7 +29,12 @@ import {
 } from '@/ui/pages/create-play/create-play-introduce-ui';
 import { ImageTaskListView } from '@/ui/pages/create-play/image-task-list-view';
 import { usePageDuration } from '@/ui/logic/use-page-duration';
-import { editLoadPageDataProvider, recentCells, type WrapperImageSegment } from './create-edit-view-model';
+import {
+  editLoadPageDataProvider,
+  recentCells,
+  retryEditLoadPageData,
+  type WrapperImageSegment,
+} from './create-edit-view-model';
 import { EditGuideDialog } from './edit-guide-dialog';
 import { segmentFileToEdit } from './segment-file-to-edit';
 import demoCss from '@/ui/widgets/demo-label.module.css';
@@ -55,7 +60,7 @@ export function CreateEditPage() {
     <CreatePlayIntroduceUi
       title={s.createEditImage}
       loadPage={(buildBody) => (
-        <AsyncView value={load} retry={() => container.invalidate(editLoadPageDataProvider)}>
+        <AsyncView value={load} retry={() => retryEditLoadPageData(container)}>
           {() => buildBody()}
         </AsyncView>
       )}

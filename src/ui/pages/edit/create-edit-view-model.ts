@@ -1,25 +1,26 @@
-import { FutureProvider } from '@platform/provider';
+import { FutureProvider, type ProviderContainer } from '@platform/provider';
 import type { EditTaskSetting, ImageSegment } from '@/data/entities';
 import { editSegmentListProvider, editTaskSettingProvider } from '@/model/task';
 
 /**
  * The source page's data: the edit setting and the first page of the recently used photos, asked
- * for together. A failed setting is dropped from its provider so that a retry asks again.
+ * for together. A failed setting stays failed until the page's retry invalidates it: this load
+ * watches the setting, so invalidating it from here would run the load again at once, in a loop.
  */
 export const editLoadPageDataProvider = FutureProvider.autoDispose(
   async (ref): Promise<EditTaskSetting> => {
     const list = ref.read(editSegmentListProvider.notifier);
-    const [setting] = await Promise.all([
-      ref.watch(editTaskSettingProvider.future).catch((error: unknown) => {
-        ref.invalidate(editTaskSettingProvider);
-        throw error;
-      }),
-      list.refresh(),
-    ]);
+    const [setting] = await Promise.all([ref.watch(editTaskSettingProvider.future), list.refresh()]);
     return setting;
   },
   { name: '_loadPageDataProvider' },
 );
+
+/** The error view's retry: a failed setting is fetched anew (the load follows it), else the load runs again. */
+export function retryEditLoadPageData(container: ProviderContainer): void {
+  if (container.read(editTaskSettingProvider).status === 'error') container.invalidate(editTaskSettingProvider);
+  else container.invalidate(editLoadPageDataProvider);
+}
 
 /** A cell of the recently used grid: the account's photo, or one of the setting's demos. */
 export interface WrapperImageSegment {

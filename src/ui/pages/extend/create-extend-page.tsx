@@ -17,7 +17,7 @@ import { ImageTaskListView } from '@/ui/pages/create-play/image-task-list-view';
 import { ListMediaPlayer } from '@/ui/widgets/media';
 import { appCropDeps } from './crop-deps';
 import { cropPickedAsset, openCreation, openRecent, type SourceFlowDeps } from './extend-source-flows';
-import { extendSourceLoadProvider } from './extend-source-view-model';
+import { extendSourceLoadProvider, retryExtendSourceLoad } from './extend-source-view-model';
 import { RecentlyUsedGridView } from './recently-used-grid-view';
 import css from './extend-pages.module.css';
 
@@ -78,7 +78,7 @@ function SourceLoad({ children }: { children: () => React.ReactNode }) {
   const load = useWatch(extendSourceLoadProvider);
   if (load.status === 'loading') return <PageLoadingIndicator />;
   if (load.status === 'error')
-    return <ViewStateErrorWidget error={load.error} retry={() => container.invalidate(extendSourceLoadProvider)} />;
+    return <ViewStateErrorWidget error={load.error} retry={() => retryExtendSourceLoad(container)} />;
   return <>{children()}</>;
 }
 

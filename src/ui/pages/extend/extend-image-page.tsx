@@ -46,16 +46,12 @@ import css from './extend-image-page.module.css';
 
 const workDuration = { type: 'extend' } as const;
 
-/** The page's settings; a failure is fetched anew on the next try. */
+/**
+ * The page's settings. A failure stays until the error view's retry fetches them anew: invalidating
+ * them from this load, which watches them, would run the load again at once, in a loop.
+ */
 const extendPageLoadProvider = FutureProvider.autoDispose(
-  async (ref): Promise<ExtendTaskSetting> => {
-    try {
-      return await ref.watch(extendTaskSettingProvider.future);
-    } catch (error) {
-      ref.invalidate(extendTaskSettingProvider);
-      throw error;
-    }
-  },
+  (ref): Promise<ExtendTaskSetting> => ref.watch(extendTaskSettingProvider.future),
   { name: 'extendPageLoadProvider' },
 );
 
@@ -107,7 +103,7 @@ export function ExtendImagePage() {
       {load.status === 'loading' ? (
         <PageLoadingIndicator />
       ) : load.status === 'error' ? (
-        <ViewStateErrorWidget error={load.error} retry={() => container.invalidate(extendPageLoadProvider)} />
+        <ViewStateErrorWidget error={load.error} retry={() => container.invalidate(extendTaskSettingProvider)} />
       ) : (
         <ExtendContent setting={load.value} args={args} controller={controller} container={container} />
       )}

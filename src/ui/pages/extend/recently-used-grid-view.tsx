@@ -13,7 +13,12 @@ import type { ExtendTaskSetting } from '@/data/entities';
 import { useS } from '@/l10n';
 import { extendImageListProvider } from '@/model/task/extend';
 import { showRecentlyUsedDeleteAlert } from '@/ui/pages/create-play/create-play-introduce-ui';
-import { type WrapperExtendImage, extendSourceLoadProvider, recentCells } from './extend-source-view-model';
+import {
+  type WrapperExtendImage,
+  extendSourceLoadProvider,
+  recentCells,
+  retryExtendSourceLoad,
+} from './extend-source-view-model';
 import { RecentlyUsedGridItem } from './recently-used-grid-item';
 import css from './extend-pages.module.css';
 
@@ -23,7 +28,7 @@ export function RecentlyUsedGridView({ onItemTap }: { onItemTap: (item: WrapperE
   const load = useWatch(extendSourceLoadProvider);
   if (load.status === 'loading') return <PageLoadingIndicator />;
   if (load.status === 'error')
-    return <ViewStateErrorWidget error={load.error} retry={() => container.invalidate(extendSourceLoadProvider)} />;
+    return <ViewStateErrorWidget error={load.error} retry={() => retryExtendSourceLoad(container)} />;
   return <RecentGrid setting={load.value} onItemTap={onItemTap} />;
 }
 

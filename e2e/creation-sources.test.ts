@@ -1,0 +1,41 @@
+import { withHooks } from './support/app';
+import { expect, test } from './support/stand-in';
+
+// The edit and extend entry pages load their settings first: a failed load shows the error view
+// and waits for "Reload" (asking again at once would hammer the service behind a spinner that never
+// ends while the service is down).
+
+test.beforeEach(async ({ page }) => {
+  await withHooks(page, { firstLaunchDone: true });
+});
+
+for (const [name, sourcePath, settingsPath] of [
+  ['edit', '/create/edit-image', '/api/settings/inpainting-task'],
+  ['extend', '/create/extend-image', '/api/settings/extend-image-task'],
+] as const) {
+  test(`the ${name} entry page: failed settings show the error view until "Reload" asks again`, async ({
+    page,
+    control,
+  }) => {
+    await control.nextAnswer({ method: 'get', path: settingsPath, status: 500, body: 'down', times: 2 });
+    await page.goto(sourcePath);
+    const main = page.getByRole('main');
+    await expect(main.getByRole('alert')).toContainText('Request failed with status code 500');
+    const asked = async () => (await control.requests()).filter((r) => r.path === settingsPath).length;
+    // Still one question a while later: the page waits for the user.
+    await page.waitForTimeout(1000);
+    expect(await asked()).toBe(1);
+    await expect(main.getByRole('progressbar')).toHaveCount(0);
+
+    // A retry that fails again shows the error view again.
+    await main.getByRole('button', { name: 'Reload' }).click();
+    await expect(main.getByRole('alert')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await asked()).toBe(2);
+
+    await main.getByRole('button', { name: 'Reload' }).click();
+    await expect(main.getByRole('button', { name: /^Demo 1$/ })).toBeVisible();
+    await expect(main.getByRole('alert')).toHaveCount(0);
+    expect(await asked()).toBe(3);
+  });
+}
