@@ -1,9 +1,12 @@
+import sharp from 'sharp';
 import { withHooks } from './support/app';
+import { resultTasks } from './support/result-tasks';
+import { signInNewUser } from './support/session';
 import { expect, test } from './support/stand-in';
 
-// The edit and extend entry pages load their settings first: a failed load shows the error view
-// and waits for "Reload" (asking again at once would hammer the service behind a spinner that never
-// ends while the service is down).
+// The edit and extend entry pages load their settings (and the edit page the first page of the
+// user's recent photos) first: a failed load shows the error view and waits for "Reload" (asking
+// again at once would hammer the service behind a spinner that never ends while it is down).
 
 test.beforeEach(async ({ page }) => {
   await withHooks(page, { firstLaunchDone: true });
@@ -39,3 +42,29 @@ for (const [name, sourcePath, settingsPath] of [
     expect(await asked()).toBe(3);
   });
 }
+
+test('the edit entry page: a failed first page of recent photos shows the error view, not the demos', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  const { userId } = await signInNewUser(page);
+  await control.seed({ bags: { segment_rules: { embeddingPolls: 0 } } });
+  const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#225588' } })
+    .png()
+    .toBuffer();
+  await (await resultTasks(page.request, userId)).segments(png, 1);
+  const listPath = '/api/users/me/image-segment-anything';
+  await control.nextAnswer({ method: 'get', path: listPath, status: 500, body: 'down' });
+
+  await page.goto('/create/edit-image');
+  const main = page.getByRole('main');
+  await expect(main.getByRole('alert')).toContainText('Request failed with status code 500');
+  await expect(main.getByRole('button', { name: /^Demo/ })).toHaveCount(0);
+
+  await main.getByRole('button', { name: 'Reload' }).click();
+  const recent = main.getByRole('tabpanel', { name: 'Recently used' }).getByRole('listitem');
+  await expect(recent).toHaveCount(1);
+  await expect(recent.getByText('Demo')).toHaveCount(0);
+  await expect(main.getByRole('alert')).toHaveCount(0);
+});

@@ -19,6 +19,8 @@ export interface ResultTasks {
   faceSwap(kind: 'gif' | 'mp4'): Promise<string>;
   /** Face-swap materials of a PNG picture, registered as uploads from another device would be; their ids. */
   materials(png: Buffer, count: number): Promise<string[]>;
+  /** Segmentations of a PNG picture (the edit page's recently used photos); their image ids. */
+  segments(png: Buffer, count: number): Promise<string[]>;
   /** Waits until the task has succeeded. */
   succeeded(taskId: string): Promise<void>;
   /** The path of an output's file, as the task's detail gives it (generated files have signed addresses). */
@@ -172,6 +174,15 @@ export async function resultTasks(request: APIRequestContext, userId: string): P
     async materials(png, count) {
       const ids: string[] = [];
       for (let i = 0; i < count; i++) ids.push(await material(png, 'png', 'image/png'));
+      return ids;
+    },
+    async segments(png, count) {
+      const file = await upload(png, 'png', 'image/png', 0);
+      const ids: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const made = (await call(`/users/me/files/${file}/segment-anything`, {})) as { imageId: unknown };
+        ids.push(String(made.imageId));
+      }
       return ids;
     },
     async outputPath(taskId, index) {

@@ -42,6 +42,12 @@ export class EditSegmentList extends Notifier<readonly ImageSegment[]> {
     return result.isSuccess ? 'success' : 'fail';
   }
 
+  /** Loads the first page again, answering its failure: the source page shows it rather than the demos. */
+  async firstPage(): Promise<Result<readonly ImageSegment[]>> {
+    if (!this.signedIn) return Result.success([]);
+    return this.getList(0);
+  }
+
   async loadMore(): Promise<IndicatorResult> {
     if (!this.signedIn) return 'none';
     const result = await this.getList(this.state.length);

@@ -4,13 +4,16 @@ import { editSegmentListProvider, editTaskSettingProvider } from '@/model/task';
 
 /**
  * The source page's data: the edit setting and the first page of the recently used photos, asked
- * for together. A failed setting stays failed until the page's retry invalidates it: this load
- * watches the setting, so invalidating it from here would run the load again at once, in a loop.
+ * for together; either failing fails the page. A failed setting stays failed until the page's retry
+ * invalidates it: this load watches the setting, so invalidating it from here would run the load
+ * again at once, in a loop.
  */
 export const editLoadPageDataProvider = FutureProvider.autoDispose(
   async (ref): Promise<EditTaskSetting> => {
     const list = ref.read(editSegmentListProvider.notifier);
-    const [setting] = await Promise.all([ref.watch(editTaskSettingProvider.future), list.refresh()]);
+    const [setting, firstPage] = await Promise.all([ref.watch(editTaskSettingProvider.future), list.firstPage()]);
+    // A failed first page would otherwise show the demos, as if the user had no photos.
+    if (firstPage.isFailure) throw firstPage.error;
     return setting;
   },
   { name: '_loadPageDataProvider' },
