@@ -132,8 +132,9 @@ export class MaterialUploadViewModel extends ChangeNotifier {
   ): Promise<void> {
     Log.d(TAG, `upload single part: ${this.filePath}`);
     let material: PrivateMaterialBean | null = null;
+    let status: number | null = null;
     try {
-      const status = await this.env.postForm(
+      status = await this.env.postForm(
         url,
         fields,
         this.filePath,
@@ -141,26 +142,39 @@ export class MaterialUploadViewModel extends ChangeNotifier {
         (sent, total) => this._updateProgress(Math.min(100, Math.trunc((sent / total) * 100))),
       );
       Log.d(TAG, `upload single part ok: ${status}`);
-      if (status === successStatus) {
+    } catch (error) {
+      Log.e(TAG, `_uploadFileBySinglePart error: ${String(error)}`, error);
+      this.failPost(error);
+    }
+    if (status === successStatus) {
+      try {
         const created = await this.env.source.createPrivateMaterial(fileId);
         // The server does not know the chosen clip length of a trimmed video.
         material = created.copyWith({ duration: this.localMaterial.duration });
         this._updateStatus(UploadStatus.uploaded);
-      } else {
-        this._updateStatus(UploadStatus.serverError, `Http status:${status}`);
+      } catch (error) {
+        Log.e(TAG, `_uploadFileBySinglePart error: ${String(error)}`, error);
+        this.failRegistration(error);
       }
-    } catch (error) {
-      Log.e(TAG, `_uploadFileBySinglePart error: ${String(error)}`, error);
-      this.failWith(error);
+    } else if (status !== null) {
+      this._updateStatus(UploadStatus.serverError, `Http status:${status}`);
     }
     await this._onCompleted(material);
   }
 
-  private failWith(error: unknown): void {
+  /** The storage's answer to the form POST; any status but the success one is the storage's refusal. */
+  private failPost(error: unknown): void {
+    if (error instanceof HttpClientError && error.response) {
+      this._updateStatus(UploadStatus.serverError, `Http status:${error.response.status}`);
+    } else {
+      this.failRegistration(error);
+    }
+  }
+
+  /** The API's answer to registering the file: a refusal carries its message, anything else is the network's. */
+  private failRegistration(error: unknown): void {
     if (error instanceof NotSuccessException) {
       this._updateStatus(UploadStatus.serverError, error.respData ?? '');
-    } else if (error instanceof HttpClientError && error.response) {
-      this._updateStatus(UploadStatus.serverError, `Http status:${error.response.status}`);
     } else {
       this._updateStatus(UploadStatus.networkError, transformExceptionMessage(error));
     }
@@ -247,7 +261,7 @@ export class MaterialUploadViewModel extends ChangeNotifier {
         } catch (error) {
           // The stored files stay: the object is complete, and a new attempt registers it again.
           Log.e(TAG, `_uploadFileBySinglePart error: ${String(error)}`, error);
-          this.failWith(error);
+          this.failRegistration(error);
         }
         await this._onCompleted(material);
         return;

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AxiosResponse } from 'axios';
 import {
+  HttpClientError,
+  HttpClientErrorKind,
   MultipartOssSignResponse,
   NotSuccessException,
   UploadStatus,
@@ -32,6 +35,15 @@ let h: MaterialHarness;
 beforeEach(async () => {
   h = await materialHarness();
 });
+
+/** What the HTTP clients throw for an answer outside 200-299. */
+function answeredWith(status: number): HttpClientError {
+  return new HttpClientError({
+    kind: HttpClientErrorKind.badResponse,
+    message: `Request failed with status code ${status}`,
+    response: { status, statusText: '', data: '', headers: {}, config: {} } as AxiosResponse,
+  });
+}
 
 function model(record: LocalUploadMaterialBean) {
   const upload = new MaterialUploadViewModel(record, h.env);
@@ -91,6 +103,24 @@ describe('the form POSTs', () => {
       new NotSuccessException(1004, 'Limit reached'),
       UploadStatus.serverError,
       'Limit reached',
+      '',
+    ],
+    [
+      'a registration answered with HTTP 500',
+      AWS,
+      204,
+      answeredWith(500),
+      UploadStatus.networkError,
+      'Request failed with status code 500',
+      '',
+    ],
+    [
+      'the storage refusing the form with HTTP 403',
+      ALIYUN,
+      answeredWith(403),
+      materialJson('m1', 0),
+      UploadStatus.serverError,
+      'Http status:403',
       '',
     ],
     [
@@ -202,6 +232,19 @@ describe('the multipart transfer', () => {
     await settle();
     expect([upload.status, ends]).toEqual([UploadStatus.networkError, [null]]);
     expect(await h.fs.exists(signFile('v1'))).toBe(true);
+  });
+
+  it('a registration answered with HTTP 502 after a complete transfer fails with the network text', async () => {
+    const { upload, ends } = await started();
+    h.source.created.push(answeredWith(502));
+    await upload.uploadAsync();
+    h.transfers[0]!.emit({ status: UploadStatus.uploaded });
+    await settle();
+    expect([upload.status, upload.uploadMessage, ends]).toEqual([
+      UploadStatus.networkError,
+      'Request failed with status code 502',
+      [null],
+    ]);
   });
 
   it('resumes a failed attempt from the stored part state with the stored sign', async () => {
