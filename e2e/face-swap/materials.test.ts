@@ -170,6 +170,63 @@ test('selection mode deletes two materials; deleting the last one shows the empt
   await expect(main.getByText('Swap face with your UPLOAD')).toBeVisible();
 });
 
+test('the list loads more at its end: a failed load shows "Load failed", reaching the end again loads the rest, then "Load end"', async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(120_000);
+  const user = await signedIn(page);
+  await control.seed({
+    bags: { material_rules: { analysisMs: 0, faceCount: 1 }, task_rules: { maxUnusedMaterials: 100 } },
+  });
+  const ids = await user.tasks.materials(photo(), 25);
+  expect(new Set(ids).size).toBe(25);
+  const main = await openMaterials(page);
+  const panel = main.getByRole('tabpanel');
+  const cards = panel.getByRole('button', { name: /Ready for face swap/ });
+  await expect(cards).toHaveCount(20);
+  const failed = panel.getByRole('status').filter({ hasText: 'Load failed' });
+  const end = panel.getByText('Load end', { exact: true });
+  const offsets = async () =>
+    (await control.requests())
+      .filter((r) => r.method === 'GET' && r.path === '/api/users/me/models/face-swap/materials')
+      .map((r) => r.query.offset?.[0])
+      .filter((offset) => offset !== undefined && offset !== '0');
+
+  await control.nextAnswer({
+    method: 'GET',
+    path: '/api/users/me/models/face-swap/materials',
+    status: 500,
+    body: 'boom',
+  });
+  const box = (await panel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
+  await expect(failed).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Reload' })).toHaveCount(0);
+  await expect(end).toHaveCount(0);
+  await expect(cards).toHaveCount(20);
+  // Resting at the end after a failure asks nothing more, only a new scroll retries; the hidden tabs
+  // (asked on the same path) load nothing more either.
+  await page.waitForTimeout(1000);
+  expect(await offsets()).toEqual(['20']);
+
+  await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, 20_000);
+  await expect(end).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  // The five left, each once: the first page is not asked again and nothing shows twice.
+  await expect(cards).toHaveCount(25);
+  expect(await offsets()).toEqual(['20', '20']);
+
+  // At the end of the data, more scrolling asks nothing.
+  await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, 20_000);
+  await page.waitForTimeout(1000);
+  expect(await offsets()).toEqual(['20', '20']);
+  await expect(end).toBeInViewport();
+});
+
 /** What lies at the centre of a card: the mark's picture, and the layer that holds it. */
 function selectionLook(card: Locator) {
   return card.evaluate((el) => {

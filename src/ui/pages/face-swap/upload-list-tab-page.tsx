@@ -1,8 +1,14 @@
-import { LoadingDialog, PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget } from '@pkg/orvane_ui';
+import {
+  LoadingDialog,
+  OrvRefresh,
+  OrvRefreshController,
+  PageLoadingIndicator,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+} from '@pkg/orvane_ui';
 import { useContainer, useWatch } from '@platform/provider';
 import { useRouter } from '@platform/router';
-import { useEffect, useRef, useState } from 'react';
-import { useS } from '@/l10n';
+import { useEffect, useState } from 'react';
 import {
   type MaterialListType,
   type MaterialViewModel,
@@ -17,15 +23,15 @@ import { useListenable } from './material-views';
 import { openMaterial, toggleSelected } from './material-actions';
 import css from './face-swap.module.css';
 
-type More = 'idle' | 'loading' | 'noMore' | 'failed';
-
-/** One tab's grid, kept while other tabs show: its first page, then more as its end comes into view. */
+/** One tab's grid, kept while other tabs show: its first page, then more as its end comes within reach. */
 export function UploadListTabPage({
   tab,
+  label,
   active,
   selecting,
 }: {
   tab: MaterialListType;
+  label: string;
   active: boolean;
   selecting: boolean;
 }) {
@@ -40,43 +46,46 @@ export function UploadListTabPage({
           retry={() => container.invalidate(loadUploadMaterialListProvider(tab))}
         />
       )}
-      {load.status === 'data' && <TabGrid tab={tab} selecting={selecting} hasMore={load.value} />}
+      {load.status === 'data' && <TabGrid tab={tab} label={label} active={active} selecting={selecting} />}
     </div>
   );
 }
 
-function TabGrid({ tab, selecting, hasMore }: { tab: MaterialListType; selecting: boolean; hasMore: boolean }) {
-  const s = useS();
+function TabGrid({
+  tab,
+  label,
+  active,
+  selecting,
+}: {
+  tab: MaterialListType;
+  label: string;
+  active: boolean;
+  selecting: boolean;
+}) {
   const router = useRouter();
   const store = useWatch(uploadMaterialsProvider);
   const list = useWatch(uploadMaterialListProvider(tab));
   const selection = useWatch(materialDeleteListProvider(tab));
   useListenable(list);
   useListenable(selection);
-  const [more, setMore] = useState<More>(hasMore ? 'idle' : 'noMore');
-  const footer = useRef<HTMLDivElement>(null);
+  const [controller] = useState(() => new OrvRefreshController());
+  useEffect(() => () => controller.dispose(), [controller]);
 
-  const loadMore = () => {
-    setMore('loading');
-    void store.loadMore(tab).then((r) => setMore(r.isFailure ? 'failed' : r.data ? 'idle' : 'noMore'));
+  const onLoad = async () => {
+    const result = await store.loadMore(tab);
+    controller.finishLoad(result.isFailure ? 'fail' : result.data ? 'success' : 'noMore');
   };
-
-  useEffect(() => {
-    const el = footer.current;
-    if (!el || more !== 'idle') return undefined;
-    const seen = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) loadMore();
-    });
-    seen.observe(el);
-    return () => seen.disconnect();
-    // Watched again whenever a load has ended.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [more]);
 
   if (list.state.length === 0) return <ViewStateEmptyWidget />;
   const remove = (item: MaterialViewModel) => new LoadingDialog(() => store.delete(tab, [item])).show().then(() => {});
   return (
-    <>
+    <OrvRefresh
+      controller={controller}
+      // A hidden tab has no end in view, so only the shown one loads more.
+      onLoad={active ? onLoad : undefined}
+      className={css.tabList}
+      label={label}
+    >
       <div className={css.grid}>
         {list.state.map((item) => (
           <MaterialItemView
@@ -91,14 +100,6 @@ function TabGrid({ tab, selecting, hasMore }: { tab: MaterialListType; selecting
           />
         ))}
       </div>
-      <div ref={footer} className={css.footer}>
-        {more === 'loading' && <PageLoadingIndicator />}
-        {more === 'failed' && (
-          <button type="button" className={css.toggle} onClick={loadMore}>
-            {s.reload}
-          </button>
-        )}
-      </div>
-    </>
+    </OrvRefresh>
   );
 }

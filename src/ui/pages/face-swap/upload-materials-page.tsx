@@ -161,7 +161,7 @@ function UploadListTabView() {
       </div>
       <div ref={pages} className={css.pages}>
         {TABS.map((t, i) => (
-          <UploadListTabPage key={t} tab={t} active={i === tab} selecting={selecting} />
+          <UploadListTabPage key={t} tab={t} label={tabLabel(t)} active={i === tab} selecting={selecting} />
         ))}
       </div>
       <div className={css.bottom}>
