@@ -115,3 +115,52 @@ describe('OrvRefresh in a larger scroll area', () => {
     expect(refreshed).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('OrvRefresh at the end of its list', () => {
+  async function mountLoading() {
+    const loaded = vi.fn();
+    const controller = new OrvRefreshController();
+    const screen = await render(
+      <div style={{ height: 400, display: 'flex', flexDirection: 'column' }}>
+        <OrvRefresh controller={controller} onLoad={loaded} label="Items">
+          {Array.from({ length: 6 }, (_, i) => (
+            <div key={i} style={{ height: 200 }}>
+              Item {i}
+            </div>
+          ))}
+        </OrvRefresh>
+      </div>,
+    );
+    const list = screen.container.querySelector<HTMLElement>('[aria-label="Items"]')!;
+    return { screen, list, loaded, controller };
+  }
+  const inView = (list: HTMLElement, el: Element) => {
+    const outer = list.getBoundingClientRect();
+    const inner = el.getBoundingClientRect();
+    return inner.height > 0 && inner.top >= outer.top && inner.bottom <= outer.bottom + 1;
+  };
+
+  it('a load started with the list resting at its end shows its footer, and then its failure, in view', async () => {
+    const { screen, list, loaded, controller } = await mountLoading();
+    await scrolled(list, list.scrollHeight);
+    await expect.poll(() => loaded.mock.calls.length).toBe(1);
+    const loading = screen.getByText('Loading...').element();
+    await expect.poll(() => inView(list, loading)).toBe(true);
+    controller.finishLoad('fail');
+    await expect.element(screen.getByText('Load failed')).toBeInTheDocument();
+    const failed = screen.getByText('Load failed').element();
+    await expect.poll(() => inView(list, failed)).toBe(true);
+    // Following the footer is no new scroll of the user's: the failed load is not tried again by it.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(loaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list scrolled away from its end is not moved when a load starts', async () => {
+    const { list, loaded, controller } = await mountLoading();
+    await scrolled(list, 300);
+    controller.reachEnd(false);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(list.scrollTop).toBe(300);
+  });
+});

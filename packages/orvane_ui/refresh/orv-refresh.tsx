@@ -73,9 +73,20 @@ export function OrvRefresh({
     if (onLoad && footerState.mode === 'inactive' && nearEnd()) controller.reachEnd(false);
   });
 
+  // The footer opens below the list's end when a load starts: a list resting at its end moves with
+  // it, so "Loading..." and then "Load failed" come into view instead of lying just out of sight.
+  const restingAtEnd = useRef(false);
   const onScroll = () => {
-    if (onLoad && nearEnd()) controller.reachEnd(true);
+    const near = nearEnd();
+    restingAtEnd.current = near;
+    if (onLoad && near) controller.reachEnd(true);
   };
+  useLayoutEffect(() => {
+    const el = scrolling();
+    // Only as the load starts: once it ends, what it appended is for the user to scroll to.
+    if (el && footerState.mode === 'processing' && restingAtEnd.current) el.scrollTop = el.scrollHeight;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [footerState.mode]);
   const onRootScroll = useRef(onScroll);
   useLayoutEffect(() => {
     onRootScroll.current = onScroll;
