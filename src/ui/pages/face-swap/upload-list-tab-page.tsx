@@ -23,18 +23,17 @@ import { useListenable } from './material-views';
 import { openMaterial, toggleSelected } from './material-actions';
 import css from './face-swap.module.css';
 
+/** A tab page and its grid: the tab, its name, whether it is the one shown, and select mode. */
+interface TabProps {
+  readonly tab: MaterialListType;
+  readonly label: string;
+  readonly active: boolean;
+  readonly selecting: boolean;
+}
+
 /** One tab's grid, kept while other tabs show: its first page, then more as its end comes within reach. */
-export function UploadListTabPage({
-  tab,
-  label,
-  active,
-  selecting,
-}: {
-  tab: MaterialListType;
-  label: string;
-  active: boolean;
-  selecting: boolean;
-}) {
+export function UploadListTabPage(props: TabProps) {
+  const { tab, active } = props;
   const container = useContainer();
   const load = useWatch(loadUploadMaterialListProvider(tab));
   return (
@@ -46,22 +45,12 @@ export function UploadListTabPage({
           retry={() => container.invalidate(loadUploadMaterialListProvider(tab))}
         />
       )}
-      {load.status === 'data' && <TabGrid tab={tab} label={label} active={active} selecting={selecting} />}
+      {load.status === 'data' && <TabGrid {...props} />}
     </div>
   );
 }
 
-function TabGrid({
-  tab,
-  label,
-  active,
-  selecting,
-}: {
-  tab: MaterialListType;
-  label: string;
-  active: boolean;
-  selecting: boolean;
-}) {
+function TabGrid({ tab, label, active, selecting }: TabProps) {
   const router = useRouter();
   const store = useWatch(uploadMaterialsProvider);
   const list = useWatch(uploadMaterialListProvider(tab));
