@@ -208,6 +208,9 @@ for (const hasTouch of [false, true]) {
       await seed(control, 4);
       await openGallery(page, 'list', { token });
       await expect(list(page).getByRole('listitem')).toHaveCount(5);
+      // A short first page is followed by one more ask that finds the end; it must be over before the
+      // requests are cleared, or it is taken for the pull's.
+      await expect(page.getByText('Load end')).toBeVisible();
       const scroller = page.getByLabel('paged list');
       const box = (await scroller.boundingBox())!;
       await control.clearRequests();
