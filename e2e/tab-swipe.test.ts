@@ -12,9 +12,18 @@ import { resultTasks } from './support/result-tasks';
 
 test.use({ hasTouch: true, isMobile: true });
 
-async function touchSwipe(page: Page, area: Locator, dx: number, dy: number) {
-  const box = (await area.boundingBox())!;
-  const from = { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 120) - dy / 2 };
+/** A swipe by dx, dy from the middle of `area` (or from `start`); `midway` runs with the finger half way. */
+async function touchSwipe(
+  page: Page,
+  area: Locator,
+  dx: number,
+  dy: number,
+  { start, midway }: { start?: Locator; midway?: () => Promise<void> } = {},
+) {
+  const box = (await (start ?? area).boundingBox())!;
+  const from = start
+    ? { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    : { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 120) - dy / 2 };
   const cdp = await page.context().newCDPSession(page);
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ ...p, id: 0 })) });
@@ -22,6 +31,7 @@ async function touchSwipe(page: Page, area: Locator, dx: number, dy: number) {
   for (let i = 1; i <= 10; i++) {
     await send('touchMove', [{ x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 }]);
     await page.waitForTimeout(25);
+    if (i === 5) await midway?.();
   }
   await send('touchEnd', []);
   await cdp.detach();
@@ -60,6 +70,35 @@ test('the edit source page: swipes move between "Recently used" and "My creation
   await touchSwipe(page, pages, 240, 0);
   await expect(selected(main)).toHaveText('Recently used');
   await expect(page).toHaveURL(/\/create\/edit-image/);
+});
+
+// A touch stays with the element it started on; a picture that lands meanwhile replaces its
+// placeholder, which then hears the rest of the touch outside the page.
+test('a swipe that starts on a picture still loading changes the tab, though the picture lands midway', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/demo-edit-1/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await navigate(page, '/create/edit-image');
+  const main = page.getByRole('main', { name: 'Edit Image' });
+  const demo = main.getByRole('button', { name: /^Demo \d+$/ }).first();
+  await expect(demo.locator('[data-image-state="loading"]')).toBeVisible();
+
+  await touchSwipe(page, main.getByRole('tabpanel'), -240, 0, {
+    start: demo,
+    midway: async () => {
+      release();
+      await expect(demo.locator('img[data-image-state="loaded"]')).toBeVisible();
+    },
+  });
+  await expect(selected(main)).toHaveText('My creations');
+  // And the next swipe is heard as well.
+  await touchSwipe(page, main.getByRole('tabpanel'), 240, 0);
+  await expect(selected(main)).toHaveText('Recently used');
 });
 
 test('the profile: a swipe over the creations moves to the next creations tab and back', async ({ page }) => {

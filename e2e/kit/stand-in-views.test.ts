@@ -95,7 +95,8 @@ test.describe('paged list over the credit history', () => {
   });
 });
 
-async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number) {
+/** A finger's drag from fromY to toY; `midway` runs with the finger half way. */
+async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, midway?: () => Promise<void>) {
   const point = (y: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
   const steps = 8;
@@ -104,6 +105,7 @@ async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number)
       type: 'touchMove',
       touchPoints: point(fromY + ((toY - fromY) * i) / steps),
     });
+    if (i === steps / 2) await midway?.();
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -161,6 +163,36 @@ test.describe('pull-to-refresh by touch', () => {
     ]);
     expect(await billingOffsets(control)).toEqual(['0']);
     await expect(list(page).getByRole('listitem')).toHaveCount(20);
+  });
+
+  test('a pull whose first touched element leaves the page midway still ends and refreshes', async ({
+    page,
+    control,
+  }) => {
+    await seed(control, 25);
+    await openGallery(page, 'list', { token });
+    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+    const scroller = page.getByLabel('paged list');
+    const box = (await scroller.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await control.clearRequests();
+    // As a picture landing replaces its placeholder: the element the touch started on is swapped for
+    // a copy, and the touch's later events go to the one that left.
+    await page.evaluate(() =>
+      window.addEventListener('touchstart', (e) => ((window as { touched?: EventTarget | null }).touched = e.target), {
+        capture: true,
+        once: true,
+      }),
+    );
+    await touchDrag(cdp, box.x + 100, box.y + 40, box.y + 160, () =>
+      page.evaluate(() => {
+        const touched = (window as { touched?: Element }).touched!;
+        touched.replaceWith(touched.cloneNode(true));
+      }),
+    );
+    await expect(scroller).toHaveAttribute('data-header-result', 'success');
+    await expect(scroller).toHaveAttribute('data-header-mode', 'inactive', { timeout: 4000 });
+    expect(await billingOffsets(control)).toEqual(['0']);
   });
 
   test('a failed pull-to-refresh keeps the items and shows "Failed to refresh"', async ({ page, control }) => {

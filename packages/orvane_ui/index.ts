@@ -62,6 +62,7 @@ export { BottomDialogTitle, CenterDialogTitle, DialogCloseButton } from './dialo
 export { LottieView } from './lottie/lottie-view';
 export * from './state';
 export * from './refresh';
+export { useTouchRelay } from './gesture/touch-relay';
 export * from './button';
 export * from './rating';
 export * from './input';

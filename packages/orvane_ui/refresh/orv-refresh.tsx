@@ -1,5 +1,6 @@
 import { type FullGestureState, useDrag } from '@use-gesture/react';
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useTouchRelay } from '../gesture/touch-relay';
 import { type OrvRefreshController, infiniteOffset } from './orv-refresh-controller';
 import { type FooterBuilder, type HeaderBuilder, RefreshDefaults } from './refresh-indicators';
 import css from './refresh.module.css';
@@ -121,6 +122,7 @@ export function OrvRefresh({
   const gesture = { target: scroller, axis: 'y', threshold: 3, eventOptions: { passive: false } } as const;
   // Touch drags follow touch events, so the browser's own scrolling cannot cancel a pull midway.
   useDrag(onPull, { ...gesture, pointer: { touch: true } });
+  useTouchRelay(scroller);
   // Where touch events exist the binding above hears no mouse at all; a mouse pulls through this one.
   useDrag(
     (state) => {

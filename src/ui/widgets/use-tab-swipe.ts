@@ -1,3 +1,4 @@
+import { useTouchRelay } from '@pkg/orvane_ui';
 import { useDrag } from '@use-gesture/react';
 import { type RefObject, useRef } from 'react';
 
@@ -36,5 +37,6 @@ export function useTabSwipe(
     // and be swallowed; a moved touch sends no click there anyway.
     { target, axis: 'x', filterTaps: !touchEvents(), pointer: { touch: true } },
   );
+  useTouchRelay(target);
   return target;
 }
