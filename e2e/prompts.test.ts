@@ -140,6 +140,27 @@ test('a forced upgrade shows at the start, has no close button and survives back
   await expect(dialog).toBeVisible();
 });
 
+test('no activity popup opens over a forced upgrade, so its action cannot lead past the prompt', async ({
+  page,
+  app,
+}) => {
+  await app.control.seed({
+    bags: {
+      version_answer: { forced: true, version: '9.0.0', versionNumber: 999999999 },
+      activity_popups: [popup({ frequencyType: 1 })],
+    },
+  });
+  await openHome(page);
+  await expect(page.getByRole('dialog', { name: 'New version found' })).toBeVisible();
+  // Both checks have been answered by now (the popup's answer is asked for first).
+  await expect
+    .poll(async () => (await app.control.requests()).some((r) => r.path === '/api/settings/popup'))
+    .toBe(true);
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog', { name: 'Spring event' })).toHaveCount(0);
+  expect(await stack(page)).toEqual(['HomeRoute', 'VersionUpgradeDialog']);
+});
+
 test('a prompt that is not forced closes, and stays away at the next start within the hour', async ({ page, app }) => {
   const control = app.control;
   await control.seed({ bags: { version_answer: { forced: false, version: '9.0.0', versionNumber: 999999999 } } });

@@ -33,7 +33,11 @@ async function installation(now = local(2026, 3, 5)) {
     clock: { delay: () => Promise.resolve() },
   });
   const router = { currentPath: '/discover' as string | undefined };
-  const run = () => {
+  /** `loading`: the dialog's code loads until it resolves (the prompt may come meanwhile). */
+  const run = ({
+    upgradeForced = () => false,
+    loading,
+  }: { upgradeForced?: () => boolean; loading?: Promise<void> } = {}) => {
     const presented: string[] = [];
     const frames: Array<() => void> = [];
     const laters: Array<() => void> = [];
@@ -44,7 +48,11 @@ async function installation(now = local(2026, 3, 5)) {
       launcher: { openUrl: async () => true, gotoAppStore: async () => undefined },
       afterFrame: (callback) => frames.push(callback),
       later: (callback) => laters.push(callback),
-      present: (_, popup) => presented.push(popup.id),
+      present: (_, popup, __, mayOpen) => {
+        if (!loading) return void presented.push(popup.id);
+        return loading.then(() => mayOpen() && presented.push(popup.id) > 0);
+      },
+      upgradeForced,
     });
     const drawFrames = () => frames.splice(0).forEach((f) => f());
     const runLater = () => laters.splice(0).forEach((f) => f());
@@ -148,6 +156,36 @@ describe('the activity popup of a run', () => {
     app.router.currentPath = '/discover';
     run.discoverShows();
     expect(run.presented).toEqual(['later']);
+  });
+
+  it('never opens over a forced upgrade prompt, even one that comes while its code loads', async () => {
+    const app = await installation();
+    await seedPopups(popupJson({ id: 'blocked', frequencyType: 0 }));
+    const forcedFirst = app.run({ upgradeForced: () => true });
+    await forcedFirst.vm.checkOnBackground();
+    forcedFirst.drawFrames();
+    forcedFirst.discoverShows();
+    expect(forcedFirst.presented).toEqual([]);
+
+    let forced = false;
+    let loaded!: () => void;
+    const loading = new Promise<void>((resolve) => (loaded = resolve));
+    const forcedLater = app.run({ upgradeForced: () => forced, loading });
+    await forcedLater.vm.checkOnBackground();
+    forcedLater.drawFrames();
+    forced = true;
+    loaded();
+    await loading;
+    await Promise.resolve();
+    forcedLater.discoverShows();
+    expect(forcedLater.presented).toEqual([]);
+    expect(forcedLater.vm.hasShown).toBe(false);
+    // Never seen, so not recorded: the next run without a forced answer shows the once popup.
+    expect(await app.appDb.getActivityPopupShowTime('blocked')).toBeNull();
+    const next = app.run();
+    await next.vm.checkOnBackground();
+    next.drawFrames();
+    expect(next.presented).toEqual(['blocked']);
   });
 
   it('shows nothing for a popup outside its window, or when the server fails', async () => {

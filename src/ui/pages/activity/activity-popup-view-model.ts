@@ -5,6 +5,7 @@ import type { ActivityPopupInfo } from '@/data/entities';
 import { type ActivityRepository, activityRepoProvider } from '@/data/repository/activity-repository';
 import { clockProvider } from '@/di';
 import { frequencyAllows, isPopEnable } from './activity-popup-rules';
+import { versionUpgradeProvider } from './version-upgrade-view-model';
 import { afterFrameProvider, rootRouterProvider, type ShellLauncher, shellLauncherProvider } from './shell-context';
 
 export interface ActivityPopupDeps {
@@ -16,8 +17,18 @@ export interface ActivityPopupDeps {
   readonly afterFrame: (callback: () => void) => void;
   /** Runs the callback in a later turn of the event loop. */
   readonly later: (callback: () => void) => void;
-  /** Shows the dialog; the app's shows ActivityPopupDialog. */
-  readonly present: (router: StackRouter, popup: ActivityPopupInfo, launcher: ShellLauncher) => void;
+  /**
+   * Shows the dialog; the app's shows ActivityPopupDialog once its code has loaded, unless `mayOpen`
+   * then says no. Resolves with whether it opened (nothing: it did).
+   */
+  readonly present: (
+    router: StackRouter,
+    popup: ActivityPopupInfo,
+    launcher: ShellLauncher,
+    mayOpen: () => boolean,
+  ) => void | Promise<boolean>;
+  /** Whether a forced upgrade prompt is up or on its way: nothing may open over it. */
+  readonly upgradeForced?: () => boolean;
 }
 
 /** Paths on which a popup that passed its checks shows at once. */
@@ -87,22 +98,36 @@ export class ActivityPopupViewModel {
   /** Shows the pending popup, if any; safe to call any number of times. */
   showActivityPopupDialog(context: StackRouter): void {
     const popup = this.current;
-    if (popup === null || !this.pending || this.shown) return;
+    // Over a forced upgrade prompt the popup's action would open a page above the prompt and let
+    // the user past it: the popup waits instead (a forced prompt stays for the whole run).
+    const mayOpen = () => this.deps.upgradeForced?.() !== true;
+    if (popup === null || !this.pending || this.shown || !mayOpen()) return;
     this.pending = false;
     this.shown = true;
-    this.deps.present(context, popup, this.deps.launcher);
-    // Recorded when shown, not when closed.
-    void this.deps
-      .repo()
-      .setPopupShown(popup.id)
+    const opened = this.deps.present(context, popup, this.deps.launcher, mayOpen);
+    void Promise.resolve(opened)
+      .then((didOpen) => {
+        if (didOpen === false) {
+          // The forced prompt came while the dialog's code loaded: still pending, never seen.
+          this.shown = false;
+          this.pending = true;
+          return;
+        }
+        // Recorded when shown, not when closed.
+        return this.deps.repo().setPopupShown(popup.id);
+      })
       .catch(() => undefined);
   }
 }
 
 /** Shows ActivityPopupDialog; its code loads with the first popup. */
 export const activityPopupPresenterProvider = Provider(
-  (): ActivityPopupDeps['present'] => (router, popup, launcher) =>
-    void import('./activity-popup-dialog').then((m) => m.showActivityPopup(router, popup, launcher)),
+  (): ActivityPopupDeps['present'] => (router, popup, launcher, mayOpen) =>
+    import('./activity-popup-dialog').then((m) => {
+      if (!mayOpen()) return false;
+      m.showActivityPopup(router, popup, launcher);
+      return true;
+    }),
   { name: 'activityPopupPresenterProvider' },
 );
 
@@ -119,6 +144,7 @@ export const activityPopupProvider = Provider(
       afterFrame: ref.read(afterFrameProvider),
       later: (callback) => setTimeout(callback, 0),
       present: ref.read(activityPopupPresenterProvider),
+      upgradeForced: () => ref.read(versionUpgradeProvider)?.forced === true,
     });
   },
   { name: 'activityPopupProvider' },
