@@ -119,6 +119,8 @@ test('a push in the foreground shows the banner, and its tap opens the redirect'
   expect(sent.delivered).toBe(1);
   const banner = page.getByRole('button', { name: /New styles.*Try the anime look today/ });
   await expect(banner).toBeVisible();
+  // The card blurs the page behind it; without the blur the page's text shows through the message.
+  await expect(banner).toHaveCSS('backdrop-filter', 'blur(30px)');
   await page.waitForTimeout(350);
   await screenshot(page, { path: 'test-results/shell/push-banner.png' });
   await banner.click();
