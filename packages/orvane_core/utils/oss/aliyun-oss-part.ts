@@ -34,6 +34,11 @@ export class AliyunOssPartInfo extends record(
      * tells a resume whether the file is still the one the stored parts came from.
      */
     fileModifiedMs: f.int('fileModifiedMs').optional(),
+    /**
+     * Set once storage has completed the upload: its upload id is gone, so nothing of it may be
+     * sent again; what is left is handing the object's file id to the service.
+     */
+    completed: f.flag('completed').optional(),
   },
   { omitNulls: true },
 ) {
@@ -43,5 +48,10 @@ export class AliyunOssPartInfo extends record(
     if (!part) throw new RangeError(`No part at ${index}`);
     const parts = this.parts.map((p, i) => (i === index ? p.withETag(partETag) : p));
     return copyRecord(this, { parts, progress: this.progress + part.partRangeLength });
+  }
+
+  /** A copy that says storage has completed the upload. */
+  asCompleted(): AliyunOssPartInfo {
+    return copyRecord(this, { completed: true });
   }
 }

@@ -1,5 +1,5 @@
 import {
-  type AliyunOssResult,
+  AliyunOssResult,
   AwsSignResponse,
   FileUtil,
   HttpClientError,
@@ -209,14 +209,23 @@ export class MaterialUploadViewModel extends ChangeNotifier {
     if (!stored) await signStore.save(fresh);
     // The fresh answer's file id names the fresh object only; a stored sign carries its own.
     const fileId = sign.fileId ?? (sign === fresh ? freshFileId : null);
-    const client = this.env.multipart(sign);
-    this.eventSubscription = client.eventStream.listen((event) => {
+    const handle = (event: AliyunOssResult) =>
       void this.onEvent(event, fileId, signStore, partStore).catch((error: unknown) =>
         Log.e(TAG, `upload event failed: ${String(error)}`, error),
       );
-    });
     const partInfo = await partStore.get();
     this.env.signal?.throwIfAborted();
+    if (partInfo?.completed) {
+      // The object is in storage already (only its registration failed): it is registered again,
+      // not sent again.
+      Log.d(TAG, 'sign partInfo completed');
+      const { clientId } = this.localMaterial;
+      const { progress: count, total } = partInfo;
+      handle(new AliyunOssResult({ id: clientId, status: UploadStatus.uploaded, count, total, partInfo }));
+      return;
+    }
+    const client = this.env.multipart(sign);
+    this.eventSubscription = client.eventStream.listen(handle);
     if (partInfo === null) {
       Log.d(TAG, 'sign partInfo == null');
       this.detached(client.uploadMultipart(this.filePath, this.localMaterial.clientId, this.callOptions()));
@@ -259,9 +268,17 @@ export class MaterialUploadViewModel extends ChangeNotifier {
           await signStore.remove();
           await partStore.remove();
         } catch (error) {
-          // The stored files stay: the object is complete, and a new attempt registers it again.
           Log.e(TAG, `_uploadFileBySinglePart error: ${String(error)}`, error);
           this.failRegistration(error);
+          if (fileId === null) {
+            // Nothing to register: a new attempt has to start from scratch.
+            await signStore.remove();
+            await partStore.remove();
+          } else if (event.partInfo) {
+            // The stored files stay, marked complete: storage has ended this upload, and a new
+            // attempt registers the object again instead of sending it again.
+            await partStore.save(event.partInfo.asCompleted());
+          }
         }
         await this._onCompleted(material);
         return;

@@ -1,7 +1,15 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { DioUtil, initNetwork, PathManager, UploadEnv, UploadStatus, webDirectories } from '@pkg/orvane_core';
+import {
+  DioUtil,
+  initNetwork,
+  NotSuccessException,
+  PathManager,
+  UploadEnv,
+  UploadStatus,
+  webDirectories,
+} from '@pkg/orvane_core';
 import { Duration } from '@pkg/orvane_utils';
 import { type AppFs, createAppFs } from '@platform/fs';
 import { WebSecureStorage } from '@platform/secure-storage';
@@ -14,6 +22,7 @@ import { FaceSwapTaskRepository } from '@/data/repository';
 import { MaterialPathUtil } from './material-path-util';
 import { UploadMaterialStatus } from './material-status';
 import type { MaterialSignSource } from './material-upload-env';
+import type { MaterialViewModel } from './material-view-model';
 import { MaterialListType, UploadMaterialsViewModel } from './upload-materials-view-model';
 
 // The road of one video material in Chromium: the file in OPFS, the pending record in IndexedDB, the
@@ -164,5 +173,98 @@ describe('a video material', () => {
     expect(second.analyzingIds.size).toBe(0);
     second.dispose();
     await MaterialPathUtil.removeDir(material.id);
+  });
+});
+
+describe('a video whose registration is refused after its object was completed', () => {
+  // The service refuses a new material while too many wait for a swap (1004); once the user has made
+  // room, "Re-Upload" registers the object that is already in storage instead of sending it again.
+  it.each([
+    ['in one go', false],
+    ['after a dropped part', true],
+  ])('uploaded %s, is registered on the next attempt without a further storage request', async (_, dropped) => {
+    const id = crypto.randomUUID();
+    const file = MaterialPathUtil.generateMaterialPath(id, 'mp4');
+    await fs.write(file.path, content());
+    await fs.write(MaterialPathUtil.generateMaterialThumbPath(id).path, new Uint8Array([0xff, 0xd8, 0xff]));
+    const record = new LocalUploadMaterialBean({
+      id,
+      clientId: crypto.randomUUID(),
+      materialType: FileMediaType.video,
+      status: UploadStatus.none,
+      statusNote: null,
+      file,
+      cover: MaterialPathUtil.generateMaterialThumbPath(id),
+      duration: Duration.seconds(12),
+      originalInfo: null,
+    });
+    const stores = await localStoresHarness({ secureStorage: new WebSecureStorage(), now: Date.now() });
+    const db = await stores.startUserDb();
+    await db.setAuthInfo(session(account.userId, Date.now() + 3_600_000, account.token));
+
+    const remote = new FaceSwapTaskRemoteSource();
+    let objectKey = '';
+    let registrations = 0;
+    const source: MaterialSignSource = {
+      async getUploadMaterialSign(clientId, duration, f) {
+        const answer = await remote.getUploadMaterialSign(clientId, duration, f);
+        if (!objectKey) {
+          objectKey = String(answer.sign.fileName);
+          if (dropped) {
+            await account.control.seed(
+              storageFaultsSeed([{ op: 'part', partNumber: 2, action: 'drop', times: 100 }], objectKey),
+            );
+          }
+        }
+        return answer;
+      },
+      async createPrivateMaterial(fileId) {
+        if (registrations++ === 0) {
+          throw new NotSuccessException(1004, 'Too many uploaded materials have not been used yet');
+        }
+        return remote.createPrivateMaterial(fileId);
+      },
+    };
+    const store = new UploadMaterialsViewModel({
+      repository: new FaceSwapTaskRepository(remote),
+      preference: db,
+      upload: { source },
+    });
+    // An attempt has ended once its completion listeners were told (its status changes a little before).
+    const attemptEnd = (item: MaterialViewModel) =>
+      new Promise<void>((resolve) => {
+        const listener = () => {
+          item.removeUploadCompletedListener(listener);
+          resolve();
+        };
+        item.addUploadCompletedListener(listener);
+      });
+    // The transfer of 25 MiB is still going when the store hands the item back.
+    const item = await store.upload(record);
+    await attemptEnd(item);
+    if (dropped) {
+      expect(item.uploadModel?.status).toBe(UploadStatus.networkError);
+      await account.control.seed(storageFaultsSeed([], objectKey));
+      const ended = attemptEnd(item);
+      await item.upload();
+      await ended;
+    }
+    expect(item.uploadModel?.uploadMessage).toContain('Too many uploaded');
+    expect([item.uploadModel?.status, item.status]).toEqual([
+      UploadStatus.serverError,
+      UploadMaterialStatus.uploadFailed,
+    ]);
+    const before = (await storageRequestsFor(account.control, objectKey)).length;
+
+    await item.upload();
+    await expect.poll(() => item.material, { timeout: 30_000 }).not.toBeNull();
+    expect([item.uploadModel?.status, item.uploadModel?.uploadMessage]).toEqual([UploadStatus.uploaded, null]);
+    expect((await storageRequestsFor(account.control, objectKey)).slice(before)).toEqual([]);
+    expect(registrations).toBe(2);
+    await expect.poll(() => db.getLocalUploadMaterials()).toEqual([]);
+    const stored = await fetch(item.material!.fileUrl!);
+    expect(stored.status).toBe(200);
+    store.dispose();
+    await MaterialPathUtil.removeDir(item.material!.id);
   });
 });

@@ -224,14 +224,27 @@ describe('the multipart transfer', () => {
     expect((await h.fs.list(folderOf('m9'))).map((e) => e.path.split('/').pop())).toEqual(['origin.mp4', 'thumb']);
   });
 
-  it('keeps the stored files when the registration after a complete transfer fails', async () => {
+  it('keeps the stored files, marked complete, when the registration after a complete transfer fails', async () => {
     const { upload, ends } = await started();
     h.source.created.push(new Error('socket hang up'));
     await upload.uploadAsync();
-    h.transfers[0]!.emit({ status: UploadStatus.uploaded });
+    h.transfers[0]!.emit({ status: UploadStatus.uploaded, partInfo: partInfo(3) });
     await settle();
     expect([upload.status, ends]).toEqual([UploadStatus.networkError, [null]]);
     expect(await h.fs.exists(signFile('v1'))).toBe(true);
+    expect((await h.env.partStore!(partFile('v1')).get())?.completed).toBe(true);
+
+    // The next attempt registers the object with the stored sign's file id; nothing is sent again.
+    h.source.signs.push(signAnswer(ALIYUN, MULTI, EXPIRE_S, 'another'));
+    h.source.created.push(materialJson('m7', 0));
+    await upload.uploadAsync();
+    await settle();
+    expect(h.transfers).toHaveLength(1);
+    expect(h.source.registered).toEqual(['fresh-file', 'fresh-file']);
+    expect([upload.status, ends.map((m) => m?.id ?? null)]).toEqual([UploadStatus.uploaded, [null, 'm7']]);
+    expect(await h.fs.exists(folderOf('v1'))).toBe(false);
+    expect(await h.fs.exists(signFile('m7'))).toBe(false);
+    expect(await h.fs.exists(partFile('m7'))).toBe(false);
   });
 
   it('a registration answered with HTTP 502 after a complete transfer fails with the network text', async () => {
