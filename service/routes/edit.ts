@@ -3,7 +3,7 @@ import { readParams } from '../params';
 import { requireSession } from '../sessions';
 import type { StoredSegment } from '../state';
 import { acceptTask, Charging } from './task-create';
-import { fileUrlOf, MediaType, refuseTooLarge, usableFile } from './task-files';
+import { fileUrlOf, isTooLarge, MediaType, refuseTooLarge, usableFile } from './task-files';
 import {
   answer,
   flag,
@@ -132,6 +132,9 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
       if (!(await usableFile(ctx, originOf(c), text(params, 'maskFileId'), userId))) throw notFound('Mask file');
       flag(params, 'removeObject');
       const resultCount = positiveInt(params, 'resultCount', 8);
+      // The mask is the segmented picture's size, so any picture segmentation takes can be edited.
+      const size = { width: positiveInt(params, 'width'), height: positiveInt(params, 'height') };
+      if (isTooLarge(size)) throw new TaskFailure(TaskCodes.badRequest, 'The picture is too large');
       const task = acceptTask(
         ctx,
         userId,
@@ -139,8 +142,7 @@ export function register(api: ServiceApi, ctx: ServiceContext): void {
           category: Category.editImage,
           fileType: MediaType.photo,
           resultCount,
-          width: positiveInt(params, 'width', 4096),
-          height: positiveInt(params, 'height', 4096),
+          ...size,
           chargingCategory: Charging.editImage,
           cost: resultCount * PRICES.editPicCost,
           text: present(params, 'text'),

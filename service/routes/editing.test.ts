@@ -70,6 +70,30 @@ describe('segment-anything', () => {
   });
 });
 
+describe('inpainting tasks', () => {
+  // The mask travels at the segmented picture's size: a picture segmentation took (up to 50
+  // megapixels) must not be refused when its edit is created.
+  it.each([
+    ['a 6000 x 4000 photo', 6000, 4000, 0],
+    ['a 10000 x 5000 photo, at the analysis limit', 10000, 5000, 0],
+    ['a size beyond what segmentation takes', 10000, 5001, 400],
+  ])('%s', async (_, width, height, errorCode) => {
+    await s.control.seed({ bags: { segment_rules: { embeddingPolls: 0 } } });
+    const fileId = await picture();
+    const segment = (await s.call('POST', `/users/me/files/${fileId}/segment-anything`)).data as Segment;
+    expect(segment.status).toBe(2);
+    const created = await s.call('POST', '/users/me/models/inpainting/tasks', {
+      imageId: segment.imageId,
+      maskFileId: await picture(),
+      resultCount: '1',
+      text: 'a red car',
+      width: String(width),
+      height: String(height),
+    });
+    expect(created.errorCode, created.errorMsg).toBe(errorCode);
+  });
+});
+
 describe('background removal', () => {
   it('answers a zlib bit mask of the picture, row-major, most significant bit first', async () => {
     const fileId = await picture();
