@@ -301,8 +301,13 @@ test('signed in: upload, select, brush, undo and redo, prompt, Create sends the 
   await expect.poll(() => stack(page)).toEqual(['HomeRoute', 'CreateEditRoute']);
   const second = page.getByRole('main', { name: 'Edit Image' });
   await second.getByRole('tab', { name: 'My creations' }).click();
-  const creation = second.getByRole('tabpanel', { name: 'My creations' }).getByRole('button', { name: 'My creations' });
+  const creation = second
+    .getByRole('tabpanel', { name: 'My creations' })
+    .getByRole('button', { name: /^My creations \d+$/ });
   await expect(creation.first()).toBeVisible({ timeout: 20_000 });
+  // Each cell has a name of its own.
+  const names = await creation.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+  expect(names).toEqual(names.map((_, i) => `My creations ${i + 1}`));
   await shot(page, 'source-creations-en');
   // A tap, as on a phone: the refresh container takes a mouse press for the start of a pull.
   await creation.first().tap();

@@ -69,14 +69,14 @@ function ImageTaskGrid({ items, onTap }: { items: readonly TaskFile[]; onTap: (f
         <CoverWaterfallFlow
           itemCount={items.length}
           padding={{ left: 0, top: 0, right: 0, bottom: 16 }}
-          itemBuilder={(i) => <ImageTaskItem file={items[i]!} onTap={onTap} />}
+          itemBuilder={(i) => <ImageTaskItem file={items[i]!} index={i} onTap={onTap} />}
         />
       )}
     </OrvRefresh>
   );
 }
 
-function ImageTaskItem({ file, onTap }: { file: TaskFile; onTap: (file: TaskFile) => void }) {
+function ImageTaskItem({ file, index, onTap }: { file: TaskFile; index: number; onTap: (file: TaskFile) => void }) {
   const s = useS();
   const height = imageTaskItemHeight(file, kWaterfallItemWidth);
   return (
@@ -85,7 +85,8 @@ function ImageTaskItem({ file, onTap }: { file: TaskFile; onTap: (file: TaskFile
       className={css.item}
       style={{ height }}
       onClick={() => onTap(file)}
-      aria-label={s.myCreations}
+      // Numbered, as the recently used cells are, so each cell has a name of its own.
+      aria-label={`${s.myCreations} ${index + 1}`}
       data-file-id={file.fileId}
     >
       <OrvImage coverUrl={file.cover} fit="cover" width={kWaterfallItemWidth} height={height} alt="" />
