@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/stand-in';
 import { expectNoSidewaysScroll, hooks, mailedCode, newEmail, openPath, prepare, ready } from './account-kit';
 import { screenshot } from '../support/screens';
+import { withHooks } from '../support/app';
+import { signInNewUser } from '../support/session';
 
 // Every account page and dialog in English and Japanese, saved to look at
 // (test-results/account-screens); none may scroll sideways.
@@ -95,3 +97,31 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
     });
   });
 }
+
+test.describe('the deletion dialog on a small phone', () => {
+  test.use({ locale: 'ja-JP', viewport: { width: 360, height: 740 } });
+
+  test('shows both button labels whole at the largest system text size', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await withHooks(page, { firstLaunchDone: true });
+    await page.goto('/');
+    await signInNewUser(page);
+    await openPath(page, '/settings/account');
+    await route(page, 'SettingAccountRoute').getByRole('button', { name: 'アカウント削除' }).click();
+    const dialog = page.getByRole('dialog', { name: 'アカウント削除' });
+    const buttons = dialog.getByRole('button');
+    await expect(buttons).toHaveCount(2);
+    const labels = await buttons.evaluateAll((all) =>
+      all.map((b) => {
+        const label = b.firstElementChild as HTMLElement;
+        return { text: label.textContent, cut: label.scrollWidth > label.clientWidth };
+      }),
+    );
+    expect(labels).toEqual([
+      { text: 'キャンセル', cut: false },
+      { text: '削除', cut: false },
+    ]);
+  });
+});
