@@ -12,6 +12,7 @@ import {
   useIsPageInForeground,
   useIsPageVisible,
   usePageVisibility,
+  useRouter,
   useTabRouter,
   useWillPop,
 } from './router-view';
@@ -81,6 +82,39 @@ const LazyTitled = lazy(
     ),
 );
 
+// A page whose button opens a sheet and hides itself, as a question answered once does: at once,
+// or once the sheet is closed.
+function Vanishing({ late = false }: { late?: boolean }) {
+  const router = useRouter();
+  const [asked, setAsked] = useState(false);
+  return (
+    <main aria-label="Vanishing">
+      {!asked && (
+        <button
+          type="button"
+          onClick={() => {
+            void router
+              .pushModal({
+                kind: 'sheet',
+                name: 'AskSheet',
+                render: () => (
+                  <div role="dialog" aria-label="ask" tabIndex={-1}>
+                    <button type="button">ask button</button>
+                  </div>
+                ),
+              })
+              .then(() => late && setAsked(true));
+            if (!late) setAsked(true);
+          }}
+        >
+          ask
+        </button>
+      )}
+      <button type="button">stays</button>
+    </main>
+  );
+}
+
 async function mount(pageError?: PageErrorView) {
   log.length = 0;
   broken.clear();
@@ -111,6 +145,8 @@ async function mount(pageError?: PageErrorView) {
       },
       { name: 'FieldRoute', path: '/field', page: () => <input aria-label="field" autoFocus /> },
       { name: 'LazyRoute', path: '/lazy', page: LazyTitled },
+      { name: 'VanishingRoute', path: '/vanishing', page: () => <Vanishing /> },
+      { name: 'LateVanishingRoute', path: '/late-vanishing', page: () => <Vanishing late /> },
     ]),
     history: new MemoryHistory('/'),
   });
@@ -251,6 +287,51 @@ describe('RouterView', () => {
       router.pop();
       await expect.element(page.getByRole('button', { name: 'a 1' })).toHaveFocus();
     });
+    it.each(['VanishingRoute', 'LateVanishingRoute'])(
+      'gives the focus to the page when what had it goes with the sheet over it (%s)',
+      async (route) => {
+        const router = await mount();
+        void router.push(new PageRouteInfo(route));
+        await page.getByRole('button', { name: 'ask', exact: true }).click();
+        await expect.element(page.getByRole('dialog', { name: 'ask' })).toBeVisible();
+        await page.getByRole('button', { name: 'ask button' }).click();
+        await userEvent.keyboard('{Escape}');
+        await expect.element(page.getByRole('dialog', { name: 'ask' })).not.toBeInTheDocument();
+        await expect.element(page.getByRole('main', { name: 'Vanishing' })).toHaveFocus();
+        await expect.element(page.getByRole('button', { name: 'ask', exact: true })).not.toBeInTheDocument();
+        await userEvent.tab();
+        await expect.element(page.getByRole('button', { name: 'stays' })).toHaveFocus();
+      },
+    );
+
+    it('gives the focus to the dialog below when what had it there went', async () => {
+      const router = await mount();
+      const Below = () => {
+        const [shown, setShown] = useState(true);
+        return (
+          <div role="dialog" aria-label="below" tabIndex={-1}>
+            {shown && (
+              <button
+                type="button"
+                onClick={() => {
+                  void router.pushModal({ kind: 'sheet', name: 'Over', render: sheet('over') });
+                  setShown(false);
+                }}
+              >
+                open over
+              </button>
+            )}
+          </div>
+        );
+      };
+      void router.pushModal({ kind: 'dialog', name: 'Below', render: () => <Below /> });
+      await page.getByRole('button', { name: 'open over' }).click();
+      await page.getByRole('button', { name: 'over button' }).click();
+      await userEvent.keyboard('{Escape}');
+      await expect.element(page.getByRole('dialog', { name: 'over' })).not.toBeInTheDocument();
+      await expect.element(page.getByRole('dialog', { name: 'below' })).toHaveFocus();
+    });
+
     it('a page that opens takes the focus, so Tab goes on from its top; a field it focuses keeps it', async () => {
       const router = await mount();
       await page.getByRole('button', { name: 'a 0' }).click();

@@ -164,7 +164,19 @@ function useFocusReturn(entries: readonly StackEntry[]) {
     }
     if (keys.has(oldTop.key)) return;
     const target = lastFocus.current.get(top.key);
-    if (target?.isConnected && !target.closest('[inert],[hidden]')) target.focus({ preventScroll: true });
+    const box = boxes.current.get(top.key);
+    // When what had the focus is gone, or goes right after (a view that hides itself once its
+    // sheet was answered), the focus would fall to the document's start: the entry takes it.
+    const fallback = () => {
+      if (top.kind === 'page') focusPage(box);
+      else box?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')?.focus({ preventScroll: true });
+    };
+    if (target?.isConnected && !target.closest('[inert],[hidden]')) {
+      target.focus({ preventScroll: true });
+      if (box) refocusWhenRemoved(box, target, fallback);
+    } else {
+      fallback();
+    }
   }, [entries]);
   return {
     remember(key: string, target: EventTarget) {
@@ -175,6 +187,24 @@ function useFocusReturn(entries: readonly StackEntry[]) {
       else boxes.current.delete(key);
     },
   };
+}
+
+/** Runs `fallback` when `target` leaves the document soon after it got the focus back, taking it along. */
+function refocusWhenRemoved(box: HTMLElement, target: HTMLElement, fallback: () => void): void {
+  const stop = () => {
+    observer.disconnect();
+    document.removeEventListener('focusin', stop);
+    clearTimeout(timer);
+  };
+  const observer = new MutationObserver(() => {
+    if (target.isConnected) return;
+    stop();
+    if (document.activeElement === null || document.activeElement === document.body) fallback();
+  });
+  observer.observe(box, { childList: true, subtree: true });
+  // The focus moved on by itself, or the view stayed: nothing left to watch.
+  document.addEventListener('focusin', stop);
+  const timer = setTimeout(stop, 1000);
 }
 
 function focusPage(box: HTMLElement | undefined): void {
