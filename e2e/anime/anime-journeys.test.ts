@@ -174,3 +174,37 @@ test('a video shorter than the minimum shows the toast with the number and keeps
   await expect(page.getByText('Oops, please upload a video no less than 2 seconds!')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Select photo' })).toBeVisible();
 });
+
+test('a photo upload whose connection times out shows the network failure; Confirm again creates one task', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signInNewUser(page);
+  await addToLibrary(page, [{ name: 'wide.jpg', type: 'image/jpeg', bytes: await photo(1200, 800) }]);
+  await openAnimeFromHub(page);
+  await page.getByRole('button', { name: 'Upload image' }).click();
+  await pick(page, 'Photos');
+  await expect(page.getByRole('group', { name: 'Crop', exact: true })).toBeVisible({ timeout: 15_000 });
+  // The browser ends a storage request whose connection timed out with "timeout", not "error".
+  let cut = 0;
+  await page.route(/\/storage\//, async (route) => {
+    if (route.request().method() !== 'GET' && cut++ === 0) return route.abort('timedout');
+    return route.fallback();
+  });
+  const creates: string[] = [];
+  page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('/tasks/stylize') && creates.push(r.url()));
+
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('The request failed. Please check the network connection')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByText('Request aborted')).toHaveCount(0);
+  expect(cut).toBe(1);
+  expect(creates).toHaveLength(0);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  expect(await stack(page)).toContain('UploadAnimeImagePreviewRoute');
+
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => stack(page), { timeout: 20_000 }).toContain('TaskProcessingRoute');
+  expect(creates).toHaveLength(1);
+});

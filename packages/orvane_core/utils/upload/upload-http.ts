@@ -97,6 +97,9 @@ function sendWithXhr(config: AxiosRequestConfig, watch: XhrWatch): Promise<Axios
     });
     xhr.addEventListener('progress', watch.onReceived);
     xhr.onerror = () => finish(new AxiosError('Network Error', AxiosError.ERR_NETWORK, requestConfig, xhr));
+    // The browser ends a connection that timed out in the network (no time-out of ours is set on
+    // the request) with "timeout" instead of "error"; it is the same lost connection.
+    xhr.ontimeout = () => finish(new AxiosError('Network Error', AxiosError.ERR_NETWORK, requestConfig, xhr));
     xhr.onabort = () => finish(new AxiosError('Request aborted', AxiosError.ECONNABORTED, requestConfig, xhr));
     xhr.onloadend = () => {
       if (xhr.status === 0) {
