@@ -37,6 +37,25 @@ test('"Use Photo" crops the one face found, confirms it and closes the sheet wit
   await expect(page.getByText(`Sheet: Chose face ${chosen} from Unknown`)).toBeVisible();
 });
 
+test('a double tap on the shutter takes one picture: "Use Photo" adds one face and leaves no preview behind', async ({
+  page,
+  control,
+}) => {
+  const userId = await openFaces(page, control);
+  const sheet = await openSheet(page);
+  await sheet.getByRole('button', { name: 'Camera' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectLiveCamera(page);
+  await page.getByRole('button', { name: 'Take picture' }).dblclick();
+  await page.getByRole('button', { name: 'Use Photo' }).click();
+  await expect.poll(() => standInFaces(control, userId), { timeout: 30_000 }).toHaveLength(1);
+  // The sheet is back on screen with the new face; no second preview waits to add it again.
+  await expect(page.getByText(/^Sheet: Chose face \d+ from camera$/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Use Photo' })).toHaveCount(0);
+  await expect(page.getByRole('main', { name: 'Take photo' })).toHaveCount(0);
+  expect(await standInFaces(control, userId)).toHaveLength(1);
+});
+
 test('"Retake" returns to the live camera without a callback', async ({ page, control }) => {
   const userId = await openFaces(page, control);
   const sheet = await openSheet(page);

@@ -74,9 +74,13 @@ export function TakePicturePage() {
     if (video.current && video.current.srcObject !== stream) video.current.srcObject = stream;
   }, [stream]);
 
+  // One capture at a time: a second tap while a picture is taken, previewed or checked would stack a
+  // second preview whose "Use Photo" adds the face again after the page has closed.
+  const capturing = useRef(false);
   const shutter = async () => {
     const current = model?.controller;
-    if (!current || !video.current || !callbacks) return;
+    if (!current || !video.current || !callbacks || capturing.current) return;
+    capturing.current = true;
     try {
       const blob = await current.takePicture(video.current);
       const path = await savePicture(blob, container.read(clockProvider).now());
@@ -89,6 +93,8 @@ export function TakePicturePage() {
       // A failed capture leaves the camera open; the user may try again.
       Log.e(TAKE_PICTURE_TAG, `Take picture failed: ${String(error)}`);
       showToast(error instanceof Error ? error.message : String(error));
+    } finally {
+      capturing.current = false;
     }
   };
 
