@@ -113,6 +113,22 @@ test('two quick taps on Camera start one face selection', async ({ page, control
   await expect(guide).toHaveCount(1);
 });
 
+test("two quick taps on the face row's add button start one face selection", async ({ page, control }) => {
+  await openFaces(page, control);
+  await page.getByRole('list', { name: 'Choose a face' }).getByRole('button', { name: 'Add a face' }).dblclick();
+  const guide = page.getByRole('dialog', { name: 'How to make a quality creation' });
+  await expect(guide).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await guide.getByRole('button', { name: 'Continue' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select photo' });
+  await expect(picker).toHaveCount(1);
+  // Closed, the picker leaves the row on screen, not a second picker or guide.
+  await picker.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Add a face' })).toBeVisible();
+});
+
 test('the guide answers its flag from the button and nothing from the close button', async ({ page, control }) => {
   await openFaces(page, control);
   await page.getByRole('button', { name: 'Guide before an upload' }).click();

@@ -81,9 +81,17 @@ export function FacePickListView({
 
   // A face is kept in the user's own store and uploaded to their account: a signed-out user is asked
   // to sign up first, as for every other creation step.
+  // One selection at a time, as on the face sheet: a quick second tap would stack a second guide or
+  // picker under the first.
+  const adding = useRef(false);
   const onTapAdd = () =>
     guardAuth(router, container, () => {
-      void faceSelect.selectFace(ImageSource.gallery).catch((e: unknown) => showToast(transformExceptionMessage(e)));
+      if (adding.current) return;
+      adding.current = true;
+      void faceSelect
+        .selectFace(ImageSource.gallery)
+        .catch((e: unknown) => showToast(transformExceptionMessage(e)))
+        .finally(() => (adding.current = false));
     });
 
   return (
