@@ -131,6 +131,24 @@ test('with five materials waiting for a swap, Upload file says to swap first', a
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('two quick taps on Upload file open one guide and then one picker', async ({ page, control }) => {
+  const user = await signedIn(page);
+  await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 1 } } });
+  await user.tasks.materials(photo(), 1);
+  const main = await openMaterials(page);
+  await expect(main.getByRole('button', { name: /Ready for face swap/ })).toHaveCount(1);
+  await main.getByRole('button', { name: 'Upload file' }).dblclick();
+  const guide = page.getByRole('dialog', { name: 'Tips for better results' });
+  await expect(guide).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await guide.getByRole('button', { name: 'Continue' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select photo' });
+  await expect(picker).toHaveCount(1);
+  await picker.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('selection mode deletes two materials; deleting the last one shows the empty view', async ({ page, control }) => {
   const user = await signedIn(page);
   await control.seed({ bags: { material_rules: { analysisMs: 0, faceCount: 1 } } });

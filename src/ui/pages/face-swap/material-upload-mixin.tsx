@@ -163,8 +163,18 @@ export function usePickMaterial(): () => Promise<void> {
   const router = useRouter();
   const container = useContainer();
   const { key } = useRouteEntry();
+  // One pick at a time: a quick second tap would stack a second alert, guide or picker.
+  const picking = useRef(false);
   return useMemo(
-    () => () => pickMaterial(router, container, () => router.entries.some((e) => e.key === key)),
+    () => async () => {
+      if (picking.current) return;
+      picking.current = true;
+      try {
+        await pickMaterial(router, container, () => router.entries.some((e) => e.key === key));
+      } finally {
+        picking.current = false;
+      }
+    },
     [router, container, key],
   );
 }
