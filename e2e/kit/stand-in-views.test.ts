@@ -110,6 +110,18 @@ async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number,
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The list's first page of 25 rows on screen, with a touch session to pull it and no requests noted yet. */
+async function firstPageToPull(page: Page, control: ControlClient) {
+  await seed(control, 25);
+  await openGallery(page, 'list', { token });
+  await expect(list(page).getByRole('listitem')).toHaveCount(20);
+  const scroller = page.getByLabel('paged list');
+  const box = (await scroller.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await control.clearRequests();
+  return { scroller, box, cdp };
+}
+
 /**
  * Starts noting every mode the list's header takes, in order. Polled from the test, a mode held for
  * less than a check's period on a busy machine (the processing of a fast answer) could pass unseen.
@@ -134,13 +146,7 @@ test.describe('pull-to-refresh by touch', () => {
     page,
     control,
   }) => {
-    await seed(control, 25);
-    await openGallery(page, 'list', { token });
-    await expect(list(page).getByRole('listitem')).toHaveCount(20);
-    const scroller = page.getByLabel('paged list');
-    const box = (await scroller.boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    await control.clearRequests();
+    const { scroller, box, cdp } = await firstPageToPull(page, control);
 
     const modes = await recordHeaderModes(scroller);
 
@@ -169,13 +175,7 @@ test.describe('pull-to-refresh by touch', () => {
     page,
     control,
   }) => {
-    await seed(control, 25);
-    await openGallery(page, 'list', { token });
-    await expect(list(page).getByRole('listitem')).toHaveCount(20);
-    const scroller = page.getByLabel('paged list');
-    const box = (await scroller.boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    await control.clearRequests();
+    const { scroller, box, cdp } = await firstPageToPull(page, control);
     // As a picture landing replaces its placeholder: the element the touch started on is swapped for
     // a copy, and the touch's later events go to the one that left.
     await page.evaluate(() =>
@@ -200,13 +200,7 @@ test.describe('pull-to-refresh by touch', () => {
     // second later, a window that polling on a busy machine can fall between. So the page's clock
     // stands still from the pull on and the test moves it from one mode to the next.
     await page.clock.install();
-    await seed(control, 25);
-    await openGallery(page, 'list', { token });
-    await expect(list(page).getByRole('listitem')).toHaveCount(20);
-    const scroller = page.getByLabel('paged list');
-    const box = (await scroller.boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    await control.clearRequests();
+    const { scroller, box, cdp } = await firstPageToPull(page, control);
     await control.nextAnswer({ path: '/api/users/me/accounts/billing', status: 500, body: 'down' });
     // Two seconds on from the page's time, so the clock is still short of it when the pause arrives.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));

@@ -75,6 +75,35 @@ function content(): Uint8Array {
   return data;
 }
 
+/** A 12 s video of the given bytes, with its cover, written where the app keeps a new material. */
+async function videoRecord(bytes: Uint8Array) {
+  const id = crypto.randomUUID();
+  const file = MaterialPathUtil.generateMaterialPath(id, 'mp4');
+  const cover = MaterialPathUtil.generateMaterialThumbPath(id);
+  await fs.write(file.path, bytes);
+  await fs.write(cover.path, new Uint8Array([0xff, 0xd8, 0xff]));
+  const record = new LocalUploadMaterialBean({
+    id,
+    clientId: crypto.randomUUID(),
+    materialType: FileMediaType.video,
+    status: UploadStatus.none,
+    statusNote: null,
+    file,
+    cover,
+    duration: Duration.seconds(12),
+    originalInfo: null,
+  });
+  return { id, record };
+}
+
+/** The account's own store, signed in for the next hour. */
+async function signedInStore() {
+  const stores = await localStoresHarness({ secureStorage: new WebSecureStorage(), now: Date.now() });
+  const db = await stores.startUserDb();
+  await db.setAuthInfo(session(account.userId, Date.now() + 3_600_000, account.token));
+  return { stores, db };
+}
+
 beforeAll(async () => {
   fs = await createAppFs();
   UploadEnv.configure({ fs, secureStorage: new WebSecureStorage() });
@@ -85,27 +114,9 @@ beforeAll(async () => {
 
 describe('a video material', () => {
   it('uploads 25 MiB, survives a dropped part and a reload, resumes, and ends analysed with its faces', async () => {
-    const id = crypto.randomUUID();
-    const file = MaterialPathUtil.generateMaterialPath(id, 'mp4');
-    const cover = MaterialPathUtil.generateMaterialThumbPath(id);
     const bytes = content();
-    await fs.write(file.path, bytes);
-    await fs.write(cover.path, new Uint8Array([0xff, 0xd8, 0xff]));
-    const record = new LocalUploadMaterialBean({
-      id,
-      clientId: crypto.randomUUID(),
-      materialType: FileMediaType.video,
-      status: UploadStatus.none,
-      statusNote: null,
-      file,
-      cover,
-      duration: Duration.seconds(12),
-      originalInfo: null,
-    });
-
-    const stores = await localStoresHarness({ secureStorage: new WebSecureStorage(), now: Date.now() });
-    const firstDb = await stores.startUserDb();
-    await firstDb.setAuthInfo(session(account.userId, Date.now() + 3_600_000, account.token));
+    const { id, record } = await videoRecord(bytes);
+    const { stores, db: firstDb } = await signedInStore();
 
     // The first attempt's object gets a connection cut during part 2 (kept until lifted, as Chromium
     // sends a request again once when its connection breaks).
@@ -183,24 +194,8 @@ describe('a video whose registration is refused after its object was completed',
     ['in one go', false],
     ['after a dropped part', true],
   ])('uploaded %s, is registered on the next attempt without a further storage request', async (_, dropped) => {
-    const id = crypto.randomUUID();
-    const file = MaterialPathUtil.generateMaterialPath(id, 'mp4');
-    await fs.write(file.path, content());
-    await fs.write(MaterialPathUtil.generateMaterialThumbPath(id).path, new Uint8Array([0xff, 0xd8, 0xff]));
-    const record = new LocalUploadMaterialBean({
-      id,
-      clientId: crypto.randomUUID(),
-      materialType: FileMediaType.video,
-      status: UploadStatus.none,
-      statusNote: null,
-      file,
-      cover: MaterialPathUtil.generateMaterialThumbPath(id),
-      duration: Duration.seconds(12),
-      originalInfo: null,
-    });
-    const stores = await localStoresHarness({ secureStorage: new WebSecureStorage(), now: Date.now() });
-    const db = await stores.startUserDb();
-    await db.setAuthInfo(session(account.userId, Date.now() + 3_600_000, account.token));
+    const { record } = await videoRecord(content());
+    const { db } = await signedInStore();
 
     const remote = new FaceSwapTaskRemoteSource();
     let objectKey = '';
