@@ -391,6 +391,10 @@ test.describe('in Japanese', () => {
     await page.goto('/create/edit-image');
     const main = page.getByRole('main', { name: '画像を編集する' });
     await expect(main.getByRole('button', { name: /^デモ \d+$/ }).first()).toBeVisible();
+    // Looked at with its pictures in: both demos drawn.
+    await expect(
+      main.getByRole('button', { name: /^デモ \d+$/ }).locator('img[data-image-state="loaded"]'),
+    ).toHaveCount(2);
     await noSidewaysScroll(page);
     await shot(page, 'source-demos-ja');
     await main.getByRole('button', { name: 'テキストで画像を編集する' }).click();

@@ -12,7 +12,7 @@ import { withHooks } from '../support/app';
 import { type NewUser, signInNewUser } from '../support/session';
 import { type ResultTasks, resultTasks } from '../support/result-tasks';
 import { addFileToLibrary, addPhotoToLibrary, stack } from './face-swap-kit';
-import { firstPicture } from '../support/picker';
+import { expectOneGuideThenOnePicker, firstPicture } from '../support/picker';
 
 let png: Buffer | undefined;
 function photo(): Buffer {
@@ -138,15 +138,7 @@ test('two quick taps on Upload file open one guide and then one picker', async (
   const main = await openMaterials(page);
   await expect(main.getByRole('button', { name: /Ready for face swap/ })).toHaveCount(1);
   await main.getByRole('button', { name: 'Upload file' }).dblclick();
-  const guide = page.getByRole('dialog', { name: 'Tips for better results' });
-  await expect(guide).toHaveCount(1);
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('dialog')).toHaveCount(1);
-  await guide.getByRole('button', { name: 'Continue' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select photo' });
-  await expect(picker).toHaveCount(1);
-  await picker.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectOneGuideThenOnePicker(page, 'Tips for better results');
 });
 
 test('selection mode deletes two materials; deleting the last one shows the empty view', async ({ page, control }) => {

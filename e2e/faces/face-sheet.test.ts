@@ -6,7 +6,7 @@ import { expect, test } from '../support/stand-in';
 import { screenshot } from '../support/screens';
 import { expectNoSidewaysScroll } from '../kit/gallery';
 import { openFaces, openSheet, selectionMarkLight, standInFaces, text } from './faces';
-import { firstPicture } from '../support/picker';
+import { expectOneGuideThenOnePicker, firstPicture } from '../support/picker';
 
 const shot = async (page: Page, name: string) => {
   await expectNoSidewaysScroll(page);
@@ -116,16 +116,8 @@ test('two quick taps on Camera start one face selection', async ({ page, control
 test("two quick taps on the face row's add button start one face selection", async ({ page, control }) => {
   await openFaces(page, control);
   await page.getByRole('list', { name: 'Choose a face' }).getByRole('button', { name: 'Add a face' }).dblclick();
-  const guide = page.getByRole('dialog', { name: 'How to make a quality creation' });
-  await expect(guide).toHaveCount(1);
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('dialog')).toHaveCount(1);
-  await guide.getByRole('button', { name: 'Continue' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select photo' });
-  await expect(picker).toHaveCount(1);
+  await expectOneGuideThenOnePicker(page, 'How to make a quality creation');
   // Closed, the picker leaves the row on screen, not a second picker or guide.
-  await picker.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Add a face' })).toBeVisible();
 });
 
