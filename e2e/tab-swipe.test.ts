@@ -12,6 +12,17 @@ import { resultTasks } from './support/result-tasks';
 
 test.use({ hasTouch: true, isMobile: true });
 
+/** Where `target` is once it has stopped moving: the pages slide in after a tab change. */
+async function settledBox(target: Locator) {
+  let box = await target.boundingBox();
+  for (;;) {
+    await target.page().waitForTimeout(50);
+    const next = await target.boundingBox();
+    if (box && next && box.x === next.x && box.y === next.y) return next;
+    box = next;
+  }
+}
+
 /** A swipe by dx, dy from the middle of `area` (or from `start`); `midway` runs with the finger half way. */
 async function touchSwipe(
   page: Page,
@@ -20,7 +31,7 @@ async function touchSwipe(
   dy: number,
   { start, midway }: { start?: Locator; midway?: () => Promise<void> } = {},
 ) {
-  const box = (await (start ?? area).boundingBox())!;
+  const box = await settledBox(start ?? area);
   const from = start
     ? { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     : { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 120) - dy / 2 };
