@@ -161,6 +161,24 @@ test('no activity popup opens over a forced upgrade, so its action cannot lead p
   expect(await stack(page)).toEqual(['HomeRoute', 'VersionUpgradeDialog']);
 });
 
+test('nothing opens over a forced upgrade: neither a link nor the account dialog leads past it', async ({
+  page,
+  app,
+}) => {
+  await app.control.seed({ bags: { version_answer: { forced: true, version: '9.0.0', versionNumber: 999999999 } } });
+  await openHome(page);
+  const prompt = page.getByRole('dialog', { name: 'New version found' });
+  await expect(prompt).toBeVisible();
+  type Hooks = { haldenE2e: { navigateByPath(path: string): void; accountDialog(mode: 'login'): void } };
+  await page.evaluate(() => (globalThis as never as Hooks).haldenE2e.navigateByPath('/create/edit-image'));
+  await page.evaluate(() => (globalThis as never as Hooks).haldenE2e.accountDialog('login'));
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('dialog', { name: 'Log in' })).toHaveCount(0);
+  await expect(page.getByRole('main', { name: 'Edit Image' })).toHaveCount(0);
+  expect(await stack(page)).toEqual(['HomeRoute', 'VersionUpgradeDialog']);
+  await expect(prompt.getByRole('button', { name: 'Update immediately' })).toBeVisible();
+});
+
 test('a prompt that is not forced closes, and stays away at the next start within the hour', async ({ page, app }) => {
   const control = app.control;
   await control.seed({ bags: { version_answer: { forced: false, version: '9.0.0', versionNumber: 999999999 } } });

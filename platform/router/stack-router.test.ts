@@ -150,6 +150,65 @@ describe('StackRouter navigation', () => {
   });
 });
 
+describe('StackRouter entries that stay on top', () => {
+  const prompt = { kind: 'dialog' as const, name: 'Prompt', render: () => null, staysOnTop: true };
+  const ways: [string, (router: StackRouter) => Promise<unknown> | unknown][] = [
+    ['a push', (r) => r.push(Settings)],
+    ['a dialog', (r) => r.pushModal({ kind: 'dialog', name: 'Other', render: () => null })],
+    ['a replace', (r) => r.replace(Account)],
+    ['a navigate to a page below', (r) => r.navigate(new ItemRoute(2))],
+    ['a navigate by path', (r) => r.navigateByPath('/settings')],
+    ['a pop', (r) => r.pop()],
+    ['the back action', (r) => r.back()],
+    ['a removal of every entry', (r) => r.removeWhere(() => true)],
+  ];
+
+  it.each(ways)('keeps the entry on top against %s', async (_, way) => {
+    const { router } = await started();
+    void router.push(new ItemRoute(1));
+    await settle();
+    void router.pushModal(prompt);
+    await settle();
+    const result: unknown = await way(router);
+    await settle();
+    expect(names(router)).toEqual(['HomeRoute', 'ItemRoute', 'Prompt']);
+    // A push resolves with nothing; a pop or back says it did not pop.
+    expect(result === undefined || result === false || result === 'refused').toBe(true);
+  });
+
+  it('resolves a refused push with nothing and takes pushes again once the entry closes itself', async () => {
+    const { router } = await started();
+    void router.pushModal(prompt);
+    await settle();
+    await expect(router.push(Settings)).resolves.toBeUndefined();
+    router.close(router.entries.at(-1)!.key);
+    void router.push(Settings);
+    await settle();
+    expect(names(router)).toEqual(['HomeRoute', 'SettingsRoute']);
+  });
+
+  it('refuses a guarded push whose guard lets it through after the entry came', async () => {
+    let pass!: () => void;
+    const waiting: NavigationGuard = {
+      onNavigation: (resolver) => void new Promise<void>((resolve) => (pass = resolve)).then(() => resolver.next()),
+    };
+    const router = new StackRouter({
+      table: new RouteTable([
+        { name: 'HomeRoute', path: '/', page: Page },
+        { name: 'SettingsRoute', path: '/settings', page: Page, guards: [waiting] },
+      ]),
+      history: new MemoryHistory('/'),
+    });
+    await router.start();
+    const push = router.push(Settings);
+    await settle();
+    void router.pushModal(prompt);
+    pass();
+    await expect(push).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['HomeRoute', 'Prompt']);
+  });
+});
+
 describe('StackRouter guards', () => {
   it('lets a guard push a page and wait for it before the guarded page opens', async () => {
     let seen: unknown = 'not yet';

@@ -42,6 +42,11 @@ export interface ModalRequest {
   readonly kind: 'dialog' | 'sheet';
   readonly name: string;
   readonly render: () => ReactNode;
+  /**
+   * While this entry is on the stack nothing opens above it and nothing below takes its place (a
+   * prompt that must not be left): pushes resolve with nothing, and only its own close removes it.
+   */
+  readonly staysOnTop?: boolean;
 }
 
 export interface StackEntry {
@@ -60,6 +65,7 @@ interface LiveEntry extends StackEntry {
   visitedTabs: number[];
   readonly willPop: Set<WillPopHandler>;
   readonly settle: (value: unknown) => void;
+  readonly staysOnTop: boolean;
 }
 
 export interface StackRouterOptions {
@@ -248,12 +254,14 @@ export class StackRouter {
 
   /** Shows a dialog or sheet as a stack entry; resolves with the value it is closed with. */
   pushModal<T = unknown>(request: ModalRequest): Promise<T | undefined> {
-    return this.pushEntry<T>(this.makeEntry(request.kind, request.name, undefined, request.render));
+    const entry = this.makeEntry(request.kind, request.name, undefined, request.render);
+    return this.pushEntry<T>(request.staysOnTop === true ? { ...entry, staysOnTop: true } : entry);
   }
 
   /** Replaces the top entry with a route. */
   async replace(route: AnyRoute, options: { tab?: number } = {}): Promise<void> {
     const def = this.requireDef(route);
+    if (this.held()) return;
     if (def.guards?.length && !(await this.runGuards(def, route))) return;
     const old = this.live.at(-1);
     const entry = this.makeEntry('page', route.routeName, route, undefined, def, options.tab);
@@ -275,6 +283,11 @@ export class StackRouter {
   pop(value?: unknown): boolean {
     const top = this.live.at(-1);
     if (!top || (this.live.length === 1 && top.kind === 'page' && this.guardsRunning === 0)) return false;
+    if (top.staysOnTop) return false;
+    return this.popTop(top, value);
+  }
+
+  private popTop(top: LiveEntry, value: unknown): boolean {
     this.live = this.live.slice(0, -1);
     this.changed();
     top.settle(value);
@@ -294,7 +307,10 @@ export class StackRouter {
     const at = this.live.findIndex((e) => e.key === key);
     if (at < 0) return;
     if (at === this.live.length - 1) {
-      this.pop(value);
+      const top = this.live[at]!;
+      // An entry that stays on top leaves by its own close only.
+      if (top.staysOnTop) this.popTop(top, value);
+      else this.pop(value);
       return;
     }
     const [entry] = this.live.splice(at, 1);
@@ -310,6 +326,7 @@ export class StackRouter {
    */
   async navigate(route: AnyRoute, options: { tab?: number } = {}): Promise<void> {
     const def = this.requireDef(route);
+    if (this.held()) return;
     let at = -1;
     for (let i = this.live.length - 1; i >= 0; i--) {
       if (this.live[i]!.kind === 'page' && this.live[i]!.name === route.routeName) {
@@ -339,6 +356,7 @@ export class StackRouter {
 
   /** Removes every entry the predicate accepts, except the last one left. */
   removeWhere(predicate: (entry: EntrySnapshot) => boolean): void {
+    if (this.held()) return;
     const removed: LiveEntry[] = [];
     const kept = this.live.filter((entry) => {
       if (predicate(snap(entry))) {
@@ -386,7 +404,7 @@ export class StackRouter {
     }
     const top = this.live.at(-1);
     if (!top || (this.live.length === 1 && top.kind === 'page')) return 'root';
-    if (!(await this.allowsPop(top))) return 'refused';
+    if (top.staysOnTop || !(await this.allowsPop(top))) return 'refused';
     return this.pop() ? 'popped' : 'root';
   }
 
@@ -466,11 +484,14 @@ export class StackRouter {
       visitedTabs: firstTab === undefined ? [] : [firstTab],
       willPop: new Set(),
       settle,
+      staysOnTop: false,
       promise,
     };
   }
 
   private pushEntry<T>(entry: LiveEntry & { promise: Promise<unknown> }): Promise<T | undefined> {
+    // Checked here as well as before guards: a guard may finish after such an entry came.
+    if (this.held()) return Promise.resolve(undefined);
     const previous = this.topSnap();
     this.live = [...this.live, entry];
     this.changed();
@@ -491,6 +512,11 @@ export class StackRouter {
       if (!(await handler())) return false;
     }
     return true;
+  }
+
+  /** Whether an entry that stays on top is on the stack. */
+  private held(): boolean {
+    return this.live.some((e) => e.staysOnTop);
   }
 
   private topPage(): LiveEntry | undefined {

@@ -14,6 +14,8 @@ export interface DialogOptions {
   readonly name?: string;
   /** The accessible name of the dialog. */
   readonly label?: string;
+  /** Nothing may open above the dialog or take its place while it is open. */
+  readonly staysOnTop?: boolean;
 }
 
 /** Opens a centred modal dialog; resolves with the value it is closed with (nothing on back). */
@@ -26,6 +28,7 @@ export function showCustomDialog<T>(
   return context.pushModal<T>({
     kind: 'dialog',
     name: options.name ?? 'Dialog',
+    staysOnTop: options.staysOnTop,
     render: () => (
       <CenterDialogFrame insetPadding={insetPadding} label={options.label}>
         {builder()}
@@ -151,12 +154,18 @@ export abstract class DialogMixin<T = unknown> {
     return undefined;
   }
 
+  /** See DialogOptions. */
+  protected get staysOnTop(): boolean {
+    return false;
+  }
+
   abstract build(): ReactNode;
 
   show(context: DialogContext): Promise<T | undefined> {
     return showCustomDialog<T>(context, () => this.build(), this.insetPadding, {
       name: this.dialogName,
       label: this.dialogLabel,
+      staysOnTop: this.staysOnTop,
     });
   }
 }

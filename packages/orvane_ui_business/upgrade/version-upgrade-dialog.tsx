@@ -38,6 +38,11 @@ export class VersionUpgradeDialog extends DialogMixin<void> {
     return 'New version found';
   }
 
+  // A forced prompt cannot be left, also not by a page or dialog opened above it.
+  protected override get staysOnTop(): boolean {
+    return this.fields.info.forced === true;
+  }
+
   build(): ReactNode {
     return <VersionUpgradeView fields={this.fields} />;
   }
