@@ -3,6 +3,8 @@ import { Overlay } from '@pkg/orvane_ui';
 import { MemoryFs } from '@platform/fs';
 import { describe, expect, inject, it } from 'vitest';
 import { CdnUrl } from '@/data/entities';
+import { controlClient } from '@service/testing/control';
+import { privateStandIn } from '@service/testing/private-stand-in';
 import { TaskFileUtil, type TaskFileEnv, saveFilePath } from './task-file-util';
 
 // Saving and sharing over files in memory, with outputs downloaded from the run's stand-in and a
@@ -44,6 +46,15 @@ function setUp(overrides: Partial<TaskFileEnv> = {}) {
     ...overrides,
   };
   return { fs, env, util: new TaskFileUtil(env), downloads, toasts, album, watermarks };
+}
+
+async function filesBelow(fs: MemoryFs, dir: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await fs.list(dir)) {
+    if (entry.isDirectory) found.push(...(await filesBelow(fs, entry.path)));
+    else found.push(entry.path);
+  }
+  return found;
 }
 
 describe('saving and sharing a result', () => {
@@ -96,6 +107,22 @@ describe('saving and sharing a result', () => {
     expect(t.album).toEqual([]);
     expect(t.toasts).toEqual(toasts);
     expect(Overlay.instance.snapshot.loading).toBeUndefined();
+  });
+
+  it.each([
+    ['an encoded "/" climbing out of the works folder', 'a.png%2F..%2F..%2Fescaped'],
+    ['an encoded "/" into a folder below it', 'a.png%2Fsub%2Fb'],
+    ['an encoded backslash', 'a.png%5C..%5Cb'],
+  ])('saves nothing for an output address whose extension holds %s', async (_, name) => {
+    // The service answers the download, so only the address decides where the file would go.
+    const running = await privateStandIn();
+    await controlClient(running.url).nextAnswer({ path: '/api/outputs/:name', body: 'picture', times: 2 });
+    const url = `${running.url}/api/outputs/${name}`;
+    const t = setUp();
+    expect(await t.util.saveToAlbum(false, FileMediaType.photo, url)).toBe(false);
+    expect(await t.util.shareFile(url, FileMediaType.photo)).toBeNull();
+    expect(t.album).toEqual([]);
+    expect(await filesBelow(t.fs, '/')).toEqual([]);
   });
 
   it('reports a save the album refused as failed, and takes the loading layer down', async () => {

@@ -44,13 +44,19 @@ export interface TaskFileEnv {
   toast(message: string): void;
 }
 
+const SAFE_EXTENSION = /^\.[A-Za-z0-9_-]{1,16}$/;
+
 /** The saved file's path: the output's cache key, the variant, "_w" when watermarked, the address's extension. */
 export function saveFilePath(workDir: string, fileUrl: string, addWatermark: boolean): string {
   const url = new URL(fileUrl, 'http://localhost/');
   const segment = decodeURIComponent(url.pathname.split('/').pop() ?? '');
   const dot = segment.lastIndexOf('.');
   if (dot < 0) throw new RangeError(`The output address has no file extension: ${fileUrl}`);
-  const name = `${CdnUrl.calcCacheKey(fileUrl)}_${TaskSaveType.original}${addWatermark ? '_w' : ''}${segment.slice(dot)}`;
+  const extension = segment.slice(dot);
+  // The segment is decoded, so an encoded "/" would put the file in another folder (or above works).
+  if (!SAFE_EXTENSION.test(extension))
+    throw new RangeError(`The output address's extension is not a file extension: ${fileUrl}`);
+  const name = `${CdnUrl.calcCacheKey(fileUrl)}_${TaskSaveType.original}${addWatermark ? '_w' : ''}${extension}`;
   return `${workDir}/${name}`;
 }
 
