@@ -206,7 +206,10 @@ export function createCacheStorage(backend: CacheBackend, options: CacheStorageO
         return undefined;
       }
       const maxStale = maxStaleOf(config);
-      if (maxStale !== null && now() > entry.storedAt + maxStale) {
+      // An entry stored later than now was stored under a clock that has since been set back: its
+      // age cannot be told, and it would otherwise pass for fresh until that time came round again.
+      const at = now();
+      if (maxStale !== null && (at > entry.storedAt + maxStale || at < entry.storedAt)) {
         await forget(key);
         return undefined;
       }

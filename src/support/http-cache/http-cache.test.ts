@@ -194,6 +194,26 @@ describe('the forced cache of the discover feed', () => {
   });
 });
 
+describe('a clock set back after an answer was stored', () => {
+  // Stored under a clock that ran ahead, an entry would otherwise look fresh until that clock's
+  // time came round again, days or months later.
+  it.each([
+    ['the forced cache', () => discoverOptions.toOptions(), undefined],
+    ['the default options', () => cacheOptions.toOptions(), 'max-age=600'],
+  ])('%s asks the server again', async (_, options, directives) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    const { count, sentCount } = await cachedClient();
+    const first = await count(directives, options());
+    expect((await count(directives, options())).served).toBe(first.served);
+    vi.setSystemTime(Date.now() - 24 * 3600_000);
+    const again = await count(directives, options());
+    expect(again.served).not.toBe(first.served);
+    // The answer fetched then is stored under the clock as it is now.
+    expect((await count(directives, options())).served).toBe(again.served);
+    expect(await sentCount()).toBe(2);
+  });
+});
+
 describe('the settings memory cache', () => {
   it('answers for the rest of the process and writes nothing to disk', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
