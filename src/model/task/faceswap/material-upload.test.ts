@@ -350,23 +350,28 @@ describe('what a material shows', () => {
     expect([m.status, m.progress]).toEqual([status, progress]);
   });
 
-  it.each<[string, string, number]>([
-    ['a 3 s video created 20 s ago', ', "duration": 3', 5],
-    ['a photo created now', '', 10],
-  ])('estimates the analysis of %s at %s s, waits at 91, and runs to 100 when it ends', async (_, extra, seconds) => {
-    const m = new MaterialViewModel(null, { clock: h.clock });
-    h.clock.setNow(START_MS + (seconds === 5 ? 20_000 : 0));
-    await m.updateMaterial(materialJson('a', 0, extra));
-    h.clock.advance(seconds * 1000 + 100);
-    expect(m.progress).toBe(91);
-    h.clock.advance(60_000);
-    expect(m.progress).toBe(91);
-    const done = m.updateMaterial(materialJson('a', 3, extra));
-    expect(m.status).toBe(UploadMaterialStatus.analyzing);
-    await h.clock.advanceAsync(1100);
-    await done;
-    expect([m.status, m.progress, m.analysisProgress]).toEqual([UploadMaterialStatus.available, 100, null]);
-  });
+  it.each<[string, number, string, number]>([
+    ['a 3 s video created 20 s ago', 5, ', "duration": 3', 20_000],
+    ['a photo created now', 10, '', 0],
+    // A device clock two days behind the service's: no time has passed, not minus two days.
+    ['a photo created two days ahead of the device clock', 10, '', -2 * 86_400_000],
+  ])(
+    'estimates the analysis of %s at %s s, waits at 91, and runs to 100 when it ends',
+    async (_, seconds, extra, sinceMs) => {
+      const m = new MaterialViewModel(null, { clock: h.clock });
+      h.clock.setNow(START_MS + sinceMs);
+      await m.updateMaterial(materialJson('a', 0, extra));
+      h.clock.advance(seconds * 1000 + 100);
+      expect(m.progress).toBe(91);
+      h.clock.advance(60_000);
+      expect(m.progress).toBe(91);
+      const done = m.updateMaterial(materialJson('a', 3, extra));
+      expect(m.status).toBe(UploadMaterialStatus.analyzing);
+      await h.clock.advanceAsync(1100);
+      await done;
+      expect([m.status, m.progress, m.analysisProgress]).toEqual([UploadMaterialStatus.available, 100, null]);
+    },
+  );
 
   it('creates no analysis progress for a material available at registration', async () => {
     const m = new MaterialViewModel(null, { clock: h.clock });

@@ -93,7 +93,9 @@ export class MaterialViewModel extends ChangeNotifier {
         this.progressScope = scope;
         this.analysisProgress = progress;
         const duration = bean.duration ? Math.trunc(bean.duration.inSeconds) : 10;
-        const elapsed = Math.trunc((this.clock.now() - bean.created.getTime()) / 1000);
+        // A device clock behind the service's puts the registration in the future: no time has
+        // passed then, or the estimate would stretch over however far the clock is behind.
+        const elapsed = Math.max(0, Math.trunc((this.clock.now() - bean.created.getTime()) / 1000));
         progress.start(Math.max(5, duration - elapsed));
       } else if (this.analysisProgress) {
         const progress = this.analysisProgress;
