@@ -52,6 +52,21 @@ describe('the version check', () => {
     expect(await h.versionChecks()).toHaveLength(2);
   });
 
+  it('asks the server again once the clock was set back behind the last check', async () => {
+    const h = await appHarness();
+    await seedVersion({ version: '1.5.0', versionNumber: 121 });
+    expect((await h.repo.getNewVersion()).data?.versionNumber).toBe(121);
+    // Checked under a clock a day ahead: the stored answer must not stand for a day and 4 hours.
+    await seedVersion({ version: '1.6.0', versionNumber: 122, forced: true });
+    h.clock.setNow(h.clock.now() - 24 * HOUR_MS);
+    expect((await h.repo.getNewVersion()).data?.versionNumber).toBe(122);
+    expect(await h.versionChecks()).toHaveLength(2);
+    // That check is the last one now, and answers for the next 4 hours.
+    h.clock.setNow(h.clock.now() + HOUR_MS);
+    expect((await h.repo.getNewVersion()).data?.versionNumber).toBe(122);
+    expect(await h.versionChecks()).toHaveLength(2);
+  });
+
   it('keeps an answer without a newer build too, and asks anyway with a zero interval', async () => {
     const h = await appHarness();
     expect((await h.repo.getNewVersion()).data).toBeNull();

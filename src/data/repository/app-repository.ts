@@ -44,7 +44,10 @@ export class AppRepository {
       const now = (this.options.clock ?? systemClock).now();
       let info: VersionUpgradeInfo | null = null;
       const checked = await db.getVersionCheckTime();
-      if (checked !== null && checked.getTime() > now - minimumFetchInterval.inMilliseconds) {
+      // A check time later than now was taken under a clock that has since been set back; it would
+      // otherwise hold off every check (a forced upgrade too) until that time came round again.
+      const at = checked?.getTime();
+      if (at !== undefined && at <= now && at > now - minimumFetchInterval.inMilliseconds) {
         info = await db.getVersionUpgradeInfo();
       }
       if (info === null) {
