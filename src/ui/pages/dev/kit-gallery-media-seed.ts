@@ -23,6 +23,10 @@ export function devLibrary(): Promise<GalleryLibrary> {
   return library;
 }
 
+// The browser encodes a canvas in an idle period, or a second after asking when none comes (as
+// while the page animates): pictures are made side by side, a batch at a time, not one by one.
+const BATCH = 100;
+
 async function picture(width: number, height: number, hue: number, name: string): Promise<File> {
   const canvas = new OffscreenCanvas(width, height);
   const g = canvas.getContext('2d')!;
@@ -54,11 +58,14 @@ export function seedDevLibrary(): Promise<GalleryLibrary> {
 async function seedNow(pictures: number): Promise<GalleryLibrary> {
   const lib = await devLibrary();
   if ((await lib.assets()).length > 0) return lib;
-  const camera: File[] = [];
-  for (let i = 0; i < pictures; i++) camera.push(await picture(480, 360, (i * 37) % 360, `photo-${i + 1}.jpg`));
-  camera.push(await video(clip10, 'clip-10s.webm'), await video(clip30, 'clip-30s.webm'));
+  const camera = await Promise.all([
+    ...Array.from({ length: pictures }, (_, i) => picture(480, 360, (i * 37) % 360, `photo-${i + 1}.jpg`)),
+    video(clip10, 'clip-10s.webm'),
+    video(clip30, 'clip-30s.webm'),
+  ]);
+  const shots = await Promise.all([picture(360, 640, 200, 'shot-1.jpg'), picture(360, 640, 20, 'shot-2.jpg')]);
   await lib.add(camera, 'Camera');
-  await lib.add([await picture(360, 640, 200, 'shot-1.jpg'), await picture(360, 640, 20, 'shot-2.jpg')], 'Screenshots');
+  await lib.add(shots, 'Screenshots');
   return lib;
 }
 
@@ -66,12 +73,13 @@ async function seedNow(pictures: number): Promise<GalleryLibrary> {
 export async function seedManyPictures(count: number): Promise<void> {
   const lib = await devLibrary();
   const have = (await lib.assets()).length;
-  const batch: File[] = [];
-  for (let i = have; i < count; i++) {
-    batch.push(await picture(96, 96, (i * 13) % 360, `many-${i}.jpg`));
-    if (batch.length === 100) await lib.add(batch.splice(0), 'Many');
+  for (let first = have; first < count; first += BATCH) {
+    const size = Math.min(BATCH, count - first);
+    const batch = await Promise.all(
+      Array.from({ length: size }, (_, k) => picture(96, 96, ((first + k) * 13) % 360, `many-${first + k}.jpg`)),
+    );
+    await lib.add(batch, 'Many');
   }
-  if (batch.length > 0) await lib.add(batch, 'Many');
 }
 
 export async function addVideo(url: string, name: string) {
