@@ -89,6 +89,20 @@ describe('the camera page state', () => {
     expect(h.log).toHaveLength(5);
   });
 
+  it('hidden before the camera list came: nothing opens while hidden, the camera opens once shown', async () => {
+    const h = model([cam('front', 'front')]);
+    const started = h.m.start();
+    // The document goes to the background while the browser still lists its cameras.
+    h.m.hidden();
+    await started;
+    await settle();
+    expect([h.log, h.m.controller]).toEqual([[], null]);
+    h.m.shown();
+    await settle();
+    expect(h.log).toEqual(['open front']);
+    expect(h.m.controller?.initialized).toBe(true);
+  });
+
   it.each([
     ['no camera at all', [], {}, '-1'],
     ['a camera that refuses to open', [cam('u', null)], { refuse: true }, 'CameraAccessDenied'],

@@ -29,6 +29,9 @@ export class TakePictureModel extends ChangeNotifier {
   controller: CameraController | null = null;
   private reopenWhenShown = false;
   private ended = false;
+  /** The document is in the background: no camera may open until it shows again. */
+  private inBackground = false;
+  private listing = false;
 
   constructor(private readonly env: TakePictureEnv) {
     super();
@@ -36,7 +39,12 @@ export class TakePictureModel extends ChangeNotifier {
 
   async start(): Promise<void> {
     try {
-      this.cameras = usableCameras(await this.env.facility.availableCameras());
+      this.listing = true;
+      try {
+        this.cameras = usableCameras(await this.env.facility.availableCameras());
+      } finally {
+        this.listing = false;
+      }
       await this.open();
     } catch (error) {
       this.fail(error);
@@ -49,7 +57,7 @@ export class TakePictureModel extends ChangeNotifier {
     this.controller = null;
     if (old) await old.dispose();
     const camera = this.cameras[this.index];
-    if (this.ended || !camera) return;
+    if (this.ended || this.inBackground || !camera) return;
     const controller = this.env.facility.createController(camera);
     this.controller = controller;
     this.notifyListeners();
@@ -85,8 +93,13 @@ export class TakePictureModel extends ChangeNotifier {
 
   /** The document went to the background: the camera is closed (its stream stops). */
   hidden(): void {
+    this.inBackground = true;
     const controller = this.controller;
-    if (!controller) return;
+    if (!controller) {
+      // Hidden while the cameras are still being listed: the camera opens once the page shows.
+      if (this.listing) this.reopenWhenShown = true;
+      return;
+    }
     this.controller = null;
     this.reopenWhenShown = true;
     void controller.dispose();
@@ -95,6 +108,7 @@ export class TakePictureModel extends ChangeNotifier {
 
   /** Back in the foreground: the camera that was in use opens again. */
   shown(): void {
+    this.inBackground = false;
     if (!this.reopenWhenShown) return;
     this.reopenWhenShown = false;
     this.reopen();
