@@ -89,17 +89,26 @@ describe('the camera page state', () => {
     expect(h.log).toHaveLength(5);
   });
 
-  it('hidden before the camera list came: nothing opens while hidden, the camera opens once shown', async () => {
-    const h = model([cam('front', 'front')]);
-    const started = h.m.start();
-    // The document goes to the background while the browser still lists its cameras.
+  it.each([
+    ['before the camera list came', async () => undefined, (m: TakePictureModel) => void m.start(), 'open front'],
+    [
+      'while the old camera closes for a switch',
+      (m: TakePictureModel) => m.start(),
+      (m: TakePictureModel) => m.switchCamera(),
+      'open back',
+    ],
+  ])('hidden %s: nothing opens while hidden, the camera opens once shown', async (_, prepare, step, opens) => {
+    const h = model([cam('back', 'back'), cam('front', 'front')]);
+    await prepare(h.m);
+    const before = [...h.log, ...(h.log.length > 0 ? [`close ${h.m.controller?.description.deviceId}`] : [])];
+    step(h.m);
+    // The document goes to the background while the camera is on its way.
     h.m.hidden();
-    await started;
     await settle();
-    expect([h.log, h.m.controller]).toEqual([[], null]);
+    expect([h.log, h.m.controller]).toEqual([before, null]);
     h.m.shown();
     await settle();
-    expect(h.log).toEqual(['open front']);
+    expect(h.log).toEqual([...before, opens]);
     expect(h.m.controller?.initialized).toBe(true);
   });
 

@@ -31,7 +31,6 @@ export class TakePictureModel extends ChangeNotifier {
   private ended = false;
   /** The document is in the background: no camera may open until it shows again. */
   private inBackground = false;
-  private listing = false;
 
   constructor(private readonly env: TakePictureEnv) {
     super();
@@ -39,12 +38,7 @@ export class TakePictureModel extends ChangeNotifier {
 
   async start(): Promise<void> {
     try {
-      this.listing = true;
-      try {
-        this.cameras = usableCameras(await this.env.facility.availableCameras());
-      } finally {
-        this.listing = false;
-      }
+      this.cameras = usableCameras(await this.env.facility.availableCameras());
       await this.open();
     } catch (error) {
       this.fail(error);
@@ -57,7 +51,12 @@ export class TakePictureModel extends ChangeNotifier {
     this.controller = null;
     if (old) await old.dispose();
     const camera = this.cameras[this.index];
-    if (this.ended || this.inBackground || !camera) return;
+    if (this.ended || !camera) return;
+    // Hidden while the cameras were listed or the old one closed: it opens once the page shows.
+    if (this.inBackground) {
+      this.reopenWhenShown = true;
+      return;
+    }
     const controller = this.env.facility.createController(camera);
     this.controller = controller;
     this.notifyListeners();
@@ -95,11 +94,7 @@ export class TakePictureModel extends ChangeNotifier {
   hidden(): void {
     this.inBackground = true;
     const controller = this.controller;
-    if (!controller) {
-      // Hidden while the cameras are still being listed: the camera opens once the page shows.
-      if (this.listing) this.reopenWhenShown = true;
-      return;
-    }
+    if (!controller) return;
     this.controller = null;
     this.reopenWhenShown = true;
     void controller.dispose();
