@@ -68,3 +68,44 @@ test('the edit entry page: a failed first page of recent photos shows the error 
   await expect(recent.getByText('Demo')).toHaveCount(0);
   await expect(main.getByRole('alert')).toHaveCount(0);
 });
+
+for (const [name, sourcePath] of [
+  ['edit', '/create/edit-image'],
+  ['extend', '/create/extend-image'],
+] as const) {
+  test(`the ${name} entry page on a small phone: "My creations" shows its loading and failure at the tab's top, above "Upload photo"`, async ({
+    page,
+    control,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto('/');
+    await signInNewUser(page);
+    const outputsPath = '/api/users/me/tasks/-/outputs/image';
+    await control.nextAnswer({ method: 'get', path: outputsPath, status: 500, body: 'down' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/tasks\/-\/outputs\/image/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(sourcePath);
+    const main = page.getByRole('main');
+    await main.getByRole('tab', { name: 'My creations' }).click();
+    const panel = main.getByRole('tabpanel', { name: 'My creations' });
+    const upload = (await main.getByRole('button', { name: 'Upload photo' }).boundingBox())!;
+    const tabs = (await main.getByRole('tablist').boundingBox())!;
+    // Each state view lies wholly between the tabs and the page's bottom button.
+    const between = async (view: ReturnType<typeof panel.getByRole>) => {
+      const box = (await view.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(tabs.y + tabs.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(upload.y);
+    };
+    await expect(panel.getByRole('progressbar')).toBeVisible();
+    await between(panel.getByRole('progressbar'));
+    release();
+    await expect(panel.getByRole('alert')).toContainText('Request failed with status code 500');
+    await between(panel.getByRole('button', { name: 'Reload' }));
+    await panel.getByRole('button', { name: 'Reload' }).click();
+    await expect(panel.getByText('No creation yet!')).toBeVisible();
+  });
+}

@@ -32,9 +32,21 @@ export function ImageTaskListView({ onTap }: { onTap: (file: TaskFile) => void }
   const container = useContainer();
   const load = useWatch(imageTaskListLoadProvider);
   const items = useWatch(imageTaskListProvider);
-  if (load.status === 'loading') return <PageLoadingIndicator />;
+  // At the top of the tab, where the empty view shows: centred in the whole tab page, which reaches
+  // below the screen until the header above scrolls away, they sat at its foot (on a small phone
+  // "Reload" lay under the page's bottom button).
+  if (load.status === 'loading')
+    return (
+      <div className={css.state}>
+        <PageLoadingIndicator />
+      </div>
+    );
   if (load.status === 'error')
-    return <ViewStateErrorWidget error={load.error} retry={() => container.invalidate(imageTaskListLoadProvider)} />;
+    return (
+      <div className={css.state}>
+        <ViewStateErrorWidget error={load.error} retry={() => container.invalidate(imageTaskListLoadProvider)} />
+      </div>
+    );
   return <ImageTaskGrid items={items} onTap={onTap} />;
 }
 
