@@ -8,14 +8,21 @@ import { type Mail, Outbox } from './outbox';
 
 // The outbox of a stand-in with a data folder: what it keeps, shows and tells, and to whom.
 
-const dataDir = mkdtempSync(join(tmpdir(), 'halden-outbox-'));
 const running: RunningService[] = [];
+const dataDirs: string[] = [];
 afterAll(async () => {
   await Promise.all(running.map((r) => r.close()));
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-async function start(heard: Mail[] = []) {
+/** A data folder of the test's own, so no test sees the mail another one sent. */
+function freshDataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'halden-outbox-'));
+  dataDirs.push(dir);
+  return dir;
+}
+
+async function start(heard: Mail[] = [], dataDir = freshDataDir()) {
   const service = await startService({ port: 0, dataDir, onMail: (mail) => heard.push(mail) });
   running.push(service);
   return service;
@@ -47,7 +54,8 @@ const codesOn = (html: string) => [...html.matchAll(/class="code"[^>]*>(\d{6})</
 describe('the outbox', () => {
   it('keeps each code, shows the newest first, tells its listener and survives a restart', async () => {
     const heard: Mail[] = [];
-    const first = await start(heard);
+    const dataDir = freshDataDir();
+    const first = await start(heard, dataDir);
     expect(await askCode(first.url, 'New.User@Example.com', 0)).toBe(0);
     expect(await askCode(first.url, 'new.user@example.com', 0)).toBe(0);
     const codes = first.service.state.verificationCodes;
@@ -66,7 +74,7 @@ describe('the outbox', () => {
     expect(statSync(join(dataDir, 'outbox.jsonl')).mode & 0o777).toBe(0o600);
 
     await first.close();
-    const again = await start();
+    const again = await start([], dataDir);
     expect(codesOn(await (await fetch(`${again.url}/outbox`)).text())).toEqual([heard[1]!.code, heard[0]!.code]);
     // A password reset for an address without an account sends nothing.
     expect(await askCode(again.url, 'nobody@example.com', 1)).not.toBe(0);

@@ -1,9 +1,12 @@
 import { MemoryFs } from '@platform/fs';
 import { describe, expect, it } from 'vitest';
-import { PathManager, webDirectories } from './path-manager';
+import { getIt } from '@platform/locator';
+import { AppPaths, PathManager, webDirectories } from './path-manager';
 
 describe('PathManager', () => {
   it('fails to give a directory before start-up', () => {
+    // Whatever another test of the process set up before.
+    if (getIt.isRegistered(AppPaths)) getIt.unregister(AppPaths);
     expect(() => PathManager.cacheDirPath).toThrow("Field '_cacheDirPath' has not been initialized.");
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFs } from '@platform/fs';
-import { PathManager } from '@pkg/orvane_core';
+import { AppPaths, PathManager } from '@pkg/orvane_core';
+import { getIt } from '@platform/locator';
 import { parseJson, stringifyJson } from '@pkg/orvane_utils';
 import {
   Cover,
@@ -23,8 +24,9 @@ describe('local files', () => {
       directories: { support: async () => '/support', temporary: async () => '/temp' },
     });
 
-  // First in the file: the directories are set once per process and stay set.
   it('fails before the directories are set up', () => {
+    // Whatever another test of the process set up before.
+    if (getIt.isRegistered(AppPaths)) getIt.unregister(AppPaths);
     expect(() => new LocalFile({ dirType: DirectoryType.temp, fileName: 'a' }).path).toThrow(
       'has not been initialized',
     );

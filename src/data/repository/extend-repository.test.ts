@@ -28,7 +28,12 @@ beforeAll(async () => {
   outputFileId = (await tasks.getDetail(taskId)).fileInfos[0]!.fileId!;
 });
 afterAll(() => h.close());
-beforeEach(() => h.control.clearRequests());
+beforeEach(async () => {
+  h.control.clearRequests();
+  // Each test meets an empty image cache: an upload under a creation's id keeps its picture under
+  // an address another test reads that creation from.
+  await h.fs.removeDir('/temp/cacheimage');
+});
 
 let temp = 0;
 const files: ExtendFiles = {
@@ -151,23 +156,23 @@ describe('extend pictures', () => {
     expect(await h.fs.exists(file.path)).toBe(false);
   });
 
-  /** The files, except that the named operations fail. */
+  /** The files, except that the named operations fail; "move" fails the renames of all but part files. */
   function failing(...operations: string[]): AppFs {
     return new Proxy(h.fs, {
       get(target, name, receiver) {
-        if (operations.includes(String(name))) {
-          return async () => {
-            throw new FsError('io', 'The disk is full');
-          };
-        }
         const value = Reflect.get(target, name, receiver) as unknown;
-        return typeof value === 'function' ? value.bind(target) : value;
+        if (typeof value !== 'function') return value;
+        return async (...args: unknown[]) => {
+          const move = name === 'rename' && operations.includes('move') && !String(args[0]).endsWith('.part');
+          if (move || operations.includes(String(name))) throw new FsError('io', 'The disk is full');
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
       },
     });
   }
 
   it('are copied into the image cache when the move fails', async () => {
-    const { repo } = repository({ cacheFs: failing('rename') });
+    const { repo } = repository({ cacheFs: failing('move') });
     const file = await picture('/temp/crop-moved.png');
     const info = (await repo.uploadImage(file, outputFileId, false, false)).dataOrThrow;
     const cached = `/temp/cacheimage/${CdnUrl.calcCacheKey(info.url)}`;
