@@ -534,3 +534,30 @@ async function openResultJa(page: Page, taskId: string) {
   await page.evaluate((id) => (window as unknown as Hooks).haldenE2e.navigateByPath(`/task/detail/${id}`), taskId);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 }
+
+test('a share whose watermark picture failed to load says so, and the next share is watermarked', async ({ page }) => {
+  await recordShares(page);
+  const tasks = await signedIn(page);
+  const id = await tasks.photo(1);
+  await openResult(page, id);
+  const mark = /\/assets\/watermark-[^/]+\.png$/;
+  await page.route(mark, (route) => route.fulfill({ status: 503, body: 'busy' }));
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText(/^Add watermark failed: .*503/)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles.length)).toBe(0);
+
+  await page.unroute(mark);
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles.length), {
+      timeout: 30_000,
+    })
+    .toBe(1);
+  const shared = await page.evaluate(
+    () => (window as unknown as { sharedFiles: { name: string; bytes: number[] }[] }).sharedFiles[0]!,
+  );
+  expect(shared.name).toMatch(/^[0-9a-f]{32}_original_w\.png$/);
+  const original = await (await page.request.get(await tasks.outputPath(id, 0))).body();
+  expect(await sha256(Buffer.from(shared.bytes))).not.toBe(await sha256(original));
+});

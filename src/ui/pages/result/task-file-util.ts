@@ -190,7 +190,12 @@ export function appTaskFileEnv(container: Pick<ProviderContainer, 'read'>): Task
     tempDir: PathManager.tempDirPath,
     imageCacheDir: () => OrvNetworkImageProvider.getCacheImagesDirectory(defaultImageCacheEnv()),
     download: (url, headers) => fetch(url, { headers: { ...headers } }),
-    watermarkAsset: async () => new Uint8Array(await (await fetch(watermarkUrl)).arrayBuffer()),
+    watermarkAsset: async () => {
+      const response = await fetch(watermarkUrl);
+      // An error page kept as "watermark.png" would fail every later share, also once the asset loads again.
+      if (!response.ok) throw new Error(`The watermark picture did not load: ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
     addWatermarkImage: (...args) => container.read(ffmpegUtilProvider).addWatermarkImage(...args),
     devicePixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
     saveAlbum: (path) => CommonPlugin.saveAlbum(path),
