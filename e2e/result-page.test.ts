@@ -561,3 +561,39 @@ test('a share whose watermark picture failed to load says so, and the next share
   const original = await (await page.request.get(await tasks.outputPath(id, 0))).body();
   expect(await sha256(Buffer.from(shared.bytes))).not.toBe(await sha256(original));
 });
+
+test("a share the browser's sheet refuses says why; one the user closes says nothing", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shareAnswer: string; shareCalls: number; unhandled: string[] };
+    Object.assign(w, { shareAnswer: 'AbortError', shareCalls: 0, unhandled: [] });
+    window.addEventListener('unhandledrejection', (e) => w.unhandled.push(String(e.reason)));
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: () => {
+        w.shareCalls++;
+        return Promise.reject(new DOMException(`the sheet answered ${w.shareAnswer}`, w.shareAnswer));
+      },
+    });
+  });
+  const tasks = await signedIn(page);
+  await openResult(page, await tasks.photo(1));
+  const calls = () => page.evaluate(() => (window as unknown as { shareCalls: number }).shareCalls);
+  const cases = [
+    { answer: 'AbortError', toast: null },
+    { answer: 'NotAllowedError', toast: 'the sheet answered NotAllowedError' },
+    { answer: 'DataError', toast: 'the sheet answered DataError' },
+  ];
+  for (const [i, { answer, toast }] of cases.entries()) {
+    await page.evaluate((a) => ((window as unknown as { shareAnswer: string }).shareAnswer = a), answer);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(calls, { timeout: 30_000 }).toBe(i + 1);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    if (toast) await expect(page.getByText(toast, { exact: true })).toBeVisible();
+    else {
+      await page.waitForTimeout(500);
+      await expect(page.getByText(/the sheet answered/)).toHaveCount(0);
+    }
+  }
+  expect(await page.evaluate(() => (window as unknown as { unhandled: string[] }).unhandled)).toEqual([]);
+});

@@ -51,6 +51,8 @@ export class ShareChannelWeb extends WebPlugin implements ShareChannelPlugin {
         }
         return { reply: {} };
       } catch (e) {
+        // Closing the browser's sheet without picking a target is the user's choice, not a failure.
+        if (e instanceof DOMException && e.name === 'AbortError') return error('cancelled', e.message);
         return error('share-failed', e instanceof Error ? e.message : String(e));
       }
     }

@@ -2,7 +2,7 @@ import { AssetImages } from '@/assets/asset-gen';
 import { S, useS } from '@/l10n';
 import { Global } from '@pkg/orvane_core';
 import { Log } from '@pkg/orvane_log';
-import { OrvaneShare, SharePlatform, ShareType } from '@pkg/orvane_share';
+import { OrvaneShare, PlatformException, SharePlatform, ShareType } from '@pkg/orvane_share';
 import { CenterDialogTitle, type DialogContext, showBottomDialog, showToast } from '@pkg/orvane_ui';
 import { createAppFs } from '@platform/fs';
 import css from './share-sheet.module.css';
@@ -134,7 +134,14 @@ export async function showShareSheet(
   const supported = await OrvaneShare.getSupportedForShare(type);
   const shown = showPlatforms.filter((p) => supported.includes(p));
   if (shown.length === 1 && shown[0] === SharePlatform.system) {
-    await OrvaneShare.shareFile(filePath, SharePlatform.system, type);
+    try {
+      await OrvaneShare.shareFile(filePath, SharePlatform.system, type);
+    } catch (error) {
+      // As from the sheet: a share that failed says why; one the user closed says nothing.
+      if (error instanceof PlatformException && error.code === 'cancelled') return;
+      Log.e(TAG, `share failed: ${String(error)}`);
+      showToast(error instanceof Error ? error.message : String(error));
+    }
     return;
   }
   const web = typeof window !== 'undefined' && shown.length === 0 ? { link, filePath } : undefined;
