@@ -10,6 +10,21 @@ const mimeOf: Partial<Record<ShareType, string>> = {
   [ShareType.video]: 'video/mp4',
 };
 
+/** Pictures keep their own format (a face swap of a JPEG gives a JPEG); other kinds are fixed. */
+const imageMimeOfExtension: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+function mimeOfFile(name: string, type: ShareType): string | undefined {
+  if (type !== ShareType.image) return mimeOf[type];
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return imageMimeOfExtension[extension] ?? mimeOf[type];
+}
+
 function canShareFiles(type: ShareType): boolean {
   if (typeof navigator === 'undefined' || typeof navigator.canShare !== 'function') return false;
   try {
@@ -46,7 +61,7 @@ export class ShareChannelWeb extends WebPlugin implements ShareChannelPlugin {
           const bytes = await fs.readBytes(path);
           const name = path.split('/').pop() ?? 'share';
           await navigator.share({
-            files: [new File([bytes as BlobPart], name, { type: mimeOf[message.type as ShareType] })],
+            files: [new File([bytes as BlobPart], name, { type: mimeOfFile(name, message.type as ShareType) })],
           });
         }
         return { reply: {} };
