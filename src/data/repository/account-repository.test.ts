@@ -314,6 +314,26 @@ describe('the profile and the nickname', () => {
     expect(await h.userDb.getProfile()).toEqual(fresh.data);
   });
 
+  it.each([
+    ['a text', 'garbage'],
+    ['a record without its user id', { nickname: 'cached', registerType: 1 }],
+    ['a record with a registration type of the wrong kind', { userId: '1', registerType: 'email' }],
+    ['a record of another account', { userId: '999999999', nickname: 'someone else', registerType: 1 }],
+  ])('fetches the profile anew in place of a stored one that is %s, and stores it', async (_, value) => {
+    const h = await harness();
+    await signUp(h, newEmail(), 'pw');
+    const { userDb } = h;
+    await userDb.repository.put('profile', value, { store: userDb.storeRef });
+    await service.control.clearRequests();
+
+    const result = await h.repo.getProfile(false);
+    expect(result.isSuccess).toBe(true);
+    expect(result.data?.id).toBe(userDb.authInfo!.id);
+    expect(result.data?.nickname).not.toBe('someone else');
+    expect((await service.apiRequests()).map((r) => r.path)).toEqual(['/api/users/me']);
+    expect(await userDb.getProfile()).toEqual(result.data);
+  });
+
   it('changes the nickname on the server, and the stored profile only when there is one', async () => {
     const h = await harness();
     await signUp(h, newEmail(), 'pw');

@@ -121,13 +121,30 @@ export class AccountRepositoryImpl implements AccountRepository {
       const db = this.userDb;
       if (db.authInfo === null) return null;
       if (!refresh) {
-        const cached = await db.getProfile();
+        const cached = await this.storedProfileOf(db);
         if (cached) return cached;
       }
       const profile = await this.source.getUserProfileInfo();
       await db.setProfile(profile);
       return profile;
     });
+  }
+
+  /**
+   * The stored profile of the signed-in account, or null. A record that cannot be decoded, or one of
+   * another account, is not used: read as it is, it would fail every launch's profile load and show
+   * a signed-in user as signed out. The fetch that follows replaces it.
+   */
+  private async storedProfileOf(db: UserDb): Promise<UserProfile | null> {
+    try {
+      const cached = await db.getProfile();
+      if (cached === null || cached.id === db.authInfo?.id) return cached;
+      Log.w(TAG, 'getProfile: the stored profile is of another account, fetched anew');
+    } catch (error) {
+      const kind = error instanceof Error ? error.name : typeof error;
+      Log.w(TAG, `getProfile: the stored profile is unreadable (${kind}), fetched anew`);
+    }
+    return null;
   }
 
   setNickname(nickname: string): Promise<Result<void>> {
