@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Duration } from '@pkg/orvane_utils';
 import { FakeClock, type Random } from '@platform/clock';
+import { VersionUpgradeInfo } from '@/data/entities';
 import { AppDb, LocalDbRepository } from '@/data/local';
 import { ActivityRemoteSource, AppRemoteSource } from '@/data/remote/app';
 import { ActivityRepository, POPUP_FETCH_ATTEMPTS } from './activity-repository';
@@ -88,6 +89,27 @@ describe('the version check', () => {
     const result = await h.repo.getNewVersion();
     expect(result.isSuccess).toBe(true);
     expect(result.data?.versionNumber ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['check time is a text', { version_check_time: 'abc' }],
+    ['check time is not whole', { version_check_time: 1_700_000_000_000.5 }],
+    ['answer is a text', { version_upgrade_info: 'x' }],
+    ['answer has a version number of the wrong kind', { version_upgrade_info: { versionNumber: 'new' } }],
+  ])('asks the server when the stored %s, and stores its answer over it', async (_, damaged) => {
+    const h = await appHarness();
+    await seedVersion({ version: '1.5.0', versionNumber: 121, forced: true });
+    await h.appDb.setVersionUpgradeInfo(VersionUpgradeInfo.fromJson({ versionNumber: 120, forced: false }));
+    h.clock.setNow(h.clock.now() + HOUR_MS);
+    const store = { store: h.appDb.storeRef };
+    for (const [key, value] of Object.entries(damaged)) await h.appDb.repository.put(key, value, store);
+
+    const result = await h.repo.getNewVersion();
+    expect(result.data?.versionNumber).toBe(121);
+    expect(result.data?.forced).toBe(true);
+    expect(await h.versionChecks()).toHaveLength(1);
+    expect((await h.appDb.getVersionCheckTime())?.getTime()).toBe(h.clock.now());
+    expect((await h.appDb.getVersionUpgradeInfo())?.versionNumber).toBe(121);
   });
 
   it('fails without storing anything when the answer does not decode', async () => {

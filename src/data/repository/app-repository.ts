@@ -1,5 +1,6 @@
 import { Result } from '@pkg/orvane_core';
-import { Duration } from '@pkg/orvane_utils';
+import { Log } from '@pkg/orvane_log';
+import { DecodeError, Duration } from '@pkg/orvane_utils';
 import { type Clock, systemClock } from '@platform/clock';
 import { Provider } from '@platform/provider';
 import { appDbProvider, clockProvider, lazyRead } from '@/di';
@@ -11,6 +12,23 @@ import type {
 } from '@/data/entities';
 import type { AppDb } from '@/data/local';
 import { type AppRemoteSource, appSourceProvider } from '@/data/remote/app';
+
+const TAG = 'AppRepository';
+
+/**
+ * A stored value that cannot be decoded reads as absent, so what replaces it is fetched or made
+ * anew; kept as a failure it would fail every read until something else happened to overwrite it.
+ * Failures of the database itself still reach the caller.
+ */
+async function readableOrNull<T>(what: string, read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    Log.w(TAG, `the stored ${what} is unreadable, read as absent`);
+    return null;
+  }
+}
 
 /** A version check answers from the last one for 4 hours. */
 export const VERSION_CHECK_INTERVAL = Duration.seconds(14_400);
@@ -43,12 +61,12 @@ export class AppRepository {
       const db = this.appDb;
       const now = (this.options.clock ?? systemClock).now();
       let info: VersionUpgradeInfo | null = null;
-      const checked = await db.getVersionCheckTime();
+      const checked = await readableOrNull('version check time', () => db.getVersionCheckTime());
       // A check time later than now was taken under a clock that has since been set back; it would
       // otherwise hold off every check (a forced upgrade too) until that time came round again.
       const at = checked?.getTime();
       if (at !== undefined && at <= now && at > now - minimumFetchInterval.inMilliseconds) {
-        info = await db.getVersionUpgradeInfo();
+        info = await readableOrNull('version answer', () => db.getVersionUpgradeInfo());
       }
       if (info === null) {
         info = await this.source.getNewVersion();
