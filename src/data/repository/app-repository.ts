@@ -91,7 +91,7 @@ export class AppRepository {
   }
 
   getLastCreateAdvanceSetting(category: TaskPlayCategory): Promise<CreateAdvancedSetting | null> {
-    return this.appDb.getLastCreateAdvancedSetting(category);
+    return readableOrNull('advanced setting', () => this.appDb.getLastCreateAdvancedSetting(category));
   }
 
   /** Null: the guide was never shown. */

@@ -169,6 +169,27 @@ describe('the art settings load', () => {
     expect({ count, model }).toEqual({ count: 0, model: 0 });
   });
 
+  it.each([
+    ['a text', 'x'],
+    ['a record without its model', { resultCount: 4 }],
+    ['a record with a count of the wrong kind', { modelType: 2, resultCount: 'four' }],
+  ])('loads as without a saved choice when the stored one is %s', async (_, value) => {
+    engine = await startEngine();
+    const c = engine.container;
+    const appDb = c.read(appDbProvider);
+    await appDb.repository.put('last_create_advanced_setting', value, { store: appDb.storeRef });
+    c.read(imageNumberIndexProvider.notifier).state = 1;
+    c.read(artModelIndexProvider.notifier).state = 1;
+    const release = c.listen(artTaskSettingProvider, () => {});
+    const loaded = await c.read(artTaskSettingProvider.future);
+    release();
+    expect(loaded.resultCounts.map((r) => r.count)).toEqual([1, 2, 4]);
+    expect({ count: c.read(imageNumberIndexProvider), model: c.read(artModelIndexProvider) }).toEqual({
+      count: 1,
+      model: 1,
+    });
+  });
+
   it('leaves the count and model alone without a saved choice', async () => {
     const { count, model } = await load(null, { count: 1, model: 1 });
     expect({ count, model }).toEqual({ count: 1, model: 1 });
