@@ -6,6 +6,9 @@ import type { ActivityPopupInfo } from '@/data/entities';
 import type { AppDb } from '@/data/local';
 import { type ActivityRemoteSource, activitySourceProvider } from '@/data/remote/app';
 import { retry } from '@/utils/retry';
+import { readableOrNull } from './stored-reads';
+
+const TAG = 'ActivityRepository';
 
 /** Attempts of the popup fetch in all. */
 export const POPUP_FETCH_ATTEMPTS = 8;
@@ -47,13 +50,14 @@ export class ActivityRepository {
     });
   }
 
+  /** A kept popup that cannot be read counts as none, so the next check asks the server for it. */
   getPopupInfoCache(): Promise<ActivityPopupInfo | null> {
-    return this.appDb.getActivityPopupInfo();
+    return readableOrNull(TAG, 'popup', () => this.appDb.getActivityPopupInfo());
   }
 
   /** Null when the popup shown last is another one (or none was shown). */
   getPopupLastShowTime(id: string): Promise<Date | null> {
-    return this.appDb.getActivityPopupShowTime(id);
+    return readableOrNull(TAG, 'popup show time', () => this.appDb.getActivityPopupShowTime(id));
   }
 
   setPopupShown(id: string): Promise<Result<void>> {

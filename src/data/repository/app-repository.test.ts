@@ -200,6 +200,28 @@ describe('the activity popup', () => {
     expect(h.waits).toEqual([]);
   });
 
+  it.each([
+    ['a text', 'x'],
+    ['a list', [popup('old')]],
+    ['a record without its id', { title: 'no id', enabled: true }],
+  ])(
+    'reads a kept popup or show time that is %s as none, and the fetch keeps the new popup over it',
+    async (_, value) => {
+      const h = await activityHarness();
+      const store = { store: h.appDb.storeRef };
+      await h.appDb.repository.put('activity_popup_info', value, store);
+      await h.appDb.repository.put('activity_popup_show_time', value, store);
+      expect(await h.repo.getPopupInfoCache()).toBeNull();
+      expect(await h.repo.getPopupLastShowTime('new')).toBeNull();
+
+      await service.control.seed({ bags: { activity_popups: [popup('new')] } });
+      expect((await h.repo.getPopupInfo()).data?.id).toBe('new');
+      expect((await h.repo.getPopupInfoCache())?.id).toBe('new');
+      await h.repo.setPopupShown('new');
+      expect(await h.repo.getPopupLastShowTime('new')).toEqual(new Date(1_700_000_000_000));
+    },
+  );
+
   it('remembers only the popup shown last', async () => {
     const h = await activityHarness();
     expect((await h.repo.setPopupShown('a')).isSuccess).toBe(true);

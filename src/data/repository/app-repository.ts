@@ -1,6 +1,5 @@
 import { Result } from '@pkg/orvane_core';
-import { Log } from '@pkg/orvane_log';
-import { DecodeError, Duration } from '@pkg/orvane_utils';
+import { Duration } from '@pkg/orvane_utils';
 import { type Clock, systemClock } from '@platform/clock';
 import { Provider } from '@platform/provider';
 import { appDbProvider, clockProvider, lazyRead } from '@/di';
@@ -12,23 +11,9 @@ import type {
 } from '@/data/entities';
 import type { AppDb } from '@/data/local';
 import { type AppRemoteSource, appSourceProvider } from '@/data/remote/app';
+import { readableOrNull } from './stored-reads';
 
 const TAG = 'AppRepository';
-
-/**
- * A stored value that cannot be decoded reads as absent, so what replaces it is fetched or made
- * anew; kept as a failure it would fail every read until something else happened to overwrite it.
- * Failures of the database itself still reach the caller.
- */
-async function readableOrNull<T>(what: string, read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch (error) {
-    if (!(error instanceof DecodeError)) throw error;
-    Log.w(TAG, `the stored ${what} is unreadable, read as absent`);
-    return null;
-  }
-}
 
 /** A version check answers from the last one for 4 hours. */
 export const VERSION_CHECK_INTERVAL = Duration.seconds(14_400);
@@ -61,12 +46,12 @@ export class AppRepository {
       const db = this.appDb;
       const now = (this.options.clock ?? systemClock).now();
       let info: VersionUpgradeInfo | null = null;
-      const checked = await readableOrNull('version check time', () => db.getVersionCheckTime());
+      const checked = await readableOrNull(TAG, 'version check time', () => db.getVersionCheckTime());
       // A check time later than now was taken under a clock that has since been set back; it would
       // otherwise hold off every check (a forced upgrade too) until that time came round again.
       const at = checked?.getTime();
       if (at !== undefined && at <= now && at > now - minimumFetchInterval.inMilliseconds) {
-        info = await readableOrNull('version answer', () => db.getVersionUpgradeInfo());
+        info = await readableOrNull(TAG, 'version answer', () => db.getVersionUpgradeInfo());
       }
       if (info === null) {
         info = await this.source.getNewVersion();
@@ -91,7 +76,7 @@ export class AppRepository {
   }
 
   getLastCreateAdvanceSetting(category: TaskPlayCategory): Promise<CreateAdvancedSetting | null> {
-    return readableOrNull('advanced setting', () => this.appDb.getLastCreateAdvancedSetting(category));
+    return readableOrNull(TAG, 'advanced setting', () => this.appDb.getLastCreateAdvancedSetting(category));
   }
 
   /** Null: the guide was never shown. */
