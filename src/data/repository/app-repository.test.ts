@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Duration } from '@pkg/orvane_utils';
 import { FakeClock, type Random } from '@platform/clock';
-import { VersionUpgradeInfo } from '@/data/entities';
+import { UpgradeDialogCloseInfo, VersionUpgradeInfo } from '@/data/entities';
 import { AppDb, LocalDbRepository } from '@/data/local';
 import { ActivityRemoteSource, AppRemoteSource } from '@/data/remote/app';
 import { ActivityRepository, POPUP_FETCH_ATTEMPTS } from './activity-repository';
@@ -110,6 +110,22 @@ describe('the version check', () => {
     expect(await h.versionChecks()).toHaveLength(1);
     expect((await h.appDb.getVersionCheckTime())?.getTime()).toBe(h.clock.now());
     expect((await h.appDb.getVersionUpgradeInfo())?.versionNumber).toBe(121);
+  });
+
+  it.each([
+    ['a text', 'x'],
+    ['a record with times of the wrong kind', { versionName: '1.5.0', buildNumber: 121, closedTimes: 'yesterday' }],
+  ])('reads a stored close of the upgrade prompt that is %s as none, and a new close over it', async (_, value) => {
+    const h = await appHarness();
+    await h.appDb.repository.put('upgrade_dialog_close_info', value, { store: h.appDb.storeRef });
+    expect(await h.repo.getUpgradeDialogCloseInfo()).toBeNull();
+    const closed = UpgradeDialogCloseInfo.fromJson({
+      versionName: '1.5.0',
+      buildNumber: 121,
+      closedTimes: [1_700_000_000_000],
+    });
+    expect((await h.repo.setUpgradeDialogCloseInfo(closed)).isSuccess).toBe(true);
+    expect((await h.repo.getUpgradeDialogCloseInfo())?.equals(closed)).toBe(true);
   });
 
   it('fails without storing anything when the answer does not decode', async () => {

@@ -62,8 +62,9 @@ export class AppRepository {
     });
   }
 
+  /** A record that cannot be read counts as never closed: it is written anew when the prompt closes. */
   getUpgradeDialogCloseInfo(): Promise<UpgradeDialogCloseInfo | null> {
-    return this.appDb.getUpgradeDialogCloseInfo();
+    return readableOrNull(TAG, 'upgrade prompt close', () => this.appDb.getUpgradeDialogCloseInfo());
   }
 
   setUpgradeDialogCloseInfo(info: UpgradeDialogCloseInfo): Promise<Result<void>> {
