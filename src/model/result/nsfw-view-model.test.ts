@@ -70,6 +70,22 @@ describe('NSFW consent', () => {
     expect(await t.db.getLookedNsfwTasks()).toEqual([]);
   });
 
+  it.each([
+    ['a text', 'x'],
+    ['a list of texts', ['12']],
+    ['a list with a fraction', [1.5]],
+  ])('takes a consent over a stored list that is %s, which it writes anew', async (_, value) => {
+    const t = await setUp();
+    containers.push(t.container);
+    await t.db.repository.put('looked_nsfw_tasks', value, { store: t.db.storeRef });
+    await t.container.read(lookNsfwProvider.notifier).init();
+    expect(t.looked()).toEqual([]);
+    await t.container.read(lookNsfwProvider.notifier).add('77');
+    await t.container.read(lookNsfwProvider.notifier).add('78');
+    expect(t.looked()).toEqual(['77', '78']);
+    expect(await t.db.getLookedNsfwTasks()).toEqual(['77', '78']);
+  });
+
   it('lets every NSFW result show for 30 days after "don\'t ask again", counted anew at each start', async () => {
     const t = await setUp();
     containers.push(t.container);

@@ -1,4 +1,5 @@
 import { Log } from '@pkg/orvane_log';
+import { DecodeError } from '@pkg/orvane_utils';
 import { Notifier, NotifierProvider } from '@platform/provider';
 import { userDbProvider } from '@/di';
 import { userRepoProvider } from '@/data/repository/user-repository';
@@ -50,7 +51,17 @@ export class LookNsfwTaskViewModel extends Notifier<readonly string[]> {
   }
 
   async add(taskId: string): Promise<void> {
-    await this.ref.read(userDbProvider).addLookedNsfwTask(taskId);
+    const db = this.ref.read(userDbProvider);
+    try {
+      await db.addLookedNsfwTask(taskId);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      // A stored list that cannot be read would refuse every consent, and the result could never be
+      // shown: it is written anew from what this run knows (what the start could read of it: nothing).
+      Log.w(TAG, 'the stored looked tasks are unreadable, written anew');
+      await db.clearLookedNsfwTasks();
+      for (const id of [...this.state, taskId]) await db.addLookedNsfwTask(id);
+    }
     this.generation++;
     this.state = [...this.state, taskId];
   }
