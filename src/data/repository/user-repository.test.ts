@@ -23,7 +23,7 @@ async function harness() {
   await userDb.setAuthInfo(new AuthInfo({ id: userId, expire: String(stores.clock.now() + 86_400_000), token }));
   const dio = apiClient(service.apiUrl, { token });
   const repo = new UserRepository(new UserRemoteSource(dio), { userDb: () => userDb, clock: stores.clock });
-  return { repo, dio, clock: stores.clock };
+  return { repo, dio, clock: stores.clock, userDb };
 }
 
 describe('the NSFW dialog', () => {
@@ -39,6 +39,20 @@ describe('the NSFW dialog', () => {
     }
     expect(await h.repo.isShowNsfwDialog()).toBe(shown);
     expect(await h.repo.isShowNsfwContent()).toBe(!shown);
+  });
+});
+
+describe('the upload-face guide', () => {
+  it.each([
+    ['a text', 'no'],
+    ['a number', 0],
+    ['a record', {}],
+  ])('is due while its stored mark is %s, and not after it is set', async (_, value) => {
+    const h = await harness();
+    await h.userDb.repository.put('firstPopUploadGuide', value, { store: h.userDb.storeRef });
+    expect(await h.repo.getFirstPopUploadGuideMark()).toBe(true);
+    await h.repo.setFirstPopUploadGuideMark();
+    expect(await h.repo.getFirstPopUploadGuideMark()).toBe(false);
   });
 });
 

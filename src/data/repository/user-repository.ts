@@ -5,6 +5,9 @@ import { clockProvider, lazyRead, userDbProvider } from '@/di';
 import type { TaskPlayCategory } from '@/data/entities';
 import type { UserDb } from '@/data/local';
 import { type UserRemoteSource, userRemoteSourceProvider } from '@/data/remote/account';
+import { readableOrNull } from './stored-reads';
+
+const TAG = 'UserRepository';
 
 /** How long the "don't ask again" choice about NSFW content holds: 30 days. */
 export const NSFW_DONT_ASK_MS = 2_592_000_000;
@@ -53,8 +56,11 @@ export class UserRepository {
     return this.userDb.saveDontAskAgainNsfwTimestamp(this.clock.now());
   }
 
-  getFirstPopUploadGuideMark(): Promise<boolean> {
-    return this.userDb.getFirstPopUploadGuideMark();
+  /** A mark that cannot be read counts as the guide still due: showing it writes the mark anew. */
+  async getFirstPopUploadGuideMark(): Promise<boolean> {
+    return (
+      (await readableOrNull(TAG, 'upload-face guide mark', () => this.userDb.getFirstPopUploadGuideMark())) ?? true
+    );
   }
 
   setFirstPopUploadGuideMark(): Promise<void> {

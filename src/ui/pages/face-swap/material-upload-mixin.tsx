@@ -11,6 +11,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { v1 as uuidV1 } from 'uuid';
 import { LocalUploadMaterialBean, UploadStatus } from '@/data/entities';
 import { guideDbProvider } from '@/di';
+import { readableOrNull } from '@/data/repository/stored-reads';
 import { S } from '@/l10n';
 import { userProfileProvider } from '@/model/account';
 import { haldenDefaultUploadFileSelectDialogOptions } from '@/model/photo';
@@ -48,7 +49,8 @@ export async function guardUploadGallery(router: StackRouter, container: Provide
     return false;
   }
   const guide = container.read(guideDbProvider);
-  if (!(await guide.isShownUploadMaterialGuide())) {
+  // A mark that cannot be read counts as not shown: showing the guide writes it anew.
+  if (!((await readableOrNull(TAG, 'upload guide mark', () => guide.isShownUploadMaterialGuide())) ?? false)) {
     await new UploadMaterialGuideDialog().show(router);
     await guide.setUploadFaceMaterialShown();
   }

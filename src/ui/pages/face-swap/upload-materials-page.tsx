@@ -3,6 +3,7 @@ import { Log } from '@pkg/orvane_log';
 import { useContainer, useWatch } from '@platform/provider';
 import { usePageVisibility, useRouter } from '@platform/router';
 import { useEffect, useRef, useState } from 'react';
+import { readableOrNull } from '@/data/repository/stored-reads';
 import { S, useS } from '@/l10n';
 import { loginProvider } from '@/model/account';
 import { guideDbProvider } from '@/di';
@@ -39,8 +40,8 @@ function usePolicyReminder() {
   useEffect(() => {
     const guide = container.read(guideDbProvider);
     let alive = true;
-    void guide
-      .isShownFaceSwapPolicy()
+    // A mark that cannot be read counts as not shown: showing the reminder writes it anew.
+    void readableOrNull('UploadMaterialsPage', 'policy mark', () => guide.isShownFaceSwapPolicy())
       .then((shown) => {
         if (shown || !alive) return;
         afterNextPaint(() => {
