@@ -40,6 +40,7 @@ function harness(pages: (readonly FaceBean[] | Error)[] = [], initial: FaceBean 
   const faces = new FacesViewModel({ repository, selected, lastFace });
   return {
     calls,
+    repository,
     faces,
     lastFace,
     selected,
@@ -165,6 +166,29 @@ describe('the last used face', () => {
     await h.lastFace.value;
     h.signOutNow();
     expect(await h.lastFace.value).toBeNull();
+  });
+
+  it.each([
+    ['a text', 'x'],
+    ['a record without its address', { id: '3', type: 1 }],
+  ])('reads a stored face that is %s as none: a face is deleted and the next one used is kept', async (_, value) => {
+    const h = harness([[face('1')]]);
+    const writes: (FaceBean | null)[] = [];
+    let stored: unknown = value;
+    const lastFace = new LastFaceViewModel(
+      {
+        // The user store's own decoding of the record.
+        getLastUsedFace: () => Promise.resolve().then(() => (stored === null ? null : FaceBean.fromJson(stored))),
+        setLastUsedFace: (f) => ((stored = f?.toJson() ?? null), writes.push(f), Promise.resolve()),
+      },
+      { signedIn: () => true, onSignedOut: () => () => undefined },
+    );
+    const faces = new FacesViewModel({ repository: h.repository, selected: new SelectedFace(), lastFace });
+    expect(await lastFace.value).toBeNull();
+    expect((await faces.delete('1')).isSuccess).toBe(true);
+    await lastFace.setValue(face('2'));
+    expect(writes).toEqual([face('2')]);
+    expect(await lastFace.value).toEqual(face('2'));
   });
 
   it('gives the account signed in after a sign-out its own stored face', async () => {

@@ -1,5 +1,6 @@
 import { Result } from '@pkg/orvane_core';
 import { type DeviceFile, type FaceBean, FaceType } from '@/data/entities';
+import { readableOrNull } from '@/data/repository/stored-reads';
 import { ChangeNotifier } from '@/utils/change-notifier';
 
 export const FACE_PAGE_SIZE = 50;
@@ -64,7 +65,11 @@ export class LastFaceViewModel extends ChangeNotifier {
     // A value read while nobody was signed in holds only until someone is.
     if (this.build === null || (!this.builtSignedIn && this.session.signedIn())) {
       this.builtSignedIn = this.session.signedIn();
-      this.build = this.builtSignedIn ? this.store.getLastUsedFace() : Promise.resolve(null);
+      // A stored face that cannot be read counts as none: it would fail every use of the face, a
+      // face's deletion too, and the next face used is written over it.
+      this.build = this.builtSignedIn
+        ? readableOrNull('LastFace', 'last used face', () => this.store.getLastUsedFace())
+        : Promise.resolve(null);
     }
     return this.build;
   }
