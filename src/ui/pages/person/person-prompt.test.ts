@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { kinds } from '@pkg/orvane_utils';
 import { CreatePersonTag } from '@/data/entities';
 import { KeyboardCloseWatcher } from './keyboard-insets';
 import { PersonReminderTipsViewModel } from './person-reminder-tips-view-model';
@@ -154,6 +155,24 @@ describe('the person tags', () => {
     expect(h.names()).toEqual(['最近', 'Hair', 'Clothing']);
     expect(h.model.isRecent(h.model.tags[0]!)).toBe(true);
   });
+
+  it.each([
+    ['a text', 'hat'],
+    ['a list of numbers', [1, 2]],
+  ])(
+    'shows the configured groups when the stored recent tags are %s, and writes the next tag anew',
+    async (_, value) => {
+      // The app store's own reader of the record.
+      const h = harness([], {
+        getPersonRecentTags: () => Promise.resolve().then(() => kinds.listOf(kinds.text).decode(value)),
+      });
+      await h.model.init();
+      expect(h.names()).toEqual(['Hair', 'Clothing']);
+      h.model.addRecentTag('bob');
+      expect(h.names()).toEqual(['Recent', 'Hair', 'Clothing']);
+      expect(h.written).toEqual([['bob']]);
+    },
+  );
 
   it('leaves no groups and does not reject when the groups cannot be read', async () => {
     const h = harness([], { getCreatePersonTags: () => Promise.reject(new SyntaxError('not JSON')) });

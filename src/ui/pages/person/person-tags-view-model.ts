@@ -3,6 +3,7 @@ import { ChangeNotifier } from '@pkg/orvane_ui';
 import { Provider } from '@platform/provider';
 import { CreatePersonTag } from '@/data/entities';
 import { appRemoteConfigProvider } from '@/data/remote/config';
+import { readableOrNull } from '@/data/repository/stored-reads';
 import { appDbProvider } from '@/di';
 import { S } from '@/l10n';
 
@@ -44,7 +45,9 @@ export class PersonTagsViewModel extends ChangeNotifier {
     let recent: readonly string[];
     try {
       configured = await this.sources.getCreatePersonTags();
-      recent = await this.sources.getPersonRecentTags();
+      // Recent tags that cannot be read count as none: the configured groups still show, and the
+      // next tag tapped writes the list anew.
+      recent = (await readableOrNull(TAG, 'recent tags', () => this.sources.getPersonRecentTags())) ?? [];
     } catch (error) {
       Log.e(TAG, `person tags could not be read: ${String(error)}`);
       return;
