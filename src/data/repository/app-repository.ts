@@ -80,17 +80,19 @@ export class AppRepository {
     return readableOrNull(TAG, 'advanced setting', () => this.appDb.getLastCreateAdvancedSetting(category));
   }
 
-  /** Null: the guide was never shown. */
+  /** Null: the guide was never shown (a mark that cannot be read counts so: showing it writes it anew). */
   getFirstPopCutEveryThingGuideDialogMark(): Promise<boolean | null> {
-    return this.appDb.getFirstPopCutEveryThingGuideDialogMark();
+    return readableOrNull(TAG, 'select-everything guide mark', () =>
+      this.appDb.getFirstPopCutEveryThingGuideDialogMark(),
+    );
   }
 
   getFirstPopEraseGuideDialogMark(): Promise<boolean | null> {
-    return this.appDb.getFirstPopEraseGuideDialogMark();
+    return readableOrNull(TAG, 'erase guide mark', () => this.appDb.getFirstPopEraseGuideDialogMark());
   }
 
   getFirstPopBrushGuideDialogMark(): Promise<boolean | null> {
-    return this.appDb.getFirstPopBrushGuideDialogMark();
+    return readableOrNull(TAG, 'brush guide mark', () => this.appDb.getFirstPopBrushGuideDialogMark());
   }
 
   setFirstPopCutEveryThingGuideDialogMark(): Promise<void> {

@@ -2,6 +2,7 @@ import { Result } from '@pkg/orvane_core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageSegment, RegisterType, UserProfile } from '@/data/entities';
 import { appRepoProvider, type EditTaskRepository, editTaskRepoProvider } from '@/data/repository';
+import { appDbProvider } from '@/di';
 import { userProfileProvider } from '@/model/account';
 import { type Engine, startEngine } from '../engine-testing';
 import { EditDialogViewModel, editDialogProvider } from './edit-dialog-view-model';
@@ -103,5 +104,23 @@ describe('the first-use guides', () => {
     const shownAgain: string[] = [];
     await e.container.read(editDialogProvider).showFirstBrushGuideDialog(() => shownAgain.push('brush'));
     expect(shownAgain).toEqual([]);
+  });
+
+  it('shows a guide whose stored mark cannot be read, once, and writes the mark anew', async () => {
+    const e = (engine = await startEngine());
+    const appDb = e.container.read(appDbProvider);
+    const store = { store: appDb.storeRef };
+    await appDb.repository.put('first_pop_cut_every_thing_guide_dialog', 'no', store);
+    await appDb.repository.put('fist_pop_erase_guide_dialog', 0, store);
+    await appDb.repository.put('fist_pop_brush_guide_dialog', [], store);
+    const shown: string[] = [];
+    const vm = new EditDialogViewModel(e.container.read(appRepoProvider), (run) => run());
+    for (let visit = 0; visit < 2; visit++) {
+      await vm.showFirstCutEveryThingGuideDialog(() => shown.push('cut'));
+      await vm.showFirstEraseGuideDialog(() => shown.push('erase'));
+      await vm.showFirstBrushGuideDialog(() => shown.push('brush'));
+    }
+    expect(shown).toEqual(['cut', 'erase', 'brush']);
+    expect(await appDb.getFirstPopBrushGuideDialogMark()).toBe(false);
   });
 });
