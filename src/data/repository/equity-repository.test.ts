@@ -82,6 +82,27 @@ describe('the credits query', () => {
     expect((await h.userDb.getEquity())?.equals(result.data) ?? false).toBe(storedAfter);
   });
 
+  it.each([
+    ['a text', 'x'],
+    ['a record with credits of the wrong kind', { credits: 'lots', categoryTypeTimesItems: [] }],
+  ])('fetches and stores the record in place of a stored one that is %s', async (_, value) => {
+    const h = await harness();
+    await h.userDb.repository.put('equity', value, { store: h.userDb.storeRef });
+    const result = await h.repo.query(false);
+    expect(result.isSuccess).toBe(true);
+    expect(await h.sent('/v3/users/me/equities')).toHaveLength(1);
+    expect((await h.userDb.getEquity())?.equals(result.data)).toBe(true);
+  });
+
+  it('gives the fetched record when it cannot be stored', async () => {
+    const h = await harness();
+    h.userDb.setEquity = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const result = await h.repo.query(true);
+    expect(result.isSuccess).toBe(true);
+    expect(timesOf(result.data)?.configFreeTimes).toBeGreaterThan(0);
+    expect(await h.sent('/v3/users/me/equities')).toHaveLength(1);
+  });
+
   it('asks again after an unforced query found the record stored, only when forced', async () => {
     const h = await harness();
     const first = await h.repo.query(false);

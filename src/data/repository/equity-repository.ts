@@ -1,12 +1,16 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Global, Result } from '@pkg/orvane_core';
+import { Log } from '@pkg/orvane_log';
 import { type Clock, systemClock } from '@platform/clock';
 import { Provider } from '@platform/provider';
 import { clockProvider, lazyRead, userDbProvider } from '@/di';
 import type { TaskChargingCategory, UserEquity } from '@/data/entities';
 import type { UserDb } from '@/data/local';
 import { type EquityApi, equitySourceProvider } from '@/data/remote/credits';
+import { readableOrNull } from './stored-reads';
+
+const TAG = 'EquityRepository';
 
 /**
  * The salts of prepared reward-ad exchanges, one per charging category. They outlive any one
@@ -67,11 +71,18 @@ export class EquityRepository {
       const db = this.userDb;
       if (db.authInfo === null) return this.api.query();
       if (!force) {
-        const cached = await db.getEquity();
+        const cached = await readableOrNull(TAG, 'credits record', () => db.getEquity());
         if (cached) return cached;
       }
       const equity = await this.api.query();
-      await db.setEquity(equity);
+      // The service's answer stands even when it cannot be kept (a full or refused store): failing
+      // here would show no credits, and fail every page that loads them, while the answer is at hand.
+      try {
+        await db.setEquity(equity);
+      } catch (error) {
+        const kind = error instanceof Error ? error.name : typeof error;
+        Log.w(TAG, `the credits record could not be stored (${kind})`);
+      }
       return equity;
     });
   }
