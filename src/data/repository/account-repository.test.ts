@@ -334,6 +334,15 @@ describe('the profile and the nickname', () => {
     expect(await userDb.getProfile()).toEqual(result.data);
   });
 
+  it('gives the fetched profile when it cannot be stored', async () => {
+    const h = await harness();
+    await signUp(h, newEmail(), 'pw');
+    h.userDb.setProfile = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const result = await h.repo.getProfile(false);
+    expect(result.isSuccess).toBe(true);
+    expect(result.data?.id).toBe(h.userDb.authInfo!.id);
+  });
+
   it('changes the nickname on the server, and the stored profile only when there is one', async () => {
     const h = await harness();
     await signUp(h, newEmail(), 'pw');

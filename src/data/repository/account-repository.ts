@@ -125,7 +125,14 @@ export class AccountRepositoryImpl implements AccountRepository {
         if (cached) return cached;
       }
       const profile = await this.source.getUserProfileInfo();
-      await db.setProfile(profile);
+      // The service's answer stands even when it cannot be kept (a full or refused store): failing
+      // here would show a signed-in user as signed out.
+      try {
+        await db.setProfile(profile);
+      } catch (error) {
+        const kind = error instanceof Error ? error.name : typeof error;
+        Log.w(TAG, `getProfile: the profile could not be stored (${kind})`);
+      }
       return profile;
     });
   }
