@@ -53,6 +53,17 @@ describe('the review request after a save', () => {
     });
   });
 
+  it.each([
+    ['a text', 'x'],
+    ['a record with a count of the wrong kind', { shownCustomScoreCount: 'two', perMonthScoreCount: 2 }],
+  ])('asks when the stored record is %s, and writes it anew', async (_, value) => {
+    const app = await installation(true);
+    await app.appDb.repository.put('app_score_info', value, { store: app.appDb.storeRef });
+    await app.save();
+    expect(app.requests).toHaveLength(1);
+    expect((await app.appDb.getAppScoreInfo())?.shownCustomScoreCount).toBe(1);
+  });
+
   it('asks when the stored record has lost its time, instead of failing the save', async () => {
     const app = await installation(true);
     await app.appDb.setAppScoreInfo(new AppScoreInfo({ shownCustomScoreCount: 2, perMonthScoreCount: 2 }));

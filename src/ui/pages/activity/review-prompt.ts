@@ -1,6 +1,7 @@
 import type { Clock } from '@platform/clock';
 import { Provider } from '@platform/provider';
 import type { AppDb } from '@/data/local';
+import { readableOrNull } from '@/data/repository/stored-reads';
 import { S } from '@/l10n';
 import { isShowGoogleScoreDialog, nextScoreInfo } from './review-rules';
 
@@ -36,7 +37,9 @@ export async function showReviewDialog({
   review: InAppReview;
   clock: Pick<Clock, 'now'>;
 }): Promise<void> {
-  const info = await appDb.getAppScoreInfo();
+  // A record that cannot be read counts as none (the first request): it is written anew below, where
+  // kept as it was it would fail every save's review request for good.
+  const info = await readableOrNull('Review', 'review record', () => appDb.getAppScoreInfo());
   if (!isShowGoogleScoreDialog(info, clock.now())) return;
   await goInAppStoreReview(review);
   await appDb.setAppScoreInfo(nextScoreInfo(info, clock.now()));
