@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/stand-in';
 import { noSidewaysScroll, withHooks } from './support/app';
-import { albumFiles, recordShares } from './support/result-files';
+import { albumFiles, recordShares, shareOnce } from './support/result-files';
 import { resultTasks } from './support/result-tasks';
 import { signInNewUser, signUpCodeFor } from './support/session';
 import { screenshot } from './support/screens';
@@ -159,15 +159,7 @@ test('a new user signs up from Create, makes four pictures, saves one, shares it
   expect(album[0]!.sha).toBe(sha256(original));
 
   // Share: the share layer gets the watermarked copy, a PNG of the same size.
-  await page.getByRole('button', { name: 'Share' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles.length), {
-      timeout: 30_000,
-    })
-    .toBe(1);
-  const shared = await page.evaluate(
-    () => (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] }).sharedFiles[0]!,
-  );
+  const shared = await shareOnce(page);
   expect(shared.name).toMatch(/^[0-9a-f]{32}_original_w\.png$/);
   const sharedBytes = Buffer.from(shared.bytes);
   expect(sha256(sharedBytes)).not.toBe(sha256(original));

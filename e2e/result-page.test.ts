@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/stand-in';
 import { noSidewaysScroll, withHooks } from './support/app';
 import { lastRecorded, recordedRequests, resultTasks, type ResultTasks } from './support/result-tasks';
-import { albumFiles, recordShares } from './support/result-files';
+import { albumFiles, recordShares, sharedCount, shareOnce } from './support/result-files';
 import { signInNewUser } from './support/session';
 import { screenshot } from './support/screens';
 
@@ -99,15 +99,7 @@ test('a photo: shown with its prompt; saved unwatermarked into the album and a d
     )
     .toBe(true);
 
-  await page.getByRole('button', { name: 'Share' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles.length), {
-      timeout: 30_000,
-    })
-    .toBe(1);
-  const shared = await page.evaluate(
-    () => (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] }).sharedFiles[0]!,
-  );
+  const shared = await shareOnce(page);
   expect(shared.name).toMatch(/^[0-9a-f]{32}_original_w\.png$/);
   const sharedBytes = Buffer.from(shared.bytes);
   expect(await sha256(sharedBytes)).not.toBe(await sha256(original));
@@ -545,18 +537,10 @@ test('a share whose watermark picture failed to load says so, and the next share
   await page.getByRole('button', { name: 'Share' }).click();
   await expect(page.getByText(/^Add watermark failed: .*503/)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles.length)).toBe(0);
+  expect(await sharedCount(page)).toBe(0);
 
   await page.unroute(mark);
-  await page.getByRole('button', { name: 'Share' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles.length), {
-      timeout: 30_000,
-    })
-    .toBe(1);
-  const shared = await page.evaluate(
-    () => (window as unknown as { sharedFiles: { name: string; bytes: number[] }[] }).sharedFiles[0]!,
-  );
+  const shared = await shareOnce(page);
   expect(shared.name).toMatch(/^[0-9a-f]{32}_original_w\.png$/);
   const original = await (await page.request.get(await tasks.outputPath(id, 0))).body();
   expect(await sha256(Buffer.from(shared.bytes))).not.toBe(await sha256(original));

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
 // What the result page hands the album and the share sheet, read back in the page.
 
@@ -21,6 +21,24 @@ export async function recordShares(page: Page) {
       },
     });
   });
+}
+
+export interface SharedFile {
+  name: string;
+  type: string;
+  bytes: number[];
+}
+
+type Shares = { sharedFiles: SharedFile[] };
+
+/** How many files the page has handed the share sheet so far. */
+export const sharedCount = (page: Page) => page.evaluate(() => (window as unknown as Shares).sharedFiles.length);
+
+/** Taps Share and gives the file the sheet then gets (the share sheet's first file of the page). */
+export async function shareOnce(page: Page): Promise<SharedFile> {
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => sharedCount(page), { timeout: 30_000 }).toBe(1);
+  return page.evaluate(() => (window as unknown as Shares).sharedFiles[0]!);
 }
 
 /** Every file in the in-app album, with its bytes' length and a digest of its bytes. */
