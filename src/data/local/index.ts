@@ -8,6 +8,7 @@ export {
   storeRef,
   localDbName,
   mainStoreName,
+  storeErrorKind,
 } from './local-db-repository';
 export { type BasePreference, LocalDbBasePreference, StoreNotInitializedError } from './local-db-base-preference';
 export { PushPreference, NsfwPreference, FaceSwapPreference } from './preference-mixins';

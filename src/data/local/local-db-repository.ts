@@ -23,6 +23,11 @@ export interface StoreOption {
 }
 
 export const localDbName = 'halden.db';
+
+/** What a failed store read or write is, for a log line: the error's name only, as its message may quote a record. */
+export function storeErrorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
 export const mainStoreName = '_main';
 const recordsStore = 'records';
 const schemaVersion = 1;

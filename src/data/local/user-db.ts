@@ -6,7 +6,7 @@ import { Log } from '@pkg/orvane_log';
 import { parseJson, stringifyJson } from '@pkg/orvane_utils';
 import { reportNonFatal } from '@/utils/non-fatal';
 import { LocalDbBasePreference, StoreNotInitializedError } from './local-db-base-preference';
-import { type LocalDbRepository, type StoreRef, storeRef } from './local-db-repository';
+import { type LocalDbRepository, type StoreRef, storeErrorKind, storeRef } from './local-db-repository';
 import { FaceSwapPreference, NsfwPreference, PushPreference } from './preference-mixins';
 import { SessionCipher } from './session-cipher';
 import { stored } from './stored-values';
@@ -109,8 +109,7 @@ export class UserDb extends NsfwPreference(PushPreference(FaceSwapPreference(Loc
       if (!/^\d+$/.test(info.expire)) throw new TypeError('The session expiry is not a decimal integer');
       return info;
     } catch (error) {
-      // Only the kind of failure goes out: a decoding message may quote part of the record.
-      const kind = error instanceof Error ? error.name : typeof error;
+      const kind = storeErrorKind(error);
       Log.w(TAG, `stored session is unreadable (${kind}), signed out`);
       reportNonFatal(new Error(`Stored session unreadable: ${kind}`));
       return null;

@@ -12,7 +12,7 @@ import {
   type UserProfile,
   type VerificationCodeSource,
 } from '@/data/entities';
-import { loggedUserIdKey, type UserDb } from '@/data/local';
+import { loggedUserIdKey, storeErrorKind, type UserDb } from '@/data/local';
 import {
   type EmailCodeCredentials,
   type PasswordChange,
@@ -130,8 +130,7 @@ export class AccountRepositoryImpl implements AccountRepository {
       try {
         await db.setProfile(profile);
       } catch (error) {
-        const kind = error instanceof Error ? error.name : typeof error;
-        Log.w(TAG, `getProfile: the profile could not be stored (${kind})`);
+        Log.w(TAG, `getProfile: the profile could not be stored (${storeErrorKind(error)})`);
       }
       return profile;
     });
@@ -148,8 +147,7 @@ export class AccountRepositoryImpl implements AccountRepository {
       if (cached === null || cached.id === db.authInfo?.id) return cached;
       Log.w(TAG, 'getProfile: the stored profile is of another account, fetched anew');
     } catch (error) {
-      const kind = error instanceof Error ? error.name : typeof error;
-      Log.w(TAG, `getProfile: the stored profile is unreadable (${kind}), fetched anew`);
+      Log.w(TAG, `getProfile: the stored profile is unreadable (${storeErrorKind(error)}), fetched anew`);
     }
     return null;
   }

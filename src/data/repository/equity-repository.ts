@@ -6,7 +6,7 @@ import { type Clock, systemClock } from '@platform/clock';
 import { Provider } from '@platform/provider';
 import { clockProvider, lazyRead, userDbProvider } from '@/di';
 import type { TaskChargingCategory, UserEquity } from '@/data/entities';
-import type { UserDb } from '@/data/local';
+import { storeErrorKind, type UserDb } from '@/data/local';
 import { type EquityApi, equitySourceProvider } from '@/data/remote/credits';
 import { readableOrNull } from './stored-reads';
 
@@ -80,8 +80,7 @@ export class EquityRepository {
       try {
         await db.setEquity(equity);
       } catch (error) {
-        const kind = error instanceof Error ? error.name : typeof error;
-        Log.w(TAG, `the credits record could not be stored (${kind})`);
+        Log.w(TAG, `the credits record could not be stored (${storeErrorKind(error)})`);
       }
       return equity;
     });
