@@ -60,45 +60,48 @@ test.beforeEach(async ({ page }) => {
   await withHooks(page, { firstLaunchDone: true });
 });
 
-test('guide marks stored in a form that cannot be read count as not shown: the reminder and the upload guide show and mark themselves', async ({
-  page,
-}) => {
-  await signedIn(page);
-  const putGuideMarks = (marks: Record<string, unknown>) =>
-    page.evaluate(async (entries) => {
+/** Writes the given guide marks into the app's database, then reads back those of `keys`. */
+function guideMarks(page: Page, keys: string[], put: Record<string, unknown> = {}): Promise<unknown[]> {
+  return page.evaluate(
+    async ([keys, entries]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open('halden.db');
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
       const tx = db.transaction('records', 'readwrite');
-      for (const [key, value] of entries) tx.objectStore('records').put(value, ['guide', key]);
+      const store = tx.objectStore('records');
+      for (const [key, value] of entries) store.put(value, ['guide', key]);
+      const values = await Promise.all(
+        keys.map(
+          (key) =>
+            new Promise<unknown>((resolve) => {
+              const request = store.get(['guide', key]);
+              request.onsuccess = () => resolve(request.result);
+            }),
+        ),
+      );
       await new Promise((resolve) => (tx.oncomplete = resolve));
       db.close();
-    }, Object.entries(marks));
-  await putGuideMarks({ shown_faceswap_policy: 'yes', shown_upload_material_guide: {} });
+      return values;
+    },
+    [keys, Object.entries(put)] as const,
+  );
+}
+
+test('guide marks stored in a form that cannot be read count as not shown: the reminder and the upload guide show and mark themselves', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const keys = ['shown_faceswap_policy', 'shown_upload_material_guide'];
+  await guideMarks(page, keys, { shown_faceswap_policy: 'yes', shown_upload_material_guide: {} });
 
   const main = await openMaterials(page);
   await main.getByRole('button', { name: 'Upload file' }).click();
   const guide = page.getByRole('dialog', { name: 'Tips for better results' });
   await guide.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog', { name: 'Select photo' })).toBeVisible();
-  const marks = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('halden.db');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const store = db.transaction('records').objectStore('records');
-    const read = (key: string) =>
-      new Promise<unknown>((resolve) => {
-        const request = store.get(['guide', key]);
-        request.onsuccess = () => resolve(request.result);
-      });
-    const values = [await read('shown_faceswap_policy'), await read('shown_upload_material_guide')];
-    db.close();
-    return values;
-  });
+  const marks = await guideMarks(page, keys);
   expect(marks).toEqual([true, true]);
 });
 
