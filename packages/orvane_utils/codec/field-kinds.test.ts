@@ -94,6 +94,25 @@ const rows: [string, FieldTable[string], string, string, string?][] = [
     'Probe.v: integer beyond 64 bits, got 9223372036854775808',
   ],
   [
+    'largest 64-bit id as a bare number',
+    f.idText('v'),
+    '{"v":9223372036854775807}',
+    'Probe(v: 9223372036854775807)',
+    '{"v":"9223372036854775807"}',
+  ],
+  [
+    'id of twenty digits as a bare number',
+    f.idText('v'),
+    '{"v":12345678901234567890}',
+    'Probe.v: integer beyond 64 bits, got 12345678901234567890',
+  ],
+  [
+    'id beyond 2^53 written as a real',
+    f.idText('v'),
+    '{"v":9007199254740993.0}',
+    'Probe.v: expected an integer id as a JSON number or decimal text, got 9007199254740993.0',
+  ],
+  [
     'smallest 64-bit id as a bare number',
     f.idText('v'),
     '{"v": -9223372036854775808}',

@@ -310,6 +310,28 @@ describe('exact numbers found through the colons of the text', () => {
     expect(stringifyJson(value)).toBe(referenceStringify(reference(text)));
   });
 
+  it('keeps every id on its member while a script has added an enumerable member to every object', () => {
+    // The member added to Object.prototype, one per object, makes up for the key given twice and the
+    // key inside a text, so counting members alone would pair the two ids the wrong way round.
+    const text = `{"a":{"k":"s"},"b":{"k":${ID_B}},"a":{"k":${ID_C}},"s":"x\\":y"}`;
+    Object.defineProperty(Object.prototype, 'addedByScript', {
+      value: () => 0,
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
+    let written: string;
+    let route: string;
+    try {
+      written = stringifyJson(parseJson(text));
+      route = lastExactNumberRoute();
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).addedByScript;
+    }
+    expect(route).toBe('scan');
+    expect(written).toBe(`{"a":{"k":${ID_C}},"b":{"k":${ID_B}},"s":"x\\":y"}`);
+  });
+
   it('agrees with the reference parser on generated answers of integers and ids', () => {
     const { random, pick } = seeded(1230);
     const ids = [ID_A, ID_B, ID_C, `-${ID_A}`, '9007199254740993', '123456789012345678901234567890'];

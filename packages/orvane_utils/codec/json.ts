@@ -86,7 +86,6 @@ export function lastExactNumberRoute(): ExactRoute {
 interface Inexact {
   readonly containers: Record<string, unknown>[];
   readonly keys: string[];
-  readonly values: number[];
   /** Every member of every object in the value. */
   readonly members: number;
   /** Whether any list holds a number. */
@@ -102,7 +101,6 @@ interface Inexact {
 function collectInexact(root: object): Inexact | null | undefined {
   const containers: Record<string, unknown>[] = [];
   const keys: string[] = [];
-  const values: number[] = [];
   let members = 0;
   let indexKey = false;
   let stray = false;
@@ -136,7 +134,6 @@ function collectInexact(root: object): Inexact | null | undefined {
         else if (!Number.isSafeInteger(item)) {
           containers.push(object);
           keys.push(key);
-          values.push(item);
         }
       } else if (typeof item === 'object' && item !== null) walk(item);
     }
@@ -147,9 +144,9 @@ function collectInexact(root: object): Inexact | null | undefined {
     // Nested deeper than the call stack goes: the scan takes it, when there is anything to find.
     return mayHoldInexactNumber(root) ? undefined : null;
   }
-  if (values.length === 0 && !stray) return null;
+  if (keys.length === 0 && !stray) return null;
   if (stray || indexKey) return undefined;
-  return { containers, keys, values, members, listNumbers };
+  return { containers, keys, members, listNumbers };
 }
 
 /**
@@ -159,14 +156,17 @@ function collectInexact(root: object): Inexact | null | undefined {
  * counts the keys (a colon right after a quote) and the numbers beyond 2^53 right after a colon.
  * A colon inside a text adds to either count, never takes from it; a key given twice leaves the
  * value fewer members than the text has keys; so both counts matching the value's means every
- * colon counted was a member's and the k-th number found is the k-th one the walk met. A colon
- * after white space could be a key's not counted, so such a text is left to the scan. With
- * refuseReals (every number of the value is a member, so each follows a colon) a real lexeme after
- * a colon leaves the text to the scan too.
+ * colon counted was a member's and the k-th number found is the k-th one the walk met (so no
+ * lexeme needs reading back as a number to be matched). A colon after white space could be a key's
+ * not counted, so such a text is left to the scan. With refuseReals (every number of the value is a
+ * member, so each follows a colon) a real lexeme after a colon leaves the text to the scan too. The
+ * walk counts members with for-in, so an enumerable member of Object.prototype, which it would
+ * count in every object, leaves the text to the scan as well.
  */
 function setMemberLexemes(text: string, inexact: Inexact, refuseReals: boolean): boolean {
-  const { containers, keys, values } = inexact;
-  const count = values.length;
+  if (objectsInheritMembers()) return false;
+  const { containers, keys } = inexact;
+  const count = keys.length;
   const lexemes: string[] = [];
   let members = 0;
   let i = text.indexOf(':');
@@ -193,11 +193,20 @@ function setMemberLexemes(text: string, inexact: Inexact, refuseReals: boolean):
     i = text.indexOf(':', j);
   }
   if (members !== inexact.members || lexemes.length !== count) return false;
-  for (let k = 0; k < count; k++) if (Number(lexemes[k]) !== values[k]) return false;
   for (let k = 0; k < count; k++) {
-    setMember(containers[k] as Record<string, unknown>, keys[k] as string, losslessOf(lexemes[k] as string));
+    setMember(
+      containers[k] as Record<string, unknown>,
+      keys[k] as string,
+      losslessOf(lexemes[k] as string, INTEGER_LEXEME),
+    );
   }
   return true;
+}
+
+/** True when every object inherits an enumerable member (a script added one to Object.prototype). */
+function objectsInheritMembers(): boolean {
+  for (const _member in {}) return true;
+  return false;
 }
 
 /**
@@ -282,11 +291,21 @@ function numberOfLexeme(lexeme: string): number | LosslessNumber {
 }
 
 /** A lossless number of a lexeme already checked to be a JSON number. */
-function losslessOf(lexeme: string): LosslessNumber {
-  const number = Object.create(LosslessNumber.prototype) as { value: string; isLosslessNumber: boolean };
+function losslessOf(lexeme: string, prototype: object = LosslessNumber.prototype): LosslessNumber {
+  const number = Object.create(prototype) as { value: string; isLosslessNumber: boolean };
   number.value = lexeme;
   number.isLosslessNumber = true;
   return number as unknown as LosslessNumber;
+}
+
+// The lossless numbers the pass over the colons reads are integers as JSON writes them: a sign
+// perhaps, then digits without a leading zero. They share a prototype of their own below
+// LosslessNumber's, so that the id reader can take them without reading their digits again.
+const INTEGER_LEXEME: object = Object.create(LosslessNumber.prototype) as object;
+
+/** True for a lossless number the parser read as an integer lexeme ("-" perhaps, digits, no leading zero). */
+export function isParsedIntegerLexeme(value: LosslessNumber): boolean {
+  return Object.getPrototypeOf(value) === INTEGER_LEXEME;
 }
 
 interface Marked {

@@ -2,7 +2,14 @@ import { realText, shownValue, valueText } from './value-text';
 import { Duration } from './duration';
 import type { AnyEnum, EnumMember, WireValue } from './enum';
 import { DecodeError } from './errors';
-import { isIntegerLexeme, isJsonNumber, jsonNumber, LosslessNumber, type JsonValue } from './json';
+import {
+  isIntegerLexeme,
+  isJsonNumber,
+  isParsedIntegerLexeme,
+  jsonNumber,
+  LosslessNumber,
+  type JsonValue,
+} from './json';
 import { combineHash, hashNumber, hashString, identityHash } from './value';
 
 /**
@@ -162,8 +169,20 @@ function isCanonicalId(text: string): boolean {
     const c = text.charCodeAt(i);
     if (c < 48 || c > 57) return false;
   }
-  // Up to 18 digits always fit 64 bits; 19 are compared with the bound, as texts of equal length.
-  return digits < 19 || (negative ? text.slice(1) <= INT64_MIN_ABS : text <= INT64_MAX);
+  // Up to 18 digits always fit 64 bits, and so do 19 below 9e18; from there they are compared
+  // with the bound, as texts of equal length.
+  if (digits < 19 || text.charCodeAt(start) < 57) return true;
+  return negative ? text.slice(1) <= INT64_MIN_ABS : text <= INT64_MAX;
+}
+
+/** An integer lexeme the parser read (sign, digits, no leading zero) that fits 64 bits. */
+function withinInt64(lexeme: string): boolean {
+  const negative = lexeme.charCodeAt(0) === 45;
+  const digits = negative ? lexeme.length - 1 : lexeme.length;
+  if (digits !== 19) return digits < 19;
+  // Nineteen digits below 9e18 always fit; only those from 9e18 on are compared with the bound.
+  if (lexeme.charCodeAt(negative ? 1 : 0) < 57) return true;
+  return negative ? lexeme.slice(1) <= INT64_MIN_ABS : lexeme <= INT64_MAX;
 }
 
 /** An id: a number or decimal text of a 64-bit integer, held and written as its decimal text. */
@@ -171,7 +190,10 @@ export const idText: Kind<string> = {
   decode(value) {
     if (typeof value === 'string') {
       if (isCanonicalId(value)) return value;
-    } else if (value instanceof LosslessNumber && isCanonicalId(value.value)) return value.value;
+    } else if (value instanceof LosslessNumber) {
+      const lexeme = value.value;
+      if (isParsedIntegerLexeme(value) ? withinInt64(lexeme) : isCanonicalId(lexeme)) return lexeme;
+    }
     return decimalId(integerTextOf(value, 'expected an integer id as a JSON number or decimal text'), value);
   },
   encode: (v) => v,
