@@ -25,8 +25,14 @@ const serviceUrl = await new Promise<string>((resolve, reject) => {
   service.once('exit', (code) => reject(new Error(`The stand-in ended (${code}) before it listened`)));
 });
 
-// Vite serves the module to the page as it serves the app in development.
-const vite = await createServer({ server: { host: '127.0.0.1', port: 0, hmr: false }, logLevel: 'error' });
+// Vite serves the module to the page as it serves the app in development. The page is isolated
+// from other origins, so that its clock ticks in microseconds instead of a tenth of a millisecond
+// (a decode takes under 2 ms); the stand-in's answers are CORS requests, which isolation allows.
+const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+const vite = await createServer({
+  server: { host: '127.0.0.1', port: 0, hmr: false, headers: isolation },
+  logLevel: 'error',
+});
 await vite.listen();
 const pageUrl = vite.resolvedUrls?.local[0] ?? '';
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
@@ -52,6 +58,8 @@ try {
     }
   }
   console.log(text);
+  const isolated = await page.evaluate(() => crossOriginIsolated);
+  console.log(isolated ? 'Clock: the page was cross-origin isolated' : 'Clock: not isolated, 0.1 ms ticks');
 } finally {
   await browser.close();
   await vite.close();
