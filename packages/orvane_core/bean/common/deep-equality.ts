@@ -1,3 +1,5 @@
+import { LosslessNumber } from '@pkg/orvane_utils';
+
 // Value equality of records, lists and maps, for Result's equality and hash.
 
 interface WithEquals {
@@ -11,6 +13,8 @@ function hasEquals(value: object): value is WithEquals {
 export function deepEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  // Exact numbers compare by their lexeme: the parser makes them on more than one prototype.
+  if (a instanceof LosslessNumber && b instanceof LosslessNumber) return a.value === b.value;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   if (hasEquals(a)) return a.equals(b);
   if (Array.isArray(a)) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { jsonNumber, parseJson } from '@pkg/orvane_utils';
 import { NotSuccessException } from '../../net/not-success-exception';
 import { AppErrorType } from '../../net/exception-mapping';
 import { AppError } from './app-error';
@@ -34,6 +35,12 @@ describe('Result', () => {
     expect(Result.success([1, { a: [2] }]).equals(Result.success([1, { a: [2] }]))).toBe(true);
     expect(Result.success([1, 2]).equals(Result.success([2, 1]))).toBe(false);
     expect(Result.success([1, 2]).hashCode).toBe(Result.success([1, 2]).hashCode);
+    // An id read by the parser equals the same id made by hand or read by another of its paths.
+    const parsed = parseJson('{"id":1790001234567890001}');
+    expect(Result.success(parsed).equals(Result.success({ id: jsonNumber('1790001234567890001') }))).toBe(true);
+    expect(Result.success(parsed).equals(Result.success(parseJson('{"id": [1790001234567890001]}')))).toBe(false);
+    expect(Result.success(parsed).equals(Result.success(parseJson('{"id":1790001234567890002}')))).toBe(false);
+    expect(Result.success(parsed).hashCode).toBe(Result.success({ id: jsonNumber('1790001234567890001') }).hashCode);
     const error = new AppError('x');
     expect(Result.failure(error).equals(Result.failure(error))).toBe(true);
     expect(Result.failure(error).equals(Result.failure(new AppError('x')))).toBe(false);
