@@ -121,6 +121,11 @@ async function download(filePath: string): Promise<void> {
   }
 }
 
+function sayShareFailed(error: unknown): void {
+  Log.e(TAG, `share failed: ${String(error)}`);
+  showToast(error instanceof Error ? error.message : String(error));
+}
+
 /**
  * Offers the targets the device has for a result file; with only the device's own sheet the file goes
  * there directly. In a browser without file sharing the sheet offers copying the link and a download.
@@ -138,9 +143,7 @@ export async function showShareSheet(
       await OrvaneShare.shareFile(filePath, SharePlatform.system, type);
     } catch (error) {
       // As from the sheet: a share that failed says why; one the user closed says nothing.
-      if (error instanceof PlatformException && error.code === 'cancelled') return;
-      Log.e(TAG, `share failed: ${String(error)}`);
-      showToast(error instanceof Error ? error.message : String(error));
+      if (!(error instanceof PlatformException && error.code === 'cancelled')) sayShareFailed(error);
     }
     return;
   }
@@ -149,10 +152,7 @@ export async function showShareSheet(
     OrvaneShare.shareFile(filePath, p, type).then(
       () => context.pop(),
       // A failed share keeps the sheet open and says why, instead of failing unseen.
-      (error: unknown) => {
-        Log.e(TAG, `share failed: ${String(error)}`);
-        showToast(error instanceof Error ? error.message : String(error));
-      },
+      sayShareFailed,
     );
   };
   await showBottomDialog<void>(

@@ -35,18 +35,17 @@ export function ImageTaskListView({ onTap }: { onTap: (file: TaskFile) => void }
   // At the top of the tab, where the empty view shows: centred in the whole tab page, which reaches
   // below the screen until the header above scrolls away, they sat at its foot (on a small phone
   // "Reload" lay under the page's bottom button).
-  if (load.status === 'loading')
+  if (load.status === 'loading' || load.status === 'error') {
     return (
       <div className={css.state}>
-        <PageLoadingIndicator />
+        {load.status === 'loading' ? (
+          <PageLoadingIndicator />
+        ) : (
+          <ViewStateErrorWidget error={load.error} retry={() => container.invalidate(imageTaskListLoadProvider)} />
+        )}
       </div>
     );
-  if (load.status === 'error')
-    return (
-      <div className={css.state}>
-        <ViewStateErrorWidget error={load.error} retry={() => container.invalidate(imageTaskListLoadProvider)} />
-      </div>
-    );
+  }
   return <ImageTaskGrid items={items} onTap={onTap} />;
 }
 
